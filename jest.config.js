@@ -1,0 +1,26 @@
+// Three projects: the app under jest-expo, the date- and time-sensitive app
+// suites again (run by `npm run unit:zones` under far-east and far-west zones),
+// and the stand-in service under plain node.
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const zoneTests = ['<rootDir>/src/**/*.zone.test.ts?(x)'];
+
+const app = {
+  preset: 'jest-expo',
+  moduleNameMapper: alias,
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/dist/'],
+};
+
+module.exports = {
+  projects: [
+    { ...app, displayName: 'app', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
+    { ...app, displayName: 'zones', testMatch: zoneTests },
+    {
+      displayName: 'service',
+      testEnvironment: 'node',
+      moduleNameMapper: alias,
+      testMatch: ['<rootDir>/service/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

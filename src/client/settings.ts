@@ -1,0 +1,53 @@
+import Constants from 'expo-constants';
+
+// Every build setting the app reads, in one place. Values are fixed when the
+// bundle is built: Expo inlines `process.env.EXPO_PUBLIC_*` (only when written
+// out in full like this), so each variable is read by its literal name.
+
+function text(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/** The service base URL; its path ends in "/api/v1". */
+export const API_BASE_URL = text(process.env.EXPO_PUBLIC_API_URL, 'http://localhost:8787/api/v1');
+
+/** The web site's start page, one trailing "/" dropped so paths can be appended. */
+export const SITE_URL = withoutTrailingSlash(text(process.env.EXPO_PUBLIC_SITE_URL, 'http://localhost:8788'));
+
+/** Named in the User-Agent of encyclopedia picture requests. */
+export const SUPPORT_EMAIL = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@korvanta.example');
+
+/** Key of the native map provider; empty when none is configured. */
+export const MAPS_KEY = text(process.env.EXPO_PUBLIC_MAPS_KEY, '');
+
+/** Image service for carrier logos, addressed as <host>/W/W/CODE.png. */
+export const AIRLINE_LOGO_HOST = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_AIRLINE_LOGO_HOST, 'http://localhost:8787/airline-logos'),
+);
+
+/** Web maps search, used when no native map is available. */
+export const WEB_MAPS_HOST = withoutTrailingSlash(
+  text(process.env.EXPO_PUBLIC_WEB_MAPS_HOST, 'https://www.openstreetmap.org'),
+);
+
+/** The build-time variable that supplies the push project identifier. */
+export const PUSH_PROJECT_ID_SETTING = 'EXPO_PUBLIC_PUSH_PROJECT_ID';
+
+/**
+ * The push project identifier: the app config's extra.eas.projectId (filled
+ * from EXPO_PUBLIC_PUSH_PROJECT_ID by app.config.ts), then the build service's
+ * own project id. Read on demand so tests can vary the config.
+ */
+export function pushProjectId(): string | null {
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+  const fromExtra = extra?.eas?.projectId;
+  if (typeof fromExtra === 'string' && fromExtra.trim()) return fromExtra.trim();
+  const fromEas = Constants.easConfig?.projectId;
+  if (typeof fromEas === 'string' && fromEas.trim()) return fromEas.trim();
+  return null;
+}
