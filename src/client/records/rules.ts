@@ -1,0 +1,34 @@
+import { z } from 'zod';
+
+// Field rules shared by every wire record. The patterns are compiled once at
+// load; validators are module constants, never built per call.
+
+const UTC_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d+)?Z$/;
+const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
+
+/** Date, "T", time, optional fraction, "Z"; digits are held to the form only. */
+export const utcTimestamp = z.string().regex(UTC_TIMESTAMP, 'Expected a UTC timestamp');
+
+/** An airport's wall-clock time: no fraction, no zone, no range check. */
+export const localDateTime = z.string().regex(LOCAL_DATE_TIME, 'Expected a local date-time');
+
+function isAbsoluteUrl(text: string): boolean {
+  try {
+    // The global WHATWG parser (Expo installs one on phones); without a base,
+    // a relative reference throws.
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Any scheme, as long as the text parses on its own. */
+export const absoluteUrl = z.string().refine(isAbsoluteUrl, 'Expected an absolute URL');
+
+export const integer = z.number().int();
+
+export const count = z.number().int().min(0);
+
+/** Exactly `n` UTF-16 code units, any case. */
+export const exactly = (n: number) => z.string().length(n);
