@@ -12,7 +12,7 @@ const config: ExpoConfig = {
   scheme: 'korvanta',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/images/brand-mark@3x.png',
+  icon: './assets/images/icon.png',
   ios: { supportsTablet: false, bundleIdentifier: 'app.korvanta.mobile' },
   android: { package: 'app.korvanta.mobile' },
   web: { output: 'single', bundler: 'metro' },

@@ -1,17 +1,242 @@
-import { ApiError, authenticated, json } from '@/client/request';
 import { installFetch } from '@/test/fetch-mock';
 import { secureStore } from '@/test/secure-store';
 
-describe('smoke', () => {
-  it('sends the anonymous id', async () => {
-    const fetchMock = installFetch().reply(200, { ok: true });
-    await expect(json('/x', {}, (b) => b)).resolves.toEqual({ ok: true });
-    expect(fetchMock.last().headers['x-anonymous-id']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(secureStore.values.get('korvanta_anonymous_id')).toBe(fetchMock.last().headers['x-anonymous-id']);
+type Request = typeof import('@/client/request');
+
+// Each test gets a fresh module, so the once-per-process anonymous-id look-up
+// starts anew; the secure store mock keeps its state across the reset.
+function freshClient(): Request {
+  let client!: Request;
+  jest.isolateModules(() => {
+    client = require('@/client/request');
   });
-  it('404', async () => {
-    installFetch().reply(404, { message: '' });
-    await expect(json('/x', {}, (b) => b)).rejects.toEqual(new ApiError('Korvanta API 404', 404));
-    await expect(authenticated('/x', {}, (b) => b)).rejects.toThrow('Sign in to continue.');
+  return client;
+}
+
+const ID = '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b';
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const anything = (body: unknown) => body;
+
+describe('anonymousId', () => {
+  it('generates and stores one identifier for concurrent first requests', async () => {
+    const { json } = freshClient();
+    const fetchMock = installFetch().otherwise(() => ({ status: 200, body: {} }));
+    await Promise.all([json('/a', {}, anything), json('/b', {}, anything), json('/c', {}, anything)]);
+    const stored = secureStore.values.get('korvanta_anonymous_id');
+    expect(stored).toMatch(UUID_V4);
+    expect(fetchMock.requests.map((r) => r.headers['x-anonymous-id'])).toEqual([stored, stored, stored]);
+    expect(secureStore.calls).toEqual([
+      { op: 'get', key: 'korvanta_anonymous_id' },
+      { op: 'set', key: 'korvanta_anonymous_id' },
+    ]);
+  });
+
+  it.each([
+    ['a lower-case value', ID, ID],
+    ['an upper-case value, sent as stored', ID.toUpperCase(), ID.toUpperCase()],
+  ])('keeps %s', async (_, stored, sent) => {
+    secureStore.values.set('korvanta_anonymous_id', stored);
+    await expect(freshClient().anonymousId()).resolves.toBe(sent);
+  });
+
+  it.each([
+    ['third group not starting with 4', '0f8e2a4c-1b3d-5e5f-9a7b-6c5d4e3f2a1b'],
+    ['fourth group not starting with 8, 9, a or b', '0f8e2a4c-1b3d-4e5f-7a7b-6c5d4e3f2a1b'],
+    ['too short', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1'],
+    ['empty', ''],
+  ])('replaces a stored value with %s', async (_, stored) => {
+    secureStore.values.set('korvanta_anonymous_id', stored);
+    const id = await freshClient().anonymousId();
+    expect(id).toMatch(UUID_V4);
+    expect(secureStore.values.get('korvanta_anonymous_id')).toBe(id);
+  });
+
+  it('puts the clock into the leading digits, lowest hex digit first', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(0x1234567);
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
+    try {
+      // With u = 0 every digit is the next hex digit of the clock, then zeros;
+      // y positions become (r mod 4) + 8.
+      await expect(freshClient().anonymousId()).resolves.toBe('76543210-0000-4000-8000-000000000000');
+    } finally {
+      now.mockRestore();
+      random.mockRestore();
+    }
+  });
+
+  it('shares a failed look-up with every later call of the process', async () => {
+    secureStore.fail('get', new Error('keychain locked'), 'korvanta_anonymous_id');
+    const client = freshClient();
+    const fetchMock = installFetch();
+    await expect(client.json('/a', {}, anything)).rejects.toThrow('keychain locked');
+    await expect(client.anonymousId()).rejects.toThrow('keychain locked');
+    expect(secureStore.calls).toEqual([{ op: 'get', key: 'korvanta_anonymous_id' }]);
+    expect(fetchMock.requests).toHaveLength(0);
+  });
+});
+
+describe('json and authenticated headers', () => {
+  beforeEach(() => {
+    secureStore.values.set('korvanta_anonymous_id', ID);
+  });
+
+  it.each<[string, (c: Request) => Promise<unknown>, string[], Record<string, string>]>([
+    [
+      'anonymous',
+      (c) => c.json('/deals/x', {}, anything),
+      ['Accept', 'Content-Type', 'X-Anonymous-Id'],
+      { accept: 'application/json', 'content-type': 'application/json', 'x-anonymous-id': ID },
+    ],
+    [
+      'anonymous with caller headers',
+      (c) => c.json('/deals/x', { headers: { Accept: 'text/plain', 'X-Extra': '1' } }, anything),
+      ['Content-Type', 'X-Anonymous-Id', 'Accept', 'X-Extra'],
+      { accept: 'text/plain', 'content-type': 'application/json', 'x-anonymous-id': ID, 'x-extra': '1' },
+    ],
+    [
+      'authenticated',
+      (c) => c.authenticated('/me', {}, anything),
+      ['Accept', 'Content-Type', 'X-Anonymous-Id', 'Authorization'],
+      { accept: 'application/json', 'content-type': 'application/json', 'x-anonymous-id': ID, authorization: 'Bearer tok-1' },
+    ],
+    [
+      'authenticated, a caller Authorization replaced by the bearer token',
+      (c) => c.authenticated('/me', { headers: { authorization: 'Basic abc', 'X-Anonymous-Id': 'mine' } }, anything),
+      ['Accept', 'Content-Type', 'X-Anonymous-Id', 'Authorization'],
+      { accept: 'application/json', 'content-type': 'application/json', 'x-anonymous-id': 'mine', authorization: 'Bearer tok-1' },
+    ],
+  ])('%s', async (_, call, order, headers) => {
+    secureStore.values.set('korvanta_access_token', 'tok-1');
+    const fetchMock = installFetch().reply(200, {});
+    await call(freshClient());
+    expect(fetchMock.last().headerOrder).toEqual(order);
+    expect(fetchMock.last().headers).toEqual(headers);
+  });
+
+  it('sends Content-Type without a body, and the body as JSON text with the method', async () => {
+    const fetchMock = installFetch().reply(200, {}).reply(200, {});
+    const client = freshClient();
+    await client.json('/a', {}, anything);
+    await client.json('/b', { method: 'PUT', body: { enabled: true } }, anything);
+    expect(fetchMock.requests[0]).toMatchObject({ url: 'http://localhost:8787/api/v1/a', method: 'GET', rawBody: undefined });
+    expect(fetchMock.requests[0].headers['content-type']).toBe('application/json');
+    expect(fetchMock.requests[1]).toMatchObject({ method: 'PUT', rawBody: '{"enabled":true}' });
+  });
+
+  it.each([undefined, ''])('authenticated with token %p sends nothing', async (token) => {
+    if (token !== undefined) secureStore.values.set('korvanta_access_token', token);
+    const fetchMock = installFetch();
+    await expect(freshClient().authenticated('/me', {}, anything)).rejects.toThrow(new Error('Sign in to continue.'));
+    expect(fetchMock.requests).toHaveLength(0);
+  });
+});
+
+describe('replies', () => {
+  beforeEach(() => {
+    secureStore.values.set('korvanta_anonymous_id', ID);
+  });
+
+  it('hands none to the parser on 204', async () => {
+    installFetch().reply(204);
+    const parse = jest.fn(() => 'done');
+    await expect(freshClient().json('/x', {}, parse)).resolves.toBe('done');
+    expect(parse).toHaveBeenCalledWith(undefined);
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['404 with an empty message', 404, { message: '' }, 'Korvanta API 404'],
+    ['401 with a message', 401, { message: 'Token expired.' }, 'Token expired.'],
+    ['500 with a non-text message', 500, { message: 12 }, 'Korvanta API 500'],
+    ['422 with an array body', 422, [{ message: 'x' }], 'Korvanta API 422'],
+    ['503 with null', 503, null, 'Korvanta API 503'],
+  ])('%s gives an ApiError', async (_, status, body, message) => {
+    const { ApiError, json } = freshClient();
+    installFetch().reply(status, body);
+    const failure = await json('/x', {}, anything).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ name: 'ApiError', message, status });
+  });
+
+  it.each([
+    ['502 with an HTML body', 502],
+    ['200 with an HTML body', 200],
+    ['200 with an empty body', 200],
+  ])('%s fails with the JSON reader error', async (name, status) => {
+    const { ApiError, json } = freshClient();
+    installFetch().replyText(status, name.includes('empty') ? '' : '<html><body>Bad gateway</body></html>');
+    const failure = await json('/x', {}, anything).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).not.toBeInstanceOf(ApiError);
+  });
+
+  it('passes a network failure on unchanged', async () => {
+    const offline = new TypeError('Network request failed');
+    installFetch().fail(offline);
+    await expect(freshClient().json('/x', {}, anything)).rejects.toBe(offline);
+  });
+
+  it('fails with the parser error when the body does not validate', async () => {
+    installFetch().reply(200, { data: 1 });
+    const refused = new Error('not a deal');
+    await expect(
+      freshClient().json('/x', {}, () => {
+        throw refused;
+      }),
+    ).rejects.toBe(refused);
+  });
+
+  it('leaves the stored token in place when the service refuses it', async () => {
+    secureStore.values.set('korvanta_access_token', 'tok-1');
+    installFetch().reply(401, { message: 'Unauthenticated.' });
+    await expect(freshClient().authenticated('/me', {}, anything)).rejects.toMatchObject({ status: 401 });
+    expect(secureStore.values.get('korvanta_access_token')).toBe('tok-1');
+  });
+});
+
+describe('session and small calls', () => {
+  beforeEach(() => {
+    secureStore.values.set('korvanta_anonymous_id', ID);
+  });
+
+  it('reads the token afresh on every call', async () => {
+    const client = freshClient();
+    await expect(client.hasStoredSession()).resolves.toBe(false);
+    await expect(client.accessToken()).resolves.toBeNull();
+    secureStore.values.set('korvanta_access_token', 'tok-2');
+    await expect(client.hasStoredSession()).resolves.toBe(true);
+    await expect(client.accessToken()).resolves.toBe('tok-2');
+  });
+
+  it('track records and sends nothing', async () => {
+    const fetchMock = installFetch();
+    const before = new Map(secureStore.values);
+    await expect(freshClient().track('roulette_started', { origin: 'LIS' })).resolves.toBeUndefined();
+    expect(fetchMock.requests).toHaveLength(0);
+    expect(secureStore.values).toEqual(before);
+  });
+
+  it('postClientError posts the report anonymously and needs a message reply', async () => {
+    secureStore.values.set('korvanta_access_token', 'tok-1');
+    const fetchMock = installFetch().reply(201, { message: 'stored' }).reply(201, { ok: true });
+    const client = freshClient();
+    const report = { message: 'Error: x', scope: 'root', kind: 'fatal' as const };
+    await client.postClientError(report);
+    expect(fetchMock.last()).toMatchObject({ url: 'http://localhost:8787/api/v1/client-errors', method: 'POST', body: report });
+    expect(fetchMock.last().headers.authorization).toBeUndefined();
+    await expect(client.postClientError(report)).rejects.toThrow();
+  });
+
+  it('registerDeviceToken posts the token with the push system, authenticated, reply not examined', async () => {
+    secureStore.values.set('korvanta_access_token', 'tok-1');
+    const fetchMock = installFetch().reply(201, ['anything']).reply(204);
+    const client = freshClient();
+    await client.registerDeviceToken('ExponentPushToken[abc]');
+    await client.registerDeviceToken('ExponentPushToken[abc]');
+    expect(fetchMock.last()).toMatchObject({
+      url: 'http://localhost:8787/api/v1/devices',
+      method: 'POST',
+      body: { token: 'ExponentPushToken[abc]', platform: 'expo' },
+    });
+    expect(fetchMock.last().headers.authorization).toBe('Bearer tok-1');
   });
 });

@@ -1,0 +1,45 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { RootLayout, TabsLayout } from '@/components/root-layout';
+import { installFetch } from '@/test/fetch-mock';
+
+function Home() {
+  return <Text>home page</Text>;
+}
+
+function Broken(): never {
+  throw new Error('navigator blew up');
+}
+
+describe('RootLayout', () => {
+  let silence: jest.SpyInstance;
+  beforeEach(() => {
+    silence = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => silence.mockRestore());
+
+  it('opens on the (tabs) index', () => {
+    const router = renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Home }, { initialUrl: '/' });
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(router.getPathname()).toBe('/');
+    expect(router.getSegments()).toEqual(['(tabs)']);
+  });
+
+  it('shows the router default screen for a path that matches no route', () => {
+    renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Home }, { initialUrl: '/no/such/page' });
+    expect(screen.getByText('Unmatched Route')).toBeTruthy();
+  });
+
+  it('has the error boundary outermost, so a failing screen shows the fallback page', () => {
+    installFetch().otherwise(() => ({ status: 200, body: { message: 'ok' } }));
+    renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Broken }, { initialUrl: '/' });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Error: navigator blew up')).toBeTruthy();
+  });
+
+  it('binds the route table to the real layouts', () => {
+    renderRouter('./src/app', { initialUrl: '/definitely-not-a-route' });
+    expect(screen.getByText('Unmatched Route')).toBeTruthy();
+  });
+});

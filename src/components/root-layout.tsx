@@ -1,0 +1,39 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppErrorBoundary } from '@/components/error-boundary';
+import { installGlobalErrorHandler } from '@/components/error-reporting';
+import { colors } from '@/components/palette';
+
+// Before the first draw, once per process (module evaluation runs once).
+installGlobalErrorHandler();
+
+export const rootStackSettings = { initialRouteName: '(tabs)' };
+
+export function RootLayout() {
+  return (
+    <AppErrorBoundary>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <StatusBar style="dark" />
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.background },
+            animation: 'slide_from_right',
+          }}
+        >
+          <Stack.Screen name="(tabs)" options={{ presentation: 'card', animation: 'slide_from_right' }} />
+          <Stack.Screen name="deal/[id]" options={{ presentation: 'card', animation: 'slide_from_right' }} />
+          <Stack.Screen name="story/[id]" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+          <Stack.Screen name="auth" options={{ presentation: 'modal', animation: 'slide_from_right' }} />
+        </Stack>
+      </SafeAreaProvider>
+    </AppErrorBoundary>
+  );
+}
+
+/** The (tabs) group: in spite of its name a second headerless stack, no tab bar. */
+export function TabsLayout() {
+  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />;
+}
