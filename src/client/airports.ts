@@ -1,0 +1,48 @@
+import { airportCollectionSchema, airportSchema, type Airport } from '@/client/records/deal';
+import { json } from '@/client/request';
+import { getItem, setItem } from '@/client/storage';
+
+export const SELECTED_ORIGIN_KEY = 'korvanta_selected_origin';
+
+export async function getAirports(query = ''): Promise<Airport[]> {
+  const reply = await json(`/airports?q=${encodeURIComponent(query)}&limit=15`, {}, airportCollectionSchema.parse);
+  return reply.data;
+}
+
+/** The airport with exactly this code, or null; never fails. */
+export async function getAirportByIata(code: string): Promise<Airport | null> {
+  try {
+    const wanted = code.trim().toUpperCase();
+    if (wanted.length !== 3) return null;
+    const airports = await getAirports(wanted);
+    return airports.find((airport) => airport.iata_code.toUpperCase() === wanted) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function getNearestAirports(latitude: number, longitude: number): Promise<Airport[]> {
+  // Numbers go in raw, in their shortest decimal form.
+  const reply = await json(
+    `/airports/nearest?latitude=${latitude}&longitude=${longitude}&limit=3`,
+    {},
+    airportCollectionSchema.parse,
+  );
+  return reply.data;
+}
+
+/** The stored departure airport, or null when none is stored or it cannot be read; never fails. */
+export async function getSelectedOrigin(): Promise<Airport | null> {
+  try {
+    const text = await getItem(SELECTED_ORIGIN_KEY);
+    if (!text) return null;
+    return airportSchema.parse(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+export async function setSelectedOrigin(airport: Airport): Promise<void> {
+  const record = airportSchema.parse(airport);
+  await setItem(SELECTED_ORIGIN_KEY, JSON.stringify(record));
+}

@@ -1,0 +1,92 @@
+import { z } from 'zod';
+
+import { getItem, setItem } from '@/client/storage';
+
+export const TRIP_PREFS_KEY = 'korvanta_trip_prefs';
+
+const CABINS = ['economy', 'premium_economy', 'business', 'first'] as const;
+const PROPERTY_TYPES = ['any', 'hotel', 'apartment', 'hostel'] as const;
+const TRANSMISSIONS = ['any', 'automatic', 'manual'] as const;
+
+const RANGES = {
+  adults: [1, 9],
+  children: [0, 8],
+  infants: [0, 4],
+  bags: [0, 9],
+  rooms: [1, 4],
+  driverAge: [18, 99],
+  esimGb: [1, 50],
+} as const;
+
+type RangedField = keyof typeof RANGES;
+
+const ranged = (field: RangedField) => z.number().int().min(RANGES[field][0]).max(RANGES[field][1]);
+
+export const tripPrefsSchema = z.object({
+  adults: ranged('adults'),
+  children: ranged('children'),
+  infants: ranged('infants'),
+  bags: ranged('bags'),
+  cabin: z.enum(CABINS),
+  rooms: ranged('rooms'),
+  propertyType: z.enum(PROPERTY_TYPES),
+  transmission: z.enum(TRANSMISSIONS),
+  driverAge: ranged('driverAge'),
+  esimGb: ranged('esimGb'),
+});
+export type TripPrefs = z.infer<typeof tripPrefsSchema>;
+
+export const defaultTripPrefs: Readonly<TripPrefs> = Object.freeze({
+  adults: 1,
+  children: 0,
+  infants: 0,
+  bags: 0,
+  cabin: 'economy',
+  rooms: 1,
+  propertyType: 'any',
+  transmission: 'any',
+  driverAge: 30,
+  esimGb: 5,
+});
+
+/** The stored preferences; the defaults when nothing valid is stored. Store failures are thrown. */
+export async function getTripPrefs(): Promise<TripPrefs> {
+  const text = await getItem(TRIP_PREFS_KEY);
+  if (!text) return { ...defaultTripPrefs };
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return { ...defaultTripPrefs };
+  }
+  const parsed = tripPrefsSchema.safeParse(stored);
+  return parsed.success ? parsed.data : { ...defaultTripPrefs };
+}
+
+const ENUMS = { cabin: CABINS, propertyType: PROPERTY_TYPES, transmission: TRANSMISSIONS } as const;
+
+function clamp(field: RangedField, value: unknown, current: number): number {
+  if (typeof value !== 'number' || Number.isNaN(value)) return current;
+  const [min, max] = RANGES[field];
+  return Math.min(max, Math.max(min, Math.round(value)));
+}
+
+/**
+ * Lays `changes` over the stored record and writes it. Each number is brought
+ * into its range (the search form allows a larger party than the record holds)
+ * and an unknown choice keeps the current value, so what is written always
+ * loads again instead of falling back to the defaults.
+ */
+export async function saveTripPrefs(changes: Partial<TripPrefs>): Promise<TripPrefs> {
+  const current = await getTripPrefs();
+  const next: TripPrefs = { ...current };
+  for (const field of Object.keys(RANGES) as RangedField[]) {
+    if (field in changes) next[field] = clamp(field, changes[field], current[field]);
+  }
+  for (const field of Object.keys(ENUMS) as (keyof typeof ENUMS)[]) {
+    const value = changes[field];
+    if ((ENUMS[field] as readonly unknown[]).includes(value)) (next as Record<string, unknown>)[field] = value;
+  }
+  await setItem(TRIP_PREFS_KEY, JSON.stringify(next));
+  return next;
+}
