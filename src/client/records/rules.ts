@@ -30,5 +30,8 @@ export const integer = z.number().int();
 
 export const count = z.number().int().min(0);
 
-/** Exactly `n` UTF-16 code units, any case. */
-export const exactly = (n: number) => z.string().length(n);
+/**
+ * Exactly `n` UTF-16 code units, any case. Not `.length(n)`: zod counts code
+ * points there, so an emoji would count as one.
+ */
+export const exactly = (n: number) => z.string().refine((text) => text.length === n, `Expected exactly ${n} characters`);
