@@ -1,0 +1,68 @@
+import type { Page } from 'playwright-core';
+
+/** What a journey gets: a fresh page in its own browser context, and the stand-in's test hooks. */
+export type JourneyContext = {
+  page: Page;
+  /** Origin of the web build, no trailing slash. */
+  appUrl: string;
+  /** The service base URL; ends in /api/v1. */
+  apiUrl: string;
+  apiOrigin: string;
+  siteUrl: string;
+  hooks: TestHooks;
+  /** Console errors and uncaught page errors seen so far in this journey. */
+  consoleErrors: string[];
+  /** Saves a screenshot of the page now under e2e/screenshots/. */
+  screenshot(name: string): Promise<void>;
+};
+
+export type Journey = { name: string; run(ctx: JourneyContext): Promise<void> };
+
+export type TestHooks = {
+  fault(f: object): Promise<void>;
+  clearFaults(): Promise<void>;
+  reset(): Promise<void>;
+  requests(): Promise<any[]>;
+  clientErrors(): Promise<any[]>;
+  devices(): Promise<any[]>;
+};
+
+/** The stand-in's /__test routes, reached from this process (a loopback peer). */
+export function createHooks(apiOrigin: string): TestHooks {
+  async function call(method: string, route: string, body?: object): Promise<Response> {
+    const reply = await fetch(`${apiOrigin}/__test/${route}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!reply.ok) {
+      throw new Error(`${method} /__test/${route} answered ${reply.status}: ${await reply.text()}`);
+    }
+    return reply;
+  }
+  async function list(route: string): Promise<any[]> {
+    const reply = (await (await call('GET', route)).json()) as { data: any[] };
+    return reply.data;
+  }
+  return {
+    fault: async (f) => void (await call('POST', 'faults', f)),
+    clearFaults: async () => void (await call('DELETE', 'faults')),
+    reset: async () => void (await call('POST', 'reset')),
+    requests: () => list('requests'),
+    clientErrors: () => list('client-errors'),
+    devices: () => list('devices'),
+  };
+}
+
+/** Fails the journey when the page logged an error or threw one. */
+export function expectNoConsoleErrors(ctx: JourneyContext): void {
+  if (ctx.consoleErrors.length > 0) {
+    throw new Error(`the page reported errors:\n  ${ctx.consoleErrors.join('\n  ')}`);
+  }
+}
+
+/** Opens a path of the web build (e.g. "/deal/abc") and waits until the app has drawn something. */
+export async function openApp(ctx: JourneyContext, pathname: string): Promise<void> {
+  await ctx.page.goto(`${ctx.appUrl}${pathname}`, { waitUntil: 'load' });
+  await ctx.page.locator('#root > *').first().waitFor({ state: 'attached' });
+}
