@@ -1,0 +1,254 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { getAirports } from '@/client/airports';
+import type { Airport } from '@/client/records/deal';
+import { AirportPicker, QUERY_DELAY_MS } from '@/components/airport-picker';
+import { anAirport } from '@/test/fixtures';
+
+jest.mock('@/client/airports', () => ({ getAirports: jest.fn() }));
+
+// Icons render as empty texts named by glyph. Row glyphs are counted: each
+// count is one render of a result row.
+const mockRowGlyphRenders = { count: 0 };
+jest.mock('@expo/vector-icons', () => ({
+  Ionicons: ({ name }: { name: string }) => {
+    if (name === 'airplane' || name === 'business') mockRowGlyphRenders.count += 1;
+    return require('react').createElement(require('react-native').Text, { testID: `icon-${name}` });
+  },
+}));
+
+type Pending = { query: string; resolve(airports: Airport[]): void; reject(error: Error): void };
+
+const lookUp = jest.mocked(getAirports);
+let pending: Pending[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  pending = [];
+  mockRowGlyphRenders.count = 0;
+  lookUp.mockReset();
+  lookUp.mockImplementation(
+    (query = '') =>
+      new Promise<Airport[]>((resolve, reject) => {
+        pending.push({ query, resolve, reject });
+      }),
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const lisbon = anAirport();
+const porto = anAirport({ iata_code: 'OPO', name: 'Francisco Sá Carneiro Airport', city: 'Porto', country_name: null });
+const london = anAirport({
+  iata_code: 'LON',
+  name: 'All airports',
+  city: 'London',
+  country_code: 'GB',
+  country_name: 'United Kingdom',
+  location_type: 'city',
+});
+const lyon = anAirport({ iata_code: 'LYS', name: 'Saint-Exupéry', city: 'Lyon', country_code: 'FR', country_name: 'France', location_type: undefined });
+
+const field = () => screen.getByPlaceholderText('City or IATA code');
+const type = (text: string) => fireEvent.changeText(field(), text);
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const answer = async (index: number, airports: Airport[]) => {
+  await act(async () => pending[index].resolve(airports));
+};
+const spinner = () => screen.queryByTestId('airport-picker-loading');
+const sentQueries = () => lookUp.mock.calls.map(([query]) => query);
+
+function renderPicker(props: Partial<Parameters<typeof AirportPicker>[0]> = {}) {
+  const onSelect = jest.fn();
+  const onClose = jest.fn();
+  const view = render(<AirportPicker visible selected={null} onSelect={onSelect} onClose={onClose} {...props} />);
+  return { ...view, onSelect, onClose };
+}
+
+describe('the debounced query', () => {
+  it('shows the fixed texts and the empty text before the first query starts', () => {
+    renderPicker();
+    expect(screen.getByText('DEPARTURE AIRPORT')).toBeOnTheScreen();
+    expect(screen.getByText('Where are you flying from?')).toBeOnTheScreen();
+    expect(screen.getByText('No matching Travelpayouts flight location found.')).toBeOnTheScreen();
+    expect(lookUp).not.toHaveBeenCalled();
+  });
+
+  it('sends the empty text on opening, after the quiet time', async () => {
+    renderPicker();
+    await wait(QUERY_DELAY_MS - 1);
+    expect(lookUp).not.toHaveBeenCalled();
+    await wait(1);
+    expect(sentQueries()).toEqual(['']);
+    expect(spinner()).toBeOnTheScreen();
+
+    await answer(0, [lisbon, porto]);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Lisbon')).toBeOnTheScreen();
+    expect(screen.getByText('Porto')).toBeOnTheScreen();
+  });
+
+  it('sends one query, for the text after the last quick keystroke, exactly as typed', async () => {
+    renderPicker();
+    type('l');
+    await wait(100);
+    type('li');
+    await wait(179);
+    type(' liS');
+    await wait(179);
+    expect(lookUp).not.toHaveBeenCalled();
+    await wait(1);
+    expect(sentQueries()).toEqual([' liS']);
+  });
+
+  it('drops a slow answer to a superseded query: neither the list nor the spinner change', async () => {
+    renderPicker();
+    type('li');
+    await wait(QUERY_DELAY_MS);
+    type('lis');
+    await wait(QUERY_DELAY_MS);
+    expect(sentQueries()).toEqual(['li', 'lis']);
+
+    // The older answer first: the spinner stays for the newer one.
+    await answer(0, [lyon]);
+    expect(spinner()).toBeOnTheScreen();
+    expect(screen.queryByText('Lyon')).toBeNull();
+
+    await answer(1, [lisbon]);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Lisbon')).toBeOnTheScreen();
+  });
+
+  it('keeps the latest list when an older answer arrives after it', async () => {
+    renderPicker();
+    type('li');
+    await wait(QUERY_DELAY_MS);
+    type('lis');
+    await wait(QUERY_DELAY_MS);
+
+    await answer(1, [lisbon]);
+    await answer(0, [lyon]);
+    expect(screen.getByText('Lisbon')).toBeOnTheScreen();
+    expect(screen.queryByText('Lyon')).toBeNull();
+    expect(spinner()).toBeNull();
+  });
+
+  it('empties the list silently when a query fails', async () => {
+    renderPicker();
+    await wait(QUERY_DELAY_MS);
+    await answer(0, [lisbon]);
+    type('zz');
+    await wait(QUERY_DELAY_MS);
+    await act(async () => pending[1].reject(new Error('Korvanta API 503')));
+
+    expect(screen.queryByText('Lisbon')).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('No matching Travelpayouts flight location found.')).toBeOnTheScreen();
+    expect(screen.queryByText('Korvanta API 503')).toBeNull();
+  });
+
+  it('cancels a pending query when hidden, and queries the kept text again on reopening', async () => {
+    const { rerender, onClose } = renderPicker();
+    type('Por');
+    fireEvent.press(screen.getByLabelText('Close airport picker'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    rerender(<AirportPicker visible={false} selected={null} onSelect={jest.fn()} onClose={onClose} />);
+    await wait(QUERY_DELAY_MS * 2);
+    expect(lookUp).not.toHaveBeenCalled();
+
+    rerender(<AirportPicker visible selected={null} onSelect={jest.fn()} onClose={onClose} />);
+    expect(field()).toHaveDisplayValue('Por');
+    await wait(QUERY_DELAY_MS);
+    expect(sentQueries()).toEqual(['Por']);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['an airport', lisbon, 'airplane', 'Humberto Delgado Airport · Portugal'],
+    ['an airport without a country name', porto, 'airplane', 'Francisco Sá Carneiro Airport · PT'],
+    ['a city', london, 'business', 'All airports · United Kingdom'],
+    ['a place without a type', lyon, 'airplane', 'Saint-Exupéry · France'],
+  ])('show %s with its glyph and details', async (_, airport, glyph, detail) => {
+    renderPicker();
+    await wait(QUERY_DELAY_MS);
+    await answer(0, [airport]);
+    const row = screen.getByRole('radio');
+    expect(row).toHaveTextContent(new RegExp(`${airport.city}.*${detail}.*${airport.iata_code}`));
+    expect(screen.getByTestId(`icon-${glyph}`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the selected code', { iata_code: 'OPO' }, [false, true, false]],
+    ['a code not among the results', { iata_code: 'MAD' }, [false, false, false]],
+    ['no selection', null, [false, false, false]],
+  ])('mark %s as checked', async (_, selected, checked) => {
+    renderPicker({ selected });
+    await wait(QUERY_DELAY_MS);
+    await answer(0, [lisbon, porto, london]);
+    const rows = screen.getAllByRole('radio');
+    expect(rows.map((row) => row.props.accessibilityState?.checked)).toEqual(checked);
+  });
+
+  it('clears the text before handing the row to the caller, so the next opening asks for the empty text', async () => {
+    const chosen: Airport[] = [];
+    function Caller() {
+      const [open, setOpen] = useState(true);
+      return (
+        <>
+          <AirportPicker
+            visible={open}
+            selected={null}
+            onSelect={(airport) => {
+              chosen.push(airport);
+              setOpen(false);
+            }}
+            onClose={() => setOpen(false)}
+          />
+          {open ? null : <Text onPress={() => setOpen(true)}>reopen</Text>}
+        </>
+      );
+    }
+    render(<Caller />);
+    type('Por');
+    await wait(QUERY_DELAY_MS);
+    await answer(0, [porto]);
+    fireEvent.press(screen.getByRole('radio'));
+    expect(chosen).toEqual([porto]);
+
+    await wait(QUERY_DELAY_MS);
+    expect(sentQueries()).toEqual(['Por']);
+    fireEvent.press(screen.getByText('reopen'));
+    expect(field()).toHaveDisplayValue('');
+    await wait(QUERY_DELAY_MS);
+    expect(sentQueries()).toEqual(['Por', '']);
+  });
+});
+
+describe('rendering cost', () => {
+  it('typing ten characters sends one query and re-renders no row until its answer arrives', async () => {
+    renderPicker();
+    await wait(QUERY_DELAY_MS);
+    await answer(0, [lisbon, porto, london]);
+    const afterFirstAnswer = mockRowGlyphRenders.count;
+    expect(afterFirstAnswer).toBeGreaterThanOrEqual(3);
+
+    const text = 'Copenhagen';
+    for (let end = 1; end <= text.length; end += 1) {
+      type(text.slice(0, end));
+      await wait(QUERY_DELAY_MS - 30);
+    }
+    expect(mockRowGlyphRenders.count).toBe(afterFirstAnswer);
+    await wait(30);
+    expect(sentQueries()).toEqual(['', 'Copenhagen']);
+    expect(mockRowGlyphRenders.count).toBe(afterFirstAnswer);
+
+    await answer(1, [anAirport({ iata_code: 'CPH', city: 'Copenhagen', country_code: 'DK', country_name: 'Denmark' })]);
+    expect(mockRowGlyphRenders.count).toBe(afterFirstAnswer + 1);
+    expect(screen.getByText('Copenhagen')).toBeOnTheScreen();
+  });
+});

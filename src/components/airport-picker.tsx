@@ -1,0 +1,273 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getAirports } from '@/client/airports';
+import type { Airport } from '@/client/records/deal';
+import { colors } from '@/components/palette';
+import { useLatestRequest } from '@/components/use-latest-request';
+
+/** Quiet time after the last keystroke before the catalogue is asked. */
+export const QUERY_DELAY_MS = 180;
+
+export type AirportPickerProps = {
+  visible: boolean;
+  /** Only `iata_code` is read, so a partial record will do. */
+  selected: Pick<Airport, 'iata_code'> | null;
+  onSelect: (airport: Airport) => void;
+  onClose: () => void;
+};
+
+function detailOf(airport: Airport): string {
+  return `${airport.name} · ${airport.country_name ?? airport.country_code}`;
+}
+
+type RowProps = { airport: Airport; checked: boolean; onPick: (airport: Airport) => void };
+
+function AirportRow({ airport, checked, onPick }: RowProps) {
+  const detail = detailOf(airport);
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      accessibilityLabel={`${airport.city}, ${detail}, ${airport.iata_code}`}
+      onPress={() => onPick(airport)}
+      style={({ pressed }) => [styles.row, checked && styles.rowChecked, pressed && styles.rowPressed]}
+    >
+      <View style={styles.tile}>
+        <Ionicons name={airport.location_type === 'city' ? 'business' : 'airplane'} size={18} color={colors.text} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.city} numberOfLines={1}>
+          {airport.city}
+        </Text>
+        <Text style={styles.detail} numberOfLines={1}>
+          {detail}
+        </Text>
+      </View>
+      <Text style={styles.code}>{airport.iata_code}</Text>
+    </Pressable>
+  );
+}
+
+type RowsProps = { results: Airport[]; selectedCode: string | null; onPick: (airport: Airport) => void };
+
+// Memoised so that keystrokes, which re-render the picker, leave the rows alone
+// until an answer replaces the results.
+const AirportRows = memo(function AirportRows({ results, selectedCode, onPick }: RowsProps) {
+  return (
+    <FlatList
+      data={results}
+      keyExtractor={(airport) => airport.iata_code}
+      extraData={selectedCode}
+      // The first tap on a row selects it, also while the keyboard is up.
+      keyboardShouldPersistTaps="always"
+      renderItem={({ item }) => <AirportRow airport={item} checked={item.iata_code === selectedCode} onPick={onPick} />}
+      ListEmptyComponent={<Text style={styles.empty}>No matching Travelpayouts flight location found.</Text>}
+      contentContainerStyle={styles.list}
+    />
+  );
+});
+
+export function AirportPicker({ visible, selected, onSelect, onClose }: AirportPickerProps) {
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Airport[]>([]);
+  const [loading, setLoading] = useState(false);
+  const latest = useLatestRequest();
+
+  useEffect(() => {
+    if (!visible) return;
+    // Taking the ticket now supersedes any request still under way.
+    const ticket = latest.start();
+    const timer = setTimeout(() => {
+      setLoading(true);
+      getAirports(query)
+        .then(
+          (airports) => {
+            if (latest.isLatest(ticket)) setResults(airports);
+          },
+          () => {
+            if (latest.isLatest(ticket)) setResults([]);
+          },
+        )
+        .finally(() => {
+          if (latest.isLatest(ticket)) setLoading(false);
+        });
+    }, QUERY_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [query, visible, latest]);
+
+  // The caller's handler may change identity every render; the rows need not know.
+  const onSelectRef = useRef(onSelect);
+  useEffect(() => {
+    onSelectRef.current = onSelect;
+  }, [onSelect]);
+  const pick = useCallback((airport: Airport) => {
+    setQuery('');
+    onSelectRef.current(airport);
+  }, []);
+
+  return (
+    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+        <View style={styles.header}>
+          <View style={styles.headerText}>
+            <Text style={styles.kicker}>DEPARTURE AIRPORT</Text>
+            <Text style={styles.title}>Where are you flying from?</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close airport picker"
+            onPress={onClose}
+            hitSlop={8}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={22} color={colors.text} />
+          </Pressable>
+        </View>
+
+        <View style={styles.field}>
+          <Ionicons name="search" size={18} color={colors.textMuted} />
+          <TextInput
+            testID="airport-picker-query"
+            accessibilityLabel="City or IATA code"
+            value={query}
+            onChangeText={setQuery}
+            placeholder="City or IATA code"
+            placeholderTextColor={colors.textSubtle}
+            autoCapitalize="words"
+            autoCorrect={false}
+            autoFocus
+            returnKeyType="search"
+            style={styles.input}
+          />
+        </View>
+
+        {loading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator testID="airport-picker-loading" color={colors.accent} />
+          </View>
+        ) : (
+          <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
+        )}
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 12,
+    gap: 12,
+  },
+  headerText: {
+    flex: 1,
+    gap: 4,
+  },
+  kicker: {
+    color: colors.accent,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+  },
+  title: {
+    color: colors.text,
+    fontSize: 22,
+    fontWeight: '800',
+  },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceSoft,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 20,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surface,
+  },
+  input: {
+    flex: 1,
+    paddingVertical: 12,
+    color: colors.text,
+    fontSize: 16,
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 32,
+  },
+  list: {
+    paddingHorizontal: 20,
+    paddingBottom: 24,
+    gap: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  rowChecked: {
+    backgroundColor: colors.surface,
+    borderColor: colors.success,
+  },
+  rowPressed: {
+    opacity: 0.75,
+  },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceSoft,
+  },
+  rowText: {
+    flex: 1,
+    minWidth: 0,
+  },
+  city: {
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '700',
+  },
+  detail: {
+    color: colors.textMuted,
+    fontSize: 12,
+  },
+  code: {
+    color: colors.text,
+    fontSize: 14,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+  },
+  empty: {
+    color: colors.textMuted,
+    fontSize: 14,
+    textAlign: 'center',
+    paddingTop: 32,
+  },
+});
