@@ -1,0 +1,57 @@
+import type { LocalNotification, NotificationData } from '@/notifications/push-types';
+
+// The browser's form of push. Permission and the local test notification use
+// the Notification API. There is no remote push token here (that needs the push
+// service's web keys and a service worker, which this build does not have), so
+// the token step fails and registration ends "failed"; no notification can
+// launch the page, and none arrives while it is open.
+
+function notificationApi(): typeof Notification | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+export async function ensureNotificationChannel(): Promise<void> {
+  // Browsers have no notification channels.
+}
+
+export async function readPermission(): Promise<boolean> {
+  return notificationApi()?.permission === 'granted';
+}
+
+export async function requestPermission(): Promise<boolean> {
+  const api = notificationApi();
+  if (!api) return false;
+  return (await api.requestPermission()) === 'granted';
+}
+
+export async function devicePushToken(_projectId: string): Promise<string> {
+  throw new Error('this browser cannot get a push token');
+}
+
+export function installForegroundPresentation(): void {
+  // Nothing to install: no remote notification reaches the browser build.
+}
+
+const tapListeners = new Set<(data: NotificationData) => void>();
+
+export async function showLocalNotification(notification: LocalNotification): Promise<void> {
+  const api = notificationApi();
+  if (!api) throw new Error('This browser cannot show notifications.');
+  const shown = new api(notification.title, { body: notification.body, data: notification.data, silent: false });
+  shown.onclick = () => {
+    window.focus();
+    shown.close();
+    tapListeners.forEach((listener) => listener(notification.data));
+  };
+}
+
+export function addNotificationTapListener(listener: (data: NotificationData) => void): () => void {
+  tapListeners.add(listener);
+  return () => {
+    tapListeners.delete(listener);
+  };
+}
+
+export async function launchNotificationTap(): Promise<NotificationData | null> {
+  return null;
+}
