@@ -1,0 +1,140 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+import { BackHandler, Linking, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { SITE_URL } from '@/client/settings';
+import { colors } from '@/components/palette';
+import { reportAppError } from '@/components/error-reporting';
+import { addNotificationTapListener, enableDealAlerts, launchNotificationTap } from '@/notifications/push';
+import { applyBridgeMessage } from '@/screens/web-host/bridge';
+import { INJECTED_SCRIPT, locationScript } from '@/screens/web-host/injected-script';
+import { LoadingView } from '@/screens/web-host/loading-view';
+import { decideNavigation } from '@/screens/web-host/navigation-decision';
+import { notificationTarget } from '@/screens/web-host/notification-target';
+
+// The web view's own originWhitelist matches prefixes, so it lets everything
+// through and decideNavigation (origin equality) does the filtering.
+const EVERY_ORIGIN = ['*'];
+
+function openExternally(url: string): void {
+  // Deferred and detached: the load decision must answer at once, and a
+  // failing opener (or one that throws) changes nothing.
+  Promise.resolve()
+    .then(() => Linking.openURL(url))
+    .catch(() => undefined);
+}
+
+// Kept trivial and synchronous: on Android a late answer lets the load go ahead.
+function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+  const decision = decideNavigation(request.url);
+  if (decision === 'external') openExternally(request.url);
+  return decision === 'load';
+}
+
+function renderLoading() {
+  return <LoadingView />;
+}
+
+export function WebAppScreen() {
+  const webView = useRef<WebView>(null);
+  const canGoBack = useRef(false);
+  const insets = useSafeAreaInsets();
+
+  // Runs in the current page; the resulting navigation passes the decision above.
+  const openInPage = useCallback((target: string) => {
+    webView.current?.injectJavaScript(locationScript(target));
+  }, []);
+
+  useEffect(() => {
+    enableDealAlerts().catch(() => undefined);
+    const removeTapListener = addNotificationTapListener((data) => openInPage(notificationTarget(data)));
+    let shown = true;
+    launchNotificationTap()
+      .then((data) => {
+        if (shown && data) openInPage(notificationTarget(data));
+      })
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+      removeTapListener();
+    };
+  }, [openInPage]);
+
+  // Only while this screen is on top: a screen pushed over it gets the press first.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!canGoBack.current) return false;
+        webView.current?.goBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
+    canGoBack.current = state.canGoBack;
+  }, []);
+
+  // Several windows stay on (turning them off opens an escape for a frame's
+  // script on older Android web views); a new window goes through the same
+  // decision and an allowed target replaces the current page.
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => {
+      const url = event.nativeEvent.targetUrl;
+      const decision = decideNavigation(url);
+      if (decision === 'load') openInPage(url);
+      else if (decision === 'external') openExternally(url);
+    },
+    [openInPage],
+  );
+
+  // nativeEvent.url is the sender's address (a bare origin on some Android
+  // paths); applyBridgeMessage parses it and compares origins.
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    applyBridgeMessage(event.nativeEvent.url, event.nativeEvent.data).catch((error: unknown) =>
+      reportAppError(error, { scope: 'web_bridge', kind: 'non_fatal' }),
+    );
+  }, []);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <WebView
+        ref={webView}
+        testID="web-app"
+        style={styles.webView}
+        source={{ uri: SITE_URL }}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={onOpenWindow}
+        onMessage={onMessage}
+        onNavigationStateChange={onNavigationStateChange}
+        injectedJavaScriptBeforeContentLoaded={INJECTED_SCRIPT}
+        injectedJavaScript={INJECTED_SCRIPT}
+        startInLoadingState
+        renderLoading={renderLoading}
+        pullToRefreshEnabled={false}
+        overScrollMode="never"
+        setBuiltInZoomControls={false}
+        setDisplayZoomControls={false}
+        textZoom={100}
+        allowsBackForwardNavigationGestures
+        allowsLinkPreview={false}
+        bounces={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  webView: { flex: 1, backgroundColor: colors.background },
+});
