@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { z } from 'zod';
 
 import { alertSettingsSchema, currentUserSchema, priceAlertSchema } from '@/client/records/account';
@@ -12,7 +12,7 @@ type Json = unknown;
 
 // A valid search reply of a few deals, each a fresh copy of the raw deal, with
 // every optional part present so every rule has something to break.
-const validReply = (deals: number): Json => {
+const validReply = (deals: number) => {
   const reply = aDealSearch({
     meta: { route_backfill: { queued: false, observed_dates: 4, reason: null }, filters: { sort: 'best' } },
   });
