@@ -54,10 +54,17 @@ export function createHooks(apiOrigin: string): TestHooks {
   };
 }
 
-/** Fails the journey when the page logged an error or threw one. */
-export function expectNoConsoleErrors(ctx: JourneyContext): void {
-  if (ctx.consoleErrors.length > 0) {
-    throw new Error(`the page reported errors:\n  ${ctx.consoleErrors.join('\n  ')}`);
+/**
+ * Fails the journey when the page logged an error or threw one. A failed
+ * request is logged as an error too ("Failed to load resource: the server
+ * responded with a status of 502"), so a journey that injects a fault names the
+ * messages it expects in `allow`.
+ */
+export function expectNoConsoleErrors(ctx: JourneyContext, options: { allow?: RegExp[] } = {}): void {
+  const allow = options.allow ?? [];
+  const unexpected = ctx.consoleErrors.filter((message) => !allow.some((pattern) => pattern.test(message)));
+  if (unexpected.length > 0) {
+    throw new Error(`the page reported errors:\n  ${unexpected.join('\n  ')}`);
   }
 }
 
