@@ -47,8 +47,8 @@ describe('login', () => {
   });
 
   type Refusal = { status: number; body: unknown; text?: string };
-  const unverified = (message: string, email: string, devCode: string | null) => ({ kind: 'unverified', message, email, devCode });
-  const plain = (message: string) => ({ kind: 'plain', message });
+  const unverified = (message: string, email: string, devCode: string | null) => ({ kind: 'unverified' as const, message, email, devCode });
+  const plain = (message: string) => ({ kind: 'plain' as const, message });
 
   it.each<[string, Refusal, ReturnType<typeof unverified> | ReturnType<typeof plain>]>([
     ['403 email_unverified without message', { status: 403, body: { code: 'email_unverified' } }, unverified('Confirm your email to continue.', 'ana@example.com', null)],
