@@ -1,0 +1,1 @@
+export { MysteryScreen as default } from '@/screens/mystery/mystery-screen';

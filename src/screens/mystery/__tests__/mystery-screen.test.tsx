@@ -1,0 +1,330 @@
+import * as Haptics from 'expo-haptics';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Alert, Text } from 'react-native';
+
+import { getAirports, getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
+import { revealMystery } from '@/client/deals';
+import type { Airport, Deal } from '@/client/records/deal';
+import { track } from '@/client/request';
+import { MysteryScreen, rouletteCopy, unlockedLabel } from '@/screens/mystery/mystery-screen';
+import { snapBudget } from '@/screens/mystery/budget-box';
+import { aDeal, anAirport } from '@/test/fixtures';
+
+jest.mock('@/client/airports', () => ({
+  getAirports: jest.fn(),
+  getSelectedOrigin: jest.fn(),
+  setSelectedOrigin: jest.fn(),
+}));
+jest.mock('@/client/deals', () => ({ revealMystery: jest.fn() }));
+jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
+jest.mock('expo-haptics', () => ({
+  notificationAsync: jest.fn(),
+  NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
+}));
+jest.mock('@expo/vector-icons', () => ({
+  Ionicons: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, { testID: `icon-${name}` }),
+}));
+
+const lisbon = anAirport();
+const porto = anAirport({ iata_code: 'OPO', name: 'Francisco Sá Carneiro Airport', city: 'Porto', country_name: 'Portugal' });
+const dealTo = (code: string, city: string, id = `deal-lis-${code.toLowerCase()}`): Deal =>
+  aDeal({ id, destination: anAirport({ iata_code: code, city, name: `${city} Airport` }) });
+
+// Every outside step lands in one log, so the order of the reveal is visible.
+let log: string[] = [];
+const haptic = jest.mocked(Haptics.notificationAsync);
+const tracked = jest.mocked(track);
+const reveal = jest.mocked(revealMystery);
+const storedOrigin = jest.mocked(getSelectedOrigin);
+const storeOrigin = jest.mocked(setSelectedOrigin);
+let alerts: jest.SpyInstance;
+
+beforeEach(() => {
+  log = [];
+  jest.mocked(getAirports).mockReset().mockResolvedValue([lisbon, porto]);
+  storedOrigin.mockReset().mockResolvedValue(null);
+  storeOrigin.mockReset().mockImplementation(async (airport: Airport) => void log.push(`store ${airport.iata_code}`));
+  haptic.mockReset().mockImplementation(async (type) => void log.push(`haptic ${type}`));
+  tracked.mockReset().mockImplementation(async (event, properties) => void log.push(`${event} ${JSON.stringify(properties)}`));
+  reveal.mockReset().mockImplementation(async (origin, budget) => {
+    log.push(`reveal ${origin} ${budget}`);
+    return [dealTo('KRK', 'Kraków')];
+  });
+  alerts = jest.spyOn(Alert, 'alert').mockImplementation((title, message) => void log.push(`alert ${title}: ${message}`));
+});
+
+afterEach(() => {
+  alerts.mockRestore();
+});
+
+async function openScreen(stored: Airport | null = null) {
+  storedOrigin.mockResolvedValue(stored);
+  renderRouter(
+    // A stack, as in the app: the roulette stays mounted under the next screen and is focused again on return.
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, mystery: MysteryScreen, elsewhere: () => <Text>Elsewhere</Text> },
+    { initialUrl: '/mystery' },
+  );
+  await act(async () => undefined);
+}
+
+const press = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+};
+const revealButton = () => screen.getByTestId('roulette-reveal');
+// Not returning the press: fireEvent hands back the handler's promise, and a
+// held reveal would then hold act() too.
+const pressReveal = async () => {
+  await act(async () => {
+    fireEvent.press(revealButton());
+  });
+};
+const slider = () => screen.getByLabelText('Roulette max budget');
+const moveBudget = async (value: number) => {
+  await act(async () => {
+    fireEvent(slider(), 'valueChange', value);
+  });
+};
+const cards = () => screen.queryAllByRole('link');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('texts', () => {
+  it.each([
+    [null, 50, 'Choose your departure airport before revealing destinations. No peeking until you pull the trigger.'],
+    [lisbon, 125, 'Secret provider destinations from Lisbon under €125. No peeking until you pull the trigger.'],
+  ])('the copy for %j under %i', (origin, bucket, copy) => {
+    expect(rouletteCopy(origin, bucket)).toBe(copy);
+  });
+
+  it.each([
+    [1, 'YOU UNLOCKED 1 ESCAPE'],
+    [2, 'YOU UNLOCKED 2 ESCAPES'],
+    [5, 'YOU UNLOCKED 5 ESCAPES'],
+  ])('%i deals unlock %s', (count, label) => {
+    expect(unlockedLabel(count)).toBe(label);
+  });
+
+  it.each([
+    [25, 25],
+    [0, 25],
+    [-40, 25],
+    [301, 300],
+    [1000, 300],
+    [52.4, 50],
+    [52.5, 55],
+    [123.4, 125],
+    [Number.NaN, 25],
+  ])('the slider value %d becomes the bucket %i', (value, bucket) => {
+    expect(snapBudget(value)).toBe(bucket);
+  });
+});
+
+describe('MysteryScreen', () => {
+  it('on a first visit asks for an airport, and the big button opens the picker without a request, haptic or event', async () => {
+    await openScreen();
+    expect(screen.getByText('BLIND WEEKEND ROULETTE')).toBeOnTheScreen();
+    expect(screen.getByText('Three doors.\nOne ridiculous weekend.')).toBeOnTheScreen();
+    expect(screen.getByText(rouletteCopy(null, 50))).toBeOnTheScreen();
+    expect(screen.getByText('CHOOSE DEPARTURE AIRPORT')).toBeOnTheScreen();
+    expect(within(revealButton()).getByText('CHOOSE AIRPORT')).toBeOnTheScreen();
+    for (const door of ['01', '02', '03']) expect(screen.getByText(door)).toBeOnTheScreen();
+    expect(screen.getByText('€50 · ANYWHERE · WEEKEND')).toBeOnTheScreen();
+
+    await pressReveal();
+    expect(screen.getByText('Where are you flying from?')).toBeOnTheScreen();
+    expect(log).toEqual([]);
+    expect(reveal).not.toHaveBeenCalled();
+  });
+
+  it('reveals with each step awaited in order, busy until the end', async () => {
+    await openScreen(lisbon);
+    expect(screen.getByText('Lisbon · LIS')).toBeOnTheScreen();
+    expect(within(revealButton()).getByText('REVEAL MY ESCAPES')).toBeOnTheScreen();
+
+    const hapticDone = deferred<void>();
+    const answer = deferred<Deal[]>();
+    haptic.mockImplementationOnce(async (type) => {
+      log.push(`haptic ${type}`);
+      await hapticDone.promise;
+    });
+    reveal.mockImplementationOnce((origin, budget) => {
+      log.push(`reveal ${origin} ${budget}`);
+      return answer.promise;
+    });
+
+    await pressReveal();
+    expect(log).toEqual(['haptic success']);
+    expect(screen.getByTestId('roulette-busy')).toBeOnTheScreen();
+    expect(revealButton()).toBeDisabled();
+    // A second press while busy starts nothing.
+    await pressReveal();
+
+    await act(async () => hapticDone.resolve());
+    expect(log).toEqual(['haptic success', 'roulette_started {"origin":"LIS","budget_bucket":50}', 'reveal LIS 50']);
+
+    const five = [
+      dealTo('WAW', 'Warsaw'),
+      dealTo('KRK', 'Kraków'),
+      dealTo('BUD', 'Budapest'),
+      dealTo('AMS', 'Amsterdam'),
+      dealTo('PRG', 'Prague'),
+    ];
+    await act(async () => answer.resolve(five));
+    expect(log).toEqual([
+      'haptic success',
+      'roulette_started {"origin":"LIS","budget_bucket":50}',
+      'reveal LIS 50',
+      'roulette_revealed {"origin":"LIS","result_count":5}',
+    ]);
+    expect(screen.getByText('YOU UNLOCKED 5 ESCAPES')).toBeOnTheScreen();
+    expect(cards().map((card) => card.props.accessibilityLabel.match(/LIS to (\w+)/)[1])).toEqual([
+      'WAW',
+      'KRK',
+      'BUD',
+      'AMS',
+      'PRG',
+    ]);
+    expect(screen.queryByTestId('roulette-reveal')).toBeNull();
+  });
+
+  it('shows a single deal as one escape', async () => {
+    await openScreen(lisbon);
+    await pressReveal();
+    expect(screen.getByText('YOU UNLOCKED 1 ESCAPE')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('raises "No current escape" on an empty answer, naming the city and the bucket, and keeps the doors', async () => {
+    await openScreen(lisbon);
+    await moveBudget(120);
+    reveal.mockResolvedValueOnce([]);
+    await pressReveal();
+
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(alerts).toHaveBeenCalledWith(
+      'No current escape',
+      'The API returned no fares from Lisbon under €120. Korvanta did not substitute a made-up result.',
+      [{ text: 'OK' }],
+    );
+    expect(tracked).toHaveBeenLastCalledWith('roulette_revealed', { origin: 'LIS', result_count: 0 });
+    expect(screen.getByText('01')).toBeOnTheScreen();
+    expect(revealButton()).toBeEnabled();
+    expect(cards()).toHaveLength(0);
+  });
+
+  it.each<[string, () => void, number]>([
+    ['the haptic', () => haptic.mockRejectedValueOnce(new Error('no haptics')), 0],
+    ['the start event', () => tracked.mockRejectedValueOnce(new Error('analytics down')), 0],
+    ['the reveal', () => reveal.mockRejectedValueOnce(new Error('Korvanta API 503')), 0],
+    [
+      'the reveal event, after the list was shown',
+      () => tracked.mockImplementationOnce(async () => undefined).mockRejectedValueOnce(new Error('analytics down')),
+      1,
+    ],
+  ])('a failure of %s raises "API unavailable" and ends busy', async (_, fail, cardsLeft) => {
+    await openScreen(lisbon);
+    fail();
+    await pressReveal();
+
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(alerts).toHaveBeenCalledWith('API unavailable', 'Could not reach the deal API. Check your connection.', [
+      { text: 'OK' },
+    ]);
+    expect(cards()).toHaveLength(cardsLeft);
+    if (cardsLeft === 0) expect(revealButton()).toBeEnabled();
+  });
+
+  it('spins again back to the doors without a request, keeping origin and budget', async () => {
+    await openScreen(lisbon);
+    await moveBudget(200);
+    await pressReveal();
+    expect(cards()).toHaveLength(1);
+    log = [];
+
+    await press('Spin again');
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('Lisbon · LIS')).toBeOnTheScreen();
+    expect(screen.getByText('€200 · ANYWHERE · WEEKEND')).toBeOnTheScreen();
+    expect(log).toEqual([]);
+  });
+
+  it('keeps the results when the budget moves, and clears them when another origin is chosen', async () => {
+    await openScreen(lisbon);
+    await pressReveal();
+    await moveBudget(95);
+    expect(screen.getByText('€95')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(1);
+
+    await press('Lisbon · LIS');
+    expect(screen.getByText('Where are you flying from?')).toBeOnTheScreen();
+    // renderRouter runs on fake timers: let the picker's quiet time pass.
+    await act(async () => {
+      jest.advanceTimersByTime(180);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Porto'));
+    });
+
+    expect(screen.queryByText('Where are you flying from?')).toBeNull();
+    expect(screen.getByText('Porto · OPO')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+    expect(storeOrigin).toHaveBeenCalledWith(porto);
+    expect(screen.getByText(rouletteCopy(porto, 95))).toBeOnTheScreen();
+  });
+
+  it('reports the budget to screen readers and sends it in whole euros', async () => {
+    await openScreen(lisbon);
+    await moveBudget(287.2);
+    expect(slider()).toHaveAccessibilityValue({ min: 25, max: 300, now: 285, text: '€285' });
+    await pressReveal();
+    expect(reveal).toHaveBeenCalledWith('LIS', 285);
+  });
+
+  it('reads the stored origin again on every focus, leaving the revealed list alone', async () => {
+    await openScreen(lisbon);
+    expect(screen.getByText('Lisbon · LIS')).toBeOnTheScreen();
+    await pressReveal();
+
+    const leaveAndReturn = async () => {
+      await act(async () => router.push('/elsewhere'));
+      expect(screen.getByText('Elsewhere')).toBeOnTheScreen();
+      await act(async () => router.back());
+    };
+
+    storedOrigin.mockResolvedValue(porto);
+    await leaveAndReturn();
+    expect(screen.getByText('Porto · OPO')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(1);
+
+    storedOrigin.mockResolvedValue(null);
+    await leaveAndReturn();
+    expect(screen.getByText('CHOOSE DEPARTURE AIRPORT')).toBeOnTheScreen();
+    expect(storedOrigin).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps an origin chosen while the stored one was still being read', async () => {
+    const slowRead = deferred<Airport | null>();
+    storedOrigin.mockReturnValueOnce(slowRead.promise);
+    await openScreen();
+    await pressReveal();
+    await act(async () => {
+      jest.advanceTimersByTime(180);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Porto'));
+    });
+    await act(async () => slowRead.resolve(lisbon));
+    expect(screen.getByText('Porto · OPO')).toBeOnTheScreen();
+  });
+});

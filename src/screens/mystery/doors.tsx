@@ -1,0 +1,93 @@
+import { Ionicons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/components/palette';
+
+const DOORS = ['01', '02', '03'] as const;
+
+/** Three closed doors; the middle one stands a little higher, on its own colour. */
+export function Doors() {
+  return (
+    <View style={styles.row}>
+      {DOORS.map((number, index) => {
+        const middle = index === 1;
+        return (
+          <View key={number} style={[styles.door, middle && styles.middle]}>
+            <Text style={[styles.number, middle && styles.onHero]}>{number}</Text>
+            <Text style={[styles.mark, middle && styles.onHero]}>?</Text>
+            <Ionicons name="lock-closed" size={16} color={middle ? colors.textOnAccent : colors.textMuted} />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+export function RuleTicket({ bucket }: { bucket: number }) {
+  return (
+    <View style={styles.ticket}>
+      <Text style={styles.ticketLabel}>YOUR RULE</Text>
+      <Text style={styles.ticketLine}>€{bucket} · ANYWHERE · WEEKEND</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 10,
+    paddingTop: 12,
+  },
+  door: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    paddingVertical: 18,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  middle: {
+    transform: [{ translateY: -12 }],
+    backgroundColor: colors.hero,
+    borderColor: colors.hero,
+  },
+  number: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1,
+  },
+  mark: {
+    color: colors.text,
+    fontSize: 44,
+    fontWeight: '900',
+  },
+  onHero: {
+    color: colors.textOnAccent,
+  },
+  ticket: {
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.accentSoft,
+    gap: 4,
+  },
+  ticketLabel: {
+    color: colors.accentDeep,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+  },
+  ticketLine: {
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+  },
+});

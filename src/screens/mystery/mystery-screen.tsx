@@ -1,0 +1,285 @@
+import { Ionicons } from '@expo/vector-icons';
+import * as Haptics from 'expo-haptics';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
+import { revealMystery } from '@/client/deals';
+import type { Airport, Deal } from '@/client/records/deal';
+import { track } from '@/client/request';
+import { AirportPicker } from '@/components/airport-picker';
+import { showAlert } from '@/components/alert';
+import { DealCard } from '@/components/deal-card';
+import { reportAppError } from '@/components/error-reporting';
+import { colors } from '@/components/palette';
+import { useLatestRequest } from '@/components/use-latest-request';
+import { BudgetBox } from '@/screens/mystery/budget-box';
+import { Doors, RuleTicket } from '@/screens/mystery/doors';
+
+export const INITIAL_BUDGET = 50;
+
+export function rouletteCopy(origin: Airport | null, bucket: number): string {
+  const lead = origin
+    ? `Secret provider destinations from ${origin.city} under €${bucket}.`
+    : 'Choose your departure airport before revealing destinations.';
+  return `${lead} No peeking until you pull the trigger.`;
+}
+
+export function unlockedLabel(count: number): string {
+  return `YOU UNLOCKED ${count} ESCAPE${count === 1 ? '' : 'S'}`;
+}
+
+export function MysteryScreen() {
+  const [origin, setOrigin] = useState<Airport | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [bucket, setBucket] = useState(INITIAL_BUDGET);
+  const [revealed, setRevealed] = useState<Deal[]>([]);
+  // A choice made while the stored origin is still being read wins over the read.
+  const originRead = useLatestRequest();
+  // Guards against a second press landing before the disabled button is drawn.
+  const running = useRef(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      const ticket = originRead.start();
+      getSelectedOrigin()
+        .catch(() => null)
+        .then((stored) => {
+          if (originRead.isLatest(ticket)) setOrigin(stored);
+        });
+    }, [originRead]),
+  );
+
+  const chooseOrigin = useCallback(
+    (airport: Airport) => {
+      originRead.start();
+      setOrigin(airport);
+      setRevealed([]);
+      setPickerOpen(false);
+      setSelectedOrigin(airport).catch((error: unknown) => {
+        reportAppError(error, { scope: 'mystery_store_origin', kind: 'non_fatal' });
+      });
+    },
+    [originRead],
+  );
+
+  const closePicker = useCallback(() => setPickerOpen(false), []);
+
+  async function reveal() {
+    if (running.current) return;
+    if (!origin) {
+      setPickerOpen(true);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    const from = origin;
+    const budget = bucket;
+    try {
+      await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
+      await track('roulette_started', { origin: from.iata_code, budget_bucket: budget });
+      const deals = await revealMystery(from.iata_code, budget);
+      // Shown as the service sent it: no padding, no sorting, no limit.
+      setRevealed(deals);
+      await track('roulette_revealed', { origin: from.iata_code, result_count: deals.length });
+      if (deals.length === 0) {
+        showAlert(
+          'No current escape',
+          `The API returned no fares from ${from.city} under €${budget}. Korvanta did not substitute a made-up result.`,
+        );
+      }
+    } catch {
+      showAlert('API unavailable', 'Could not reach the deal API. Check your connection.');
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }
+
+  const originText = origin ? `${origin.city} · ${origin.iata_code}` : 'CHOOSE DEPARTURE AIRPORT';
+  const revealText = origin ? 'REVEAL MY ESCAPES' : 'CHOOSE AIRPORT';
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={styles.eyebrow}>
+          <Ionicons name="sparkles" size={14} color={colors.accent} />
+          <Text style={styles.eyebrowText}>BLIND WEEKEND ROULETTE</Text>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          {'Three doors.\nOne ridiculous weekend.'}
+        </Text>
+        <Text style={styles.copy}>{rouletteCopy(origin, bucket)}</Text>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={originText}
+          onPress={() => setPickerOpen(true)}
+          style={({ pressed }) => [styles.origin, pressed && styles.originPressed]}
+        >
+          <Ionicons name="location" size={18} color={colors.accent} />
+          <Text style={styles.originText} numberOfLines={1}>
+            {originText}
+          </Text>
+          <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+        </Pressable>
+
+        <BudgetBox bucket={bucket} onChange={setBucket} />
+
+        {revealed.length === 0 ? (
+          <View style={styles.doors}>
+            <Doors />
+            <RuleTicket bucket={bucket} />
+            <Pressable
+              testID="roulette-reveal"
+              accessibilityRole="button"
+              accessibilityLabel={revealText}
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={reveal}
+              style={({ pressed }) => [styles.reveal, busy && styles.revealBusy, pressed && styles.revealPressed]}
+            >
+              {busy ? (
+                <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} />
+              ) : (
+                <>
+                  <Ionicons name="dice" size={20} color={colors.textOnAccent} />
+                  <Text style={styles.revealText}>{revealText}</Text>
+                </>
+              )}
+            </Pressable>
+            <Text style={styles.fine}>Only destinations returned by the selected-origin feed are revealed.</Text>
+          </View>
+        ) : (
+          <View style={styles.results}>
+            <Text style={styles.unlocked}>{unlockedLabel(revealed.length)}</Text>
+            {revealed.map((deal) => (
+              <View key={deal.id} style={styles.cardSlot}>
+                <DealCard deal={deal} compact />
+              </View>
+            ))}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Spin again"
+              onPress={() => setRevealed([])}
+              style={({ pressed }) => [styles.again, pressed && styles.originPressed]}
+            >
+              <Text style={styles.againText}>Spin again</Text>
+            </Pressable>
+          </View>
+        )}
+      </ScrollView>
+
+      <AirportPicker visible={pickerOpen} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  column: {
+    padding: 20,
+    paddingBottom: 40,
+    gap: 16,
+  },
+  eyebrow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  eyebrowText: {
+    color: colors.accent,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.4,
+  },
+  title: {
+    color: colors.text,
+    fontSize: 32,
+    lineHeight: 38,
+    fontWeight: '900',
+  },
+  copy: {
+    color: colors.textMuted,
+    fontSize: 15,
+    lineHeight: 22,
+  },
+  origin: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.background,
+  },
+  originPressed: {
+    opacity: 0.75,
+  },
+  originText: {
+    flex: 1,
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '800',
+    letterSpacing: 0.4,
+  },
+  doors: {
+    gap: 16,
+  },
+  reveal: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 56,
+    borderRadius: 999,
+    backgroundColor: colors.accent,
+  },
+  revealBusy: {
+    backgroundColor: colors.accentDeep,
+  },
+  revealPressed: {
+    transform: [{ scale: 0.98 }],
+  },
+  revealText: {
+    color: colors.textOnAccent,
+    fontSize: 16,
+    fontWeight: '900',
+    letterSpacing: 1,
+  },
+  fine: {
+    color: colors.textSubtle,
+    fontSize: 12,
+    textAlign: 'center',
+  },
+  results: {
+    gap: 12,
+  },
+  unlocked: {
+    color: colors.success,
+    fontSize: 13,
+    fontWeight: '900',
+    letterSpacing: 1.2,
+  },
+  cardSlot: {
+    alignSelf: 'stretch',
+  },
+  again: {
+    alignSelf: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+  },
+  againText: {
+    color: colors.accent,
+    fontSize: 15,
+    fontWeight: '800',
+  },
+});
