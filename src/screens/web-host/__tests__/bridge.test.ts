@@ -1,0 +1,96 @@
+import { applyBridgeMessage, readBridgeMessage } from '@/screens/web-host/bridge';
+import { secureStore } from '@/test/secure-store';
+
+const mockEnableDealAlerts = jest.fn();
+jest.mock('@/notifications/push', () => ({ enableDealAlerts: () => mockEnableDealAlerts() }));
+
+const TOKEN_KEY = 'korvanta_access_token';
+const SITE_PAGE = 'http://localhost:8788/account';
+const text = (value: unknown) => JSON.stringify(value);
+
+beforeEach(() => {
+  mockEnableDealAlerts.mockReset().mockResolvedValue({ remotePush: false, note: '' });
+});
+
+describe('readBridgeMessage', () => {
+  it.each([
+    ['a token', text({ type: 'auth-token', token: 'tok-1' }), { kind: 'store', token: 'tok-1' }],
+    ['a token and other fields', text({ type: 'auth-token', token: 'tok-1', user: 'x' }), { kind: 'store', token: 'tok-1' }],
+    ['no token', text({ type: 'auth-token' }), { kind: 'delete' }],
+    ['a null token', text({ type: 'auth-token', token: null }), { kind: 'delete' }],
+    ['an empty token', text({ type: 'auth-token', token: '' }), { kind: 'delete' }],
+    ['a number token', text({ type: 'auth-token', token: 42 }), null],
+    ['an object token', text({ type: 'auth-token', token: { value: 'tok' } }), null],
+    ['a false token', text({ type: 'auth-token', token: false }), null],
+    ['another type', text({ type: 'auth-tokens', token: 'tok-1' }), null],
+    ['no type', text({ token: 'tok-1' }), null],
+    ['a JSON text', text('auth-token'), null],
+    ['a JSON array', text([{ type: 'auth-token', token: 'tok-1' }]), null],
+    ['JSON null', 'null', null],
+    ['a JSON number', '7', null],
+    ['text that is not JSON', 'auth-token:tok-1', null],
+    ['an empty text', '', null],
+    ['an object instead of text', { type: 'auth-token', token: 'tok-1' }, null],
+    ['nothing', undefined, null],
+  ])('reads a message with %s', (_, data, action) => {
+    expect(readBridgeMessage(data)).toEqual(action);
+  });
+});
+
+describe('applyBridgeMessage', () => {
+  it('stores the token, then turns on deal alerts', async () => {
+    mockEnableDealAlerts.mockImplementation(async () => {
+      expect(secureStore.values.get(TOKEN_KEY)).toBe('tok-1');
+      return { remotePush: true, note: '' };
+    });
+    await applyBridgeMessage(SITE_PAGE, text({ type: 'auth-token', token: 'tok-1' }));
+    expect(secureStore.values.get(TOKEN_KEY)).toBe('tok-1');
+    expect(mockEnableDealAlerts).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a failure to turn on deal alerts', async () => {
+    mockEnableDealAlerts.mockRejectedValue(new Error('Notification permission was not granted.'));
+    await expect(applyBridgeMessage(SITE_PAGE, text({ type: 'auth-token', token: 'tok-1' }))).resolves.toBeUndefined();
+    expect(secureStore.values.get(TOKEN_KEY)).toBe('tok-1');
+  });
+
+  it.each([
+    ['no token', {}],
+    ['a null token', { token: null }],
+    ['an empty token', { token: '' }],
+  ])('deletes the stored token for %s, without turning on alerts', async (_, fields) => {
+    secureStore.values.set(TOKEN_KEY, 'old');
+    await applyBridgeMessage(SITE_PAGE, text({ type: 'auth-token', ...fields }));
+    expect(secureStore.values.has(TOKEN_KEY)).toBe(false);
+    expect(mockEnableDealAlerts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another type', text({ type: 'session', token: 'tok-2' })],
+    ['a token of another type', text({ type: 'auth-token', token: 7 })],
+    ['text that is not JSON', '{type: auth-token'],
+    ['an object that is not JSON text', { type: 'auth-token' }],
+  ])('changes nothing for %s', async (_, data) => {
+    secureStore.values.set(TOKEN_KEY, 'old');
+    await applyBridgeMessage(SITE_PAGE, data);
+    expect(secureStore.values.get(TOKEN_KEY)).toBe('old');
+    expect(mockEnableDealAlerts).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the site as a bare origin (Android)', 'http://localhost:8788', true],
+    ['a page of the service', 'http://localhost:8787/api/v1/out/stay-search', true],
+    ['the site host under another host', 'http://localhost:8788.evil.test/', false],
+    ['the site as user-info of another host', 'http://localhost:8788@evil.test/', false],
+    ['the site over https', 'https://localhost:8788/', false],
+    ['another port', 'http://localhost:9999/', false],
+    ['an opaque origin', 'null', false],
+    ['no address', '', false],
+  ])('from %s: accepted %s', async (_, sender, accepted) => {
+    secureStore.values.set(TOKEN_KEY, 'old');
+    await applyBridgeMessage(sender, text({ type: 'auth-token', token: 'tok-3' }));
+    expect(secureStore.values.get(TOKEN_KEY)).toBe(accepted ? 'tok-3' : 'old');
+    await applyBridgeMessage(sender, text({ type: 'auth-token' }));
+    expect(secureStore.values.has(TOKEN_KEY)).toBe(!accepted);
+  });
+});

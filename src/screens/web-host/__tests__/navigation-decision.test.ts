@@ -1,0 +1,76 @@
+import { URL as PhoneURL } from 'whatwg-url-minimum';
+
+import { ALLOWED_ORIGINS, buildAllowedOrigins, hasAllowedOrigin } from '@/screens/web-host/allowed-origins';
+import { decideNavigation, type NavigationDecision } from '@/screens/web-host/navigation-decision';
+
+const allowed = buildAllowedOrigins(['https://korvanta.example', 'https://api.korvanta.example/api/v1']);
+
+const cases: [string, string, NavigationDecision][] = [
+  ['the site start page', 'https://korvanta.example', 'load'],
+  ['a page on the site with query and fragment', 'https://korvanta.example/d/lisbon-7?utm_source=app#top', 'load'],
+  ['a page of the service', 'https://api.korvanta.example/api/v1/out/stay-search?city=Rome', 'load'],
+  ['the site in upper case', 'HTTPS://KORVANTA.EXAMPLE/terms', 'load'],
+  ['the site with its default port written out', 'https://korvanta.example:443/privacy', 'load'],
+  ['credentials in front of the site itself', 'https://user:secret@korvanta.example/', 'load'],
+  ['a same-origin blob', 'blob:https://korvanta.example/5f1c', 'load'],
+  ['about:blank', 'about:blank', 'load'],
+  ['about:srcdoc', 'about:srcdoc', 'load'],
+  ['the site on another port', 'https://korvanta.example:8443/', 'external'],
+  ['the site over plain http', 'http://korvanta.example/', 'external'],
+  ['the site host as a subdomain of another host', 'https://korvanta.example.evil.test/', 'external'],
+  ['a host that merely ends in the site host', 'https://evilkorvanta.example/', 'external'],
+  ['a subdomain of the site', 'https://www.korvanta.example/', 'external'],
+  ['the site as user-info of another host', 'https://korvanta.example@evil.test/', 'external'],
+  ['the site and port as user-info of another host', 'https://korvanta.example:443@evil.test/', 'external'],
+  ['a backslash before user-info', 'https://evil.test\\@korvanta.example/', 'external'],
+  ['a partner site', 'https://partner.test/hotel?city=Rome', 'external'],
+  ['an e-mail link', 'mailto:help@korvanta.example', 'external'],
+  ['a telephone link', 'tel:+441234567890', 'external'],
+  ["the app's own link scheme", 'korvanta://deal/abc', 'external'],
+  ['a javascript: address', 'javascript:alert(document.cookie)', 'external'],
+  ['a data: page', 'data:text/html,<p>hi</p>', 'external'],
+  ['an empty address', '', 'ignore'],
+  ['an address without a scheme', 'korvanta.example/d/lisbon', 'ignore'],
+  ['a port out of range', 'https://korvanta.example:99999/', 'ignore'],
+  ['a space in the host', 'https://korvanta example/', 'ignore'],
+];
+
+// The phone runs Expo's standards URL (whatwg-url-minimum), not Node's: both must agree.
+describe.each([
+  ['Node', URL],
+  ['phone runtime', PhoneURL as unknown as typeof URL],
+])('decideNavigation with the %s URL parser', (_, Parser) => {
+  const original = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = Parser;
+  });
+  afterAll(() => {
+    globalThis.URL = original;
+  });
+
+  it.each(cases)('%s (%s) -> %s', (_, url, decision) => {
+    expect(decideNavigation(url, allowed)).toBe(decision);
+  });
+});
+
+describe('allowed origins', () => {
+  it('come from the site URL and the service base URL of the build', () => {
+    expect([...ALLOWED_ORIGINS].sort()).toEqual(['http://localhost:8787', 'http://localhost:8788']);
+  });
+
+  it('skip an address that cannot be parsed and keep scheme, host and port of the others', () => {
+    expect([...buildAllowedOrigins(['not a url', 'HTTP://Site.Example:8080/x/y', 'https://api.example'])]).toEqual([
+      'http://site.example:8080',
+      'https://api.example',
+    ]);
+  });
+
+  it.each([
+    ['the page address', 'http://localhost:8788/d/abc', true],
+    ['a bare origin, as Android reports it', 'http://localhost:8788', true],
+    ['the opaque origin "null"', 'null', false],
+    ['no address', '', false],
+  ])('judge %s: %s', (_, url, ok) => {
+    expect(hasAllowedOrigin(url)).toBe(ok);
+  });
+});
