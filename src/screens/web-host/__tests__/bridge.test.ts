@@ -80,7 +80,7 @@ describe('applyBridgeMessage', () => {
   it.each([
     ['the site as a bare origin (Android)', 'http://localhost:8788', true],
     ['a page of the service', 'http://localhost:8787/api/v1/out/stay-search', true],
-    ['the site host under another host', 'http://localhost:8788.evil.test/', false],
+    ['the site host under another host', 'http://localhost.evil.test:8788/', false],
     ['the site as user-info of another host', 'http://localhost:8788@evil.test/', false],
     ['the site over https', 'https://localhost:8788/', false],
     ['another port', 'http://localhost:9999/', false],

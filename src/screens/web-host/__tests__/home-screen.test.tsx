@@ -1,0 +1,267 @@
+import { router, Stack } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { BackHandler, Linking, Text } from 'react-native';
+
+import { INJECTED_SCRIPT, locationScript } from '@/screens/web-host/injected-script';
+import { installFetch } from '@/test/fetch-mock';
+import { secureStore } from '@/test/secure-store';
+
+const mockWebView = { goBack: jest.fn(), injectJavaScript: jest.fn() };
+
+// A host element carrying every prop, so the test reads the settings and calls
+// the callbacks the native view would call.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+    React.useImperativeHandle(ref, () => mockWebView);
+    const loading = props.startInLoadingState ? (props.renderLoading as () => unknown)() : null;
+    return React.createElement('RNCWebView', props, loading);
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+const mockPush = {
+  installForegroundPresentation: jest.fn(),
+  enableDealAlerts: jest.fn(),
+  launchNotificationTap: jest.fn(),
+  addNotificationTapListener: jest.fn(),
+};
+jest.mock('@/notifications/push', () => mockPush);
+
+type Props = Record<string, (...args: any[]) => any> & Record<string, unknown>;
+
+const { HomeScreen } = require('@/screens/web-host/home-screen') as typeof import('@/screens/web-host/home-screen');
+// Module load installs the rule; later renders must not install it again.
+const installedAtLoad = mockPush.installForegroundPresentation.mock.calls.length;
+
+// BackHandler as the platform runs it: the newest listener first, until one consumes the press.
+let backListeners: (() => boolean)[] = [];
+function pressBack(): boolean {
+  return [...backListeners].reverse().some((listener) => listener());
+}
+
+let tapListener: ((data: Record<string, unknown>) => void) | null;
+let removeTapListener: jest.Mock;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    backListeners.push(listener as () => boolean);
+    return { remove: () => void (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+  mockPush.enableDealAlerts.mockResolvedValue({ remotePush: false, note: '' });
+  mockPush.launchNotificationTap.mockResolvedValue(null);
+  removeTapListener = jest.fn();
+  tapListener = null;
+  mockPush.addNotificationTapListener.mockImplementation((listener) => {
+    tapListener = listener;
+    return removeTapListener;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openHome() {
+  const result = renderRouter(
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: HomeScreen, other: () => <Text>Other screen</Text> },
+    { initialUrl: '/' },
+  );
+  await act(async () => undefined);
+  return result;
+}
+
+const webView = () => screen.getByTestId('web-app').props as Props;
+
+describe('HomeScreen', () => {
+  it('installs the foreground presentation once, when its module loads', async () => {
+    await openHome();
+    expect(installedAtLoad).toBe(1);
+    expect(mockPush.installForegroundPresentation).not.toHaveBeenCalled();
+  });
+
+  it('opens the site with the settings of a native page', async () => {
+    await openHome();
+    expect(webView()).toMatchObject({
+      source: { uri: 'http://localhost:8788' },
+      originWhitelist: ['*'],
+      injectedJavaScriptBeforeContentLoaded: INJECTED_SCRIPT,
+      injectedJavaScript: INJECTED_SCRIPT,
+      startInLoadingState: true,
+      pullToRefreshEnabled: false,
+      overScrollMode: 'never',
+      setBuiltInZoomControls: false,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+      allowsBackForwardNavigationGestures: true,
+      allowsLinkPreview: false,
+      bounces: false,
+    });
+    // Several windows stay on, with new windows routed through the decision.
+    expect(webView().setSupportMultipleWindows).not.toBe(false);
+    expect(typeof webView().onOpenWindow).toBe('function');
+  });
+
+  it('shows the loading view while the first page loads', async () => {
+    await openHome();
+    expect(screen.getByText('Loading Korvanta…')).toBeTruthy();
+  });
+
+  describe('loads', () => {
+    const decide = (url: string) => webView().onShouldStartLoadWithRequest({ url, isTopFrame: true });
+
+    it.each([
+      ['a page on the site', 'http://localhost:8788/d/lisbon', true],
+      ['a page of the service', 'http://localhost:8787/api/v1/out/stay-search', true],
+      ['an about:blank frame', 'about:blank', true],
+    ])('%s in the web view', async (_, url, load) => {
+      await openHome();
+      expect(decide(url)).toBe(load);
+      await act(async () => undefined);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a page on another host', 'https://partner.test/hotel'],
+      ['an e-mail link', 'mailto:help@korvanta.example'],
+      ['a look-alike host', 'http://localhost.evil.test:8788/'],
+    ])('hands %s to the system instead', async (_, url) => {
+      await openHome();
+      expect(decide(url)).toBe(false);
+      await act(async () => undefined);
+      expect(Linking.openURL).toHaveBeenCalledWith(url);
+    });
+
+    it('drops an address it cannot parse', async () => {
+      await openHome();
+      expect(decide('not a url')).toBe(false);
+      await act(async () => undefined);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['rejects', () => Promise.reject(new Error('no handler'))],
+      ['throws', () => {
+        throw new Error('no activity');
+      }],
+    ])('ignores an opener that %s', async (_, opener) => {
+      await openHome();
+      jest.mocked(Linking.openURL).mockImplementation(opener as never);
+      expect(decide('https://partner.test/')).toBe(false);
+      await act(async () => undefined);
+      expect(Linking.openURL).toHaveBeenCalled();
+    });
+  });
+
+  describe('new windows', () => {
+    it('load an allowed target in this web view', async () => {
+      await openHome();
+      act(() => webView().onOpenWindow({ nativeEvent: { targetUrl: 'http://localhost:8788/support' } }));
+      expect(mockWebView.injectJavaScript).toHaveBeenCalledWith(locationScript('http://localhost:8788/support'));
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+
+    it('hand any other target to the system', async () => {
+      await openHome();
+      act(() => webView().onOpenWindow({ nativeEvent: { targetUrl: 'https://partner.test/x' } }));
+      await act(async () => undefined);
+      expect(Linking.openURL).toHaveBeenCalledWith('https://partner.test/x');
+      expect(mockWebView.injectJavaScript).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('bridge', () => {
+    const post = (url: string, data: string) => act(async () => webView().onMessage({ nativeEvent: { url, data } }));
+    const signIn = JSON.stringify({ type: 'auth-token', token: 'site-token' });
+
+    it('stores the token from the site and turns on deal alerts', async () => {
+      await openHome();
+      mockPush.enableDealAlerts.mockClear();
+      await post('http://localhost:8788/', signIn);
+      expect(secureStore.values.get('korvanta_access_token')).toBe('site-token');
+      expect(mockPush.enableDealAlerts).toHaveBeenCalledTimes(1);
+    });
+
+    it('ignores a page on another origin', async () => {
+      await openHome();
+      await post('https://evil.test/', signIn);
+      expect(secureStore.values.has('korvanta_access_token')).toBe(false);
+    });
+
+    it('reports a store that fails, as a non-fatal client error', async () => {
+      const fetchMock = installFetch().otherwise(() => ({ status: 201, body: { message: 'ok' } }));
+      await openHome();
+      secureStore.fail('set', new Error('keychain locked'), 'korvanta_access_token');
+      await post('http://localhost:8788/', signIn);
+      await act(async () => undefined);
+      const report = fetchMock.requests.find((r) => r.url.endsWith('/client-errors'));
+      expect(report?.body).toEqual({ message: 'Error: keychain locked', scope: 'web_bridge', kind: 'non_fatal' });
+      expect(JSON.stringify(fetchMock.requests)).not.toContain('site-token');
+    });
+  });
+
+  describe('hardware back button', () => {
+    it('goes back in the page while it has history, and passes the press on otherwise', async () => {
+      await openHome();
+      expect(pressBack()).toBe(false);
+      expect(mockWebView.goBack).not.toHaveBeenCalled();
+
+      act(() => webView().onNavigationStateChange({ canGoBack: true, url: 'http://localhost:8788/d/a' }));
+      expect(pressBack()).toBe(true);
+      expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+
+      act(() => webView().onNavigationStateChange({ canGoBack: false, url: 'http://localhost:8788/' }));
+      expect(pressBack()).toBe(false);
+      expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('lets a screen pushed over it close first', async () => {
+      await openHome();
+      act(() => webView().onNavigationStateChange({ canGoBack: true }));
+      await act(async () => router.push('/other'));
+      expect(screen.getByText('Other screen')).toBeTruthy();
+
+      await act(async () => void pressBack());
+      expect(screen.queryByText('Other screen')).toBeNull();
+      expect(mockWebView.goBack).not.toHaveBeenCalled();
+
+      await act(async () => void pressBack());
+      expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('notifications', () => {
+    it('turns on deal alerts once at first show, ignoring a failure', async () => {
+      mockPush.enableDealAlerts.mockRejectedValue(new Error('Notification permission was not granted.'));
+      await openHome();
+      await act(async () => router.push('/other'));
+      await act(async () => router.back());
+      expect(mockPush.enableDealAlerts).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('web-app')).toBeTruthy();
+    });
+
+    it('opens the target of the tap that launched the app', async () => {
+      mockPush.launchNotificationTap.mockResolvedValue({ path: 'd/lisbon', kind: 'deal' });
+      await openHome();
+      expect(mockWebView.injectJavaScript).toHaveBeenCalledWith(locationScript('http://localhost:8788/d/lisbon'));
+    });
+
+    it('opens the target of every later tap', async () => {
+      await openHome();
+      expect(mockWebView.injectJavaScript).not.toHaveBeenCalled();
+      act(() => tapListener!({ url: 'https://partner.test/deal' }));
+      act(() => tapListener!({ kind: 'push-test' }));
+      expect(mockWebView.injectJavaScript.mock.calls).toEqual([
+        [locationScript('https://partner.test/deal')],
+        [locationScript('http://localhost:8788')],
+      ]);
+    });
+
+    it('removes the tap and back listeners when the screen goes away', async () => {
+      const { unmount } = await openHome();
+      expect(backListeners.length).toBeGreaterThan(0);
+      unmount();
+      expect(removeTapListener).toHaveBeenCalledTimes(1);
+      expect(backListeners).toHaveLength(0);
+    });
+  });
+});

@@ -1,0 +1,125 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { WebAppScreen } from '@/screens/web-host/web-app-screen.web';
+import { secureStore } from '@/test/secure-store';
+
+// The browser form, rendered by the test renderer: the frame is a host
+// element, its DOM node a stand-in, and the page's window an EventTarget.
+
+jest.mock('@/notifications/push', () => ({ enableDealAlerts: jest.fn(), addNotificationTapListener: jest.fn() }));
+const mockPush: { enableDealAlerts: jest.Mock; addNotificationTapListener: jest.Mock } = jest.requireMock('@/notifications/push');
+
+const page = new EventTarget();
+const scope = globalThis as unknown as {
+  addEventListener: EventTarget['addEventListener'];
+  removeEventListener: EventTarget['removeEventListener'];
+  open: jest.Mock;
+};
+const saved = { add: scope.addEventListener, remove: scope.removeEventListener, open: scope.open };
+
+let frameNode: { src: string };
+let tapListener: ((data: Record<string, unknown>) => void) | null;
+let removeTapListener: jest.Mock;
+
+beforeEach(() => {
+  scope.addEventListener = page.addEventListener.bind(page);
+  scope.removeEventListener = page.removeEventListener.bind(page);
+  scope.open = jest.fn();
+  mockPush.enableDealAlerts.mockReset().mockResolvedValue({ remotePush: false, note: '' });
+  removeTapListener = jest.fn();
+  mockPush.addNotificationTapListener.mockReset().mockImplementation((listener) => {
+    tapListener = listener;
+    return removeTapListener;
+  });
+  frameNode = { src: 'http://localhost:8788' };
+});
+afterEach(() => {
+  scope.addEventListener = saved.add;
+  scope.removeEventListener = saved.remove;
+  scope.open = saved.open;
+});
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
+
+async function open() {
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <WebAppScreen />
+    </SafeAreaProvider>,
+    { createNodeMock: (element) => (element.type === 'iframe' ? frameNode : null) },
+  );
+  await act(async () => undefined);
+  return result;
+}
+
+const frame = () => screen.UNSAFE_getByType('iframe' as never);
+
+async function post(origin: string, data: unknown) {
+  await act(async () => {
+    page.dispatchEvent(new MessageEvent('message', { origin, data }));
+  });
+}
+
+const TOKEN_KEY = 'korvanta_access_token';
+const signIn = JSON.stringify({ type: 'auth-token', token: 'site-token' });
+
+describe('WebAppScreen in the browser', () => {
+  it('frames the site and covers it until the first load', async () => {
+    await open();
+    expect(frame().props.src).toBe('http://localhost:8788');
+    expect(screen.getByText('Loading Korvanta…')).toBeTruthy();
+    act(() => frame().props.onLoad());
+    expect(screen.queryByText('Loading Korvanta…')).toBeNull();
+  });
+
+  it('turns on deal alerts at first show, ignoring a failure', async () => {
+    mockPush.enableDealAlerts.mockRejectedValue(new Error('Notification permission was not granted.'));
+    await open();
+    expect(mockPush.enableDealAlerts).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores a token posted by the site, then turns on deal alerts', async () => {
+    await open();
+    mockPush.enableDealAlerts.mockClear();
+    await post('http://localhost:8788', signIn);
+    expect(secureStore.values.get(TOKEN_KEY)).toBe('site-token');
+    expect(mockPush.enableDealAlerts).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes the token when the site signs out', async () => {
+    secureStore.values.set(TOKEN_KEY, 'old');
+    await open();
+    await post('http://localhost:8788', JSON.stringify({ type: 'auth-token', token: null }));
+    expect(secureStore.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['another origin', 'http://127.0.0.2:8788', signIn],
+    ['a look-alike origin', 'http://localhost.evil.test:8788', signIn],
+    ['an opaque origin', 'null', signIn],
+    ['data that is not text', 'http://localhost:8788', { type: 'auth-token', token: 'site-token' }],
+  ])('ignores a message from %s', async (_, origin, data) => {
+    secureStore.values.set(TOKEN_KEY, 'old');
+    await open();
+    await post(origin, data);
+    expect(secureStore.values.get(TOKEN_KEY)).toBe('old');
+  });
+
+  it('opens a tapped notification in the frame, or in a new tab when it leads elsewhere', async () => {
+    await open();
+    act(() => tapListener!({ path: '/d/lisbon' }));
+    expect(frameNode.src).toBe('http://localhost:8788/d/lisbon');
+    act(() => tapListener!({ url: 'https://partner.test/deal' }));
+    expect(scope.open).toHaveBeenCalledWith('https://partner.test/deal', '_blank', 'noopener,noreferrer');
+    expect(frameNode.src).toBe('http://localhost:8788/d/lisbon');
+  });
+
+  it('stops listening when the screen goes away', async () => {
+    const { unmount } = await open();
+    unmount();
+    expect(removeTapListener).toHaveBeenCalledTimes(1);
+    await post('http://localhost:8788', signIn);
+    expect(secureStore.values.has(TOKEN_KEY)).toBe(false);
+  });
+});
