@@ -12,7 +12,7 @@ const mockWebView = { goBack: jest.fn(), injectJavaScript: jest.fn() };
 // the callbacks the native view would call.
 jest.mock('react-native-webview', () => {
   const React = require('react');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
     React.useImperativeHandle(ref, () => mockWebView);
     const loading = props.startInLoadingState ? (props.renderLoading as () => unknown)() : null;
     return React.createElement('RNCWebView', props, loading);
