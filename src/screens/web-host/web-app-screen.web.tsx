@@ -14,9 +14,9 @@ import { notificationTarget } from '@/screens/web-host/notification-target';
 // The browser build shows the site in a frame. The site is on another origin,
 // so the app cannot see or stop the frame's own navigations (no load decision)
 // and cannot run script in it (no viewport lock, no location change from
-// inside). The demo site opens links to other hosts with target=_blank, so they
-// land in a new tab; a link without it navigates the frame itself. The frame's
-// history joins the tab's, so the browser's back button walks it.
+// inside). So a link to another host opens in a new tab only when the site
+// marks it target=_blank; without that it navigates the frame itself. The
+// frame's history joins the tab's, so the browser's back button walks it.
 
 function openTarget(frame: HTMLIFrameElement | null, target: string): void {
   const decision = decideNavigation(target);
