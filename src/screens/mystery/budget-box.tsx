@@ -27,6 +27,11 @@ export function BudgetBox({ bucket, onChange }: BudgetBoxProps) {
         testID="roulette-budget"
         accessibilityLabel="Roulette max budget"
         accessibilityValue={{ min: BUDGET_MIN, max: BUDGET_MAX, now: bucket, text: `€${bucket}` }}
+        // The browser build reads the value from these; phones from the record above.
+        aria-valuemin={BUDGET_MIN}
+        aria-valuemax={BUDGET_MAX}
+        aria-valuenow={bucket}
+        aria-valuetext={`€${bucket}`}
         minimumValue={BUDGET_MIN}
         maximumValue={BUDGET_MAX}
         step={BUDGET_STEP}
