@@ -1,3 +1,4 @@
+import { URL as NodeURL } from 'node:url';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { ALLOWED_ORIGINS, buildAllowedOrigins, hasAllowedOrigin } from '@/screens/web-host/allowed-origins';
@@ -35,9 +36,10 @@ const cases: [string, string, NavigationDecision][] = [
   ['a space in the host', 'https://korvanta example/', 'ignore'],
 ];
 
-// The phone runs Expo's standards URL (whatwg-url-minimum), not Node's: both must agree.
+// Phones run Expo's URL (whatwg-url-minimum, also jest-expo's global); the web
+// build runs the browser's, which Node's follows. Both must agree.
 describe.each([
-  ['Node', URL],
+  ['Node', NodeURL as unknown as typeof URL],
   ['phone runtime', PhoneURL as unknown as typeof URL],
 ])('decideNavigation with the %s URL parser', (_, Parser) => {
   const original = globalThis.URL;
