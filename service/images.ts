@@ -1,0 +1,47 @@
+import { hashText } from './random';
+import { encodePng, textCovers, type Rgb } from './png';
+
+// Generated pictures: a lettered tile per carrier code and a sky-and-sea
+// scene per destination. Both are cached, since the same few are asked for.
+
+const LOGO_CACHE_SIZE = 500;
+const logos = new Map<string, Buffer>();
+const scenes = new Map<string, Buffer>();
+
+const TINTS: Rgb[] = [[255, 90, 54], [11, 27, 43], [22, 104, 199], [14, 159, 94], [138, 90, 0], [185, 58, 27], [97, 115, 138]];
+
+export const MAX_LOGO_SIDE = 512;
+
+export function logoPng(width: number, height: number, code: string): Buffer {
+  const key = `${width}x${height}:${code}`;
+  const cached = logos.get(key);
+  if (cached) return cached;
+  const tint = TINTS[hashText(code) % TINTS.length];
+  const png = encodePng(width, height, (x, y) => (textCovers(code, x, y, width, height) ? [255, 255, 255] : tint));
+  if (logos.size >= LOGO_CACHE_SIZE) logos.delete(logos.keys().next().value!);
+  logos.set(key, png);
+  return png;
+}
+
+export function scenePng(code: string): Buffer {
+  const cached = scenes.get(code);
+  if (cached) return cached;
+  const width = 640;
+  const height = 400;
+  const h = hashText(code);
+  const sun = { x: 120 + (h % 400), y: 70 + ((h >> 8) % 90), r: 34 + ((h >> 16) % 20) };
+  const horizon = 230 + ((h >> 4) % 60);
+  const sky: [Rgb, Rgb] = [[255, 176 + (h % 40), 120], [120, 170 + ((h >> 3) % 50), 230]];
+  const sea: Rgb = [20, 80 + ((h >> 5) % 60), 140 + ((h >> 7) % 60)];
+  const png = encodePng(width, height, (x, y) => {
+    if ((x - sun.x) ** 2 + (y - sun.y) ** 2 < sun.r ** 2) return [255, 240, 200];
+    if (y < horizon) {
+      const t = y / horizon;
+      return [0, 1, 2].map((i) => Math.round(sky[1][i] * (1 - t) + sky[0][i] * t)) as Rgb;
+    }
+    const wave = Math.sin(x / 18 + y / 3) > 0.92 ? 30 : 0;
+    return [sea[0] + wave, sea[1] + wave, sea[2] + wave];
+  });
+  scenes.set(code, png);
+  return png;
+}

@@ -1,0 +1,40 @@
+import { DEMO_ACCOUNT } from './accounts';
+import { DEFAULT_APP_ORIGINS, startStandIn } from './start';
+
+// `npm run service`: the stand-in API and demo site, configured by environment.
+
+function port(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number, not "${raw}"`);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const seedText = process.env.SEED?.trim();
+  const seed = seedText ? Number(seedText) : undefined;
+  if (seed !== undefined && !Number.isInteger(seed)) throw new Error(`SEED must be a whole number, not "${seedText}"`);
+  const appOrigins = process.env.APP_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
+  const standIn = await startStandIn({
+    host: process.env.HOST?.trim() || '127.0.0.1',
+    apiPort: port('PORT', process.env.PORT, 8787),
+    sitePort: port('SITE_PORT', process.env.SITE_PORT, 8788),
+    appOrigins: appOrigins && appOrigins.length > 0 ? appOrigins : DEFAULT_APP_ORIGINS,
+    exposeVerificationCode: process.env.AUTH_EXPOSE_VERIFICATION_CODE === '1',
+    testHooks: process.env.KORVANTA_TEST_HOOKS === '1',
+    seed,
+  });
+  console.log(`Korvanta API   ${standIn.apiUrl}`);
+  console.log(`Korvanta site  ${standIn.siteUrl}`);
+  console.log(`Demo account   ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+  const stop = () => {
+    void standIn.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,95 @@
+import type { FastifyInstance } from 'fastify';
+
+import { API_PREFIX, buildApi } from './api';
+import { buildPartner, buildSite, partnerPages } from './site';
+import { createState, type State } from './state';
+
+// Starts the API, the demo site and the partner pages, in this process.
+
+export type StandInOptions = {
+  host?: string;
+  apiPort?: number;
+  sitePort?: number;
+  appOrigins?: string[];
+  exposeVerificationCode?: boolean;
+  testHooks?: boolean;
+  seed?: number;
+  today?: string;
+};
+
+export type StandIn = { apiUrl: string; apiOrigin: string; siteUrl: string; close(): Promise<void> };
+
+export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/** The partners live on another loopback host, so links to them leave the site's origin. */
+const PARTNER_HOST = '127.0.0.2';
+
+function urlOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+async function listen(app: FastifyInstance, host: string, port: number): Promise<number> {
+  await app.listen({ host, port });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('The server has no port.');
+  return address.port;
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const appOrigins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
+  let resolveState!: (state: State) => void;
+  let rejectState!: (error: unknown) => void;
+  const ready = new Promise<State>((resolve, reject) => {
+    resolveState = resolve;
+    rejectState = reject;
+  });
+  // Requests wait on `ready`; a failed start must not leave them hanging.
+  ready.catch(() => undefined);
+
+  const api = buildApi({ appOrigins, testHooks: options.testHooks ?? false }, ready);
+  const site = buildSite({ appOrigins }, ready);
+  const started: FastifyInstance[] = [];
+  try {
+    const apiPort = await listen(api, host, options.apiPort ?? 8787);
+    started.push(api);
+    let partnerBase: string;
+    const partner = buildPartner();
+    try {
+      partnerBase = urlOf(PARTNER_HOST, await listen(partner, PARTNER_HOST, 0));
+      started.push(partner);
+    } catch {
+      // Hosts without the rest of 127.0.0.0/8 get the partner pages on the site.
+      await partner.close();
+      partnerBase = '';
+      await site.register(partnerPages, { prefix: '/partner' });
+    }
+    const sitePort = await listen(site, host, options.sitePort ?? 8788);
+    started.push(site);
+    const apiOrigin = urlOf(host, apiPort);
+    const siteUrl = urlOf(host, sitePort);
+    const state = await createState({
+      seed: options.seed,
+      today: options.today,
+      exposeVerificationCode: options.exposeVerificationCode,
+      links: { api: apiOrigin, site: siteUrl, partner: partnerBase || `${siteUrl}/partner` },
+    });
+    resolveState(state);
+    let closed = false;
+    return {
+      apiUrl: `${apiOrigin}${API_PREFIX}`,
+      apiOrigin,
+      siteUrl,
+      async close() {
+        if (closed) return;
+        closed = true;
+        state.close();
+        await Promise.all(started.map((app) => app.close()));
+      },
+    };
+  } catch (error) {
+    rejectState(error);
+    await Promise.all(started.map((app) => app.close()));
+    throw error;
+  }
+}
