@@ -92,15 +92,30 @@ export class DealCatalogue {
   /** Observed trips of a route; `dateCount` 0 means the usual spread. */
   private fillRoute(route: Route, rng: Rng, dateCount: number, avoid: Set<string> = new Set()): DealEntry[] {
     const count = dateCount || rng.int(6, 18);
-    const weights: [number, number][] = [];
+    // Departure days, weighted towards long weekends; drawn by cumulative weight.
+    const days: number[] = [];
+    const cumulative: number[] = [];
+    let total = 0;
     for (let offset = 1; offset < CATALOGUE_DAYS; offset += 1) {
       const day = addDays(this.todayMs, offset);
       if (avoid.size > 0 && avoid.has(dayText(day))) continue;
       const weekday = new Date(day).getUTCDay();
-      weights.push([offset, weekday >= 4 || weekday === 0 ? 2.4 : 1]);
+      total += weekday >= 4 || weekday === 0 ? 2.4 : 1;
+      days.push(offset);
+      cumulative.push(total);
     }
     const offsets = new Set<number>();
-    while (offsets.size < count && offsets.size < weights.length) offsets.add(rng.weighted(weights));
+    while (offsets.size < count && offsets.size < days.length) {
+      const roll = rng.next() * total;
+      let lo = 0;
+      let hi = cumulative.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (cumulative[mid] <= roll) lo = mid + 1;
+        else hi = mid;
+      }
+      offsets.add(days[lo]);
+    }
     const added: DealEntry[] = [];
     const km = distanceKm(route.origin.coordinates, route.destination.coordinates);
     for (const offset of [...offsets].sort((a, b) => a - b)) {

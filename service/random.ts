@@ -51,11 +51,12 @@ export class Rng {
 
   /** Picks by weight; weights need not sum to 1. */
   weighted<T>(items: readonly (readonly [T, number])[]): T {
-    const total = items.reduce((sum, [, w]) => sum + w, 0);
+    let total = 0;
+    for (let i = 0; i < items.length; i += 1) total += items[i][1];
     let roll = this.next() * total;
-    for (const [item, weight] of items) {
-      roll -= weight;
-      if (roll < 0) return item;
+    for (let i = 0; i < items.length; i += 1) {
+      roll -= items[i][1];
+      if (roll < 0) return items[i][0];
     }
     return items[items.length - 1][0];
   }

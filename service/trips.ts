@@ -110,6 +110,30 @@ function logoUrl(links: Links, code: string, side: number): string {
   return `${links.api}/airline-logos/${side}/${side}/${code}.png`;
 }
 
+type Connections = { hubs: AirportRecord[]; links: { link: (typeof GROUND_LINKS)[number]; from: AirportRecord; to: AirportRecord }[]; km: number };
+
+/** Hubs and ground links that make a sensible detour between two airports; the same for every trip. */
+const connectionCache = new Map<string, Connections>();
+
+function connections(ctx: TripContext, from: AirportRecord, to: AirportRecord): Connections {
+  const key = `${from.iata_code}-${to.iata_code}`;
+  const known = connectionCache.get(key);
+  if (known) return known;
+  const km = distanceKm(from.coordinates, to.coordinates);
+  const fits = (hub: AirportRecord) =>
+    hub.iata_code !== from.iata_code && hub.iata_code !== to.iata_code &&
+    distanceKm(from.coordinates, hub.coordinates) + distanceKm(hub.coordinates, to.coordinates) < km * 1.45 + 350;
+  const found: Connections = {
+    km,
+    hubs: HUBS.map((code) => ctx.catalogue.get(code)).filter((hub): hub is AirportRecord => !!hub && fits(hub)),
+    links: GROUND_LINKS.map((link) => ({ link, from: ctx.catalogue.get(link.from)!, to: ctx.catalogue.get(link.to)! })).filter(
+      (l) => l.from && l.to && fits(l.from) && fits(l.to),
+    ),
+  };
+  connectionCache.set(key, found);
+  return found;
+}
+
 /** Picks the airports a one-stop or self-transfer leg runs through, or none for a direct leg. */
 function routePlan(
   ctx: TripContext,
@@ -118,23 +142,12 @@ function routePlan(
   rng: Rng,
   direct: boolean,
 ): { via: AirportRecord[]; ground: (typeof GROUND_LINKS)[number] | null } {
-  const km = distanceKm(from.coordinates, to.coordinates);
   if (direct) return { via: [], ground: null };
-  const fits = (hub: AirportRecord) =>
-    hub.iata_code !== from.iata_code && hub.iata_code !== to.iata_code &&
-    distanceKm(from.coordinates, hub.coordinates) + distanceKm(hub.coordinates, to.coordinates) < km * 1.45 + 350;
-  if (rng.chance(0.18)) {
-    const links = GROUND_LINKS.filter((link) => {
-      const a = ctx.catalogue.get(link.from);
-      const b = ctx.catalogue.get(link.to);
-      return a && b && fits(a) && fits(b);
-    });
-    if (links.length > 0) {
-      const link = rng.pick(links);
-      return { via: [ctx.catalogue.get(link.from)!, ctx.catalogue.get(link.to)!], ground: link };
-    }
+  const { hubs, links, km } = connections(ctx, from, to);
+  if (rng.chance(0.18) && links.length > 0) {
+    const chosen = rng.pick(links);
+    return { via: [chosen.from, chosen.to], ground: chosen.link };
   }
-  const hubs = HUBS.map((code) => ctx.catalogue.get(code)).filter((hub): hub is AirportRecord => !!hub && fits(hub));
   if (hubs.length === 0) return { via: [], ground: null };
   const first = rng.pick(hubs);
   if (km > 3500 && rng.chance(0.25)) {
