@@ -12,7 +12,17 @@ export const utcTimestamp = z.string().regex(UTC_TIMESTAMP, 'Expected a UTC time
 /** An airport's wall-clock time: no fraction, no zone, no range check. */
 export const localDateTime = z.string().regex(LOCAL_DATE_TIME, 'Expected a local date-time');
 
+// Plain http(s) addresses that the WHATWG parser always accepts: an ASCII host
+// whose last label starts with a letter (so it is never read as an IPv4
+// number), no "xn--" label (punycode that may not decode), no credentials, a
+// port of at most 65535, and printable ASCII after the host. Nearly every URL
+// in a reply takes this path; anything else goes to the parser itself.
+const PLAIN_HTTP_URL = /^https?:\/\/((?:[a-z0-9-]+\.)*[a-z][a-z0-9-]*)(?::(\d{1,5}))?(?:[/?#][\x21-\x7e]*)?$/i;
+const PUNYCODE_LABEL = /(?:^|\.)xn--/i;
+
 function isAbsoluteUrl(text: string): boolean {
+  const plain = PLAIN_HTTP_URL.exec(text);
+  if (plain && !PUNYCODE_LABEL.test(plain[1]!) && (plain[2] === undefined || Number(plain[2]) <= 65535)) return true;
   try {
     // The global WHATWG parser (Expo installs one on phones); without a base,
     // a relative reference throws.

@@ -1,6 +1,8 @@
 import { URL as NodeURL } from 'node:url';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
+import * as fc from 'fast-check';
+
 import {
   airportCollectionSchema,
   airportSchema,
@@ -298,7 +300,7 @@ describe('the absolute URL rule', () => {
     }
   });
 
-  it('asks the global URL, so a different parser changes the verdict', () => {
+  it('asks the global URL for anything but a plain http(s) address', () => {
     const phone = globalThis.URL;
     const seen: string[] = [];
     globalThis.URL = class {
@@ -308,10 +310,43 @@ describe('the absolute URL rule', () => {
       }
     } as unknown as typeof URL;
     try {
-      expect(accepts(dealSchema, withUrl('https://partner.example/ok'))).toBe(false);
-      expect(seen).toContain('https://partner.example/ok');
+      expect(accepts(dealSchema, withUrl('mailto:help@korvanta.example'))).toBe(false);
+      expect(accepts(dealSchema, withUrl('https://xn--bcher-kva.example/'))).toBe(false);
+      expect(seen).toEqual(['mailto:help@korvanta.example', 'https://xn--bcher-kva.example/']);
     } finally {
       globalThis.URL = phone;
     }
+  });
+
+  // Plain http(s) addresses skip the parser; both parsers must agree they are absolute.
+  it('takes only addresses that both parsers accept on its quick path', () => {
+    const label = fc.stringMatching(/^[a-zA-Z0-9-]{1,12}$/);
+    const plain = fc
+      .tuple(
+        fc.constantFrom('http', 'https', 'HTTPS', 'hTtP'),
+        fc.array(label, { maxLength: 3 }),
+        fc.stringMatching(/^[a-zA-Z][a-zA-Z0-9-]{0,10}$/),
+        fc.option(fc.integer({ min: 0, max: 99999 }), { nil: undefined }),
+        fc.option(fc.tuple(fc.constantFrom('/', '?', '#'), fc.string({ unit: fc.integer({ min: 0x21, max: 0x7e }).map((c) => String.fromCharCode(c)) })), { nil: undefined }),
+      )
+      .map(([scheme, labels, last, port, rest]) =>
+        `${scheme}://${[...labels, last].join('.')}${port === undefined ? '' : `:${port}`}${rest ? rest.join('') : ''}`,
+      );
+    const parses = (Parser: typeof URL, text: string) => {
+      try {
+        new Parser(text);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    fc.assert(
+      fc.property(plain, (text) => {
+        const expected = parses(PhoneURL as unknown as typeof URL, text);
+        expect(parses(NodeURL as unknown as typeof URL, text)).toBe(expected);
+        expect(accepts(dealSchema, withUrl(text))).toBe(expected);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
