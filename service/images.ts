@@ -1,5 +1,5 @@
 import { hashText } from './random';
-import { encodePng, textCovers, type Rgb } from './png';
+import { Canvas, textCovers, type Rgb } from './png';
 
 // Generated pictures: a lettered tile per carrier code and a sky-and-sea
 // scene per destination. Both are cached, since the same few are asked for.
@@ -16,8 +16,15 @@ export function logoPng(width: number, height: number, code: string): Buffer {
   const key = `${width}x${height}:${code}`;
   const cached = logos.get(key);
   if (cached) return cached;
-  const tint = TINTS[hashText(code) % TINTS.length];
-  const png = encodePng(width, height, (x, y) => (textCovers(code, x, y, width, height) ? [255, 255, 255] : tint));
+  const [r, g, b] = TINTS[hashText(code) % TINTS.length];
+  const canvas = new Canvas(width, height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (textCovers(code, x, y, width, height)) canvas.set(x, y, 255, 255, 255);
+      else canvas.set(x, y, r, g, b);
+    }
+  }
+  const png = canvas.png();
   if (logos.size >= LOGO_CACHE_SIZE) logos.delete(logos.keys().next().value!);
   logos.set(key, png);
   return png;
@@ -33,15 +40,22 @@ export function scenePng(code: string): Buffer {
   const horizon = 230 + ((h >> 4) % 60);
   const sky: [Rgb, Rgb] = [[255, 176 + (h % 40), 120], [120, 170 + ((h >> 3) % 50), 230]];
   const sea: Rgb = [20, 80 + ((h >> 5) % 60), 140 + ((h >> 7) % 60)];
-  const png = encodePng(width, height, (x, y) => {
-    if ((x - sun.x) ** 2 + (y - sun.y) ** 2 < sun.r ** 2) return [255, 240, 200];
-    if (y < horizon) {
-      const t = y / horizon;
-      return [0, 1, 2].map((i) => Math.round(sky[1][i] * (1 - t) + sky[0][i] * t)) as Rgb;
+  const canvas = new Canvas(width, height);
+  for (let y = 0; y < height; y += 1) {
+    const t = y / horizon;
+    const skyR = Math.round(sky[1][0] * (1 - t) + sky[0][0] * t);
+    const skyG = Math.round(sky[1][1] * (1 - t) + sky[0][1] * t);
+    const skyB = Math.round(sky[1][2] * (1 - t) + sky[0][2] * t);
+    for (let x = 0; x < width; x += 1) {
+      if ((x - sun.x) ** 2 + (y - sun.y) ** 2 < sun.r ** 2) canvas.set(x, y, 255, 240, 200);
+      else if (y < horizon) canvas.set(x, y, skyR, skyG, skyB);
+      else {
+        const wave = Math.sin(x / 18 + y / 3) > 0.92 ? 30 : 0;
+        canvas.set(x, y, sea[0] + wave, sea[1] + wave, sea[2] + wave);
+      }
     }
-    const wave = Math.sin(x / 18 + y / 3) > 0.92 ? 30 : 0;
-    return [sea[0] + wave, sea[1] + wave, sea[2] + wave];
-  });
+  }
+  const png = canvas.png();
   scenes.set(code, png);
   return png;
 }
