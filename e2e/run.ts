@@ -323,6 +323,10 @@ async function main(): Promise<number> {
   }
 }
 
+// Leave through process.exit so the exit hooks (lock, export) run.
+process.once('SIGINT', () => process.exit(130));
+process.once('SIGTERM', () => process.exit(143));
+
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {

@@ -62,10 +62,15 @@ export async function exportWebBuild(options: {
   const output: string[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(expo, args, { cwd: options.projectRoot, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const stop = () => child.kill();
+    process.once('exit', stop);
     child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
     child.once('error', reject);
-    child.once('close', resolve);
+    child.once('close', (status) => {
+      process.off('exit', stop);
+      resolve(status);
+    });
   });
   if (code !== 0) {
     const tail = output.join('').trimEnd().split('\n').slice(-40).join('\n');
