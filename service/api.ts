@@ -55,9 +55,13 @@ function requireCode(query: input.Query, name: string): string {
 export function buildApi(config: ApiConfig, ready: Promise<State>): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 256 * 1024, return503OnClosing: true });
   let current: State | undefined;
-  void ready.then((s) => {
-    current = s;
-  });
+  // A failed start rejects `ready`; the start reports that, not this listener.
+  ready.then(
+    (s) => {
+      current = s;
+    },
+    () => undefined,
+  );
   const state = () => current!;
 
   // Requests that arrive while the catalogue is still being built wait for it.

@@ -1,0 +1,57 @@
+import { airportCollectionSchema, dealSchema } from '@/client/records/deal';
+
+import { startStandIn, type StandIn } from '../start';
+import { valid } from './stand-in';
+
+// The in-process start the harness uses: free ports, the three addresses,
+// and a close that frees them.
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({ apiPort: 0, sitePort: 0, appOrigins: ['http://127.0.0.1:19006'], testHooks: true, exposeVerificationCode: true, today: '2025-06-01' });
+}, 30_000);
+
+afterAll(() => standIn?.close());
+
+it('answers on the addresses it reports', async () => {
+  expect(standIn.apiUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/v1$/);
+  expect(standIn.apiUrl.startsWith(standIn.apiOrigin)).toBe(true);
+  expect(standIn.siteUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  valid(airportCollectionSchema, await (await fetch(`${standIn.apiUrl}/airports?q=lis`)).json());
+  const site = await fetch(standIn.siteUrl);
+  expect(site.status).toBe(200);
+  expect(site.headers.get('content-security-policy')).toContain('frame-ancestors http://127.0.0.1:19006;');
+  expect((await fetch(`${standIn.apiOrigin}/__test/requests`)).status).toBe(200);
+});
+
+it('links in the deals point at the running servers, and the partner host answers', async () => {
+  const search = await (await fetch(`${standIn.apiUrl}/deals?origin=DUB&all_dates=1&limit=5`)).json();
+  const deal = valid(dealSchema, search.data[0]);
+  expect(deal.flight_click_url).toMatch(/^http:\/\/127\.0\.0\.2:\d+\/flights\//);
+  const partner = await fetch(deal.flight_click_url);
+  expect(partner.status).toBe(200);
+  expect(await partner.text()).toContain('Flight partner');
+  const withPicture = search.data.find((d: { hero_image_url: string | null }) => d.hero_image_url);
+  expect(withPicture.hero_image_url.startsWith(standIn.apiOrigin)).toBe(true);
+  expect((await fetch(withPicture.hero_image_url)).headers.get('content-type')).toBe('image/png');
+  const hand = await fetch(`${standIn.apiUrl}/out/stay-search?city=Rome&check_in=2025-07-01&check_out=2025-07-03&adults=2&rooms=1`, { redirect: 'manual' });
+  expect(hand.status).toBe(302);
+  expect((await fetch(hand.headers.get('location')!)).status).toBe(200);
+});
+
+it('a second stand-in starts beside the first, and close frees its ports', async () => {
+  const second = await startStandIn({ apiPort: 0, sitePort: 0 });
+  const { apiUrl } = second;
+  expect(apiUrl).not.toBe(standIn.apiUrl);
+  expect((await fetch(`${apiUrl}/airports?q=dub`)).status).toBe(200);
+  // Test hooks are off unless asked for.
+  expect((await fetch(`${second.apiOrigin}/__test/requests`)).status).toBe(404);
+  await second.close();
+  await expect(fetch(`${apiUrl}/airports?q=dub`)).rejects.toThrow();
+}, 30_000);
+
+it('a port already taken fails the start instead of hanging', async () => {
+  const port = Number(new URL(standIn.apiOrigin).port);
+  await expect(startStandIn({ apiPort: port, sitePort: 0 })).rejects.toThrow(/EADDRINUSE|address already in use/);
+});
