@@ -8,6 +8,7 @@ import { logoPng, MAX_LOGO_SIDE, scenePng } from './images';
 import * as input from './input';
 import { kiwiSearch, liveSearch } from './partners';
 import { priceCalendar } from './price-calendar';
+import { jsonReply } from './trips';
 import type { State } from './state';
 import { corrupt, faultPage, isLoopback, readFault, type ClientErrorReport } from './test-hooks';
 
@@ -30,6 +31,7 @@ declare module 'fastify' {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const MESSAGE_MAX = 2000;
+const LOOK_UP_CACHE_SIZE = 2000;
 
 /** The site's origin as well as its localhost / 127.0.0.1 twin, since either may serve it. */
 export function originsOf(url: string): string[] {
@@ -42,7 +44,7 @@ export function originsOf(url: string): string[] {
   }
 }
 
-function sendJson(reply: FastifyReply, status: number, text: string): FastifyReply {
+function sendJson(reply: FastifyReply, status: number, text: string | Buffer): FastifyReply {
   return reply.code(status).type(JSON_TYPE).send(text);
 }
 
@@ -222,13 +224,13 @@ export function buildApi(config: ApiConfig, ready: Promise<State>): FastifyInsta
       const budget = input.integer(query, 'budget', 1, 100_000);
       if (budget === undefined) throw unprocessable('budget is required.');
       const deals = mysteryDeals(s.deals, knownAirports(s.airports, origin, 'origin'), budget, s.random);
-      return sendJson(reply, 200, `{"data":[${deals.map((d) => d.json).join(',')}]}`);
+      return sendJson(reply, 200, jsonReply('{"data":[', deals.map((d) => d.bytes), ']}'));
     });
 
     api.get<{ Params: { id: string } }>('/deals/:id', async (request, reply) => {
       const s = state();
       const deal = dealById(s.deals, request.params.id, s.live);
-      return sendJson(reply, 200, `{"data":${deal.json}}`);
+      return sendJson(reply, 200, jsonReply('{"data":', [deal.bytes], '}'));
     });
 
     api.get('/out/stay-search', async (request, reply) => {
@@ -305,11 +307,21 @@ export function buildApi(config: ApiConfig, ready: Promise<State>): FastifyInsta
       return reply.code(201).send({ message: 'Report received.' });
     });
 
-    api.get('/airports', async (request) => {
+    // The catalogue never changes while the service runs, so look-up replies
+    // are kept ready: the picker asks the same few prefixes again and again.
+    const lookUps = new Map<string, Buffer>();
+    api.get('/airports', async (request, reply) => {
       const query = request.query as input.Query;
       const q = input.text(query, 'q', 100) ?? '';
       const limit = input.integer(query, 'limit', 1, 50) ?? 15;
-      return { data: state().airports.search(q, limit), meta: { query: q, provider: AIRPORT_DATA_PROVIDER } };
+      const key = `${limit}|${q}`;
+      let body = lookUps.get(key);
+      if (!body) {
+        body = Buffer.from(JSON.stringify({ data: state().airports.search(q, limit), meta: { query: q, provider: AIRPORT_DATA_PROVIDER } }));
+        if (lookUps.size >= LOOK_UP_CACHE_SIZE) lookUps.delete(lookUps.keys().next().value!);
+        lookUps.set(key, body);
+      }
+      return sendJson(reply, 200, body);
     });
 
     api.get('/airports/nearest', async (request) => {

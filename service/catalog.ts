@@ -2,6 +2,7 @@ import { distanceKm, type AirportCatalogue, type AirportRecord } from './airport
 import { addDays, dayText, DAY_MS } from './dates';
 import { CARRIERS, DESTINATIONS, ORIGINS, type Carrier } from './network';
 import { hashText, Rng } from './random';
+import { ORDERS, SORTS, type Sorted } from './deal-search';
 import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripContext } from './trips';
 import type { Links } from './wire';
 
@@ -42,6 +43,8 @@ export class DealCatalogue {
   readonly todayMs: number;
   private readonly ctx: TripContext;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Each origin's and route's deals in every order, built with the indexes. */
+  private sorted = new Map<string, Sorted>();
 
   constructor(private readonly options: CatalogueOptions) {
     this.todayMs = options.todayMs;
@@ -159,6 +162,28 @@ export class DealCatalogue {
       }
     }
     for (const list of this.byOrigin.values()) list.sort(byDeparture);
+    this.sorted.clear();
+    for (const origin of this.byOrigin.keys()) this.sortedOrigin(origin);
+    for (const route of this.routes.values()) this.sortedRoute(route);
+  }
+
+  private inEveryOrder(key: string, deals: DealEntry[]): Sorted {
+    let known = this.sorted.get(key);
+    if (!known) {
+      known = Object.fromEntries(SORTS.map((sort) => [sort, [...deals].sort(ORDERS[sort])])) as Sorted;
+      this.sorted.set(key, known);
+    }
+    return known;
+  }
+
+  /** The origin's deals in each order, rebuilt whenever the catalogue changes. */
+  sortedOrigin(origin: string): Sorted | null {
+    const deals = this.byOrigin.get(origin);
+    return deals ? this.inEveryOrder(`origin:${origin}`, deals) : null;
+  }
+
+  sortedRoute(route: Route): Sorted {
+    return this.inEveryOrder(`route:${route.key}`, route.deals);
   }
 
   private priceRoute(route: Route): void {

@@ -1,10 +1,10 @@
 import type { AirportCatalogue } from './airports';
-import { type DealCatalogue, type Route } from './catalog';
+import type { DealCatalogue, Route } from './catalog';
 import { addDays, dayText, utcStamp } from './dates';
 import { notFound, unprocessable } from './errors';
 import * as input from './input';
 import { formatMinor, money } from './money';
-import type { DealEntry } from './trips';
+import { jsonReply, type DealEntry } from './trips';
 import type { TotalEstimateWire } from './wire';
 
 // The observed-fare search behind GET /deals: filters, four orders, facets of
@@ -14,6 +14,7 @@ export const SORTS = ['best', 'cheapest', 'fastest', 'soonest'] as const;
 export const CABINS = ['economy', 'premium_economy', 'business', 'first'] as const;
 export const STOP_FILTERS = ['any', '0', '1', '2'] as const;
 export type Sort = (typeof SORTS)[number];
+export type Sorted = Record<Sort, DealEntry[]>;
 export type Cabin = (typeof CABINS)[number];
 
 const DEFAULT_LIMIT = 40;
@@ -199,7 +200,11 @@ export type Facets = {
 };
 
 export function facetsOf(deals: DealEntry[]): Facets {
-  const prices = deals.map((d) => d.priceMinor).sort((a, b) => a - b);
+  const prices = new Int32Array(deals.length);
+  deals.forEach((d, i) => {
+    prices[i] = d.priceMinor;
+  });
+  prices.sort();
   const stops = new Map<number, number>();
   const airlines = new Map<string, { code: string; name: string; count: number }>();
   let minDuration: number | null = null;
@@ -275,9 +280,10 @@ export function partyNote(party: Party): string {
   return `${parts.join(' ')}. Child and infant fares need a live search.`;
 }
 
-export function withTotal(d: DealEntry, party: Party): string {
+/** The deal's bytes, with the party's total spliced in before the closing brace. */
+export function withTotal(d: DealEntry, party: Party): Buffer {
   const total = totalEstimate(d, party);
-  return total ? `${d.json.slice(0, -1)},"total_estimate":${JSON.stringify(total)}}` : d.json;
+  return total ? Buffer.concat([d.bytes.subarray(0, -1), Buffer.from(`,"total_estimate":${JSON.stringify(total)}}`)]) : d.bytes;
 }
 
 const CABIN_LABELS: Record<Cabin, string> = { economy: 'economy', premium_economy: 'premium economy', business: 'business', first: 'first class' };
@@ -291,14 +297,14 @@ export function cabinNote(cabin: Cabin): { requested: string; available: boolean
   };
 }
 
-function candidates(catalogue: DealCatalogue, q: DealQuery): { deals: DealEntry[]; routes: Route[] | null } {
+function candidates(catalogue: DealCatalogue, q: DealQuery): { deals: DealEntry[]; routes: Route[] | null; sorted: Sorted | null } {
   if (q.destinations) {
     const routes = catalogue.routesBetween(q.origins, q.destinations);
-    const deals = routes.length === 1 ? routes[0].deals : routes.flatMap((r) => r.deals);
-    return { deals, routes };
+    if (routes.length === 1) return { deals: routes[0].deals, routes, sorted: catalogue.sortedRoute(routes[0]) };
+    return { deals: routes.flatMap((r) => r.deals), routes, sorted: null };
   }
-  const lists = q.origins.map((o) => catalogue.byOrigin.get(o) ?? []);
-  return { deals: lists.length === 1 ? lists[0] : lists.flat(), routes: null };
+  if (q.origins.length === 1) return { deals: catalogue.byOrigin.get(q.origins[0]) ?? [], routes: null, sorted: catalogue.sortedOrigin(q.origins[0]) };
+  return { deals: q.origins.flatMap((o) => catalogue.byOrigin.get(o) ?? []), routes: null, sorted: null };
 }
 
 function backfillOf(catalogue: DealCatalogue, routes: Route[] | null) {
@@ -314,12 +320,12 @@ function backfillOf(catalogue: DealCatalogue, routes: Route[] | null) {
   };
 }
 
-/** The reply of GET /deals as JSON text. */
-export function searchDeals(catalogue: DealCatalogue, q: DealQuery, nowMs: number): string {
-  const { deals, routes } = candidates(catalogue, q);
+/** The reply of GET /deals as JSON bytes. */
+export function searchDeals(catalogue: DealCatalogue, q: DealQuery, nowMs: number): Buffer {
+  const { deals, routes, sorted } = candidates(catalogue, q);
   const matches = matcher(q, catalogue.todayMs);
-  const found = deals.filter(matches);
-  found.sort(ORDERS[q.sort]);
+  // Lists kept in every order at start only need filtering; mixed ones are sorted here.
+  const found = sorted ? sorted[q.sort].filter(matches) : deals.filter(matches).sort(ORDERS[q.sort]);
   const shown = found.slice(0, q.limit);
   const backfill = backfillOf(catalogue, routes);
   const meta = {
@@ -363,7 +369,7 @@ export function searchDeals(catalogue: DealCatalogue, q: DealQuery, nowMs: numbe
       limit: q.limit,
     },
   };
-  return `{"data":[${shown.map((d) => withTotal(d, q.party)).join(',')}],"meta":${JSON.stringify(meta)}}`;
+  return jsonReply('{"data":[', shown.map((d) => withTotal(d, q.party)), `],"meta":${JSON.stringify(meta)}}`);
 }
 
 /** Up to three cheapest escapes to different places from the origin under the budget (whole euros). */

@@ -11,8 +11,8 @@ import { instantOfLocal, localText, zoneOf } from './zones';
 
 export type DealEntry = {
   wire: DealWire;
-  /** The record as JSON text, built once: replies are assembled from these. */
-  json: string;
+  /** The record as UTF-8 JSON, built once: replies are assembled from these bytes. */
+  bytes: Buffer;
   id: string;
   slug: string;
   origin: string;
@@ -384,7 +384,7 @@ function crossSells(spec: TripSpec, links: Links, rng: Rng): CrossSellWire[] {
   return out;
 }
 
-/** One trip as a deal; `entry.json` is filled by the caller once the route's price context is known. */
+/** One trip as a deal; `entry.bytes` is filled by `finishEntry` once the route's price context is known. */
 export function buildTrip(ctx: TripContext, spec: TripSpec): DealEntry {
   const { rng, origin, destination, links } = { ...spec, links: ctx.links };
   const km = distanceKm(origin.coordinates, destination.coordinates);
@@ -487,7 +487,7 @@ export function buildTrip(ctx: TripContext, spec: TripSpec): DealEntry {
   const departHour = reported ? Number(outLeg.departure_local!.slice(11, 13)) : null;
   return {
     wire,
-    json: '',
+    bytes: EMPTY,
     id: spec.id,
     slug: wire.slug,
     origin: origin.iata_code,
@@ -516,8 +516,27 @@ function scoreOf(discount: number, stops: number | null, bag: boolean, minutes: 
   return rng.chance(0.3) ? Math.round(score * 2) / 2 : Math.round(score);
 }
 
+const EMPTY = Buffer.alloc(0);
+
 export function finishEntry(entry: DealEntry): DealEntry {
-  entry.json = JSON.stringify(entry.wire);
+  entry.bytes = Buffer.from(JSON.stringify(entry.wire), 'utf8');
   return entry;
 }
+
+/**
+ * A reply assembled from ready bytes: `{"data":[` the items joined by commas
+ * `]` and the rest. Copying bytes is far cheaper than building and encoding
+ * one large string per request.
+ */
+export function jsonReply(head: string, items: Buffer[], tail: string): Buffer {
+  const parts: Buffer[] = [Buffer.from(head)];
+  items.forEach((item, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(item);
+  });
+  parts.push(Buffer.from(tail));
+  return Buffer.concat(parts);
+}
+
+const COMMA = Buffer.from(',');
 

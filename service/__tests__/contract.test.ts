@@ -35,8 +35,8 @@ describe('generated deals', () => {
   it('every deal of the catalogue is a valid Deal, alone and with a party total', () => {
     const party = { adults: 2, children: 1, infants: 1, bags: 1 };
     for (const entry of service.state.deals.byId.values()) {
-      valid(dealSchema, JSON.parse(entry.json));
-      valid(dealSchema, JSON.parse(withTotal(entry, party)));
+      valid(dealSchema, JSON.parse(entry.bytes.toString('utf8')));
+      valid(dealSchema, JSON.parse(withTotal(entry, party).toString('utf8')));
     }
     expect(service.state.deals.size).toBeGreaterThan(3000);
   });
