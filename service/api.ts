@@ -135,9 +135,11 @@ export function buildApi(config: ApiConfig, ready: Promise<State>): FastifyInsta
       if (fault.status !== null) return sendJson(reply, fault.status, JSON.stringify(fault.message === null ? {} : { message: fault.message }));
     });
     app.addHook('onSend', async (request, reply, payload) => {
-      if (!request.corruptReply || typeof payload !== 'string') return payload;
+      if (!request.corruptReply) return payload;
+      const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString('utf8') : null;
+      if (text === null) return payload;
       reply.code(200);
-      return corrupt(payload);
+      return corrupt(text);
     });
 
     const loopbackOnly = async (request: FastifyRequest, reply: FastifyReply) => {
