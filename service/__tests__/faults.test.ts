@@ -133,6 +133,19 @@ describe('faults', () => {
     expect((await service.get('/deals/calendar?origin=DUB&month=2025-07')).statusCode).toBe(200);
   });
 
+  it("a browser's preflight is neither faulted nor logged", async () => {
+    await fault({ path: '/airports', status: 503 });
+    const preflight = await service.request({
+      method: 'OPTIONS',
+      url: '/api/v1/airports',
+      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-anonymous-id' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
+    expect((await service.hook('GET', 'requests')).json().data).toEqual([]);
+    expect((await service.get('/airports?q=lis')).statusCode).toBe(503);
+  });
+
   it('a faulted reply still carries the CORS headers, so a browser sees its status', async () => {
     await fault({ path: '/airports', status: 503, times: 1 });
     const reply = await service.get('/airports?q=lis', { origin: APP_ORIGIN });
