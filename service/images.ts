@@ -30,6 +30,23 @@ export function logoPng(width: number, height: number, code: string): Buffer {
   return png;
 }
 
+let brandIcon: Buffer | null = null;
+
+/** The site's icon: a white K on the brand accent. */
+export function brandIconPng(): Buffer {
+  if (brandIcon) return brandIcon;
+  const side = 64;
+  const canvas = new Canvas(side, side);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      if (textCovers('K', x, y, side, side)) canvas.set(x, y, 255, 255, 255);
+      else canvas.set(x, y, 255, 90, 54);
+    }
+  }
+  brandIcon = canvas.png();
+  return brandIcon;
+}
+
 export function scenePng(code: string): Buffer {
   const cached = scenes.get(code);
   if (cached) return cached;

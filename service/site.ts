@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { API_PREFIX } from './api';
 import { BRAND_CSS, escapeHtml, scriptJson } from './html';
+import { brandIconPng } from './images';
 import type { State } from './state';
 
 // The demo web site on an origin of its own: a start page that signs in and
@@ -39,6 +40,7 @@ function render(reply: FastifyReply, config: SiteConfig, state: State, page: Pag
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(page.title)} · Korvanta</title>
+<link rel="icon" type="image/png" href="/favicon.png">
 <style nonce="${nonce}">${BRAND_CSS}</style>
 </head>
 <body>
@@ -301,6 +303,10 @@ export function buildSite(config: SiteConfig, ready: Promise<State>): FastifyIns
   const state = () => current!;
 
   site.get('/', async (_request, reply) => render(reply, config, state(), startPage(state(), config)));
+  // Browsers ask for an icon on their own; a 404 there would be a console error.
+  for (const icon of ['/favicon.png', '/favicon.ico']) {
+    site.get(icon, async (_request, reply) => reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(brandIconPng()));
+  }
   site.get('/terms', async (_request, reply) => render(reply, config, state(), TERMS));
   site.get('/privacy', async (_request, reply) => render(reply, config, state(), PRIVACY));
   site.get('/support', async (_request, reply) => render(reply, config, state(), SUPPORT));

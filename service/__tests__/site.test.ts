@@ -45,6 +45,12 @@ describe('pages', () => {
     expect(new URL(partner.href).hostname).toBe('127.0.0.2');
   });
 
+  it.each(['/favicon.png', '/favicon.ico'])('%s is the brand icon', async (url) => {
+    const reply = await page(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+  });
+
   it('support has the creator-mode section', async () => {
     const { window } = new JSDOM((await page('/support')).body);
     expect(window.document.getElementById('creator-mode')?.textContent).toContain('Creator claims require manual approval during launch.');
