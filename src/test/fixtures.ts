@@ -39,20 +39,65 @@ import { kiwiSearchSchema, type KiwiSearch } from '@/client/records/kiwi';
 
 type Reply<T extends { data: unknown; meta: unknown }> = { data?: T['data']; meta?: Partial<T['meta']> };
 
+const lisbon = {
+  iata_code: 'LIS',
+  name: 'Humberto Delgado Airport',
+  city: 'Lisbon',
+  country_code: 'PT',
+  country_name: 'Portugal',
+  location_type: 'airport',
+  coordinates: { latitude: 38.7813, longitude: -9.1359 },
+};
+
+const rawSegment = {
+  id: 'seg-out-1',
+  type: 'flight',
+  origin: { iata: 'LIS', name: 'Humberto Delgado Airport', city: 'Lisbon' },
+  destination: { iata: 'KRK', name: 'John Paul II International Airport', city: 'Kraków' },
+  departure_local: '2025-06-06T07:05:00',
+  arrival_local: '2025-06-06T12:45:00',
+  duration_minutes: 280,
+  airline_code: 'FR',
+  airline_name: 'Ryanair',
+  airline_logo_url: 'http://localhost:8787/airline-logos/64/64/FR.png',
+  flight_number: 'FR1234',
+  operated_by: null,
+  equipment: 'Boeing 737-800',
+  overnight: false,
+  layover_after_minutes: null,
+};
+
+const rawBookingOption = {
+  id: 'opt-1',
+  provider_name: 'Skyfare',
+  provider_logo_url: 'https://logos.example/skyfare.png',
+  price: { amount: 4999, currency: 'EUR', formatted: '€49.99' },
+  cabin: 'economy',
+  fare_name: 'Basic',
+  carry_on_included: true,
+  carry_on_restriction: 'One small bag under the seat',
+  checked_bag_included: false,
+  checked_bag_restriction: 'Checked bags for a fee',
+  amenities: [{ code: 'seat', restriction: 'paid', label: 'Seat choice' }],
+  badges: ['Cheapest'],
+  click_url: 'https://partner.example/book?deal=lis-krk-1',
+};
+
+const rawCrossSell = {
+  id: 'xs-esim-1',
+  type: 'esim',
+  provider: 'airalo',
+  title: 'Stay online in Poland',
+  subtitle: '5 GB for 7 days',
+  cta: 'GET ESIM',
+  click_url: 'https://partner.example/esim?country=PL',
+  disclosure: 'We may earn a commission.',
+};
+
 export const aMoney = (over: Partial<Money> = {}): Money =>
   moneySchema.parse({ amount: 4999, currency: 'EUR', formatted: '€49.99', ...over });
 
-export const anAirport = (over: Partial<Airport> = {}): Airport =>
-  airportSchema.parse({
-    iata_code: 'LIS',
-    name: 'Humberto Delgado Airport',
-    city: 'Lisbon',
-    country_code: 'PT',
-    country_name: 'Portugal',
-    location_type: 'airport',
-    coordinates: { latitude: 38.7813, longitude: -9.1359 },
-    ...over,
-  });
+export const anAirport = (over: Partial<Airport> = {}): Airport => airportSchema.parse({ ...lisbon, ...over });
 
 const krakow = {
   iata_code: 'KRK',
@@ -65,24 +110,7 @@ const krakow = {
 };
 
 export const aSegment = (over: Partial<ItinerarySegment> = {}): ItinerarySegment =>
-  itinerarySegmentSchema.parse({
-    id: 'seg-out-1',
-    type: 'flight',
-    origin: { iata: 'LIS', name: 'Humberto Delgado Airport', city: 'Lisbon' },
-    destination: { iata: 'KRK', name: 'John Paul II International Airport', city: 'Kraków' },
-    departure_local: '2025-06-06T07:05:00',
-    arrival_local: '2025-06-06T12:45:00',
-    duration_minutes: 280,
-    airline_code: 'FR',
-    airline_name: 'Ryanair',
-    airline_logo_url: 'http://localhost:8787/airline-logos/64/64/FR.png',
-    flight_number: 'FR1234',
-    operated_by: null,
-    equipment: 'Boeing 737-800',
-    overnight: false,
-    layover_after_minutes: null,
-    ...over,
-  });
+  itinerarySegmentSchema.parse({ ...rawSegment, ...over });
 
 export const aLeg = (over: Partial<ItineraryLeg> = {}): ItineraryLeg =>
   itineraryLegSchema.parse({
@@ -95,49 +123,16 @@ export const aLeg = (over: Partial<ItineraryLeg> = {}): ItineraryLeg =>
   });
 
 export const aBookingOption = (over: Partial<BookingOption> = {}): BookingOption =>
-  bookingOptionSchema.parse({
-    id: 'opt-1',
-    provider_name: 'Skyfare',
-    provider_logo_url: 'https://logos.example/skyfare.png',
-    price: aMoney(),
-    cabin: 'economy',
-    fare_name: 'Basic',
-    carry_on_included: true,
-    carry_on_restriction: 'One small bag under the seat',
-    checked_bag_included: false,
-    checked_bag_restriction: 'Checked bags for a fee',
-    amenities: [{ code: 'seat', restriction: 'paid', label: 'Seat choice' }],
-    badges: ['Cheapest'],
-    click_url: 'https://partner.example/book?deal=lis-krk-1',
-    ...over,
-  });
+  bookingOptionSchema.parse({ ...rawBookingOption, ...over });
 
 export const aCrossSell = (over: Partial<CrossSell> = {}): CrossSell =>
-  crossSellSchema.parse({
-    id: 'xs-esim-1',
-    type: 'esim',
-    provider: 'airalo',
-    title: 'Stay online in Poland',
-    subtitle: '5 GB for 7 days',
-    cta: 'GET ESIM',
-    click_url: 'https://partner.example/esim?country=PL',
-    disclosure: 'We may earn a commission.',
-    ...over,
-  });
+  crossSellSchema.parse({ ...rawCrossSell, ...over });
 
 /** The wire form of `aDeal()`, before validation: JSON values only. */
 export const rawDeal = {
   id: 'deal-lis-krk-1',
   slug: 'lisbon-to-krakow-june',
-  origin: {
-    iata_code: 'LIS',
-    name: 'Humberto Delgado Airport',
-    city: 'Lisbon',
-    country_code: 'PT',
-    country_name: 'Portugal',
-    location_type: 'airport',
-    coordinates: { latitude: 38.7813, longitude: -9.1359 },
-  },
+  origin: lisbon,
   destination: krakow,
   price: { amount: 4999, currency: 'EUR', formatted: '€49.99' },
   departure_at: '2025-06-06T06:05:00Z',
@@ -180,45 +175,11 @@ export const rawDeal = {
         arrival_local: '2025-06-06T12:45:00',
         duration_minutes: 280,
         stops: 0,
-        segments: [
-          {
-            id: 'seg-out-1',
-            type: 'flight',
-            origin: { iata: 'LIS', name: 'Humberto Delgado Airport', city: 'Lisbon' },
-            destination: { iata: 'KRK', name: 'John Paul II International Airport', city: 'Kraków' },
-            departure_local: '2025-06-06T07:05:00',
-            arrival_local: '2025-06-06T12:45:00',
-            duration_minutes: 280,
-            airline_code: 'FR',
-            airline_name: 'Ryanair',
-            airline_logo_url: 'http://localhost:8787/airline-logos/64/64/FR.png',
-            flight_number: 'FR1234',
-            operated_by: null,
-            equipment: 'Boeing 737-800',
-            overnight: false,
-            layover_after_minutes: null,
-          },
-        ],
+        segments: [rawSegment],
       },
     ],
   },
-  booking_options: [
-    {
-      id: 'opt-1',
-      provider_name: 'Skyfare',
-      provider_logo_url: 'https://logos.example/skyfare.png',
-      price: { amount: 4999, currency: 'EUR', formatted: '€49.99' },
-      cabin: 'economy',
-      fare_name: 'Basic',
-      carry_on_included: true,
-      carry_on_restriction: 'One small bag under the seat',
-      checked_bag_included: false,
-      checked_bag_restriction: 'Checked bags for a fee',
-      amenities: [{ code: 'seat', restriction: 'paid', label: 'Seat choice' }],
-      badges: ['Cheapest'],
-      click_url: 'https://partner.example/book?deal=lis-krk-1',
-    },
-  ],
+  booking_options: [rawBookingOption],
   affiliate_disclosure: 'We may earn a commission when you book.',
   is_extreme: false,
   price_context: {
@@ -230,18 +191,7 @@ export const rawDeal = {
     is_lowest: true,
   },
   flight_click_url: 'https://partner.example/flights?deal=lis-krk-1',
-  cross_sells: [
-    {
-      id: 'xs-esim-1',
-      type: 'esim',
-      provider: 'airalo',
-      title: 'Stay online in Poland',
-      subtitle: '5 GB for 7 days',
-      cta: 'GET ESIM',
-      click_url: 'https://partner.example/esim?country=PL',
-      disclosure: 'We may earn a commission.',
-    },
-  ],
+  cross_sells: [rawCrossSell],
 };
 
 export const aDeal = (over: Partial<Deal> = {}): Deal => dealSchema.parse({ ...rawDeal, ...over });
