@@ -24,7 +24,13 @@ export const ALERT_BOUNDS = {
   quiet_hours_step_minutes: 30,
 };
 
-export const DEMO_ACCOUNT = { name: 'Demo Traveller', email: 'demo@korvanta.example', password: 'korvanta-demo' };
+// The demo account's address and password are settings, so no deployment of
+// the stand-in is tied to a password written into its code.
+export const DEMO_ACCOUNT = {
+  name: 'Demo Traveller',
+  email: process.env.DEMO_EMAIL?.trim() || 'demo@korvanta.example',
+  password: process.env.DEMO_PASSWORD || 'korvanta-demo',
+};
 
 type PasswordHash = { salt: Buffer; hash: Buffer };
 

@@ -48,7 +48,7 @@ function render(reply: FastifyReply, config: SiteConfig, state: State, page: Pag
 <main>${page.body}</main>
 <footer>
 <a href="/terms">Terms</a><a href="/privacy">Privacy Policy</a><a href="/support">Support</a><a href="/support#creator-mode">Creator mode</a>
-<a id="partner-link" href="${escapeHtml(state.links.partner)}/">Partner site</a>
+<a id="partner-link" href="${escapeHtml(state.links.partner)}/" target="_blank" rel="noopener noreferrer">Partner site</a>
 </footer>
 ${page.script ? `<script nonce="${nonce}">${page.script}</script>` : ''}
 </body>
