@@ -6,13 +6,6 @@ import { createState, type State, type StateOptions } from '../state';
 
 // An in-process stand-in for tests: the API answers through inject(), no port.
 
-// inject() loads light-my-request, which requires cookie@2, an ES module that
-// jest's CommonJS runtime cannot load. Requests here carry no cookies, so the
-// one function it takes from there is stood in for.
-jest.mock('cookie', () => ({
-  stringifySetCookie: ({ name, value }: { name: string; value: string }) => `${name}=${encodeURIComponent(value)}`,
-}));
-
 export const LINKS = { api: 'http://127.0.0.1:8787', site: 'http://localhost:8788', partner: 'http://127.0.0.2:8789' };
 export const APP_ORIGIN = 'http://localhost:8081';
 export const TODAY = '2025-06-01';
