@@ -13,11 +13,19 @@ function Broken(): never {
 }
 
 describe('RootLayout', () => {
-  let silence: jest.SpyInstance;
+  let silence: jest.SpyInstance[];
   beforeEach(() => {
-    silence = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = console.warn;
+    silence = [
+      jest.spyOn(console, 'error').mockImplementation(() => undefined),
+      // The root stack declares the deal, story and auth screens; until those
+      // routes exist in a test's route table the router warns about them.
+      jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+        if (!String(args[0]).includes('Too many screens defined')) warn(...args);
+      }),
+    ];
   });
-  afterEach(() => silence.mockRestore());
+  afterEach(() => silence.forEach((spy) => spy.mockRestore()));
 
   it('opens on the (tabs) index', () => {
     const router = renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Home }, { initialUrl: '/' });
