@@ -7,6 +7,7 @@ const zoneTests = ['<rootDir>/src/**/*.zone.test.ts?(x)'];
 const app = {
   preset: 'jest-expo',
   moduleNameMapper: alias,
+  setupFiles: ['<rootDir>/src/test/fast-check-seed.ts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };
@@ -18,6 +19,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/src/test/fast-check-seed.ts'],
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/service/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
