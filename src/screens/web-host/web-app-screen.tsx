@@ -13,7 +13,12 @@ import type {
 import { SITE_URL } from '@/client/settings';
 import { colors } from '@/components/palette';
 import { reportAppError } from '@/components/error-reporting';
-import { addNotificationTapListener, enableDealAlerts, launchNotificationTap } from '@/notifications/push';
+import {
+  addNotificationTapListener,
+  enableDealAlerts,
+  launchNotificationTap,
+  type NotificationData,
+} from '@/notifications/push';
 import { applyBridgeMessage } from '@/screens/web-host/bridge';
 import { INJECTED_SCRIPT, locationScript } from '@/screens/web-host/injected-script';
 import { LoadingView } from '@/screens/web-host/loading-view';
@@ -39,6 +44,17 @@ function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean 
   return decision === 'load';
 }
 
+// Setting the location to a javascript: address runs it in the current page
+// instead of navigating, so it would never meet the load decision; the
+// decision sends it to the system like any other address off the site.
+function runsInPage(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'javascript:';
+  } catch {
+    return false;
+  }
+}
+
 function renderLoading() {
   return <LoadingView />;
 }
@@ -53,20 +69,29 @@ export function WebAppScreen() {
     webView.current?.injectJavaScript(locationScript(target));
   }, []);
 
+  const openNotification = useCallback(
+    (data: NotificationData) => {
+      const target = notificationTarget(data);
+      if (runsInPage(target)) openExternally(target);
+      else openInPage(target);
+    },
+    [openInPage],
+  );
+
   useEffect(() => {
     enableDealAlerts().catch(() => undefined);
-    const removeTapListener = addNotificationTapListener((data) => openInPage(notificationTarget(data)));
+    const removeTapListener = addNotificationTapListener(openNotification);
     let shown = true;
     launchNotificationTap()
       .then((data) => {
-        if (shown && data) openInPage(notificationTarget(data));
+        if (shown && data) openNotification(data);
       })
       .catch(() => undefined);
     return () => {
       shown = false;
       removeTapListener();
     };
-  }, [openInPage]);
+  }, [openNotification]);
 
   // Only while this screen is on top: a screen pushed over it gets the press first.
   useFocusEffect(
