@@ -140,7 +140,7 @@ export function deriveCard(deal: Deal, travellers = 1): CardValues {
     `, ${stopsLabel}`,
     `, ${deal.duration_label ?? 'duration not reported'}`,
     `, ${deal.price.formatted} via ${sellerName}`,
-    estimatedTotal ? `, estimated total ${estimatedTotal} total for ${travellers}` : '',
+    estimatedTotal ? `, estimated total ${estimatedTotal} for ${travellers}` : '',
   ].join('');
 
   return {

@@ -182,7 +182,7 @@ describe('deriveCard', () => {
         total_estimate: { amount_minor: 14997, currency: 'EUR', formatted: '€149.97', travellers: 3, is_estimated: true, basis: 'x' },
       },
       3,
-      'Ryanair, LIS to KRK, 07:05 to 12:45, returning Fri, Jun 13, 7 nights, Direct, 4h 40m, €49.99 via Skyfare, estimated total €149.97 total for 3',
+      'Ryanair, LIS to KRK, 07:05 to 12:45, returning Fri, Jun 13, 7 nights, Direct, 4h 40m, €49.99 via Skyfare, estimated total €149.97 for 3',
     ],
     [
       'the optional pieces missing',
