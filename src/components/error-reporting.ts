@@ -4,7 +4,14 @@ const MAX_FAILURE_LENGTH = 300;
 
 /** One line, at most 300 UTF-16 units, never empty. */
 export function describeError(error: unknown): string {
-  const raw = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  let raw: string;
+  try {
+    raw = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  } catch {
+    // A value with no text form (an object without a prototype, a toString
+    // that throws) must not break the net that reports it.
+    raw = '';
+  }
   const line = raw.replace(/\s+/g, ' ').trim().slice(0, MAX_FAILURE_LENGTH);
   return line === '' ? 'Unknown error' : line;
 }

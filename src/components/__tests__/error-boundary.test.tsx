@@ -82,6 +82,21 @@ describe('AppErrorBoundary', () => {
     }
   });
 
+  it('shows the fallback for a thrown value that has no text form', async () => {
+    const fetchMock = installFetch().otherwise(() => ({ status: 200, body: { message: 'ok' } }));
+    function ThrowsBareObject(): never {
+      throw Object.create(null);
+    }
+    render(
+      <AppErrorBoundary>
+        <ThrowsBareObject />
+      </AppErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    await waitFor(() => expect(fetchMock.requests).toHaveLength(1));
+    expect(fetchMock.last().body).toMatchObject({ message: 'Unknown error', kind: 'fatal' });
+  });
+
   it('keeps children state-free of the boundary while nothing fails', () => {
     function Counter() {
       const [n, setN] = useState(0);

@@ -13,6 +13,16 @@ describe('describeError', () => {
     ['empty text', '', 'Unknown error'],
     ['white space only', ' \n\t ', 'Unknown error'],
     ['an Error with padded multi-line message', new Error('  a\r\n  b  '), 'Error: a b'],
+    ['an object without a prototype', Object.create(null), 'Unknown error'],
+    [
+      'a value whose text form throws',
+      {
+        toString() {
+          throw new Error('no text');
+        },
+      },
+      'Unknown error',
+    ],
   ])('%s', (_, thrown, expected) => {
     expect(describeError(thrown)).toBe(expected);
   });
