@@ -6,11 +6,9 @@ import {
   registrationStatusSchema,
 } from '@/client/records/account';
 import { kiwiSearchSchema } from '@/client/records/kiwi';
-import { edit, REMOVE, type Path } from '@/client/records/__tests__/paths';
+import { accepts, edit, REMOVE, type Path } from '@/client/records/__tests__/paths';
 import { aCurrentUser, aKiwiSearch, anAlertSettings, aPriceAlert } from '@/test/fixtures';
 
-const accepts = (schema: { safeParse(v: unknown): { success: boolean } }, value: unknown) =>
-  schema.safeParse(value).success;
 
 describe('e-mail form', () => {
   const status = { message: 'Check your inbox.', email: 'ana@example.com', requires_verification: true };

@@ -12,11 +12,9 @@ import {
   itinerarySegmentSchema,
   moneySchema,
 } from '@/client/records/deal';
-import { edit, edits, REMOVE, type Path } from '@/client/records/__tests__/paths';
+import { accepts, edit, edits, REMOVE, type Path } from '@/client/records/__tests__/paths';
 import { rawDeal } from '@/test/fixtures';
 
-const accepts = (schema: { safeParse(v: unknown): { success: boolean } }, value: unknown) =>
-  schema.safeParse(value).success;
 
 const segment = rawDeal.itinerary.legs[0]!.segments[0]!;
 const leg = rawDeal.itinerary.legs[0]!;

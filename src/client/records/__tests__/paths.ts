@@ -1,5 +1,6 @@
-// Deep edits of plain JSON values for record tables: a copy of `value` with
-// the field at `path` set, or removed when `to` is `REMOVE`.
+// Helpers for record tables: deep edits of plain JSON values (a copy of
+// `value` with the field at `path` set, or removed when `to` is `REMOVE`), and
+// whether a validator takes a value.
 export const REMOVE = Symbol('remove');
 
 export type Path = (string | number)[];
@@ -18,3 +19,7 @@ export function edit<T>(value: T, path: Path, to: unknown): T {
 export function edits<T>(value: T, changes: [Path, unknown][]): T {
   return changes.reduce((acc, [path, to]) => edit(acc, path, to), value);
 }
+
+/** Whether `schema` takes `value`. */
+export const accepts = (schema: { safeParse(v: unknown): { success: boolean } }, value: unknown) =>
+  schema.safeParse(value).success;

@@ -5,11 +5,9 @@ import {
   priceCalendarDaySchema,
   priceCalendarSchema,
 } from '@/client/records/search';
-import { edit, REMOVE, type Path } from '@/client/records/__tests__/paths';
+import { accepts, edit, REMOVE, type Path } from '@/client/records/__tests__/paths';
 import { aDealSearch, aLiveSearch, aPriceCalendar, aPriceCalendarDay, rawDeal } from '@/test/fixtures';
 
-const accepts = (schema: { safeParse(v: unknown): { success: boolean } }, value: unknown) =>
-  schema.safeParse(value).success;
 
 describe('dealSearchSchema', () => {
   const reply = aDealSearch({
