@@ -13,7 +13,15 @@ import {
   type PriceAlertRequest,
   type RegistrationStatus,
 } from '@/client/records/account';
-import { accessToken, authenticated, deleteAccessToken, json, notExamined, storeAccessToken } from '@/client/request';
+import {
+  accessToken,
+  authenticated,
+  deleteAccessToken,
+  json,
+  notExamined,
+  replyMessage,
+  storeAccessToken,
+} from '@/client/request';
 import { API_BASE_URL } from '@/client/settings';
 
 export const DEVICE_NAME = 'Korvanta mobile';
@@ -46,12 +54,6 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-function bodyMessage(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const message = (body as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}
-
 export async function login(email: string, password: string): Promise<void> {
   // Its own request: no anonymous id and no token, only these two headers.
   const response = await fetch(`${API_BASE_URL}/auth/login`, {
@@ -68,7 +70,8 @@ export async function login(email: string, password: string): Promise<void> {
     }
   }
   if (response.status < 200 || response.status > 299) {
-    throw new Error(bodyMessage(body) ?? `Korvanta API ${response.status}`);
+    // A plain error, not an ApiError: sign-in failures carry no status.
+    throw new Error(replyMessage(body, response.status));
   }
   const { token } = authTokenSchema.parse(body);
   await storeAccessToken(token);

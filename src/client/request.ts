@@ -71,7 +71,8 @@ function mergeHeaders(base: Record<string, string>, over: Record<string, string>
   return merged;
 }
 
-function replyMessage(body: unknown, status: number): string {
+/** The body's `message` when it is a non-empty text, else "Korvanta API <status>". */
+export function replyMessage(body: unknown, status: number): string {
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
     const message = (body as { message?: unknown }).message;
     if (typeof message === 'string' && message.length > 0) return message;
