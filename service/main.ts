@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNT } from './accounts';
+import { DEMO_ACCOUNT } from './accounts/accounts';
 import { DEFAULT_APP_ORIGINS, startStandIn } from './start';
 
 // `npm run service`: the stand-in API and demo site, configured by environment.

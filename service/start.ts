@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { API_PREFIX, buildApi } from './api';
-import { buildPartner, buildSite, partnerPages } from './site';
+import { API_PREFIX, buildApi } from './http/api';
+import { buildPartner, buildSite, partnerPages } from './site/site';
 import { createState, type State } from './state';
 
 // Starts the API, the demo site and the partner pages, in this process.

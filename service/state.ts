@@ -1,12 +1,12 @@
-import { AccountStore } from './accounts';
-import { AirportCatalogue } from './airports';
-import { DealCatalogue } from './catalog';
-import { parseDay, startOfDay } from './dates';
-import { DESTINATIONS, ORIGINS } from './network';
-import { LiveFares } from './partners';
-import { Faults, Ring, type ClientErrorReport, type LoggedRequest } from './test-hooks';
-import type { TripContext } from './trips';
-import type { Links } from './wire';
+import { AccountStore } from './accounts/accounts';
+import { AirportCatalogue } from './data/airports';
+import { DealCatalogue } from './data/catalog';
+import { parseDay, startOfDay } from './data/dates';
+import { DESTINATIONS, ORIGINS } from './data/network';
+import { LiveFares } from './fares/partners';
+import { Faults, Ring, type ClientErrorReport, type LoggedRequest } from './test-hooks/test-hooks';
+import type { TripContext } from './data/trips';
+import type { Links } from './http/wire';
 
 // Everything the stand-in holds while it runs, built once at start.
 

@@ -12,7 +12,7 @@ import {
 import { kiwiSearchSchema } from '@/client/records/kiwi';
 import { rawDeal } from '@/test/fixtures';
 
-import { withTotal } from '../deal-search';
+import { withTotal } from '../fares/deal-search';
 import { bearer, createTestService, signedUp, valid, type TestService } from './stand-in';
 
 // Every reply the app reads, held against the app's own validators.

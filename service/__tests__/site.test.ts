@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom';
 import type { FastifyInstance } from 'fastify';
 
-import { buildSite } from '../site';
+import { buildSite } from '../site/site';
 import { APP_ORIGIN, createTestService, LINKS, type TestService } from './stand-in';
 
 // The demo site: its pages, the frame policy, the links, and the sign-in

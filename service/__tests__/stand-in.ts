@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { z } from 'zod';
 
-import { buildApi } from '../api';
+import { buildApi } from '../http/api';
 import { createState, type State, type StateOptions } from '../state';
 
 // An in-process stand-in for tests: the API answers through inject(), no port.

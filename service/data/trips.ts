@@ -3,7 +3,7 @@ import { addDays, dayText, MONTHS, utcStamp } from './dates';
 import { formatMinor, money } from './money';
 import { AGENCIES, CARRIERS, EXPERIENCES, GROUND_LINKS, HUBS, type Carrier } from './network';
 import { Rng } from './random';
-import type { BookingOptionWire, CrossSellWire, DealWire, LegWire, Links, SegmentWire } from './wire';
+import type { BookingOptionWire, CrossSellWire, DealWire, LegWire, Links, SegmentWire } from '../http/wire';
 import { instantOfLocal, localText, zoneOf } from './zones';
 
 // Builds one trip (outbound and, for a round trip, inbound) as a deal record,

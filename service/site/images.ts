@@ -1,4 +1,4 @@
-import { hashText } from './random';
+import { hashText } from '../data/random';
 import { Canvas, textCovers, type Rgb } from './png';
 
 // Generated pictures: a lettered tile per carrier code and a sky-and-sea

@@ -1,16 +1,16 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { AIRPORT_DATA_PROVIDER } from './airports';
-import { knownAirports, dealById, mysteryDeals, readDealQuery, searchDeals } from './deal-search';
+import { AIRPORT_DATA_PROVIDER } from '../data/airports';
+import { knownAirports, dealById, mysteryDeals, readDealQuery, searchDeals } from '../fares/deal-search';
 import { HttpError, notFound, unprocessable } from './errors';
-import { logoPng, MAX_LOGO_SIDE, scenePng } from './images';
+import { logoPng, MAX_LOGO_SIDE, scenePng } from '../site/images';
 import * as input from './input';
-import { kiwiSearch, liveSearch } from './partners';
-import { priceCalendar } from './price-calendar';
-import { jsonReply } from './trips';
-import type { State } from './state';
-import { corrupt, faultPage, isLoopback, readFault, type ClientErrorReport } from './test-hooks';
+import { kiwiSearch, liveSearch } from '../fares/partners';
+import { priceCalendar } from '../fares/price-calendar';
+import { jsonReply } from '../data/trips';
+import type { State } from '../state';
+import { corrupt, faultPage, isLoopback, readFault, type ClientErrorReport } from '../test-hooks/test-hooks';
 
 // The stand-in's HTTP API: every path under /api/v1, the carrier logos and
 // destination pictures, and (only when asked for) the test hooks.

@@ -1,4 +1,4 @@
-import { parseDay, parseMonth } from './dates';
+import { parseDay, parseMonth } from '../data/dates';
 import { unprocessable } from './errors';
 
 // Reading query parameters and JSON bodies: every refusal names the field, so

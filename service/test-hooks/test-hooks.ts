@@ -1,5 +1,5 @@
-import { unprocessable } from './errors';
-import { bodyObject } from './input';
+import { unprocessable } from '../http/errors';
+import { bodyObject } from '../http/input';
 
 // State that tests look into or steer: injected faults, the request log and
 // the client-error ring. Only reachable when the service runs with test hooks.

@@ -1,10 +1,10 @@
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import type { AirportCatalogue } from './airports';
-import { utcStamp } from './dates';
-import { HttpError, unauthorized, unprocessable, notFound } from './errors';
-import { bodyObject, bodyText, requiredBodyText } from './input';
-import { CURRENCIES, isCurrency } from './money';
+import type { AirportCatalogue } from '../data/airports';
+import { utcStamp } from '../data/dates';
+import { HttpError, unauthorized, unprocessable, notFound } from '../http/errors';
+import { bodyObject, bodyText, requiredBodyText } from '../http/input';
+import { CURRENCIES, isCurrency } from '../data/money';
 
 // Accounts, sessions, alert settings, price alerts and push devices, kept in
 // memory for as long as the service runs.

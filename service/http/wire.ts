@@ -1,7 +1,7 @@
 // The shapes the service sends, written from the service's side. The contract
 // tests hold every reply against the app's own validators.
 
-import type { AirportRecord } from './airports';
+import type { AirportRecord } from '../data/airports';
 
 export type MoneyWire = { amount: number; currency: string; formatted: string };
 

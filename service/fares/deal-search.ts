@@ -1,11 +1,11 @@
-import type { AirportCatalogue } from './airports';
-import type { DealCatalogue, Route } from './catalog';
-import { addDays, dayText, utcStamp } from './dates';
-import { notFound, unprocessable } from './errors';
-import * as input from './input';
-import { formatMinor, money } from './money';
-import { jsonReply, type DealEntry } from './trips';
-import type { TotalEstimateWire } from './wire';
+import type { AirportCatalogue } from '../data/airports';
+import type { DealCatalogue, Route } from '../data/catalog';
+import { addDays, dayText, utcStamp } from '../data/dates';
+import { notFound, unprocessable } from '../http/errors';
+import * as input from '../http/input';
+import { formatMinor, money } from '../data/money';
+import { jsonReply, type DealEntry } from '../data/trips';
+import type { TotalEstimateWire } from '../http/wire';
 
 // The observed-fare search behind GET /deals: filters, four orders, facets of
 // the filtered set, party totals, and the backfill of thin routes.

@@ -1,13 +1,13 @@
-import { distanceKm, type AirportCatalogue, type AirportRecord } from './airports';
-import { routeKey, type DealCatalogue } from './catalog';
-import { daysBetween, utcStamp } from './dates';
-import { unprocessable } from './errors';
-import * as input from './input';
-import { convertMinor, formatMinor, isCurrency, money, type Currency } from './money';
-import { CARRIERS } from './network';
-import { hashText, Rng } from './random';
+import { distanceKm, type AirportCatalogue, type AirportRecord } from '../data/airports';
+import { routeKey, type DealCatalogue } from '../data/catalog';
+import { daysBetween, utcStamp } from '../data/dates';
+import { unprocessable } from '../http/errors';
+import * as input from '../http/input';
+import { convertMinor, formatMinor, isCurrency, money, type Currency } from '../data/money';
+import { CARRIERS } from '../data/network';
+import { hashText, Rng } from '../data/random';
 import { CABINS, ORDERS, readParty, seated, type Cabin, type Party } from './deal-search';
-import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripContext } from './trips';
+import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripContext } from '../data/trips';
 
 // Simulated partner searches: the live flight search (KAYAK in the app's copy)
 // and Kiwi's round trips. Both answer from the seed and the request, so the

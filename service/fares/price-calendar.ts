@@ -1,7 +1,7 @@
-import { CATALOGUE_DAYS, type DealCatalogue } from './catalog';
-import { addDays, daysInMonth, dayText, weekdayOf } from './dates';
-import { formatMinor } from './money';
-import type { DealEntry } from './trips';
+import { CATALOGUE_DAYS, type DealCatalogue } from '../data/catalog';
+import { addDays, daysInMonth, dayText, weekdayOf } from '../data/dates';
+import { formatMinor } from '../data/money';
+import type { DealEntry } from '../data/trips';
 
 // GET /deals/calendar: the cheapest observed fare of every day of a month, for
 // one route or for anywhere from the origin.

@@ -2,9 +2,9 @@ import { distanceKm, type AirportCatalogue, type AirportRecord } from './airport
 import { addDays, dayText, DAY_MS } from './dates';
 import { CARRIERS, DESTINATIONS, ORIGINS, type Carrier } from './network';
 import { hashText, Rng } from './random';
-import { ORDERS, SORTS, type Sorted } from './deal-search';
+import { ORDERS, SORTS, type Sorted } from '../fares/deal-search';
 import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripContext } from './trips';
-import type { Links } from './wire';
+import type { Links } from '../http/wire';
 
 // The observed fares: generated once from the seed, then indexed by id, slug,
 // origin and route so that searches only walk the deals that can match.

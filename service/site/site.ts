@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { API_PREFIX } from './api';
+import { API_PREFIX } from '../http/api';
 import { BRAND_CSS, escapeHtml, scriptJson } from './html';
 import { brandIconPng } from './images';
-import type { State } from './state';
+import type { State } from '../state';
 
 // The demo web site on an origin of its own: a start page that signs in and
 // out through the API and tells the host app, the legal pages, support with
