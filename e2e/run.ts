@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdirSync, openSync, readFileSync, rmSync, unlinkSync, writeSync, closeSync } from 'node:fs';
+import { mkdirSync, openSync, readFileSync, rmSync, unlinkSync, writeSync, closeSync } from 'node:fs';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startStandIn, type StandIn } from '../service/start';
+import { chooseBrowser } from './browser';
 import { createHooks, type Journey, type JourneyContext } from './harness';
 import { serveStatic, type StaticServer } from './static-server';
 import { exportWebBuild, type ExportResult } from './web-export';
@@ -21,13 +22,6 @@ const PORTS_FILE = path.join(BUILD, 'ports.json');
 const LOCK_FILE = path.join(BUILD, 'run.lock');
 
 const JOURNEY_TIMEOUT_MS = 90_000;
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-];
 
 type Entry = { title: string; slug: string; journey: Journey };
 type Ports = { app: number; api: number; site: number };
@@ -58,23 +52,6 @@ async function loadJourneys(): Promise<Entry[]> {
     }
   }
   return entries;
-}
-
-function findChromium(): string {
-  const chosen = process.env.CHROMIUM_PATH?.trim();
-  if (chosen) return chosen;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('chromium is not on PATH: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
 /** One run at a time: runs share the build folder and its ports. */
@@ -249,6 +226,7 @@ async function main(): Promise<number> {
   let app: StaticServer | null = null;
   let standIn: StandIn | null = null;
   let browser: Browser | null = null;
+  let browserSource = '';
   let passed = 0;
   let failed = 0;
   try {
@@ -274,7 +252,10 @@ async function main(): Promise<number> {
         testHooks: true,
       }),
       exportWebBuild({ projectRoot: ROOT, outDir: DIST, settings }),
-      chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS }),
+      chooseBrowser().then((choice) => {
+        browserSource = choice.source;
+        return chromium.launch({ executablePath: choice.executablePath, args: choice.args });
+      }),
     ]);
     if (serving.status === 'fulfilled') standIn = serving.value;
     if (launched.status === 'fulfilled') browser = launched.value;
@@ -287,7 +268,9 @@ async function main(): Promise<number> {
     if (service.apiUrl !== settings.EXPO_PUBLIC_API_URL || service.siteUrl !== siteUrl) {
       throw new Error(`the stand-in listens at ${service.apiUrl} and ${service.siteUrl}, not where the build points`);
     }
-    console.log(`web export ${seconds(ms)}${warm ? '' : ' (cache cleared)'}, ready after ${seconds(performance.now() - started)}`);
+    console.log(
+      `web export ${seconds(ms)}${warm ? '' : ' (cache cleared)'}, browser from ${browserSource}, ready after ${seconds(performance.now() - started)}`,
+    );
 
     if (filter === '') await rm(SHOTS, { recursive: true, force: true });
     await mkdir(SHOTS, { recursive: true });

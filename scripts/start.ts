@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { startStandIn } from '../service/start';
+import { portTakenMessage, startStandIn } from '../service/start';
 
 // `npm start`: the stand-in service, its demo site and the Expo dev server (web
 // and phones), stopped together on Ctrl-C.
@@ -42,12 +42,7 @@ async function main(): Promise<void> {
       exposeVerificationCode: true,
     });
   } catch (error) {
-    const busy = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-    console.error(
-      busy
-        ? `Port ${API_PORT} or ${SITE_PORT} is taken: is another \`npm start\` or \`npm run service\` running?`
-        : error,
-    );
+    console.error(portTakenMessage(error, { apiPort: API_PORT, sitePort: SITE_PORT }) ?? error);
     process.exit(1);
   }
 

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNT } from './accounts/accounts';
-import { DEFAULT_APP_ORIGINS, startStandIn } from './start';
+import { DEFAULT_APP_ORIGINS, portTakenMessage, startStandIn, type StandIn } from './start';
 
 // `npm run service`: the stand-in API and demo site, configured by environment.
 
@@ -15,15 +15,26 @@ async function main(): Promise<void> {
   const seed = seedText ? Number(seedText) : undefined;
   if (seed !== undefined && !Number.isInteger(seed)) throw new Error(`SEED must be a whole number, not "${seedText}"`);
   const appOrigins = process.env.APP_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
-  const standIn = await startStandIn({
-    host: process.env.HOST?.trim() || '127.0.0.1',
+  const ports = {
     apiPort: port('PORT', process.env.PORT, 8787),
     sitePort: port('SITE_PORT', process.env.SITE_PORT, 8788),
-    appOrigins: appOrigins && appOrigins.length > 0 ? appOrigins : DEFAULT_APP_ORIGINS,
-    exposeVerificationCode: process.env.AUTH_EXPOSE_VERIFICATION_CODE === '1',
-    testHooks: process.env.KORVANTA_TEST_HOOKS === '1',
-    seed,
-  });
+  };
+  let standIn: StandIn;
+  try {
+    standIn = await startStandIn({
+      host: process.env.HOST?.trim() || '127.0.0.1',
+      ...ports,
+      appOrigins: appOrigins && appOrigins.length > 0 ? appOrigins : DEFAULT_APP_ORIGINS,
+      exposeVerificationCode: process.env.AUTH_EXPOSE_VERIFICATION_CODE === '1',
+      testHooks: process.env.KORVANTA_TEST_HOOKS === '1',
+      seed,
+    });
+  } catch (error) {
+    const taken = portTakenMessage(error, ports);
+    if (taken === null) throw error;
+    console.error(taken);
+    process.exit(1);
+  }
   console.log(`Korvanta API   ${standIn.apiUrl}`);
   console.log(`Korvanta site  ${standIn.siteUrl}`);
   console.log(`Demo account   ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);

@@ -21,6 +21,17 @@ export type StandIn = { apiUrl: string; apiOrigin: string; siteUrl: string; clos
 
 export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
+/**
+ * The line `npm start` and `npm run service` print when a port they need is
+ * taken, or null for any other failure (which they report as it is).
+ */
+export function portTakenMessage(error: unknown, ports: { apiPort: number; sitePort: number }): string | null {
+  if (typeof error !== 'object' || error === null || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') return null;
+  const port = (error as { port?: unknown }).port;
+  const which = typeof port === 'number' && port > 0 ? `Port ${port} is` : `Port ${ports.apiPort} or ${ports.sitePort} is`;
+  return `${which} taken: is another \`npm start\` or \`npm run service\` running?`;
+}
+
 /** The partners live on another loopback host, so links to them leave the site's origin. */
 const PARTNER_HOST = '127.0.0.2';
 

@@ -1,6 +1,9 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
 import { airportCollectionSchema, dealSchema } from '@/client/records/deal';
 
-import { startStandIn, type StandIn } from '../start';
+import { portTakenMessage, startStandIn, type StandIn } from '../start';
 import { valid } from './stand-in';
 
 // The in-process start the harness uses: free ports, the three addresses,
@@ -54,4 +57,35 @@ it('a second stand-in starts beside the first, and close frees its ports', async
 it('a port already taken fails the start instead of hanging', async () => {
   const port = Number(new URL(standIn.apiOrigin).port);
   await expect(startStandIn({ apiPort: port, sitePort: 0 })).rejects.toThrow(/EADDRINUSE|address already in use/);
+});
+
+describe('a port already taken', () => {
+  const ports = { apiPort: 8787, sitePort: 8788 };
+  const inUse = (port?: number) => Object.assign(new Error('listen EADDRINUSE: address already in use'), { code: 'EADDRINUSE', port });
+
+  it.each([
+    ['names the port the error names', inUse(8788), 'Port 8788 is taken: is another `npm start` or `npm run service` running?'],
+    ['names both ports when the error names none', inUse(), 'Port 8787 or 8788 is taken: is another `npm start` or `npm run service` running?'],
+    ['leaves another failure to be reported as it is', Object.assign(new Error('denied'), { code: 'EACCES', port: 80 }), null],
+    ['leaves an error without a code alone', new Error('EADDRINUSE in the text only'), null],
+    ['leaves a thrown non-error alone', 'EADDRINUSE', null],
+    ['leaves nothing alone', null, null],
+  ])('%s', (_, error, expected) => {
+    expect(portTakenMessage(error, ports)).toBe(expected);
+  });
+
+  it('`npm run service` on a taken port prints the friendly line, not the raw error', async () => {
+    const port = Number(new URL(standIn.apiOrigin).port);
+    const root = path.resolve(__dirname, '../..');
+    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['service/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), SITE_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('close', resolve));
+    expect(code).toBe(1);
+    expect(stderr.trim()).toBe(`Port ${port} is taken: is another \`npm start\` or \`npm run service\` running?`);
+  }, 30_000);
 });
