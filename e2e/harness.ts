@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { addTally, describeViolations, judge, runAxe, type AccessibilityTally } from './accessibility';
+
 /** What a journey gets: a fresh page in its own browser context, and the stand-in's test hooks. */
 export type JourneyContext = {
   page: Page;
@@ -12,8 +14,10 @@ export type JourneyContext = {
   hooks: TestHooks;
   /** Console errors and uncaught page errors seen so far in this journey. */
   consoleErrors: string[];
-  /** Saves a screenshot of the page now under e2e/screenshots/. */
+  /** Saves a screenshot of the page now under e2e/screenshots/, and checks the screen with axe. */
   screenshot(name: string): Promise<void>;
+  /** What the axe checks of this journey found so far. */
+  accessibility: AccessibilityTally;
 };
 
 export type Journey = { name: string; run(ctx: JourneyContext): Promise<void> };
@@ -72,4 +76,21 @@ export function expectNoConsoleErrors(ctx: JourneyContext, options: { allow?: Re
 export async function openApp(ctx: JourneyContext, pathname: string): Promise<void> {
   await ctx.page.goto(`${ctx.appUrl}${pathname}`, { waitUntil: 'load' });
   await ctx.page.locator('#root > *').first().waitFor({ state: 'attached' });
+}
+
+/**
+ * Checks the screen now showing with axe-core and fails the journey on a
+ * critical or serious violation (the palette's own colour pairs and the spoken
+ * form of an arrow are counted, not failed). The runner calls it at the end of
+ * every journey and with every screenshot; call it on each screen a journey
+ * passes through. A page on another origin (a partner page) is not the app's,
+ * and is left alone.
+ */
+export async function checkAccessibility(ctx: JourneyContext, label: string): Promise<void> {
+  if (new URL(ctx.page.url()).origin !== ctx.appUrl) return;
+  const report = judge(await runAxe(ctx.page));
+  addTally(ctx.accessibility, report.tally);
+  if (report.failures.length > 0) {
+    throw new Error(`axe found violations on "${label}" (${ctx.page.url()}):\n${describeViolations(report.failures)}`);
+  }
 }

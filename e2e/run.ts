@@ -7,7 +7,8 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { startStandIn, type StandIn } from '../service/start';
 import { chooseBrowser } from './browser';
-import { createHooks, type Journey, type JourneyContext } from './harness';
+import { addTally, emptyTally, type AccessibilityTally } from './accessibility';
+import { checkAccessibility, createHooks, type Journey, type JourneyContext } from './harness';
 import { serveStatic, type StaticServer } from './static-server';
 import { exportWebBuild, type ExportResult } from './web-export';
 
@@ -160,8 +161,8 @@ function describeFailure(error: unknown): string {
 async function runJourney(
   browser: Browser,
   entry: Entry,
-  base: Omit<JourneyContext, 'page' | 'consoleErrors' | 'screenshot'>,
-): Promise<{ ok: boolean; ms: number; detail?: string }> {
+  base: Omit<JourneyContext, 'page' | 'consoleErrors' | 'screenshot' | 'accessibility'>,
+): Promise<{ ok: boolean; ms: number; detail?: string; accessibility: AccessibilityTally }> {
   const started = performance.now();
   await base.hooks.reset();
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
@@ -186,13 +187,20 @@ async function runJourney(
     ...base,
     page,
     consoleErrors,
+    accessibility: emptyTally(),
     screenshot: async (name) => {
       await page.screenshot({ path: path.join(SHOTS, `${entry.slug}--${slugify(name)}.png`) });
+      await checkAccessibility(ctx, name);
     },
   };
   let failure: unknown = null;
   try {
-    await withTimeout(entry.journey.run(ctx), JOURNEY_TIMEOUT_MS, 'the journey');
+    // Every journey's last screen is checked, whatever the journey checked itself.
+    const run = async () => {
+      await entry.journey.run(ctx);
+      await checkAccessibility(ctx, 'end of journey');
+    };
+    await withTimeout(run(), JOURNEY_TIMEOUT_MS, 'the journey');
   } catch (error) {
     failure = error;
   }
@@ -204,10 +212,20 @@ async function runJourney(
   await context.close();
 
   const ms = performance.now() - started;
-  if (failure === null) return { ok: true, ms };
+  if (failure === null) return { ok: true, ms, accessibility: ctx.accessibility };
   let detail = describeFailure(failure).trimEnd();
   if (consoleErrors.length > 0) detail += `\nconsole errors:\n  ${consoleErrors.join('\n  ')}`;
-  return { ok: false, ms, detail };
+  return { ok: false, ms, detail, accessibility: ctx.accessibility };
+}
+
+function describeTally(tally: AccessibilityTally): string {
+  const lines = [
+    `axe: ${tally.checks} checks, ${tally.blocking} critical or serious nodes failed; exempt (counted, not failed): ` +
+      `${tally.exempt['palette-contrast']} palette-contrast nodes, ${tally.exempt['spoken-label']} spoken-label nodes; ` +
+      `${tally.advisory} moderate or minor nodes`,
+  ];
+  for (const [kind, count] of [...tally.exemptKinds, ...tally.advisoryKinds]) lines.push(`  ${count} × ${kind}`);
+  return lines.join('\n');
 }
 
 async function main(): Promise<number> {
@@ -229,6 +247,7 @@ async function main(): Promise<number> {
   let browserSource = '';
   let passed = 0;
   let failed = 0;
+  const accessibility = emptyTally();
   try {
     const appServer = (app = await serveStatic(DIST, { port: ports.app }));
     await writeFile(PORTS_FILE, JSON.stringify(ports));
@@ -284,6 +303,7 @@ async function main(): Promise<number> {
     };
     for (const entry of selected) {
       const result = await runJourney(chrome, entry, base);
+      addTally(accessibility, result.accessibility);
       if (result.ok) {
         passed += 1;
         console.log(`  ok    ${entry.title} (${seconds(result.ms)})`);
@@ -293,6 +313,7 @@ async function main(): Promise<number> {
         console.log((result.detail ?? '').replace(/^/gm, '        '));
       }
     }
+    console.log(describeTally(accessibility));
     console.log(`e2e finished in ${seconds(performance.now() - started)}; screenshots in e2e/screenshots/`);
     console.log(`${passed} passed, ${failed} failed`);
     return failed === 0 ? 0 : 1;

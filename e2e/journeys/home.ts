@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { FrameLocator, Page } from 'playwright-core';
 
 import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { expectTabOrderFollowsLayout } from '../keyboard';
 
 // The browser build frames the demo site. Its push path cannot register a
 // device (no push token in a browser, and no push project in this build), so
@@ -168,6 +169,22 @@ export const journeys: Journey[] = [
       ]);
       assert.equal(await sealedEntry(ctx.page), sealed, 'a forged message rewrote or deleted the stored token');
       assert.equal(await storedToken(ctx.page), token);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'home: Tab walks the framed site\'s controls in the order they are drawn',
+    async run(ctx) {
+      const site = await openSite(ctx);
+      const order = await expectTabOrderFollowsLayout(ctx.page, 'the home screen');
+      // The walk goes into the frame: the site's sign-in form is on the way, in its order.
+      const names = await Promise.all(
+        ['#email', '#password', '#sign-in'].map((id) =>
+          site.locator(id).evaluate((el) => ((el as HTMLInputElement).labels?.[0] ?? (el as HTMLElement)).innerText.trim()),
+        ),
+      );
+      const places = names.map((name) => order.indexOf(name));
+      assert.ok(places.every((place, i) => place >= 0 && (i === 0 || place > places[i - 1])), `the sign-in form ${JSON.stringify(names)} is not walked in order: ${JSON.stringify(order)}`);
       expectNoConsoleErrors(ctx);
     },
   },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { expectTabOrderFollowsLayout, focusedControl } from '../keyboard';
 
 const REVEAL = 'REVEAL MY ESCAPES';
 
@@ -11,6 +12,8 @@ async function chooseDeparture(ctx: JourneyContext, typed: string, code: string)
   await page.getByPlaceholder('City or IATA code').fill(typed);
   // Rows are radio buttons whose name ends in the code.
   const row = page.getByRole('radio', { name: new RegExp(`, ${code}$`) });
+  await row.first().waitFor();
+  await checkAccessibility(ctx, 'airport picker with results');
   await row.first().click();
   await page.getByText('Where are you flying from?', { exact: true }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: new RegExp(`· ${code}$`) }).waitFor();
@@ -35,16 +38,120 @@ async function dragBudget(ctx: JourneyContext, fraction: number): Promise<number
 async function expectAlert(ctx: JourneyContext, title: string, message: string): Promise<void> {
   const dialog = ctx.page.getByRole('alertdialog', { name: title });
   await dialog.waitFor();
+  await checkAccessibility(ctx, `alert "${title}"`);
   assert.equal((await dialog.getByText(message, { exact: true }).count()) > 0, true, `alert "${title}" lacks its message`);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'hidden' });
 }
+
+async function focusedName(ctx: JourneyContext): Promise<string | null> {
+  return (await focusedControl(ctx.page))?.name ?? null;
+}
+
+async function expectFocusInSheet(ctx: JourneyContext, name: string): Promise<void> {
+  const inDialog = await ctx.page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null);
+  assert.equal(inDialog, 'Airport picker', 'focus did not move into the airport picker');
+  assert.equal(await focusedName(ctx), name);
+}
+
+/** Waits for focus to come back to the control named `name` once the sheet has gone. */
+async function expectFocusBackOn(ctx: JourneyContext, name: string): Promise<void> {
+  await ctx.page.getByRole('dialog', { name: 'Airport picker' }).waitFor({ state: 'detached' });
+  await ctx.page.waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, name, { timeout: 2_000 }).catch(() => undefined);
+  assert.equal(await focusedName(ctx), name, 'focus did not come back to the control that opened the sheet');
+}
+
+// Keys on the focused budget slider, from 50, and the bucket after each.
+const SLIDER_KEYS: [string, number][] = [
+  ['ArrowRight', 55],
+  ['ArrowUp', 60],
+  ['ArrowLeft', 55],
+  ['ArrowDown', 50],
+  ['PageUp', 75],
+  ['PageDown', 50],
+  ['End', 300],
+  ['ArrowRight', 300],
+  ['PageUp', 300],
+  ['Home', 25],
+  ['ArrowLeft', 25],
+  ['PageDown', 25],
+];
 
 async function mysteryRequests(ctx: JourneyContext): Promise<{ query: Record<string, string> }[]> {
   return (await ctx.hooks.requests()).filter((request) => request.path.endsWith('/deals/mystery'));
 }
 
 export const journeys: Journey[] = [
+  {
+    name: 'the roulette works by keyboard alone: Tab order, the picker takes and gives back focus, the slider takes keys',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/mystery');
+      await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).waitFor();
+      assert.deepEqual(await expectTabOrderFollowsLayout(page, 'the roulette'), [
+        'CHOOSE DEPARTURE AIRPORT',
+        'Roulette max budget',
+        'CHOOSE AIRPORT',
+      ]);
+
+      // Open the picker from the origin button; Escape closes it.
+      await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Airport picker' }).waitFor();
+      await expectFocusInSheet(ctx, 'City or IATA code');
+      await page.keyboard.type('Dublin');
+      await page.getByRole('radiogroup', { name: 'Airports' }).getByRole('radio', { name: /, DUB$/ }).waitFor();
+      await checkAccessibility(ctx, 'airport picker');
+      await page.keyboard.press('Escape');
+      await expectFocusBackOn(ctx, 'CHOOSE DEPARTURE AIRPORT');
+
+      // Open it again from the reveal button, which asks for an airport first;
+      // the typed text stays, and the first row is one Tab away.
+      await page.getByRole('button', { name: 'CHOOSE AIRPORT', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Airport picker' }).waitFor();
+      await expectFocusInSheet(ctx, 'City or IATA code');
+      const first = page.getByRole('radio').first();
+      await first.waitFor();
+      const code = ((await first.getAttribute('aria-label')) ?? '').slice(-3);
+      assert.equal(await first.getAttribute('aria-checked'), 'false');
+      await page.keyboard.press('Tab');
+      assert.match((await focusedName(ctx)) ?? '', new RegExp(`, ${code}$`), 'the first row is not the next Tab stop');
+      await page.keyboard.press('Enter');
+      await expectFocusBackOn(ctx, 'REVEAL MY ESCAPES');
+      await page.getByRole('button', { name: new RegExp(`· ${code}$`) }).waitFor();
+
+      // The chosen row is marked when the picker opens again.
+      await page.getByRole('button', { name: new RegExp(`· ${code}$`) }).click();
+      await page.getByRole('radio', { name: new RegExp(`, ${code}$`), checked: true }).waitFor();
+      await page.getByRole('button', { name: 'Close airport picker', exact: true }).click();
+      await expectFocusBackOn(ctx, (await page.getByRole('button', { name: new RegExp(`· ${code}$`) }).getAttribute('aria-label')) ?? '');
+
+      // The budget slider: a Tab stop that the keys move, in buckets of 5 from 25 to 300.
+      const slider = page.getByRole('slider', { name: 'Roulette max budget' });
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedName(ctx), 'Roulette max budget', 'Tab does not go from the origin to the slider');
+      for (const [key, expected] of SLIDER_KEYS) {
+        await page.keyboard.press(key);
+        assert.equal(await slider.getAttribute('aria-valuenow'), String(expected), `after ${key}`);
+        assert.equal(await slider.getAttribute('aria-valuetext'), `€${expected}`);
+      }
+      await page.keyboard.press('PageUp');
+      await page.getByText('€50 · ANYWHERE · WEEKEND', { exact: true }).waitFor();
+      assert.equal(await page.evaluate(() => window.scrollY), 0, 'the keys scrolled the page');
+
+      // Reveal from the keyboard; the results screen keeps its order too.
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedName(ctx), 'REVEAL MY ESCAPES');
+      await page.keyboard.press('Enter');
+      await page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();
+      const cards = await page.getByRole('link').count();
+      const order = await expectTabOrderFollowsLayout(page, 'the roulette results');
+      assert.equal(order.length, cards + 3, `the results' stops are ${JSON.stringify(order)}`);
+      assert.deepEqual([order[1], order[order.length - 1]], ['Roulette max budget', 'Spin again']);
+      expectNoConsoleErrors(ctx);
+    },
+  },
   {
     name: 'the roulette reveals the stand-in\'s destinations from a typed airport, and spins again',
     async run(ctx) {

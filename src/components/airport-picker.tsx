@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getAirports } from '@/client/airports';
 import type { Airport } from '@/client/records/deal';
 import { colors } from '@/components/palette';
+import { useSheetFocus } from '@/components/sheet-focus';
 import { useLatestRequest } from '@/components/use-latest-request';
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
@@ -31,6 +32,8 @@ function AirportRow({ airport, checked, onPick }: RowProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked }}
+      // The browser build reads the state from this; phones from the record above.
+      aria-checked={checked}
       accessibilityLabel={`${airport.city}, ${detail}, ${airport.iata_code}`}
       onPress={() => onPick(airport)}
       style={({ pressed }) => [styles.row, checked && styles.rowChecked, pressed && styles.rowPressed]}
@@ -58,6 +61,8 @@ type RowsProps = { results: Airport[]; selectedCode: string | null; onPick: (air
 const AirportRows = memo(function AirportRows({ results, selectedCode, onPick }: RowsProps) {
   return (
     <FlatList
+      accessibilityRole="radiogroup"
+      aria-label="Airports"
       data={results}
       keyExtractor={(airport) => airport.iata_code}
       extraData={selectedCode}
@@ -75,6 +80,7 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
   const [results, setResults] = useState<Airport[]>([]);
   const [loading, setLoading] = useState(false);
   const latest = useLatestRequest();
+  const focus = useSheetFocus(visible);
 
   useEffect(() => {
     if (!visible) return;
@@ -109,8 +115,16 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
   }, []);
 
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
-      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+      onDismiss={focus.onDismiss}
+      // The browser build draws the sheet as a dialog; this names it.
+      aria-label="Airport picker"
+    >
+      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} accessibilityViewIsModal>
         <View style={styles.header}>
           <View style={styles.headerText}>
             <Text style={styles.kicker}>DEPARTURE AIRPORT</Text>

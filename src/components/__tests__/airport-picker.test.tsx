@@ -12,8 +12,9 @@ jest.mock('@/client/airports', () => ({ getAirports: jest.fn() }));
 // Icons render as empty texts named by glyph. Row glyphs are counted: each
 // count is one render of a result row.
 const mockRowGlyphRenders = { count: 0 };
-jest.mock('@expo/vector-icons', () => ({
-  Ionicons: ({ name }: { name: string }) => {
+jest.mock('@expo/vector-icons/Ionicons', () => ({
+  __esModule: true,
+  default: ({ name }: { name: string }) => {
     if (name === 'airplane' || name === 'business') mockRowGlyphRenders.count += 1;
     return require('react').createElement(require('react-native').Text, { testID: `icon-${name}` });
   },
@@ -61,6 +62,14 @@ const answer = async (index: number, airports: Airport[]) => {
 };
 const spinner = () => screen.queryByTestId('airport-picker-loading');
 const sentQueries = () => lookUp.mock.calls.map(([query]) => query);
+
+type Node = { props: Record<string, unknown>; parent: Node | null };
+
+/** The nearest element above `node` that passes `test`, or null. */
+function enclosing(node: Node, test: (candidate: Node) => boolean): Node | null {
+  for (let at = node.parent; at; at = at.parent) if (test(at)) return at;
+  return null;
+}
 
 function renderPicker(props: Partial<Parameters<typeof AirportPicker>[0]> = {}) {
   const onSelect = jest.fn();
@@ -192,6 +201,12 @@ describe('rows', () => {
     await answer(0, [lisbon, porto, london]);
     const rows = screen.getAllByRole('radio');
     expect(rows.map((row) => row.props.accessibilityState?.checked)).toEqual(checked);
+    // One named group holds every row, inside the named sheet.
+    const groups = rows.map((row) => enclosing(row, (node) => node.props.accessibilityRole === 'radiogroup'));
+    expect(new Set(groups).size).toBe(1);
+    expect(groups[0]?.props['aria-label']).toBe('Airports');
+    expect(enclosing(rows[0], (node) => node.props['aria-label'] === 'Airport picker')).not.toBeNull();
+    expect(enclosing(rows[0], (node) => node.props.accessibilityViewIsModal === true)).not.toBeNull();
   });
 
   it('clears the text before handing the row to the caller, so the next opening asks for the empty text', async () => {

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
 
@@ -14,9 +14,56 @@ export function snapBudget(value: number): number {
   return Math.min(BUDGET_MAX, Math.max(BUDGET_MIN, stepped));
 }
 
+/** A page key moves the budget by this much, a tenth of the range or so. */
+export const BUDGET_PAGE_STEP = 25;
+
+/**
+ * The bucket after a key press on the focused slider, as a browser's own range
+ * input would move it; null for a key the slider leaves alone.
+ */
+export function budgetAfterKey(bucket: number, key: string): number | null {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return snapBudget(bucket + BUDGET_STEP);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return snapBudget(bucket - BUDGET_STEP);
+    case 'PageUp':
+      return snapBudget(bucket + BUDGET_PAGE_STEP);
+    case 'PageDown':
+      return snapBudget(bucket - BUDGET_PAGE_STEP);
+    case 'Home':
+      return BUDGET_MIN;
+    case 'End':
+      return BUDGET_MAX;
+    default:
+      return null;
+  }
+}
+
+type KeyEvent = { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; preventDefault(): void };
+
 type BudgetBoxProps = { bucket: number; onChange: (bucket: number) => void };
 
 export function BudgetBox({ bucket, onChange }: BudgetBoxProps) {
+  // Phones move the slider through the screen reader's adjust actions; the
+  // browser build's slider is a plain element, so it takes the Tab stop and
+  // the keys of a range input here.
+  const keyboard =
+    Platform.OS === 'web'
+      ? {
+          focusable: true,
+          onKeyDown: (event: KeyEvent) => {
+            if (event.altKey || event.ctrlKey || event.metaKey) return;
+            const next = budgetAfterKey(bucket, event.key);
+            if (next === null) return;
+            // The keys would scroll the page as well.
+            event.preventDefault();
+            if (next !== bucket) onChange(next);
+          },
+        }
+      : {};
   return (
     <View style={styles.box}>
       <View style={styles.labelRow}>
@@ -41,6 +88,7 @@ export function BudgetBox({ bucket, onChange }: BudgetBoxProps) {
         maximumTrackTintColor={colors.borderStrong}
         thumbTintColor={colors.accent}
         style={styles.slider}
+        {...keyboard}
       />
     </View>
   );

@@ -1,0 +1,191 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { colors } from '../src/components/palette';
+
+// axe-core checks every journey's screens. A critical or serious violation
+// fails the journey, except two that the product fixes on purpose, which are
+// counted instead: the contrast of a pair of the palette's own colours (white
+// on `accent` stays), and the deal card's spoken label, which says
+// "DUB to LIS, 07:05 to 13:35, …" where the card shows arrows.
+
+const AXE_SCRIPT = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
+const BLOCKING = new Set(['critical', 'serious']);
+
+export type AxeNode = {
+  target: string[];
+  html: string;
+  failureSummary?: string;
+  /** For colour contrast: the colours axe measured. */
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  /** For a label that differs from the visible text: the role, the label and the text, as the page has them. */
+  role?: string;
+  label?: string;
+  visibleText?: string;
+};
+
+export type AxeViolation = { id: string; impact: string | null; help: string; nodes: AxeNode[] };
+
+export type Exemption = 'palette-contrast' | 'spoken-label';
+
+/** What the checks of one journey (or of the whole run) found. */
+export type AccessibilityTally = {
+  checks: number;
+  /** Critical and serious nodes that failed a check. */
+  blocking: number;
+  /** Moderate and minor nodes: shown, not failed on. */
+  advisory: number;
+  exempt: Record<Exemption, number>;
+  /** What was exempted, e.g. "palette contrast #ffffff on #ff5a36 (3.05)" → nodes seen. */
+  exemptKinds: Map<string, number>;
+  /** Moderate and minor rules, e.g. "moderate region" → nodes seen. */
+  advisoryKinds: Map<string, number>;
+};
+
+export function emptyTally(): AccessibilityTally {
+  return { checks: 0, blocking: 0, advisory: 0, exempt: { 'palette-contrast': 0, 'spoken-label': 0 }, exemptKinds: new Map(), advisoryKinds: new Map() };
+}
+
+export function addTally(into: AccessibilityTally, from: AccessibilityTally): void {
+  into.checks += from.checks;
+  into.blocking += from.blocking;
+  into.advisory += from.advisory;
+  into.exempt['palette-contrast'] += from.exempt['palette-contrast'];
+  into.exempt['spoken-label'] += from.exempt['spoken-label'];
+  for (const [kind, count] of from.exemptKinds) bump(into.exemptKinds, kind, count);
+  for (const [kind, count] of from.advisoryKinds) bump(into.advisoryKinds, kind, count);
+}
+
+function bump(counts: Map<string, number>, kind: string, by = 1): void {
+  counts.set(kind, (counts.get(kind) ?? 0) + by);
+}
+
+/** The palette's opaque colours as axe writes them (#rrggbb, lower case). */
+export const PALETTE_HEX = new Set(
+  Object.values(colors)
+    .filter((value) => /^#[0-9a-f]{6}$/i.test(value))
+    .map((value) => value.toLowerCase()),
+);
+
+// The deal card's spoken label, fixed word for word by the product:
+// "[airline, ]DUB to LIS, 07:05 to 13:35, …". It reads out in words what the
+// card shows with arrows ("DUB → LIS", "07:05 → 13:35") and in another order.
+const CARD_LABEL = /^(?:[^,]+, )?([A-Z]{3}) to ([A-Z]{3}), /;
+
+/** True for the deal card's fixed label: a link saying "A to B" where its text shows "A → B". */
+export function isCardLabel(node: AxeNode): boolean {
+  if (node.role !== 'link' || node.label === undefined || node.visibleText === undefined) return false;
+  const route = CARD_LABEL.exec(node.label);
+  return route !== null && node.visibleText.includes(`${route[1]} → ${route[2]}`);
+}
+
+/** Which exemption, if any, covers this node of this violation. */
+export function exemptionFor(ruleId: string, node: AxeNode): Exemption | null {
+  if (ruleId === 'color-contrast') {
+    const fg = node.fgColor?.toLowerCase();
+    const bg = node.bgColor?.toLowerCase();
+    return fg && bg && PALETTE_HEX.has(fg) && PALETTE_HEX.has(bg) ? 'palette-contrast' : null;
+  }
+  if (ruleId === 'label-content-name-mismatch') return isCardLabel(node) ? 'spoken-label' : null;
+  return null;
+}
+
+export type AccessibilityReport = { tally: AccessibilityTally; failures: AxeViolation[]; advisories: AxeViolation[] };
+
+/** Sorts axe's violations into what fails, what is exempt and what is only shown. */
+export function judge(violations: AxeViolation[]): AccessibilityReport {
+  const tally = emptyTally();
+  tally.checks = 1;
+  const failures: AxeViolation[] = [];
+  const advisories: AxeViolation[] = [];
+  for (const violation of violations) {
+    if (!BLOCKING.has(violation.impact ?? '')) {
+      tally.advisory += violation.nodes.length;
+      bump(tally.advisoryKinds, `${violation.impact} ${violation.id}`, violation.nodes.length);
+      advisories.push(violation);
+      continue;
+    }
+    const failing: AxeNode[] = [];
+    for (const node of violation.nodes) {
+      const exemption = exemptionFor(violation.id, node);
+      if (exemption === null) {
+        failing.push(node);
+        continue;
+      }
+      tally.exempt[exemption] += 1;
+      const kind =
+        exemption === 'palette-contrast'
+          ? `palette contrast ${node.fgColor} on ${node.bgColor} (${node.contrastRatio})`
+          : 'spoken label of the deal card';
+      bump(tally.exemptKinds, kind);
+    }
+    if (failing.length > 0) {
+      tally.blocking += failing.length;
+      failures.push({ ...violation, nodes: failing });
+    }
+  }
+  return { tally, failures, advisories };
+}
+
+export function describeViolations(violations: AxeViolation[]): string {
+  return violations
+    .map((violation) => {
+      const nodes = violation.nodes.map((node) => {
+        const detail = node.fgColor ? ` (${node.fgColor} on ${node.bgColor}, ${node.contrastRatio})` : node.label !== undefined ? ` (label "${node.label}", visible "${node.visibleText}")` : '';
+        return `    ${node.target.join(' ')}${detail}\n      ${node.html.slice(0, 160)}`;
+      });
+      return `  ${violation.impact} ${violation.id}: ${violation.help}\n${nodes.join('\n')}`;
+    })
+    .join('\n');
+}
+
+/** Runs axe on the page's own document (frames of other origins are their own pages). */
+export async function runAxe(page: Page): Promise<AxeViolation[]> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
+  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  return page.evaluate(async () => {
+    type RawNode = { target: unknown[]; html: string; failureSummary?: string; any: { data?: unknown }[] };
+    type Raw = { id: string; impact: string | null; help: string; nodes: RawNode[] };
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Raw[] }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'], iframes: false });
+    return result.violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => {
+        const target = node.target.map(String);
+        const out: {
+          target: string[];
+          html: string;
+          failureSummary?: string;
+          fgColor?: string;
+          bgColor?: string;
+          contrastRatio?: number;
+          role?: string;
+          label?: string;
+          visibleText?: string;
+        } = { target, html: node.html, failureSummary: node.failureSummary };
+        const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
+          | { fgColor?: string; bgColor?: string; contrastRatio?: number }
+          | undefined;
+        if (violation.id === 'color-contrast' && data) {
+          out.fgColor = data.fgColor;
+          out.bgColor = data.bgColor;
+          out.contrastRatio = data.contrastRatio;
+        }
+        if (violation.id === 'label-content-name-mismatch') {
+          const element = target.length === 1 ? document.querySelector(target[0]) : null;
+          if (element instanceof HTMLElement) {
+            out.role = element.getAttribute('role') ?? '';
+            out.label = element.getAttribute('aria-label') ?? '';
+            out.visibleText = element.innerText;
+          }
+        }
+        return out;
+      }),
+    }));
+  });
+}

@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+
+import { judge, runAxe, type Exemption } from '../accessibility';
+import type { Journey } from '../harness';
+
+// The checks every journey runs, tried on small pages with known faults: what
+// must fail fails, and only the two exemptions pass as counts.
+
+type Case = { what: string; body: string; fails: string[]; exempt?: Partial<Record<Exemption, number>> };
+
+const CASES: Case[] = [
+  {
+    what: 'a radio without its checked state',
+    body: '<div role="radiogroup" aria-label="Airports"><div role="radio" tabindex="0" aria-label="Dublin, DUB">Dublin DUB</div></div>',
+    fails: ['aria-required-attr'],
+  },
+  {
+    what: 'a dialog without a name',
+    body: '<div role="dialog" aria-modal="true"><button>Close</button></div>',
+    fails: ['aria-dialog-name'],
+  },
+  {
+    what: 'grey text on white that is not the palette\'s',
+    body: '<p style="color:#aaaaaa;background:#ffffff">Faint</p>',
+    fails: ['color-contrast'],
+  },
+  {
+    what: 'a palette colour on a colour of its own',
+    body: '<p style="color:#ffffff;background:#ff7a5c">Near accent</p>',
+    fails: ['color-contrast'],
+  },
+  {
+    what: 'white on the palette\'s accent',
+    body: '<p style="color:#FFFFFF;background:#FF5A36">REVEAL MY ESCAPES</p>',
+    fails: [],
+    exempt: { 'palette-contrast': 1 },
+  },
+  {
+    what: 'the deal card\'s spoken label',
+    body:
+      '<div role="link" tabindex="0" aria-label="Vueling, DUB to LIS, 07:05 to 13:35, 2 nights, Direct, 2h 30m, €59.99 via Vueling">' +
+      '<span>07:05 → 13:35</span> <span>DIRECT</span> <span>Vueling · DUB → LIS</span> <span>Book on Vueling</span></div>',
+    fails: [],
+    exempt: { 'spoken-label': 1 },
+  },
+  {
+    what: 'a link whose label is not the card\'s form',
+    body: '<div role="link" tabindex="0" aria-label="Open">Book now</div>',
+    fails: ['label-content-name-mismatch'],
+  },
+  {
+    what: 'a card-like label over text that does not show its route',
+    body: '<div role="link" tabindex="0" aria-label="DUB to LIS, 07:05 to 13:35">Book on Vueling today</div>',
+    fails: ['label-content-name-mismatch'],
+  },
+  {
+    what: 'a card-like label on a button',
+    body: '<div role="button" tabindex="0" aria-label="DUB to LIS, 07:05 to 13:35">DUB → LIS Book now</div>',
+    fails: ['label-content-name-mismatch'],
+  },
+];
+
+export const journeys: Journey[] = [
+  {
+    name: 'axe fails each fault and counts only the palette\'s colours and the deal card\'s spoken label',
+    async run(ctx) {
+      for (const { what, body, fails, exempt } of CASES) {
+        // A page of its own origin ("null"): the end-of-journey check leaves it alone.
+        await ctx.page.setContent(`<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`);
+        const report = judge(await runAxe(ctx.page));
+        assert.deepEqual(report.failures.map((violation) => violation.id).sort(), fails, what);
+        assert.deepEqual(report.tally.exempt, { 'palette-contrast': 0, 'spoken-label': 0, ...exempt }, what);
+      }
+    },
+  },
+];
