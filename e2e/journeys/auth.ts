@@ -63,6 +63,24 @@ async function alertTitles(ctx: JourneyContext): Promise<string[]> {
   return ctx.page.getByText(/^(Deals to [A-Z]{3}|Any destination)( from [A-Z]{3})?$/).allTextContents();
 }
 
+/** The accessible names that Tab visits from the top of the page, in order. */
+async function tabOrder(ctx: JourneyContext, stops: number): Promise<string[]> {
+  // A click on the page's empty top corner puts the starting point before everything.
+  await ctx.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await ctx.page.mouse.click(1, 1);
+  const names: string[] = [];
+  for (let i = 0; i < stops; i += 1) {
+    await ctx.page.keyboard.press('Tab');
+    names.push(
+      await ctx.page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('aria-label') ?? el?.getAttribute('role') ?? el?.tagName ?? '';
+      }),
+    );
+  }
+  return names;
+}
+
 export const journeys: Journey[] = [
   {
     name: 'a new account registers, confirms the code from the test notice and lands on home signed in',
@@ -120,6 +138,7 @@ export const journeys: Journey[] = [
       await waitForForm(ctx, 'Welcome back, voyard.');
       assert.equal(await password.inputValue(), 'not-the-password');
       await expectAccessible(page, 'the sign-in form with its message');
+      assert.deepEqual(await tabOrder(ctx, 7), ['Close', 'Email', 'Password', 'SIGN IN', 'New here? Create an account', 'Terms', 'Privacy Policy']);
       expectNoConsoleErrors(ctx, { allow: [/status of 401/] });
     },
   },
@@ -206,6 +225,7 @@ export const journeys: Journey[] = [
       assert.deepEqual(await alertTitles(ctx), ['Deals to KRK from DUB', 'Deals to BCN from DUB']);
       await page.getByText('Below €50 · checks every refresh', { exact: true }).first().waitFor();
       await expectAccessible(page, 'the price alerts with two rows');
+      assert.deepEqual(await tabOrder(ctx, 6), ['Back', 'Choose a destination to watch', 'Alert threshold budget', 'SAVE ALERT', 'Delete alert', 'Delete alert']);
 
       await page.getByRole('button', { name: 'Delete alert' }).first().click();
       await page.getByText('Deals to KRK from DUB', { exact: true }).waitFor({ state: 'detached' });
@@ -227,8 +247,17 @@ export const journeys: Journey[] = [
       await page.getByText('Alerts are resting for a moment.', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Barcelona · BCN', exact: true }).waitFor();
 
+      // The ceiling answers the keys of a range input.
+      const ceiling = page.getByRole('slider', { name: 'Alert threshold budget' });
+      await ceiling.focus();
+      for (const [key, shown] of [['ArrowRight', '€55'], ['Home', '€10'], ['End', '€2000'], ['ArrowLeft', '€1995'], ['PageDown', '€1945']]) {
+        await page.keyboard.press(key);
+        await page.getByText(shown, { exact: true }).waitFor();
+        assert.equal(await ceiling.getAttribute('aria-valuetext'), shown);
+      }
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await page.getByText("We'll check every refresh and push when BCN drops under €50.", { exact: true }).waitFor();
+      await page.getByText("We'll check every refresh and push when BCN drops under €1945.", { exact: true }).waitFor();
+      assert.equal(await page.getByText('Below €1945 · checks every refresh', { exact: true }).count(), 1);
       await ctx.hooks.fault({ path: '/price-alerts/*', method: 'DELETE', status: 500, times: 1 });
       await page.getByRole('button', { name: 'Delete alert' }).click();
       await page.getByText('Korvanta API 500', { exact: true }).waitFor();

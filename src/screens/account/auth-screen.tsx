@@ -201,6 +201,8 @@ export function AuthScreen() {
               autoCorrect={false}
               autoComplete={mode === 'register' ? 'new-password' : 'current-password'}
               textContentType={mode === 'register' ? 'newPassword' : 'password'}
+              returnKeyType="go"
+              onSubmitEditing={submit}
             />
           </>
         ) : (
@@ -215,6 +217,8 @@ export function AuthScreen() {
               keyboardType="number-pad"
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
+              returnKeyType="go"
+              onSubmitEditing={submit}
               style={styles.code}
             />
             {devCode ? <TestCodeNotice code={devCode} /> : null}

@@ -2,6 +2,7 @@ import Slider from '@react-native-community/slider';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
+import { sliderKeys } from '@/components/slider-keys';
 import { ceilingFrom, type SliderBounds } from '@/screens/account/price-alert-rules';
 
 type CeilingBoxProps = { ceiling: number; bounds: SliderBounds; onChange: (ceiling: number) => void };
@@ -32,6 +33,7 @@ export function CeilingBox({ ceiling, bounds, onChange }: CeilingBoxProps) {
         maximumTrackTintColor={colors.borderStrong}
         thumbTintColor={colors.accent}
         style={styles.slider}
+        {...sliderKeys(ceiling, bounds, onChange)}
       />
     </View>
   );

@@ -168,6 +168,20 @@ describe('sign-in', () => {
     expect(screen.queryByText('Welcome back, voyard.')).toBeNull();
   });
 
+  it('the keyboard\'s go key on the password submits, but only once the form is ready', async () => {
+    await openForm();
+    await fillSignIn('ada@example.com', 'short');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+    expect(signIn).not.toHaveBeenCalled();
+    await type('Password', 'window-seat-42');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+    expect(signIn).toHaveBeenCalledWith('ada@example.com', 'window-seat-42');
+  });
+
   it('shows a spinner instead of the label while the request runs', async () => {
     const held = deferred<void>();
     signIn.mockReturnValueOnce(held.promise);

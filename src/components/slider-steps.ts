@@ -1,0 +1,29 @@
+export type SliderRange = { min: number; max: number; step: number };
+
+/**
+ * The value a slider key leads to, the keys of a browser's own range input:
+ * arrows move one step, Page Up / Page Down ten, Home and End to the ends.
+ * Null for any other key. The result is always inside the range.
+ */
+export function valueAfterKey(key: string, value: number, range: SliderRange): number | null {
+  const { min, max, step } = range;
+  const clamp = (next: number) => Math.min(max, Math.max(min, next));
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowUp':
+      return clamp(value + step);
+    case 'ArrowLeft':
+    case 'ArrowDown':
+      return clamp(value - step);
+    case 'PageUp':
+      return clamp(value + step * 10);
+    case 'PageDown':
+      return clamp(value - step * 10);
+    case 'Home':
+      return min;
+    case 'End':
+      return max;
+    default:
+      return null;
+  }
+}
