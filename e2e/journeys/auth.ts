@@ -115,6 +115,8 @@ export const journeys: Journey[] = [
       const sent = (await ctx.hooks.requests()).filter((request) => request.path.startsWith('/auth/'));
       assert.deepEqual(sent.map((request) => request.path), ['/auth/register', '/auth/register/verify']);
       assert.ok(sent.every((request) => Object.keys(request.query).length === 0), 'nothing rides in the URL');
+      const kept = await page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, url: location.href }));
+      assert.ok(!kept.includes(PASSWORD), 'the password was kept in the page\'s storage or address');
 
       // Signed in: the price alerts load the new account's (empty) list.
       await openPriceAlerts(ctx);
@@ -134,7 +136,8 @@ export const journeys: Journey[] = [
       assert.equal(await password.getAttribute('type'), 'password');
       assert.equal(await password.getAttribute('autocomplete'), 'current-password');
       await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
-      await page.getByText('Email or password is incorrect.', { exact: true }).waitFor();
+      // Said in the polite live region, so a screen reader hears it.
+      await page.locator('[aria-live="polite"]').getByText('Email or password is incorrect.', { exact: true }).waitFor();
       await waitForForm(ctx, 'Welcome back, voyard.');
       assert.equal(await password.inputValue(), 'not-the-password');
       await expectAccessible(page, 'the sign-in form with its message');

@@ -25,6 +25,7 @@ import {
 } from '@/screens/account/auth-form';
 import { LabelledInput } from '@/screens/account/labelled-input';
 import { LegalLine } from '@/screens/account/legal-line';
+import { MessageLine } from '@/screens/account/message-line';
 import { TestCodeNotice } from '@/screens/account/test-code-notice';
 
 function messageOf(error: unknown, fallback: string): string {
@@ -225,11 +226,7 @@ export function AuthScreen() {
           </>
         )}
 
-        {message ? (
-          <Text style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
-            {message}
-          </Text>
-        ) : null}
+        <MessageLine message={message} />
 
         <Pressable
           testID="auth-submit"
@@ -306,11 +303,6 @@ const styles = StyleSheet.create({
     fontWeight: '900',
     textAlign: 'center',
     letterSpacing: 10,
-  },
-  message: {
-    color: colors.success,
-    fontSize: 14,
-    fontWeight: '700',
   },
   main: {
     minHeight: 54,

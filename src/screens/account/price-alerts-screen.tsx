@@ -16,6 +16,7 @@ import type { Airport } from '@/client/records/deal';
 import { AirportPicker } from '@/components/airport-picker';
 import { colors } from '@/components/palette';
 import { CeilingBox } from '@/screens/account/ceiling-box';
+import { MessageLine } from '@/screens/account/message-line';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
   alertRequest,
@@ -164,11 +165,7 @@ export function PriceAlertsScreen() {
           )}
         </Pressable>
 
-        {message ? (
-          <Text style={styles.message} accessibilityLiveRegion="polite" aria-live="polite">
-            {message}
-          </Text>
-        ) : null}
+        <MessageLine message={message} />
 
         <Text style={styles.section} accessibilityRole="header">
           YOUR ACTIVE ALERTS
@@ -268,11 +265,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     fontWeight: '900',
     letterSpacing: 1,
-  },
-  message: {
-    color: colors.success,
-    fontSize: 14,
-    fontWeight: '700',
   },
   section: {
     color: colors.textMuted,

@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import {
   EmailUnverifiedError,
@@ -216,7 +216,8 @@ describe('sign-in', () => {
     expect(notice()).toBeNull();
   });
 
-  it('a refused sign-in keeps sign-in mode and what was typed', async () => {
+  it('a refused sign-in keeps sign-in mode and what was typed, and the screen reader hears why', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     signIn.mockRejectedValueOnce(new Error('Email or password is incorrect.'));
     await openForm();
     await fillSignIn();
@@ -225,6 +226,8 @@ describe('sign-in', () => {
     expect(screen.getByText('Welcome back, voyard.')).toBeTruthy();
     expect(screen.getByLabelText('Password').props.value).toBe('window-seat-42');
     expect(isDisabled()).toBe(false);
+    expect(announce).toHaveBeenCalledWith('Email or password is incorrect.', { queue: true });
+    announce.mockRestore();
   });
 });
 
