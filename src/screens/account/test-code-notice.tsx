@@ -7,7 +7,7 @@ import { colors } from '@/components/palette';
 export function TestCodeNotice({ code }: { code: string }) {
   return (
     <View style={styles.notice} testID="test-code-notice">
-      <Ionicons name="construct" size={16} color={colors.warning} />
+      <Ionicons name="build" size={16} color={colors.warning} />
       <Text style={styles.text}>
         {'Test mode: the server cannot deliver email yet, so your code is '}
         <Text style={styles.code}>{code}</Text>
