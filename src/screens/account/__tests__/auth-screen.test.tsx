@@ -151,6 +151,18 @@ describe('the three modes', () => {
     await press('Close');
     expect(screen.getByText('home page')).toBeTruthy();
   });
+
+  it('opened straight from a link, closing goes home instead of nowhere', async () => {
+    const rendered = renderRouter(
+      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>home page</Text>, auth: AuthScreen },
+      { initialUrl: '/auth' },
+    );
+    await act(async () => undefined);
+    expect(router.canGoBack()).toBe(false);
+    await press('Close');
+    expect(rendered.getPathname()).toBe('/');
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
 });
 
 describe('sign-in', () => {

@@ -266,3 +266,10 @@ it('the back button goes back', async () => {
   await press('Back');
   expect(screen.getByText('home page')).toBeTruthy();
 });
+
+it('opened straight from a link, the back button goes home', async () => {
+  await openScreen();
+  expect(router.canGoBack()).toBe(false);
+  await press('Back');
+  expect(screen.getByText('home page')).toBeTruthy();
+});
