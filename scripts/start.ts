@@ -38,8 +38,8 @@ async function main(): Promise<void> {
       apiPort: API_PORT,
       sitePort: SITE_PORT,
       appOrigins: [`http://localhost:${APP_PORT}`, `http://127.0.0.1:${APP_PORT}`],
-      // No mail leaves this machine, so the replies carry the codes.
-      exposeVerificationCode: true,
+      // No mail leaves this machine, so the replies carry the codes unless switched off.
+      exposeVerificationCode: process.env.AUTH_EXPOSE_VERIFICATION_CODE !== '0',
     });
   } catch (error) {
     console.error(portTakenMessage(error, { apiPort: API_PORT, sitePort: SITE_PORT }) ?? error);

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNT } from './accounts/accounts';
+import { DEMO_ACCOUNT, UNVERIFIED_ACCOUNT } from './accounts/accounts';
 import { DEFAULT_APP_ORIGINS, portTakenMessage, startStandIn, type StandIn } from './start';
 
 // `npm run service`: the stand-in API and demo site, configured by environment.
@@ -25,7 +25,8 @@ async function main(): Promise<void> {
       host: process.env.HOST?.trim() || '127.0.0.1',
       ...ports,
       appOrigins: appOrigins && appOrigins.length > 0 ? appOrigins : DEFAULT_APP_ORIGINS,
-      exposeVerificationCode: process.env.AUTH_EXPOSE_VERIFICATION_CODE === '1',
+      // No mail leaves this machine, so replies carry the codes unless switched off.
+      exposeVerificationCode: process.env.AUTH_EXPOSE_VERIFICATION_CODE !== '0',
       testHooks: process.env.KORVANTA_TEST_HOOKS === '1',
       seed,
     });
@@ -38,6 +39,7 @@ async function main(): Promise<void> {
   console.log(`Korvanta API   ${standIn.apiUrl}`);
   console.log(`Korvanta site  ${standIn.siteUrl}`);
   console.log(`Demo account   ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+  console.log(`Unconfirmed    ${UNVERIFIED_ACCOUNT.email} / the same password`);
   const stop = () => {
     void standIn.close().then(() => process.exit(0));
   };

@@ -1,3 +1,4 @@
+import { UNVERIFIED_ACCOUNT } from '../accounts/accounts';
 import { bearer, createTestService, signedUp, type TestService } from './stand-in';
 
 // Accounts for real: hashed passwords, expiring 6-digit codes with few tries,
@@ -285,5 +286,61 @@ describe('devices', () => {
     const devices = (await service.hook('GET', 'devices')).json().data.filter((d: { token: string }) => d.token === 'ExponentPushToken[device-1]');
     const bobId = (await service.get('/me', bearer(bob.token))).json().id;
     expect(devices).toEqual([{ user_id: bobId, token: 'ExponentPushToken[device-1]', platform: 'expo' }]);
+  });
+});
+
+describe('the seeded unconfirmed account', () => {
+  const { email, password } = UNVERIFIED_ACCOUNT;
+
+  afterEach(() => service.state.reset());
+
+  it('is refused with email_unverified and a code that confirms it', async () => {
+    const refused = await login(email, password);
+    expect(refused.statusCode).toBe(403);
+    const body = refused.json();
+    expect(body).toEqual({ message: 'Confirm your email to continue.', code: 'email_unverified', email, dev_code: expect.stringMatching(/^\d{6}$/) });
+    // The same code is handed out again while it is still valid.
+    expect((await login(email, password)).json().dev_code).toBe(body.dev_code);
+    expect((await verify(email, body.dev_code)).statusCode).toBe(200);
+    expect((await login(email, password)).statusCode).toBe(200);
+  });
+
+  it('a wrong password gets the usual refusal, which tells nothing of the account', async () => {
+    const reply = await login(email, 'not-the-password');
+    expect(reply.statusCode).toBe(401);
+    expect(reply.json()).toEqual({ message: 'Email or password is incorrect.' });
+  });
+
+  it('with codes kept back, the refusal carries none', async () => {
+    const quiet = await createTestService({ exposeVerificationCode: false, testHooks: false });
+    try {
+      const reply = await quiet.post('/auth/login', { email, password, device_name: 'Korvanta mobile' });
+      expect(reply.statusCode).toBe(403);
+      expect(reply.json()).toEqual({ message: 'Confirm your email to continue.', code: 'email_unverified', email });
+    } finally {
+      await quiet.close();
+    }
+  });
+
+  it('is made again by a reset', async () => {
+    const { dev_code } = (await login(email, password)).json();
+    await verify(email, dev_code);
+    await service.state.reset();
+    expect((await login(email, password)).statusCode).toBe(403);
+  });
+});
+
+describe('price alert order', () => {
+  it('lists the newest first, and a deletion leaves the rest in order', async () => {
+    const { token } = await signedUp(service);
+    const make = async (destination: string) =>
+      (await service.post('/price-alerts', { destination_iata: destination, max_budget: 60 }, bearer(token))).json().data.id as number;
+    const first = await make('KRK');
+    const second = await make('BCN');
+    const third = await make('OPO');
+    const ids = async () => (await service.get('/price-alerts', bearer(token))).json().data.map((a: { id: number }) => a.id);
+    expect(await ids()).toEqual([third, second, first]);
+    await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${second}`, headers: bearer(token) });
+    expect(await ids()).toEqual([third, first]);
   });
 });

@@ -8,10 +8,12 @@ import {
   currentUserSchema,
   priceAlertSchema,
   registrationStatusSchema,
+  unverifiedBodySchema,
 } from '@/client/records/account';
 import { kiwiSearchSchema } from '@/client/records/kiwi';
 import { rawDeal } from '@/test/fixtures';
 
+import { DEMO_ACCOUNT, UNVERIFIED_ACCOUNT } from '../accounts/accounts';
 import { withTotal } from '../fares/deal-search';
 import { bearer, createTestService, signedUp, valid, type TestService } from './stand-in';
 
@@ -155,5 +157,49 @@ describe('account, alert and airport endpoints', () => {
     expect((await service.hook('POST', 'faults', { path: '/deals/fixture', body: { data: rawDeal }, times: 1 })).statusCode).toBe(204);
     const reply = await service.get('/deals/fixture');
     expect(valid(dealReply, reply.json()).data.id).toBe(rawDeal.id);
+  });
+});
+
+describe('sign-in refusals and price alerts as the app reads them', () => {
+  const login = (target: TestService, email: string, password: string) =>
+    target.post('/auth/login', { email, password, device_name: 'Korvanta mobile' });
+
+  it.each([
+    ['with codes exposed', true],
+    ['with codes kept back', false],
+  ])('an unconfirmed sign-in %s is the refusal the app turns into its code step', async (_, expose) => {
+    const target = expose ? service : await createTestService({ exposeVerificationCode: false, testHooks: false });
+    try {
+      const reply = await login(target, UNVERIFIED_ACCOUNT.email, UNVERIFIED_ACCOUNT.password);
+      expect(reply.statusCode).toBe(403);
+      const body = valid(unverifiedBodySchema, reply.json());
+      expect(body.code).toBe('email_unverified');
+      expect(body.dev_code === undefined).toBe(!expose);
+      if (expose) valid(authTokenSchema, (await target.post('/auth/register/verify', { email: body.email, code: body.dev_code, device_name: 'Korvanta mobile' })).json());
+    } finally {
+      if (expose) await service.state.reset();
+      else await target.close();
+    }
+  });
+
+  it.each([
+    ['a wrong password', DEMO_ACCOUNT.email, 'not-the-password'],
+    ['an unknown address', 'nobody@korvanta.example', DEMO_ACCOUNT.password],
+  ])('%s answers with a message the app shows', async (_, email, password) => {
+    const reply = await login(service, email, password);
+    expect(reply.statusCode).toBe(401);
+    expect(unverifiedBodySchema.safeParse(reply.json()).data?.code).toBeUndefined();
+    expect(valid(messageReply, reply.json()).message).toBe('Email or password is incorrect.');
+  });
+
+  it('a new alert, the list newest first and a deletion are valid', async () => {
+    const { token } = await signedUp(service);
+    const auth = bearer(token);
+    const first = valid(alertReply, (await service.post('/price-alerts', { destination_iata: 'KRK', max_budget: 60 }, auth)).json()).data;
+    const second = valid(alertReply, (await service.post('/price-alerts', { origin_iata: 'DUB', destination_iata: 'BCN', max_budget: 2000 }, auth)).json()).data;
+    expect(valid(alertList, (await service.get('/price-alerts', auth)).json()).data.map((a) => a.id)).toEqual([second.id, first.id]);
+    const removed = await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${first.id}`, headers: auth });
+    valid(messageReply, removed.json());
+    expect(valid(alertList, (await service.get('/price-alerts', auth)).json()).data).toEqual([second]);
   });
 });

@@ -32,6 +32,13 @@ export const DEMO_ACCOUNT = {
   password: process.env.DEMO_PASSWORD || 'korvanta-demo',
 };
 
+/** Signed up but never confirmed, so its sign-in always meets the e-mail-unverified refusal. */
+export const UNVERIFIED_ACCOUNT = {
+  name: 'Pending Traveller',
+  email: process.env.UNVERIFIED_EMAIL?.trim() || 'unverified@korvanta.example',
+  password: DEMO_ACCOUNT.password,
+};
+
 type PasswordHash = { salt: Buffer; hash: Buffer };
 
 type PendingCode = { code: string; expiresAt: number; triesLeft: number };
@@ -144,6 +151,8 @@ export class AccountStore {
     const user = this.addUser(DEMO_ACCOUNT.name, DEMO_ACCOUNT.email, await this.demoHash);
     user.verified = true;
     user.alerts.home_airport_iata = 'DUB';
+    // Its first sign-in issues the code, as for any account that was never confirmed.
+    this.addUser(UNVERIFIED_ACCOUNT.name, UNVERIFIED_ACCOUNT.email, await this.demoHash);
   }
 
   private addUser(name: string, email: string, password: PasswordHash): User {
@@ -389,8 +398,10 @@ export class AccountStore {
     };
   }
 
+  /** Newest first: ids grow with every alert made. */
   priceAlerts(user: User) {
-    return { data: [...this.alerts.values()].filter((a) => a.userId === user.id).map((a) => this.alertWire(a)) };
+    const own = [...this.alerts.values()].filter((a) => a.userId === user.id).sort((a, b) => b.id - a.id);
+    return { data: own.map((a) => this.alertWire(a)) };
   }
 
   createPriceAlert(user: User, raw: unknown) {

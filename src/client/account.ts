@@ -12,6 +12,7 @@ import {
   type PriceAlert,
   type PriceAlertRequest,
   type RegistrationStatus,
+  unverifiedBodySchema,
 } from '@/client/records/account';
 import {
   accessToken,
@@ -38,13 +39,6 @@ export class EmailUnverifiedError extends Error {
     this.devCode = devCode;
   }
 }
-
-const unverifiedBodySchema = z.object({
-  message: z.string().optional(),
-  code: z.string().optional(),
-  email: z.string().optional(),
-  dev_code: z.string().optional(),
-});
 
 async function readBody(response: Response): Promise<unknown> {
   try {

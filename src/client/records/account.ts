@@ -106,3 +106,11 @@ export type PriceAlertRequest = {
   /** Whole units of the currency, not minor units. */
   max_budget: number;
 };
+
+/** A 403 body of sign-in; with `code` "email_unverified" it stands for an unconfirmed address. */
+export const unverifiedBodySchema = z.object({
+  message: z.string().optional(),
+  code: z.string().optional(),
+  email: z.string().optional(),
+  dev_code: z.string().optional(),
+});

@@ -1,7 +1,8 @@
 import Slider from '@react-native-community/slider';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
+import { sliderKeys } from '@/components/slider-keys';
 
 export const BUDGET_MIN = 25;
 export const BUDGET_MAX = 300;
@@ -14,56 +15,15 @@ export function snapBudget(value: number): number {
   return Math.min(BUDGET_MAX, Math.max(BUDGET_MIN, stepped));
 }
 
-/** A page key moves the budget by this much, a tenth of the range or so. */
-export const BUDGET_PAGE_STEP = 25;
-
-/**
- * The bucket after a key press on the focused slider, as a browser's own range
- * input would move it; null for a key the slider leaves alone.
- */
-export function budgetAfterKey(bucket: number, key: string): number | null {
-  switch (key) {
-    case 'ArrowRight':
-    case 'ArrowUp':
-      return snapBudget(bucket + BUDGET_STEP);
-    case 'ArrowLeft':
-    case 'ArrowDown':
-      return snapBudget(bucket - BUDGET_STEP);
-    case 'PageUp':
-      return snapBudget(bucket + BUDGET_PAGE_STEP);
-    case 'PageDown':
-      return snapBudget(bucket - BUDGET_PAGE_STEP);
-    case 'Home':
-      return BUDGET_MIN;
-    case 'End':
-      return BUDGET_MAX;
-    default:
-      return null;
-  }
-}
-
-type KeyEvent = { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; preventDefault(): void };
+// A page key moves the budget by 25, about a tenth of the range.
+const BUDGET_RANGE = { min: BUDGET_MIN, max: BUDGET_MAX, step: BUDGET_STEP, page: 25 };
 
 type BudgetBoxProps = { bucket: number; onChange: (bucket: number) => void };
 
 export function BudgetBox({ bucket, onChange }: BudgetBoxProps) {
   // Phones move the slider through the screen reader's adjust actions; the
-  // browser build's slider is a plain element, so it takes the Tab stop and
-  // the keys of a range input here.
-  const keyboard =
-    Platform.OS === 'web'
-      ? {
-          focusable: true,
-          onKeyDown: (event: KeyEvent) => {
-            if (event.altKey || event.ctrlKey || event.metaKey) return;
-            const next = budgetAfterKey(bucket, event.key);
-            if (next === null) return;
-            // The keys would scroll the page as well.
-            event.preventDefault();
-            if (next !== bucket) onChange(next);
-          },
-        }
-      : {};
+  // browser build's slider takes the Tab stop and the keys of a range input.
+  const keyboard = sliderKeys(bucket, BUDGET_RANGE, (next) => onChange(snapBudget(next)));
   return (
     <View style={styles.box}>
       <View style={styles.labelRow}>

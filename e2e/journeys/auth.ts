@@ -1,0 +1,287 @@
+import assert from 'node:assert/strict';
+
+import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+
+// The stand-in runs with its codes exposed, so the confirmation code is read
+// from the form's own test-mode notice, as a developer would by hand.
+
+const DEMO = { email: 'demo@korvanta.example', password: 'korvanta-demo' };
+const UNVERIFIED = { email: 'unverified@korvanta.example', password: 'korvanta-demo' };
+const PASSWORD = 'window-seat-42';
+const EMPTY_LIST = 'No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.';
+
+async function waitForForm(ctx: JourneyContext, title: string): Promise<void> {
+  await ctx.page.getByText(title, { exact: true }).waitFor();
+}
+
+async function fillSignIn(ctx: JourneyContext, email: string, password: string): Promise<void> {
+  await ctx.page.getByLabel('Email', { exact: true }).fill(email);
+  await ctx.page.getByLabel('Password', { exact: true }).fill(password);
+}
+
+/** The code the notice shows; its text follows the wrench glyph. */
+async function noticeCode(ctx: JourneyContext): Promise<string> {
+  const text = (await ctx.page.getByTestId('test-code-notice').textContent()) ?? '';
+  const match = /Test mode: the server cannot deliver email yet, so your code is (\d{6})\. Switch off AUTH_EXPOSE_VERIFICATION_CODE once SMTP is live\.$/.exec(text);
+  assert.ok(match, `the notice reads "${text}"`);
+  return match[1];
+}
+
+async function landOnHome(ctx: JourneyContext): Promise<void> {
+  await ctx.page.waitForURL((url) => url.pathname === '/');
+  await ctx.page.getByText('Welcome back, voyard.', { exact: true }).waitFor({ state: 'detached' });
+}
+
+async function signIn(ctx: JourneyContext, email: string, password: string): Promise<void> {
+  await openApp(ctx, '/auth');
+  await waitForForm(ctx, 'Welcome back, voyard.');
+  await fillSignIn(ctx, email, password);
+  await ctx.page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+  await landOnHome(ctx);
+}
+
+/** Opens the price alerts and waits for the first load to end. */
+async function openPriceAlerts(ctx: JourneyContext): Promise<void> {
+  await openApp(ctx, '/price-alerts');
+  await ctx.page.getByText('Never overpay again', { exact: true }).waitFor();
+  await ctx.page.getByTestId('price-alerts-loading').waitFor({ state: 'detached' });
+}
+
+async function chooseDestination(ctx: JourneyContext, typed: string, code: string): Promise<void> {
+  const { page } = ctx;
+  await page.getByRole('button', { name: 'Choose a destination to watch', exact: true }).click();
+  await page.getByText('Where are you flying from?', { exact: true }).waitFor();
+  await page.getByPlaceholder('City or IATA code').fill(typed);
+  await page.getByRole('radio', { name: new RegExp(`, ${code}$`) }).first().click();
+  await page.getByText('Where are you flying from?', { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: new RegExp(`· ${code}$`) }).waitFor();
+}
+
+/** Titles of the alert rows, top to bottom. */
+async function alertTitles(ctx: JourneyContext): Promise<string[]> {
+  return ctx.page.getByText(/^(Deals to [A-Z]{3}|Any destination)( from [A-Z]{3})?$/).allTextContents();
+}
+
+/** The accessible names that Tab visits from the top of the page, in order. */
+async function tabOrder(ctx: JourneyContext, stops: number): Promise<string[]> {
+  // A click on the page's empty top corner puts the starting point before everything.
+  await ctx.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await ctx.page.mouse.click(1, 1);
+  const names: string[] = [];
+  for (let i = 0; i < stops; i += 1) {
+    await ctx.page.keyboard.press('Tab');
+    names.push(
+      await ctx.page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('aria-label') ?? el?.getAttribute('role') ?? el?.tagName ?? '';
+      }),
+    );
+  }
+  return names;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a new account registers, confirms the code from the test notice and lands on home signed in',
+    async run(ctx) {
+      const { page } = ctx;
+      const email = `journey-${Date.now()}@korvanta.example`;
+      await openApp(ctx, '/auth');
+      await waitForForm(ctx, 'Welcome back, voyard.');
+      await page.getByRole('button', { name: 'New here? Create an account', exact: true }).click();
+      await waitForForm(ctx, 'Create your account.');
+      const create = page.getByRole('button', { name: 'CREATE ACCOUNT', exact: true });
+      await page.getByLabel('Name', { exact: true }).fill('Journey Voyard');
+      await fillSignIn(ctx, `  ${email.toUpperCase()} `, PASSWORD.slice(0, 7));
+      assert.equal(await create.getAttribute('aria-disabled'), 'true', 'seven characters should not do');
+      await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+      // The browser's password manager offers a new password here.
+      assert.equal(await page.getByLabel('Password', { exact: true }).getAttribute('autocomplete'), 'new-password');
+      assert.equal(await page.getByLabel('Email', { exact: true }).getAttribute('autocomplete'), 'email');
+      await checkAccessibility(ctx, 'the registration form');
+      await create.click();
+
+      await waitForForm(ctx, 'Confirm your email.');
+      const code = await noticeCode(ctx);
+      const field = page.getByLabel('6-digit code', { exact: true });
+      assert.equal(await field.getAttribute('autocomplete'), 'one-time-code');
+      await checkAccessibility(ctx, 'the confirmation step');
+      await field.fill(`${code.slice(0, 3)} ${code.slice(3)}`);
+      assert.equal(await field.inputValue(), code);
+      await page.getByRole('button', { name: 'VERIFY AND CONTINUE', exact: true }).click();
+      await landOnHome(ctx);
+
+      const sent = (await ctx.hooks.requests()).filter((request) => request.path.startsWith('/auth/'));
+      assert.deepEqual(sent.map((request) => request.path), ['/auth/register', '/auth/register/verify']);
+      assert.ok(sent.every((request) => Object.keys(request.query).length === 0), 'nothing rides in the URL');
+      const kept = await page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, url: location.href }));
+      assert.ok(!kept.includes(PASSWORD), 'the password was kept in the page\'s storage or address');
+
+      // Signed in: the price alerts load the new account's (empty) list.
+      await openPriceAlerts(ctx);
+      await page.getByText(EMPTY_LIST, { exact: true }).waitFor();
+      assert.equal(await page.getByText('Sign in to manage price alerts.', { exact: true }).count(), 0);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a wrong password shows the service\'s message and keeps the form',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/auth');
+      await waitForForm(ctx, 'Welcome back, voyard.');
+      await fillSignIn(ctx, DEMO.email, 'not-the-password');
+      const password = page.getByLabel('Password', { exact: true });
+      assert.equal(await password.getAttribute('type'), 'password');
+      assert.equal(await password.getAttribute('autocomplete'), 'current-password');
+      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+      // Said in the polite live region, so a screen reader hears it.
+      await page.locator('[aria-live="polite"]').getByText('Email or password is incorrect.', { exact: true }).waitFor();
+      await waitForForm(ctx, 'Welcome back, voyard.');
+      assert.equal(await password.inputValue(), 'not-the-password');
+      await checkAccessibility(ctx, 'the sign-in form with its message');
+      assert.deepEqual(await tabOrder(ctx, 7), ['Close', 'Email', 'Password', 'SIGN IN', 'New here? Create an account', 'Terms', 'Privacy Policy']);
+      expectNoConsoleErrors(ctx, { allow: [/status of 401/] });
+    },
+  },
+  {
+    name: 'an unconfirmed account is sent to the code step, a wrong code counts down, a resend gives a fresh code',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/auth');
+      await waitForForm(ctx, 'Welcome back, voyard.');
+      await fillSignIn(ctx, UNVERIFIED.email, UNVERIFIED.password);
+      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+      await waitForForm(ctx, 'Confirm your email.');
+      const first = await noticeCode(ctx);
+      assert.equal(await page.getByText('Confirm your email to continue.', { exact: true }).count(), 0, 'a code came, so no message');
+
+      const field = page.getByLabel('6-digit code', { exact: true });
+      await field.pressSequentially('12ab-3');
+      assert.equal(await field.inputValue(), '123');
+      const wrong = first === '000000' ? '000001' : '000000';
+      await field.fill(wrong);
+      await page.getByRole('button', { name: 'VERIFY AND CONTINUE', exact: true }).click();
+      await page.getByText('This code is not valid. 4 tries left.', { exact: true }).waitFor();
+
+      await page.getByRole('button', { name: 'Resend the code', exact: true }).click();
+      await page.getByText('A fresh code is on its way.', { exact: true }).waitFor();
+      const fresh = await noticeCode(ctx);
+      await field.fill(fresh);
+      await page.getByRole('button', { name: 'VERIFY AND CONTINUE', exact: true }).click();
+      await landOnHome(ctx);
+      expectNoConsoleErrors(ctx, { allow: [/status of 403/, /status of 422/] });
+    },
+  },
+  {
+    name: 'a refusal without a code shows its message on the code step',
+    async run(ctx) {
+      const { page } = ctx;
+      await ctx.hooks.fault({
+        path: '/auth/login',
+        method: 'POST',
+        status: 403,
+        body: { message: 'Confirm your email to continue.', code: 'email_unverified', email: UNVERIFIED.email },
+        times: 1,
+      });
+      await openApp(ctx, '/auth');
+      await waitForForm(ctx, 'Welcome back, voyard.');
+      await fillSignIn(ctx, UNVERIFIED.email, UNVERIFIED.password);
+      await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+      await waitForForm(ctx, 'Confirm your email.');
+      await page.getByText('Confirm your email to continue.', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('test-code-notice').count(), 0);
+
+      // A different account: back to sign-in with what was typed.
+      await page.getByRole('button', { name: 'Use a different account', exact: true }).click();
+      await waitForForm(ctx, 'Welcome back, voyard.');
+      assert.equal(await page.getByLabel('Email', { exact: true }).inputValue(), UNVERIFIED.email);
+      expectNoConsoleErrors(ctx, { allow: [/status of 403/] });
+    },
+  },
+  {
+    name: 'signed in, a price alert is created, shown first and deleted',
+    async run(ctx) {
+      const { page } = ctx;
+      await signIn(ctx, DEMO.email, DEMO.password);
+      await openPriceAlerts(ctx);
+      await page.getByText(EMPTY_LIST, { exact: true }).waitFor();
+      await page.getByText('€50', { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the price alerts');
+
+      await chooseDestination(ctx, 'Barcelona', 'BCN');
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText("We'll check every refresh and push when BCN drops under €50.", { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Choose a destination to watch', exact: true }).waitFor();
+
+      await chooseDestination(ctx, 'Krak', 'KRK');
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText("We'll check every refresh and push when KRK drops under €50.", { exact: true }).waitFor();
+      // The demo account's home airport is the origin.
+      assert.deepEqual(await alertTitles(ctx), ['Deals to KRK from DUB', 'Deals to BCN from DUB']);
+      const created = (await ctx.hooks.requests()).filter((request) => request.method === 'POST' && request.path === '/price-alerts');
+      assert.equal(created.length, 2);
+
+      // The service keeps them newest first too.
+      await openPriceAlerts(ctx);
+      assert.deepEqual(await alertTitles(ctx), ['Deals to KRK from DUB', 'Deals to BCN from DUB']);
+      await page.getByText('Below €50 · checks every refresh', { exact: true }).first().waitFor();
+      await checkAccessibility(ctx, 'the price alerts with two rows');
+      assert.deepEqual(await tabOrder(ctx, 6), ['Back', 'Choose a destination to watch', 'Alert threshold budget', 'SAVE ALERT', 'Delete alert', 'Delete alert']);
+
+      await page.getByRole('button', { name: 'Delete alert' }).first().click();
+      await page.getByText('Deals to KRK from DUB', { exact: true }).waitFor({ state: 'detached' });
+      assert.deepEqual(await alertTitles(ctx), ['Deals to BCN from DUB']);
+      await openPriceAlerts(ctx);
+      assert.deepEqual(await alertTitles(ctx), ['Deals to BCN from DUB']);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a failed save and a failed deletion show the service\'s message and lose nothing',
+    async run(ctx) {
+      const { page } = ctx;
+      await signIn(ctx, DEMO.email, DEMO.password);
+      await openPriceAlerts(ctx);
+      await chooseDestination(ctx, 'Barcelona', 'BCN');
+      await ctx.hooks.fault({ path: '/price-alerts', method: 'POST', status: 503, message: 'Alerts are resting for a moment.', times: 1 });
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText('Alerts are resting for a moment.', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Barcelona · BCN', exact: true }).waitFor();
+
+      // The ceiling answers the keys of a range input.
+      const ceiling = page.getByRole('slider', { name: 'Alert threshold budget' });
+      await ceiling.focus();
+      for (const [key, shown] of [['ArrowRight', '€55'], ['Home', '€10'], ['End', '€2000'], ['ArrowLeft', '€1995'], ['PageDown', '€1945']]) {
+        await page.keyboard.press(key);
+        await page.getByText(shown, { exact: true }).waitFor();
+        assert.equal(await ceiling.getAttribute('aria-valuetext'), shown);
+      }
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText("We'll check every refresh and push when BCN drops under €1945.", { exact: true }).waitFor();
+      assert.equal(await page.getByText('Below €1945 · checks every refresh', { exact: true }).count(), 1);
+      await ctx.hooks.fault({ path: '/price-alerts/*', method: 'DELETE', status: 500, times: 1 });
+      await page.getByRole('button', { name: 'Delete alert' }).click();
+      await page.getByText('Korvanta API 500', { exact: true }).waitFor();
+      assert.deepEqual(await alertTitles(ctx), ['Deals to BCN from DUB']);
+      expectNoConsoleErrors(ctx, { allow: [/status of 503/, /status of 500/] });
+    },
+  },
+  {
+    name: 'signed out, the price alerts ask to sign in and the save asks for a destination',
+    async run(ctx) {
+      const { page } = ctx;
+      await openPriceAlerts(ctx);
+      await page.getByText('Sign in to manage price alerts.', { exact: true }).waitFor();
+      await page.getByText(EMPTY_LIST, { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText('Choose a destination first.', { exact: true }).waitFor();
+      await chooseDestination(ctx, 'Barcelona', 'BCN');
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText('Sign in to save alerts.', { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the signed-out price alerts');
+      assert.equal((await ctx.hooks.requests()).filter((request) => request.path.startsWith('/price-alerts')).length, 0);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+];

@@ -1,0 +1,1 @@
+export { PriceAlertsScreen as default } from '@/screens/account/price-alerts-screen';

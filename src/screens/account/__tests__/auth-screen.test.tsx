@@ -1,0 +1,351 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { AccessibilityInfo, Text } from 'react-native';
+
+import {
+  EmailUnverifiedError,
+  login,
+  registerAccount,
+  resendVerification,
+  verifyRegistration,
+} from '@/client/account';
+import type { RegistrationStatus } from '@/client/records/account';
+import { SITE_URL } from '@/client/settings';
+import { openPartner } from '@/components/open-partner';
+import { AuthScreen } from '@/screens/account/auth-screen';
+
+jest.mock('@/client/account', () => ({
+  ...jest.requireActual('@/client/account'),
+  login: jest.fn(),
+  registerAccount: jest.fn(),
+  resendVerification: jest.fn(),
+  verifyRegistration: jest.fn(),
+}));
+jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
+
+const signIn = jest.mocked(login);
+const register = jest.mocked(registerAccount);
+const resend = jest.mocked(resendVerification);
+const verify = jest.mocked(verifyRegistration);
+
+const status = (over: Partial<RegistrationStatus> = {}): RegistrationStatus => ({
+  message: 'Enter the 6-digit code sent to ada@example.com.',
+  email: 'ada@example.com',
+  requires_verification: true,
+  expires_in_minutes: 15,
+  dev_code: '482913',
+  ...over,
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  signIn.mockReset().mockResolvedValue(undefined);
+  register.mockReset().mockResolvedValue(status());
+  resend.mockReset().mockResolvedValue(status({ dev_code: '111222' }));
+  verify.mockReset().mockResolvedValue(undefined);
+  jest.mocked(openPartner).mockReset();
+});
+
+/** Home, then the form pushed over it, as the profile opens it. */
+async function openForm() {
+  const rendered = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <Text>home page</Text>,
+      auth: AuthScreen,
+    },
+    { initialUrl: '/' },
+  );
+  await act(async () => router.push('/auth'));
+  return rendered;
+}
+
+const type = (label: string, text: string) => act(() => fireEvent.changeText(screen.getByLabelText(label), text));
+const press = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+};
+const main = () => screen.getByTestId('auth-submit');
+const isDisabled = () => main().props.accessibilityState?.disabled === true;
+const notice = () => screen.queryByTestId('test-code-notice');
+
+async function fillSignIn(email = 'ada@example.com', password = 'window-seat-42') {
+  await type('Email', email);
+  await type('Password', password);
+}
+
+async function reachVerify(over: Partial<RegistrationStatus> = {}) {
+  register.mockResolvedValueOnce(status(over));
+  await press('New here? Create an account');
+  await type('Name', 'Ada Voyard');
+  await fillSignIn();
+  await press('CREATE ACCOUNT');
+}
+
+describe('the three modes', () => {
+  it('opens in sign-in mode with its texts and fields', async () => {
+    await openForm();
+    expect(screen.getByText('Welcome back, voyard.')).toBeTruthy();
+    expect(
+      screen.getByText('Sign in with your email and password. You stay signed in on this device until you sign out.'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    const email = screen.getByLabelText('Email');
+    expect(email.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address', autoComplete: 'email' });
+    const password = screen.getByLabelText('Password');
+    expect(password.props).toMatchObject({ secureTextEntry: true, autoComplete: 'current-password', placeholder: 'At least 8 characters' });
+    expect(screen.getByText('SIGN IN')).toBeTruthy();
+  });
+
+  it('registration adds the name and asks the password manager for a new password', async () => {
+    await openForm();
+    await press('New here? Create an account');
+    expect(screen.getByText('Create your account.')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props).toMatchObject({ autoCapitalize: 'words', placeholder: 'Ada Voyard' });
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('new-password');
+    expect(screen.getByText('CREATE ACCOUNT')).toBeTruthy();
+  });
+
+  it('the main button waits for 8 password characters, and for a name when registering', async () => {
+    await openForm();
+    await fillSignIn('ada@example.com', '1234567');
+    expect(isDisabled()).toBe(true);
+    await type('Password', '12345678');
+    expect(isDisabled()).toBe(false);
+    await press('New here? Create an account');
+    await type('Name', '   ');
+    expect(isDisabled()).toBe(true);
+    await type('Name', 'Ada');
+    expect(isDisabled()).toBe(false);
+  });
+
+  it('"Use a different account" keeps the e-mail and password and clears the code and the notice', async () => {
+    await openForm();
+    await reachVerify();
+    await type('6-digit code', '12');
+    expect(notice()).toBeTruthy();
+    await press('Use a different account');
+    expect(screen.getByText('Welcome back, voyard.')).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');
+    expect(screen.getByLabelText('Password').props.value).toBe('window-seat-42');
+    await press('New here? Create an account');
+    expect(screen.getByLabelText('Name').props.value).toBe('Ada Voyard');
+    // Back to sign-in and into verification again: nothing of the first code is left.
+    signIn.mockRejectedValueOnce(new EmailUnverifiedError('Confirm your email to continue.', 'ada@example.com', null));
+    await press('I already have an account');
+    await press('SIGN IN');
+    expect(screen.getByLabelText('6-digit code').props.value).toBe('');
+    expect(notice()).toBeNull();
+  });
+
+  it('closing goes back one step', async () => {
+    await openForm();
+    await press('Close');
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('opened straight from a link, closing goes home instead of nowhere', async () => {
+    const rendered = renderRouter(
+      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>home page</Text>, auth: AuthScreen },
+      { initialUrl: '/auth' },
+    );
+    await act(async () => undefined);
+    expect(router.canGoBack()).toBe(false);
+    await press('Close');
+    expect(rendered.getPathname()).toBe('/');
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+});
+
+describe('sign-in', () => {
+  it('sends the e-mail trimmed and lower-cased, then replaces the form with home', async () => {
+    const rendered = await openForm();
+    await fillSignIn('  Ada@Example.COM ', 'window-seat-42');
+    await press('SIGN IN');
+    expect(signIn).toHaveBeenCalledWith('ada@example.com', 'window-seat-42');
+    expect(rendered.getPathname()).toBe('/');
+    expect(screen.getByText('home page')).toBeTruthy();
+    // Going back from home does not return to the form.
+    act(() => {
+      if (router.canGoBack()) router.back();
+    });
+    expect(screen.queryByText('Welcome back, voyard.')).toBeNull();
+  });
+
+  it('the keyboard\'s go key on the password submits, but only once the form is ready', async () => {
+    await openForm();
+    await fillSignIn('ada@example.com', 'short');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+    expect(signIn).not.toHaveBeenCalled();
+    await type('Password', 'window-seat-42');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    });
+    expect(signIn).toHaveBeenCalledWith('ada@example.com', 'window-seat-42');
+  });
+
+  it('shows a spinner instead of the label while the request runs', async () => {
+    const held = deferred<void>();
+    signIn.mockReturnValueOnce(held.promise);
+    await openForm();
+    await fillSignIn();
+    await press('SIGN IN');
+    expect(screen.getByTestId('auth-busy')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+    await press('SIGN IN');
+    expect(signIn).toHaveBeenCalledTimes(1);
+    await act(async () => held.resolve());
+  });
+
+  it('an unconfirmed account with a test code goes to verification with the notice and no message', async () => {
+    signIn.mockRejectedValueOnce(new EmailUnverifiedError('Confirm your email to continue.', 'ada@example.com', '765432'));
+    await openForm();
+    await fillSignIn();
+    await press('SIGN IN');
+    expect(screen.getByText('Confirm your email.')).toBeTruthy();
+    expect(screen.getByText('765432')).toBeTruthy();
+    expect(screen.queryByText('Confirm your email to continue.')).toBeNull();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+  });
+
+  it('an unconfirmed account without a code goes to verification with the refusal as the message', async () => {
+    signIn.mockRejectedValueOnce(new EmailUnverifiedError('Confirm your email to continue.', 'ada@example.com', null));
+    await openForm();
+    await fillSignIn();
+    await press('SIGN IN');
+    expect(screen.getByText('Enter the 6-digit code from our email. It expires in 15 minutes.')).toBeTruthy();
+    expect(screen.getByText('Confirm your email to continue.')).toBeTruthy();
+    expect(notice()).toBeNull();
+  });
+
+  it('a refused sign-in keeps sign-in mode and what was typed, and the screen reader hears why', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    signIn.mockRejectedValueOnce(new Error('Email or password is incorrect.'));
+    await openForm();
+    await fillSignIn();
+    await press('SIGN IN');
+    expect(screen.getByText('Email or password is incorrect.')).toBeTruthy();
+    expect(screen.getByText('Welcome back, voyard.')).toBeTruthy();
+    expect(screen.getByLabelText('Password').props.value).toBe('window-seat-42');
+    expect(isDisabled()).toBe(false);
+    expect(announce).toHaveBeenCalledWith('Email or password is incorrect.', { queue: true });
+    announce.mockRestore();
+  });
+});
+
+describe('registration and the code', () => {
+  it('a registration goes to verification with the test notice and no message', async () => {
+    await openForm();
+    await reachVerify();
+    expect(register).toHaveBeenCalledWith({ name: 'Ada Voyard', email: 'ada@example.com', password: 'window-seat-42' });
+    expect(screen.getByText('Confirm your email.')).toBeTruthy();
+    expect(screen.getByText('482913')).toBeTruthy();
+    expect(screen.queryByText(/Enter the 6-digit code sent to/)).toBeNull();
+  });
+
+  it('keeps only digits, at most six, typed or pasted', async () => {
+    await openForm();
+    await reachVerify();
+    const field = () => screen.getByLabelText('6-digit code');
+    expect(field().props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'one-time-code', placeholder: '000000' });
+    await type('6-digit code', '12a-3 ');
+    expect(field().props.value).toBe('123');
+    expect(isDisabled()).toBe(true);
+    await type('6-digit code', 'code: 123 456 789');
+    expect(field().props.value).toBe('123456');
+    expect(isDisabled()).toBe(false);
+  });
+
+  it('confirms the code for the address typed before, not the reply\'s, and goes home', async () => {
+    const rendered = await openForm();
+    await type('Email', ' ADA@example.com');
+    await reachVerify({ email: 'someone.else@example.com' });
+    await type('6-digit code', '482913');
+    await press('VERIFY AND CONTINUE');
+    expect(verify).toHaveBeenCalledWith('ada@example.com', '482913');
+    expect(rendered.getPathname()).toBe('/');
+  });
+
+  it('a resend without a code removes the notice and says so', async () => {
+    resend.mockResolvedValueOnce(status({ dev_code: undefined }));
+    await openForm();
+    await reachVerify();
+    await press('Resend the code');
+    expect(resend).toHaveBeenCalledWith('ada@example.com');
+    expect(screen.getByText('A fresh code is on its way.')).toBeTruthy();
+    expect(notice()).toBeNull();
+  });
+
+  it('a resend with a code replaces the one in the notice', async () => {
+    await openForm();
+    await reachVerify();
+    await press('Resend the code');
+    expect(screen.getByText('111222')).toBeTruthy();
+    expect(screen.queryByText('482913')).toBeNull();
+  });
+});
+
+describe('failures show their message, else the action\'s fallback', () => {
+  type Case = [string, () => void, () => Promise<void>, string];
+  const failWith = (error: Error) => {
+    const cases: Case[] = [
+      ['sign in', () => signIn.mockRejectedValueOnce(error), async () => {
+        await fillSignIn();
+        await press('SIGN IN');
+      }, 'Could not sign in. Check your details.'],
+      ['create account', () => register.mockRejectedValueOnce(error), async () => {
+        await press('New here? Create an account');
+        await type('Name', 'Ada');
+        await fillSignIn();
+        await press('CREATE ACCOUNT');
+      }, 'Could not create the account.'],
+      ['confirm code', () => verify.mockRejectedValueOnce(error), async () => {
+        await reachVerify();
+        await type('6-digit code', '000000');
+        await press('VERIFY AND CONTINUE');
+      }, 'That code is incorrect or expired.'],
+      ['resend code', () => resend.mockRejectedValueOnce(error), async () => {
+        await reachVerify();
+        await press('Resend the code');
+      }, 'Could not resend the code.'],
+    ];
+    return cases;
+  };
+
+  it.each(failWith(new Error('')))('%s without a message shows the fallback', async (_, arrange, act_, fallback) => {
+    arrange();
+    await openForm();
+    await act_();
+    expect(screen.getByText(fallback)).toBeTruthy();
+  });
+
+  it.each(failWith(new Error('Too many wrong codes. Ask for a new one.')))(
+    '%s with a message shows it',
+    async (_, arrange, act_, fallback) => {
+      arrange();
+      await openForm();
+      await act_();
+      expect(screen.getByText('Too many wrong codes. Ask for a new one.')).toBeTruthy();
+      expect(screen.queryByText(fallback)).toBeNull();
+    },
+  );
+});
+
+it.each([
+  ['Terms', `${SITE_URL}/terms`],
+  ['Privacy Policy', `${SITE_URL}/privacy`],
+])('%s opens %s in the system browser', async (label, url) => {
+  await openForm();
+  await press(label);
+  expect(openPartner).toHaveBeenCalledWith(url);
+});

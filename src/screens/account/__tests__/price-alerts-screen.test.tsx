@@ -1,0 +1,275 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import {
+  createPriceAlert,
+  deletePriceAlert,
+  getAlertSettings,
+  getCurrentUser,
+  getPriceAlerts,
+} from '@/client/account';
+import { getAirports } from '@/client/airports';
+import type { CurrentUser, PriceAlert } from '@/client/records/account';
+import { ApiError } from '@/client/request';
+import { PriceAlertsScreen } from '@/screens/account/price-alerts-screen';
+import { aCurrentUser, anAirport, anAlertSettings, aPriceAlert } from '@/test/fixtures';
+
+jest.mock('@/client/account', () => ({
+  createPriceAlert: jest.fn(),
+  deletePriceAlert: jest.fn(),
+  getAlertSettings: jest.fn(),
+  getCurrentUser: jest.fn(),
+  getPriceAlerts: jest.fn(),
+}));
+jest.mock('@/client/airports', () => ({ getAirports: jest.fn() }));
+
+const currentUser = jest.mocked(getCurrentUser);
+const list = jest.mocked(getPriceAlerts);
+const settingsOf = jest.mocked(getAlertSettings);
+const create = jest.mocked(createPriceAlert);
+const remove = jest.mocked(deletePriceAlert);
+
+const krakow = anAirport({ iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport', country_name: 'Poland', country_code: 'PL' });
+const older = aPriceAlert({ id: 1, destination_iata: 'BCN', max_budget_minor: 9950 });
+const oldest = aPriceAlert({ id: 2, origin_iata: null, destination_iata: null, max_budget_minor: 949 });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  currentUser.mockReset().mockResolvedValue(aCurrentUser());
+  list.mockReset().mockResolvedValue([older, oldest]);
+  settingsOf.mockReset().mockResolvedValue(anAlertSettings());
+  create.mockReset().mockImplementation(async (body) =>
+    aPriceAlert({ id: 9, origin_iata: body.origin_iata ?? null, destination_iata: body.destination_iata, max_budget_minor: body.max_budget * 100 }),
+  );
+  remove.mockReset().mockResolvedValue(undefined);
+  jest.mocked(getAirports).mockReset().mockResolvedValue([krakow]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function openScreen() {
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <Text>home page</Text>,
+      'price-alerts': PriceAlertsScreen,
+      elsewhere: () => <Text>Elsewhere</Text>,
+    },
+    { initialUrl: '/price-alerts' },
+  );
+  await act(async () => undefined);
+}
+
+const press = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+};
+const rows = () => screen.queryAllByTestId(/^price-alert-\d+$/);
+const rowTitles = () => rows().map((row) => within(row).getAllByText(/./)[1].props.children);
+const slider = () => screen.getByLabelText('Alert threshold budget');
+
+async function chooseKrakow() {
+  await press('Choose a destination to watch');
+  await act(async () => {
+    jest.advanceTimersByTime(200);
+  });
+  await press('Kraków, Kraków Airport · Poland, KRK');
+}
+
+describe('loading', () => {
+  it('lists the account\'s alerts in the order given, with their labels', async () => {
+    await openScreen();
+    expect(rowTitles()).toEqual(['Deals to BCN from LIS', 'Any destination']);
+    expect(screen.getByText('ANY')).toBeTruthy();
+    expect(screen.getByText('Below €100 · checks every refresh')).toBeTruthy();
+    expect(screen.getByText('Below €9 · checks every refresh')).toBeTruthy();
+    expect(screen.queryByText('Sign in to manage price alerts.')).toBeNull();
+  });
+
+  it('shows a spinner until the first load ends, then the empty text', async () => {
+    const held = deferred<PriceAlert[]>();
+    list.mockReturnValueOnce(held.promise);
+    await openScreen();
+    expect(screen.getByTestId('price-alerts-loading')).toBeTruthy();
+    await act(async () => held.resolve([]));
+    expect(screen.queryByTestId('price-alerts-loading')).toBeNull();
+    expect(
+      screen.getByText('No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.'),
+    ).toBeTruthy();
+  });
+
+  it('signed out, says so, and the save answers "Sign in to save alerts." once a destination is chosen', async () => {
+    currentUser.mockResolvedValue(null);
+    list.mockRejectedValue(new Error('Sign in to continue.'));
+    await openScreen();
+    expect(screen.getByText('Sign in to manage price alerts.')).toBeTruthy();
+    expect(screen.getByText(/^No price alerts yet\./)).toBeTruthy();
+    await press('SAVE ALERT');
+    expect(screen.getByText('Choose a destination first.')).toBeTruthy();
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(screen.getByText('Sign in to save alerts.')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('a failed settings load shows nothing and keeps the default bounds', async () => {
+    settingsOf.mockRejectedValue(new ApiError('Korvanta API 500', 500));
+    await openScreen();
+    expect(slider().props).toMatchObject({ minimumValue: 10, maximumValue: 2000, step: 5 });
+    expect(screen.queryByText('Korvanta API 500')).toBeNull();
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('a load that ends after the screen lost focus changes nothing, and the next focus reloads in place', async () => {
+    const held = deferred<CurrentUser | null>();
+    currentUser.mockReturnValueOnce(held.promise);
+    await openScreen();
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => held.resolve(null));
+    // Had the stale load applied, the list's failure would have shown its message.
+    list.mockRejectedValueOnce(new Error('Sign in to continue.'));
+    await act(async () => router.back());
+    expect(screen.getByText('Sign in to manage price alerts.')).toBeTruthy();
+    expect(rows()).toHaveLength(0);
+    expect(currentUser).toHaveBeenCalledTimes(2);
+
+    list.mockResolvedValueOnce([older]);
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    expect(rowTitles()).toEqual(['Deals to BCN from LIS']);
+  });
+
+  it('a failed reload keeps the list it had', async () => {
+    await openScreen();
+    list.mockRejectedValueOnce(new ApiError('Your session has ended. Sign in again.', 401));
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    expect(screen.getByText('Sign in to manage price alerts.')).toBeTruthy();
+    expect(rows()).toHaveLength(2);
+  });
+});
+
+describe('the ceiling', () => {
+  it('takes its bounds from the settings and starts at 50 even below their minimum', async () => {
+    settingsOf.mockResolvedValue(anAlertSettings({ meta: { budget_min_minor: 10000, budget_max_minor: 50000, budget_step_minor: 40 } }));
+    await openScreen();
+    expect(slider().props).toMatchObject({ minimumValue: 100, maximumValue: 500, step: 1, value: 50 });
+    expect(screen.getByText('€50')).toBeTruthy();
+    await act(async () => fireEvent(slider(), 'valueChange', 30));
+    expect(screen.getByText('€100')).toBeTruthy();
+    expect(slider().props.accessibilityValue).toEqual({ min: 100, max: 500, now: 100, text: '€100' });
+  });
+});
+
+describe('saving an alert', () => {
+  it('sends the home airport, the destination and whole units, and puts the new alert first', async () => {
+    await openScreen();
+    await chooseKrakow();
+    expect(screen.getByLabelText('Kraków · KRK')).toBeTruthy();
+    await act(async () => fireEvent(slider(), 'valueChange', 120));
+    await press('SAVE ALERT');
+    expect(create).toHaveBeenCalledWith({ origin_iata: 'LIS', destination_iata: 'KRK', max_budget: 120 });
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS', 'Any destination']);
+    expect(screen.getByText("We'll check every refresh and push when KRK drops under €120.")).toBeTruthy();
+    expect(screen.getByLabelText('Choose a destination to watch')).toBeTruthy();
+    expect(screen.getByText('€120')).toBeTruthy();
+  });
+
+  it('without a home airport sends no origin', async () => {
+    currentUser.mockResolvedValue(aCurrentUser({ profile: null }));
+    await openScreen();
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(create.mock.calls[0][0]).toEqual({ destination_iata: 'KRK', max_budget: 50 });
+    expect('origin_iata' in create.mock.calls[0][0]).toBe(false);
+  });
+
+  it('while saving the button is busy and a second press sends nothing', async () => {
+    const held = deferred<PriceAlert>();
+    create.mockReturnValueOnce(held.promise);
+    await openScreen();
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(screen.getByTestId('price-alert-busy')).toBeTruthy();
+    expect(screen.getByTestId('price-alert-save').props.accessibilityState).toMatchObject({ disabled: true });
+    await press('SAVE ALERT');
+    expect(create).toHaveBeenCalledTimes(1);
+    await act(async () => held.resolve(aPriceAlert({ id: 9 })));
+    expect(screen.queryByTestId('price-alert-busy')).toBeNull();
+  });
+
+  it.each([
+    ['its message', new Error('max_budget must be a whole amount between 1 and 100000.'), 'max_budget must be a whole amount between 1 and 100000.'],
+    ['the fallback', new Error(''), 'Could not create the alert.'],
+  ])('a failed save shows %s and keeps the destination', async (_, error, text) => {
+    create.mockRejectedValueOnce(error);
+    await openScreen();
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Kraków · KRK')).toBeTruthy();
+    expect(rows()).toHaveLength(2);
+  });
+});
+
+describe('deleting an alert', () => {
+  const deleteButtons = () => screen.getAllByLabelText('Delete alert');
+
+  it('removes the row at once, without asking, and widens the target', async () => {
+    await openScreen();
+    expect(deleteButtons()[0].props.hitSlop).toBe(8);
+    await act(async () => {
+      fireEvent.press(deleteButtons()[0]);
+    });
+    expect(remove).toHaveBeenCalledWith(1);
+    expect(rowTitles()).toEqual(['Any destination']);
+  });
+
+  it.each([
+    ['its message', new Error('No price alert with this id.'), 'No price alert with this id.'],
+    ['the fallback', new Error(''), 'Could not delete the alert.'],
+  ])('a failed deletion shows %s and leaves the row', async (_, error, text) => {
+    remove.mockRejectedValueOnce(error);
+    await openScreen();
+    await act(async () => {
+      fireEvent.press(deleteButtons()[1]);
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(rows()).toHaveLength(2);
+  });
+});
+
+it('the back button goes back', async () => {
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <Text>home page</Text>,
+      'price-alerts': PriceAlertsScreen,
+    },
+    { initialUrl: '/' },
+  );
+  await act(async () => router.push('/price-alerts'));
+  await press('Back');
+  expect(screen.getByText('home page')).toBeTruthy();
+});
+
+it('opened straight from a link, the back button goes home', async () => {
+  await openScreen();
+  expect(router.canGoBack()).toBe(false);
+  await press('Back');
+  expect(screen.getByText('home page')).toBeTruthy();
+});

@@ -1,0 +1,335 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  EmailUnverifiedError,
+  login,
+  registerAccount,
+  resendVerification,
+  verifyRegistration,
+} from '@/client/account';
+import type { RegistrationStatus } from '@/client/records/account';
+import { BrandMark } from '@/components/brand-mark';
+import { colors } from '@/components/palette';
+import {
+  codeFromInput,
+  isReady,
+  MODE_TEXTS,
+  normaliseEmail,
+  statusFromRefusal,
+  switchedMode,
+  type AuthMode,
+} from '@/screens/account/auth-form';
+import { LabelledInput } from '@/screens/account/labelled-input';
+import { LegalLine } from '@/screens/account/legal-line';
+import { MessageLine } from '@/screens/account/message-line';
+import { TestCodeNotice } from '@/screens/account/test-code-notice';
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+export function AuthScreen() {
+  const [mode, setMode] = useState<AuthMode>('signin');
+  const [name, setName] = useState('');
+  const [emailText, setEmailText] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [held, setHeld] = useState<RegistrationStatus | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // A second press can land before the disabled button is drawn.
+  const submitting = useRef(false);
+  // A reply that arrives after the modal was closed must not navigate.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const email = normaliseEmail(emailText);
+  const ready = isReady(mode, { name, email: emailText, password, code });
+  const texts = MODE_TEXTS[mode];
+  const devCode = held?.dev_code ? held.dev_code : null;
+
+  const leaveSignedIn = () => {
+    // Replaced, so that going back does not return to the form.
+    if (open.current) router.replace('/');
+  };
+
+  async function run(action: () => Promise<void>) {
+    setBusy(true);
+    setMessage(null);
+    try {
+      await action();
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  async function submitSignIn() {
+    try {
+      await login(email, password);
+      leaveSignedIn();
+    } catch (error) {
+      if (error instanceof EmailUnverifiedError) {
+        setMode('verify');
+        setCode('');
+        if (error.devCode) {
+          setMessage(null);
+          setHeld(statusFromRefusal(error.message, error.email, error.devCode));
+        } else {
+          setMessage(error.message);
+        }
+        return;
+      }
+      setMessage(messageOf(error, 'Could not sign in. Check your details.'));
+    }
+  }
+
+  async function submitRegister() {
+    try {
+      const status = await registerAccount({ name: name.trim(), email, password });
+      setHeld(status);
+      setMode('verify');
+      setCode('');
+    } catch (error) {
+      setMessage(messageOf(error, 'Could not create the account.'));
+    }
+  }
+
+  async function submitCode() {
+    try {
+      await verifyRegistration(email, code.trim());
+      leaveSignedIn();
+    } catch (error) {
+      setMessage(messageOf(error, 'That code is incorrect or expired.'));
+    }
+  }
+
+  async function resendCode() {
+    await run(async () => {
+      try {
+        const status = await resendVerification(email);
+        setHeld(status);
+        setMessage('A fresh code is on its way.');
+      } catch (error) {
+        setMessage(messageOf(error, 'Could not resend the code.'));
+      }
+    });
+  }
+
+  async function submit() {
+    if (submitting.current || busy || !ready) return;
+    submitting.current = true;
+    try {
+      await run(mode === 'signin' ? submitSignIn : mode === 'register' ? submitRegister : submitCode);
+    } finally {
+      submitting.current = false;
+    }
+  }
+
+  function switchMode() {
+    setMode(switchedMode(mode));
+    setMessage(null);
+    setHeld(null);
+    setCode('');
+  }
+
+  function close() {
+    // Opened straight from a link there is nothing to go back to: go home instead of a dead end.
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  }
+
+  const disabled = busy || !ready;
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.topBar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.close}>
+            <Ionicons name="close" size={22} color={colors.text} />
+          </Pressable>
+          <BrandMark />
+        </View>
+
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.title}
+        </Text>
+        <Text style={styles.body}>{texts.body}</Text>
+
+        {mode === 'register' ? (
+          <LabelledInput
+            label="NAME"
+            accessibilityLabel="Name"
+            value={name}
+            onChangeText={setName}
+            placeholder="Ada Voyard"
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+          />
+        ) : null}
+
+        {mode !== 'verify' ? (
+          <>
+            <LabelledInput
+              label="EMAIL"
+              accessibilityLabel="Email"
+              value={emailText}
+              onChangeText={setEmailText}
+              placeholder="you@example.com"
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+            />
+            <LabelledInput
+              label="PASSWORD"
+              accessibilityLabel="Password"
+              value={password}
+              onChangeText={setPassword}
+              placeholder="At least 8 characters"
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={mode === 'register' ? 'new-password' : 'current-password'}
+              textContentType={mode === 'register' ? 'newPassword' : 'password'}
+              returnKeyType="go"
+              onSubmitEditing={submit}
+            />
+          </>
+        ) : (
+          <>
+            <LabelledInput
+              label="6-DIGIT CODE"
+              accessibilityLabel="6-digit code"
+              value={code}
+              // Every change, typed or pasted, keeps only the digits.
+              onChangeText={(text) => setCode(codeFromInput(text))}
+              placeholder="000000"
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              returnKeyType="go"
+              onSubmitEditing={submit}
+              style={styles.code}
+            />
+            {devCode ? <TestCodeNotice code={devCode} /> : null}
+          </>
+        )}
+
+        <MessageLine message={message} />
+
+        <Pressable
+          testID="auth-submit"
+          accessibilityRole="button"
+          accessibilityLabel={texts.action}
+          accessibilityState={{ disabled, busy }}
+          disabled={disabled}
+          onPress={submit}
+          style={({ pressed }) => [styles.main, disabled && styles.mainDimmed, pressed && styles.mainPressed]}
+        >
+          {busy ? (
+            <ActivityIndicator testID="auth-busy" color={colors.textOnAccent} />
+          ) : (
+            <Text style={styles.mainText}>{texts.action}</Text>
+          )}
+        </Pressable>
+
+        {mode === 'verify' ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Resend the code" onPress={resendCode} style={styles.link}>
+            <Text style={styles.linkText}>Resend the code</Text>
+          </Pressable>
+        ) : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.switchLabel}
+          onPress={switchMode}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>{texts.switchLabel}</Text>
+        </Pressable>
+
+        <LegalLine />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  column: {
+    padding: 20,
+    gap: 16,
+  },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceSoft,
+  },
+  title: {
+    color: colors.text,
+    fontSize: 28,
+    fontWeight: '900',
+    marginTop: 8,
+  },
+  body: {
+    color: colors.textMuted,
+    fontSize: 15,
+    lineHeight: 22,
+  },
+  code: {
+    fontSize: 30,
+    fontWeight: '900',
+    textAlign: 'center',
+    letterSpacing: 10,
+  },
+  main: {
+    minHeight: 54,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
+  mainDimmed: {
+    opacity: 0.6,
+  },
+  mainPressed: {
+    opacity: 0.85,
+  },
+  mainText: {
+    color: colors.textOnAccent,
+    fontSize: 15,
+    fontWeight: '900',
+    letterSpacing: 1,
+  },
+  link: {
+    alignSelf: 'center',
+    paddingVertical: 6,
+  },
+  linkText: {
+    color: colors.accentDeep,
+    fontSize: 14,
+    fontWeight: '700',
+  },
+});

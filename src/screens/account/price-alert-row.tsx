@@ -1,0 +1,87 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PriceAlert } from '@/client/records/account';
+import { colors } from '@/components/palette';
+import { alertBadge, alertDetail, alertTitle } from '@/screens/account/price-alert-rules';
+
+type PriceAlertRowProps = { alert: PriceAlert; onDelete: (id: number) => void };
+
+export function PriceAlertRow({ alert, onDelete }: PriceAlertRowProps) {
+  const title = alertTitle(alert);
+  return (
+    <View style={styles.row} testID={`price-alert-${alert.id}`}>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{alertBadge(alert)}</Text>
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.detail}>{alertDetail(alert)}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete alert"
+        accessibilityHint={title}
+        onPress={() => onDelete(alert.id)}
+        hitSlop={8}
+        style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
+      >
+        <Ionicons name="trash-outline" size={18} color={colors.danger} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  badge: {
+    minWidth: 48,
+    height: 40,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accentSoft,
+  },
+  badgeText: {
+    color: colors.accentDeep,
+    fontSize: 13,
+    fontWeight: '900',
+    letterSpacing: 0.6,
+  },
+  text: {
+    flex: 1,
+    gap: 2,
+  },
+  title: {
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '800',
+  },
+  detail: {
+    color: colors.textMuted,
+    fontSize: 13,
+  },
+  delete: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.dangerSoft,
+  },
+  deletePressed: {
+    opacity: 0.7,
+  },
+});
