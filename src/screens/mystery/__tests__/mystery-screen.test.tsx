@@ -313,6 +313,47 @@ describe('MysteryScreen', () => {
     expect(storedOrigin).toHaveBeenCalledTimes(3);
   });
 
+  const pickPorto = async () => {
+    await press('Lisbon · LIS');
+    await act(async () => {
+      jest.advanceTimersByTime(180);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Porto'));
+    });
+    expect(screen.getByText('Porto · OPO')).toBeOnTheScreen();
+  };
+  const leave = async () => {
+    await act(async () => router.push('/elsewhere'));
+    expect(screen.getByText('Elsewhere')).toBeOnTheScreen();
+  };
+
+  it.each<[string, string, () => Promise<void>, (answer: ReturnType<typeof deferred<Deal[]>>) => void]>([
+    ['another origin is chosen', 'answer with deals', pickPorto, (answer) => answer.resolve([dealTo('KRK', 'Kraków')])],
+    ['another origin is chosen', 'empty answer', pickPorto, (answer) => answer.resolve([])],
+    ['another origin is chosen', 'a failure', pickPorto, (answer) => answer.reject(new Error('Korvanta API 503'))],
+    ['the screen loses focus', 'answer with deals', leave, (answer) => answer.resolve([dealTo('KRK', 'Kraków')])],
+    ['the screen loses focus', 'empty answer', leave, (answer) => answer.resolve([])],
+    ['the screen loses focus', 'a failure', leave, (answer) => answer.reject(new Error('Korvanta API 503'))],
+  ])('when %s during a reveal, its %s is dropped', async (_, _kind, meanwhile, settle) => {
+    await openScreen(lisbon);
+    const answer = deferred<Deal[]>();
+    reveal.mockReturnValueOnce(answer.promise);
+    await pressReveal();
+    expect(reveal).toHaveBeenCalledWith('LIS', 50);
+
+    await meanwhile();
+    await act(async () => settle(answer));
+
+    expect(alerts).not.toHaveBeenCalled();
+    expect(tracked).not.toHaveBeenCalledWith('roulette_revealed', expect.anything());
+    if (screen.queryByText('Elsewhere')) await act(async () => router.back());
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('01')).toBeOnTheScreen();
+    // The screen is free for a new reveal.
+    expect(revealButton()).toBeEnabled();
+  });
+
   it('keeps an origin chosen while the stored one was still being read', async () => {
     const slowRead = deferred<Airport | null>();
     storedOrigin.mockReturnValueOnce(slowRead.promise);
