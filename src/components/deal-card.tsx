@@ -242,7 +242,7 @@ function DealCardView({ deal, compact = true, travellers = 1, showSeller = true 
 
 export const DealCard = memo(DealCardView);
 
-const dropTone = { backgroundColor: colors.accentSoft, color: colors.accentDeep };
+const dropTone = { backgroundColor: colors.accentSoft, color: colors.accent };
 const liveTone = { backgroundColor: colors.infoSoft, color: colors.info };
 
 const styles = StyleSheet.create({

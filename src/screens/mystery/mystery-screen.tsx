@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   revealBusy: {
-    backgroundColor: colors.accentDeep,
+    opacity: 0.8,
   },
   revealPressed: {
     transform: [{ scale: 0.98 }],

@@ -1,12 +1,13 @@
 import * as Haptics from 'expo-haptics';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 
 import { getAirports, getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
 import { revealMystery } from '@/client/deals';
 import type { Airport, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
+import { colors } from '@/components/palette';
 import { MysteryScreen, rouletteCopy, unlockedLabel } from '@/screens/mystery/mystery-screen';
 import { snapBudget } from '@/screens/mystery/budget-box';
 import { aDeal, anAirport } from '@/test/fixtures';
@@ -167,6 +168,8 @@ describe('MysteryScreen', () => {
     expect(log).toEqual(['haptic success']);
     expect(screen.getByTestId('roulette-busy')).toBeOnTheScreen();
     expect(revealButton()).toBeDisabled();
+    // Busy keeps the primary action's colour.
+    expect(StyleSheet.flatten(revealButton().props.style).backgroundColor).toBe(colors.accent);
     // A second press while busy starts nothing.
     await pressReveal();
 
@@ -331,10 +334,10 @@ describe('MysteryScreen', () => {
   it.each<[string, string, () => Promise<void>, (answer: ReturnType<typeof deferred<Deal[]>>) => void]>([
     ['another origin is chosen', 'answer with deals', pickPorto, (answer) => answer.resolve([dealTo('KRK', 'Kraków')])],
     ['another origin is chosen', 'empty answer', pickPorto, (answer) => answer.resolve([])],
-    ['another origin is chosen', 'a failure', pickPorto, (answer) => answer.reject(new Error('Korvanta API 503'))],
+    ['another origin is chosen', 'failure', pickPorto, (answer) => answer.reject(new Error('Korvanta API 503'))],
     ['the screen loses focus', 'answer with deals', leave, (answer) => answer.resolve([dealTo('KRK', 'Kraków')])],
     ['the screen loses focus', 'empty answer', leave, (answer) => answer.resolve([])],
-    ['the screen loses focus', 'a failure', leave, (answer) => answer.reject(new Error('Korvanta API 503'))],
+    ['the screen loses focus', 'failure', leave, (answer) => answer.reject(new Error('Korvanta API 503'))],
   ])('when %s during a reveal, its %s is dropped', async (_, _kind, meanwhile, settle) => {
     await openScreen(lisbon);
     const answer = deferred<Deal[]>();
