@@ -183,7 +183,13 @@ export function getItem(key: string): Promise<string | null> {
     const sealed = store.getItem(PREFIX + key);
     if (!sealed) return null;
     const opened = await unseal(cryptoKey, key, sealed);
-    if (opened?.legacy) store.setItem(PREFIX + key, await seal(cryptoKey, key, opened.value));
+    if (opened?.legacy) {
+      try {
+        store.setItem(PREFIX + key, await seal(cryptoKey, key, opened.value));
+      } catch {
+        // Sealed again on the next read or write.
+      }
+    }
     return opened?.value ?? null;
   });
 }
