@@ -48,8 +48,11 @@ async function storedToken(page: Page): Promise<string | null> {
       get.onerror = () => reject(get.error);
     });
     const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    const [iv, data] = sealed.split('.');
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv) }, key, bytes(data));
+    // "v2.<iv>.<data>", bound to its slot's key name.
+    const [form, iv, data] = sealed.split('.');
+    if (form !== 'v2') throw new Error(`the token is sealed in an unknown form: ${form}`);
+    const additionalData = new TextEncoder().encode('korvanta_access_token');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv), additionalData }, key, bytes(data));
     return new TextDecoder().decode(plain);
   });
 }

@@ -194,3 +194,52 @@ describe('images', () => {
     }
   });
 });
+
+describe('links into the app', () => {
+  type Frame = 'webview' | 'top' | { framedBy: string };
+
+  /** Loads a page with its scripts in a DOM as `frame` would hold it; the links into the app as [text, href, target]. */
+  async function appLinks(url: string, frame: Frame) {
+    const reply = await page(url);
+    expect(reply.statusCode).toBe(200);
+    const dom = new JSDOM(reply.body, {
+      url: `http://localhost:8788${url}`,
+      referrer: typeof frame === 'object' ? `${frame.framedBy}/` : undefined,
+      runScripts: 'dangerously',
+      beforeParse(window) {
+        const w = window as unknown as Record<string, unknown>;
+        // The start page checks the session; nobody is signed in here.
+        w.fetch = async () => ({ status: 401, ok: false, json: async () => ({ message: 'Unauthenticated.' }) });
+        if (frame === 'webview') w.ReactNativeWebView = { postMessage: () => undefined };
+        if (typeof frame === 'object') Object.defineProperty(window, 'parent', { configurable: true, value: { postMessage: () => undefined } });
+      },
+    });
+    return [...dom.window.document.querySelectorAll('a[data-app-path]')].map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')]);
+  }
+
+  const startLinks = (href: (path: string) => string, target: string | null) => [
+    ['Search flights', href('/search'), target],
+    ['Blind weekend roulette', href('/mystery'), target],
+    ['Alerts and profile', href('/profile'), target],
+  ];
+
+  it.each<[string, Frame, (string | null)[][]]>([
+    ['the phone web view', 'webview', startLinks((path) => `korvanta:/${path}`, null)],
+    ["the web build's frame", { framedBy: 'http://127.0.0.1:8081' }, startLinks((path) => `http://127.0.0.1:8081${path}`, '_top')],
+    ['a plain browser', 'top', startLinks((path) => `${APP_ORIGIN}${path}`, '_top')],
+  ])('on the start page in %s', async (_, frame, links) => {
+    expect(await appLinks('/', frame)).toEqual(links);
+  });
+
+  it.each<[string, Frame, string]>([
+    ['the phone web view', 'webview', 'korvanta://deal/'],
+    ["the web build's frame", { framedBy: APP_ORIGIN }, `${APP_ORIGIN}/deal/`],
+    ['a plain browser', 'top', `${APP_ORIGIN}/deal/`],
+  ])("on a deal's page in %s", async (_, frame, start) => {
+    const deal = service.state.deals.byOrigin.get('LIS')![3];
+    const [[text, href]] = await appLinks(`/d/${deal.slug}`, frame);
+    expect(text).toBe('Open in the Korvanta app');
+    expect(href).toBe(`${start}${encodeURIComponent(deal.wire.id)}`);
+  });
+});
+

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { API_PREFIX } from '../http/api';
+import { appLinksScript } from './app-links';
 import { BRAND_CSS, escapeHtml, scriptJson } from './html';
 import { brandIconPng } from './images';
 import type { State } from '../state';
@@ -51,6 +52,7 @@ function render(reply: FastifyReply, config: SiteConfig, state: State, page: Pag
 <a id="partner-link" href="${escapeHtml(state.links.partner)}/" target="_blank" rel="noopener noreferrer">Partner site</a>
 </footer>
 ${page.script ? `<script nonce="${nonce}">${page.script}</script>` : ''}
+${page.body.includes('data-app-path') ? `<script nonce="${nonce}">${appLinksScript(config.appOrigins)}</script>` : ''}
 </body>
 </html>`;
   return reply.code(status).type('text/html; charset=utf-8').send(html);
@@ -181,19 +183,6 @@ function startScript(state: State, config: SiteConfig): string {
     tellApp(null);
     show(false);
     say('Signed out.');
-  });
-
-  // Links into the app: its own web address when this page sits in the web
-  // build's frame, else the app's link scheme.
-  const appOrigin = window.parent !== window ? parentOrigin() : null;
-  document.querySelectorAll('[data-app-path]').forEach((link) => {
-    const path = link.getAttribute('data-app-path');
-    if (appOrigin && SETTINGS.appOrigins.indexOf(appOrigin) >= 0) {
-      link.setAttribute('href', appOrigin + path);
-      link.setAttribute('target', '_top');
-    } else {
-      link.setAttribute('href', 'korvanta:/' + path);
-    }
   });
 
   const token = store.get();

@@ -20,6 +20,7 @@ import {
   deleteAccessToken,
   json,
   notExamined,
+  readReply,
   replyMessage,
   storeAccessToken,
 } from '@/client/request';
@@ -67,7 +68,7 @@ export async function login(email: string, password: string): Promise<void> {
     // A plain error, not an ApiError: sign-in failures carry no status.
     throw new Error(replyMessage(body, response.status));
   }
-  const { token } = authTokenSchema.parse(body);
+  const { token } = readReply(authTokenSchema.parse, body);
   await storeAccessToken(token);
 }
 

@@ -17,6 +17,47 @@ export class ApiError extends Error {
   }
 }
 
+export const UNREADABLE_REPLY_MESSAGE = 'The Korvanta service sent a reply this app cannot read.';
+
+/**
+ * A reply that failed its validator. The validator's own text lists every
+ * issue over many lines, so screens get one sentence; the first issue's path
+ * and rule stay on the error for the client-error report.
+ */
+export class UnreadableReplyError extends Error {
+  /** Where the first issue sits in the reply, e.g. "data.0.price.amount"; empty for the reply itself. */
+  readonly path: string;
+  /** What the first issue broke, in the validator's words. */
+  readonly rule: string;
+
+  constructor(path: string, rule: string, cause?: unknown) {
+    super(UNREADABLE_REPLY_MESSAGE, { cause });
+    this.name = 'UnreadableReplyError';
+    this.path = path;
+    this.rule = rule;
+  }
+
+  /** One line for reports: "<path>: <rule>". */
+  get detail(): string {
+    return `${this.path || '(reply)'}: ${this.rule}`;
+  }
+}
+
+type ValidationIssue = { path?: readonly PropertyKey[]; message?: unknown };
+
+/** Runs the caller's parser; a validator's refusal becomes an UnreadableReplyError, anything else passes unchanged. */
+export function readReply<T>(parse: ReplyParser<T>, body: unknown): T {
+  try {
+    return parse(body);
+  } catch (error) {
+    const issues = (error as { issues?: unknown } | null)?.issues;
+    if (!Array.isArray(issues)) throw error;
+    const first = (issues[0] ?? {}) as ValidationIssue;
+    const path = (first.path ?? []).map(String).join('.');
+    throw new UnreadableReplyError(path, typeof first.message === 'string' ? first.message : 'invalid', error);
+  }
+}
+
 export type ClientErrorReport = {
   message: string;
   scope: string;
@@ -98,7 +139,7 @@ export async function json<T>(path: string, options: RequestOptions, parse: Repl
   if (response.status < 200 || response.status > 299) {
     throw new ApiError(replyMessage(body, response.status), response.status);
   }
-  return parse(body);
+  return readReply(parse, body);
 }
 
 export async function accessToken(): Promise<string | null> {

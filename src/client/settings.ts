@@ -9,15 +9,16 @@ function text(value: string | undefined, fallback: string): string {
   return trimmed ? trimmed : fallback;
 }
 
-function withoutTrailingSlash(url: string): string {
-  return url.endsWith('/') ? url.slice(0, -1) : url;
+/** Drops every trailing "/", so a path can be appended with one. */
+export function withoutTrailingSlashes(url: string): string {
+  return url.replace(/\/+$/, '');
 }
 
-/** The service base URL; its path ends in "/api/v1". */
+/** The service base URL; its path ends in "/api/v1" (the build refuses any other, see app.config.ts). */
 export const API_BASE_URL = text(process.env.EXPO_PUBLIC_API_URL, 'http://localhost:8787/api/v1');
 
-/** The web site's start page, one trailing "/" dropped so paths can be appended. */
-export const SITE_URL = withoutTrailingSlash(text(process.env.EXPO_PUBLIC_SITE_URL, 'http://localhost:8788'));
+/** The web site's start page, every trailing "/" dropped so paths can be appended. */
+export const SITE_URL = withoutTrailingSlashes(text(process.env.EXPO_PUBLIC_SITE_URL, 'http://localhost:8788'));
 
 /** Named in the User-Agent of encyclopedia picture requests. */
 export const SUPPORT_EMAIL = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@korvanta.example');
@@ -26,12 +27,12 @@ export const SUPPORT_EMAIL = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'suppor
 export const MAPS_KEY = text(process.env.EXPO_PUBLIC_MAPS_KEY, '');
 
 /** Image service for carrier logos, addressed as <host>/W/W/CODE.png. */
-export const AIRLINE_LOGO_HOST = withoutTrailingSlash(
+export const AIRLINE_LOGO_HOST = withoutTrailingSlashes(
   text(process.env.EXPO_PUBLIC_AIRLINE_LOGO_HOST, 'http://localhost:8787/airline-logos'),
 );
 
 /** Web maps search, used when no native map is available. */
-export const WEB_MAPS_HOST = withoutTrailingSlash(
+export const WEB_MAPS_HOST = withoutTrailingSlashes(
   text(process.env.EXPO_PUBLIC_WEB_MAPS_HOST, 'https://www.openstreetmap.org'),
 );
 

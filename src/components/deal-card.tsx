@@ -4,25 +4,28 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
+import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/components/format-date';
 import { AirlineLogo, SellerLogo } from '@/components/logos';
 import { colors, shadow } from '@/components/palette';
 
 export type StopsTone = 'success' | 'neutral' | 'warning';
 
 /** Everything the card shows, derived once per render from the record. */
+// A service date that names no real instant leaves its label or time out
+// (null), as an absent value would, so one odd record never breaks a list.
 export type CardValues = {
   timesKnown: boolean;
-  dateLabel: string;
-  departureTime: string;
+  dateLabel: string | null;
+  departureTime: string | null;
   arrivalTime: string | null;
   nextDay: boolean;
   sellerName: string;
   stopsLabel: string;
   estimatedTotal: string | null;
   returnLabel: string | null;
-  datesLine: string;
+  datesLine: string | null;
   nightsLabel: string | null;
-  timeText: string;
+  timeText: string | null;
   stopsPill: { text: string; tone: StopsTone };
   dropPill: string | null;
   live: boolean;
@@ -49,21 +52,9 @@ function formats() {
   return dayFormats;
 }
 
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-function localClock(at: Date): string {
-  return `${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
-}
-
-/** HH:MM of a local date-time text, taken as written: airport wall-clock time, never converted. */
-function wallClock(local: string): string {
-  return local.slice(11, 16);
-}
-
-function wallDate(local: string): string {
-  return local.slice(0, 10);
+/** A local date-time that is no real date and time counts as not given. */
+function realLocal(text: string | null | undefined): string | null {
+  return text && wallClock(text) ? text : null;
 }
 
 function stopsPill(stops: number | null | undefined): CardValues['stopsPill'] {
@@ -74,14 +65,14 @@ function stopsPill(stops: number | null | undefined): CardValues['stopsPill'] {
 }
 
 export function deriveCard(deal: Deal, travellers = 1): CardValues {
-  const departure = new Date(deal.departure_at);
-  const arrival = deal.arrival_at ? new Date(deal.arrival_at) : null;
+  const departure = parseInstant(deal.departure_at);
+  const arrival = parseInstant(deal.arrival_at);
 
   const firstLeg = deal.itinerary?.legs[0];
   const firstSegment = firstLeg?.segments[0];
   const lastSegment = firstLeg?.segments[firstLeg.segments.length - 1];
-  const departLocal = firstSegment?.departure_local ?? null;
-  const arriveLocal = lastSegment?.arrival_local ?? null;
+  const departLocal = realLocal(firstSegment?.departure_local);
+  const arriveLocal = realLocal(lastSegment?.arrival_local);
   const bothLocal = departLocal !== null && arriveLocal !== null;
 
   // A departure at local midnight is a date that came without a time.
@@ -89,26 +80,25 @@ export function deriveCard(deal: Deal, travellers = 1): CardValues {
     ? true
     : deal.time_is_reported !== undefined
       ? deal.time_is_reported
-      : departure.getHours() !== 0 || departure.getMinutes() !== 0;
+      : departure !== null && (departure.getHours() !== 0 || departure.getMinutes() !== 0);
 
   // Noon UTC of the airport's date, formatted in UTC: the wall-clock date on every device.
-  const dateLabel = departLocal
-    ? formats().utc.format(new Date(`${wallDate(departLocal)}T12:00:00Z`))
-    : formats().local.format(departure);
+  const dateLabel = departLocal ? formatWith(formats().utc, noonOfDate(departLocal)) : formatWith(formats().local, departure);
 
   const departureTime = departLocal ? wallClock(departLocal) : localClock(departure);
-  const arrivalTime = arriveLocal ? wallClock(arriveLocal) : arrival ? localClock(arrival) : null;
+  const arrivalTime = arriveLocal ? wallClock(arriveLocal) : localClock(arrival);
   const nextDay = bothLocal
     ? wallDate(departLocal) !== wallDate(arriveLocal)
-    : arrival !== null && arrival.getDate() !== departure.getDate();
+    : arrival !== null && departure !== null && arrival.getDate() !== departure.getDate();
 
   const sellerName = deal.seller?.name ?? deal.provider?.name ?? 'fare partner';
   const stopsLabel = deal.stops_label ?? 'Stops not reported';
   const estimatedTotal = travellers > 1 ? (deal.total_estimate?.formatted ?? null) : null;
-  const returnLabel = deal.return_at ? formats().local.format(new Date(deal.return_at)) : null;
-  const datesLine = returnLabel ? `${dateLabel} → ${returnLabel}` : dateLabel;
+  const returnLabel = formatWith(formats().local, parseInstant(deal.return_at));
+  // Without a departure date a lone return date would read as the departure.
+  const datesLine = dateLabel && returnLabel ? `${dateLabel} → ${returnLabel}` : dateLabel;
   const nightsLabel = deal.trip_days ? `${deal.trip_days} ${deal.trip_days === 1 ? 'night' : 'nights'}` : null;
-  const showTimes = timesKnown && arrivalTime !== null;
+  const showTimes = timesKnown && departureTime !== null && arrivalTime !== null;
   const timeText = showTimes ? `${departureTime} → ${arrivalTime}` : dateLabel;
 
   const factsLine = [
@@ -134,7 +124,8 @@ export function deriveCard(deal: Deal, travellers = 1): CardValues {
   const spokenTime = showTimes ? `${departureTime} to ${arrivalTime}` : dateLabel;
   const accessibilityLabel = [
     deal.airline ? `${deal.airline.name}, ` : '',
-    `${origin} to ${destination}, ${spokenTime}`,
+    `${origin} to ${destination}`,
+    spokenTime ? `, ${spokenTime}` : '',
     returnLabel ? `, returning ${returnLabel}` : '',
     `, ${nightsLabel ?? 'trip length not reported'}`,
     `, ${stopsLabel}`,
@@ -207,7 +198,7 @@ function DealCardView({ deal, compact = true, travellers = 1, showSeller = true 
 
       <View style={styles.main}>
         <View style={styles.timeRow}>
-          <Text style={styles.time}>{card.timeText}</Text>
+          {card.timeText ? <Text style={styles.time}>{card.timeText}</Text> : null}
           {card.nextDay ? <Text style={styles.nextDay}>+1</Text> : null}
           <Pill text={card.stopsPill.text} tone={pillTone[card.stopsPill.tone]} />
           {card.dropPill ? <Pill text={card.dropPill} tone={dropTone} /> : null}
@@ -216,9 +207,11 @@ function DealCardView({ deal, compact = true, travellers = 1, showSeller = true 
         <Text style={styles.route} numberOfLines={1} ellipsizeMode="tail">
           {card.airlineName} <Text style={styles.muted}>{card.route}</Text>
         </Text>
-        <Text style={styles.facts} numberOfLines={1}>
-          {card.factsLine}
-        </Text>
+        {card.factsLine ? (
+          <Text style={styles.facts} numberOfLines={1}>
+            {card.factsLine}
+          </Text>
+        ) : null}
         {showSeller ? (
           <View style={styles.sellerRow}>
             <SellerLogo name={card.sellerName} size={16} />
@@ -249,7 +242,7 @@ function DealCardView({ deal, compact = true, travellers = 1, showSeller = true 
 
 export const DealCard = memo(DealCardView);
 
-const dropTone = { backgroundColor: colors.accentSoft, color: colors.accentDeep };
+const dropTone = { backgroundColor: colors.accentSoft, color: colors.accent };
 const liveTone = { backgroundColor: colors.infoSoft, color: colors.info };
 
 const styles = StyleSheet.create({

@@ -58,8 +58,21 @@ export function addNotificationTapListener(listener: (data: NotificationData) =>
   return () => subscription.remove();
 }
 
-/** The data of the tap that launched the app, if the system reports one. */
+// The system keeps its last response until it is cleared, and a tap while the
+// app runs becomes the last one too: read once per launch and clear, so a
+// remounted home screen (the error page's retry) opens nothing again.
+let launchTapTaken = false;
+
+/** The data of the tap that launched the app, if the system reports one; null on every later call. */
 export async function launchNotificationTap(): Promise<NotificationData | null> {
+  if (launchTapTaken) return null;
+  launchTapTaken = true;
   const response = Notifications.getLastNotificationResponse();
-  return response ? tapData(response) : null;
+  if (!response) return null;
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch {
+    // The flag above already keeps it from opening twice in this process.
+  }
+  return tapData(response);
 }

@@ -1,5 +1,3 @@
-import { ZodError } from 'zod';
-
 import {
   createPriceAlert,
   deletePriceAlert,
@@ -15,7 +13,7 @@ import {
   updateAlertPreferences,
   verifyRegistration,
 } from '@/client/account';
-import { ApiError } from '@/client/request';
+import { ApiError, UnreadableReplyError } from '@/client/request';
 import { API_BASE_URL } from '@/client/settings';
 import { installFetch } from '@/test/fetch-mock';
 import { aCurrentUser, anAlertSettings, aPriceAlert } from '@/test/fixtures';
@@ -97,7 +95,7 @@ describe('login', () => {
     ['no token', 200, '{"user":{}}'],
   ])('fails with the validator error for a 200 with %s, storing nothing', async (_, status, text) => {
     installFetch().replyText(status, text);
-    await expect(login('ana@example.com', 'pw')).rejects.toBeInstanceOf(ZodError);
+    await expect(login('ana@example.com', 'pw')).rejects.toBeInstanceOf(UnreadableReplyError);
     expect(storedToken()).toBeUndefined();
   });
 
@@ -130,7 +128,7 @@ describe('registration', () => {
 
   it('refuses a status whose address is not in e-mail form', async () => {
     installFetch().reply(200, { ...status, email: 'ana' });
-    await expect(resendVerification('ana')).rejects.toBeInstanceOf(ZodError);
+    await expect(resendVerification('ana')).rejects.toBeInstanceOf(UnreadableReplyError);
   });
 
   it('verifyRegistration sends address, code and device name, and stores the token', async () => {
@@ -143,7 +141,7 @@ describe('registration', () => {
 
   it.each<[string, (m: ReturnType<typeof installFetch>) => void, new (...a: never[]) => Error]>([
     ['a refused code', (m) => m.reply(422, { message: 'Wrong code.' }), ApiError],
-    ['a reply without token', (m) => m.reply(200, { ok: true }), ZodError],
+    ['a reply without token', (m) => m.reply(200, { ok: true }), UnreadableReplyError],
   ])('verifyRegistration with %s leaves the stored token as it was', async (_, answer, kind) => {
     signedIn('before');
     answer(installFetch());
@@ -225,7 +223,7 @@ describe('alert settings and price alerts', () => {
 
   it.each([{ data: { enabled: 'no' } }, { data: {} }, { enabled: true }])('updateAlertPreferences refuses the reply %j', async (body) => {
     installFetch().reply(200, body);
-    await expect(updateAlertPreferences(true)).rejects.toBeInstanceOf(ZodError);
+    await expect(updateAlertPreferences(true)).rejects.toBeInstanceOf(UnreadableReplyError);
   });
 
   it('getAlertSettings states GET and validates the reply', async () => {

@@ -1,7 +1,6 @@
 import { URLSearchParams as EngineURLSearchParams } from 'node:url';
 
 import * as fc from 'fast-check';
-import { ZodError } from 'zod';
 
 import {
   dealQueryString,
@@ -16,7 +15,7 @@ import {
   staySearchUrl,
   type DealQuery,
 } from '@/client/deals';
-import { ApiError } from '@/client/request';
+import { ApiError, UnreadableReplyError } from '@/client/request';
 import { API_BASE_URL } from '@/client/settings';
 import { installFetch } from '@/test/fetch-mock';
 import { aDeal, aDealSearch, aKiwiSearch, aLiveSearch, aPriceCalendar, rawDeal } from '@/test/fixtures';
@@ -56,7 +55,7 @@ describe('getDeal', () => {
     ['a list', [rawDeal]],
   ])('fails with the validator error for a reply with %s', async (_, body) => {
     installFetch().reply(200, body);
-    await expect(getDeal('x')).rejects.toBeInstanceOf(ZodError);
+    await expect(getDeal('x')).rejects.toBeInstanceOf(UnreadableReplyError);
   });
 
   it('passes a network failure on unchanged', async () => {
@@ -95,7 +94,7 @@ describe('getDeals', () => {
 
   it('refuses the whole collection for one bad deal', async () => {
     installFetch().reply(200, { ...collection, data: [rawDeal, { ...rawDeal, discount_percent: 12.5 }] });
-    await expect(getDeals('LIS', 150)).rejects.toBeInstanceOf(ZodError);
+    await expect(getDeals('LIS', 150)).rejects.toBeInstanceOf(UnreadableReplyError);
   });
 });
 
@@ -235,7 +234,7 @@ describe('revealMystery', () => {
     ['a data that is not a list', { data: rawDeal }],
   ])('fails with the validator error for %s', async (_, body) => {
     installFetch().reply(200, body);
-    await expect(revealMystery('LIS', 150)).rejects.toBeInstanceOf(ZodError);
+    await expect(revealMystery('LIS', 150)).rejects.toBeInstanceOf(UnreadableReplyError);
   });
 });
 

@@ -1,3 +1,6 @@
+import { z } from 'zod';
+
+import { describeError } from '@/components/error-reporting';
 import { installFetch } from '@/test/fetch-mock';
 import { secureStore } from '@/test/secure-store';
 
@@ -183,6 +186,31 @@ describe('replies', () => {
         throw refused;
       }),
     ).rejects.toBe(refused);
+  });
+
+  const replySchema = z.object({
+    data: z.array(z.object({ id: z.string(), price: z.object({ amount: z.number().int() }) })),
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a wrong type deep inside', { data: [{ id: 'a', price: { amount: '12' } }] }, 'data.0.price.amount'],
+    ['a missing list', {}, 'data'],
+    ['several broken records', { data: [{ id: 1, price: {} }, { price: null }] }, 'data.0.id'],
+    ['a reply that is no object', 42, ''],
+  ])('a reply with %s is refused with one showable line, keeping the first issue', async (_, body, path) => {
+    const { UnreadableReplyError, json } = freshClient();
+    installFetch().reply(200, body);
+    const failure = await json('/x', {}, replySchema.parse).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnreadableReplyError);
+    const refused = failure as InstanceType<typeof UnreadableReplyError>;
+    expect(refused.message).toBe('The Korvanta service sent a reply this app cannot read.');
+    expect(refused.path).toBe(path);
+    expect(refused.rule).toMatch(/\S/);
+    expect(refused.rule).not.toMatch(/\n/);
+    // The report keeps where and why, still on one line.
+    const line = describeError(refused);
+    expect(line).toBe(`UnreadableReplyError: ${refused.message} (${path || '(reply)'}: ${refused.rule})`);
+    expect(line).not.toMatch(/\n/);
   });
 
   it('leaves the stored token in place when the service refuses it', async () => {

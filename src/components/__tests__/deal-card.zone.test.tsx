@@ -205,6 +205,56 @@ describe('deriveCard', () => {
   });
 });
 
+describe('deriveCard with service dates that name no real instant', () => {
+  it.each<[string, Partial<Deal>, Partial<CardValues>]>([
+    [
+      'a departure in month 13',
+      { ...noTimes, departure_at: '2025-13-06T07:05:00Z', arrival_at: local(6, 12, 45) },
+      {
+        dateLabel: null,
+        departureTime: null,
+        timesKnown: false,
+        timeText: null,
+        datesLine: null,
+        factsLine: '7 nights · Direct · 4h 40m',
+        accessibilityLabel: 'Ryanair, LIS to KRK, returning Fri, Jun 13, 7 nights, Direct, 4h 40m, €49.99 via Skyfare',
+      },
+    ],
+    [
+      'an arrival at hour 25',
+      { ...noTimes, departure_at: local(6, 9), arrival_at: '2025-06-06T25:00:00Z' },
+      { arrivalTime: null, nextDay: false, timeText: 'Fri, Jun 6' },
+    ],
+    [
+      'a return on 30 February',
+      { return_at: '2025-02-30T10:00:00Z' },
+      { returnLabel: null, datesLine: 'Fri, Jun 6', timeText: '07:05 → 12:45' },
+    ],
+    [
+      'a segment departure at 25:10',
+      {
+        ...noTimes,
+        departure_at: local(6, 7, 5),
+        itinerary: { legs: [aLeg({ segments: [aSegment({ departure_local: '2025-06-06T25:10:00', arrival_local: '2025-06-06T12:45:00' })] })] },
+      },
+      { departureTime: '07:05', arrivalTime: '12:45', dateLabel: 'Fri, Jun 6', timeText: '07:05 → 12:45' },
+    ],
+  ])('%s leaves out only what cannot be formed', (_, over, expected) => {
+    expect(deriveCard(deal(over))).toMatchObject(expected);
+  });
+
+  it('draws a card whose every date is broken, without "NaN"', () => {
+    render(
+      <DealCard
+        deal={deal({ ...noTimes, departure_at: '2025-13-06T07:05:00Z', arrival_at: '2025-06-06T25:00:00Z', return_at: '2025-02-30T10:00:00Z' })}
+      />,
+    );
+    expect(screen.getByText('€49.99')).toBeOnTheScreen();
+    expect(screen.getByText('7 nights · Direct · 4h 40m')).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|Invalid/)).toBeNull();
+  });
+});
+
 describe('DealCard', () => {
   beforeEach(() => jest.mocked(router.push).mockClear());
 

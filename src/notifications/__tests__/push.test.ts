@@ -14,6 +14,7 @@ type NotificationsMock = {
   scheduleNotificationAsync: jest.Mock;
   addNotificationResponseReceivedListener: jest.Mock;
   getLastNotificationResponse: jest.Mock;
+  clearLastNotificationResponse: jest.Mock;
 };
 
 const mockProject: { id: string | null } = { id: 'proj-1' };
@@ -28,6 +29,7 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: jest.fn(async () => 'notification-id'),
   addNotificationResponseReceivedListener: jest.fn(),
   getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
 }));
 
 jest.mock('@/client/settings', () => ({
@@ -307,10 +309,27 @@ describe('foreground presentation and taps', () => {
     expect(remove).toHaveBeenCalledTimes(1);
   });
 
-  it('reports the tap that launched the app, or none', async () => {
+  it.each<[string, ReturnType<typeof response> | null, { url: string } | null, number]>([
+    ['no launching tap', null, null, 0],
+    ['a launching tap', response({ url: 'https://example.test/x' }), { url: 'https://example.test/x' }, 1],
+  ])('with %s reports it once per launch and clears it', async (_, last, first, clears) => {
     const { push, notifications } = load();
+    notifications.getLastNotificationResponse.mockReset().mockReturnValue(last);
+    notifications.clearLastNotificationResponse.mockReset();
+    await expect(push.launchNotificationTap()).resolves.toEqual(first);
+    // A remount asks again; the system still holds a response (a later tap, or an uncleared one).
+    notifications.getLastNotificationResponse.mockReturnValue(response({ url: 'https://example.test/again' }));
     await expect(push.launchNotificationTap()).resolves.toBeNull();
-    notifications.getLastNotificationResponse.mockReturnValue(response({ url: 'https://example.test/x' }));
-    await expect(push.launchNotificationTap()).resolves.toEqual({ url: 'https://example.test/x' });
+    expect(notifications.clearLastNotificationResponse).toHaveBeenCalledTimes(clears);
+  });
+
+  it('still reports the launching tap when clearing it fails', async () => {
+    const { push, notifications } = load();
+    notifications.getLastNotificationResponse.mockReset().mockReturnValue(response({ path: '/d/lisbon' }));
+    notifications.clearLastNotificationResponse.mockReset().mockImplementation(() => {
+      throw new Error('not available');
+    });
+    await expect(push.launchNotificationTap()).resolves.toEqual({ path: '/d/lisbon' });
+    await expect(push.launchNotificationTap()).resolves.toBeNull();
   });
 });

@@ -5,16 +5,16 @@ import { colors } from '@/components/palette';
 
 const DOORS = ['01', '02', '03'] as const;
 
-/** Three closed doors; the middle one stands a little higher, on its own colour. */
+/** Three closed doors; the middle one stands a little higher, on the accent fill. */
 export function Doors() {
   return (
     <View style={styles.row}>
       {DOORS.map((number, index) => {
         const middle = index === 1;
         return (
-          <View key={number} style={[styles.door, middle && styles.middle]}>
-            <Text style={[styles.number, middle && styles.onHero]}>{number}</Text>
-            <Text style={[styles.mark, middle && styles.onHero]}>?</Text>
+          <View key={number} testID={`door-${number}`} style={[styles.door, middle && styles.middle]}>
+            <Text style={[styles.number, middle && styles.onAccent]}>{number}</Text>
+            <Text style={[styles.mark, middle && styles.onAccent]}>?</Text>
             <Ionicons name="lock-closed" size={16} color={middle ? colors.textOnAccent : colors.textMuted} />
           </View>
         );
@@ -52,8 +52,8 @@ const styles = StyleSheet.create({
   },
   middle: {
     transform: [{ translateY: -12 }],
-    backgroundColor: colors.hero,
-    borderColor: colors.hero,
+    backgroundColor: colors.accent,
+    borderColor: colors.accent,
   },
   number: {
     color: colors.textMuted,
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     fontSize: 44,
     fontWeight: '900',
   },
-  onHero: {
+  onAccent: {
     color: colors.textOnAccent,
   },
   ticket: {
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   ticketLabel: {
-    color: colors.accentDeep,
+    color: colors.accent,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1.2,

@@ -41,29 +41,45 @@ export function MysteryScreen() {
   const originRead = useLatestRequest();
   // Guards against a second press landing before the disabled button is drawn.
   const running = useRef(false);
+  // What a reveal's answer is checked against when it lands: the origin chosen
+  // now, and the focus it started in (a new number on every focus, null while
+  // the screen is unfocused or closed).
+  const chosen = useRef<Airport | null>(null);
+  const focusCount = useRef(0);
+  const focus = useRef<number | null>(null);
+
+  const showOrigin = useCallback((airport: Airport | null) => {
+    chosen.current = airport;
+    setOrigin(airport);
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
+      focusCount.current += 1;
+      focus.current = focusCount.current;
       const ticket = originRead.start();
       getSelectedOrigin()
         .catch(() => null)
         .then((stored) => {
-          if (originRead.isLatest(ticket)) setOrigin(stored);
+          if (originRead.isLatest(ticket)) showOrigin(stored);
         });
-    }, [originRead]),
+      return () => {
+        focus.current = null;
+      };
+    }, [originRead, showOrigin]),
   );
 
   const chooseOrigin = useCallback(
     (airport: Airport) => {
       originRead.start();
-      setOrigin(airport);
+      showOrigin(airport);
       setRevealed([]);
       setPickerOpen(false);
       setSelectedOrigin(airport).catch((error: unknown) => {
         reportAppError(error, { scope: 'mystery_store_origin', kind: 'non_fatal' });
       });
     },
-    [originRead],
+    [originRead, showOrigin],
   );
 
   const closePicker = useCallback(() => setPickerOpen(false), []);
@@ -78,10 +94,15 @@ export function MysteryScreen() {
     setBusy(true);
     const from = origin;
     const budget = bucket;
+    const startedIn = focus.current;
+    // An answer for an origin the user has left, or for a screen that lost
+    // focus or closed meanwhile, is dropped: no cards, no alert over another screen.
+    const stillWanted = () => focus.current === startedIn && chosen.current?.iata_code === from.iata_code;
     try {
       await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
       await track('roulette_started', { origin: from.iata_code, budget_bucket: budget });
       const deals = await revealMystery(from.iata_code, budget);
+      if (!stillWanted()) return;
       // Shown as the service sent it: no padding, no sorting, no limit.
       setRevealed(deals);
       await track('roulette_revealed', { origin: from.iata_code, result_count: deals.length });
@@ -92,7 +113,7 @@ export function MysteryScreen() {
         );
       }
     } catch {
-      showAlert('API unavailable', 'Could not reach the deal API. Check your connection.');
+      if (stillWanted()) showAlert('API unavailable', 'Could not reach the deal API. Check your connection.');
     } finally {
       running.current = false;
       setBusy(false);
@@ -244,7 +265,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   revealBusy: {
-    backgroundColor: colors.accentDeep,
+    opacity: 0.8,
   },
   revealPressed: {
     transform: [{ scale: 0.98 }],

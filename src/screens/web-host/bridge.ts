@@ -22,16 +22,24 @@ export function readBridgeMessage(data: unknown): BridgeAction | null {
 }
 
 /**
- * Applies a message posted by the page at `senderUrl` (an address or a bare
- * origin). Pages on other origins are ignored. The token is never logged and
- * never sent back to the page.
+ * Who posted a message: the page's address (or a bare origin), and whether it
+ * is the top document, where the platform says so (undefined: not reported).
+ */
+export type BridgeSender = string | { url: string; topFrame?: boolean };
+
+/**
+ * Applies a message posted by `sender`. Pages on other origins, and frames
+ * inside the page (a foreign frame could otherwise sign the user in or out),
+ * are ignored. The token is never logged and never sent back to the page.
  */
 export async function applyBridgeMessage(
-  senderUrl: string,
+  sender: BridgeSender,
   data: unknown,
   allowed: ReadonlySet<string> = ALLOWED_ORIGINS,
 ): Promise<void> {
-  if (!hasAllowedOrigin(senderUrl, allowed)) return;
+  const { url, topFrame } = typeof sender === 'string' ? { url: sender, topFrame: undefined } : sender;
+  if (topFrame === false) return;
+  if (!hasAllowedOrigin(url, allowed)) return;
   const action = readBridgeMessage(data);
   if (!action) return;
   if (action.kind === 'delete') {

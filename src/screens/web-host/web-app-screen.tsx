@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,10 +19,11 @@ import {
   launchNotificationTap,
   type NotificationData,
 } from '@/notifications/push';
+import { appRoute } from '@/screens/web-host/app-link';
 import { applyBridgeMessage } from '@/screens/web-host/bridge';
 import { INJECTED_SCRIPT, locationScript } from '@/screens/web-host/injected-script';
 import { LoadingView } from '@/screens/web-host/loading-view';
-import { decideNavigation } from '@/screens/web-host/navigation-decision';
+import { decideNavigation, decideNewWindow } from '@/screens/web-host/navigation-decision';
 import { notificationTarget } from '@/screens/web-host/notification-target';
 
 // The web view's own originWhitelist matches prefixes, so it lets everything
@@ -31,15 +32,18 @@ const EVERY_ORIGIN = ['*'];
 
 function openExternally(url: string): void {
   // Deferred and detached: the load decision must answer at once, and a
-  // failing opener (or one that throws) changes nothing.
+  // failing opener (or one that throws) changes nothing. A link into this
+  // app opens its route here.
+  const route = appRoute(url);
   Promise.resolve()
-    .then(() => Linking.openURL(url))
+    .then(() => (route ? router.push(route as Href) : Linking.openURL(url)))
     .catch(() => undefined);
 }
 
 // Kept trivial and synchronous: on Android a late answer lets the load go ahead.
+// Android reports top frames only; iOS offers frames inside the page too.
 function onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
-  const decision = decideNavigation(request.url);
+  const decision = decideNavigation(request.url, undefined, request.isTopFrame !== false);
   if (decision === 'external') openExternally(request.url);
   return decision === 'load';
 }
@@ -115,7 +119,7 @@ export function WebAppScreen() {
   const onOpenWindow = useCallback(
     (event: WebViewOpenWindowEvent) => {
       const url = event.nativeEvent.targetUrl;
-      const decision = decideNavigation(url);
+      const decision = decideNewWindow(url);
       if (decision === 'load') openInPage(url);
       else if (decision === 'external') openExternally(url);
     },
@@ -123,9 +127,13 @@ export function WebAppScreen() {
   );
 
   // nativeEvent.url is the sender's address (a bare origin on some Android
-  // paths); applyBridgeMessage parses it and compares origins.
+  // paths); applyBridgeMessage parses it and compares origins. A web view that
+  // says whether the sender is the top frame has it checked as well.
   const onMessage = useCallback((event: WebViewMessageEvent) => {
-    applyBridgeMessage(event.nativeEvent.url, event.nativeEvent.data).catch((error: unknown) =>
+    const { url, data } = event.nativeEvent;
+    const topFrame = (event.nativeEvent as { isTopFrame?: unknown }).isTopFrame;
+    const sender = typeof topFrame === 'boolean' ? { url, topFrame } : url;
+    applyBridgeMessage(sender, data).catch((error: unknown) =>
       reportAppError(error, { scope: 'web_bridge', kind: 'non_fatal' }),
     );
   }, []);

@@ -30,9 +30,12 @@ export function WebAppScreen() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    // event.origin is set by the browser and cannot be forged by the sender.
+    // event.origin and event.source are set by the browser and cannot be
+    // forged by the sender; only the framed site's own document counts, not a
+    // frame inside it.
     const onMessage = (event: MessageEvent) => {
-      applyBridgeMessage(event.origin, event.data).catch((error: unknown) =>
+      const topFrame = frame.current !== null && event.source === frame.current.contentWindow;
+      applyBridgeMessage({ url: event.origin, topFrame }, event.data).catch((error: unknown) =>
         reportAppError(error, { scope: 'web_bridge', kind: 'non_fatal' }),
       );
     };

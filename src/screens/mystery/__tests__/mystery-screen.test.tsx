@@ -1,12 +1,13 @@
 import * as Haptics from 'expo-haptics';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 
 import { getAirports, getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
 import { revealMystery } from '@/client/deals';
 import type { Airport, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
+import { colors } from '@/components/palette';
 import { MysteryScreen, rouletteCopy, unlockedLabel } from '@/screens/mystery/mystery-screen';
 import { snapBudget } from '@/screens/mystery/budget-box';
 import { aDeal, anAirport } from '@/test/fixtures';
@@ -167,6 +168,8 @@ describe('MysteryScreen', () => {
     expect(log).toEqual(['haptic success']);
     expect(screen.getByTestId('roulette-busy')).toBeOnTheScreen();
     expect(revealButton()).toBeDisabled();
+    // Busy keeps the primary action's colour.
+    expect(StyleSheet.flatten(revealButton().props.style).backgroundColor).toBe(colors.accent);
     // A second press while busy starts nothing.
     await pressReveal();
 
@@ -311,6 +314,47 @@ describe('MysteryScreen', () => {
     await leaveAndReturn();
     expect(screen.getByText('CHOOSE DEPARTURE AIRPORT')).toBeOnTheScreen();
     expect(storedOrigin).toHaveBeenCalledTimes(3);
+  });
+
+  const pickPorto = async () => {
+    await press('Lisbon · LIS');
+    await act(async () => {
+      jest.advanceTimersByTime(180);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Porto'));
+    });
+    expect(screen.getByText('Porto · OPO')).toBeOnTheScreen();
+  };
+  const leave = async () => {
+    await act(async () => router.push('/elsewhere'));
+    expect(screen.getByText('Elsewhere')).toBeOnTheScreen();
+  };
+
+  it.each<[string, string, () => Promise<void>, (answer: ReturnType<typeof deferred<Deal[]>>) => void]>([
+    ['another origin is chosen', 'answer with deals', pickPorto, (answer) => answer.resolve([dealTo('KRK', 'Kraków')])],
+    ['another origin is chosen', 'empty answer', pickPorto, (answer) => answer.resolve([])],
+    ['another origin is chosen', 'failure', pickPorto, (answer) => answer.reject(new Error('Korvanta API 503'))],
+    ['the screen loses focus', 'answer with deals', leave, (answer) => answer.resolve([dealTo('KRK', 'Kraków')])],
+    ['the screen loses focus', 'empty answer', leave, (answer) => answer.resolve([])],
+    ['the screen loses focus', 'failure', leave, (answer) => answer.reject(new Error('Korvanta API 503'))],
+  ])('when %s during a reveal, its %s is dropped', async (_, _kind, meanwhile, settle) => {
+    await openScreen(lisbon);
+    const answer = deferred<Deal[]>();
+    reveal.mockReturnValueOnce(answer.promise);
+    await pressReveal();
+    expect(reveal).toHaveBeenCalledWith('LIS', 50);
+
+    await meanwhile();
+    await act(async () => settle(answer));
+
+    expect(alerts).not.toHaveBeenCalled();
+    expect(tracked).not.toHaveBeenCalledWith('roulette_revealed', expect.anything());
+    if (screen.queryByText('Elsewhere')) await act(async () => router.back());
+    expect(cards()).toHaveLength(0);
+    expect(screen.getByText('01')).toBeOnTheScreen();
+    // The screen is free for a new reveal.
+    expect(revealButton()).toBeEnabled();
   });
 
   it('keeps an origin chosen while the stored one was still being read', async () => {

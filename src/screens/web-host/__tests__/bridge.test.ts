@@ -93,4 +93,17 @@ describe('applyBridgeMessage', () => {
     await applyBridgeMessage(sender, text({ type: 'auth-token' }));
     expect(secureStore.values.has(TOKEN_KEY)).toBe(!accepted);
   });
+
+  it.each<[string, { url: string; topFrame?: boolean }, boolean]>([
+    ['the top frame of the site', { url: SITE_PAGE, topFrame: true }, true],
+    ['a platform that does not say', { url: SITE_PAGE }, true],
+    ['a frame inside the site, on the site origin', { url: SITE_PAGE, topFrame: false }, false],
+    ['a frame inside the site, on another origin', { url: 'https://video.test/embed', topFrame: false }, false],
+  ])('from %s: accepted %s', async (_, sender, accepted) => {
+    secureStore.values.set(TOKEN_KEY, 'old');
+    await applyBridgeMessage(sender, text({ type: 'auth-token', token: 'tok-4' }));
+    expect(secureStore.values.get(TOKEN_KEY)).toBe(accepted ? 'tok-4' : 'old');
+    await applyBridgeMessage(sender, text({ type: 'auth-token', token: null }));
+    expect(secureStore.values.has(TOKEN_KEY)).toBe(!accepted);
+  });
 });

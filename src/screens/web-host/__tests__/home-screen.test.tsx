@@ -63,7 +63,16 @@ afterEach(() => jest.restoreAllMocks());
 
 async function openHome() {
   const result = renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: HomeScreen, other: () => <Text>Other screen</Text> },
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: HomeScreen,
+      other: () => <Text>Other screen</Text>,
+      // Stand-ins for the screens that links into the app open.
+      mystery: () => <Text>Roulette screen</Text>,
+      search: () => <Text>Search screen</Text>,
+      profile: () => <Text>Profile screen</Text>,
+      'deal/[id]': () => <Text>Deal screen</Text>,
+    },
     { initialUrl: '/' },
   );
   await act(async () => undefined);
@@ -131,6 +140,32 @@ describe('HomeScreen', () => {
       expect(Linking.openURL).toHaveBeenCalledWith(url);
     });
 
+    it.each([
+      ['a video frame on another host', 'https://video.test/embed/42', true],
+      ['a frame with an e-mail link', 'mailto:help@korvanta.example', false],
+      ["a frame on the app's own scheme", 'korvanta://deal/abc', false],
+    ])('loads or refuses %s inside the page, never handing it to the system', async (_, url, load) => {
+      await openHome();
+      expect(webView().onShouldStartLoadWithRequest({ url, isTopFrame: false })).toBe(load);
+      await act(async () => undefined);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(screen.getByTestId('web-app')).toBeTruthy();
+    });
+
+    it.each([
+      ['korvanta://mystery', '/mystery', 'Roulette screen'],
+      ['korvanta://search', '/search', 'Search screen'],
+      ['korvanta://deal/deal-dub-lis-1', '/deal/deal-dub-lis-1', 'Deal screen'],
+      ['KORVANTA:/profile', '/profile', 'Profile screen'],
+    ])("opens the app's own link %s on its route %s", async (url, route, text) => {
+      const home = await openHome();
+      expect(decide(url)).toBe(false);
+      await act(async () => undefined);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(home.getPathname()).toBe(route);
+      expect(screen.getByText(text)).toBeTruthy();
+    });
+
     it('drops an address it cannot parse', async () => {
       await openHome();
       expect(decide('not a url')).toBe(false);
@@ -160,6 +195,14 @@ describe('HomeScreen', () => {
       expect(Linking.openURL).not.toHaveBeenCalled();
     });
 
+    it.each(['about:blank', ''])("ignore a window opened on %j instead of blanking the site", async (targetUrl) => {
+      await openHome();
+      act(() => webView().onOpenWindow({ nativeEvent: { targetUrl } }));
+      await act(async () => undefined);
+      expect(mockWebView.injectJavaScript).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+
     it('hand any other target to the system', async () => {
       await openHome();
       act(() => webView().onOpenWindow({ nativeEvent: { targetUrl: 'https://partner.test/x' } }));
@@ -179,6 +222,15 @@ describe('HomeScreen', () => {
       await post('http://localhost:8788/', signIn);
       expect(secureStore.values.get('korvanta_access_token')).toBe('site-token');
       expect(mockPush.enableDealAlerts).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a frame inside the site', false, false],
+      ['the top frame', true, true],
+    ])('from %s, as the web view reports it: accepted %s', async (_, isTopFrame, accepted) => {
+      await openHome();
+      await act(async () => webView().onMessage({ nativeEvent: { url: 'http://localhost:8788/', data: signIn, isTopFrame } }));
+      expect(secureStore.values.get('korvanta_access_token')).toBe(accepted ? 'site-token' : undefined);
     });
 
     it('ignores a page on another origin', async () => {

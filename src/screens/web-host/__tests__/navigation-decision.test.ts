@@ -2,7 +2,7 @@ import { URL as NodeURL } from 'node:url';
 import { URL as PhoneURL } from 'whatwg-url-minimum';
 
 import { ALLOWED_ORIGINS, buildAllowedOrigins, hasAllowedOrigin } from '@/screens/web-host/allowed-origins';
-import { decideNavigation, type NavigationDecision } from '@/screens/web-host/navigation-decision';
+import { decideNavigation, decideNewWindow, type NavigationDecision } from '@/screens/web-host/navigation-decision';
 
 const allowed = buildAllowedOrigins(['https://korvanta.example', 'https://api.korvanta.example/api/v1']);
 
@@ -52,6 +52,30 @@ describe.each([
 
   it.each(cases)('%s (%s) -> %s', (_, url, decision) => {
     expect(decideNavigation(url, allowed)).toBe(decision);
+  });
+
+  // A frame inside the page is never handed to the system: it loads in place or not at all.
+  it.each<[string, string, NavigationDecision]>([
+    ['a video on another host', 'https://video.test/embed/42', 'load'],
+    ['a payment form over http', 'http://pay.test/form', 'load'],
+    ['a frame of the site', 'https://korvanta.example/widget', 'load'],
+    ['about:blank', 'about:blank', 'load'],
+    ["the app's own link scheme", 'korvanta://deal/abc', 'ignore'],
+    ['an e-mail link', 'mailto:help@korvanta.example', 'ignore'],
+    ['a javascript: address', 'javascript:alert(1)', 'ignore'],
+    ['a data: page', 'data:text/html,<p>hi</p>', 'ignore'],
+    ['an address it cannot parse', 'korvanta.example/d/lisbon', 'ignore'],
+  ])('a sub-frame with %s (%s) -> %s', (_, url, decision) => {
+    expect(decideNavigation(url, allowed, false)).toBe(decision);
+  });
+
+  it.each<[string, string, NavigationDecision]>([
+    ['about:blank', 'about:blank', 'ignore'],
+    ['no address', '', 'ignore'],
+    ['a page of the site', 'https://korvanta.example/support', 'load'],
+    ['a partner page', 'https://partner.test/x', 'external'],
+  ])('a new window on %s (%s) -> %s', (_, url, decision) => {
+    expect(decideNewWindow(url, allowed)).toBe(decision);
   });
 });
 

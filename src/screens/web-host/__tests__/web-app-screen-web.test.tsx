@@ -18,7 +18,10 @@ const scope = globalThis as unknown as {
 };
 const saved = { add: scope.addEventListener, remove: scope.removeEventListener, open: scope.open };
 
-let frameNode: { src: string };
+// The framed site's window; a frame inside the site has a window of its own.
+const siteWindow = { name: 'site' };
+const innerFrameWindow = { name: 'inner frame' };
+let frameNode: { src: string; contentWindow: object };
 let tapListener: ((data: Record<string, unknown>) => void) | null;
 let removeTapListener: jest.Mock;
 
@@ -32,7 +35,7 @@ beforeEach(() => {
     tapListener = listener;
     return removeTapListener;
   });
-  frameNode = { src: 'http://localhost:8788' };
+  frameNode = { src: 'http://localhost:8788', contentWindow: siteWindow };
 });
 afterEach(() => {
   scope.addEventListener = saved.add;
@@ -55,9 +58,12 @@ async function open() {
 
 const frame = () => screen.UNSAFE_getByType('iframe' as never);
 
-async function post(origin: string, data: unknown) {
+async function post(origin: string, data: unknown, source: object = siteWindow) {
+  const event = new MessageEvent('message', { origin, data });
+  // The browser sets the sender's window; the constructor here takes only ports.
+  Object.defineProperty(event, 'source', { value: source });
   await act(async () => {
-    page.dispatchEvent(new MessageEvent('message', { origin, data }));
+    page.dispatchEvent(event);
   });
 }
 
@@ -103,6 +109,18 @@ describe('WebAppScreen in the browser', () => {
     secureStore.values.set(TOKEN_KEY, 'old');
     await open();
     await post(origin, data);
+    expect(secureStore.values.get(TOKEN_KEY)).toBe('old');
+  });
+
+  it.each([
+    ['a frame inside the site', innerFrameWindow],
+    ['a window that is not the frame', { name: 'popup' }],
+    ['no window', null],
+  ])('ignores a site-origin message from %s', async (_, source) => {
+    secureStore.values.set(TOKEN_KEY, 'old');
+    await open();
+    await post('http://localhost:8788', JSON.stringify({ type: 'auth-token', token: null }), source as object);
+    await post('http://localhost:8788', signIn, source as object);
     expect(secureStore.values.get(TOKEN_KEY)).toBe('old');
   });
 
