@@ -67,10 +67,12 @@ function RowText({ glyph, title, detail }: { glyph: Glyph; title: string; detail
       <View style={styles.tile}>
         <Ionicons name={glyph} size={18} color={colors.accent} />
       </View>
-      <View style={styles.text}>
+      {/* One text with a line break, so the words read apart as they look apart. */}
+      <Text style={styles.text}>
         <Text style={styles.title}>{title}</Text>
+        {'\n'}
         <Text style={styles.detail}>{detail}</Text>
-      </View>
+      </Text>
     </>
   );
 }
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
   text: {
     flex: 1,
     minWidth: 0,
-    gap: 2,
+    lineHeight: 20,
   },
   title: {
     color: colors.text,
