@@ -227,10 +227,27 @@ export const journeys: Journey[] = [
       await expectRow(page, 'Home airport', 'OPO - Porto');
       assert.equal((await me(ctx, session)).profile.home_airport.iata_code, 'OPO');
 
-      // Budget: opens at the current budget; focus moves into the sheet and back to its row.
-      await row(page, 'Max alert budget').click();
+      // Budget: focus moves into the sheet; Escape closes it unsaved and focus returns to its row.
+      await row(page, 'Max alert budget').focus();
+      await page.keyboard.press('Enter');
       const budgetSheet = sheet(page, 'Max alert budget');
       await budgetSheet.waitFor();
+      assert.equal(await budgetSheet.evaluate((dialog) => dialog.contains(document.activeElement)), true, 'focus stayed behind the sheet');
+      const slider = budgetSheet.getByRole('slider', { name: 'Alert max budget' });
+      await slider.focus();
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await slider.getAttribute('aria-valuenow'), '15500', 'the arrow key did not move the slider one step');
+      await budgetSheet.getByText(await money(page, 15500), { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await budgetSheet.waitFor({ state: 'hidden' });
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        `Max alert budget, ${startBudget} - tap to change`,
+        'focus did not return to the row that opened the sheet',
+      );
+
+      // Opening again starts from the current budget.
+      await row(page, 'Max alert budget').click();
       await budgetSheet.getByText(startBudget, { exact: true }).waitFor();
       const hint = `Allowed range from the API: ${await money(page, 1000)} to ${await money(page, 200000)}.`;
       await budgetSheet.getByText(hint, { exact: true }).waitFor();

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { colors } from '@/components/palette';
 import { budgetHint, minorToLabel, sliderBudget, type Bounds } from '@/screens/account/profile-derivations';
 import { SheetButtons, SheetFrame } from '@/screens/account/sheet-frame';
+import { sliderKeyProps } from '@/screens/account/slider-keys';
 
 type BudgetSheetProps = {
   visible: boolean;
@@ -39,6 +40,13 @@ export function BudgetSheet({ visible, bounds, currency, budget, busy, onChange,
         maximumTrackTintColor={colors.borderStrong}
         thumbTintColor={colors.accent}
         style={styles.slider}
+        {...sliderKeyProps({
+          value: budget,
+          min: bounds.budget_min_minor,
+          max: bounds.budget_max_minor,
+          step: bounds.budget_step_minor,
+          onChange,
+        })}
       />
       <Text style={styles.hint}>{budgetHint(bounds, currency)}</Text>
       <SheetButtons cancelLabel="CANCEL" onCancel={onCancel} save={{ busy, onSave }} />
