@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,6 +35,7 @@ import {
   quietDetail,
   stepClock,
 } from '@/screens/account/profile-derivations';
+import { announceMessage } from '@/screens/account/profile-announce';
 import { SettingRow, SwitchRow } from '@/screens/account/profile-rows';
 import { QuietHoursSheet } from '@/screens/account/quiet-hours-sheet';
 
@@ -61,6 +62,10 @@ export function ProfileScreen() {
   const [busy, setBusy] = useState(false);
   // Guards against a second save landing before the disabled controls are drawn.
   const saving = useRef(false);
+
+  useEffect(() => {
+    if (message) announceMessage(message);
+  }, [message]);
 
   const held = { user, settings };
   const signedIn = user !== null;

@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Modal, Text } from 'react-native';
+import { AccessibilityInfo, Modal, Text } from 'react-native';
 
 import {
   getAlertSettings,
@@ -492,6 +492,15 @@ describe('deal alerts', () => {
 });
 
 describe('test push and sign-out', () => {
+  it('announces each message to the screen reader after what it is saying', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined);
+    await openProfile();
+    expect(announce).not.toHaveBeenCalled();
+    await press('SEND TEST PUSH ON THIS DEVICE');
+    expect(announce).toHaveBeenCalledWith('Test notification sent on this device - check your notification shade.', { queue: true });
+    announce.mockRestore();
+  });
+
   it.each([
     ['sent', null, 'Test notification sent on this device - check your notification shade.'],
     ['refused with a message', new Error('This browser cannot show notifications.'), 'This browser cannot show notifications.'],
