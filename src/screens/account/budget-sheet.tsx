@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/components/palette';
 import { budgetHint, minorToLabel, sliderBudget, type Bounds } from '@/screens/account/profile-derivations';
-import { SheetButtons, SheetFrame } from '@/screens/account/sheet-frame';
-import { sliderKeyProps } from '@/screens/account/slider-keys';
+import { SheetButtons, SheetFrame } from '@/screens/account/setting-sheet';
+import { sliderKeyProps } from '@/screens/account/budget-slider-keys';
 
 type BudgetSheetProps = {
   visible: boolean;

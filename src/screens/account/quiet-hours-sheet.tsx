@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
 import { clockLabel, quietHint, type Bounds } from '@/screens/account/profile-derivations';
-import { SheetButtons, SheetFrame } from '@/screens/account/sheet-frame';
+import { SheetButtons, SheetFrame } from '@/screens/account/setting-sheet';
 
 type QuietHoursSheetProps = {
   visible: boolean;

@@ -1,6 +1,6 @@
-import type { SliderKeys } from '@/screens/account/slider-keys';
+import type { SliderKeys } from '@/screens/account/budget-slider-keys';
 
-export type { SliderKeys } from '@/screens/account/slider-keys';
+export type { SliderKeys } from '@/screens/account/budget-slider-keys';
 
 const PAGE_STEPS = 10;
 

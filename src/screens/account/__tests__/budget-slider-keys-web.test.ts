@@ -1,4 +1,4 @@
-import { keyedValue, sliderKeyProps } from '@/screens/account/slider-keys.web';
+import { keyedValue, sliderKeyProps } from '@/screens/account/budget-slider-keys.web';
 
 const bounds = { min: 1000, max: 200000, step: 500 };
 
