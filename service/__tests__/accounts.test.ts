@@ -204,13 +204,13 @@ describe('alert settings', () => {
     expect(after.data).toEqual({
       ...before.data,
       home_airport: { iata_code: 'LIS', city: 'Lisbon', name: expect.any(String) },
-      quiet_hours_start: '22:30',
-      quiet_hours_end: '06:00',
+      quiet_hours_start: '22:30:00',
+      quiet_hours_end: '06:00:00',
     });
     expect(after.meta).toEqual(before.meta);
     const me = (await service.get('/me', bearer(token))).json();
     expect(me.profile.home_airport.iata_code).toBe('LIS');
-    expect(me.alert_preference).toMatchObject({ quiet_hours_start: '22:30', quiet_hours_end: '06:00' });
+    expect(me.alert_preference).toMatchObject({ quiet_hours_start: '22:30:00', quiet_hours_end: '06:00:00' });
     expect((await put(token, { enabled: true })).json().data.enabled).toBe(true);
   });
 
@@ -232,11 +232,11 @@ describe('alert settings', () => {
     expect((await service.get('/alert-preferences', bearer(token))).json()).toEqual(before);
   });
 
-  it('budgets need not sit on the step, and seconds on quiet hours are dropped', async () => {
+  it('budgets need not sit on the step, and quiet hours are kept with seconds', async () => {
     const { token } = await signedUp(service);
-    const reply = await put(token, { max_budget_minor: 1234, quiet_hours_start: '22:00:00', quiet_hours_end: null });
+    const reply = await put(token, { max_budget_minor: 1234, quiet_hours_start: '22:15:30', quiet_hours_end: null });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json().data).toMatchObject({ max_budget_minor: 1234, quiet_hours_start: '22:00', quiet_hours_end: null });
+    expect(reply.json().data).toMatchObject({ max_budget_minor: 1234, quiet_hours_start: '22:15:00', quiet_hours_end: null });
   });
 });
 
@@ -342,5 +342,49 @@ describe('price alert order', () => {
     expect(await ids()).toEqual([third, second, first]);
     await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${second}`, headers: bearer(token) });
     expect(await ids()).toEqual([third, first]);
+  });
+});
+
+describe('the profile\'s accounts', () => {
+  const put = (token: string, body: unknown) =>
+    service.request({ method: 'PUT', url: '/api/v1/alert-preferences', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+
+  it('a new account has no home airport and no alert preference until it saves a setting', async () => {
+    const { token } = await signedUp(service);
+    const me = (await service.get('/me', bearer(token))).json();
+    expect(me.profile).toMatchObject({ home_airport: null, max_budget_minor: 15000, currency: 'EUR' });
+    expect(me.alert_preference).toBeNull();
+    expect((await service.get('/alert-preferences', bearer(token))).json().data).toMatchObject({
+      enabled: false,
+      home_airport: null,
+      quiet_hours_start: null,
+      quiet_hours_end: null,
+    });
+
+    expect((await put(token, { enabled: true })).statusCode).toBe(200);
+    expect((await service.get('/me', bearer(token))).json().alert_preference).toEqual({
+      enabled: true,
+      max_budget_minor: 15000,
+      currency: 'EUR',
+      quiet_hours_start: null,
+      quiet_hours_end: null,
+    });
+  });
+
+  it('a refused patch does not make an alert preference', async () => {
+    const { token } = await signedUp(service);
+    expect((await put(token, { currency: 'XYZ' })).statusCode).toBe(422);
+    expect((await service.get('/me', bearer(token))).json().alert_preference).toBeNull();
+  });
+
+  it('the demo traveller has a home airport and quiet hours stored with seconds', async () => {
+    const token = (await login('demo@korvanta.example', 'korvanta-demo')).json().token;
+    const me = (await service.get('/me', bearer(token))).json();
+    expect(me.profile.home_airport).toMatchObject({ iata_code: 'DUB', city: 'Dublin' });
+    expect(me.alert_preference).toMatchObject({ quiet_hours_start: '22:00:00', quiet_hours_end: '07:00:00' });
+    const settings = (await service.get('/alert-preferences', bearer(token))).json();
+    expect(settings.data).toMatchObject({ home_airport: { iata_code: 'DUB', city: 'Dublin' }, quiet_hours_start: '22:00:00' });
+    expect(settings.meta.currencies.length).toBeGreaterThan(1);
+    expect(settings.meta.quiet_hours_step_minutes).toBe(15);
   });
 });

@@ -203,3 +203,26 @@ describe('sign-in refusals and price alerts as the app reads them', () => {
     expect(valid(alertList, (await service.get('/price-alerts', auth)).json()).data).toEqual([second]);
   });
 });
+
+describe('what the profile reads', () => {
+  it('a user without a home airport or alert preference, and one with both, are valid', async () => {
+    const { token } = await signedUp(service);
+    const bare = valid(currentUserSchema, (await service.get('/me', bearer(token))).json());
+    expect(bare.alert_preference).toBeNull();
+    expect(bare.profile?.home_airport).toBeNull();
+
+    const demo = (await service.post('/auth/login', { email: 'demo@korvanta.example', password: 'korvanta-demo', device_name: 'Korvanta mobile' })).json();
+    const full = valid(currentUserSchema, (await service.get('/me', bearer(demo.token))).json());
+    expect(full.alert_preference?.quiet_hours_start).toBe('22:00:00');
+    expect(full.profile?.home_airport?.iata_code).toBe('DUB');
+    const settings = valid(alertSettingsSchema, (await service.get('/alert-preferences', bearer(demo.token))).json());
+    expect(settings.meta.currencies).toEqual(expect.arrayContaining(['EUR', 'GBP']));
+  });
+
+  it('the reply to switching alerts holds the enabled flag the app checks', async () => {
+    const { token } = await signedUp(service);
+    const reply = await service.request({ method: 'PUT', url: '/api/v1/alert-preferences', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: JSON.stringify({ enabled: true }) });
+    expect(valid(z.object({ data: z.object({ enabled: z.boolean() }) }), reply.json()).data.enabled).toBe(true);
+    expect(valid(messageReply, (await service.post('/auth/logout', undefined, bearer(token))).json()).message).toBe('Signed out.');
+  });
+});

@@ -1,6 +1,6 @@
 import { dealSearchSchema } from '@/client/records/search';
 import { airportCollectionSchema } from '@/client/records/deal';
-import { currentUserSchema } from '@/client/records/account';
+import { alertSettingsSchema, currentUserSchema } from '@/client/records/account';
 
 import { APP_ORIGIN, bearer, createTestService, signedUp, valid, type TestService } from './stand-in';
 
@@ -88,6 +88,7 @@ describe('faults', () => {
     ['a search', '/deals', '/deals?origin=DUB&all_dates=1', dealSearchSchema, {}],
     ['an airport look-up', '/airports', '/airports?q=lis', airportCollectionSchema, {}],
     ['the current user', '/me', '/me', currentUserSchema, 'signed-in'],
+    ['the alert settings', '/alert-preferences', '/alert-preferences', alertSettingsSchema, 'signed-in'],
   ] as const)('an invalid record: %s answers 200 and fails the app\'s validator', async (_, path, url, schema, auth) => {
     const headers = auth === 'signed-in' ? bearer((await signedUp(service)).token) : undefined;
     valid(schema, (await service.get(url, headers)).json());
@@ -196,5 +197,27 @@ describe('logs, ring and reset', () => {
     // Only what came after the reset is logged.
     expect((await service.hook('GET', 'requests')).json().data.map((r: { path: string }) => r.path)).toEqual(['/me', '/auth/login', '/airports']);
     expect((await service.post('/auth/login', { email: 'demo@korvanta.example', password: 'korvanta-demo' })).statusCode).toBe(200);
+  });
+});
+
+describe('faults on the profile\'s paths', () => {
+  const put = (token: string, body: unknown) =>
+    service.request({ method: 'PUT', url: '/api/v1/alert-preferences', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+
+  it('a fault on saving leaves reading alone and changes nothing', async () => {
+    const { token } = await signedUp(service);
+    const before = (await service.get('/alert-preferences', bearer(token))).json();
+    await fault({ path: '/alert-preferences', method: 'PUT', status: 503, message: 'Settings are read-only right now.', times: 1 });
+    const refused = await put(token, { currency: 'GBP' });
+    expect([refused.statusCode, refused.json()]).toEqual([503, { message: 'Settings are read-only right now.' }]);
+    expect((await service.get('/alert-preferences', bearer(token))).json()).toEqual(before);
+    expect((await put(token, { currency: 'GBP' })).json().data.currency).toBe('GBP');
+  });
+
+  it('a failing /me answers its fault once, then the user again', async () => {
+    const { token } = await signedUp(service);
+    await fault({ path: '/me', status: 500, times: 1 });
+    expect((await service.get('/me', bearer(token))).statusCode).toBe(500);
+    valid(currentUserSchema, (await service.get('/me', bearer(token))).json());
   });
 });

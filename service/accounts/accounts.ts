@@ -21,7 +21,8 @@ export const ALERT_BOUNDS = {
   budget_max_minor: 200000,
   budget_step_minor: 500,
   currencies: Object.keys(CURRENCIES),
-  quiet_hours_step_minutes: 30,
+  // Not the app's fallback of 30, so a screen that reads the bounds shows it.
+  quiet_hours_step_minutes: 15,
 };
 
 // The demo account's address and password are settings, so no deployment of
@@ -114,10 +115,11 @@ function readPassword(body: Record<string, unknown>, forSignIn: boolean): string
   return password;
 }
 
+/** Kept as a time column keeps it: with seconds ("22:00:00"), whether or not they were sent. */
 function readClock(value: unknown, name: string): string | null {
   if (value === null) return null;
   if (typeof value !== 'string' || !CLOCK_FORM.test(value)) throw unprocessable(`${name} must be a time of day written HH:MM.`);
-  return value.slice(0, 5);
+  return `${value.slice(0, 5)}:00`;
 }
 
 export type AccountOptions = { exposeCode: boolean; now: () => number; airports: AirportCatalogue };
@@ -130,6 +132,8 @@ export class AccountStore {
   private devices = new Map<string, Device>();
   private nextUserId = 1;
   private nextAlertId = 1;
+  /** Users who have saved an alert setting; the others have no alert preference record yet. */
+  private withPreference = new WeakSet<User>();
   /** Hashed once: a dummy for unknown addresses, and the demo password. */
   private dummy: Promise<PasswordHash>;
   private demoHash: Promise<PasswordHash>;
@@ -151,8 +155,16 @@ export class AccountStore {
     const user = this.addUser(DEMO_ACCOUNT.name, DEMO_ACCOUNT.email, await this.demoHash);
     user.verified = true;
     user.alerts.home_airport_iata = 'DUB';
+    this.seedDemoPreference(user);
     // Its first sign-in issues the code, as for any account that was never confirmed.
     this.addUser(UNVERIFIED_ACCOUNT.name, UNVERIFIED_ACCOUNT.email, await this.demoHash);
+  }
+
+  /** The demo traveller has saved alert settings, quiet hours included. */
+  private seedDemoPreference(user: User): void {
+    user.alerts.quiet_hours_start = '22:00:00';
+    user.alerts.quiet_hours_end = '07:00:00';
+    this.withPreference.add(user);
   }
 
   private addUser(name: string, email: string, password: PasswordHash): User {
@@ -304,13 +316,15 @@ export class AccountStore {
         timezone: a.timezone,
         home_airport: home ? { iata_code: home.iata_code, name: home.name, city: home.city, country_name: home.country_name ?? undefined } : null,
       },
-      alert_preference: {
-        enabled: a.enabled,
-        max_budget_minor: a.max_budget_minor,
-        currency: a.currency,
-        quiet_hours_start: a.quiet_hours_start,
-        quiet_hours_end: a.quiet_hours_end,
-      },
+      alert_preference: this.withPreference.has(user)
+        ? {
+            enabled: a.enabled,
+            max_budget_minor: a.max_budget_minor,
+            currency: a.currency,
+            quiet_hours_start: a.quiet_hours_start,
+            quiet_hours_end: a.quiet_hours_end,
+          }
+        : null,
     };
   }
 
@@ -383,6 +397,7 @@ export class AccountStore {
     }
     if (!touched) throw unprocessable('Send at least one setting to change.');
     user.alerts = next;
+    this.withPreference.add(user);
     return this.alertSettings(user);
   }
 

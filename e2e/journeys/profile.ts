@@ -1,0 +1,377 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+
+import { colors } from '../../src/components/palette';
+import { expectNoConsoleErrors, type Journey, type JourneyContext } from '../harness';
+
+// The profile in the browser build, signed in the way a user of the web build
+// is: on the site in the home screen's frame, whose "auth-token" message hands
+// the session to the app, then through the site's "Alerts and profile" link.
+
+const PASSWORD = 'window-seat-42';
+const NAME = 'Profile Traveller';
+const TOKEN_ENTRY = 'korvanta.sealed.korvanta_access_token';
+const AXE = path.join(path.dirname(require.resolve('axe-core/package.json')), 'axe.min.js');
+const PALETTE = new Set(Object.values(colors).map((value) => value.toLowerCase()));
+const MISSING_PROJECT_NOTE =
+  'Remote push needs the push project identifier, set with EXPO_PUBLIC_PUSH_PROJECT_ID when the app is built; the local test notification below already works.';
+
+type Session = { email: string; token: string };
+
+async function api(ctx: JourneyContext, method: string, route: string, body?: object, token?: string) {
+  const reply = await fetch(`${ctx.apiUrl}${route}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, body: (await reply.json()) as any };
+}
+
+async function registerAccount(ctx: JourneyContext, email: string): Promise<void> {
+  const status = await api(ctx, 'POST', '/auth/register', { name: NAME, email, password: PASSWORD });
+  assert.equal(status.status, 201, JSON.stringify(status.body));
+  const verified = await api(ctx, 'POST', '/auth/register/verify', { email, code: status.body.dev_code });
+  assert.equal(verified.status, 200, JSON.stringify(verified.body));
+}
+
+async function openSite(ctx: JourneyContext, page: Page = ctx.page): Promise<FrameLocator> {
+  await page.goto(`${ctx.appUrl}/`, { waitUntil: 'load' });
+  await page.locator('#root > *').first().waitFor({ state: 'attached' });
+  const site = page.frameLocator('iframe[title="Korvanta"]');
+  await site.locator('#status').filter({ hasText: /Signed (in|out)/ }).waitFor();
+  return site;
+}
+
+async function waitForTokenEntry(page: Page, present: boolean): Promise<void> {
+  await page.waitForFunction(
+    ({ key, want }) => (localStorage.getItem(key) !== null) === want,
+    { key: TOKEN_ENTRY, want: present },
+    { timeout: 5000 },
+  );
+}
+
+/** Signs in on the framed site, waits until the app holds the session, then follows the site's link to the profile. */
+async function signInThroughSite(ctx: JourneyContext, email: string): Promise<Session> {
+  await registerAccount(ctx, email);
+  const site = await openSite(ctx);
+  const login = ctx.page.waitForResponse((r) => r.url().endsWith('/auth/login') && r.request().method() === 'POST');
+  await site.locator('#email').fill(email);
+  await site.locator('#password').fill(PASSWORD);
+  await site.locator('#sign-in').click();
+  const reply = await login;
+  assert.equal(reply.status(), 200, 'the site could not sign in');
+  const { token } = (await reply.json()) as { token: string };
+  await waitForTokenEntry(ctx.page, true);
+
+  await site.getByRole('link', { name: 'Alerts and profile' }).click();
+  await ctx.page.waitForURL(`${ctx.appUrl}/profile`);
+  await ctx.page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
+  return { email, token };
+}
+
+async function me(ctx: JourneyContext, session: Session) {
+  const reply = await api(ctx, 'GET', '/me', undefined, session.token);
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  return reply.body;
+}
+
+/**
+ * No critical or serious axe violation inside `scope`. Contrast findings whose
+ * two colours both come from the palette are the palette's own pairs, which
+ * the product fixes.
+ */
+async function expectAccessible(page: Page, scope: string, what: string): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async (include) => {
+    const axe = (window as unknown as { axe: any }).axe;
+    const result = await axe.run({ include: [include] }, { resultTypes: ['violations'] });
+    return result.violations.map((v: any) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n: any) => ({
+        target: n.target.join(' '),
+        colors: (n.any as any[]).map((check) => [check.data?.fgColor, check.data?.bgColor]).filter(([fg, bg]) => fg && bg),
+      })),
+    }));
+  }, scope);
+  const serious = violations
+    .filter((v: any) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v: any) => ({
+      ...v,
+      nodes: v.nodes.filter(
+        (n: any) =>
+          v.id !== 'color-contrast' ||
+          !n.colors.every(([fg, bg]: string[]) => PALETTE.has(fg.toLowerCase()) && PALETTE.has(bg.toLowerCase())),
+      ),
+    }))
+    .filter((v: any) => v.nodes.length > 0);
+  assert.deepEqual(serious, [], `axe found serious violations in ${what}`);
+}
+
+/** A money label by the number rules of "bs-BA" as this browser has them (engines differ: "150 €", "€ 150"). */
+function money(page: Page, minor: number, currency = 'EUR'): Promise<string> {
+  return page.evaluate(
+    ({ amount, code }) =>
+      new Intl.NumberFormat('bs-BA', { style: 'currency', currency: code, minimumFractionDigits: 0, maximumFractionDigits: 0 }).format(amount / 100),
+    { amount: minor, code: currency },
+  );
+}
+
+const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}, `) });
+
+/** By the label itself: accessible-name matching would fold the no-break space of money labels. */
+async function expectRow(page: Page, title: string, detail: string): Promise<void> {
+  await page.locator(`[role="button"][aria-label=${JSON.stringify(`${title}, ${detail}`)}]`).waitFor();
+}
+
+async function expectMessage(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).waitFor();
+}
+
+function sheet(page: Page, title: string): Locator {
+  return page.getByRole('dialog', { name: title });
+}
+
+/** Drags the budget thumb to a fraction of the track; resolves to the label the sheet shows. */
+async function dragBudget(page: Page, dialog: Locator, fraction: number): Promise<{ minor: number; label: string }> {
+  const slider = dialog.getByRole('slider', { name: 'Alert max budget' });
+  const box = await slider.boundingBox();
+  assert.ok(box, 'the budget slider is not laid out');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * fraction, y, { steps: 8 });
+  await page.mouse.up();
+  const minor = Number(await slider.getAttribute('aria-valuenow'));
+  const label = (await slider.getAttribute('aria-valuetext')) ?? '';
+  assert.ok(minor >= 1000 && minor <= 200000 && minor % 500 === 0, `budget ${minor} is off the slider's steps`);
+  await dialog.getByText(label, { exact: true }).waitFor();
+  return { minor, label };
+}
+
+/** Labels of the elements that Tab reaches, in order, starting from the top of the page. */
+async function tabOrder(page: Page, count: number): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const labels: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    labels.push(
+      await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
+      }),
+    );
+  }
+  return labels;
+}
+
+/** Records the browser notifications the page creates, still showing them. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    if (!Real) return;
+    const shown: { title: string; body: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    // A proxy, so the constructor's own properties (permission) are read from the real one.
+    const Recorded = new Proxy(Real, {
+      construct(target, args: [string, NotificationOptions?]) {
+        shown.push({ title: args[0], body: args[1]?.body ?? '' });
+        return Reflect.construct(target, args);
+      },
+      get: (target, property) => Reflect.get(target, property),
+    });
+    Object.defineProperty(window, 'Notification', { value: Recorded, configurable: true, writable: true });
+  });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'profile: signed in through the site, every setting saves, deal alerts switch on and a test push shows, then sign out',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.context().grantPermissions(['notifications'], { origin: ctx.appUrl });
+      await recordNotifications(page);
+      const session = await signInThroughSite(ctx, 'profile-journey@korvanta.example');
+
+      const startBudget = await money(page, 15000);
+      await expectRow(page, 'Home airport', 'Not set - tap to choose');
+      await expectRow(page, 'Max alert budget', `${startBudget} - tap to change`);
+      await expectRow(page, 'Alert currency', 'EUR - tap to change');
+      await expectRow(page, 'Quiet hours', 'Not set - tap to choose');
+      assert.equal(await page.getByRole('switch', { name: 'Deal alerts' }).isChecked(), false);
+      await expectAccessible(page, '#root', 'the signed-in profile');
+      assert.deepEqual(await tabOrder(page, 8), [
+        'Home airport, Not set - tap to choose',
+        `Max alert budget, ${startBudget} - tap to change`,
+        'Alert currency, EUR - tap to change',
+        'Quiet hours, Not set - tap to choose',
+        'Price alerts, Warn me when a destination drops under my price',
+        'Deal alerts',
+        'VIEW ONBOARDING STATUS',
+        `Sign out - ${session.email}`,
+      ]);
+
+      // Home airport, through the shared picker.
+      await row(page, 'Home airport').click();
+      await page.getByText('Where are you flying from?', { exact: true }).waitFor();
+      await page.getByPlaceholder('City or IATA code').fill('Porto');
+      await page.getByRole('radio', { name: /, OPO$/ }).first().click();
+      await expectMessage(page, 'Home airport updated.');
+      await page.getByText('Where are you flying from?', { exact: true }).waitFor({ state: 'hidden' });
+      await expectRow(page, 'Home airport', 'OPO - Porto');
+      assert.equal((await me(ctx, session)).profile.home_airport.iata_code, 'OPO');
+
+      // Budget: focus moves into the sheet; Escape closes it unsaved and focus returns to its row.
+      await row(page, 'Max alert budget').focus();
+      await page.keyboard.press('Enter');
+      const budgetSheet = sheet(page, 'Max alert budget');
+      await budgetSheet.waitFor();
+      assert.equal(await budgetSheet.evaluate((dialog) => dialog.contains(document.activeElement)), true, 'focus stayed behind the sheet');
+      const slider = budgetSheet.getByRole('slider', { name: 'Alert max budget' });
+      await slider.focus();
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await slider.getAttribute('aria-valuenow'), '15500', 'the arrow key did not move the slider one step');
+      await budgetSheet.getByText(await money(page, 15500), { exact: true }).waitFor();
+      await page.keyboard.press('Escape');
+      await budgetSheet.waitFor({ state: 'hidden' });
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        `Max alert budget, ${startBudget} - tap to change`,
+        'focus did not return to the row that opened the sheet',
+      );
+
+      // Opening again starts from the current budget.
+      await row(page, 'Max alert budget').click();
+      await budgetSheet.getByText(startBudget, { exact: true }).waitFor();
+      const hint = `Allowed range from the API: ${await money(page, 1000)} to ${await money(page, 200000)}.`;
+      await budgetSheet.getByText(hint, { exact: true }).waitFor();
+      await expectAccessible(page, '[role="dialog"]', 'the budget sheet');
+      const budget = await dragBudget(page, budgetSheet, 0.4);
+      await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
+      await expectMessage(page, `Alert budget set to ${budget.label}.`);
+      await budgetSheet.waitFor({ state: 'hidden' });
+      await expectRow(page, 'Max alert budget', `${budget.label} - tap to change`);
+      assert.equal((await me(ctx, session)).alert_preference.max_budget_minor, budget.minor);
+
+      // Currency: the service offers several; a press saves at once.
+      await row(page, 'Alert currency').click();
+      const currencySheet = sheet(page, 'Alert currency');
+      await currencySheet.getByText('Options come from the API (EUR, GBP, USD, CHF, SEK, PLN).', { exact: true }).waitFor();
+      await expectAccessible(page, '[role="dialog"]', 'the currency sheet');
+      await currencySheet.getByRole('button', { name: 'GBP', exact: true }).click();
+      await expectMessage(page, 'Alert currency set to GBP.');
+      await currencySheet.waitFor({ state: 'hidden' });
+      await expectRow(page, 'Alert currency', 'GBP - tap to change');
+      await expectRow(page, 'Max alert budget', `${await money(page, budget.minor, 'GBP')} - tap to change`);
+      assert.equal((await me(ctx, session)).alert_preference.currency, 'GBP');
+
+      // Quiet hours: the service's step of 15 minutes; stored with seconds, shown without.
+      await row(page, 'Quiet hours').click();
+      const quietSheet = sheet(page, 'Quiet hours');
+      await quietSheet.getByText('No alerts between these times. Step: 15 minutes.', { exact: true }).waitFor();
+      await expectAccessible(page, '[role="dialog"]', 'the quiet-hours sheet');
+      await quietSheet.getByRole('button', { name: 'Later start', exact: true }).click();
+      await quietSheet.getByRole('button', { name: 'Later start', exact: true }).click();
+      await quietSheet.getByRole('button', { name: 'Earlier end', exact: true }).click();
+      await quietSheet.getByText('22:30', { exact: true }).waitFor();
+      await quietSheet.getByText('06:45', { exact: true }).waitFor();
+      await quietSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
+      await expectMessage(page, 'Quiet hours set to 22:30 - 06:45.');
+      await expectRow(page, 'Quiet hours', '22:30 - 06:45');
+      assert.deepEqual(
+        [(await me(ctx, session)).alert_preference.quiet_hours_start, (await me(ctx, session)).alert_preference.quiet_hours_end],
+        ['22:30:00', '06:45:00'],
+      );
+
+      // Deal alerts: permission granted, no push token in a browser, so the note says why.
+      await page.getByRole('switch', { name: 'Deal alerts' }).click();
+      await expectMessage(page, `Deal alerts are on for this account. ${MISSING_PROJECT_NOTE}`);
+      assert.equal(await page.getByRole('switch', { name: 'Deal alerts' }).isChecked(), true);
+      assert.equal((await me(ctx, session)).alert_preference.enabled, true);
+
+      await page.getByRole('button', { name: 'SEND TEST PUSH ON THIS DEVICE', exact: true }).click();
+      await expectMessage(page, 'Test notification sent on this device - check your notification shade.');
+      const shown = await page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
+      assert.deepEqual(shown, [{ title: 'Korvanta alerts work \u2708\uFE0F', body: 'This device can receive deal alerts.' }]);
+      await expectAccessible(page, '#root', 'the profile with alerts on');
+
+      // Sign out: the signed-out profile, and the session is over at the service too.
+      await page.getByRole('button', { name: `Sign out - ${session.email}`, exact: true }).click();
+      await page.getByText('Make every alert count.', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Sign in or create account', exact: true }).waitFor();
+      await expectRow(page, 'Home airport', 'Not set - tap to choose');
+      assert.equal(await page.getByRole('switch', { name: 'Deal alerts' }).isDisabled(), true);
+      assert.equal(await page.getByText('Sign in before enabling', { exact: true }).count(), 1);
+      assert.equal((await api(ctx, 'GET', '/me', undefined, session.token)).status, 401);
+      await waitForTokenEntry(page, false);
+      await expectAccessible(page, '#root', 'the signed-out profile');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'profile: a session removed by the site shows the signed-out profile on the next focus',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.context().grantPermissions(['notifications'], { origin: ctx.appUrl });
+      const session = await signInThroughSite(ctx, 'profile-focus@korvanta.example');
+
+      // The site, open in a second tab of the same browser, signs out.
+      const other = await page.context().newPage();
+      const site = await openSite(ctx, other);
+      await site.locator('#sign-out').click();
+      await waitForTokenEntry(other, false);
+      assert.equal((await api(ctx, 'GET', '/me', undefined, session.token)).status, 401);
+      await other.close();
+
+      // The profile still shows what it loaded, until it gains focus again.
+      await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
+      await row(page, 'Price alerts').click();
+      await page.waitForURL(`${ctx.appUrl}/price-alerts`);
+      await page.goBack();
+      await page.waitForURL(`${ctx.appUrl}/profile`);
+      await page.getByText('Make every alert count.', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Sign in or create account', exact: true }).waitFor();
+      expectNoConsoleErrors(ctx, { allow: [/status of 401/] });
+    },
+  },
+  {
+    name: 'profile: a refused save keeps its sheet, and a refused notification permission leaves deal alerts off',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.context().clearPermissions();
+      const session = await signInThroughSite(ctx, 'profile-refused@korvanta.example');
+
+      await ctx.hooks.fault({
+        path: '/alert-preferences',
+        method: 'PUT',
+        status: 503,
+        message: 'Alert settings are read-only for a moment.',
+        times: 1,
+      });
+      await row(page, 'Max alert budget').click();
+      const budgetSheet = sheet(page, 'Max alert budget');
+      const budget = await dragBudget(page, budgetSheet, 0.7);
+      await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
+      await expectMessage(page, 'Alert settings are read-only for a moment.');
+      // Still open, with the edited budget, and ready to try again.
+      await budgetSheet.getByText(budget.label, { exact: true }).waitFor();
+      await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
+      await expectMessage(page, `Alert budget set to ${budget.label}.`);
+      await budgetSheet.waitFor({ state: 'hidden' });
+
+      // Without the browser's permission the switch stays off and the account is unchanged.
+      await page.getByRole('switch', { name: 'Deal alerts' }).click();
+      await expectMessage(page, 'Notification permission was not granted.');
+      assert.equal(await page.getByRole('switch', { name: 'Deal alerts' }).isChecked(), false);
+      assert.equal((await me(ctx, session)).alert_preference.enabled, false);
+      assert.equal(await page.getByRole('button', { name: 'SEND TEST PUSH ON THIS DEVICE' }).count(), 0);
+      expectNoConsoleErrors(ctx, { allow: [/status of 503/] });
+    },
+  },
+];

@@ -1,0 +1,533 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { AccessibilityInfo, Modal, Text } from 'react-native';
+
+import {
+  getAlertSettings,
+  getCurrentUser,
+  saveAlertSettings,
+  signOut,
+  updateAlertPreferences,
+} from '@/client/account';
+import { getAirports } from '@/client/airports';
+import type { AlertSettings, CurrentUser } from '@/client/records/account';
+import { openPartner } from '@/components/open-partner';
+import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification } from '@/notifications/push';
+import { ProfileScreen } from '@/screens/account/profile-screen';
+import { anAirport, anAlertSettings, aCurrentUser } from '@/test/fixtures';
+
+jest.mock('@/client/account', () => ({
+  getCurrentUser: jest.fn(),
+  getAlertSettings: jest.fn(),
+  saveAlertSettings: jest.fn(),
+  updateAlertPreferences: jest.fn(),
+  signOut: jest.fn(),
+}));
+jest.mock('@/client/airports', () => ({ getAirports: jest.fn() }));
+jest.mock('@/notifications/push', () => ({
+  enableDealAlerts: jest.fn(),
+  registerDeviceForPushOnce: jest.fn(),
+  sendTestNotification: jest.fn(),
+}));
+jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
+// Icons render as empty texts named by glyph.
+jest.mock('@expo/vector-icons/Ionicons', () => ({
+  __esModule: true,
+  default: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, { testID: `icon-${name}` }),
+}));
+jest.mock('@expo/vector-icons', () => ({
+  Ionicons: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, { testID: `icon-${name}` }),
+}));
+
+const NBSP = '\u00a0';
+const euros = (amount: string) => `${amount}${NBSP}€`;
+
+const fetchUser = jest.mocked(getCurrentUser);
+const fetchSettings = jest.mocked(getAlertSettings);
+const save = jest.mocked(saveAlertSettings);
+const setAlerts = jest.mocked(updateAlertPreferences);
+const leave = jest.mocked(signOut);
+const enable = jest.mocked(enableDealAlerts);
+const registerOnce = jest.mocked(registerDeviceForPushOnce);
+const sendTestPush = jest.mocked(sendTestNotification);
+
+const user = aCurrentUser();
+const settings = anAlertSettings();
+const porto = anAirport({ iata_code: 'OPO', name: 'Francisco Sá Carneiro Airport', city: 'Porto' });
+
+// Every outside call lands in one log, so the order of a save is visible.
+let log: string[] = [];
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  log = [];
+  jest.clearAllMocks();
+  fetchUser.mockReset();
+  fetchSettings.mockReset();
+  save.mockReset().mockImplementation(async (patch) => void log.push(`save ${JSON.stringify(patch)}`));
+  setAlerts.mockReset().mockImplementation(async (on) => void log.push(`alerts ${on}`));
+  leave.mockReset().mockResolvedValue(undefined);
+  enable.mockReset().mockResolvedValue({ remotePush: true, note: 'Remote push token registered with the API.' });
+  registerOnce.mockReset().mockResolvedValue({ status: 'registered' });
+  sendTestPush.mockReset().mockResolvedValue(undefined);
+  jest.mocked(getAirports).mockReset().mockResolvedValue([anAirport(), porto]);
+});
+
+async function openProfile(found: CurrentUser | null = user, held: AlertSettings | Error = settings) {
+  fetchUser.mockImplementation(async () => {
+    log.push('me');
+    return found;
+  });
+  fetchSettings.mockImplementation(async () => {
+    log.push('settings');
+    if (held instanceof Error) throw held;
+    return held;
+  });
+  const rendered = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      profile: ProfileScreen,
+      auth: () => <Text>Auth screen</Text>,
+      'price-alerts': () => <Text>Price alerts screen</Text>,
+      elsewhere: () => <Text>Elsewhere</Text>,
+    },
+    { initialUrl: '/profile' },
+  );
+  await act(async () => undefined);
+  return rendered;
+}
+
+const press = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+};
+const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
+const pressRow = async (title: string) => {
+  await act(async () => {
+    fireEvent.press(row(title));
+  });
+};
+const alertSwitch = () => screen.getByRole('switch', { name: 'Deal alerts' });
+const flip = async (value: boolean) => {
+  await act(async () => {
+    fireEvent(alertSwitch(), 'valueChange', value);
+  });
+};
+const message = (text: string) => screen.getByText(text);
+const openDialogs = () => screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+const backAction = async () => {
+  const [dialog] = openDialogs();
+  await act(async () => dialog.props.onRequestClose());
+};
+
+describe('signed out', () => {
+  it('shows the signed-out screen with disabled rows, and sends the user to sign in', async () => {
+    const rendered = await openProfile(null);
+    expect(screen.getByText('YOUR VOYARD PROFILE')).toBeOnTheScreen();
+    expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
+    expect(screen.getByText('ACCOUNT SETTINGS')).toBeOnTheScreen();
+    for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours', 'Price alerts']) {
+      expect(row(title)).toBeDisabled();
+    }
+    expect(screen.queryAllByTestId('icon-chevron-forward')).toHaveLength(0);
+    expect(row('Home airport')).toHaveAccessibleName('Home airport, Not set - tap to choose');
+    expect(row('Max alert budget')).toHaveAccessibleName('Max alert budget, Not set - tap to change');
+    expect(row('Alert currency')).toHaveAccessibleName('Alert currency, EUR - tap to change');
+    expect(alertSwitch()).toBeDisabled();
+    expect(alertSwitch().props.value).toBe(false);
+    expect(screen.getByText('Sign in before enabling')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeNull();
+    expect(screen.getByText('Your audience. Your escapes.')).toBeOnTheScreen();
+    expect(screen.getByText('Creator claims require manual approval during launch.')).toBeOnTheScreen();
+    expect(fetchSettings).not.toHaveBeenCalled();
+    expect(registerOnce).not.toHaveBeenCalled();
+
+    await press('Sign in or create account');
+    expect(rendered.getPathname()).toBe('/auth');
+    expect(screen.getByText('Auth screen')).toBeOnTheScreen();
+  });
+
+  it('a user that cannot be read shows the signed-out screen without a message', async () => {
+    fetchUser.mockRejectedValue(new Error('Korvanta API 500'));
+    renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, profile: ProfileScreen }, { initialUrl: '/profile' });
+    await act(async () => undefined);
+    expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
+    expect(screen.queryByText('Korvanta API 500')).toBeNull();
+  });
+
+  it('opens the creator page on the site', async () => {
+    await openProfile(null);
+    await press('VIEW ONBOARDING STATUS');
+    expect(openPartner).toHaveBeenCalledWith('http://localhost:8788/support#creator-mode');
+  });
+});
+
+describe('signed in', () => {
+  it('shows the account from the settings first, and starts the push registration', async () => {
+    const rendered = await openProfile();
+    expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+    expect(row('Home airport')).toHaveAccessibleName('Home airport, LIS - Lisbon');
+    expect(row('Max alert budget')).toHaveAccessibleName(`Max alert budget, ${euros('150')} - tap to change`);
+    expect(row('Quiet hours')).toHaveAccessibleName('Quiet hours, 22:00 - 07:00');
+    for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours', 'Price alerts']) {
+      expect(row(title)).toBeEnabled();
+    }
+    expect(screen.getAllByTestId('icon-chevron-forward')).toHaveLength(5);
+    for (const glyph of ['airplane', 'wallet', 'cash', 'moon', 'pricetag']) expect(screen.getByTestId(`icon-${glyph}`)).toBeOnTheScreen();
+    expect(screen.getByText('Saved to your account')).toBeOnTheScreen();
+    expect(alertSwitch().props.value).toBe(true);
+    expect(screen.getByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Sign out - ana@example.com')).toBeOnTheScreen();
+    expect(log).toEqual(['me', 'settings']);
+    expect(registerOnce).toHaveBeenCalledTimes(1);
+
+    await pressRow('Price alerts');
+    expect(rendered.getPathname()).toBe('/price-alerts');
+  });
+
+  it('settings that fail to load fall back to the user record and the default bounds', async () => {
+    const record = aCurrentUser({
+      profile: { ...user.profile!, home_airport: { iata_code: 'XYZ', name: 'Somewhere Field' } },
+      alert_preference: { ...user.alert_preference!, enabled: false, max_budget_minor: 0, currency: 'GBP', quiet_hours_start: '23:00:00', quiet_hours_end: null },
+    });
+    await openProfile(record, new Error('Korvanta API 503'));
+    expect(row('Home airport')).toHaveAccessibleName('Home airport, XYZ');
+    expect(row('Max alert budget')).toHaveAccessibleName('Max alert budget, Not set - tap to change');
+    expect(row('Alert currency')).toHaveAccessibleName('Alert currency, GBP - tap to change');
+    expect(row('Quiet hours')).toHaveAccessibleName('Quiet hours, Not set - tap to choose');
+    expect(alertSwitch().props.value).toBe(false);
+    expect(screen.queryByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeNull();
+    expect(screen.queryByText('Korvanta API 503')).toBeNull();
+
+    await pressRow('Max alert budget');
+    const slider = screen.getByLabelText('Alert max budget');
+    expect(slider.props.minimumValue).toBe(1000);
+    expect(slider.props.maximumValue).toBe(200000);
+    expect(slider.props.step).toBe(500);
+    expect(slider.props.value).toBe(1000);
+    expect(screen.getByText(`Allowed range from the API: 10${NBSP}GBP to 2.000${NBSP}GBP.`)).toBeOnTheScreen();
+    await press('CANCEL');
+
+    await pressRow('Alert currency');
+    expect(screen.getByText('Options come from the API (EUR).')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'EUR' })).not.toBeSelected();
+    await press('CLOSE');
+
+    // Only held settings are read: the sheet opens at 22:00 and 07:00 whatever the user record says.
+    await pressRow('Quiet hours');
+    expect(screen.getByText('No alerts between these times. Step: 30 minutes.')).toBeOnTheScreen();
+    expect(screen.getByText('22:00')).toBeOnTheScreen();
+    expect(screen.getByText('07:00')).toBeOnTheScreen();
+  });
+});
+
+describe('loading on focus', () => {
+  const leaveAndReturn = async (beforeReturn: () => Promise<void> = async () => undefined) => {
+    await act(async () => router.push('/elsewhere'));
+    await beforeReturn();
+    await act(async () => router.back());
+  };
+
+  it('drops a user that arrives after focus was lost, and loads again on the next focus', async () => {
+    const late = deferred<CurrentUser | null>();
+    fetchUser.mockReturnValueOnce(late.promise);
+    await openProfile();
+    await leaveAndReturn(async () => {
+      await act(async () => late.resolve(user));
+      expect(fetchSettings).not.toHaveBeenCalled();
+      expect(registerOnce).not.toHaveBeenCalled();
+    });
+    expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+    expect(fetchUser).toHaveBeenCalledTimes(2);
+    expect(registerOnce).toHaveBeenCalledTimes(1);
+  });
+
+  it('still applies settings that arrive after focus was lost', async () => {
+    const lateSettings = deferred<AlertSettings>();
+    fetchSettings.mockReturnValueOnce(lateSettings.promise);
+    await openProfile();
+    fetchUser.mockReturnValue(new Promise(() => undefined));
+    await leaveAndReturn(async () => {
+      await act(async () => lateSettings.resolve(anAlertSettings({ data: { ...settings.data, currency: 'USD' } })));
+    });
+    expect(row('Alert currency')).toHaveAccessibleName('Alert currency, USD - tap to change');
+  });
+
+  it('shows the signed-out screen when a later focus finds no user', async () => {
+    await openProfile();
+    fetchUser.mockResolvedValue(null);
+    await leaveAndReturn();
+    expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
+    expect(screen.getByText('Sign in or create account')).toBeOnTheScreen();
+  });
+});
+
+describe('the budget sheet', () => {
+  it('opens at the current budget, follows the slider and saves with a reload before the success text', async () => {
+    await openProfile();
+    await pressRow('Max alert budget');
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText(euros('150'))).toBeOnTheScreen();
+    expect(screen.getByText(`Allowed range from the API: ${euros('25')} to ${euros('1.000')}.`)).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Alert max budget'), 'valueChange', 42000);
+    });
+    expect(screen.getByText(euros('420'))).toBeOnTheScreen();
+    log = [];
+    await press('SAVE');
+    expect(log).toEqual(['save {"max_budget_minor":42000}', 'settings', 'me']);
+    expect(openDialogs()).toHaveLength(0);
+    expect(message(`Alert budget set to ${euros('420')}.`)).toBeOnTheScreen();
+  });
+
+  it('opens a stored budget above the maximum at the maximum, and reopens afresh after a cancel', async () => {
+    await openProfile(user, anAlertSettings({ data: { ...settings.data, max_budget_minor: 900000 } }));
+    await pressRow('Max alert budget');
+    expect(screen.getByLabelText('Alert max budget').props.value).toBe(100000);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Alert max budget'), 'valueChange', 5000);
+    });
+    await press('CANCEL');
+    expect(save).not.toHaveBeenCalled();
+    await pressRow('Max alert budget');
+    expect(screen.getByLabelText('Alert max budget').props.value).toBe(100000);
+    await backAction();
+    expect(openDialogs()).toHaveLength(0);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('is busy while saving: SAVING..., the four setting rows disabled, the rest not', async () => {
+    const held = deferred<void>();
+    save.mockReturnValueOnce(held.promise);
+    await openProfile();
+    await pressRow('Max alert budget');
+    await press('SAVE');
+    const saveButton = screen.getByRole('button', { name: 'SAVING...' });
+    expect(saveButton).toBeDisabled();
+    for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours']) expect(row(title)).toBeDisabled();
+    expect(row('Price alerts')).toBeEnabled();
+    expect(alertSwitch()).toBeEnabled();
+    expect(screen.getByLabelText('Sign out - ana@example.com')).toBeEnabled();
+    await act(async () => fireEvent.press(saveButton));
+    expect(save).toHaveBeenCalledTimes(1);
+    await act(async () => held.resolve());
+    expect(row('Home airport')).toBeEnabled();
+  });
+
+  it.each([
+    ['its own message', new Error('max_budget_minor must be between 1000 and 200000.'), 'max_budget_minor must be between 1000 and 200000.'],
+    ['the fallback', new Error(''), 'Could not save the alert budget.'],
+  ])('a failed save shows %s and leaves the sheet open with the edited budget', async (_, error, text) => {
+    save.mockRejectedValueOnce(error);
+    await openProfile();
+    await pressRow('Max alert budget');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Alert max budget'), 'valueChange', 30000);
+    });
+    await press('SAVE');
+    expect(message(text)).toBeOnTheScreen();
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText(euros('300'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+    expect(fetchSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the currency sheet', () => {
+  it('lists the offered codes, marks the alert currency and saves a press at once, the marked chip too', async () => {
+    await openProfile();
+    await pressRow('Alert currency');
+    expect(screen.getByText('Options come from the API (EUR, GBP, USD).')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'EUR' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'GBP' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'USD' })).not.toBeSelected();
+
+    await press('EUR');
+    expect(save).toHaveBeenLastCalledWith({ currency: 'EUR' });
+    expect(message('Alert currency set to EUR.')).toBeOnTheScreen();
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('disables the chips while a save runs, and keeps the sheet open when it fails', async () => {
+    const held = deferred<void>();
+    save.mockReturnValueOnce(held.promise);
+    await openProfile();
+    await pressRow('Alert currency');
+    await press('GBP');
+    expect(screen.getByRole('button', { name: 'USD' })).toBeDisabled();
+    await act(async () => held.reject(new Error('currency must be one of EUR.')));
+    expect(message('currency must be one of EUR.')).toBeOnTheScreen();
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'USD' })).toBeEnabled();
+  });
+});
+
+describe('the quiet-hours sheet', () => {
+  it('opens at stored times with seconds, steps across midnight by the service\'s step and sends two-digit hours', async () => {
+    await openProfile(user, anAlertSettings({ data: { ...settings.data, quiet_hours_start: '23:30:00', quiet_hours_end: '00:15:00' }, meta: { quiet_hours_step_minutes: 45 } }));
+    await pressRow('Quiet hours');
+    expect(screen.getByText('No alerts between these times. Step: 45 minutes.')).toBeOnTheScreen();
+    expect(screen.getByText('23:30')).toBeOnTheScreen();
+    expect(screen.getByText('00:15')).toBeOnTheScreen();
+    await press('Later start');
+    await press('Earlier end');
+    await press('Earlier end');
+    expect(screen.getByText('00:15')).toBeOnTheScreen();
+    expect(screen.getByText('22:45')).toBeOnTheScreen();
+    await press('SAVE');
+    expect(save).toHaveBeenLastCalledWith({ quiet_hours_start: '00:15', quiet_hours_end: '22:45' });
+    expect(message('Quiet hours set to 00:15 - 22:45.')).toBeOnTheScreen();
+  });
+
+  it('a stored time without minutes opens at the default', async () => {
+    await openProfile(user, anAlertSettings({ data: { ...settings.data, quiet_hours_start: '23', quiet_hours_end: '6:30' } }));
+    await pressRow('Quiet hours');
+    await press('Later start');
+    await press('SAVE');
+    expect(save).toHaveBeenLastCalledWith({ quiet_hours_start: '22:30', quiet_hours_end: '06:30' });
+  });
+
+  it('a failed save keeps the sheet and its edited times', async () => {
+    save.mockRejectedValueOnce(new Error(''));
+    await openProfile();
+    await pressRow('Quiet hours');
+    await press('Earlier start');
+    await press('SAVE');
+    expect(message('Could not save quiet hours.')).toBeOnTheScreen();
+    const sheet = openDialogs();
+    expect(sheet).toHaveLength(1);
+    expect(within(screen.getByText('FROM').parent!.parent!).getByText('21:30')).toBeOnTheScreen();
+  });
+});
+
+describe('the home airport', () => {
+  const choose = async (code: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: new RegExp(`, ${code}$`) }));
+    });
+  };
+  // The router's test renderer runs on fake timers, so the picker's quiet time is advanced by hand.
+  const waitForResults = () => act(async () => jest.advanceTimersByTime(250));
+
+  it('marks the home airport, saves the chosen one and closes the picker', async () => {
+    await openProfile();
+    await pressRow('Home airport');
+    expect(screen.getByText('Where are you flying from?')).toBeOnTheScreen();
+    await waitForResults();
+    expect(screen.getByRole('radio', { name: /, LIS$/ })).toBeChecked();
+    await choose('OPO');
+    expect(save).toHaveBeenLastCalledWith({ home_airport_iata: 'OPO' });
+    expect(message('Home airport updated.')).toBeOnTheScreen();
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('a failed save leaves the picker open', async () => {
+    save.mockRejectedValueOnce(new Error('home_airport_iata OPO is not a known airport or city code.'));
+    await openProfile();
+    await pressRow('Home airport');
+    await waitForResults();
+    await choose('OPO');
+    expect(message('home_airport_iata OPO is not a known airport or city code.')).toBeOnTheScreen();
+    expect(screen.getByText('Where are you flying from?')).toBeOnTheScreen();
+    expect(openDialogs()).toHaveLength(1);
+  });
+});
+
+describe('deal alerts', () => {
+  const signedInOff = aCurrentUser({ alert_preference: { ...user.alert_preference!, enabled: false } });
+
+  it.each([
+    ['registered for remote push', { remotePush: true, note: 'Remote push token registered with the API.' }, 'Deal alerts are on for this account. Remote push registered.'],
+    ['without a push token', { remotePush: false, note: 'The API did not accept this device (this browser cannot get a push token).' }, 'Deal alerts are on for this account. The API did not accept this device (this browser cannot get a push token).'],
+    ['with an empty note', { remotePush: false, note: '  ' }, 'Deal alerts are on for this account.'],
+  ])('switching on %s turns the preference on and says so', async (_, result, text) => {
+    enable.mockResolvedValueOnce(result);
+    await openProfile(signedInOff);
+    log = [];
+    await flip(true);
+    expect(log).toEqual(['alerts true', 'settings', 'me']);
+    expect(alertSwitch().props.value).toBe(true);
+    expect(message(text)).toBeOnTheScreen();
+    expect(screen.getByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeOnTheScreen();
+  });
+
+  it('a refused permission shows its message, leaves the switch off and the preference untouched', async () => {
+    enable.mockRejectedValueOnce(new Error('Notification permission was not granted.'));
+    await openProfile(signedInOff);
+    await flip(true);
+    expect(message('Notification permission was not granted.')).toBeOnTheScreen();
+    expect(alertSwitch().props.value).toBe(false);
+    expect(setAlerts).not.toHaveBeenCalled();
+  });
+
+  it('switching off pauses alerts without asking for permission', async () => {
+    await openProfile();
+    await flip(false);
+    expect(enable).not.toHaveBeenCalled();
+    expect(setAlerts).toHaveBeenCalledWith(false);
+    expect(message('Deal alerts are paused for this account.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeNull();
+  });
+
+  it('keeps showing the old value until the service took the change, and keeps it when the service refuses', async () => {
+    const held = deferred<void>();
+    setAlerts.mockReturnValueOnce(held.promise);
+    await openProfile(signedInOff);
+    await flip(true);
+    expect(alertSwitch().props.value).toBe(false);
+    await act(async () => held.reject(new Error('')));
+    expect(alertSwitch().props.value).toBe(false);
+    expect(message('Could not change alerts.')).toBeOnTheScreen();
+  });
+});
+
+describe('test push and sign-out', () => {
+  it('announces each message to the screen reader after what it is saying', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined);
+    await openProfile();
+    expect(announce).not.toHaveBeenCalled();
+    await press('SEND TEST PUSH ON THIS DEVICE');
+    expect(announce).toHaveBeenCalledWith('Test notification sent on this device - check your notification shade.', { queue: true });
+    announce.mockRestore();
+  });
+
+  it.each([
+    ['sent', null, 'Test notification sent on this device - check your notification shade.'],
+    ['refused with a message', new Error('This browser cannot show notifications.'), 'This browser cannot show notifications.'],
+    ['refused without one', new Error(''), 'Could not send a test notification.'],
+  ])('a test push %s', async (_, error, text) => {
+    if (error) sendTestPush.mockRejectedValueOnce(error);
+    await openProfile();
+    await press('SEND TEST PUSH ON THIS DEVICE');
+    expect(sendTestPush).toHaveBeenCalledTimes(1);
+    expect(message(text)).toBeOnTheScreen();
+  });
+
+  it('signing out shows the signed-out screen without a message', async () => {
+    await openProfile();
+    await press('Sign out - ana@example.com');
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
+    expect(alertSwitch().props.value).toBe(false);
+    expect(screen.getByText('Sign in or create account')).toBeOnTheScreen();
+    expect(row('Home airport')).toHaveAccessibleName('Home airport, Not set - tap to choose');
+  });
+
+  it('a failed sign-out keeps the signed-in display and says why', async () => {
+    leave.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await openProfile();
+    await press('Sign out - ana@example.com');
+    expect(message('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,135 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, shadow } from '@/components/palette';
+
+type SheetFrameProps = {
+  visible: boolean;
+  title: string;
+  /** The system back action (and Escape in a browser): closes without saving. */
+  onClose: () => void;
+  children: ReactNode;
+};
+
+/** A modal sheet rising from the bottom over a dimmed backdrop, named by its title. */
+export function SheetFrame({ visible, title, onClose, children }: SheetFrameProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
+      <View style={styles.backdrop}>
+        <View accessibilityViewIsModal style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+type SheetButtonsProps = {
+  cancelLabel: string;
+  onCancel: () => void;
+  /** Left out for a sheet that saves on its own presses. */
+  save?: { busy: boolean; onSave: () => void };
+};
+
+export function SheetButtons({ cancelLabel, onCancel, save }: SheetButtonsProps) {
+  return (
+    <View style={styles.buttons}>
+      <SheetButton label={cancelLabel} onPress={onCancel} />
+      {save ? (
+        <SheetButton
+          label={save.busy ? 'SAVING...' : 'SAVE'}
+          primary
+          disabled={save.busy}
+          onPress={save.onSave}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type SheetButtonProps = { label: string; onPress: () => void; primary?: boolean; disabled?: boolean };
+
+function SheetButton({ label, onPress, primary = false, disabled = false }: SheetButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        primary ? styles.primary : styles.secondary,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={primary ? styles.primaryText : styles.secondaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.scrimStrong,
+  },
+  sheet: {
+    ...shadow,
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    backgroundColor: colors.background,
+  },
+  title: {
+    color: colors.text,
+    fontSize: 20,
+    fontWeight: '900',
+  },
+  buttons: {
+    flexDirection: 'row',
+    gap: 12,
+    marginTop: 4,
+  },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 999,
+  },
+  primary: {
+    backgroundColor: colors.accent,
+  },
+  secondary: {
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.background,
+  },
+  disabled: {
+    opacity: 0.6,
+  },
+  pressed: {
+    opacity: 0.75,
+  },
+  primaryText: {
+    color: colors.textOnAccent,
+    fontSize: 15,
+    fontWeight: '900',
+    letterSpacing: 0.8,
+  },
+  secondaryText: {
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+  },
+});
