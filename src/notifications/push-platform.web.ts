@@ -14,14 +14,30 @@ export async function ensureNotificationChannel(): Promise<void> {
   // Browsers have no notification channels.
 }
 
+// Some browsers (headless ones, embedded ones) leave `Notification.permission`
+// at "denied" while the site's permission is granted; the Permissions API tells
+// the state the browser will act on, so it is asked first.
+async function permissionState(): Promise<string | null> {
+  const api = notificationApi();
+  if (!api) return null;
+  try {
+    const status = await navigator.permissions?.query({ name: 'notifications' });
+    if (status) return status.state;
+  } catch {
+    // No Permissions API for notifications here: the Notification API's own word.
+  }
+  return api.permission;
+}
+
 export async function readPermission(): Promise<boolean> {
-  return notificationApi()?.permission === 'granted';
+  return (await permissionState()) === 'granted';
 }
 
 export async function requestPermission(): Promise<boolean> {
   const api = notificationApi();
   if (!api) return false;
-  return (await api.requestPermission()) === 'granted';
+  if ((await api.requestPermission()) === 'granted') return true;
+  return (await permissionState()) === 'granted';
 }
 
 export async function devicePushToken(_projectId: string): Promise<string> {

@@ -38,6 +38,8 @@ function load(): Push {
 }
 
 const scope = globalThis as unknown as { Notification?: unknown; focus?: () => void };
+const permissions = { query: jest.fn() };
+(globalThis as unknown as { navigator: object }).navigator = { ...globalThis.navigator, permissions };
 
 beforeEach(() => {
   FakeNotification.permission = 'default';
@@ -46,6 +48,7 @@ beforeEach(() => {
   FakeNotification.shown = [];
   scope.Notification = FakeNotification;
   scope.focus = jest.fn();
+  permissions.query.mockReset().mockRejectedValue(new TypeError('notifications is not a permission name here'));
 });
 afterEach(() => {
   delete scope.Notification;
@@ -77,6 +80,29 @@ describe('push in the browser build', () => {
   ])('throws the refusal when the browser %s', async (_, arrange) => {
     arrange();
     await expect(load().enableDealAlerts()).rejects.toThrow('Notification permission was not granted.');
+  });
+
+  it.each([
+    // The Permissions API outranks a Notification.permission left at "denied".
+    ['granted', 'denied', 'denied', { status: 'failed', reason: 'this browser cannot get a push token' }],
+    ['prompt', 'default', 'default', { status: 'not_granted' }],
+    ['denied', 'granted', 'granted', { status: 'not_granted' }],
+  ])('with the Permissions API saying %s and Notification.permission %s', async (state, permission, answer, result) => {
+    permissions.query.mockResolvedValue({ state });
+    FakeNotification.permission = permission as NotificationPermission;
+    FakeNotification.answer = answer as NotificationPermission;
+    secureStore.values.set('korvanta_access_token', 'session-1');
+    const outcome = await load().registerDeviceForPush();
+    expect(outcome.status).toBe(result.status);
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('takes a grant the Permissions API reports after asking, though the answer said otherwise', async () => {
+    permissions.query.mockResolvedValueOnce({ state: 'prompt' }).mockResolvedValue({ state: 'granted' });
+    FakeNotification.answer = 'denied';
+    secureStore.values.set('korvanta_access_token', 'session-1');
+    await expect(load().enableDealAlerts()).resolves.toMatchObject({ remotePush: false });
+    expect(FakeNotification.requestPermission).toHaveBeenCalledTimes(1);
   });
 
   it('shows the test notification and hands its data to tap listeners until removed', async () => {
