@@ -142,15 +142,18 @@ export function describeViolations(violations: AxeViolation[]): string {
     .join('\n');
 }
 
-/** Runs axe on the page's own document (frames of other origins are their own pages). */
-export async function runAxe(page: Page): Promise<AxeViolation[]> {
+/**
+ * Runs axe on the page's own document (frames of other origins are their own
+ * pages), or only inside the element a selector names.
+ */
+export async function runAxe(page: Page, scope?: string): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
-  return page.evaluate(async () => {
+  return page.evaluate(async (include) => {
     type RawNode = { target: unknown[]; html: string; failureSummary?: string; any: { data?: unknown }[] };
     type Raw = { id: string; impact: string | null; help: string; nodes: RawNode[] };
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Raw[] }> } }).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'], iframes: false });
+    const result = await axe.run(include ? { include: [include] } : document, { resultTypes: ['violations'], iframes: false });
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,
@@ -187,5 +190,5 @@ export async function runAxe(page: Page): Promise<AxeViolation[]> {
         return out;
       }),
     }));
-  });
+  }, scope ?? null);
 }

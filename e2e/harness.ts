@@ -86,9 +86,9 @@ export async function openApp(ctx: JourneyContext, pathname: string): Promise<vo
  * passes through. A page on another origin (a partner page) is not the app's,
  * and is left alone.
  */
-export async function checkAccessibility(ctx: JourneyContext, label: string): Promise<void> {
+export async function checkAccessibility(ctx: JourneyContext, label: string, scope?: string): Promise<void> {
   if (new URL(ctx.page.url()).origin !== ctx.appUrl) return;
-  const report = judge(await runAxe(ctx.page));
+  const report = judge(await runAxe(ctx.page, scope));
   addTally(ctx.accessibility, report.tally);
   if (report.failures.length > 0) {
     throw new Error(`axe found violations on "${label}" (${ctx.page.url()}):\n${describeViolations(report.failures)}`);

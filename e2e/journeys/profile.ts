@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { colors } from '../../src/components/palette';
-import { expectNoConsoleErrors, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, type Journey, type JourneyContext } from '../harness';
 
 // The profile in the browser build, signed in the way a user of the web build
 // is: on the site in the home screen's frame, whose "auth-token" message hands
@@ -13,8 +11,6 @@ import { expectNoConsoleErrors, type Journey, type JourneyContext } from '../har
 const PASSWORD = 'window-seat-42';
 const NAME = 'Profile Traveller';
 const TOKEN_ENTRY = 'korvanta.sealed.korvanta_access_token';
-const AXE = path.join(path.dirname(require.resolve('axe-core/package.json')), 'axe.min.js');
-const PALETTE = new Set(Object.values(colors).map((value) => value.toLowerCase()));
 const MISSING_PROJECT_NOTE =
   'Remote push needs the push project identifier, set with EXPO_PUBLIC_PUSH_PROJECT_ID when the app is built; the local test notification below already works.';
 
@@ -86,33 +82,6 @@ async function me(ctx: JourneyContext, session: Session) {
  * two colours both come from the palette are the palette's own pairs, which
  * the product fixes.
  */
-async function expectAccessible(page: Page, scope: string, what: string): Promise<void> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const violations = await page.evaluate(async (include) => {
-    const axe = (window as unknown as { axe: any }).axe;
-    const result = await axe.run({ include: [include] }, { resultTypes: ['violations'] });
-    return result.violations.map((v: any) => ({
-      id: v.id,
-      impact: v.impact,
-      nodes: v.nodes.map((n: any) => ({
-        target: n.target.join(' '),
-        colors: (n.any as any[]).map((check) => [check.data?.fgColor, check.data?.bgColor]).filter(([fg, bg]) => fg && bg),
-      })),
-    }));
-  }, scope);
-  const serious = violations
-    .filter((v: any) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v: any) => ({
-      ...v,
-      nodes: v.nodes.filter(
-        (n: any) =>
-          v.id !== 'color-contrast' ||
-          !n.colors.every(([fg, bg]: string[]) => PALETTE.has(fg.toLowerCase()) && PALETTE.has(bg.toLowerCase())),
-      ),
-    }))
-    .filter((v: any) => v.nodes.length > 0);
-  assert.deepEqual(serious, [], `axe found serious violations in ${what}`);
-}
 
 /** A money label by the number rules of "bs-BA" as this browser has them (engines differ: "150 €", "€ 150"). */
 function money(page: Page, minor: number, currency = 'EUR'): Promise<string> {
@@ -205,7 +174,7 @@ export const journeys: Journey[] = [
       await expectRow(page, 'Alert currency', 'EUR - tap to change');
       await expectRow(page, 'Quiet hours', 'Not set - tap to choose');
       assert.equal(await page.getByRole('switch', { name: 'Deal alerts' }).isChecked(), false);
-      await expectAccessible(page, '#root', 'the signed-in profile');
+      await checkAccessibility(ctx, 'the signed-in profile', '#root');
       assert.deepEqual(await tabOrder(page, 8), [
         'Home airport, Not set - tap to choose',
         `Max alert budget, ${startBudget} - tap to change`,
@@ -251,7 +220,7 @@ export const journeys: Journey[] = [
       await budgetSheet.getByText(startBudget, { exact: true }).waitFor();
       const hint = `Allowed range from the API: ${await money(page, 1000)} to ${await money(page, 200000)}.`;
       await budgetSheet.getByText(hint, { exact: true }).waitFor();
-      await expectAccessible(page, '[role="dialog"]', 'the budget sheet');
+      await checkAccessibility(ctx, 'the budget sheet', '[role="dialog"]');
       const budget = await dragBudget(page, budgetSheet, 0.4);
       await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
       await expectMessage(page, `Alert budget set to ${budget.label}.`);
@@ -263,7 +232,7 @@ export const journeys: Journey[] = [
       await row(page, 'Alert currency').click();
       const currencySheet = sheet(page, 'Alert currency');
       await currencySheet.getByText('Options come from the API (EUR, GBP, USD, CHF, SEK, PLN).', { exact: true }).waitFor();
-      await expectAccessible(page, '[role="dialog"]', 'the currency sheet');
+      await checkAccessibility(ctx, 'the currency sheet', '[role="dialog"]');
       await currencySheet.getByRole('button', { name: 'GBP', exact: true }).click();
       await expectMessage(page, 'Alert currency set to GBP.');
       await currencySheet.waitFor({ state: 'hidden' });
@@ -275,7 +244,7 @@ export const journeys: Journey[] = [
       await row(page, 'Quiet hours').click();
       const quietSheet = sheet(page, 'Quiet hours');
       await quietSheet.getByText('No alerts between these times. Step: 15 minutes.', { exact: true }).waitFor();
-      await expectAccessible(page, '[role="dialog"]', 'the quiet-hours sheet');
+      await checkAccessibility(ctx, 'the quiet-hours sheet', '[role="dialog"]');
       await quietSheet.getByRole('button', { name: 'Later start', exact: true }).click();
       await quietSheet.getByRole('button', { name: 'Later start', exact: true }).click();
       await quietSheet.getByRole('button', { name: 'Earlier end', exact: true }).click();
@@ -299,7 +268,7 @@ export const journeys: Journey[] = [
       await expectMessage(page, 'Test notification sent on this device - check your notification shade.');
       const shown = await page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
       assert.deepEqual(shown, [{ title: 'Korvanta alerts work \u2708\uFE0F', body: 'This device can receive deal alerts.' }]);
-      await expectAccessible(page, '#root', 'the profile with alerts on');
+      await checkAccessibility(ctx, 'the profile with alerts on', '#root');
 
       // Sign out: the signed-out profile, and the session is over at the service too.
       await page.getByRole('button', { name: `Sign out - ${session.email}`, exact: true }).click();
@@ -310,7 +279,7 @@ export const journeys: Journey[] = [
       assert.equal(await page.getByText('Sign in before enabling', { exact: true }).count(), 1);
       assert.equal((await api(ctx, 'GET', '/me', undefined, session.token)).status, 401);
       await waitForTokenEntry(page, false);
-      await expectAccessible(page, '#root', 'the signed-out profile');
+      await checkAccessibility(ctx, 'the signed-out profile', '#root');
       expectNoConsoleErrors(ctx);
     },
   },
