@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { SELECTED_ORIGIN_KEY } from '@/client/airports';
@@ -10,7 +10,7 @@ import { TRIP_PREFS_KEY } from '@/client/trip-prefs';
 import { openPartner } from '@/components/open-partner';
 import { SearchScreen } from '@/screens/search/search-screen';
 import { installFetch } from '@/test/fetch-mock';
-import { aDeal, aDealSearch, aKiwiSearch, aLiveSearch, anAirport, aPriceCalendar, aPriceCalendarDay, rawDeal } from '@/test/fixtures';
+import { aDeal, aDealSearch, aKiwiSearch, aLiveSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';
 import { secureStore, secureStoreModule } from '@/test/secure-store';
 
 jest.mock('@/client/deals', () => ({
@@ -46,7 +46,7 @@ function deferred<T>() {
 
 const withDeals = (count: number, over: Parameters<typeof aDealSearch>[0] = {}): DealSearch =>
   aDealSearch({
-    data: Array.from({ length: count }, (_, i) => ({ ...rawDeal, id: `deal-${i + 1}`, slug: `deal-${i + 1}` })),
+    data: Array.from({ length: count }, (_, i) => aDeal({ id: `deal-${i + 1}`, slug: `deal-${i + 1}` })),
     ...over,
     meta: { result_count: count, ...over.meta },
   });
@@ -77,11 +77,12 @@ async function settle() {
 }
 
 async function openScreen(path = '/search') {
-  renderRouter(
+  const rendered = renderRouter(
     { search: SearchScreen, 'deal/[id]': () => <Text>Deal page</Text> },
     { initialUrl: path },
   );
   await settle();
+  return rendered;
 }
 
 const press = async (label: string | RegExp) => {
@@ -461,7 +462,7 @@ describe('results, live and partner searches', () => {
 
   it('a live search sends the trip, replaces the observed cards and the cabin warning, and keeps the observed disclosure', async () => {
     search.mockResolvedValue(withDeals(2, { meta: { cabin: { requested: 'business', available: false, note: 'Economy fares only.' } } }));
-    liveRequest.mockResolvedValue(aLiveSearch({ data: [{ ...rawDeal, id: 'live-1', data_source: 'live' }], meta: { depart: day(10), result_count: 1, provider_result_count: 3 } }));
+    liveRequest.mockResolvedValue(aLiveSearch({ data: [aDeal({ id: 'live-1', data_source: 'live' })], meta: { depart: day(10), result_count: 1, provider_result_count: 3 } }));
     await exactTrip();
     expect(screen.getByText('Economy fares only.')).toBeTruthy();
     await press('SHOW LIVE FLIGHTS');
@@ -584,12 +585,12 @@ describe('results, live and partner searches', () => {
 
   it('a card opens its deal', async () => {
     store(lisbon);
-    await openScreen();
+    const rendered = await openScreen();
     await press('Search flights');
     await act(async () => {
       fireEvent.press(cards()[0]!);
     });
-    expect(screen).toHavePathname('/deal/deal-1');
-    expect(within(screen.getByText('Deal page').parent!).getByText('Deal page')).toBeTruthy();
+    expect(rendered.getPathname()).toBe('/deal/deal-1');
+    expect(screen.getByText('Deal page')).toBeTruthy();
   });
 });
