@@ -117,7 +117,12 @@ it('counts the renders of the search screen', async () => {
   report(`card renders on stepping the month (with its calendar answer): ${month.cards} (goal: 0)`);
   report(`day-index builds per calendar answer: ${month.dayIndex} (goal: 1)`);
 
-  const travellers = await measure(() => press('Travellers and bags: 1 adult'));
+  const travellers = await measure(async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByText('TRAVELLERS & BAGS'));
+    });
+    await settle();
+  });
   report(`card renders on toggling the travellers panel: ${travellers.cards} (goal: 0)`);
 });
 

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PriceCalendar, PriceCalendarDay } from '@/client/records/search';
 import { dateScope, type DateChoice, type DateFlex } from '@/components/date-windows';
 import { colors } from '@/components/palette';
+import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
 import {
   adultTotalText,
@@ -38,18 +39,14 @@ type CellProps = { date: string; look: CellLook; day: PriceCalendarDay | undefin
 const DayCell = memo(function DayCell({ date, look, day, onDay }: CellProps) {
   const selected = look === 'selected';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={dayCellLabel(date, day)}
-      accessibilityState={{ selected }}
-      onPress={() => onDay(date)}
-      style={({ pressed }) => [styles.cell, styles[look], pressed && styles.pressed]}
-    >
-      <Text style={[styles.dayNumber, selected && styles.onAccent]}>{Number(date.slice(8, 10))}</Text>
-      <Text style={[styles.dayPrice, selected && styles.onAccent]} numberOfLines={1}>
-        {day?.formatted ?? '—'}
-      </Text>
-    </Pressable>
+    <OverlayButton label={dayCellLabel(date, day)} state={{ selected }} onPress={() => onDay(date)} style={[styles.cell, styles[look]]}>
+      <View style={styles.cellText}>
+        <Text style={[styles.dayNumber, selected && styles.onAccent]}>{Number(date.slice(8, 10))}</Text>
+        <Text style={[styles.dayPrice, selected && styles.onAccent]} numberOfLines={1}>
+          {day?.formatted ?? '—'}
+        </Text>
+      </View>
+    </OverlayButton>
   );
 });
 
@@ -189,8 +186,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   plain: {},
-  pressed: {
-    opacity: 0.7,
+  cellText: {
+    alignItems: 'center',
   },
   dayNumber: {
     color: colors.text,

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Airport } from '@/client/records/deal';
 import { colors } from '@/components/palette';
+import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
 import { airportText } from '@/screens/search/search-logic';
 import { cardStyles } from '@/screens/search/search-styles';
@@ -20,29 +21,21 @@ export const RouteCard = memo(function RouteCard({ origin, destination, onOpenOr
   return (
     <View style={cardStyles.card}>
       <View style={styles.ends}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose departure airport"
-          onPress={onOpenOrigin}
-          style={({ pressed }) => [styles.end, pressed && styles.pressed]}
-        >
+        <OverlayButton label="Choose departure airport" onPress={onOpenOrigin} style={styles.end}>
           <Text style={cardStyles.caption}>FROM</Text>
           <Text style={styles.place} numberOfLines={1}>
             {origin ? airportText(origin) : 'Choose origin'}
           </Text>
-        </Pressable>
+        </OverlayButton>
         <Ionicons name="airplane" size={20} color={colors.accent} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose destination"
-          onPress={onOpenDestination}
-          style={({ pressed }) => [styles.end, styles.endRight, pressed && styles.pressed]}
-        >
-          <Text style={cardStyles.caption}>TO</Text>
-          <Text style={styles.place} numberOfLines={1}>
-            {destination ? airportText(destination) : 'Anywhere'}
-          </Text>
-        </Pressable>
+        <OverlayButton label="Choose destination" onPress={onOpenDestination} style={styles.end}>
+          <View style={styles.endRight}>
+            <Text style={cardStyles.caption}>TO</Text>
+            <Text style={styles.place} numberOfLines={1}>
+              {destination ? airportText(destination) : 'Anywhere'}
+            </Text>
+          </View>
+        </OverlayButton>
       </View>
       <View style={cardStyles.chips}>
         <SearchChip label="EVERYWHERE" selected={destination === null} onPress={onEverywhere} />
@@ -61,16 +54,12 @@ const styles = StyleSheet.create({
   end: {
     flex: 1,
     minWidth: 0,
-    gap: 4,
     padding: 10,
     borderRadius: 14,
     backgroundColor: colors.surface,
   },
   endRight: {
     alignItems: 'flex-end',
-  },
-  pressed: {
-    opacity: 0.75,
   },
   place: {
     color: colors.text,

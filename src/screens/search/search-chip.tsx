@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/components/palette';
+import { pressedState } from '@/screens/search/pressed-state';
 
 export type SearchChipProps = {
   label: string;
@@ -18,6 +19,7 @@ export function SearchChip({ label, selected = false, disabled = false, onPress,
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, disabled }}
+      {...pressedState(selected)}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -173,7 +173,7 @@ describe('when the search runs', () => {
   it('nothing before the first press; one search per change after it; the event reports each answer', async () => {
     store(lisbon);
     await openScreen();
-    await press('Travellers and bags: 1 adult');
+    await pressText('TRAVELLERS & BAGS');
     await press('More Adults');
     await pressText('CHEAPEST');
     expect(search).not.toHaveBeenCalled();
@@ -358,7 +358,7 @@ describe('filters', () => {
 describe('travellers', () => {
   it('steppers stop at their bounds and report it; a party above the record is kept on screen and stored loadable', async () => {
     await openScreen();
-    await press('Travellers and bags: 1 adult');
+    await pressText('TRAVELLERS & BAGS');
     expect(screen.getByLabelText('Fewer Adults').props.accessibilityState).toMatchObject({ disabled: true });
     await press('Fewer Adults');
     expect(screen.getByLabelText('Adults: 1')).toBeTruthy();
@@ -427,7 +427,7 @@ describe('date card', () => {
       }),
     );
     await openScreen();
-    await press('Travellers and bags: 1 adult');
+    await pressText('TRAVELLERS & BAGS');
     await press('More Adults');
     expect(calendarRequest).toHaveBeenLastCalledWith(expect.objectContaining({ adults: 2 }));
     expect(screen.getByText('12 of 30 dates have an observed fare. Per person.')).toBeTruthy();
@@ -488,7 +488,7 @@ describe('results, live and partner searches', () => {
     expect(tracked).toHaveBeenCalledWith('live_search_completed', expect.objectContaining({ status: 'complete', provider_results: 3, displayed_results: 1 }));
 
     // Bags leave the live results; the cabin removes them.
-    await press('Travellers and bags: 1 adult');
+    await pressText('TRAVELLERS & BAGS');
     await press('More Checked bags');
     expect(cards()).toHaveLength(1);
     await press('BUSINESS');
