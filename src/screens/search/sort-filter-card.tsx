@@ -162,7 +162,7 @@ export const SortFilterCard = memo(function SortFilterCard({ sort, filters, face
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={toggleText}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >

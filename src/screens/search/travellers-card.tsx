@@ -41,7 +41,7 @@ export const TravellersCard = memo(function TravellersCard({ open, party, cabin,
     <View style={cardStyles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         style={styles.head}
       >
