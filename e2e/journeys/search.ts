@@ -95,6 +95,15 @@ export const journeys: Journey[] = [
       await expectAccessible(ctx, 'on the empty form');
 
       await searchLisbonTo(ctx, 'Krak', 'KRK');
+      // Tab walks the form in the order it is drawn.
+      await page.getByRole('button', { name: 'Choose departure airport', exact: true }).focus();
+      const focused: string[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        focused.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+      }
+      assert.deepEqual(focused, ['Choose destination', 'EVERYWHERE', 'PICK A CITY', 'ANY DATES']);
+
       await page.getByRole('button', { name: 'Search flights', exact: true }).click();
       const count = await faresShown(ctx);
       assert.ok(count > 0, 'the stand-in has no LIS-KRK fares');

@@ -487,6 +487,14 @@ describe('results, live and partner searches', () => {
     expect(screen.getByLabelText('REFRESH LIVE FLIGHTS')).toBeTruthy();
     expect(tracked).toHaveBeenCalledWith('live_search_completed', expect.objectContaining({ status: 'complete', provider_results: 3, displayed_results: 1 }));
 
+    // A refresh that the partner answers in part says so, with its reason.
+    liveRequest.mockResolvedValueOnce(
+      aLiveSearch({ meta: { depart: day(10), status: 'partial', search_complete: false, provider_result_count: 5, reason: 'Some providers are still answering.' } }),
+    );
+    await press('REFRESH LIVE FLIGHTS');
+    expect(screen.getByText('Partial provider results · 5 found by KAYAK')).toBeTruthy();
+    expect(screen.getByText('Some providers are still answering.')).toBeTruthy();
+
     // Bags leave the live results; the cabin removes them.
     await pressText('TRAVELLERS & BAGS');
     await press('More Checked bags');
@@ -558,6 +566,21 @@ describe('results, live and partner searches', () => {
 
     await pressText('CHEAPEST');
     expect(kiwiRequest.mock.calls.length).toBe(asked + 1);
+  });
+
+  it('while Kiwi is asked the empty state says so; a newer question drops the older answer', async () => {
+    search.mockImplementation(async () => empty());
+    const first = deferred<ReturnType<typeof aKiwiSearch>>();
+    const second = deferred<ReturnType<typeof aKiwiSearch>>();
+    kiwiRequest.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise).mockReturnValue(second.promise);
+    await exactTrip();
+    expect(screen.getByText('Checking Kiwi for live itineraries…')).toBeTruthy();
+    await act(async () => second.resolve(aKiwiSearch({ data: [] })));
+    await settle();
+    await act(async () => first.resolve(aKiwiSearch()));
+    await settle();
+    expect(screen.queryByText('Checking Kiwi for live itineraries…')).toBeNull();
+    expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
   });
 
   it('a one-way exact search never asks Kiwi; a failed Kiwi search shows nothing', async () => {
