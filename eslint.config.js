@@ -9,7 +9,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load modules afresh with require() (jest.isolateModules, jest.mock factories).
-    files: ['**/__tests__/**', 'src/test/**'],
+    files: ['**/__tests__/**', 'src/test/**', 'bench/**/*.bench.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -2,6 +2,7 @@ import { distanceKm, type AirportCatalogue, type AirportRecord } from './airport
 import { addDays, dayText, DAY_MS } from './dates';
 import { CARRIERS, DESTINATIONS, ORIGINS, type Carrier } from './network';
 import { hashText, Rng } from './random';
+import { SHOWCASE, traitsOf } from './showcase';
 import { ORDERS, SORTS, type Sorted } from '../fares/deal-search';
 import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripContext } from './trips';
 import type { Links } from '../http/wire';
@@ -70,11 +71,15 @@ export class DealCatalogue {
       // Not every origin flies everywhere: about two thirds of the destinations.
       const served = rng.shuffle(reachable).slice(0, Math.round(reachable.length * rng.between(0.6, 0.75)));
       for (const destination of served) this.addRoute(origin, destination);
+      // The showcase routes fly whatever the draw.
+      for (const key of Object.keys(SHOWCASE)) {
+        const [from, to] = key.split('-');
+        const destination = catalogue.get(to);
+        if (from === originCode && destination && !this.routes.has(key)) this.addRoute(origin, destination);
+      }
       this.byOrigin.set(originCode, []);
     }
-    for (const route of this.routes.values()) {
-      this.fillRoute(route, Rng.of(seed, 'route', route.key), route.sparse ? Rng.of(seed, 'sparse', route.key).int(1, 4) : 0);
-    }
+    for (const route of this.routes.values()) this.fillRoute(route, Rng.of(seed, 'route', route.key), this.sparseDates(route));
     this.reindex();
   }
 
@@ -86,10 +91,18 @@ export class DealCatalogue {
       km > 4200 ? c.hubs.includes(origin.iata_code) || c.hubs.includes(destination.iata_code) : c.lowCost || c.hubs.includes(origin.iata_code) || c.hubs.includes(destination.iata_code),
     );
     const directCarriers = rng.chance(km > 4200 ? 0.5 : 0.85) ? rng.shuffle(candidates).slice(0, rng.int(1, 3)) : [];
-    const sparse = rng.chance(0.14);
-    this.routes.set(key, {
-      key, origin, destination, directCarriers, sparse, exhausted: sparse && rng.chance(0.4), backfill: 'idle', deals: [],
-    });
+    const traits = traitsOf(origin.iata_code, destination.iata_code);
+    const drawnSparse = rng.chance(0.14);
+    const drawnExhausted = drawnSparse && rng.chance(0.4);
+    const sparse = traits ? traits.thin !== undefined : drawnSparse;
+    const exhausted = traits ? traits.thin?.exhausted === true : drawnExhausted;
+    this.routes.set(key, { key, origin, destination, directCarriers, sparse, exhausted, backfill: 'idle', deals: [] });
+  }
+
+  /** How many dates a sparse route starts with; 0 for the usual spread. */
+  private sparseDates(route: Route): number {
+    if (!route.sparse) return 0;
+    return traitsOf(route.origin.iata_code, route.destination.iata_code)?.thin?.dates ?? Rng.of(this.options.seed, 'sparse', route.key).int(1, 4);
   }
 
   /** Observed trips of a route; `dateCount` 0 means the usual spread. */
@@ -121,6 +134,7 @@ export class DealCatalogue {
     }
     const added: DealEntry[] = [];
     const km = distanceKm(route.origin.coordinates, route.destination.coordinates);
+    const bare = traitsOf(route.origin.iata_code, route.destination.iata_code)?.bare === true;
     for (const offset of [...offsets].sort((a, b) => a - b)) {
       const dayMs = addDays(this.todayMs, offset);
       const trips = rng.chance(0.3) ? 2 : 1;
@@ -128,6 +142,7 @@ export class DealCatalogue {
         const nights = rng.chance(0.15) ? null : rng.weighted([[2, 4], [3, 4], [4, 3], [5, 1.5], [7, 2], [10, 1], [14, 1]] as const);
         const id = `${route.origin.iata_code}-${route.destination.iata_code}-${dayText(dayMs).replace(/-/g, '')}-${n}`.toLowerCase();
         const tripRng = Rng.of(this.options.seed, 'trip', id);
+        const withBenchmark = tripRng.chance(0.9) && !bare;
         const entry = buildTrip(this.ctx, {
           id,
           origin: route.origin,
@@ -137,8 +152,9 @@ export class DealCatalogue {
           source: tripRng.chance(0.03) ? 'test' : 'observed',
           rng: tripRng,
           directCarriers: route.directCarriers,
-          benchmarkMinor: tripRng.chance(0.9) ? Math.round(typicalFareMinor(km, nights !== null) * 1.15 / 100) * 100 : null,
+          benchmarkMinor: withBenchmark ? Math.round(typicalFareMinor(km, nights !== null) * 1.15 / 100) * 100 : null,
           observedMs: this.todayMs + 12 * 3_600_000 - tripRng.int(1, 72) * 3_600_000,
+          bare,
         });
         added.push(entry);
       }
@@ -249,7 +265,7 @@ export class DealCatalogue {
       if (route.backfill === 'idle') continue;
       if (route.backfill === 'done') {
         route.deals.length = 0;
-        this.fillRoute(route, Rng.of(this.options.seed, 'route', route.key), Rng.of(this.options.seed, 'sparse', route.key).int(1, 4));
+        this.fillRoute(route, Rng.of(this.options.seed, 'route', route.key), this.sparseDates(route));
         changed = true;
       }
       route.backfill = 'idle';

@@ -59,6 +59,8 @@ export type TripSpec = {
   /** Live fares: price multiplier of the cabin. */
   cabinFactor?: number;
   cabinName?: string;
+  /** The feed reported a date only: no carrier, clock time, flight time or bag fact. */
+  bare?: boolean;
 };
 
 type Segment = {
@@ -389,7 +391,8 @@ export function buildTrip(ctx: TripContext, spec: TripSpec): DealEntry {
   const { rng, origin, destination, links } = { ...spec, links: ctx.links };
   const km = distanceKm(origin.coordinates, destination.coordinates);
   const live = spec.source === 'live';
-  const reported = live || rng.chance(0.75);
+  const bare = spec.bare === true && !live;
+  const reported = live || (rng.chance(0.75) && !bare);
   const outbound = buildLeg(ctx, spec, origin, destination, spec.departDayMs, rng);
   const returnDayMs = spec.nights === null ? null : addDays(spec.departDayMs, spec.nights);
   const inbound = returnDayMs === null ? null : buildLeg(ctx, spec, destination, origin, returnDayMs, rng);
@@ -400,21 +403,21 @@ export function buildTrip(ctx: TripContext, spec: TripSpec): DealEntry {
 
   // Some records lack what the feed did not report, as real feeds do.
   const noStops = !live && rng.chance(0.06);
-  const noAirline = !live && rng.chance(0.07);
+  const noAirline = !live && (rng.chance(0.07) || bare);
   const noSeller = !live && rng.chance(0.1);
-  const noItinerary = noStops || (!reported && rng.chance(0.5));
-  const noDuration = noItinerary && rng.chance(0.5);
+  const noItinerary = noStops || (!reported && rng.chance(0.5)) || bare;
+  const noDuration = (noItinerary && rng.chance(0.5)) || bare;
 
   const price = priceMinor(spec, km, mainCarrier?.lowCost ?? true, stops, rng, ctx);
   const entryStub = { id: spec.id, priceMinor: price };
-  const options = live || rng.chance(0.9) ? bookingOptions(spec, entryStub, mainCarrier, selfTransfer, links, rng) : undefined;
+  const options = (live || rng.chance(0.9)) && !bare ? bookingOptions(spec, entryStub, mainCarrier, selfTransfer, links, rng) : undefined;
   const outLeg = legWire(outbound, `${spec.id}-o`, reported, !noAirline, links, rng);
   const inLeg = inbound ? legWire(inbound, `${spec.id}-i`, reported, !noAirline, links, rng) : null;
   const departMs = reported ? outbound[0].depUtc : spec.departDayMs;
   const benchmark = spec.benchmarkMinor;
   const discount = benchmark !== null && benchmark > 0 ? Math.max(0, Math.min(95, Math.round(((benchmark - price) / benchmark) * 100))) : null;
   const cheapestOption = options?.[0];
-  const baggageIncluded = cheapestOption ? cheapestOption.carry_on_included || cheapestOption.checked_bag_included : rng.chance(0.3);
+  const baggageIncluded = cheapestOption ? cheapestOption.carry_on_included || cheapestOption.checked_bag_included : rng.chance(0.3) && !bare;
   const checkedIncluded = cheapestOption?.checked_bag_included ?? false;
   const score = scoreOf(discount ?? 0, noStops ? null : stops, baggageIncluded, outLeg.duration_minutes, km, rng);
   const viewers = rng.int(2, 64);

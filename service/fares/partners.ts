@@ -5,6 +5,7 @@ import { unprocessable } from '../http/errors';
 import * as input from '../http/input';
 import { convertMinor, formatMinor, isCurrency, money, type Currency } from '../data/money';
 import { CARRIERS } from '../data/network';
+import { LIVE_UNAVAILABLE, traitsOf, type RouteTraits } from '../data/showcase';
 import { hashText, Rng } from '../data/random';
 import { CABINS, ORDERS, readParty, seated, type Cabin, type Party } from './deal-search';
 import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripContext } from '../data/trips';
@@ -66,12 +67,19 @@ function partyText(party: Party): string {
 
 type Trip = { origin: AirportRecord; destination: AirportRecord; departMs: number; returnMs: number | null; key: string };
 
-function unavailableReason(trip: Trip, todayMs: number): { status: string; reason: string } | null {
+/** Why the partner cannot search this trip, or null. A showcase route (`fixed`) never times out by chance. */
+function unavailableReason(trip: Trip, todayMs: number, fixed: boolean): { status: string; reason: string } | null {
   if (trip.departMs < todayMs) return { status: 'invalid_dates', reason: 'The departure day has passed.' };
   if (daysBetween(todayMs, trip.departMs) > SELLING_DAYS) return { status: 'invalid_dates', reason: `The partner sells seats up to ${SELLING_DAYS} days ahead.` };
   if (distanceKm(trip.origin.coordinates, trip.destination.coordinates) < 150) return { status: 'no_route', reason: 'No flights between these two places: they are too close to each other.' };
-  if (hashText(`outage|${trip.key}`) % 9 === 0) return { status: 'timeout', reason: 'The flight partner did not answer in time. Try again in a moment.' };
+  if (!fixed && hashText(`outage|${trip.key}`) % 9 === 0) return { status: 'timeout', reason: 'The flight partner did not answer in time. Try again in a moment.' };
   return null;
+}
+
+function liveRefusal(trip: Trip, todayMs: number, traits: RouteTraits | undefined): { status: string; reason: string } | null {
+  const refusal = unavailableReason(trip, todayMs, traits?.live !== undefined);
+  if (refusal) return refusal;
+  return traits?.live === 'unavailable' ? { ...LIVE_UNAVAILABLE } : null;
 }
 
 function partnerTrips(ctx: TripContext, catalogue: DealCatalogue, seed: number, trip: Trip, count: number, idPrefix: string, cabin: Cabin, observedMs: number): DealEntry[] {
@@ -140,11 +148,13 @@ export function liveSearch(ctx: TripContext, catalogue: DealCatalogue, fares: Li
     search_complete: true,
     reason: null as string | null,
   };
-  const refusal = unavailableReason(trip, ctx.todayMs);
+  const traits = traitsOf(origin.iata_code, destination.iata_code);
+  const refusal = liveRefusal(trip, ctx.todayMs, traits);
   if (refusal) return { data: [], meta: { ...meta, available: false, status: refusal.status, search_complete: refusal.status !== 'timeout', reason: refusal.reason } };
 
   const rng = Rng.of(seed, 'live', key);
-  const partial = rng.chance(0.15);
+  const drawnPartial = rng.chance(0.15);
+  const partial = traits?.live ? traits.live === 'partial' : drawnPartial;
   const found = partnerTrips(ctx, catalogue, seed, trip, rng.int(partial ? 2 : 4, partial ? 5 : 11), `live-${hashText(key).toString(36)}`, cabin, nowMs);
   const kept = found.filter((d) => maxStops === undefined || (d.stops ?? 0) <= maxStops).sort(ORDERS[sort]);
   const travellers = seated(party);
@@ -196,9 +206,11 @@ export function kiwiSearch(ctx: TripContext, catalogue: DealCatalogue, seed: num
 
   const key = ['kiwi', origin.iata_code, destination.iata_code, departure.text, back.text, adults].join('|');
   const base = { provider: 'kiwi.com', currency, count: 0 };
-  const refusal = unavailableReason({ origin, destination, departMs: departure.ms, returnMs: back.ms, key }, ctx.todayMs);
+  const kiwiTrait = traitsOf(origin.iata_code, destination.iata_code)?.kiwi;
+  const refusal = unavailableReason({ origin, destination, departMs: departure.ms, returnMs: back.ms, key }, ctx.todayMs, kiwiTrait !== undefined);
   if (refusal) return { data: [], meta: { ...base, note: 'Kiwi.com could not search these dates.', available: false, reason: refusal.reason } };
-  if (hashText(`kiwi-none|${origin.iata_code}|${destination.iata_code}`) % 4 === 0) {
+  const none = kiwiTrait ? kiwiTrait === 'none' : hashText(`kiwi-none|${origin.iata_code}|${destination.iata_code}`) % 4 === 0;
+  if (none) {
     return { data: [], meta: { ...base, note: 'Kiwi.com has no round trips for this route on these dates.', available: true } };
   }
   const rng = Rng.of(seed, 'kiwi', key);

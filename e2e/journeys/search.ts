@@ -1,0 +1,237 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+
+// The flight search against the stand-in's fixed Lisbon routes (service/README.md).
+
+const SEARCH_FAILED = 'Could not reach the Korvanta API. Check your connection and try again.';
+const AXE = path.resolve(__dirname, '../../node_modules/axe-core/axe.min.js');
+
+async function expectAccessible(ctx: JourneyContext, where: string): Promise<void> {
+  const { page } = ctx;
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    // Colour contrast is the palette's own: its pairs are fixed by the product.
+    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
+    // The shared deal card speaks a summary of its own instead of its texts; that is the card's design, not this screen's.
+    const cardsOwn = (id: string, target: string[]) =>
+      id === 'label-content-name-mismatch' && document.querySelector(target.join(' '))?.closest('[role="link"]') !== null;
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !cardsOwn(v.id, n.target)) }))
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+  });
+  assert.deepEqual(violations, [], `axe found violations ${where}`);
+}
+
+async function pickAirport(ctx: JourneyContext, opener: string, typed: string, code: string): Promise<void> {
+  const { page } = ctx;
+  await page.getByRole('button', { name: opener, exact: true }).click();
+  const field = page.getByPlaceholder('City or IATA code');
+  await field.waitFor();
+  await field.fill(typed);
+  await page.getByRole('radio', { name: new RegExp(`, ${code}$`) }).first().click();
+  await field.waitFor({ state: 'hidden' });
+}
+
+async function searchLisbonTo(ctx: JourneyContext, typed: string | null, code: string | null): Promise<void> {
+  const { page } = ctx;
+  await openApp(ctx, '/search');
+  await page.getByText('FLIGHT SEARCH', { exact: true }).waitFor();
+  await pickAirport(ctx, 'Choose departure airport', 'Lisbon', 'LIS');
+  await page.getByText('Lisbon (LIS)', { exact: true }).waitFor();
+  if (typed && code) {
+    await pickAirport(ctx, 'Choose destination', typed, code);
+    await page.getByText(new RegExp(`\\(${code}\\)$`)).first().waitFor();
+  }
+}
+
+async function faresShown(ctx: JourneyContext): Promise<number> {
+  const head = ctx.page.getByText(/^\d+ FARES$/);
+  await head.waitFor();
+  return Number((await head.textContent())!.split(' ')[0]);
+}
+
+async function dealSearches(ctx: JourneyContext): Promise<Record<string, string>[]> {
+  return (await ctx.hooks.requests()).filter((r) => r.path === '/deals').map((r) => r.query);
+}
+
+/** Dates of the shown month's cells, with whether a fare was observed, from their labels. */
+async function gridDays(ctx: JourneyContext): Promise<{ date: string; priced: boolean }[]> {
+  const labels = await ctx.page.getByRole('button', { name: /^Depart \d{4}-\d{2}-\d{2},/ }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => ({ date: label.slice(7, 17), priced: label.includes('observed from') }));
+}
+
+const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+
+async function tapDay(ctx: JourneyContext, date: string): Promise<void> {
+  await ctx.page.getByRole('button', { name: new RegExp(`^Depart ${date},`) }).click();
+}
+
+/** Two days of next month, `nights` apart, with no observed fare on the first. */
+async function freeTrip(ctx: JourneyContext, nights: number): Promise<[string, string]> {
+  // The calendar answer for the new month paints prices into the grid.
+  const answered = ctx.page.waitForResponse((r) => r.url().includes('/deals/calendar'));
+  await ctx.page.getByRole('button', { name: 'Next month', exact: true }).click();
+  await answered;
+  await ctx.page.waitForLoadState('networkidle');
+  const days = await gridDays(ctx);
+  const first = days.findIndex((d, i) => !d.priced && d.date > tomorrow() && i + nights < days.length);
+  assert.ok(first >= 0, 'next month has no day without a fare');
+  return [days[first]!.date, days[first + nights]!.date];
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'search: a typed origin, fares with their disclosure, filters counted and cleared, exact dates, a live search and a card',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/search');
+      await page.getByText('Choose a departure airport above, then search.', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-disabled'), 'true');
+      await expectAccessible(ctx, 'on the empty form');
+
+      await searchLisbonTo(ctx, 'Krak', 'KRK');
+      // Tab walks the form in the order it is drawn.
+      await page.getByRole('button', { name: 'Choose departure airport', exact: true }).focus();
+      const focused: string[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        focused.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+      }
+      assert.deepEqual(focused, ['Choose destination', 'EVERYWHERE', 'PICK A CITY', 'ANY DATES']);
+
+      await page.getByRole('button', { name: 'Search flights', exact: true }).click();
+      const count = await faresShown(ctx);
+      assert.ok(count > 0, 'the stand-in has no LIS-KRK fares');
+      assert.ok((await page.getByRole('link').count()) > 0, 'no deal card is shown');
+      await page.getByText(/^Prices come from our flight partner and are booked on the site named on each fare/).waitFor();
+
+      // Filters: a stop chip of the panel and a carrier, counted, then cleared.
+      await page.getByRole('button', { name: 'FILTERS', exact: true }).click();
+      await page.getByText('AIRLINES', { exact: true }).waitFor();
+      const carrier = page.getByRole('button', { name: /^[A-Z][A-Z .'-]+ \d+$/ }).filter({ hasNotText: /STOP|DIRECT/ }).first();
+      const carrierName = (await carrier.getAttribute('aria-label'))!;
+      await carrier.click();
+      await page.getByRole('button', { name: 'FILTERS · 1 ACTIVE', exact: true }).waitFor();
+      // The panel's chips come before the quick chips of the results.
+      await page.getByRole('button', { name: /^DIRECT/ }).first().click();
+      await page.getByRole('button', { name: 'FILTERS · 2 ACTIVE', exact: true }).waitFor();
+      await page.waitForLoadState('networkidle');
+      const filtered = (await dealSearches(ctx)).at(-1)!;
+      assert.match(filtered.airlines ?? '', /^[A-Z0-9]{2,3}$/, `no carrier sent for ${carrierName}`);
+      assert.equal(filtered.stops, '0');
+      await page.getByRole('button', { name: 'CLEAR FILTERS', exact: true }).click();
+      await page.getByRole('button', { name: 'FILTERS', exact: true }).waitFor();
+      await page.waitForLoadState('networkidle');
+      const cleared = (await dealSearches(ctx)).at(-1)!;
+      assert.equal(cleared.stops, 'any');
+      assert.equal(cleared.airlines, undefined);
+      await page.getByRole('button', { name: 'FILTERS', exact: true }).click();
+
+      // Exact dates on the grid, the second by keyboard.
+      const [depart, back] = await freeTrip(ctx, 3);
+      await tapDay(ctx, depart);
+      const returnCell = page.getByRole('button', { name: new RegExp(`^Depart ${back},`) });
+      await returnCell.focus();
+      await page.keyboard.press('Enter');
+      await page.getByText(/^Applied to the results below: .* · 3 nights$/).waitFor();
+      await page.waitForLoadState('networkidle');
+      const exact = (await dealSearches(ctx)).at(-1)!;
+      assert.deepEqual([exact.depart_from, exact.depart_to, exact.trip_min_days, exact.trip_max_days], [depart, depart, '3', '3']);
+      assert.equal(await page.getByRole('button', { name: 'EXACT DATES', exact: true }).getAttribute('aria-pressed'), 'true');
+
+      // A live search replaces the observed cards with its own.
+      await page.getByRole('button', { name: 'SHOW LIVE FLIGHTS', exact: true }).click();
+      const liveTitle = page.getByText(/^LIVE RESULTS · \d+ ITINERARIES FOR /);
+      await liveTitle.waitFor();
+      await page.getByText(/^All provider phases complete · \d+ found by KAYAK$/).waitFor();
+      const liveCount = Number((await liveTitle.textContent())!.match(/· (\d+) ITINERARIES/)![1]);
+      await page.getByRole('button', { name: 'REFRESH LIVE FLIGHTS', exact: true }).waitFor();
+      const cards = page.getByRole('link');
+      assert.ok((await cards.count()) > 0 && (await cards.count()) <= liveCount);
+      await expectAccessible(ctx, 'with live results');
+
+      await cards.first().click();
+      await page.waitForURL(/\/deal\/live-[^/]+$/);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'search: an exact round trip with no observed fare shows the Kiwi box; a route Kiwi lacks shows the empty state alone',
+    async run(ctx) {
+      const { page } = ctx;
+      await searchLisbonTo(ctx, 'Krak', 'KRK');
+      await page.getByRole('button', { name: 'Search flights', exact: true }).click();
+      await faresShown(ctx);
+      const [depart, back] = await freeTrip(ctx, 4);
+      await tapDay(ctx, depart);
+      await tapDay(ctx, back);
+      await page.getByText('0 FARES', { exact: true }).waitFor();
+      await page.getByText('No fares match these filters', { exact: true }).waitFor();
+      const kiwiTitle = page.getByText(/^KIWI LIVE RESULTS · \d+ ITINERARIES$/);
+      await kiwiTitle.waitFor();
+      await page.getByText(/^LIS → KRK · /).first().waitFor();
+      await page.getByText(/round trip$/).first().waitFor();
+      assert.ok((await page.getByRole('button', { name: /^BOOK ON KIWI ↗/ }).count()) > 0);
+      await page.getByText("Live prices and availability from Kiwi.com — you'll finish the booking on Kiwi.", { exact: true }).waitFor();
+      const kiwi = (await ctx.hooks.requests()).filter((r) => r.path === '/deals/kiwi/search').at(-1)!;
+      assert.deepEqual([kiwi.query.departure_date, kiwi.query.return_date, kiwi.query.adults], [depart, back, '1']);
+      await expectAccessible(ctx, 'with the Kiwi box');
+
+      // Bordeaux's partner has no round trips: the empty state stands alone.
+      await pickAirport(ctx, 'Choose destination', 'Bordeaux', 'BOD');
+      await page.getByText(/\(BOD\)$/).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      await page.getByText('No fares match these filters', { exact: true }).waitFor();
+      assert.equal(await kiwiTitle.count(), 0, 'the Kiwi box stayed for a route Kiwi has nothing for');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'search: a failed search shows the fixed text and keeps the previous fares',
+    async run(ctx) {
+      const { page } = ctx;
+      await searchLisbonTo(ctx, null, null);
+      await page.getByRole('button', { name: 'Search flights', exact: true }).click();
+      const count = await faresShown(ctx);
+      const firstCard = await page.getByRole('link').first().getAttribute('aria-label');
+      await ctx.hooks.fault({ path: '/deals', status: 503, times: 1 });
+      await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
+      await page.getByText(SEARCH_FAILED, { exact: true }).waitFor();
+      assert.equal(await page.getByText(`${count} FARES`, { exact: true }).count(), 1, 'the previous results were dropped');
+      assert.equal(await page.getByRole('link').first().getAttribute('aria-label'), firstCard, 'the previous cards were dropped');
+      await page.getByRole('button', { name: 'FASTEST', exact: true }).click();
+      await page.getByText(SEARCH_FAILED, { exact: true }).waitFor({ state: 'hidden' });
+      expectNoConsoleErrors(ctx, { allow: [/status of 503/] });
+    },
+  },
+  {
+    name: 'search: a date-only route shows the notes instead of the filters it cannot offer; a thin route fills in on refresh',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/search?destination=bod');
+      await page.getByText(/\(BOD\)$/).first().waitFor();
+      await pickAirport(ctx, 'Choose departure airport', 'LIS', 'LIS');
+      await page.getByRole('button', { name: 'Search flights', exact: true }).click();
+      await faresShown(ctx);
+      await page.getByRole('button', { name: 'FILTERS', exact: true }).click();
+      await page.getByText('The provider did not report an airline for these fares.', { exact: true }).waitFor();
+      await page.getByText(/^These fares were observed with a date but no clock time/).waitFor();
+      await page.getByText('No flight time was reported for these fares yet.', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'UP TO 4H', exact: true }).getAttribute('aria-disabled'), 'true');
+      await page.getByText(/^Bag facts and route benchmarks appear once the feed has observed them/).waitFor();
+
+      await pickAirport(ctx, 'Choose destination', 'Tunis', 'TUN');
+      await page.getByText(/^Only 2 departure dates observed for this route so far — fetching the rest from the partner/).waitFor();
+      // The stand-in fills the route a moment later; the next search shows it.
+      await page.waitForTimeout(1800);
+      await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
+      await page.getByText(/^Only 2 departure dates/).waitFor({ state: 'hidden' });
+      expectNoConsoleErrors(ctx);
+    },
+  },
+];

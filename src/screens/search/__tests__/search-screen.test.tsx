@@ -1,0 +1,619 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { SELECTED_ORIGIN_KEY } from '@/client/airports';
+import { getPriceCalendar, searchDeals, searchKiwiRoundtrip, searchLiveDeals, type DealQuery } from '@/client/deals';
+import type { Airport } from '@/client/records/deal';
+import type { DealSearch, LiveFlightSearch, PriceCalendar } from '@/client/records/search';
+import { track } from '@/client/request';
+import { TRIP_PREFS_KEY } from '@/client/trip-prefs';
+import { openPartner } from '@/components/open-partner';
+import { SearchScreen } from '@/screens/search/search-screen';
+import { installFetch } from '@/test/fetch-mock';
+import { aDeal, aDealSearch, aKiwiSearch, aLiveSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';
+import { secureStore, secureStoreModule } from '@/test/secure-store';
+
+jest.mock('@/client/deals', () => ({
+  ...jest.requireActual('@/client/deals'),
+  searchDeals: jest.fn(),
+  getPriceCalendar: jest.fn(),
+  searchLiveDeals: jest.fn(),
+  searchKiwiRoundtrip: jest.fn(),
+}));
+jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn(async () => undefined) }));
+jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn(async () => undefined) }));
+
+const lisbon = anAirport();
+const krakow = anAirport({ iata_code: 'KRK', name: 'John Paul II International Airport', city: 'Kraków', country_code: 'PL', country_name: 'Poland' });
+const porto = anAirport({ iata_code: 'OPO', name: 'Francisco Sá Carneiro Airport', city: 'Porto' });
+const airports = [lisbon, krakow, porto];
+
+const search = jest.mocked(searchDeals);
+const calendarRequest = jest.mocked(getPriceCalendar);
+const liveRequest = jest.mocked(searchLiveDeals);
+const kiwiRequest = jest.mocked(searchKiwiRoundtrip);
+const tracked = jest.mocked(track);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const withDeals = (count: number, over: Parameters<typeof aDealSearch>[0] = {}): DealSearch =>
+  aDealSearch({
+    data: Array.from({ length: count }, (_, i) => aDeal({ id: `deal-${i + 1}`, slug: `deal-${i + 1}` })),
+    ...over,
+    meta: { result_count: count, ...over.meta },
+  });
+const empty = () => aDealSearch({ data: [], meta: { result_count: 0 } });
+
+beforeEach(() => {
+  installFetch().otherwise((request) => {
+    const q = new URL(request.url).searchParams.get('q')?.toLowerCase() ?? '';
+    const data = airports.filter((a) => a.iata_code.toLowerCase().startsWith(q) || a.city.toLowerCase().startsWith(q));
+    return { status: 200, body: { data, meta: { query: q, provider: 'test' } } };
+  });
+  search.mockReset().mockResolvedValue(withDeals(2));
+  calendarRequest.mockReset().mockResolvedValue(aPriceCalendar());
+  liveRequest.mockReset().mockResolvedValue(aLiveSearch());
+  kiwiRequest.mockReset().mockResolvedValue(aKiwiSearch());
+  tracked.mockClear();
+  jest.mocked(openPartner).mockClear();
+});
+
+function store(origin: Airport | null, prefs?: object) {
+  if (origin) secureStore.values.set(SELECTED_ORIGIN_KEY, JSON.stringify(origin));
+  if (prefs) secureStore.values.set(TRIP_PREFS_KEY, JSON.stringify(prefs));
+}
+
+// Storage, the request wrapper and the validators each take a turn of the event loop.
+async function settle() {
+  for (let i = 0; i < 6; i += 1) await act(async () => undefined);
+}
+
+async function openScreen(path = '/search') {
+  const rendered = renderRouter(
+    { search: SearchScreen, 'deal/[id]': () => <Text>Deal page</Text> },
+    { initialUrl: path },
+  );
+  await settle();
+  return rendered;
+}
+
+const press = async (label: string | RegExp) => {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+  await settle();
+};
+const pressText = async (text: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+  await settle();
+};
+const lastQuery = (): DealQuery => search.mock.calls[search.mock.calls.length - 1]![0];
+const cards = () => screen.queryAllByRole('link');
+const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
+
+async function pickInPicker(opener: string, typed: string, code: string) {
+  await press(opener);
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText('City or IATA code'), typed);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(180);
+  });
+  await settle();
+  const row = screen.getAllByRole('radio').find((r) => String(r.props.accessibilityLabel).endsWith(`, ${code}`))!;
+  await act(async () => {
+    fireEvent.press(row);
+  });
+  await settle();
+}
+
+describe('first show', () => {
+  it('with nothing stored asks for an airport, disables the search and sends nothing', async () => {
+    await openScreen();
+    expect(screen.getByText('Choose origin')).toBeTruthy();
+    expect(screen.getByText('Anywhere')).toBeTruthy();
+    expect(screen.getByLabelText('Search flights').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('Choose a departure airport above, then search.')).toBeTruthy();
+    expect(screen.getByText('Choose your departure airport to see the cheapest observed fare for every date.')).toBeTruthy();
+    expect(screen.getByText('SEARCH TO SEE FARES')).toBeTruthy();
+    await press('Search flights');
+    expect(search).not.toHaveBeenCalled();
+    expect(calendarRequest).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['lis', 'Lisbon (LIS)'],
+    ['KRK', 'Kraków (KRK)'],
+    ['lisb', 'Anywhere'],
+    ['xyz', 'Anywhere'],
+    ['%3Cscript%3E', 'Anywhere'],
+  ])('the destination parameter %s shows %s', async (param, shown) => {
+    await openScreen(`/search?destination=${param}`);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(selected('EVERYWHERE')).toBe(shown === 'Anywhere');
+  });
+
+  it('takes the stored origin and party, and stores nothing before it has read them', async () => {
+    store(porto, { adults: 2, children: 1, infants: 0, bags: 1, cabin: 'business', rooms: 1, propertyType: 'any', transmission: 'any', driverAge: 30, esimGb: 5 });
+    const writes = jest.mocked(secureStoreModule.setItemAsync);
+    writes.mockClear();
+    await openScreen();
+    expect(screen.getByText('Porto (OPO)')).toBeTruthy();
+    expect(screen.getByText('3 travellers · 1 bag')).toBeTruthy();
+    expect(calendarRequest).toHaveBeenLastCalledWith({ origin: 'OPO', destinationIata: undefined, month: expect.stringMatching(/^\d{4}-\d{2}$/), adults: 2 });
+    // The defaults were never written over the stored record, not even for a moment.
+    const saved = writes.mock.calls.filter(([key]) => key === TRIP_PREFS_KEY).map(([, value]) => JSON.parse(value));
+    expect(saved.every((prefs) => prefs.adults === 2 && prefs.cabin === 'business')).toBe(true);
+    expect(JSON.parse(secureStore.values.get(TRIP_PREFS_KEY)!)).toMatchObject({ adults: 2, children: 1, cabin: 'business' });
+  });
+
+  it('a stored record that cannot be read leaves the defaults and a working form', async () => {
+    secureStore.values.set(TRIP_PREFS_KEY, '{not json');
+    secureStore.values.set(SELECTED_ORIGIN_KEY, '{"iata_code": 12}');
+    await openScreen();
+    expect(screen.getByText('Choose origin')).toBeTruthy();
+    expect(screen.getByText('1 adult')).toBeTruthy();
+    await pickInPicker('Choose departure airport', 'Lis', 'LIS');
+    expect(screen.getByText('Lisbon (LIS)')).toBeTruthy();
+    expect(JSON.parse(secureStore.values.get(SELECTED_ORIGIN_KEY)!).iata_code).toBe('LIS');
+  });
+});
+
+describe('when the search runs', () => {
+  it('nothing before the first press; one search per change after it; the event reports each answer', async () => {
+    store(lisbon);
+    await openScreen();
+    await pressText('TRAVELLERS & BAGS');
+    await press('More Adults');
+    await pressText('CHEAPEST');
+    expect(search).not.toHaveBeenCalled();
+
+    await press('Search flights');
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(lastQuery()).toMatchObject({ origin: 'LIS', adults: 2, sort: 'cheapest', stops: 'any', limit: 40 });
+    expect(tracked).toHaveBeenCalledWith('search_performed', {
+      origin_iata: 'LIS',
+      destination_iata: 'anywhere',
+      flex: 'any',
+      date_scope: 'Any dates',
+      sort: 'cheapest',
+      stops: 'any',
+      adults: 2,
+      bags_checked: 0,
+      results: 2,
+    });
+    expect(screen.getByText('2 FARES')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+
+    await press('More Checked bags');
+    await press('Next month');
+    await pressText('FASTEST');
+    expect(search).toHaveBeenCalledTimes(4);
+    expect(lastQuery()).toMatchObject({ bagsChecked: 1, sort: 'fastest' });
+  });
+
+  it('only the latest answer is applied, with no error or spinner of a superseded run', async () => {
+    store(lisbon);
+    await openScreen();
+    await press('Search flights');
+    const first = deferred<DealSearch>();
+    const second = deferred<DealSearch>();
+    search.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await pressText('SOONEST');
+    await pressText('FASTEST');
+    expect(screen.getAllByText('SEARCHING…').length).toBeGreaterThan(0);
+    await act(async () => second.resolve(withDeals(5)));
+    await settle();
+    expect(screen.getByText('5 FARES')).toBeTruthy();
+    await act(async () => first.reject(new Error('late failure')));
+    await settle();
+    expect(screen.getByText('5 FARES')).toBeTruthy();
+    expect(screen.queryByText('Could not reach the Korvanta API. Check your connection and try again.')).toBeNull();
+    expect(screen.queryAllByText('SEARCHING…')).toHaveLength(0);
+  });
+
+  it('a failed search shows the fixed text and keeps the previous results; the next run clears it', async () => {
+    store(lisbon);
+    await openScreen();
+    await press('Search flights');
+    search.mockRejectedValueOnce(new Error('socket hang up'));
+    await pressText('CHEAPEST');
+    expect(screen.getByText('Could not reach the Korvanta API. Check your connection and try again.')).toBeTruthy();
+    expect(screen.getByText('2 FARES')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+    await pressText('BEST');
+    expect(screen.queryByText('Could not reach the Korvanta API. Check your connection and try again.')).toBeNull();
+  });
+
+  it('pulling the list down runs the search again', async () => {
+    store(lisbon);
+    await openScreen();
+    await press('Search flights');
+    search.mockResolvedValueOnce(withDeals(4));
+    const list = screen.getByTestId('search-results');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('4 FARES')).toBeTruthy();
+  });
+});
+
+describe('filters', () => {
+  const facets = {
+    price: { min_minor: 1000, max_minor: 9000, median_minor: 4000 },
+    stops: [{ value: -1, count: 3 }, { value: 1, count: 2 }, { value: 2, count: 1 }],
+    airlines: [{ code: 'FR', name: 'Ryanair', count: 4 }, { code: 'TP', name: 'TAP Air Portugal', count: 2 }],
+    duration: { min_minutes: 120, max_minutes: 400 },
+    departure_hours: { min: 6, max: 21 },
+    baggage_included: 2,
+    discounted: 3,
+    total: 6,
+  };
+
+  it('count the active ones; CLEAR FILTERS drops all six and keeps the sort', async () => {
+    store(lisbon);
+    search.mockResolvedValue(withDeals(2, { meta: { facets } }));
+    await openScreen();
+    await press('Search flights');
+    await pressText('SOONEST');
+    await press('FILTERS');
+    // Quick chips and the panel both show the counts.
+    expect(screen.getAllByText('DIRECT 3')).toHaveLength(2);
+    expect(screen.getAllByText('2+ STOPS 1')).toHaveLength(2);
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('2+ STOPS 1')[1]!);
+    });
+    await pressText('TAP AIR PORTUGAL 2');
+    await pressText('RYANAIR 4');
+    await pressText('EVENING');
+    await pressText('UP TO 8H');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Cabin bag included'), 'valueChange', true);
+    });
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Only below-benchmark fares'), 'valueChange', true);
+    });
+    await settle();
+    expect(screen.getByText('FILTERS · 6 ACTIVE')).toBeTruthy();
+    expect(lastQuery()).toMatchObject({
+      sort: 'soonest',
+      stops: '2',
+      airlines: ['TP', 'FR'],
+      departTimeFrom: 18,
+      departTimeTo: 23,
+      maxDurationMinutes: 480,
+      baggageIncluded: true,
+      discountOnly: true,
+    });
+    await press('CLEAR FILTERS');
+    expect(screen.getByText('FILTERS')).toBeTruthy();
+    expect(lastQuery()).toEqual(expect.objectContaining({ sort: 'soonest', stops: 'any', airlines: [] }));
+    expect(lastQuery()).not.toHaveProperty('departTimeFrom');
+    expect(lastQuery()).not.toHaveProperty('baggageIncluded');
+  });
+
+  it('fares without carriers, clock times, flight times or bag facts show the notes and disable what cannot filter', async () => {
+    store(lisbon);
+    const bare = {
+      ...facets,
+      airlines: [],
+      duration: { min_minutes: null, max_minutes: null },
+      departure_hours: { min: null, max: null },
+      baggage_included: 0,
+      discounted: 0,
+    };
+    search.mockResolvedValue(withDeals(2, { meta: { facets } }));
+    await openScreen();
+    await press('Search flights');
+    await press('FILTERS');
+    await pressText('MORNING');
+    search.mockResolvedValue(withDeals(2, { meta: { facets: bare } }));
+    await pressText('CHEAPEST');
+    expect(screen.getByText('The provider did not report an airline for these fares.')).toBeTruthy();
+    expect(screen.queryByText('MORNING')).toBeNull();
+    expect(screen.getByText(/^These fares were observed with a date but no clock time/)).toBeTruthy();
+    // The window chosen before stays in force and counted.
+    expect(screen.getByText('FILTERS · 1 ACTIVE')).toBeTruthy();
+    expect(screen.getByLabelText('UP TO 4H').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('ANY LENGTH').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByText('No flight time was reported for these fares yet.')).toBeTruthy();
+    expect(screen.getByLabelText('Cabin bag included').props.disabled).toBe(true);
+    expect(screen.getByText(/^Bag facts and route benchmarks appear once/)).toBeTruthy();
+  });
+
+  it('a new destination resets the stop and carrier filters for the next search', async () => {
+    store(lisbon);
+    search.mockResolvedValue(withDeals(2, { meta: { facets } }));
+    await openScreen();
+    await press('Search flights');
+    await press('FILTERS');
+    await pressText('RYANAIR 4');
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('DIRECT 3')[0]!);
+    });
+    await settle();
+    expect(lastQuery()).toMatchObject({ stops: '0', airlines: ['FR'] });
+    const before = search.mock.calls.length;
+    await pickInPicker('Choose destination', 'Kra', 'KRK');
+    expect(screen.getByText('Kraków (KRK)')).toBeTruthy();
+    expect(search.mock.calls.length).toBe(before + 1);
+    expect(lastQuery()).toMatchObject({ destinationIata: 'KRK', stops: 'any', airlines: [] });
+    // The destination is never stored.
+    expect(JSON.parse(secureStore.values.get(SELECTED_ORIGIN_KEY)!).iata_code).toBe('LIS');
+  });
+});
+
+describe('travellers', () => {
+  it('steppers stop at their bounds and report it; a party above the record is kept on screen and stored loadable', async () => {
+    await openScreen();
+    await pressText('TRAVELLERS & BAGS');
+    expect(screen.getByLabelText('Fewer Adults').props.accessibilityState).toMatchObject({ disabled: true });
+    await press('Fewer Adults');
+    expect(screen.getByLabelText('Adults: 1')).toBeTruthy();
+    for (let i = 0; i < 8; i += 1) await press('More Infants');
+    expect(screen.getByLabelText('Infants: 6')).toBeTruthy();
+    expect(screen.getByLabelText('More Infants').props.accessibilityState).toMatchObject({ disabled: true });
+    for (let i = 0; i < 9; i += 1) await press('More Children');
+    expect(screen.getByText('16 travellers')).toBeTruthy();
+    const stored = JSON.parse(secureStore.values.get(TRIP_PREFS_KEY)!);
+    expect(stored).toMatchObject({ adults: 1, children: 8, infants: 4 });
+    await press('PREMIUM');
+    expect(selected('PREMIUM')).toBe(true);
+    expect(JSON.parse(secureStore.values.get(TRIP_PREFS_KEY)!).cabin).toBe('premium_economy');
+  });
+});
+
+describe('date card', () => {
+  const month = new Date();
+  const day = (n: number) => `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
+
+  it('tapping days picks exact dates, applies them to the search and shows the applied line', async () => {
+    store(lisbon);
+    calendarRequest.mockResolvedValue(aPriceCalendar({ data: [aPriceCalendarDay({ date: day(10), formatted: '€31', price_minor: 3100 })] }));
+    await openScreen('/search?destination=KRK');
+    await press('Search flights');
+    expect(screen.getByLabelText(`Depart ${day(10)}, observed from €31`)).toBeTruthy();
+    await press(`Depart ${day(10)}, observed from €31`);
+    expect(selected('EXACT DATES')).toBe(true);
+    await press(`Depart ${day(13)}, no fare observed yet`);
+    expect(lastQuery()).toMatchObject({ departFrom: day(10), departTo: day(10), tripMinDays: 3, tripMaxDays: 3 });
+    expect(screen.getByText(/^Applied to the results below: .* · 3 nights$/)).toBeTruthy();
+    expect(screen.getByLabelText(`Depart ${day(10)}, observed from €31`).props.accessibilityState).toMatchObject({ selected: true });
+    await press('ANY DATES');
+    expect(lastQuery()).not.toHaveProperty('departFrom');
+    await press('EXACT DATES');
+    expect(lastQuery()).toMatchObject({ departFrom: day(10), tripMinDays: 3 });
+  });
+
+  it('asks for the calendar on a new month in any mode, drops a stale answer and is silent on failure', async () => {
+    store(lisbon);
+    await openScreen();
+    expect(calendarRequest).toHaveBeenCalledTimes(1);
+    const late = deferred<PriceCalendar>();
+    calendarRequest.mockReturnValueOnce(late.promise).mockRejectedValueOnce(new Error('down'));
+    await press('Next month');
+    await press('Next month');
+    expect(calendarRequest).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Choose your departure airport to see the cheapest observed fare for every date.')).toBeTruthy();
+    await act(async () => late.resolve(aPriceCalendar({ meta: { days_with_fares: 9, days_total: 31 } })));
+    await settle();
+    expect(screen.queryByText(/^9 of 31 dates/)).toBeNull();
+    expect(screen.queryByText('Could not reach the Korvanta API. Check your connection and try again.')).toBeNull();
+  });
+
+  it('for several adults asks for their total and shows it with the window', async () => {
+    store(lisbon);
+    calendarRequest.mockResolvedValue(
+      aPriceCalendar({
+        meta: {
+          days_with_fares: 12,
+          days_total: 30,
+          note: 'Per person.',
+          cheapest: aPriceCalendarDay({ date: '2025-06-06', total_estimate_minor: 950 }),
+          best_three_day_window: { from: '2025-06-05', to: '2025-06-07', total_minor: 9000, formatted: '€90' },
+        },
+      }),
+    );
+    await openScreen();
+    await pressText('TRAVELLERS & BAGS');
+    await press('More Adults');
+    expect(calendarRequest).toHaveBeenLastCalledWith(expect.objectContaining({ adults: 2 }));
+    expect(screen.getByText('12 of 30 dates have an observed fare. Per person.')).toBeTruthy();
+    expect(screen.getByText('Cheapest 3-day window: 2025-06-05 → 2025-06-07 for €90 (per adult)')).toBeTruthy();
+    expect(screen.getByText(/Estimated adult total for 2: €9.50 on /)).toBeTruthy();
+  });
+});
+
+describe('results, live and partner searches', () => {
+  const month = new Date();
+  const day = (n: number) => `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
+  const tap = (n: number) => press(new RegExp(`^Depart ${day(n)},`));
+
+  async function exactTrip(returnDay: number | null = 14) {
+    store(lisbon);
+    await openScreen('/search?destination=KRK');
+    await press('Search flights');
+    await tap(10);
+    if (returnDay !== null) await tap(returnDay);
+  }
+
+  it('the estimate box counts seated travellers and takes the cheapest estimate', async () => {
+    const estimated = (id: string, minor: number) =>
+      aDeal({ id, total_estimate: { amount_minor: minor, currency: 'EUR', formatted: `€${minor / 100}`, travellers: 3, is_estimated: true, basis: 'x' } });
+    search.mockResolvedValue(aDealSearch({ data: [estimated('a', 30000), estimated('b', 24000)], meta: { result_count: 2 } }));
+    store(lisbon, { adults: 2, children: 1, infants: 1, bags: 0, cabin: 'economy', rooms: 1, propertyType: 'any', transmission: 'any', driverAge: 30, esimGb: 5 });
+    await openScreen();
+    await press('Search flights');
+    expect(screen.getByText('From €240')).toBeTruthy();
+    expect(screen.getByText('estimate for 3 adults/children at the observed adult fare · infants excluded. Prices are per person.')).toBeTruthy();
+  });
+
+  it('a live search sends the trip, replaces the observed cards and the cabin warning, and keeps the observed disclosure', async () => {
+    search.mockResolvedValue(withDeals(2, { meta: { cabin: { requested: 'business', available: false, note: 'Economy fares only.' } } }));
+    liveRequest.mockResolvedValue(aLiveSearch({ data: [aDeal({ id: 'live-1', data_source: 'live' })], meta: { depart: day(10), result_count: 1, provider_result_count: 3 } }));
+    await exactTrip();
+    expect(screen.getByText('Economy fares only.')).toBeTruthy();
+    await press('SHOW LIVE FLIGHTS');
+    expect(liveRequest).toHaveBeenCalledWith({
+      origin: 'LIS',
+      destinationIata: 'KRK',
+      depart: day(10),
+      returnDate: day(14),
+      adults: 1,
+      children: 0,
+      infants: 0,
+      cabin: 'economy',
+      currency: 'EUR',
+      sort: 'best',
+    });
+    expect(screen.getByText(/^LIVE RESULTS · 1 ITINERARIES FOR /)).toBeTruthy();
+    expect(screen.getByText('All provider phases complete · 3 found by KAYAK')).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByText('Economy fares only.')).toBeNull();
+    expect(screen.getByText(/^Prices come from our flight partner/)).toBeTruthy();
+    expect(screen.getByText(/^Live availability and prices can change at checkout/)).toBeTruthy();
+    expect(screen.getByLabelText('REFRESH LIVE FLIGHTS')).toBeTruthy();
+    expect(tracked).toHaveBeenCalledWith('live_search_completed', expect.objectContaining({ status: 'complete', provider_results: 3, displayed_results: 1 }));
+
+    // A refresh that the partner answers in part says so, with its reason.
+    liveRequest.mockResolvedValueOnce(
+      aLiveSearch({ meta: { depart: day(10), status: 'partial', search_complete: false, provider_result_count: 5, reason: 'Some providers are still answering.' } }),
+    );
+    await press('REFRESH LIVE FLIGHTS');
+    expect(screen.getByText('Partial provider results · 5 found by KAYAK')).toBeTruthy();
+    expect(screen.getByText('Some providers are still answering.')).toBeTruthy();
+
+    // Bags leave the live results; the cabin removes them.
+    await pressText('TRAVELLERS & BAGS');
+    await press('More Checked bags');
+    expect(cards()).toHaveLength(1);
+    await press('BUSINESS');
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByLabelText('SHOW LIVE FLIGHTS')).toBeTruthy();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a failure with a message', () => liveRequest.mockRejectedValueOnce(new Error('Partner timed out.')), 'Partner timed out.'],
+    ['a failure without one', () => liveRequest.mockRejectedValueOnce(new Error('')), 'Live search failed. Try again in a moment.'],
+  ])('%s shows it on the message line and re-enables the button', async (_, fail, text) => {
+    await exactTrip(null);
+    fail();
+    await press('SHOW LIVE FLIGHTS');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('SHOW LIVE FLIGHTS').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('an unavailable live answer shows its reason and keeps the observed cards', async () => {
+    liveRequest.mockResolvedValue(aLiveSearch({ data: [], meta: { available: false, reason: 'No seats sold on this route.', result_count: 0 } }));
+    await exactTrip();
+    await press('SHOW LIVE FLIGHTS');
+    expect(screen.getByText('No seats sold on this route.')).toBeTruthy();
+    expect(screen.getByLabelText('REFRESH LIVE FLIGHTS')).toBeTruthy();
+    expect(cards()).toHaveLength(2);
+  });
+
+  it('a live answer for a trip the user has since changed is dropped', async () => {
+    await exactTrip();
+    const late = deferred<LiveFlightSearch>();
+    liveRequest.mockReturnValueOnce(late.promise);
+    await press('SHOW LIVE FLIGHTS');
+    expect(screen.getByLabelText('Searching live flights').props.accessibilityState).toMatchObject({ disabled: true });
+    await tap(12);
+    await act(async () => late.resolve(aLiveSearch()));
+    await settle();
+    expect(screen.queryByText(/^LIVE RESULTS/)).toBeNull();
+    expect(screen.getByLabelText('SHOW LIVE FLIGHTS').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('an empty exact round trip asks Kiwi once per answer and lists its itineraries', async () => {
+    search.mockImplementation(async () => empty());
+    kiwiRequest.mockResolvedValue(
+      aKiwiSearch({
+        data: [
+          { ...aKiwiSearch().data[0]!, id: 'k1', price_minor: 999 },
+          { ...aKiwiSearch().data[0]!, id: 'k2', price_minor: 900, booking_url: 'javascript:alert(1)' },
+        ],
+      }),
+    );
+    await exactTrip();
+    expect(kiwiRequest).toHaveBeenLastCalledWith({ source: 'LIS', destination: 'KRK', departureDate: day(10), returnDate: day(14), currency: 'EUR', adults: 1 });
+    const asked = kiwiRequest.mock.calls.length;
+    expect(screen.getByText('No fares match these filters')).toBeTruthy();
+    expect(screen.getByText('KIWI LIVE RESULTS · 2 ITINERARIES')).toBeTruthy();
+    expect(screen.getByText('€9.99 round trip')).toBeTruthy();
+    expect(screen.getByText('€9 round trip')).toBeTruthy();
+    expect(screen.getByText('Live prices and availability from Kiwi.com — you\'ll finish the booking on Kiwi.')).toBeTruthy();
+    // Only the row with a web address offers the button.
+    const buttons = screen.getAllByText('BOOK ON KIWI ↗');
+    expect(buttons).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(buttons[0]!);
+    });
+    expect(openPartner).toHaveBeenCalledWith('https://www.kiwi.com/booking?token=abc');
+
+    await pressText('CHEAPEST');
+    expect(kiwiRequest.mock.calls.length).toBe(asked + 1);
+  });
+
+  it('while Kiwi is asked the empty state says so; a newer question drops the older answer', async () => {
+    search.mockImplementation(async () => empty());
+    const first = deferred<ReturnType<typeof aKiwiSearch>>();
+    const second = deferred<ReturnType<typeof aKiwiSearch>>();
+    kiwiRequest.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise).mockReturnValue(second.promise);
+    await exactTrip();
+    expect(screen.getByText('Checking Kiwi for live itineraries…')).toBeTruthy();
+    await act(async () => second.resolve(aKiwiSearch({ data: [] })));
+    await settle();
+    await act(async () => first.resolve(aKiwiSearch()));
+    await settle();
+    expect(screen.queryByText('Checking Kiwi for live itineraries…')).toBeNull();
+    expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
+  });
+
+  it('a one-way exact search never asks Kiwi; a failed Kiwi search shows nothing', async () => {
+    search.mockImplementation(async () => empty());
+    await exactTrip(null);
+    expect(kiwiRequest).not.toHaveBeenCalled();
+    kiwiRequest.mockRejectedValue(new Error('down'));
+    await tap(14);
+    expect(kiwiRequest).toHaveBeenCalled();
+    expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
+    expect(screen.queryByText('Checking Kiwi for live itineraries…')).toBeNull();
+    expect(screen.getByText('No fares match these filters')).toBeTruthy();
+  });
+
+  it('the coverage line and the scope line follow the answer and the date mode', async () => {
+    store(lisbon);
+    search.mockResolvedValue(withDeals(1, { meta: { route_backfill: { queued: true, observed_dates: 2, reason: null } } }));
+    await openScreen();
+    await press('Search flights');
+    expect(screen.getByText(/^Only 2 departure dates observed for this route so far/)).toBeTruthy();
+    await press('WHOLE MONTH');
+    expect(lastQuery().month).toMatch(/^\d{4}-\d{2}$/);
+    expect(screen.getByText(/^Departing in /)).toBeTruthy();
+  });
+
+  it('a card opens its deal', async () => {
+    store(lisbon);
+    const rendered = await openScreen();
+    await press('Search flights');
+    await act(async () => {
+      fireEvent.press(cards()[0]!);
+    });
+    expect(rendered.getPathname()).toBe('/deal/deal-1');
+    expect(screen.getByText('Deal page')).toBeTruthy();
+  });
+});

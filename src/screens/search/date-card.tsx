@@ -1,0 +1,220 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { PriceCalendar, PriceCalendarDay } from '@/client/records/search';
+import { dateScope, type DateChoice, type DateFlex } from '@/components/date-windows';
+import { colors } from '@/components/palette';
+import { OverlayButton } from '@/screens/search/overlay-button';
+import { SearchChip } from '@/screens/search/search-chip';
+import {
+  adultTotalText,
+  cellLook,
+  cheapestWindowText,
+  coverageNote,
+  DATE_MODES,
+  dayCellLabel,
+  dayIndex,
+  monthGrid,
+  monthLabel,
+  whenHeadText,
+  type CellLook,
+  type DayChoice,
+} from '@/screens/search/search-logic';
+import { cardStyles } from '@/screens/search/search-styles';
+
+const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
+
+type Props = {
+  dates: DateChoice;
+  calendar: PriceCalendar | null;
+  adults: number;
+  onMode: (flex: DateFlex) => void;
+  onMonth: (step: 1 | -1) => void;
+  onDay: (date: string) => void;
+};
+
+type CellProps = { date: string; look: CellLook; day: PriceCalendarDay | undefined; onDay: (date: string) => void };
+
+const DayCell = memo(function DayCell({ date, look, day, onDay }: CellProps) {
+  const selected = look === 'selected';
+  return (
+    <OverlayButton label={dayCellLabel(date, day)} state={{ selected }} onPress={() => onDay(date)} style={[styles.cell, styles[look]]}>
+      <View style={styles.cellText}>
+        <Text style={[styles.dayNumber, selected && styles.onAccent]}>{Number(date.slice(8, 10))}</Text>
+        <Text style={[styles.dayPrice, selected && styles.onAccent]} numberOfLines={1}>
+          {day?.formatted ?? '—'}
+        </Text>
+      </View>
+    </OverlayButton>
+  );
+});
+
+export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode, onMonth, onDay }: Props) {
+  const year = dates.month.getFullYear();
+  const monthIndex = dates.month.getMonth();
+  // Rebuilt only when the month shown changes, not on every tap.
+  const cells = useMemo(() => monthGrid(new Date(year, monthIndex, 1)), [year, monthIndex]);
+  const index = useMemo(() => dayIndex(calendar), [calendar]);
+  const scope = dateScope(dates);
+  const choice: DayChoice = { departDate: dates.departDate, returnDate: dates.returnDate };
+  const windowText = cheapestWindowText(calendar, adults);
+  const totalText = adultTotalText(calendar, adults);
+  const applied = dates.flex === 'exact' && dates.departDate !== null;
+
+  const weeks: (string | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+
+  return (
+    <View style={cardStyles.card}>
+      <View style={styles.head}>
+        <Text style={cardStyles.caption}>WHEN</Text>
+        <Text style={styles.choice} numberOfLines={1}>
+          {whenHeadText(dates)}
+        </Text>
+      </View>
+      <View style={cardStyles.chips}>
+        {DATE_MODES.map((mode) => (
+          <SearchChip key={mode.key} label={mode.label} selected={dates.flex === mode.key} onPress={() => onMode(mode.key)} />
+        ))}
+      </View>
+      <View style={styles.monthRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Previous month" onPress={() => onMonth(-1)} hitSlop={8} style={styles.arrow}>
+          <Ionicons name="chevron-back" size={18} color={colors.text} />
+        </Pressable>
+        <Text style={styles.month} accessibilityRole="header">
+          {monthLabel(dates.month)}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Next month" onPress={() => onMonth(1)} hitSlop={8} style={styles.arrow}>
+          <Ionicons name="chevron-forward" size={18} color={colors.text} />
+        </Pressable>
+      </View>
+      <View style={styles.week} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        {WEEKDAYS.map((letter, i) => (
+          <Text key={i} style={styles.weekday}>
+            {letter}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.grid}>
+        {weeks.map((week, w) => (
+          <View key={w} style={styles.week}>
+            {week.map((date, d) =>
+              date === null ? (
+                <View key={`blank-${w}-${d}`} style={styles.cell} />
+              ) : (
+                <DayCell key={date} date={date} look={cellLook(date, choice, index.get(date))} day={index.get(date)} onDay={onDay} />
+              ),
+            )}
+          </View>
+        ))}
+      </View>
+      <Text style={cardStyles.note}>{coverageNote(calendar)}</Text>
+      {windowText ? <Text style={styles.strong}>{windowText}</Text> : null}
+      {totalText ? <Text style={cardStyles.note}>{totalText}</Text> : null}
+      {applied ? (
+        <View style={styles.applied}>
+          <Ionicons name="checkmark-circle" size={16} color={colors.success} />
+          <Text style={styles.appliedText}>{`Applied to the results below: ${scope.label}`}</Text>
+        </View>
+      ) : null}
+      {scope.note ? <Text style={cardStyles.warning}>{scope.note}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  choice: {
+    flexShrink: 1,
+    color: colors.text,
+    fontSize: 14,
+    fontWeight: '800',
+  },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  arrow: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceSoft,
+  },
+  month: {
+    color: colors.text,
+    fontSize: 15,
+    fontWeight: '800',
+  },
+  grid: {
+    gap: 4,
+  },
+  week: {
+    flexDirection: 'row',
+    gap: 4,
+  },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    color: colors.textMuted,
+    fontSize: 11,
+    fontWeight: '800',
+  },
+  cell: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingVertical: 4,
+  },
+  selected: {
+    backgroundColor: colors.success,
+  },
+  range: {
+    backgroundColor: colors.infoSoft,
+  },
+  priced: {
+    backgroundColor: colors.surface,
+  },
+  plain: {},
+  cellText: {
+    alignItems: 'center',
+  },
+  dayNumber: {
+    color: colors.text,
+    fontSize: 13,
+    fontWeight: '800',
+  },
+  dayPrice: {
+    color: colors.textMuted,
+    fontSize: 9,
+  },
+  onAccent: {
+    color: colors.textOnAccent,
+  },
+  strong: {
+    color: colors.text,
+    fontSize: 13,
+    fontWeight: '700',
+  },
+  applied: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  appliedText: {
+    flex: 1,
+    color: colors.success,
+    fontSize: 13,
+    fontWeight: '700',
+  },
+});
