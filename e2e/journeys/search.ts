@@ -1,31 +1,11 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
-import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The flight search against the stand-in's fixed Lisbon routes (service/README.md).
 
 const SEARCH_FAILED = 'Could not reach the Korvanta API. Check your connection and try again.';
-const AXE = path.resolve(__dirname, '../../node_modules/axe-core/axe.min.js');
 
-async function expectAccessible(ctx: JourneyContext, where: string): Promise<void> {
-  const { page } = ctx;
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    // Colour contrast is the palette's own: its pairs are fixed by the product.
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
-    // The shared deal card speaks a summary of its own instead of its texts; that is the card's design, not this screen's.
-    const cardsOwn = (id: string, target: string[]) =>
-      id === 'label-content-name-mismatch' && document.querySelector(target.join(' '))?.closest('[role="link"]') !== null;
-    return result.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !cardsOwn(v.id, n.target)) }))
-      .filter((v) => v.nodes.length > 0)
-      .map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
-  });
-  assert.deepEqual(violations, [], `axe found violations ${where}`);
-}
 
 async function pickAirport(ctx: JourneyContext, opener: string, typed: string, code: string): Promise<void> {
   const { page } = ctx;
@@ -92,7 +72,7 @@ export const journeys: Journey[] = [
       await openApp(ctx, '/search');
       await page.getByText('Choose a departure airport above, then search.', { exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-disabled'), 'true');
-      await expectAccessible(ctx, 'on the empty form');
+      await checkAccessibility(ctx, 'on the empty form');
 
       await searchLisbonTo(ctx, 'Krak', 'KRK');
       // Tab walks the form in the order it is drawn.
@@ -153,7 +133,7 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'REFRESH LIVE FLIGHTS', exact: true }).waitFor();
       const cards = page.getByRole('link');
       assert.ok((await cards.count()) > 0 && (await cards.count()) <= liveCount);
-      await expectAccessible(ctx, 'with live results');
+      await checkAccessibility(ctx, 'with live results');
 
       await cards.first().click();
       await page.waitForURL(/\/deal\/live-[^/]+$/);
@@ -180,7 +160,7 @@ export const journeys: Journey[] = [
       await page.getByText("Live prices and availability from Kiwi.com — you'll finish the booking on Kiwi.", { exact: true }).waitFor();
       const kiwi = (await ctx.hooks.requests()).filter((r) => r.path === '/deals/kiwi/search').at(-1)!;
       assert.deepEqual([kiwi.query.departure_date, kiwi.query.return_date, kiwi.query.adults], [depart, back, '1']);
-      await expectAccessible(ctx, 'with the Kiwi box');
+      await checkAccessibility(ctx, 'with the Kiwi box');
 
       // Bordeaux's partner has no round trips: the empty state stands alone.
       await pickAirport(ctx, 'Choose destination', 'Bordeaux', 'BOD');
