@@ -4,6 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 // time, see src/client/settings.ts). The push project identifier also lands in
 // extra.eas.projectId, where the push service's tooling expects it.
 const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID?.trim() || undefined;
+// The native map on Android reads its key from the manifest; the app reads the same value (MAPS_KEY).
+const mapsKey = process.env.EXPO_PUBLIC_MAPS_KEY?.trim() || undefined;
 
 const config: ExpoConfig = {
   name: 'Korvanta',
@@ -20,6 +22,7 @@ const config: ExpoConfig = {
     'expo-router',
     'expo-secure-store',
     ['expo-notifications', { color: '#FF5A36' }],
+    ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
   ],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {
