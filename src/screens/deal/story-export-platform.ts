@@ -1,8 +1,10 @@
 import * as Sharing from 'expo-sharing';
 
-/** A PNG of the card at full quality, in a temporary file; the capture library loads on first use. */
+/** A PNG of the card at full quality, in a temporary file. */
 export async function captureStory(view: unknown): Promise<string> {
-  const { captureRef } = await import('react-native-view-shot');
+  // Required here, not at the top: the capture library is evaluated on the first export, not at start.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy require keeps it off the start path
+  const { captureRef } = require('react-native-view-shot') as typeof import('react-native-view-shot');
   return captureRef(view as number, { format: 'png', quality: 1, result: 'tmpfile' });
 }
 

@@ -34,6 +34,7 @@ function DealPage() {
 }
 
 let fetchMock: FetchMock;
+let rendered: ReturnType<typeof renderRouter>;
 
 function serve(trips: unknown[] | Error, dealReply: unknown | Error = { data: deal }) {
   fetchMock.otherwise((request) => {
@@ -45,7 +46,7 @@ function serve(trips: unknown[] | Error, dealReply: unknown | Error = { data: de
 }
 
 async function open(initial = '/calendar/deal-a') {
-  renderRouter(
+  rendered = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'deal/[id]': DealPage,
@@ -146,9 +147,9 @@ describe('DealCalendarScreen', () => {
       fireEvent.press(screen.getAllByLabelText(/→.*, €30 (early|late)$/)[0]);
     });
     await press('OPEN THIS TRIP →');
-    expect(screen).toHavePathname('/deal/jun-15-early');
+    expect(rendered.getPathname()).toBe('/deal/jun-15-early');
     await act(async () => router.back());
-    expect(screen).toHavePathname('/deal/deal-a');
+    expect(rendered.getPathname()).toBe('/deal/deal-a');
     expect(screen.getByText('deal page deal-a')).toBeTruthy();
   });
 

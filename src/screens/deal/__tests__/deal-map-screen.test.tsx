@@ -42,6 +42,7 @@ const kit: MapKit = {
 };
 
 let fetchMock: FetchMock;
+let rendered: ReturnType<typeof renderRouter>;
 const mountable = jest.mocked(canMountNativeMap);
 const loadKit = jest.mocked(loadMapKit);
 
@@ -57,7 +58,7 @@ function serve(deal: object, nearby: unknown[] | Error = NEARBY, dealFails = fal
 const aDealTo = (destination: object, origin: object = dublin) => ({ ...rawDeal, id: 'deal-bcn', origin, destination });
 
 async function open() {
-  renderRouter(
+  rendered = renderRouter(
     { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>deal page</Text>, 'map/[id]': DealMapScreen },
     { initialUrl: '/' },
   );
@@ -132,7 +133,7 @@ describe('DealMapScreen without a native map', () => {
       fireEvent.press(screen.getByLabelText('BACK TO TRIP BAG →'));
     });
     expect(screen.getByText('deal page')).toBeTruthy();
-    expect(screen).toHavePathname('/');
+    expect(rendered.getPathname()).toBe('/');
   });
 });
 
