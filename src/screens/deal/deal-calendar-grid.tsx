@@ -79,7 +79,8 @@ export const MonthGrid = memo(function MonthGrid({ shown, index, selectedDate, o
               <Pressable
                 key={cell.key}
                 accessibilityRole="button"
-                accessibilityLabel={price ? `${calendarDaySpoken(cell.key)}, ${price.formatted}` : calendarDaySpoken(cell.key)}
+                // The visible number and price lead, so the spoken name holds what is shown.
+                accessibilityLabel={price ? `${cell.day} ${price.formatted}, ${calendarDaySpoken(cell.key)}` : calendarDaySpoken(cell.key)}
                 accessibilityState={price ? { selected } : { disabled: true }}
                 disabled={!price}
                 onPress={() => onSelectDate(cell.key)}
@@ -109,7 +110,7 @@ type ReturnsProps = {
 
 export function ReturnsList({ date, trips, selectedTripId, onSelectTrip }: ReturnsProps) {
   return (
-    <View style={styles.returns}>
+    <View style={styles.returns} accessibilityRole="radiogroup" accessibilityLabel={`AVAILABLE RETURNS · ${calendarDayLabel(date)}`}>
       <Text style={styles.kicker}>{`AVAILABLE RETURNS · ${calendarDayLabel(date)}`}</Text>
       {trips.map((trip) => {
         const selected = trip.id === selectedTripId;
@@ -118,9 +119,11 @@ export function ReturnsList({ date, trips, selectedTripId, onSelectTrip }: Retur
         return (
           <Pressable
             key={trip.id}
-            accessibilityRole="button"
+            // One trip of the day is chosen at a time: a radio, whose checked state browsers report too.
+            accessibilityRole="radio"
             accessibilityLabel={`${title}, ${detail}, ${trip.price.formatted}`}
-            accessibilityState={{ selected }}
+            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => onSelectTrip(trip)}
             style={({ pressed }) => [styles.tripRow, selected && styles.tripRowSelected, pressed && styles.pressed]}
           >

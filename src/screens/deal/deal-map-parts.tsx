@@ -62,7 +62,8 @@ export function FallbackCard({ city, destination }: { city: string; destination:
       </Text>
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel={`Open ${city} in a maps app`}
+        // The visible text first, so the spoken name holds what is shown.
+        accessibilityLabel={`OPEN IN MAPS: Open ${city} in a maps app`}
         // openPartner swallows a failure to open, as the button should.
         onPress={() => void openPartner(mapsLink(destination.latitude, destination.longitude, city))}
         style={({ pressed }) => [styles.openMaps, pressed && styles.pressed]}

@@ -57,7 +57,7 @@ async function open(initial = '/calendar/deal-a') {
   await act(async () => undefined);
 }
 
-const day = (key: string) => screen.getByLabelText(new RegExp(`^${calendarDaySpoken(key)}`));
+const day = (key: string) => screen.getByLabelText(new RegExp(`${calendarDaySpoken(key)}$`));
 const press = async (label: string | RegExp) => {
   await act(async () => {
     fireEvent.press(screen.getByLabelText(label));
@@ -85,7 +85,7 @@ describe('DealCalendarScreen', () => {
     await open();
     // June 2025; the 00:30 UTC departure counts for the 15th in every zone, and wins the tie.
     expect(day('2025-06-15').props.accessibilityState).toMatchObject({ selected: false });
-    expect(screen.getByLabelText(`${calendarDaySpoken('2025-06-15')}, €30 early`)).toBeTruthy();
+    expect(screen.getByLabelText(`15 €30 early, ${calendarDaySpoken('2025-06-15')}`)).toBeTruthy();
     expect(screen.getByText('€30 early')).toBeTruthy();
     expect(screen.queryByText('€30 late')).toBeNull();
     for (const key of ['2025-06-14', '2025-06-16', '2025-06-01', '2025-06-30']) {
@@ -97,7 +97,7 @@ describe('DealCalendarScreen', () => {
     serve(TRIPS);
     await open();
     expect(screen.getByLabelText('Previous month').props.accessibilityState).toMatchObject({ disabled: true });
-    await press(new RegExp(`^${calendarDaySpoken('2025-06-15')}`));
+    await press(new RegExp(`${calendarDaySpoken('2025-06-15')}$`));
     expect(screen.getByText(/^AVAILABLE RETURNS · /)).toBeTruthy();
 
     await press('Next month');
@@ -118,7 +118,7 @@ describe('DealCalendarScreen', () => {
   it('lists a day’s returns in departure order; picking a trip shows its summary; another day clears it', async () => {
     serve(TRIPS);
     await open();
-    await press(new RegExp(`^${calendarDaySpoken('2025-06-15')}`));
+    await press(new RegExp(`${calendarDaySpoken('2025-06-15')}$`));
     const rows = screen.getAllByLabelText(/→.*, €30 (early|late)$/);
     expect(rows.map((row) => row.props.accessibilityLabel.endsWith('early'))).toEqual([true, false]);
     expect(screen.getByText(/^10 days · /)).toBeTruthy();
@@ -132,7 +132,7 @@ describe('DealCalendarScreen', () => {
     expect(screen.getByText(/^Kraków from Lisbon · .+ → .+ · €30 late$/)).toBeTruthy();
 
     await press('Next month');
-    await press(new RegExp(`^${calendarDaySpoken('2025-07-04')}`));
+    await press(new RegExp(`${calendarDaySpoken('2025-07-04')}$`));
     expect(screen.queryByText('YOUR TRIP · AUTO-CALCULATED')).toBeNull();
     expect(screen.getByText(/ → One way$/)).toBeTruthy();
     expect(screen.getByText(/^One way · /)).toBeTruthy();
@@ -142,7 +142,7 @@ describe('DealCalendarScreen', () => {
     serve(TRIPS);
     await open('/deal/deal-a');
     await act(async () => router.push('/calendar/deal-a'));
-    await press(new RegExp(`^${calendarDaySpoken('2025-06-15')}`));
+    await press(new RegExp(`${calendarDaySpoken('2025-06-15')}$`));
     await act(async () => {
       fireEvent.press(screen.getAllByLabelText(/→.*, €30 (early|late)$/)[0]);
     });
