@@ -190,6 +190,24 @@ describe('loading', () => {
     expect(screen.getByText('deal page')).toBeTruthy();
   });
 
+  it('closes to the deal page when it was opened straight from a link', async () => {
+    serve();
+    const rendered = renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        'deal/[id]': () => <Text>deal page</Text>,
+        'story/[id]': StoryExportScreen,
+      },
+      { initialUrl: '/story/deal-lis-krk-1' },
+    );
+    await act(async () => undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close'));
+    });
+    expect(rendered.getPathname()).toBe('/deal/deal-lis-krk-1');
+    expect(screen.getByText('deal page')).toBeTruthy();
+  });
+
   it('drops a reply for the id it had before', async () => {
     const stale = fetchMock.hold(200, { data: { ...rawDeal, id: 'deal-old', destination: { ...rawDeal.destination, city: 'Stale City' } } });
     serve();
