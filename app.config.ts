@@ -38,6 +38,8 @@ const apiUrlProblem = apiUrl ? apiBaseUrlProblem(apiUrl) : null;
 if (apiUrlProblem) throw new Error(apiUrlProblem);
 
 const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID?.trim() || undefined;
+// The native map on Android reads its key from the manifest; the app reads the same value (MAPS_KEY).
+const mapsKey = process.env.EXPO_PUBLIC_MAPS_KEY?.trim() || undefined;
 
 const config: ExpoConfig = {
   name: 'Korvanta',
@@ -54,6 +56,7 @@ const config: ExpoConfig = {
     'expo-router',
     'expo-secure-store',
     ['expo-notifications', { color: '#FF5A36' }],
+    ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
   ],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {

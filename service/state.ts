@@ -4,8 +4,9 @@ import { DealCatalogue } from './data/catalog';
 import { parseDay, startOfDay } from './data/dates';
 import { DESTINATIONS, ORIGINS } from './data/network';
 import { LiveFares } from './fares/partners';
+import { buildShowcase } from './data/gaps-showcase';
 import { Faults, Ring, type ClientErrorReport, type LoggedRequest } from './test-hooks/test-hooks';
-import type { TripContext } from './data/trips';
+import type { DealEntry, TripContext } from './data/trips';
 import type { Links } from './http/wire';
 
 // Everything the stand-in holds while it runs, built once at start.
@@ -36,6 +37,8 @@ export type State = {
   trips: TripContext;
   accounts: AccountStore;
   live: LiveFares;
+  /** Fixed deals for the cases the generated catalogue never shows. */
+  showcase: Map<string, DealEntry>;
   faults: Faults;
   requests: Ring<LoggedRequest>;
   clientErrors: Ring<ClientErrorReport>;
@@ -64,6 +67,7 @@ export async function createState(options: StateOptions): Promise<State> {
   const deals = new DealCatalogue({ seed, todayMs, links: options.links, catalogue: airports, backfillDelayMs: options.backfillDelayMs ?? 1500 });
   const accounts = new AccountStore({ exposeCode: options.exposeVerificationCode ?? false, now, airports });
   await accounts.reset();
+  const trips: TripContext = { catalogue: airports, links: options.links, todayMs };
   const state: State = {
     seed,
     links: options.links,
@@ -71,9 +75,10 @@ export async function createState(options: StateOptions): Promise<State> {
     random: options.random ?? Math.random,
     airports,
     deals,
-    trips: { catalogue: airports, links: options.links, todayMs },
+    trips,
     accounts,
     live: new LiveFares(),
+    showcase: buildShowcase(trips, airports, seed),
     faults: new Faults(),
     requests: new Ring(REQUEST_LOG_SIZE),
     clientErrors: new Ring(CLIENT_ERROR_RING_SIZE),

@@ -2,7 +2,7 @@ import { distanceKm, type AirportCatalogue, type AirportRecord } from './airport
 import { addDays, dayText, DAY_MS } from './dates';
 import { CARRIERS, DESTINATIONS, ORIGINS, type Carrier } from './network';
 import { hashText, Rng } from './random';
-import { SHOWCASE, traitsOf } from './showcase';
+import { SHOWCASE, traitsOf } from './search-showcase';
 import { ORDERS, SORTS, type Sorted } from '../fares/deal-search';
 import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripContext } from './trips';
 import type { Links } from '../http/wire';

@@ -5,7 +5,7 @@ import { unprocessable } from '../http/errors';
 import * as input from '../http/input';
 import { convertMinor, formatMinor, isCurrency, money, type Currency } from '../data/money';
 import { CARRIERS } from '../data/network';
-import { LIVE_UNAVAILABLE, traitsOf, type RouteTraits } from '../data/showcase';
+import { LIVE_UNAVAILABLE, traitsOf, type RouteTraits } from '../data/search-showcase';
 import { hashText, Rng } from '../data/random';
 import { CABINS, ORDERS, readParty, seated, type Cabin, type Party } from './deal-search';
 import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripContext } from '../data/trips';

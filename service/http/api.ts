@@ -9,6 +9,7 @@ import * as input from './input';
 import { kiwiSearch, liveSearch } from '../fares/partners';
 import { priceCalendar } from '../fares/price-calendar';
 import { jsonReply } from '../data/trips';
+import { withLocationGaps } from '../data/gaps-showcase';
 import type { State } from '../state';
 import { corrupt, faultPage, isLoopback, readFault, type ClientErrorReport } from '../test-hooks/test-hooks';
 
@@ -231,7 +232,7 @@ export function buildApi(config: ApiConfig, ready: Promise<State>): FastifyInsta
 
     api.get<{ Params: { id: string } }>('/deals/:id', async (request, reply) => {
       const s = state();
-      const deal = dealById(s.deals, request.params.id, s.live);
+      const deal = s.showcase.get(request.params.id) ?? dealById(s.deals, request.params.id, s.live);
       return sendJson(reply, 200, jsonReply('{"data":', [deal.bytes], '}'));
     });
 
@@ -333,7 +334,7 @@ export function buildApi(config: ApiConfig, ready: Promise<State>): FastifyInsta
       if (latitude === undefined) throw unprocessable('latitude is required.');
       if (longitude === undefined) throw unprocessable('longitude is required.');
       const limit = input.integer(query, 'limit', 1, 20) ?? 3;
-      return { data: state().airports.nearest(latitude, longitude, limit), meta: { query: `${latitude},${longitude}`, provider: AIRPORT_DATA_PROVIDER } };
+      return { data: withLocationGaps(state().airports.nearest(latitude, longitude, limit)), meta: { query: `${latitude},${longitude}`, provider: AIRPORT_DATA_PROVIDER } };
     });
   }, { prefix: API_PREFIX });
 

@@ -1,7 +1,7 @@
 import { dealSearchSchema, liveFlightSearchSchema, priceCalendarSchema } from '@/client/records/search';
 import { kiwiSearchSchema } from '@/client/records/kiwi';
 
-import { LIVE_UNAVAILABLE } from '../data/showcase';
+import { LIVE_UNAVAILABLE } from '../data/search-showcase';
 import { createTestService, TODAY, valid, type TestService } from './stand-in';
 
 // The Lisbon routes whose behaviour is fixed, so that each state of the search

@@ -1,0 +1,291 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+
+// The deal's calendar, map and story pages, opened straight from their links
+// (the deal page's buttons to them belong to the deal page's own journeys).
+
+type WireDeal = {
+  id: string;
+  slug: string;
+  departure_at: string;
+  return_at: string | null;
+  price: { amount: number; formatted: string };
+  origin: { iata_code: string; city: string };
+  destination: { iata_code: string; city: string; coordinates: { latitude: number; longitude: number } | null };
+};
+
+const AXE = path.resolve(__dirname, '../../node_modules/axe-core/axe.min.js');
+const PALETTE = new Set(
+  ['#FFFFFF', '#EFF3F8', '#0B1B2B', '#F5F8FB', '#EDF2F8', '#E6EDF5', '#61738A', '#8A9AAB', '#E3EAF2', '#CFDBE7', '#FF5A36', '#FFF1EC', '#B93A1B',
+    '#0E9F5E', '#E6F7EF', '#1668C7', '#EAF2FE', '#8A5A00', '#FFF6E7', '#B42318', '#FDECEC'].map((c) => c.toLowerCase()),
+);
+
+/** No critical or serious axe violation, except contrast between two of the palette's own colours. */
+async function expectAccessible(page: Page, where: string): Promise<void> {
+  await page.addScriptTag({ path: AXE });
+  const violations = (await page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
+    return (await axe.run()).violations;
+  })) as { id: string; impact: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[] }[];
+  const serious = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      ...v,
+      nodes: v.nodes.filter((node) => {
+        if (v.id !== 'color-contrast') return true;
+        const data = node.any.find((check) => check.data?.fgColor)?.data;
+        return !(data && PALETTE.has(String(data.fgColor).toLowerCase()) && PALETTE.has(String(data.bgColor).toLowerCase()));
+      }),
+    }))
+    .filter((v) => v.nodes.length > 0);
+  assert.deepEqual(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    [],
+    `axe found violations on ${where}`,
+  );
+}
+
+async function api<T>(ctx: JourneyContext, pathAndQuery: string): Promise<T> {
+  const reply = await fetch(`${ctx.apiUrl}${pathAndQuery}`);
+  assert.equal(reply.status, 200, `${pathAndQuery} answered ${reply.status}`);
+  return ((await reply.json()) as { data: T }).data;
+}
+
+const utcKey = (instant: string) => new Date(instant).toISOString().slice(0, 10);
+const monthTitle = (key: string) =>
+  new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(new Date(`${key.slice(0, 7)}-15T12:00:00Z`));
+const spokenDay = (key: string) =>
+  new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' }).format(new Date(`${key}T12:00:00Z`));
+const shortDay = (key: string) => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(new Date(`${key}T12:00:00Z`));
+
+/** Every month from the first to the last (YYYY-MM), months without trips included. */
+function monthsBetween(first: string, last: string): string[] {
+  const out: string[] = [];
+  let [year, month] = first.split('-').map(Number);
+  for (;;) {
+    const key = `${year}-${String(month).padStart(2, '0')}`;
+    out.push(key);
+    if (key >= last) return out;
+    month += 1;
+    if (month === 13) [year, month] = [year + 1, 1];
+  }
+}
+
+/** Months the grid can show (from the first to the last observed), and a day with two trips. */
+type Route = { trips: WireDeal[]; months: string[]; busyDay: string };
+
+/** A route of the stand-in over three months or more, with a day that has two trips. */
+async function busyRoute(ctx: JourneyContext): Promise<Route> {
+  const feed = await api<WireDeal[]>(ctx, '/deals?origin=DUB&all_dates=1&limit=200&sort=soonest');
+  const destinations = [...new Set(feed.map((d) => d.destination.iata_code))];
+  for (const code of destinations) {
+    const reply = await api<WireDeal[]>(ctx, `/deals?origin=DUB&budget=500&destination_iata=${code}&all_dates=1&limit=90`);
+    const trips = [...reply].sort((a, b) => Date.parse(a.departure_at) - Date.parse(b.departure_at));
+    const keys = trips.map((t) => utcKey(t.departure_at));
+    const months = monthsBetween(keys[0].slice(0, 7), keys[keys.length - 1].slice(0, 7));
+    const busyDay = keys.find((k, i) => keys.indexOf(k) !== i && k !== keys[0]);
+    if (trips.length > 0 && months.length >= 3 && busyDay) return { trips, months, busyDay };
+  }
+  throw new Error('the stand-in has no route from DUB over three months with a busy day');
+}
+
+/** The grid's day buttons of the month shown, by date, with their enabled state. */
+async function dayCells(page: Page): Promise<Map<string, boolean>> {
+  const cells = await page.getByRole('button', { name: /\w+day, \w+ \d+, \d{4}$/ }).evaluateAll((nodes) =>
+    nodes.map((node) => [node.getAttribute('aria-label') ?? '', node.getAttribute('aria-disabled') !== 'true'] as const),
+  );
+  const out = new Map<string, boolean>();
+  for (const [label, enabled] of cells) {
+    const date = new Date(`${label.split(', ').slice(-2).join(', ')} 12:00 UTC`);
+    out.set(date.toISOString().slice(0, 10), enabled);
+  }
+  return out;
+}
+
+async function expectMonth(page: Page, month: string, route: Route): Promise<void> {
+  await page.getByText(monthTitle(`${month}-01`), { exact: true }).waitFor();
+  const cells = await dayCells(page);
+  const observed = new Set(route.trips.map((t) => utcKey(t.departure_at)).filter((k) => k.startsWith(month)));
+  const enabled = [...cells].filter(([, on]) => on).map(([key]) => key);
+  assert.deepEqual(enabled.sort(), [...observed].sort(), `enabled days of ${month}`);
+  assert.ok(cells.size >= 28, `${month} drew ${cells.size} days`);
+}
+
+const disabled = async (page: Page, name: string) =>
+  (await page.getByRole('button', { name, exact: true }).getAttribute('aria-disabled')) === 'true';
+
+export const journeys: Journey[] = [
+  {
+    name: 'the calendar opens on the earliest observed month, steps only over observed months, lists returns and opens a trip in place',
+    async run(ctx) {
+      const { page } = ctx;
+      const route = await busyRoute(ctx);
+      const first = route.trips[0];
+      await openApp(ctx, `/deal/${encodeURIComponent(first.id)}`);
+      await openApp(ctx, `/calendar/${encodeURIComponent(first.id)}`);
+      await page.getByText('CALENDAR', { exact: true }).waitFor();
+      await page.getByText(`${first.origin.iata_code} → ${first.destination.iata_code} · observed fares`, { exact: true }).waitFor();
+
+      await expectMonth(page, route.months[0], route);
+      assert.equal(await disabled(page, 'Previous month'), true);
+      await expectAccessible(page, 'the calendar');
+
+      // Keyboard: back, then the enabled chevron (the refused one is skipped), then the first observed day.
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Back');
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Next month');
+      await page.keyboard.press('Tab');
+      const firstKey = utcKey(first.departure_at);
+      assert.match((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '', new RegExp(`, ${spokenDay(firstKey)}$`));
+
+      for (const month of route.months.slice(1)) {
+        await page.getByRole('button', { name: 'Next month', exact: true }).click();
+        await expectMonth(page, month, route);
+      }
+      assert.equal(await disabled(page, 'Next month'), true);
+      await page.getByRole('button', { name: 'Next month', exact: true }).click({ force: true });
+      await page.getByText(monthTitle(`${route.months[route.months.length - 1]}-01`), { exact: true }).waitFor();
+      for (const month of route.months.slice(0, -1).reverse()) {
+        await page.getByRole('button', { name: 'Previous month', exact: true }).click();
+        await expectMonth(page, month, route);
+      }
+      assert.equal(await disabled(page, 'Previous month'), true);
+
+      // The busy day: its month, then its returns.
+      for (const month of route.months.slice(1, route.months.indexOf(route.busyDay.slice(0, 7)) + 1)) {
+        await page.getByRole('button', { name: 'Next month', exact: true }).click();
+        await expectMonth(page, month, route);
+      }
+      const sameDay = route.trips.filter((t) => utcKey(t.departure_at) === route.busyDay);
+      const lowest = sameDay.reduce((a, b) => (b.price.amount < a.price.amount ? b : a));
+      await page.getByRole('button', { name: `${Number(route.busyDay.slice(8))} ${lowest.price.formatted}, ${spokenDay(route.busyDay)}`, exact: true }).click();
+      await page.getByText(`AVAILABLE RETURNS · ${shortDay(route.busyDay)}`, { exact: true }).waitFor();
+      const rows = page.getByRole('radio', { name: / → .*, .*, / });
+      assert.equal(await rows.count(), sameDay.length, 'one row per trip of the day');
+
+      const second = sameDay[sameDay.length - 1];
+      assert.notEqual(second.id, first.id);
+      await rows.nth(sameDay.length - 1).click();
+      await page.getByText('SELECTED ✓', { exact: true }).waitFor();
+      assert.equal(await rows.nth(sameDay.length - 1).getAttribute('aria-checked'), 'true');
+      assert.equal(await rows.first().getAttribute('aria-checked'), 'false');
+      await page.getByText('YOUR TRIP · AUTO-CALCULATED', { exact: true }).waitFor();
+      await expectAccessible(page, 'the calendar with a trip chosen');
+
+      await page.getByRole('button', { name: 'OPEN THIS TRIP →', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === `/deal/${encodeURIComponent(second.id)}`);
+      // Replaced, not pushed: back skips the calendar and lands on the deal page that opened it.
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === `/deal/${encodeURIComponent(first.id)}`);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a route without trips still shows the calendar, on the deal’s own month with every day disabled',
+    async run(ctx) {
+      const { page } = ctx;
+      const deal = await api<WireDeal>(ctx, '/deals/showcase-empty-route');
+      await openApp(ctx, '/calendar/showcase-empty-route');
+      const month = utcKey(deal.departure_at).slice(0, 7);
+      await page.getByText(monthTitle(`${month}-01`), { exact: true }).waitFor();
+      const cells = await dayCells(page);
+      assert.ok(cells.size >= 28);
+      assert.deepEqual([...cells.values()].filter(Boolean), [], 'an enabled day');
+      assert.equal(await disabled(page, 'Previous month'), false);
+      assert.equal(await disabled(page, 'Next month'), false);
+      await expectAccessible(page, 'an empty calendar');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a calendar whose route fails to load shows "Calendar unavailable"',
+    async run(ctx) {
+      const { page } = ctx;
+      await ctx.hooks.fault({ path: '/deals', status: 503 });
+      await openApp(ctx, '/calendar/showcase-empty-route');
+      await page.getByText('Calendar unavailable', { exact: true }).waitFor();
+      await page.getByText('Could not load the calendar.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('CALENDAR', { exact: true }).count(), 0);
+      expectNoConsoleErrors(ctx, { allow: [/status of 503/] });
+    },
+  },
+  {
+    name: 'the map shows the fallback card with the rounded coordinates, the nearby airports with distances, and opens the web maps link',
+    async run(ctx) {
+      const { page } = ctx;
+      const opened: string[] = [];
+      // The web maps service is outside: answer it here so nothing leaves the machine.
+      await page.context().route('https://www.openstreetmap.org/**', async (route) => {
+        opened.push(route.request().url());
+        await route.fulfill({ status: 200, contentType: 'text/html', body: '<title>maps</title>' });
+      });
+      await openApp(ctx, '/map/showcase-no-origin-coordinates');
+      await page.getByText('USEFUL SPOTS', { exact: true }).waitFor();
+      await page.getByText('Map view is not in this build', { exact: true }).waitFor();
+      await page.getByText('41.2971, 2.0785', { exact: true }).waitFor();
+      await page.getByText('Airports around Barcelona', { exact: true }).waitFor();
+
+      // Barcelona itself is dropped; Reus has a distance, Girona (no coordinates in the reply) has none.
+      assert.equal(await page.getByText('Josep Tarradellas Barcelona-El Prat Airport', { exact: true }).count(), 0);
+      await page.getByText('Reus Airport', { exact: true }).waitFor();
+      await page.getByText('Girona-Costa Brava Airport', { exact: true }).waitFor();
+      assert.deepEqual(await page.getByText(/^\d+ km$/).allTextContents(), ['78 km']);
+      const nearest = (await ctx.hooks.requests()).filter((r) => r.path === '/airports/nearest');
+      assert.deepEqual(nearest.map((r) => r.query), [{ latitude: '41.2971', longitude: '2.07846', limit: '3' }]);
+      await expectAccessible(page, 'the map page');
+
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('link', { name: 'OPEN IN MAPS: Open Barcelona in a maps app', exact: true }).click();
+      await (await popup).waitForLoadState();
+      assert.deepEqual(opened, ['https://www.openstreetmap.org/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)']);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a destination without coordinates says so and asks for no nearby airports',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/map/showcase-no-destination-coordinates');
+      await page.getByText('Coordinates for this destination are not available yet.', { exact: true }).waitFor();
+      await page.getByText('Airports around Barcelona', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Map view is not in this build', { exact: true }).count(), 0);
+      assert.equal((await ctx.hooks.requests()).filter((r) => r.path === '/airports/nearest').length, 0);
+      await expectAccessible(page, 'a map page without coordinates');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'the story export shows the card, copies the tracked link, changes the note and downloads the picture',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.appUrl });
+      const route = await busyRoute(ctx);
+      const deal = route.trips.find((t) => t.destination.coordinates) ?? route.trips[0];
+      await openApp(ctx, `/story/${encodeURIComponent(deal.id)}`);
+      await page.getByRole('img', { name: `Story picture: ${deal.destination.city}, ${deal.price.formatted}`, exact: true }).waitFor();
+      await page.getByText('WEEKEND ESCAPE FOUND', { exact: true }).waitFor();
+      await page.getByText(`${deal.origin.iata_code}  →  ${deal.destination.iata_code} · ROUND TRIP`, { exact: true }).waitFor();
+      await page.getByText('We’ll copy the trackable deal link automatically.', { exact: true }).waitFor();
+      await expectAccessible(page, 'the story page');
+
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }).click();
+      const file = await download;
+      assert.equal(file.suggestedFilename(), `${deal.slug}.png`);
+      const bytes = await readFile((await file.path())!);
+      assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'the download is a PNG');
+      assert.ok(bytes.length > 10_000, `the picture is only ${bytes.length} bytes`);
+
+      await page.getByText('Link copied — your story is ready.', { exact: true }).waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.equal(copied, `${ctx.siteUrl}/d/${deal.slug}?utm_source=story&utm_medium=organic`);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+];

@@ -1,0 +1,1 @@
+export { DealCalendarScreen as default } from '@/screens/deal/deal-calendar-screen';

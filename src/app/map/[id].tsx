@@ -1,0 +1,1 @@
+export { DealMapScreen as default } from '@/screens/deal/deal-map-screen';

@@ -1,0 +1,1 @@
+export { StoryExportScreen as default } from '@/screens/deal/story-export-screen';

@@ -1,0 +1,59 @@
+/**
+ * @jest-environment jsdom
+ */
+import { shareStory, storyFileName } from '@/screens/deal/story-export-platform.web';
+
+// A one-pixel PNG, as a browser capture hands it over.
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+describe('storyFileName', () => {
+  it.each([
+    ['lisbon-to-krakow-june', 'lisbon-to-krakow-june.png'],
+    ['a b/c\\d:e?f', 'a-b-c-d-e-f.png'],
+    ['kraków', 'krak-w.png'],
+    ['../../etc', 'etc.png'],
+    ['', 'korvanta-story.png'],
+  ])('%p is saved as %p', (slug, name) => {
+    expect(storyFileName(slug)).toBe(name);
+  });
+});
+
+describe('shareStory in a browser', () => {
+  const nav = navigator as unknown as { share?: unknown; canShare?: unknown };
+  afterEach(() => {
+    delete nav.share;
+    delete nav.canShare;
+  });
+
+  it('offers the picture as a download named after the slug when no share sheet takes files', async () => {
+    const clicks: { href: string; download: string }[] = [];
+    const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push({ href: this.href, download: this.download });
+    });
+    await shareStory(PNG, 'lisbon-to-krakow-june');
+    expect(clicks).toEqual([{ href: PNG, download: 'lisbon-to-krakow-june.png' }]);
+    expect(document.querySelectorAll('a')).toHaveLength(0);
+    click.mockRestore();
+  });
+
+  it('hands the PNG file to a share sheet that takes files, and a dismissal is no failure', async () => {
+    const shared: ShareData[] = [];
+    nav.canShare = (data: ShareData) => (data.files?.length ?? 0) > 0;
+    nav.share = async (data: ShareData) => {
+      shared.push(data);
+      throw Object.assign(new Error('dismissed'), { name: 'AbortError' });
+    };
+    await expect(shareStory(PNG, 'lisbon-to-krakow-june')).resolves.toBeUndefined();
+    expect(shared).toHaveLength(1);
+    const file = shared[0].files![0];
+    expect([file.name, file.type, file.size, shared[0].title]).toEqual(['lisbon-to-krakow-june.png', 'image/png', 70, 'Share your Korvanta escape']);
+  });
+
+  it('passes on a share sheet that fails', async () => {
+    nav.canShare = () => true;
+    nav.share = async () => {
+      throw Object.assign(new Error('not allowed'), { name: 'NotAllowedError' });
+    };
+    await expect(shareStory(PNG, 'x')).rejects.toThrow('not allowed');
+  });
+});

@@ -1,0 +1,189 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Deal } from '@/client/records/deal';
+import { colors } from '@/components/palette';
+import {
+  calendarDayLabel,
+  calendarDaySpoken,
+  monthCells,
+  monthTitle,
+  tripDates,
+  tripDetail,
+  WEEKDAY_INITIALS,
+  type DayPrice,
+  type MonthShown,
+} from '@/screens/deal/deal-calendar-dates';
+
+type MonthHeadProps = {
+  shown: MonthShown;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  onStep: (step: -1 | 1) => void;
+};
+
+export function MonthHead({ shown, canGoBack, canGoForward, onStep }: MonthHeadProps) {
+  return (
+    <View style={styles.monthHead}>
+      <Chevron label="Previous month" glyph="chevron-back" enabled={canGoBack} onPress={() => onStep(-1)} />
+      <Text style={styles.monthTitle} accessibilityRole="header">
+        {monthTitle(shown)}
+      </Text>
+      <Chevron label="Next month" glyph="chevron-forward" enabled={canGoForward} onPress={() => onStep(1)} />
+    </View>
+  );
+}
+
+function Chevron({ label, glyph, enabled, onPress }: { label: string; glyph: 'chevron-back' | 'chevron-forward'; enabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chevron, !enabled && styles.chevronOff, pressed && styles.pressed]}
+    >
+      <Ionicons name={glyph} size={20} color={enabled ? colors.text : colors.textSubtle} />
+    </Pressable>
+  );
+}
+
+type GridProps = {
+  shown: MonthShown;
+  index: ReadonlyMap<string, DayPrice>;
+  selectedDate: string | null;
+  onSelectDate: (key: string) => void;
+};
+
+/** One cell per day; each looks its date up in the index built once per change of trips. */
+export const MonthGrid = memo(function MonthGrid({ shown, index, selectedDate, onSelectDate }: GridProps) {
+  const rows = monthCells(shown);
+  return (
+    <View>
+      <View style={styles.row}>
+        {WEEKDAY_INITIALS.map((initial, i) => (
+          <Text key={i} style={[styles.cell, styles.weekday]} importantForAccessibility="no" aria-hidden>
+            {initial}
+          </Text>
+        ))}
+      </View>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((cell) => {
+            if (cell.kind === 'blank') return <View key={cell.key} style={styles.cell} />;
+            const price = index.get(cell.key);
+            const selected = cell.key === selectedDate;
+            return (
+              <Pressable
+                key={cell.key}
+                accessibilityRole="button"
+                // The visible number and price lead, so the spoken name holds what is shown.
+                accessibilityLabel={price ? `${cell.day} ${price.formatted}, ${calendarDaySpoken(cell.key)}` : calendarDaySpoken(cell.key)}
+                accessibilityState={price ? { selected } : { disabled: true }}
+                disabled={!price}
+                onPress={() => onSelectDate(cell.key)}
+                style={({ pressed }) => [styles.cell, styles.day, selected && styles.daySelected, pressed && styles.pressed]}
+              >
+                <Text style={[styles.dayNumber, !price && styles.dayOff]}>{cell.day}</Text>
+                {price ? (
+                  <Text style={styles.dayPrice} numberOfLines={1} adjustsFontSizeToFit>
+                    {price.formatted}
+                  </Text>
+                ) : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+type ReturnsProps = {
+  date: string;
+  trips: readonly Deal[];
+  selectedTripId: string | null;
+  onSelectTrip: (trip: Deal) => void;
+};
+
+export function ReturnsList({ date, trips, selectedTripId, onSelectTrip }: ReturnsProps) {
+  return (
+    <View style={styles.returns} accessibilityRole="radiogroup" accessibilityLabel={`AVAILABLE RETURNS · ${calendarDayLabel(date)}`}>
+      <Text style={styles.kicker}>{`AVAILABLE RETURNS · ${calendarDayLabel(date)}`}</Text>
+      {trips.map((trip) => {
+        const selected = trip.id === selectedTripId;
+        const title = tripDates(trip);
+        const detail = tripDetail(trip);
+        return (
+          <Pressable
+            key={trip.id}
+            // One trip of the day is chosen at a time: a radio, whose checked state browsers report too.
+            accessibilityRole="radio"
+            accessibilityLabel={`${title}, ${detail}, ${trip.price.formatted}`}
+            accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
+            onPress={() => onSelectTrip(trip)}
+            style={({ pressed }) => [styles.tripRow, selected && styles.tripRowSelected, pressed && styles.pressed]}
+          >
+            <View style={styles.tripText}>
+              <Text style={styles.tripTitle}>{title}</Text>
+              <Text style={styles.tripDetail}>{detail}</Text>
+            </View>
+            <View style={styles.tripPriceBox}>
+              <Text style={styles.tripPrice}>{trip.price.formatted}</Text>
+              {selected ? <Text style={styles.tripSelected}>SELECTED ✓</Text> : null}
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const CELL = `${100 / 7}%` as const;
+
+const styles = StyleSheet.create({
+  monthHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
+  monthTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  chevron: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  chevronOff: { backgroundColor: colors.surface },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row' },
+  cell: { width: CELL, alignItems: 'center', justifyContent: 'center', minHeight: 52, padding: 2 },
+  weekday: { minHeight: 28, color: colors.textMuted, fontSize: 12, fontWeight: '800', textAlign: 'center' },
+  day: { borderRadius: 12, borderWidth: 1, borderColor: 'transparent' },
+  daySelected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },
+  dayNumber: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  dayOff: { color: colors.textSubtle, fontWeight: '400' },
+  dayPrice: { color: colors.success, fontSize: 10, fontWeight: '800' },
+  returns: { gap: 10, marginTop: 12 },
+  kicker: { color: colors.textMuted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+  tripRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  tripRowSelected: { borderColor: colors.success, borderWidth: 2 },
+  tripText: { flex: 1, gap: 4 },
+  tripTitle: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  tripDetail: { color: colors.textMuted, fontSize: 13 },
+  tripPriceBox: { alignItems: 'flex-end', gap: 4 },
+  tripPrice: { color: colors.success, fontSize: 16, fontWeight: '900' },
+  tripSelected: { color: colors.success, fontSize: 11, fontWeight: '800' },
+});

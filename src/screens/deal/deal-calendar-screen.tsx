@@ -1,0 +1,220 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getDeal, getDeals } from '@/client/deals';
+import type { Deal } from '@/client/records/deal';
+import { BrandMark } from '@/components/brand-mark';
+import { useGoBack } from '@/components/go-back';
+import { colors } from '@/components/palette';
+import { useLatestRequest } from '@/components/use-latest-request';
+import {
+  buildDateIndex,
+  observedRange,
+  openingMonth,
+  sortTrips,
+  stepMonth,
+  tripDateKey,
+  tripSummary,
+  type MonthShown,
+} from '@/screens/deal/deal-calendar-dates';
+import { MonthGrid, MonthHead, ReturnsList } from '@/screens/deal/deal-calendar-grid';
+
+export const CALENDAR_BUDGET = 500;
+export const CALENDAR_LIMIT = 90;
+const LOAD_FAILED = 'Could not load the calendar.';
+
+type Loaded = { id: string; deal: Deal; trips: Deal[] } | { id: string; error: string };
+/** The month shown and the selection, kept with the id they belong to. */
+type Choice = { id: string; shown: MonthShown; date: string | null; tripId: string | null };
+
+export function DealCalendarScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const router = useRouter();
+  const goBack = useGoBack(id);
+  const load = useLatestRequest();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [choice, setChoice] = useState<Choice | null>(null);
+
+  useEffect(() => {
+    const ticket = load.start();
+    if (!id) return undefined;
+    (async () => {
+      try {
+        const deal = await getDeal(id);
+        if (!load.isLatest(ticket)) return;
+        const reply = await getDeals(deal.origin.iata_code, CALENDAR_BUDGET, {
+          destinationIata: deal.destination.iata_code,
+          allDates: true,
+          limit: CALENDAR_LIMIT,
+        });
+        if (!load.isLatest(ticket)) return;
+        setLoaded({ id, deal, trips: sortTrips(reply) });
+      } catch {
+        if (load.isLatest(ticket)) setLoaded({ id, error: LOAD_FAILED });
+      }
+    })();
+    // Closing the screen or a new id makes this load stale.
+    return () => {
+      load.start();
+    };
+  }, [id, load]);
+
+  const current = loaded !== null && loaded.id === id ? loaded : null;
+  const page = current !== null && 'deal' in current ? current : null;
+  const trips = page?.trips;
+  // Once per change of trips, never per drawn cell.
+  const index = useMemo(() => buildDateIndex(trips ?? []), [trips]);
+  const range = useMemo(() => observedRange(index), [index]);
+  const opening = useMemo(() => (page ? openingMonth(page.trips, page.deal) : null), [page]);
+
+  const mine = choice !== null && page !== null && choice.id === page.id ? choice : null;
+  const shown = mine?.shown ?? opening;
+  const selectedDate = mine?.date ?? null;
+  const selectedTripId = mine?.tripId ?? null;
+
+  const step = useCallback(
+    (direction: -1 | 1) => {
+      if (!shown || !page) return;
+      const target = stepMonth(shown, direction, range);
+      if (!target) return;
+      setChoice({ id: page.id, shown: target, date: null, tripId: null });
+    },
+    [shown, range, page],
+  );
+
+  const selectDate = useCallback(
+    (key: string) => {
+      if (!shown || !page) return;
+      setChoice({ id: page.id, shown, date: key, tripId: null });
+    },
+    [shown, page],
+  );
+
+  const dayTrips = useMemo(
+    () => (selectedDate && trips ? trips.filter((trip) => tripDateKey(trip) === selectedDate) : []),
+    [selectedDate, trips],
+  );
+  const selectedTrip = trips?.find((trip) => trip.id === selectedTripId) ?? null;
+
+  if (current === null) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the calendar" />
+      </View>
+    );
+  }
+
+  if (page === null || shown === null) {
+    return (
+      <SafeAreaView style={styles.safe} edges={['top']}>
+        <View style={styles.header}>
+          <BackButton onPress={goBack} />
+        </View>
+        <View style={styles.failure}>
+          <Text style={styles.failureTitle} accessibilityRole="header">
+            Calendar unavailable
+          </Text>
+          <Text style={styles.failureText}>{'error' in current ? current.error : LOAD_FAILED}</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const { deal } = page;
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <View style={styles.header}>
+        <BackButton onPress={goBack} />
+        <View style={styles.headerTitle}>
+          <Text style={styles.kicker}>CALENDAR</Text>
+          <Text style={styles.city} numberOfLines={1} accessibilityRole="header">
+            {deal.destination.city}
+          </Text>
+        </View>
+        <BrandMark light />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.route}>{`${deal.origin.iata_code} → ${deal.destination.iata_code} · observed fares`}</Text>
+        <Text style={styles.note}>
+          Only real observed dates are selectable — no invented availability. Prices update as you tap.
+        </Text>
+        <MonthHead
+          shown={shown}
+          canGoBack={stepMonth(shown, -1, range) !== null}
+          canGoForward={stepMonth(shown, 1, range) !== null}
+          onStep={step}
+        />
+        <MonthGrid shown={shown} index={index} selectedDate={selectedDate} onSelectDate={selectDate} />
+        {selectedDate ? (
+          <ReturnsList
+            date={selectedDate}
+            trips={dayTrips}
+            selectedTripId={selectedTripId}
+            onSelectTrip={(trip) => setChoice({ id: page.id, shown, date: selectedDate, tripId: trip.id })}
+          />
+        ) : null}
+        {selectedTrip ? (
+          <View style={styles.summary}>
+            <Text style={styles.summaryKicker}>YOUR TRIP · AUTO-CALCULATED</Text>
+            <Text style={styles.summaryLine}>{tripSummary(deal, selectedTrip)}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OPEN THIS TRIP →"
+              // Replaced, not pushed: back from that deal page leads to the page that opened the calendar.
+              onPress={() => router.replace({ pathname: '/deal/[id]', params: { id: selectedTrip.id } })}
+              style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+            >
+              <Text style={styles.openText}>OPEN THIS TRIP →</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Ionicons name="arrow-back" size={22} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  headerTitle: { flex: 1 },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  pressed: { opacity: 0.7 },
+  kicker: { color: colors.textMuted, fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
+  city: { color: colors.text, fontSize: 20, fontWeight: '900' },
+  body: { paddingHorizontal: 16, paddingBottom: 40, gap: 10 },
+  route: { color: colors.text, fontSize: 15, fontWeight: '800' },
+  note: { color: colors.textMuted, fontSize: 13, lineHeight: 19 },
+  summary: { marginTop: 16, padding: 16, gap: 10, borderRadius: 18, backgroundColor: colors.surface },
+  summaryKicker: { color: colors.textMuted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
+  summaryLine: { color: colors.text, fontSize: 15, fontWeight: '700', lineHeight: 21 },
+  open: { minHeight: 52, borderRadius: 999, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
+  openText: { color: colors.textOnAccent, fontSize: 15, fontWeight: '900', letterSpacing: 0.6 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  failureTitle: { color: colors.text, fontSize: 22, fontWeight: '900' },
+  failureText: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,198 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getNearestAirports } from '@/client/airports';
+import { getDeal } from '@/client/deals';
+import type { Airport, Deal } from '@/client/records/deal';
+import { BrandMark } from '@/components/brand-mark';
+import { useGoBack } from '@/components/go-back';
+import { colors } from '@/components/palette';
+import { useLatestRequest } from '@/components/use-latest-request';
+import { nearbyAirports, roundedPoint } from '@/screens/deal/deal-map-geo';
+import { canMountNativeMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-native';
+import { FallbackCard, MapCard, MapLoading, NearbyRow } from '@/screens/deal/deal-map-parts';
+
+const LOAD_FAILED = 'Could not load the map data.';
+
+type Loaded = { id: string; deal: Deal | null; nearby: Airport[]; error: string | null };
+
+export function DealMapScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const goBack = useGoBack(id);
+  const load = useLatestRequest();
+  // Kept with the id it was loaded for, so a new id shows the spinner, not the last deal.
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [kit, setKit] = useState<MapKit | null>(null);
+  // Decided on the first draw, so a build that cannot draw the map never shows a spinner for it.
+  const [fallback, setFallback] = useState(() => !canMountNativeMap());
+
+  // The probe and the package load run once per screen, beside the data load.
+  useEffect(() => {
+    if (fallback) return undefined;
+    let open = true;
+    loadMapKit().then(
+      (loaded) => {
+        if (open) setKit(loaded);
+      },
+      () => {
+        if (open) setFallback(true);
+      },
+    );
+    return () => {
+      open = false;
+    };
+    // Once per screen: a later fallback must not start another load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const ticket = load.start();
+    if (!id) return undefined;
+    (async () => {
+      try {
+        const deal = await getDeal(id);
+        if (!load.isLatest(ticket)) return;
+        let nearby: Airport[] = [];
+        const at = deal.destination.coordinates;
+        if (at) {
+          // Asked at the coordinates as received; only what is drawn is rounded.
+          const reply = await getNearestAirports(at.latitude, at.longitude);
+          if (!load.isLatest(ticket)) return;
+          nearby = nearbyAirports(reply, deal.destination);
+        }
+        setLoaded({ id, deal, nearby, error: null });
+      } catch {
+        // Even when the deal itself arrived: the page is shown whole or not at all.
+        if (load.isLatest(ticket)) setLoaded({ id, deal: null, nearby: [], error: LOAD_FAILED });
+      }
+    })();
+    return () => {
+      load.start();
+    };
+  }, [id, load]);
+
+  const current = loaded !== null && loaded.id === id ? loaded : null;
+
+  if (current === null) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the map" />
+      </View>
+    );
+  }
+
+  const { deal, nearby, error } = current;
+  if (error !== null || deal === null) {
+    return (
+      <SafeAreaView style={styles.safe} edges={['top']}>
+        <View style={styles.header}>
+          <BackButton onPress={goBack} />
+          <View style={styles.headerTitle} />
+          <BrandMark light />
+        </View>
+        <View style={styles.failure}>
+          <Text style={styles.failureTitle} accessibilityRole="header">
+            Map unavailable
+          </Text>
+          <Text style={styles.failureText}>{error ?? LOAD_FAILED}</Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const { destination } = deal;
+  const point = destination.coordinates ? roundedPoint(destination.coordinates) : null;
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <View style={styles.header}>
+        <BackButton onPress={goBack} />
+        <View style={styles.headerTitle}>
+          <Text style={styles.kicker}>USEFUL SPOTS</Text>
+          <Text style={styles.city} numberOfLines={1} accessibilityRole="header">
+            {destination.city}
+          </Text>
+        </View>
+        <BrandMark light />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {point === null ? (
+          <Text style={styles.missing}>Coordinates for this destination are not available yet.</Text>
+        ) : kit ? (
+          <MapCard kit={kit} deal={deal} destination={point} nearby={nearby} />
+        ) : fallback ? (
+          <FallbackCard city={destination.city} destination={point} />
+        ) : (
+          <MapLoading />
+        )}
+
+        <Text style={styles.heading} accessibilityRole="header">{`Airports around ${destination.city}`}</Text>
+        <Text style={styles.line}>
+          Real airports from the provider location cache near your destination — handy for return legs or regional travel.
+        </Text>
+        {point ? (
+          <View>
+            {nearby.map((airport) => (
+              <NearbyRow key={airport.iata_code} airport={airport} destination={point} />
+            ))}
+          </View>
+        ) : null}
+
+        <View style={styles.closing}>
+          <Text style={styles.closingTitle}>Trip bag for this escape</Text>
+          <Text style={styles.closingText}>
+            eSIM, stays and experiences open from the deal page — everything is a partner link, nothing is invented.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="BACK TO TRIP BAG →"
+            onPress={goBack}
+            style={({ pressed }) => [styles.closingButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.closingButtonText}>BACK TO TRIP BAG →</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Ionicons name="arrow-back" size={22} color={colors.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  headerTitle: { flex: 1 },
+  back: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  pressed: { opacity: 0.75 },
+  kicker: { color: colors.success, fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
+  city: { color: colors.text, fontSize: 20, fontWeight: '900' },
+  body: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
+  missing: { color: colors.textMuted, fontSize: 15, lineHeight: 21, padding: 16, borderRadius: 16, backgroundColor: colors.surface },
+  heading: { color: colors.text, fontSize: 20, fontWeight: '900', marginTop: 8 },
+  line: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
+  closing: { marginTop: 12, padding: 18, gap: 10, borderRadius: 20, backgroundColor: colors.surface },
+  closingTitle: { color: colors.text, fontSize: 17, fontWeight: '900' },
+  closingText: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
+  closingButton: { minHeight: 48, borderRadius: 999, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.text },
+  closingButtonText: { color: colors.textOnAccent, fontSize: 14, fontWeight: '900', letterSpacing: 0.6 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  failureTitle: { color: colors.text, fontSize: 22, fontWeight: '900' },
+  failureText: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+});

@@ -1,0 +1,15 @@
+import * as Sharing from 'expo-sharing';
+
+/** A PNG of the card at full quality, in a temporary file. */
+export async function captureStory(view: unknown): Promise<string> {
+  // Required here, not at the top: the capture library is evaluated on the first export, not at start.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy require keeps it off the start path
+  const { captureRef } = require('react-native-view-shot') as typeof import('react-native-view-shot');
+  return captureRef(view as number, { format: 'png', quality: 1, result: 'tmpfile' });
+}
+
+/** The system share sheet with the picture, when the device has one; otherwise nothing. */
+export async function shareStory(uri: string, _slug: string): Promise<void> {
+  if (!(await Sharing.isAvailableAsync())) return;
+  await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: 'Share your Korvanta escape' });
+}

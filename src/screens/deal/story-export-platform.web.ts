@@ -1,0 +1,48 @@
+// The browser's forms of the two platform steps. A browser capture gives a
+// data: URI (it has no temporary files); where no share sheet takes a file,
+// the picture is offered as a download named after the deal's slug.
+
+export async function captureStory(view: unknown): Promise<string> {
+  const { captureRef } = await import('react-native-view-shot');
+  return captureRef(view as number, { format: 'png', quality: 1, result: 'data-uri' });
+}
+
+/** A file name from the slug: characters a file system may refuse become "-". */
+export function storyFileName(slug: string): string {
+  const stem = slug.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[.-]+|-+$/g, '');
+  return `${stem || 'korvanta-story'}.png`;
+}
+
+function pngFile(dataUri: string, name: string): File {
+  const comma = dataUri.indexOf(',');
+  const bytes = atob(dataUri.slice(comma + 1));
+  const buffer = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i += 1) buffer[i] = bytes.charCodeAt(i);
+  return new File([buffer], name, { type: 'image/png' });
+}
+
+export async function shareStory(uri: string, slug: string): Promise<void> {
+  const name = storyFileName(slug);
+  const file = pngFile(uri, name);
+  const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
+  if (typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
+    try {
+      await nav.share({ files: [file], title: 'Share your Korvanta escape' });
+    } catch (error) {
+      // Dismissing the sheet is the sheet closing, as on phones; anything else is a failure.
+      if ((error as { name?: unknown } | null)?.name !== 'AbortError') throw error;
+    }
+    return;
+  }
+  const link = document.createElement('a');
+  link.href = uri;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+  }
+}

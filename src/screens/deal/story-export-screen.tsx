@@ -1,0 +1,157 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Clipboard from 'expo-clipboard';
+import * as Haptics from 'expo-haptics';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getDeal } from '@/client/deals';
+import type { Deal } from '@/client/records/deal';
+import { ANALYTICS_EVENTS } from '@/client/records/search';
+import { track } from '@/client/request';
+import { useGoBack } from '@/components/go-back';
+import { colors } from '@/components/palette';
+import { useLatestRequest } from '@/components/use-latest-request';
+import { StoryCard } from '@/screens/deal/story-export-card';
+import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story-export-logic';
+import { captureStory, shareStory } from '@/screens/deal/story-export-platform';
+
+export function StoryExportScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const goBack = useGoBack(id);
+  const load = useLatestRequest();
+  const window = useWindowDimensions();
+  const card = useRef<View>(null);
+  // Kept with the id it was loaded for, so a new id shows nothing of the last deal.
+  const [loaded, setLoaded] = useState<{ id: string; deal: Deal | null } | null>(null);
+  const [copied, setCopied] = useState(false);
+
+  useEffect(() => {
+    const ticket = load.start();
+    if (!id) return undefined;
+    getDeal(id).then(
+      (deal) => {
+        if (load.isLatest(ticket)) setLoaded({ id, deal });
+      },
+      () => {
+        if (load.isLatest(ticket)) setLoaded({ id, deal: null });
+      },
+    );
+    // Closing the screen or a new id makes this load stale.
+    return () => {
+      load.start();
+    };
+  }, [id, load]);
+
+  const current = loaded !== null && loaded.id === id ? loaded : null;
+  const deal = current?.deal ?? null;
+  const failed = current !== null && current.deal === null;
+
+  if (!deal) {
+    return (
+      <SafeAreaView style={[styles.safe, styles.centre]}>
+        {failed ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureTitle} accessibilityRole="header">
+              Story unavailable
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="GO BACK"
+              onPress={goBack}
+              style={({ pressed }) => [styles.goBack, pressed && styles.pressed]}
+            >
+              <Text style={styles.goBackText}>GO BACK</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the story" />
+        )}
+      </SafeAreaView>
+    );
+  }
+
+  const size = storyCardSize(window);
+  const shown = deal;
+
+  function exportStory() {
+    void runStoryExport({
+      capture: () => (card.current ? captureStory(card.current) : null),
+      copyLink: async () => {
+        // A clipboard that reports it could not copy has failed, even without throwing.
+        if (!(await Clipboard.setStringAsync(storyLink(shown.slug)))) throw new Error('The link was not copied.');
+      },
+      haptic: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),
+      share: (uri) => shareStory(uri, shown.slug),
+      markCopied: () => setCopied(true),
+      track: () => track(ANALYTICS_EVENTS.storyExported, { deal_id: shown.id, template: STORY_TEMPLATE }),
+    });
+  }
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={goBack}
+          hitSlop={8}
+          style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        >
+          <Ionicons name="close" size={24} color={colors.text} />
+        </Pressable>
+        <View style={styles.titleBox}>
+          <Text style={styles.title} accessibilityRole="header">
+            Story Export
+          </Text>
+          <Text style={styles.subtitle}>9:16 · ready for IG & TikTok</Text>
+        </View>
+        <View style={styles.close} />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <StoryCard ref={card} deal={deal} width={size.width} height={size.height} />
+        <Text style={styles.note} accessibilityLiveRegion="polite">
+          {copied ? 'Link copied — your story is ready.' : 'We’ll copy the trackable deal link automatically.'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="SHARE STORY + COPY LINK"
+          onPress={exportStory}
+          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+        >
+          <Ionicons name="share-outline" size={20} color={colors.textOnAccent} />
+          <Text style={styles.shareText}>SHARE STORY + COPY LINK</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.background },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  close: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.75 },
+  titleBox: { flex: 1, alignItems: 'center' },
+  title: { color: colors.text, fontSize: 17, fontWeight: '900' },
+  subtitle: { color: colors.textMuted, fontSize: 12 },
+  body: { alignItems: 'center', paddingHorizontal: 18, paddingBottom: 32, gap: 14 },
+  note: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    alignSelf: 'stretch',
+    minHeight: 54,
+    borderRadius: 999,
+    backgroundColor: colors.success,
+  },
+  shareText: { color: colors.textOnAccent, fontSize: 15, fontWeight: '900', letterSpacing: 0.6 },
+  failure: { alignItems: 'center', gap: 14, padding: 24 },
+  failureTitle: { color: colors.text, fontSize: 22, fontWeight: '900' },
+  goBack: { minHeight: 48, paddingHorizontal: 24, borderRadius: 999, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.text },
+  goBackText: { color: colors.textOnAccent, fontSize: 14, fontWeight: '900', letterSpacing: 0.6 },
+});
