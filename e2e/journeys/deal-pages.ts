@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The deal's calendar, map and story pages, opened straight from their links
 // (the deal page's buttons to them belong to the deal page's own journeys).
@@ -18,37 +17,6 @@ type WireDeal = {
   origin: { iata_code: string; city: string };
   destination: { iata_code: string; city: string; coordinates: { latitude: number; longitude: number } | null };
 };
-
-const AXE = path.resolve(__dirname, '../../node_modules/axe-core/axe.min.js');
-const PALETTE = new Set(
-  ['#FFFFFF', '#EFF3F8', '#0B1B2B', '#F5F8FB', '#EDF2F8', '#E6EDF5', '#61738A', '#8A9AAB', '#E3EAF2', '#CFDBE7', '#FF5A36', '#FFF1EC', '#B93A1B',
-    '#0E9F5E', '#E6F7EF', '#1668C7', '#EAF2FE', '#8A5A00', '#FFF6E7', '#B42318', '#FDECEC'].map((c) => c.toLowerCase()),
-);
-
-/** No critical or serious axe violation, except contrast between two of the palette's own colours. */
-async function expectAccessible(page: Page, where: string): Promise<void> {
-  await page.addScriptTag({ path: AXE });
-  const violations = (await page.evaluate(async () => {
-    const axe = (globalThis as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
-    return (await axe.run()).violations;
-  })) as { id: string; impact: string; nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[] }[];
-  const serious = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => ({
-      ...v,
-      nodes: v.nodes.filter((node) => {
-        if (v.id !== 'color-contrast') return true;
-        const data = node.any.find((check) => check.data?.fgColor)?.data;
-        return !(data && PALETTE.has(String(data.fgColor).toLowerCase()) && PALETTE.has(String(data.bgColor).toLowerCase()));
-      }),
-    }))
-    .filter((v) => v.nodes.length > 0);
-  assert.deepEqual(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-    [],
-    `axe found violations on ${where}`,
-  );
-}
 
 async function api<T>(ctx: JourneyContext, pathAndQuery: string): Promise<T> {
   const reply = await fetch(`${ctx.apiUrl}${pathAndQuery}`);
@@ -133,7 +101,7 @@ export const journeys: Journey[] = [
 
       await expectMonth(page, route.months[0], route);
       assert.equal(await disabled(page, 'Previous month'), true);
-      await expectAccessible(page, 'the calendar');
+      await checkAccessibility(ctx, 'the calendar');
 
       // Keyboard: back, then the enabled chevron (the refused one is skipped), then the first observed day.
       await page.keyboard.press('Tab');
@@ -176,7 +144,7 @@ export const journeys: Journey[] = [
       assert.equal(await rows.nth(sameDay.length - 1).getAttribute('aria-checked'), 'true');
       assert.equal(await rows.first().getAttribute('aria-checked'), 'false');
       await page.getByText('YOUR TRIP · AUTO-CALCULATED', { exact: true }).waitFor();
-      await expectAccessible(page, 'the calendar with a trip chosen');
+      await checkAccessibility(ctx, 'the calendar with a trip chosen');
 
       await page.getByRole('button', { name: 'OPEN THIS TRIP →', exact: true }).click();
       await page.waitForURL((url) => url.pathname === `/deal/${encodeURIComponent(second.id)}`);
@@ -199,7 +167,7 @@ export const journeys: Journey[] = [
       assert.deepEqual([...cells.values()].filter(Boolean), [], 'an enabled day');
       assert.equal(await disabled(page, 'Previous month'), false);
       assert.equal(await disabled(page, 'Next month'), false);
-      await expectAccessible(page, 'an empty calendar');
+      await checkAccessibility(ctx, 'an empty calendar');
       expectNoConsoleErrors(ctx);
     },
   },
@@ -238,7 +206,7 @@ export const journeys: Journey[] = [
       assert.deepEqual(await page.getByText(/^\d+ km$/).allTextContents(), ['78 km']);
       const nearest = (await ctx.hooks.requests()).filter((r) => r.path === '/airports/nearest');
       assert.deepEqual(nearest.map((r) => r.query), [{ latitude: '41.2971', longitude: '2.07846', limit: '3' }]);
-      await expectAccessible(page, 'the map page');
+      await checkAccessibility(ctx, 'the map page');
 
       const popup = page.waitForEvent('popup');
       await page.getByRole('link', { name: 'OPEN IN MAPS: Open Barcelona in a maps app', exact: true }).click();
@@ -256,7 +224,7 @@ export const journeys: Journey[] = [
       await page.getByText('Airports around Barcelona', { exact: true }).waitFor();
       assert.equal(await page.getByText('Map view is not in this build', { exact: true }).count(), 0);
       assert.equal((await ctx.hooks.requests()).filter((r) => r.path === '/airports/nearest').length, 0);
-      await expectAccessible(page, 'a map page without coordinates');
+      await checkAccessibility(ctx, 'a map page without coordinates');
       expectNoConsoleErrors(ctx);
     },
   },
@@ -272,7 +240,7 @@ export const journeys: Journey[] = [
       await page.getByText('WEEKEND ESCAPE FOUND', { exact: true }).waitFor();
       await page.getByText(`${deal.origin.iata_code}  →  ${deal.destination.iata_code} · ROUND TRIP`, { exact: true }).waitFor();
       await page.getByText('We’ll copy the trackable deal link automatically.', { exact: true }).waitFor();
-      await expectAccessible(page, 'the story page');
+      await checkAccessibility(ctx, 'the story page');
 
       const download = page.waitForEvent('download');
       await page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }).click();
