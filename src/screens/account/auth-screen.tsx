@@ -328,7 +328,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   linkText: {
-    color: colors.accentDeep,
+    color: colors.accent,
     fontSize: 14,
     fontWeight: '700',
   },

@@ -20,7 +20,7 @@ export function CreatorCard() {
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>VIEW ONBOARDING STATUS</Text>
-        <Ionicons name="open-outline" size={16} color={colors.textOnImage} />
+        <Ionicons name="open-outline" size={16} color={colors.textOnAccent} />
       </Pressable>
     </View>
   );
@@ -32,15 +32,15 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 18,
     borderRadius: 20,
-    backgroundColor: colors.hero,
+    backgroundColor: colors.accentSoft,
   },
   title: {
-    color: colors.textOnImage,
+    color: colors.text,
     fontSize: 18,
     fontWeight: '900',
   },
   copy: {
-    color: colors.textOnImage,
+    color: colors.textMuted,
     fontSize: 14,
     lineHeight: 20,
   },
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     paddingHorizontal: 18,
     borderRadius: 999,
-    backgroundColor: colors.accentDeep,
+    backgroundColor: colors.accent,
   },
   pressed: {
     opacity: 0.75,

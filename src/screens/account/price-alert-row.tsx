@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accentSoft,
   },
   badgeText: {
-    color: colors.accentDeep,
+    color: colors.accent,
     fontSize: 13,
     fontWeight: '900',
     letterSpacing: 0.6,

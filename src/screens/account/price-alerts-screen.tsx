@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   kicker: {
-    color: colors.accentDeep,
+    color: colors.accent,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1.2,

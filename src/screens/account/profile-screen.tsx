@@ -355,7 +355,7 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   kicker: {
-    color: colors.accentDeep,
+    color: colors.accent,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1.4,
@@ -397,7 +397,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   testText: {
-    color: colors.accentDeep,
+    color: colors.accent,
     fontSize: 14,
     fontWeight: '900',
     letterSpacing: 0.8,

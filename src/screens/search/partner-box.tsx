@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 12,
-    backgroundColor: colors.hero,
+    backgroundColor: colors.accent,
   },
   pressed: {
     opacity: 0.8,

@@ -44,8 +44,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   selected: {
-    backgroundColor: colors.hero,
-    borderColor: colors.hero,
+    backgroundColor: colors.accent,
+    borderColor: colors.accent,
   },
   disabled: {
     opacity: 0.4,
