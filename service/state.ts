@@ -3,9 +3,10 @@ import { AirportCatalogue } from './data/airports';
 import { DealCatalogue } from './data/catalog';
 import { parseDay, startOfDay } from './data/dates';
 import { DESTINATIONS, ORIGINS } from './data/network';
+import { showcaseDeals } from './data/showcase';
 import { LiveFares } from './fares/partners';
 import { Faults, Ring, type ClientErrorReport, type LoggedRequest } from './test-hooks/test-hooks';
-import type { TripContext } from './data/trips';
+import type { DealEntry, TripContext } from './data/trips';
 import type { Links } from './http/wire';
 
 // Everything the stand-in holds while it runs, built once at start.
@@ -33,6 +34,8 @@ export type State = {
   random: () => number;
   airports: AirportCatalogue;
   deals: DealCatalogue;
+  /** Hand-made deals with fixed ids, reachable by id only. */
+  showcase: Map<string, DealEntry>;
   trips: TripContext;
   accounts: AccountStore;
   live: LiveFares;
@@ -71,6 +74,7 @@ export async function createState(options: StateOptions): Promise<State> {
     random: options.random ?? Math.random,
     airports,
     deals,
+    showcase: showcaseDeals(airports, options.links, todayMs),
     trips: { catalogue: airports, links: options.links, todayMs },
     accounts,
     live: new LiveFares(),

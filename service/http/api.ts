@@ -231,7 +231,7 @@ export function buildApi(config: ApiConfig, ready: Promise<State>): FastifyInsta
 
     api.get<{ Params: { id: string } }>('/deals/:id', async (request, reply) => {
       const s = state();
-      const deal = dealById(s.deals, request.params.id, s.live);
+      const deal = dealById(s.deals, request.params.id, { get: (id) => s.live.get(id) ?? s.showcase.get(id) });
       return sendJson(reply, 200, jsonReply('{"data":', [deal.bytes], '}'));
     });
 
