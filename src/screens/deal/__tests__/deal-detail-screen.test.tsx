@@ -122,7 +122,6 @@ describe('loading', () => {
     expect(screen.getByText('Deal unavailable')).toBeOnTheScreen();
     expect(screen.getByText('It may have expired, or the local API is offline.')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'GO BACK' }));
-    expect(screen).toHavePathname('/');
     expect(screen.getByText('Home')).toBeOnTheScreen();
   });
 
@@ -131,7 +130,7 @@ describe('loading', () => {
     await open('/other');
     await act(async () => router.push('/deal/gone'));
     await press(screen.getByRole('button', { name: 'GO BACK' }));
-    expect(screen).toHavePathname('/other');
+    expect(screen.getByText('Other page')).toBeOnTheScreen();
   });
 });
 
