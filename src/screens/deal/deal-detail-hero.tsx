@@ -15,6 +15,8 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
   const insets = useSafeAreaInsets();
   const source = resolveDealImage(deal.hero_image_url);
   const creditUrl = deal.image_credit?.url ?? null;
+  // White reads on a photograph; on the bare fill without one, the dark text colour does.
+  const ink = { color: source ? colors.textOnImage : colors.text };
 
   return (
     <View style={styles.hero}>
@@ -42,21 +44,21 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
       </View>
 
       <View style={styles.bottom}>
-        <Text style={styles.route}>
+        <Text style={[styles.route, ink]}>
           {`${deal.origin.iata_code} `}
           <Text style={styles.arrow}>→</Text>
           {` ${deal.destination.iata_code}`}
         </Text>
-        <Text style={styles.city} accessibilityRole="header">
+        <Text style={[styles.city, ink]} accessibilityRole="header">
           {deal.destination.city}
         </Text>
-        <Text style={styles.weather}>{deal.weather_teaser ?? 'Weather update pending'}</Text>
+        <Text style={[styles.weather, ink]}>{deal.weather_teaser ?? 'Weather update pending'}</Text>
         {deal.image_credit && creditUrl ? (
           <Text
             accessibilityRole="link"
             accessibilityLabel={deal.image_credit.label}
             onPress={() => void openPartner(creditUrl)}
-            style={styles.credit}
+            style={[styles.credit, ink]}
           >
             {deal.image_credit.label}
           </Text>

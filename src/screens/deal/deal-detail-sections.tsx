@@ -66,18 +66,20 @@ export function CrossSellRow({ entry, onPress }: { entry: CrossSell; onPress: ()
   return (
     <Pressable
       accessibilityRole={entry.type === 'hotel' ? 'button' : 'link'}
-      accessibilityLabel={`${entry.title}, ${entry.subtitle}, ${entry.cta}`}
+      // The row's own words, in the order shown, so what is seen is what can be said.
+      accessibilityLabel={`${entry.title} ${entry.subtitle} ${entry.cta} →`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowGlyph}>
         <Ionicons name={CROSS_SELL_GLYPHS[entry.type]} size={20} color={colors.accent} testID={`cross-sell-glyph-${entry.type}`} />
       </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{entry.title}</Text>
+      {/* Texts of a row are nested, so they read with a space between them, as they are seen. */}
+      <Text style={styles.rowText}>
+        <Text style={styles.rowTitle}>{`${entry.title}\n`}</Text>
         <Text style={styles.muted}>{entry.subtitle}</Text>
-      </View>
-      <Text style={styles.cta}>{`${entry.cta} →`}</Text>
+      </Text>
+      <Text style={styles.cta}>{` ${entry.cta} →`}</Text>
     </Pressable>
   );
 }
@@ -86,18 +88,17 @@ export function NavRow({ glyph, title, line, onPress }: { glyph: Glyph; title: s
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={line}
+      accessibilityLabel={`${title} ${line}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowGlyph}>
         <Ionicons name={glyph} size={20} color={colors.accent} />
       </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{title}</Text>
+      <Text style={styles.rowText}>
+        <Text style={styles.rowTitle}>{`${title}\n`}</Text>
         <Text style={styles.muted}>{line}</Text>
-      </View>
+      </Text>
       <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
     </Pressable>
   );
@@ -229,11 +230,11 @@ const styles = StyleSheet.create({
   rowText: {
     flex: 1,
     minWidth: 0,
-    gap: 2,
   },
   rowTitle: {
     color: colors.text,
     fontSize: 15,
+    lineHeight: 22,
     fontWeight: '800',
   },
   cta: {

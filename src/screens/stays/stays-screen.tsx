@@ -53,8 +53,11 @@ function DateField({ label, date, onPress }: { label: string; date: string; onPr
       onPress={onPress}
       style={({ pressed }) => [styles.dateField, pressed && styles.pressed]}
     >
-      <Text style={styles.dateLabel}>{label}</Text>
-      <Text style={styles.dateValue}>{day}</Text>
+      {/* One text, so the field reads as its label and day with a space between. */}
+      <Text style={styles.dateLabel}>
+        {`${label}\n`}
+        <Text style={styles.dateValue}>{day}</Text>
+      </Text>
     </Pressable>
   );
 }
@@ -259,6 +262,7 @@ const styles = StyleSheet.create({
   dateLabel: {
     color: colors.textMuted,
     fontSize: 11,
+    lineHeight: 20,
     fontWeight: '900',
     letterSpacing: 1,
   },
@@ -266,6 +270,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 16,
     fontWeight: '800',
+    letterSpacing: 0,
   },
   handoff: {
     flexDirection: 'row',

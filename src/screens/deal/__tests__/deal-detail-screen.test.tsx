@@ -96,7 +96,7 @@ describe('loading', () => {
 
     await act(async () => reply.resolve(richDeal));
     expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
-    await press(screen.getByRole('button', { name: 'Explore the area on a map' }));
+    await press(screen.getByRole('button', { name: /^Explore the area on a map/ }));
     expect(screen.getByText('Map of deal-lis-krk-1')).toBeOnTheScreen();
     await act(async () => router.back());
     expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
@@ -158,10 +158,12 @@ describe('the page', () => {
       'Useful add-ons matched to Kraków. Partner links may earn Korvanta a commission.',
       'Change dates · pick on calendar',
       'Affiliate link · price may change on Kiwi.com',
-      'KIWI.COM · €49.99 PER PERSON',
-      'Continue to booking',
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    // Shown, but left to the button's own label for screen readers.
+    for (const text of ['KIWI.COM · €49.99 PER PERSON', 'Continue to booking']) {
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
     }
     expect(screen.getAllByRole('link', { name: /^Book with / })).toHaveLength(2);
     for (const type of ['esim', 'hotel', 'experience']) expect(screen.getByTestId(`cross-sell-glyph-${type}`)).toBeOnTheScreen();
@@ -194,7 +196,7 @@ describe('the page', () => {
     expect(screen.queryByText('Choose where to book')).toBeNull();
     expect(screen.getByText('Complete the escape')).toBeOnTheScreen();
     expect(screen.getByText(/^Korvanta may earn a commission when you continue/)).toBeOnTheScreen();
-    expect(screen.getByText('Test redirect')).toBeOnTheScreen();
+    expect(screen.getByText('Test redirect', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText('Affiliate link · price may change on booking provider')).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: 'Continue to booking provider for €49.99' })).toBeOnTheScreen();
   });
@@ -255,8 +257,8 @@ describe('hand-offs', () => {
 
   it.each([
     ['Share this escape', 'Story of deal-lis-krk-1'],
-    ['Explore the area on a map', 'Map of deal-lis-krk-1'],
-    ['Change dates · pick on calendar', 'Calendar of deal-lis-krk-1'],
+    ['Explore the area on a map Destination + nearby airports · useful spots', 'Map of deal-lis-krk-1'],
+    ['Change dates · pick on calendar See real departures & returns with live prices', 'Calendar of deal-lis-krk-1'],
   ])('%s opens its screen with the deal id', async (name, shown) => {
     await open('/deal/deal-lis-krk-1');
     await press(screen.getByRole('button', { name }));
@@ -268,7 +270,7 @@ describe('hand-offs', () => {
     loadDeal.mockResolvedValue(aDeal({ booking_options: [], seller: null, provider: undefined }));
     await open('/deal/deal-lis-krk-1');
     const button = screen.getByRole('link', { name: 'Continue to booking provider for €49.99' });
-    expect(within(button).getByText('BOOKING PROVIDER · €49.99 PER PERSON')).toBeOnTheScreen();
+    expect(within(button).getByText('BOOKING PROVIDER · €49.99 PER PERSON', { includeHiddenElements: true })).toBeOnTheScreen();
     await press(button);
     expect(log).toEqual([
       'track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"unknown","provider":"booking provider","placement":"deal_primary"}',
