@@ -86,7 +86,14 @@ export async function expectAccessible(ctx: JourneyContext, where: string): Prom
 
 /** The accessible names Tab reaches, in order, from the top of the page, up to `limit` stops. */
 export async function tabOrder(page: Page, limit = 60): Promise<string[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // A focused spot at the very top, removed at once: Tab then starts from the page's start.
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
+  });
   const names: string[] = [];
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');

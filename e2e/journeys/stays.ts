@@ -74,7 +74,8 @@ export const journeys: Journey[] = [
       // Escape is the back action: nothing changes, and focus returns to the field that opened it.
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'hidden' });
-      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), await checkIn.getAttribute('aria-label'));
+      const opener = await checkIn.getAttribute('aria-label');
+      await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, opener, { timeout: 2000 });
 
       // Moving the check-in past the check-out pushes the check-out three days on.
       await checkIn.click();
@@ -122,10 +123,12 @@ export const journeys: Journey[] = [
       page.context().on('page', () => {
         opened += 1;
       });
-      await page.getByRole('link', { name: 'See stays in your city on our hotel partner', exact: true }).click();
+      const inert = page.getByRole('link', { name: 'See stays in your city on our hotel partner', exact: true });
+      assert.equal(await inert.getAttribute('aria-disabled'), 'true');
+      await inert.click({ force: true });
       await page.getByLabel('Destination city').fill('   ');
       await page.getByRole('heading', { name: 'Where will you sleep?' }).waitFor({ state: 'detached' });
-      await page.getByRole('link', { name: 'See stays in     on our hotel partner', exact: true }).click();
+      await page.getByRole('link', { name: 'See stays in     on our hotel partner', exact: true }).click({ force: true });
       await page.waitForTimeout(300);
       assert.equal(opened, 0, 'the hand-off opened a tab');
       await expectAccessible(ctx, 'an empty stays screen');

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type View as ViewType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { staySearchUrl } from '@/client/deals';
@@ -44,10 +44,13 @@ function Card({ title, aside, children }: { title: string; aside?: string; child
   );
 }
 
-function DateField({ label, date, onPress }: { label: string; date: string; onPress: () => void }) {
+type DateFieldProps = { label: string; date: string; onPress: () => void; fieldRef: React.RefObject<ViewType | null> };
+
+function DateField({ label, date, onPress, fieldRef }: DateFieldProps) {
   const day = formatDay(date);
   return (
     <Pressable
+      ref={fieldRef}
       accessibilityRole="button"
       accessibilityLabel={`${label} ${day}`}
       onPress={onPress}
@@ -76,10 +79,19 @@ export function StaysScreen() {
   const trimmed = city.trim();
   const bounds = pickerBounds(dates, target ?? 'checkIn', new Date());
 
+  const checkInField = useRef<ViewType>(null);
+  const checkOutField = useRef<ViewType>(null);
+  const closeSheet = () => {
+    const opener = target === 'checkIn' ? checkInField.current : target === 'checkOut' ? checkOutField.current : null;
+    setTarget(null);
+    // Back to the field that opened the sheet, for keyboards and screen readers.
+    setTimeout(() => (opener as { focus?: () => void } | null)?.focus?.(), 0);
+  };
+
   const onDateChange = (report: PickerReport, picked: Date | undefined) => {
     if (target) setDates((current) => applyDatePick(current, target, report, picked));
     // Every pick, and every dismissal, closes the sheet.
-    setTarget(null);
+    closeSheet();
   };
 
   const openBooking = () => {
@@ -128,9 +140,9 @@ export function StaysScreen() {
 
         <Card title="DATES" aside={nightsLabel(nights)}>
           <View style={styles.dates}>
-            <DateField label="CHECK-IN" date={dates.checkIn} onPress={() => setTarget('checkIn')} />
+            <DateField label="CHECK-IN" date={dates.checkIn} onPress={() => setTarget('checkIn')} fieldRef={checkInField} />
             <Ionicons name="arrow-forward" size={18} color={colors.textMuted} />
-            <DateField label="CHECK-OUT" date={dates.checkOut} onPress={() => setTarget('checkOut')} />
+            <DateField label="CHECK-OUT" date={dates.checkOut} onPress={() => setTarget('checkOut')} fieldRef={checkOutField} />
           </View>
         </Card>
 
@@ -142,6 +154,9 @@ export function StaysScreen() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={staysButtonLabel(city)}
+          // Dimmed and inert without a city, and announced as unavailable.
+          accessibilityState={{ disabled: !trimmed }}
+          disabled={!trimmed}
           onPress={openBooking}
           style={({ pressed }) => [styles.handoff, !trimmed && styles.dimmed, pressed && trimmed !== '' && styles.pressed]}
         >
@@ -159,7 +174,7 @@ export function StaysScreen() {
         value={bounds.value}
         minimum={bounds.minimum}
         onPick={onDateChange}
-        onClose={() => setTarget(null)}
+        onClose={closeSheet}
       />
     </SafeAreaView>
   );

@@ -56,6 +56,7 @@ describe('StaysScreen', () => {
     expect(screen.getByText('Where will you sleep?')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Any city — Sarajevo, Budva, Hvar…')).toBeOnTheScreen();
     expect(screen.getByText(/^Any city, not just places with an airport\. .* lists its own live rooms\.$/)).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'See stays in your city on our hotel partner' })).toBeDisabled();
     await press('See stays in your city on our hotel partner');
     expect(log).toEqual([]);
   });
@@ -64,6 +65,7 @@ describe('StaysScreen', () => {
     await openStays('/stays?city=%20%20Hvar%20%20');
     expect(field().props.value).toBe('Hvar');
     expect(screen.getByRole('header', { name: 'Hvar' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'See stays in Hvar on our hotel partner' })).not.toBeDisabled();
     await act(async () => fireEvent.changeText(field(), '   '));
     expect(screen.getByRole('header', { name: '   ' })).toBeOnTheScreen();
     await press('See stays in     on our hotel partner');
