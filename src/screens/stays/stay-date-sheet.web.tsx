@@ -29,11 +29,11 @@ export function StayDateSheet({ target, value, minimum, onPick, onClose }: StayD
   const title = target ? SHEET_TITLES[target] : '';
   const start = localIsoDate(value);
   const earliest = localIsoDate(minimum);
-  // A draft belongs to the sheet it was typed in; a new opening starts from the date again.
-  const opening = `${target}:${start}`;
-  const [typed, setTyped] = useState({ opening, text: start });
-  const draft = typed.opening === opening ? typed.text : start;
-  const setDraft = (text: string) => setTyped({ opening, text });
+  // A draft belongs to one opening of the sheet: closing it drops what was typed.
+  const [typed, setTyped] = useState({ target, text: start });
+  if (typed.target !== target) setTyped({ target, text: start });
+  const draft = typed.target === target ? typed.text : start;
+  const setDraft = (text: string) => setTyped({ target, text });
 
   const confirm = () => {
     if (acceptable(draft, earliest)) onPick({ type: 'set' }, localNoon(draft));

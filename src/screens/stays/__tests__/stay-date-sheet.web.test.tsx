@@ -52,6 +52,14 @@ describe('the web date sheet', () => {
     expect(onPick.mock.calls).toEqual([[{ type: 'set' }, new Date(2025, 6, 12, 12)]]);
   });
 
+  it('a new opening starts from the date again, not from what was typed before', () => {
+    const sheet = show('checkIn');
+    type('2025-08-20');
+    sheet.rerender(<StayDateSheet target={null} value={new Date(2025, 6, 4, 12)} minimum={new Date(2025, 6, 1, 12)} onPick={onPick} onClose={onClose} />);
+    sheet.rerender(<StayDateSheet target="checkIn" value={new Date(2025, 6, 4, 12)} minimum={new Date(2025, 6, 1, 12)} onPick={onPick} onClose={onClose} />);
+    expect(input().props.value).toBe('2025-07-04');
+  });
+
   it('shows nothing without a target', () => {
     show(null);
     expect(screen.UNSAFE_queryAllByType('input' as never)).toHaveLength(0);
