@@ -70,16 +70,33 @@ export const PALETTE_HEX = new Set(
     .map((value) => value.toLowerCase()),
 );
 
-// The deal card's spoken label, fixed word for word by the product:
-// "[airline, ]DUB to LIS, 07:05 to 13:35, …". It reads out in words what the
-// card shows with arrows ("DUB → LIS", "07:05 → 13:35") and in another order.
+// Spoken labels the product fixes word for word where they differ from the
+// visible text, each held to its own form and to the text it stands beside:
+// the deal card says "[airline, ]DUB to LIS, 07:05 to 13:35, …" where it shows
+// arrows; the booking buttons say "Continue to <provider> for <price>" and
+// "Book with <provider> for <price> per person" over "Continue to …"; the map's
+// "OPEN IN MAPS" says "Open <city> in a maps app".
 const CARD_LABEL = /^(?:[^,]+, )?([A-Z]{3}) to ([A-Z]{3}), /;
+const FIXED_LABELS: { role: string; label: RegExp; text: RegExp; kind: string }[] = [
+  { role: 'button', label: /^Continue to .+ for .+$/, text: /^(?:Continue to booking|Test redirect)/, kind: 'primary booking button' },
+  { role: 'button', label: /^Book with .+ for .+ per person$/, text: /^Continue to /, kind: 'booking option button' },
+  { role: 'link', label: /^Open .+ in a maps app$/, text: /^OPEN IN MAPS$/, kind: 'open in maps button' },
+];
 
 /** True for the deal card's fixed label: a link saying "A to B" where its text shows "A → B". */
 export function isCardLabel(node: AxeNode): boolean {
   if (node.role !== 'link' || node.label === undefined || node.visibleText === undefined) return false;
   const route = CARD_LABEL.exec(node.label);
   return route !== null && node.visibleText.includes(`${route[1]} → ${route[2]}`);
+}
+
+/** Which fixed label this node carries, if any: "deal card" or one of the buttons above. */
+export function fixedLabelKind(node: AxeNode): string | null {
+  if (isCardLabel(node)) return 'deal card';
+  if (node.label === undefined || node.visibleText === undefined) return null;
+  const text = node.visibleText.trim();
+  const fixed = FIXED_LABELS.find((entry) => entry.role === node.role && entry.label.test(node.label!) && entry.text.test(text));
+  return fixed?.kind ?? null;
 }
 
 /** Which exemption, if any, covers this node of this violation. */
@@ -89,7 +106,7 @@ export function exemptionFor(ruleId: string, node: AxeNode): Exemption | null {
     const bg = node.bgColor?.toLowerCase();
     return fg && bg && PALETTE_HEX.has(fg) && PALETTE_HEX.has(bg) ? 'palette-contrast' : null;
   }
-  if (ruleId === 'label-content-name-mismatch') return isCardLabel(node) ? 'spoken-label' : null;
+  if (ruleId === 'label-content-name-mismatch') return fixedLabelKind(node) !== null ? 'spoken-label' : null;
   return null;
 }
 
@@ -119,7 +136,7 @@ export function judge(violations: AxeViolation[]): AccessibilityReport {
       const kind =
         exemption === 'palette-contrast'
           ? `palette contrast ${node.fgColor} on ${node.bgColor} (${node.contrastRatio})`
-          : 'spoken label of the deal card';
+          : `spoken label of the ${fixedLabelKind(node)}`;
       bump(tally.exemptKinds, kind);
     }
     if (failing.length > 0) {
@@ -191,4 +208,51 @@ export async function runAxe(page: Page, scope?: string): Promise<AxeViolation[]
       }),
     }));
   }, scope ?? null);
+}
+
+// A long screen is judged a screen at a time: axe measures contrast only for
+// what is drawn in view, and a virtualised list draws only the rows near it.
+const MAX_SCROLL_STOPS = 12;
+
+/** Runs axe at each scroll position of the page's scroll areas, a screen apart, and merges what it found. */
+export async function runAxeThroughScroll(page: Page, scope?: string): Promise<AxeViolation[]> {
+  const stops = await page.evaluate((include) => {
+    const root = include ? document.querySelector(include) : document.body;
+    const areas = [...(root?.querySelectorAll<HTMLElement>('*') ?? [])].filter((el) => {
+      const overflow = getComputedStyle(el).overflowY;
+      return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight + 4;
+    });
+    const holder = window as unknown as { __axeAreas: { el: HTMLElement; top: number }[] };
+    holder.__axeAreas = areas.map((el) => ({ el, top: el.scrollTop }));
+    return Math.max(1, ...areas.map((el) => Math.ceil(el.scrollHeight / (el.clientHeight * 0.8))));
+  }, scope ?? null);
+  const merged = new Map<string, AxeViolation>();
+  const seen = new Set<string>();
+  for (let stop = 0; stop < Math.min(stops, MAX_SCROLL_STOPS); stop += 1) {
+    if (stops > 1) {
+      await page.evaluate((n) => {
+        const holder = window as unknown as { __axeAreas: { el: HTMLElement }[] };
+        for (const { el } of holder.__axeAreas) el.scrollTop = n * el.clientHeight * 0.8;
+      }, stop);
+      // Let a virtualised list draw the rows that came into view.
+      await page.waitForTimeout(120);
+    }
+    for (const violation of await runAxe(page, scope)) {
+      const into = merged.get(violation.id) ?? { ...violation, nodes: [] };
+      for (const node of violation.nodes) {
+        const key = `${violation.id} ${node.target.join(' ')} ${node.html}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        into.nodes.push(node);
+      }
+      merged.set(violation.id, into);
+    }
+  }
+  if (stops > 1) {
+    await page.evaluate(() => {
+      const holder = window as unknown as { __axeAreas: { el: HTMLElement; top: number }[] };
+      for (const { el, top } of holder.__axeAreas) el.scrollTop = top;
+    });
+  }
+  return [...merged.values()].filter((violation) => violation.nodes.length > 0);
 }

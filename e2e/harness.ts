@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { addTally, describeViolations, judge, runAxe, type AccessibilityTally } from './accessibility';
+import { addTally, describeViolations, judge, runAxeThroughScroll, type AccessibilityTally } from './accessibility';
 
 /** What a journey gets: a fresh page in its own browser context, and the stand-in's test hooks. */
 export type JourneyContext = {
@@ -88,7 +88,7 @@ export async function openApp(ctx: JourneyContext, pathname: string): Promise<vo
  */
 export async function checkAccessibility(ctx: JourneyContext, label: string, scope?: string): Promise<void> {
   if (new URL(ctx.page.url()).origin !== ctx.appUrl) return;
-  const report = judge(await runAxe(ctx.page, scope));
+  const report = judge(await runAxeThroughScroll(ctx.page, scope));
   addTally(ctx.accessibility, report.tally);
   if (report.failures.length > 0) {
     throw new Error(`axe found violations on "${label}" (${ctx.page.url()}):\n${describeViolations(report.failures)}`);

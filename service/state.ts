@@ -3,6 +3,7 @@ import { AirportCatalogue } from './data/airports';
 import { DealCatalogue } from './data/catalog';
 import { parseDay, startOfDay } from './data/dates';
 import { DESTINATIONS, ORIGINS } from './data/network';
+import { showcaseDeals } from './data/deal-showcase';
 import { LiveFares } from './fares/partners';
 import { buildShowcase } from './data/gaps-showcase';
 import { Faults, Ring, type ClientErrorReport, type LoggedRequest } from './test-hooks/test-hooks';
@@ -37,7 +38,7 @@ export type State = {
   trips: TripContext;
   accounts: AccountStore;
   live: LiveFares;
-  /** Fixed deals for the cases the generated catalogue never shows. */
+  /** Hand-made deals with fixed ids for the cases the generated catalogue never shows; reachable by id only. */
   showcase: Map<string, DealEntry>;
   faults: Faults;
   requests: Ring<LoggedRequest>;
@@ -78,7 +79,7 @@ export async function createState(options: StateOptions): Promise<State> {
     trips,
     accounts,
     live: new LiveFares(),
-    showcase: buildShowcase(trips, airports, seed),
+    showcase: new Map([...buildShowcase(trips, airports, seed), ...showcaseDeals(airports, options.links, todayMs)]),
     faults: new Faults(),
     requests: new Ring(REQUEST_LOG_SIZE),
     clientErrors: new Ring(CLIENT_ERROR_RING_SIZE),

@@ -209,7 +209,7 @@ export const journeys: Journey[] = [
       await checkAccessibility(ctx, 'the map page');
 
       const popup = page.waitForEvent('popup');
-      await page.getByRole('link', { name: 'OPEN IN MAPS: Open Barcelona in a maps app', exact: true }).click();
+      await page.getByRole('link', { name: 'Open Barcelona in a maps app', exact: true }).click();
       await (await popup).waitForLoadState();
       assert.deepEqual(opened, ['https://www.openstreetmap.org/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)']);
       expectNoConsoleErrors(ctx);

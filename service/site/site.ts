@@ -320,6 +320,22 @@ const PARTNER_KINDS: Record<string, string> = {
   kiwi: 'Kiwi.com',
 };
 
+const STAY_FIELDS: [string, string][] = [
+  ['ss', 'City'],
+  ['checkin', 'Check-in'],
+  ['checkout', 'Check-out'],
+  ['group_adults', 'Adults'],
+  ['no_rooms', 'Rooms'],
+];
+
+/** The stay search the hotel partner was handed, in words, so a person can check the hand-off. */
+function staySummary(query: URLSearchParams): string {
+  const rows = STAY_FIELDS.filter(([name]) => query.has(name))
+    .map(([name, label]) => `<dt>${label}</dt><dd data-field="${name}">${escapeHtml(query.get(name) ?? '')}</dd>`)
+    .join('');
+  return rows ? `<h2>Your stay search</h2><dl>${rows}</dl>` : '';
+}
+
 /** Stand-ins for the partners' sites; mounted on a host of their own where one is free. */
 export async function partnerPages(partner: FastifyInstance): Promise<void> {
   partner.get('/*', async (request, reply) => {
@@ -328,11 +344,12 @@ export async function partnerPages(partner: FastifyInstance): Promise<void> {
     const first = path.split('/')[1] ?? '';
     const kind = PARTNER_KINDS[first] ?? 'Partner site';
     const params = [...url.searchParams].map(([k, v]) => `<li><code>${escapeHtml(k)}</code>: ${escapeHtml(v)}</li>`).join('');
+    const summary = first === 'hotels' ? staySummary(url.searchParams) : '';
     reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(kind)}</title></head>
 <body style="font-family: system-ui, sans-serif; margin: 24px; color: #0B1B2B"><h1>${escapeHtml(kind)}</h1>
 <p>A stand-in for a partner of Korvanta. A real partner would continue here.</p>
-<p><code>${escapeHtml(path)}</code></p>${params ? `<ul>${params}</ul>` : ''}</body></html>`);
+<p><code>${escapeHtml(path)}</code></p>${summary}${params ? `<ul>${params}</ul>` : ''}</body></html>`);
   });
 }
 

@@ -1,27 +1,32 @@
-import { IMAGE_USER_AGENT, resolveDealImage } from '@/components/deal-image';
+import { SITE_URL, SUPPORT_EMAIL } from '@/client/settings';
+import { ENCYCLOPEDIA_IMAGE_DOMAINS, IMAGE_USER_AGENT, resolveDealImage } from '@/components/deal-image';
+
+const withAgent = (uri: string) => ({ uri, headers: { 'User-Agent': IMAGE_USER_AGENT } });
 
 describe('resolveDealImage', () => {
   it('names the site and the support address in the User-Agent', () => {
+    expect(IMAGE_USER_AGENT).toBe(`KorvantaAI/1.0 (${SITE_URL}; ${SUPPORT_EMAIL})`);
     expect(IMAGE_USER_AGENT).toBe('KorvantaAI/1.0 (http://localhost:8788; support@korvanta.example)');
+    expect(ENCYCLOPEDIA_IMAGE_DOMAINS).toEqual(['wikipedia.org', 'wikimedia.org']);
   });
 
-  const withAgent = (uri: string) => ({ uri, headers: { 'User-Agent': IMAGE_USER_AGENT } });
-
-  it.each<[string, string | null | undefined, unknown]>([
-    ['none', undefined, null],
-    ['null', null, null],
-    ['the empty text', '', null],
+  it.each<[string, string | null | undefined, ReturnType<typeof resolveDealImage>]>([
+    ['none', null, null],
+    ['absent', undefined, null],
+    ['empty', '', null],
     ['a relative path', '/images/krk.png', null],
-    ['another scheme', 'ftp://upload.wikimedia.org/x.jpg', null],
-    ['a data URI', 'data:image/png;base64,AAAA', null],
-    ['an upper-case scheme (not an absolute http address by the prefix rule)', 'HTTPS://example.com/a.png', null],
-    ['a plain https picture', 'https://cdn.example/krk.jpg', { uri: 'https://cdn.example/krk.jpg' }],
+    ['a protocol-relative address', '//upload.wikimedia.org/a.jpg', null],
+    ['another scheme', 'ftp://images.example/a.png', null],
+    ['a data address', 'data:image/png;base64,AAAA', null],
+    ['a javascript address naming the encyclopedia', 'javascript:alert("wikimedia.org")', null],
+    ['upper-case scheme', 'HTTPS://images.example/a.png', null],
+    ['a plain https picture', 'https://images.example/krk.jpg', { uri: 'https://images.example/krk.jpg' }],
     ['a plain http picture', 'http://127.0.0.1:8787/images/destinations/KRK.png', { uri: 'http://127.0.0.1:8787/images/destinations/KRK.png' }],
-    ['the media repository', 'https://upload.wikimedia.org/wikipedia/commons/a.jpg', withAgent('https://upload.wikimedia.org/wikipedia/commons/a.jpg')],
-    ['the encyclopedia', 'https://en.wikipedia.org/static/a.png', withAgent('https://en.wikipedia.org/static/a.png')],
-    // A substring test, not a host parse: the domain anywhere in the text counts.
-    ['a domain only in the query', 'https://cdn.example/a.jpg?from=wikimedia.org', withAgent('https://cdn.example/a.jpg?from=wikimedia.org')],
-  ])('%s gives its source', (_, url, source) => {
+    ['the media repository', 'https://upload.wikimedia.org/wikipedia/commons/k.jpg', withAgent('https://upload.wikimedia.org/wikipedia/commons/k.jpg')],
+    ['the encyclopedia', 'http://en.wikipedia.org/wiki/File:K.jpg', withAgent('http://en.wikipedia.org/wiki/File:K.jpg')],
+    // A substring test, not a host parse: a query naming the domain counts too.
+    ['a query naming the domain', 'https://cdn.example/p?from=wikimedia.org', withAgent('https://cdn.example/p?from=wikimedia.org')],
+  ])('%s gives the expected source', (_, url, source) => {
     expect(resolveDealImage(url)).toEqual(source);
   });
 });

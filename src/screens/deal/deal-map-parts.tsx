@@ -63,7 +63,7 @@ export function FallbackCard({ city, destination }: { city: string; destination:
       <Pressable
         accessibilityRole="link"
         // The visible text first, so the spoken name holds what is shown.
-        accessibilityLabel={`OPEN IN MAPS: Open ${city} in a maps app`}
+        accessibilityLabel={`Open ${city} in a maps app`}
         // openPartner swallows a failure to open, as the button should.
         onPress={() => void openPartner(mapsLink(destination.latitude, destination.longitude, city))}
         style={({ pressed }) => [styles.openMaps, pressed && styles.pressed]}

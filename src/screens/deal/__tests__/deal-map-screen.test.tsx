@@ -83,7 +83,7 @@ describe('DealMapScreen without a native map', () => {
     expect(screen.getByText('USEFUL SPOTS')).toBeTruthy();
 
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('OPEN IN MAPS: Open Barcelona in a maps app'));
+      fireEvent.press(screen.getByLabelText('Open Barcelona in a maps app'));
     });
     expect(openPartner).toHaveBeenCalledWith('https://www.openstreetmap.org/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)');
   });

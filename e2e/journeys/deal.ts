@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { expectInOrder, tabOrder } from '../tab-walk';
+import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+
+// The deal page against the stand-in's showcase deals (fixed ids, every branch).
+
+export const FULL = 'showcase-observed-full';
+const BARE = 'showcase-test-bare';
+const LIVE = 'showcase-live-three-legs';
+
+export async function dealJson(ctx: JourneyContext, id: string): Promise<any> {
+  const reply = await fetch(`${ctx.apiUrl}/deals/${encodeURIComponent(id)}`);
+  assert.equal(reply.status, 200, `the stand-in has no deal ${id}`);
+  return ((await reply.json()) as { data: unknown }).data;
+}
+
+/** Waits for the deal page to have drawn its deal. */
+export async function dealShown(page: Page, city: string): Promise<void> {
+  await page.getByRole('heading', { name: city, exact: true }).waitFor();
+}
+
+/** Clicks and returns the new tab it opened, once that has loaded. */
+export async function newTabFrom(page: Page, click: () => Promise<void>): Promise<Page> {
+  const opened = page.context().waitForEvent('page');
+  await click();
+  const tab = await opened;
+  await tab.waitForLoadState('load');
+  return tab;
+}
+
+async function expectText(page: Page, texts: string[]): Promise<void> {
+  for (const text of texts) {
+    assert.ok((await page.getByText(text, { exact: true }).count()) > 0, `"${text}" is not on the page`);
+  }
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a roulette card opens its deal page with facts, itinerary and offers, and each booking button opens its own partner page',
+    async run(ctx) {
+      const { page } = ctx;
+      const deal = await dealJson(ctx, FULL);
+      // The roulette's draw is random; this answer makes its card the showcase deal.
+      await ctx.hooks.fault({ path: '/deals/mystery', body: { data: [deal] } });
+      await openApp(ctx, '/mystery');
+      await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).click();
+      await page.getByPlaceholder('City or IATA code').fill('Dublin');
+      await page.getByRole('radio', { name: /, DUB$/ }).first().click();
+      await page.getByRole('button', { name: 'REVEAL MY ESCAPES', exact: true }).click();
+      await page.getByRole('link', { name: /^Ryanair, DUB to KRK, / }).click();
+
+      await dealShown(page, 'Kraków');
+      assert.match(page.url(), new RegExp(`/deal/${FULL}$`));
+      await expectText(page, [
+        'OBSERVED FARE · PRICE AND AVAILABILITY RECHECKED ON THE BOOKING SITE',
+        'ROUND TRIP',
+        '€89.99',
+        '87.5/100',
+        'About 17°C in Kraków: mild, pack a light jacket.',
+        'TRIP',
+        '5 days',
+        '1 stop · change airports',
+        '7h 5m',
+        'Kiwi.com',
+        'Flight details',
+        'OUTBOUND',
+        'RETURN',
+        '1h 10m connection in WAW',
+        'Dublin · arrives next day',
+        'Choose where to book',
+        '✓ Cabin bag for a fee',
+        '+ Checked bag for a fee',
+        'Check checked bag terms',
+        'Fare details at checkout',
+        'Complete the escape',
+        'KIWI.COM · €89.99 PER PERSON',
+        'Continue to booking',
+      ]);
+      assert.equal(await page.getByRole('link', { name: /^Book with / }).count(), 3);
+      await checkAccessibility(ctx, 'the deal page');
+
+      const primaryUrl = deal.booking_options[0].click_url as string;
+      const primary = await newTabFrom(page, () => page.getByRole('link', { name: 'Continue to Kiwi.com for €89.99', exact: true }).click());
+      assert.equal(primary.url(), primaryUrl);
+      await primary.getByRole('heading', { name: 'Booking partner' }).waitFor();
+      assert.equal(await primary.evaluate(() => window.opener), null, 'the partner tab can reach back into the app');
+      await primary.close();
+
+      const second = deal.booking_options[1];
+      const offer = await newTabFrom(page, () => page.getByRole('link', { name: 'Book with Ryanair for €94.99 per person', exact: true }).click());
+      assert.equal(offer.url(), second.click_url);
+      await offer.getByText('option: 2', { exact: false }).waitFor();
+      await offer.close();
+
+      // The app itself stayed on the deal page.
+      await dealShown(page, 'Kraków');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'the deal page is reached by Tab in visual order',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, `/deal/${FULL}`);
+      await dealShown(page, 'Kraków');
+      const order = await tabOrder(page);
+      expectInOrder(order, [
+        'Back',
+        'Share this escape',
+        'Illustration · Korvanta',
+        'Book with Kiwi.com for €89.99 per person',
+        'Book with Ryanair for €94.99 per person',
+        'Book with Gotogate for €87.99 per person',
+        /^Stay online in /,
+        /^Stays in Kraków/,
+        /^Old town walking tour/,
+        /^Explore the area on a map/,
+        /^Change dates · pick on calendar/,
+        'Continue to Kiwi.com for €89.99',
+      ]);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a test deal with nothing optional shows its notice, every fallback and "Test redirect" to the flight link',
+    async run(ctx) {
+      const { page } = ctx;
+      const deal = await dealJson(ctx, BARE);
+      await openApp(ctx, `/deal/${BARE}`);
+      await dealShown(page, 'Porto');
+      await expectText(page, [
+        'LOCAL TEST FARE · NOT LIVE INVENTORY',
+        'ONE WAY',
+        'Weather update pending',
+        'One way',
+        'Stops not reported',
+        'Not reported',
+        'Complete the escape',
+        'Affiliate link · price may change on booking provider',
+        'BOOKING PROVIDER · €19.99 PER PERSON',
+        'Test redirect',
+      ]);
+      for (const absent of ['Flight details', 'Choose where to book', 'Picture credit without a page', 'SOLD BY']) {
+        assert.equal(await page.getByText(absent, { exact: true }).count(), 0, `"${absent}" is shown`);
+      }
+      assert.ok((await page.getByText(/^Korvanta may earn a commission when you continue to a booking site/).count()) > 0);
+      await checkAccessibility(ctx, 'a bare test deal');
+      const tab = await newTabFrom(page, () => page.getByRole('link', { name: 'Continue to booking provider for €19.99', exact: true }).click());
+      assert.equal(tab.url(), deal.flight_click_url);
+      await tab.close();
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a live deal of three legs shows LIVE, a bus, LEG 3 and only the connections between segments',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, `/deal/${LIVE}`);
+      await dealShown(page, 'Barcelona');
+      await expectText(page, ['LIVE', 'PER PERSON', 'OUTBOUND', 'RETURN', 'LEG 3', 'Direct', '0h', '1h 35m connection in LGW', '0h 40m connection in ORY', '—']);
+      assert.equal(await page.getByText(/connection in/).count(), 2, 'a wait after a last segment or of zero was drawn');
+      assert.equal(await page.getByText(/^(LOCAL TEST FARE|OBSERVED FARE)/).count(), 0);
+      assert.equal(await page.getByText(/\/100$/).count(), 0);
+      await checkAccessibility(ctx, 'a live deal');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a partner link of another scheme opens nothing and runs nothing',
+    async run(ctx) {
+      const { page } = ctx;
+      const deal = await dealJson(ctx, FULL);
+      const evil = 'javascript:document.title="ran"';
+      await ctx.hooks.fault({
+        path: `/deals/${FULL}`,
+        body: {
+          data: {
+            ...deal,
+            image_credit: { label: deal.image_credit.label, url: evil },
+            booking_options: deal.booking_options.map((o: object) => ({ ...o, click_url: evil })),
+            cross_sells: deal.cross_sells.map((c: object) => ({ ...c, click_url: 'data:text/html,<script>alert(1)</script>' })),
+          },
+        },
+      });
+      await openApp(ctx, `/deal/${FULL}`);
+      await dealShown(page, 'Kraków');
+      const before = await page.title();
+      let opened = 0;
+      page.context().on('page', () => {
+        opened += 1;
+      });
+      for (const name of ['Continue to Kiwi.com for €89.99', 'Book with Ryanair for €94.99 per person', 'Illustration · Korvanta']) {
+        await page.getByRole('link', { name, exact: true }).click();
+      }
+      await page.getByRole('link', { name: /^Stay online in / }).click();
+      await page.waitForTimeout(300);
+      assert.equal(opened, 0, 'a tab was opened');
+      assert.equal(await page.title(), before);
+      await dealShown(page, 'Kraków');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'an unknown deal shows "Deal unavailable", and GO BACK from a link goes home',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/deal/no-such-deal');
+      await page.getByText('Deal unavailable', { exact: true }).waitFor();
+      await page.getByText('It may have expired, or the local API is offline.', { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the failure view');
+      await page.getByRole('button', { name: 'GO BACK', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await page.locator('iframe[title="Korvanta"]').waitFor();
+      expectNoConsoleErrors(ctx, { allow: [/status of 404/] });
+    },
+  },
+  {
+    name: 'a deal reply that fails validation shows "Deal unavailable" too',
+    async run(ctx) {
+      const { page } = ctx;
+      await ctx.hooks.fault({ path: `/deals/${FULL}`, invalid: true });
+      await openApp(ctx, `/deal/${FULL}`);
+      await page.getByText('Deal unavailable', { exact: true }).waitFor();
+      expectNoConsoleErrors(ctx);
+    },
+  },
+];

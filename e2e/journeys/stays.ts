@@ -1,0 +1,138 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { expectInOrder, tabOrder } from '../tab-walk';
+import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey } from '../harness';
+import { dealShown, FULL, newTabFrom } from './deal';
+
+// The stays screen, reached from a deal's hotel add-on or straight from a link,
+// handing its search to the hotel partner through the service.
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const iso = (at: Date) => `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())}`;
+const daysAhead = (days: number) => {
+  const at = new Date();
+  at.setDate(at.getDate() + days);
+  return iso(at);
+};
+
+/** The hotel partner page's account of the stay search it was handed. */
+async function staySearch(tab: Page): Promise<Record<string, string>> {
+  await tab.getByRole('heading', { name: 'Your stay search' }).waitFor();
+  const fields: Record<string, string> = {};
+  for (const name of ['ss', 'checkin', 'checkout', 'group_adults', 'no_rooms']) {
+    fields[name] = (await tab.locator(`dd[data-field="${name}"]`).textContent()) ?? '';
+  }
+  return fields;
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a deal\'s hotel add-on opens stays for its city; SEE STAYS hands the search to the hotel partner; back returns to the deal',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, `/deal/${FULL}`);
+      await dealShown(page, 'Kraków');
+      await page.getByRole('button', { name: /^Stays in Kraków/ }).click();
+      await page.getByText('STAYS', { exact: true }).waitFor();
+      assert.equal(new URL(page.url()).searchParams.get('city'), 'Kraków');
+      assert.equal(await page.getByLabel('Destination city').inputValue(), 'Kraków');
+      await page.getByText('3 nights', { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the stays screen');
+
+      await page.getByRole('button', { name: 'Increase Adults', exact: true }).click();
+      const tab = await newTabFrom(page, () => page.getByRole('link', { name: 'See stays in Kraków on our hotel partner', exact: true }).click());
+      assert.equal(new URL(tab.url()).pathname, '/hotels/searchresults');
+      assert.deepEqual(await staySearch(tab), {
+        ss: 'Kraków', checkin: daysAhead(30), checkout: daysAhead(33), group_adults: '3', no_rooms: '1',
+      });
+      await tab.close();
+
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await dealShown(page, 'Kraków');
+      assert.match(page.url(), new RegExp(`/deal/${FULL}$`));
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'stays opened from a link: the city is trimmed, dates are picked in the browser\'s date field, and the steppers stop at their bounds',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/stays?city=%20%20Hvar%20');
+      await page.getByRole('heading', { name: 'Hvar', exact: true }).waitFor();
+      assert.equal(await page.getByLabel('Destination city').inputValue(), 'Hvar');
+
+      const checkIn = page.getByRole('button', { name: /^CHECK-IN / });
+      await checkIn.click();
+      const sheet = page.getByRole('dialog', { name: 'Check-in' });
+      await sheet.waitFor();
+      const field = sheet.getByLabel('Check-in');
+      assert.equal(await field.inputValue(), daysAhead(30));
+      assert.equal(await field.getAttribute('min'), daysAhead(0));
+      await checkAccessibility(ctx, 'the date sheet');
+      // Escape is the back action: nothing changes, and focus returns to the field that opened it.
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'hidden' });
+      const opener = await checkIn.getAttribute('aria-label');
+      await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, opener, { timeout: 2000 });
+
+      // Moving the check-in past the check-out pushes the check-out three days on.
+      await checkIn.click();
+      await sheet.getByLabel('Check-in').fill(daysAhead(40));
+      await sheet.getByRole('button', { name: 'Done', exact: true }).click();
+      await sheet.waitFor({ state: 'hidden' });
+      await page.getByText('3 nights', { exact: true }).waitFor();
+
+      // A check-out on the check-in day moves the check-in three days back.
+      await page.getByRole('button', { name: /^CHECK-OUT / }).click();
+      const out = page.getByRole('dialog', { name: 'Check-out' });
+      assert.equal(await out.getByLabel('Check-out').getAttribute('min'), daysAhead(40));
+      await out.getByLabel('Check-out').fill(daysAhead(40));
+      await out.getByLabel('Check-out').press('Enter');
+      await out.waitFor({ state: 'hidden' });
+
+      const button = (name: string) => page.getByRole('button', { name, exact: true });
+      for (let i = 0; i < 6 && !(await button('Increase Rooms').isDisabled()); i += 1) await button('Increase Rooms').click();
+      assert.equal(await page.getByText('4', { exact: true }).count(), 1, 'rooms went past 4');
+      for (let i = 0; i < 6 && !(await button('Decrease Rooms').isDisabled()); i += 1) await button('Decrease Rooms').click();
+      await button('Decrease Adults').click();
+      assert.equal(await button('Decrease Adults').isDisabled(), true);
+      assert.equal(await button('Decrease Rooms').isDisabled(), true);
+
+      // Disabled buttons are left out of the Tab order.
+      const order = await tabOrder(page);
+      expectInOrder(order, ['Back', 'Destination city', /^CHECK-IN /, /^CHECK-OUT /, 'Increase Adults', 'Increase Rooms', 'See stays in Hvar on our hotel partner']);
+      assert.ok(!order.includes('Decrease Adults'), 'a disabled button takes focus');
+
+      const tab = await newTabFrom(page, () => page.getByRole('link', { name: 'See stays in Hvar on our hotel partner', exact: true }).click());
+      assert.deepEqual(await staySearch(tab), {
+        ss: 'Hvar', checkin: daysAhead(37), checkout: daysAhead(40), group_adults: '1', no_rooms: '1',
+      });
+      await tab.close();
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'stays without a city: the title asks, and SEE STAYS does nothing',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/stays');
+      await page.getByText('Where will you sleep?', { exact: true }).waitFor();
+      let opened = 0;
+      page.context().on('page', () => {
+        opened += 1;
+      });
+      const inert = page.getByRole('link', { name: 'See stays in your city on our hotel partner', exact: true });
+      assert.equal(await inert.getAttribute('aria-disabled'), 'true');
+      await inert.click({ force: true });
+      await page.getByLabel('Destination city').fill('   ');
+      await page.getByRole('heading', { name: 'Where will you sleep?' }).waitFor({ state: 'detached' });
+      await page.getByRole('link', { name: 'See stays in     on our hotel partner', exact: true }).click({ force: true });
+      await page.waitForTimeout(300);
+      assert.equal(opened, 0, 'the hand-off opened a tab');
+      await checkAccessibility(ctx, 'an empty stays screen');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+];

@@ -1,0 +1,39 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+// The order the Tab key walks a page, by accessible name.
+
+/** The accessible names Tab reaches, in order, from the top of the page, up to `limit` stops. */
+export async function tabOrder(page: Page, limit = 60): Promise<string[]> {
+  // A focused spot at the very top, removed at once: Tab then starts from the page's start.
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
+  });
+  const names: string[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const name = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+    });
+    if (name === null || names.includes(name)) break;
+    names.push(name);
+  }
+  return names;
+}
+
+/** `expected` appear in `order` in this order (other stops may come between). */
+export function expectInOrder(order: string[], expected: (string | RegExp)[]): void {
+  let from = 0;
+  for (const want of expected) {
+    const found = order.findIndex((name, i) => i >= from && (typeof want === 'string' ? name === want : want.test(name)));
+    assert.ok(found >= 0, `Tab does not reach ${String(want)} after ${order[from - 1] ?? 'the start'}; order: ${JSON.stringify(order)}`);
+    from = found + 1;
+  }
+}

@@ -1,0 +1,1 @@
+export { DealDetailScreen as default } from '@/screens/deal/deal-detail-screen';

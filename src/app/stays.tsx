@@ -1,0 +1,1 @@
+export { StaysScreen as default } from '@/screens/stays/stays-screen';

@@ -1,0 +1,280 @@
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { getDeal } from '@/client/deals';
+import type { Deal } from '@/client/records/deal';
+import { track } from '@/client/request';
+import { IMAGE_USER_AGENT } from '@/components/deal-image';
+import { openPartner } from '@/components/open-partner';
+import { DealDetailScreen } from '@/screens/deal/deal-detail-screen';
+import { aBookingOption, aCrossSell, aDeal, aLeg } from '@/test/fixtures';
+
+jest.mock('@/client/deals', () => ({ getDeal: jest.fn() }));
+jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
+jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({
+  __esModule: true,
+  default: ({ name, testID }: { name: string; testID?: string }) =>
+    require('react').createElement(require('react-native').Text, { testID: testID ?? `icon-${name}` }),
+}));
+
+const loadDeal = jest.mocked(getDeal);
+// Every outside step lands in one log, so the order of each hand-off shows.
+let log: string[] = [];
+
+beforeEach(() => {
+  log = [];
+  loadDeal.mockReset();
+  jest.mocked(track).mockReset().mockImplementation(async (event, properties) => void log.push(`track ${event} ${JSON.stringify(properties)}`));
+  jest.mocked(openPartner).mockReset().mockImplementation(async (url) => void log.push(`open ${url}`));
+});
+
+function Stays() {
+  const { city } = useLocalSearchParams<{ city: string }>();
+  return <Text>{`Stays for ${city}`}</Text>;
+}
+
+function Named({ name }: { name: string }) {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`${name} of ${id}`}</Text>;
+}
+
+async function open(initialUrl: string) {
+  renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <Text>Home</Text>,
+      other: () => <Text>Other page</Text>,
+      'deal/[id]': DealDetailScreen,
+      stays: Stays,
+      'story/[id]': () => <Named name="Story" />,
+      'map/[id]': () => <Named name="Map" />,
+      'calendar/[id]': () => <Named name="Calendar" />,
+    },
+    { initialUrl },
+  );
+  await act(async () => undefined);
+}
+
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const richDeal = aDeal({
+  booking_options: [
+    aBookingOption({ id: 'o1', provider_name: 'Kiwi.com', click_url: 'https://partner.example/kiwi' }),
+    aBookingOption({ id: 'o2', provider_name: 'Gotogate', price: { amount: 3000, currency: 'EUR', formatted: '€30' }, click_url: 'https://partner.example/gtg' }),
+  ],
+  cross_sells: [
+    aCrossSell({ id: 'e', type: 'esim', provider: 'airalo', title: 'Stay online', click_url: 'https://partner.example/esim' }),
+    aCrossSell({ id: 'h', type: 'hotel', provider: 'booking', title: 'Stays in Kraków', click_url: 'https://partner.example/hotel' }),
+    aCrossSell({ id: 'x', type: 'experience', provider: 'getyourguide', title: 'Old town walk', click_url: 'https://partner.example/walk' }),
+  ],
+  itinerary: { legs: [aLeg(), aLeg({ departure_local: '2025-06-13T18:00:00' })] },
+});
+
+describe('loading', () => {
+  it('shows a spinner, then the page; it never reloads when the page is shown again', async () => {
+    const reply = deferred<Deal>();
+    loadDeal.mockReturnValue(reply.promise);
+    await open('/deal/deal-lis-krk-1');
+    expect(screen.getByTestId('deal-loading')).toBeOnTheScreen();
+    expect(loadDeal.mock.calls).toEqual([['deal-lis-krk-1']]);
+
+    await act(async () => reply.resolve(richDeal));
+    expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: /^Explore the area on a map/ }));
+    expect(screen.getByText('Map of deal-lis-krk-1')).toBeOnTheScreen();
+    await act(async () => router.back());
+    expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
+    expect(loadDeal).toHaveBeenCalledTimes(1);
+  });
+
+  it('a new id loads again, and the reply for the old id arriving late is dropped', async () => {
+    const first = deferred<Deal>();
+    const second = deferred<Deal>();
+    loadDeal.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await open('/deal/a');
+    await act(async () => router.setParams({ id: 'b' }));
+    expect(loadDeal.mock.calls).toEqual([['a'], ['b']]);
+    await act(async () => second.resolve(aDeal({ id: 'b', destination: { ...richDeal.destination, city: 'Porto' } })));
+    await act(async () => first.resolve(aDeal({ id: 'a', destination: { ...richDeal.destination, city: 'Old city' } })));
+    expect(screen.getByText('Porto')).toBeOnTheScreen();
+    expect(screen.queryByText('Old city')).toBeNull();
+  });
+
+  it('a failure shows "Deal unavailable"; GO BACK goes home when the page was opened from a link', async () => {
+    loadDeal.mockRejectedValue(new Error('No deal with this id.'));
+    await open('/deal/gone');
+    expect(screen.getByText('Deal unavailable')).toBeOnTheScreen();
+    expect(screen.getByText('It may have expired, or the local API is offline.')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'GO BACK' }));
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+  });
+
+  it('GO BACK goes back one step when there is a page behind', async () => {
+    loadDeal.mockRejectedValue(new Error('offline'));
+    await open('/other');
+    await act(async () => router.push('/deal/gone'));
+    await press(screen.getByRole('button', { name: 'GO BACK' }));
+    expect(screen.getByText('Other page')).toBeOnTheScreen();
+  });
+});
+
+describe('the page', () => {
+  it('shows every section of a full deal', async () => {
+    loadDeal.mockResolvedValue(richDeal);
+    await open('/deal/deal-lis-krk-1');
+    for (const text of [
+      'LIS → KRK',
+      'Warm days around 24°C.',
+      'Photo: Wikimedia Commons',
+      'OBSERVED FARE · PRICE AND AVAILABILITY RECHECKED ON THE BOOKING SITE',
+      'ROUND TRIP',
+      '87.5/100',
+      '12 people looked at this today',
+      'Estimated interest · availability changes fast',
+      'Why AI thinks this is wild',
+      '42% under the usual fare for June.',
+      'Flight details',
+      'OUTBOUND',
+      'RETURN',
+      'Choose where to book',
+      'We may earn a commission when you book. Price and availability are finalized by the booking provider.',
+      'Complete the escape',
+      'Useful add-ons matched to Kraków. Partner links may earn Korvanta a commission.',
+      'Change dates · pick on calendar',
+      'Affiliate link · price may change on Kiwi.com',
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    // Shown, but left to the button's own label for screen readers.
+    for (const text of ['KIWI.COM · €49.99 PER PERSON', 'Continue to booking']) {
+      expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
+    }
+    expect(screen.getAllByRole('link', { name: /^Book with / })).toHaveLength(2);
+    for (const type of ['esim', 'hotel', 'experience']) expect(screen.getByTestId(`cross-sell-glyph-${type}`)).toBeOnTheScreen();
+    expect(screen.getAllByText('GET ESIM →')).toHaveLength(3);
+    const hero = screen.getByTestId('deal-hero-image');
+    expect(hero.props.source).toEqual([{ uri: richDeal.hero_image_url, headers: { 'User-Agent': IMAGE_USER_AGENT } }]);
+  });
+
+  it('a bare test deal falls back everywhere and leaves out what it lacks', async () => {
+    loadDeal.mockResolvedValue(
+      aDeal({
+        data_source: 'test',
+        booking_options: undefined,
+        itinerary: { legs: [] },
+        seller: undefined,
+        provider: undefined,
+        hero_image_url: 'ftp://pictures.example/krk.jpg',
+        image_credit: { label: 'Credit without a page', url: null },
+        weather_teaser: null,
+        affiliate_disclosure: undefined,
+        cross_sells: [],
+      }),
+    );
+    await open('/deal/deal-lis-krk-1');
+    expect(screen.getByText('LOCAL TEST FARE · NOT LIVE INVENTORY')).toBeOnTheScreen();
+    expect(screen.getByText('Weather update pending')).toBeOnTheScreen();
+    expect(screen.queryByText('Credit without a page')).toBeNull();
+    expect(screen.queryByTestId('deal-hero-image')).toBeNull();
+    expect(screen.queryByText('Flight details')).toBeNull();
+    expect(screen.queryByText('Choose where to book')).toBeNull();
+    expect(screen.getByText('Complete the escape')).toBeOnTheScreen();
+    expect(screen.getByText(/^Korvanta may earn a commission when you continue/)).toBeOnTheScreen();
+    expect(screen.getByText('Test redirect', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('Affiliate link · price may change on booking provider')).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Continue to booking provider for €49.99' })).toBeOnTheScreen();
+  });
+
+  it('a live deal has no notice and a LIVE pill', async () => {
+    loadDeal.mockResolvedValue(aDeal({ data_source: 'live', itinerary: null }));
+    await open('/deal/deal-lis-krk-1');
+    expect(screen.getByText('LIVE')).toBeOnTheScreen();
+    expect(screen.queryByText(/\/100$/)).toBeNull();
+    expect(screen.queryByText(/^(LOCAL TEST FARE|OBSERVED FARE)/)).toBeNull();
+    expect(screen.queryByText('Flight details')).toBeNull();
+  });
+});
+
+describe('hand-offs', () => {
+  beforeEach(() => loadDeal.mockResolvedValue(richDeal));
+
+  it.each<[string, () => ReturnType<typeof screen.getByRole>, string[]]>([
+    [
+      'the primary button',
+      () => screen.getByRole('link', { name: 'Continue to Kiwi.com for €49.99' }),
+      [
+        'track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"skyfare","provider":"Kiwi.com","placement":"deal_primary"}',
+        'open https://partner.example/kiwi',
+      ],
+    ],
+    [
+      'the second offer',
+      () => screen.getByRole('link', { name: 'Book with Gotogate for €30 per person' }),
+      [
+        'track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"skyfare","provider":"Gotogate","placement":"deal_booking_option"}',
+        'open https://partner.example/gtg',
+      ],
+    ],
+    [
+      'the eSIM add-on',
+      () => screen.getByRole('link', { name: /^Stay online/ }),
+      ['track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"airalo","placement":"deal_cross_sell_esim"}', 'open https://partner.example/esim'],
+    ],
+    [
+      'the experience add-on',
+      () => screen.getByRole('link', { name: /^Old town walk/ }),
+      ['track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"getyourguide","placement":"deal_cross_sell_experience"}', 'open https://partner.example/walk'],
+    ],
+    ['the picture credit', () => screen.getByRole('link', { name: 'Photo: Wikimedia Commons' }), ['open https://commons.wikimedia.org/wiki/File:Krakow.jpg']],
+  ])('%s sends its event first, then opens its own address', async (_, target, expected) => {
+    await open('/deal/deal-lis-krk-1');
+    await press(target());
+    expect(log).toEqual(expected);
+  });
+
+  it('the hotel add-on opens the stays screen for the destination city, not its address', async () => {
+    await open('/deal/deal-lis-krk-1');
+    await press(screen.getByRole('button', { name: /^Stays in Kraków/ }));
+    expect(log).toEqual(['track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"booking","placement":"deal_cross_sell_hotel"}']);
+    expect(screen.getByText('Stays for Kraków')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Share this escape', 'Story of deal-lis-krk-1'],
+    ['Explore the area on a map Destination + nearby airports · useful spots', 'Map of deal-lis-krk-1'],
+    ['Change dates · pick on calendar See real departures & returns with live prices', 'Calendar of deal-lis-krk-1'],
+  ])('%s opens its screen with the deal id', async (name, shown) => {
+    await open('/deal/deal-lis-krk-1');
+    await press(screen.getByRole('button', { name }));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(log).toEqual([]);
+  });
+
+  it('a deal without offers hands the flight link to the primary button and names no partner', async () => {
+    loadDeal.mockResolvedValue(aDeal({ booking_options: [], seller: null, provider: undefined }));
+    await open('/deal/deal-lis-krk-1');
+    const button = screen.getByRole('link', { name: 'Continue to booking provider for €49.99' });
+    expect(within(button).getByText('BOOKING PROVIDER · €49.99 PER PERSON', { includeHiddenElements: true })).toBeOnTheScreen();
+    await press(button);
+    expect(log).toEqual([
+      'track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"unknown","provider":"booking provider","placement":"deal_primary"}',
+      'open https://partner.example/flights?deal=lis-krk-1',
+    ]);
+  });
+});

@@ -1,0 +1,130 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Deal } from '@/client/records/deal';
+import { BrandMark } from '@/components/brand-mark';
+import { resolveDealImage } from '@/components/deal-image';
+import { openPartner } from '@/components/open-partner';
+import { colors } from '@/components/palette';
+
+export type DealDetailHeroProps = { deal: Deal; onBack: () => void; onShare: () => void };
+
+export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
+  const insets = useSafeAreaInsets();
+  const source = resolveDealImage(deal.hero_image_url);
+  const creditUrl = deal.image_credit?.url ?? null;
+  // White reads on a photograph; on the bare fill without one, the dark text colour does.
+  const ink = { color: source ? colors.textOnImage : colors.text };
+
+  return (
+    <View style={styles.hero}>
+      {source ? (
+        <Image
+          testID="deal-hero-image"
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel={`Picture of ${deal.destination.city}`}
+        />
+      ) : null}
+      <View style={[StyleSheet.absoluteFill, styles.scrim]} />
+
+      <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.roundButton}>
+          <Ionicons name="arrow-back" size={20} color={colors.text} />
+        </Pressable>
+        <View style={styles.brand}>
+          <BrandMark light />
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Share this escape" onPress={onShare} style={styles.roundButton}>
+          <Ionicons name="share-outline" size={20} color={colors.text} />
+        </Pressable>
+      </View>
+
+      <View style={styles.bottom}>
+        <Text style={[styles.route, ink]}>
+          {`${deal.origin.iata_code} `}
+          <Text style={styles.arrow}>→</Text>
+          {` ${deal.destination.iata_code}`}
+        </Text>
+        <Text style={[styles.city, ink]} accessibilityRole="header">
+          {deal.destination.city}
+        </Text>
+        <Text style={[styles.weather, ink]}>{deal.weather_teaser ?? 'Weather update pending'}</Text>
+        {deal.image_credit && creditUrl ? (
+          <Text
+            accessibilityRole="link"
+            accessibilityLabel={deal.image_credit.label}
+            onPress={() => void openPartner(creditUrl)}
+            style={[styles.credit, ink]}
+          >
+            {deal.image_credit.label}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    minHeight: 340,
+    justifyContent: 'space-between',
+    backgroundColor: colors.surfaceImage,
+    overflow: 'hidden',
+  },
+  scrim: {
+    backgroundColor: colors.scrimSoft,
+  },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  brand: {
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 16,
+    backgroundColor: colors.background,
+  },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  bottom: {
+    padding: 20,
+    gap: 4,
+  },
+  route: {
+    color: colors.textOnImage,
+    fontSize: 14,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+  },
+  arrow: {
+    color: colors.accent,
+  },
+  city: {
+    color: colors.textOnImage,
+    fontSize: 38,
+    fontWeight: '900',
+    letterSpacing: -1,
+  },
+  weather: {
+    color: colors.textOnImage,
+    fontSize: 14,
+  },
+  credit: {
+    color: colors.textOnImage,
+    fontSize: 12,
+    textDecorationLine: 'underline',
+    marginTop: 6,
+  },
+});

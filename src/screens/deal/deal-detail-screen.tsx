@@ -1,0 +1,307 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getDeal } from '@/client/deals';
+import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
+import { track } from '@/client/request';
+import { leaveScreen } from '@/components/leave-screen';
+import { openPartner } from '@/components/open-partner';
+import { colors } from '@/components/palette';
+import { useLatestRequest } from '@/components/use-latest-request';
+import { BookingOptionCard } from '@/screens/deal/booking-option-card';
+import { DealDetailHero } from '@/screens/deal/deal-detail-hero';
+import {
+  CrossSellRow,
+  DisclosureBox,
+  InterestBox,
+  NavRow,
+  PriceBand,
+  SectionHeading,
+  SourceNotice,
+} from '@/screens/deal/deal-detail-sections';
+import {
+  bookingOptionEvent,
+  crossSellEvent,
+  deriveDealDetail,
+  HANDOFF_EVENT,
+  primaryEvent,
+} from '@/screens/deal/deal-detail-values';
+import { Fact } from '@/screens/deal/fact';
+import { LegTimeline } from '@/screens/deal/leg-timeline';
+
+function routeId(value: string | string[] | undefined): string | null {
+  const id = Array.isArray(value) ? value[0] : value;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+export function DealDetailScreen() {
+  const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  // The outcome is kept with the id it belongs to, so a new id shows the spinner again.
+  const [outcome, setOutcome] = useState<{ id: string; deal: Deal | null } | null>(null);
+  const load = useLatestRequest();
+  const current = outcome !== null && outcome.id === id ? outcome : null;
+  const deal = current?.deal ?? null;
+  const failed = id === null || (current !== null && current.deal === null);
+
+  // On first show and on a new id only: coming back to the page keeps what it shows.
+  useEffect(() => {
+    if (id === null) return undefined;
+    const ticket = load.start();
+    getDeal(id).then(
+      (loaded) => {
+        if (load.isLatest(ticket)) setOutcome({ id, deal: loaded });
+      },
+      () => {
+        if (load.isLatest(ticket)) setOutcome({ id, deal: null });
+      },
+    );
+    // Closing the page or changing the id drops the reply still on its way.
+    return () => {
+      load.start();
+    };
+  }, [id, load]);
+
+  if (!deal) {
+    return (
+      <View style={styles.centre}>
+        {failed ? (
+          <View style={styles.failure}>
+            <Text style={styles.failureTitle} accessibilityRole="header">
+              Deal unavailable
+            </Text>
+            <Text style={styles.failureLine}>It may have expired, or the local API is offline.</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="GO BACK" onPress={leaveScreen} style={styles.goBack}>
+              <Text style={styles.goBackText}>GO BACK</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <ActivityIndicator testID="deal-loading" size="large" color={colors.success} accessibilityLabel="Loading the deal" />
+        )}
+      </View>
+    );
+  }
+
+  return <DealPage deal={deal} />;
+}
+
+function DealPage({ deal }: { deal: Deal }) {
+  const insets = useSafeAreaInsets();
+  const values = deriveDealDetail(deal);
+  const legs = deal.itinerary?.legs ?? [];
+  const withId = { id: deal.id };
+
+  // Each hand-off sends its event first, then opens or pushes; neither is awaited.
+  const openOption = (option: BookingOption) => {
+    void track(HANDOFF_EVENT, bookingOptionEvent(deal, option));
+    void openPartner(option.click_url);
+  };
+  const openCrossSell = (entry: CrossSell) => {
+    void track(HANDOFF_EVENT, crossSellEvent(deal, entry));
+    if (entry.type === 'hotel') router.push({ pathname: '/stays', params: { city: deal.destination.city } });
+    else void openPartner(entry.click_url);
+  };
+  const openPrimary = () => {
+    void track(HANDOFF_EVENT, primaryEvent(deal));
+    void openPartner(values.primaryUrl);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
+        <DealDetailHero
+          deal={deal}
+          onBack={leaveScreen}
+          onShare={() => router.push({ pathname: '/story/[id]', params: withId })}
+        />
+        <View style={styles.body}>
+          {values.notice ? <SourceNotice notice={values.notice} /> : null}
+          <PriceBand label={values.priceLabel} price={deal.price.formatted} pill={values.scorePill} />
+          <InterestBox label={deal.urgency.label} />
+
+          <SectionHeading title="Why AI thinks this is wild" />
+          <Text style={styles.explanation}>{deal.explanation}</Text>
+
+          <View style={styles.facts}>
+            {values.factRows.map((row, index) => (
+              <View key={index} style={styles.factRow}>
+                {row.map((fact) => (
+                  <Fact key={fact.label} glyph={fact.glyph} label={fact.label} value={fact.value} />
+                ))}
+              </View>
+            ))}
+          </View>
+
+          {legs.length > 0 ? (
+            <>
+              <SectionHeading
+                title="Flight details"
+                line="Times below are local to each airport. Every connection and operating detail comes from the live provider response."
+              />
+              {legs.map((leg, index) => (
+                <LegTimeline key={index} leg={leg} index={index} />
+              ))}
+            </>
+          ) : null}
+
+          {values.options.length > 0 ? (
+            <>
+              <SectionHeading
+                title="Choose where to book"
+                line="These are live affiliate offers for this exact itinerary. Fare and baggage terms can differ by provider."
+              />
+              {values.options.map((option, index) => (
+                <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />
+              ))}
+            </>
+          ) : null}
+
+          <DisclosureBox text={values.disclosure} />
+
+          <SectionHeading
+            title="Complete the escape"
+            line={`Useful add-ons matched to ${deal.destination.city}. Partner links may earn Korvanta a commission.`}
+          />
+          {deal.cross_sells.map((entry, index) => (
+            <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />
+          ))}
+          <NavRow
+            glyph="map-outline"
+            title="Explore the area on a map"
+            line="Destination + nearby airports · useful spots"
+            onPress={() => router.push({ pathname: '/map/[id]', params: withId })}
+          />
+          <NavRow
+            glyph="calendar-outline"
+            title="Change dates · pick on calendar"
+            line="See real departures & returns with live prices"
+            onPress={() => router.push({ pathname: '/calendar/[id]', params: withId })}
+          />
+        </View>
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+        <Text style={styles.footerLine} numberOfLines={1}>
+          {values.footerLine}
+        </Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={values.primaryButtonLabel}
+          onPress={openPrimary}
+          style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+        >
+          <View style={styles.primaryText}>
+            <Text style={styles.primarySmall} numberOfLines={1}>
+              {values.primarySmallLine}
+            </Text>
+            <Text style={styles.primaryMain}>{values.primaryMainLine}</Text>
+          </View>
+          <Ionicons name="arrow-forward" size={22} color={colors.textOnAccent} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  failure: {
+    alignItems: 'center',
+    gap: 10,
+  },
+  failureTitle: {
+    color: colors.text,
+    fontSize: 22,
+    fontWeight: '900',
+  },
+  failureLine: {
+    color: colors.textMuted,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+  goBack: {
+    marginTop: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 999,
+    backgroundColor: colors.accent,
+  },
+  goBackText: {
+    color: colors.textOnAccent,
+    fontSize: 14,
+    fontWeight: '900',
+    letterSpacing: 1,
+  },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  body: {
+    padding: 20,
+    gap: 14,
+  },
+  explanation: {
+    color: colors.text,
+    fontSize: 15,
+    lineHeight: 22,
+  },
+  facts: {
+    gap: 8,
+  },
+  factRow: {
+    flexDirection: 'row',
+    gap: 8,
+  },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    gap: 8,
+    paddingTop: 10,
+    paddingHorizontal: 16,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    backgroundColor: colors.background,
+  },
+  footerLine: {
+    color: colors.textMuted,
+    fontSize: 11,
+    textAlign: 'center',
+  },
+  primary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 58,
+    paddingHorizontal: 20,
+    borderRadius: 999,
+    backgroundColor: colors.accent,
+  },
+  pressed: {
+    opacity: 0.9,
+  },
+  primaryText: {
+    flex: 1,
+    minWidth: 0,
+  },
+  primarySmall: {
+    color: colors.textOnAccent,
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+  },
+  primaryMain: {
+    color: colors.textOnAccent,
+    fontSize: 17,
+    fontWeight: '900',
+  },
+});

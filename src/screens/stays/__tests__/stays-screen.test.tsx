@@ -1,0 +1,166 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { track } from '@/client/request';
+import { openPartner } from '@/components/open-partner';
+import { StaysScreen } from '@/screens/stays/stays-screen';
+
+jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
+jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
+// The platform picker is a native view; the stand-in keeps its props so a test can report a pick.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: (props: object) => require('react').createElement(require('react-native').View, { ...props, testID: 'stay-date-picker' }),
+}));
+
+// Only the clock is faked: "today" is Sunday 1 June 2025, 09:30 local time.
+const NOW = new Date(2025, 5, 1, 9, 30);
+const TIMERS = ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'] as const;
+
+let log: string[] = [];
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: [...TIMERS] });
+  log = [];
+  jest.mocked(track).mockReset().mockImplementation(async (event, properties) => void log.push(`track ${event} ${JSON.stringify(properties)}`));
+  jest.mocked(openPartner).mockReset().mockImplementation(async (url) => void log.push(`open ${url}`));
+});
+afterEach(() => jest.useRealTimers());
+
+async function openStays(initialUrl = '/stays') {
+  renderRouter(
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>Home</Text>, stays: StaysScreen },
+    { initialUrl },
+  );
+  await act(async () => undefined);
+}
+
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole(name.startsWith('See stays') ? 'link' : 'button', { name }));
+  });
+};
+const field = () => screen.getByLabelText('Destination city');
+const picker = () => screen.getByTestId('stay-date-picker');
+const pick = async (type: 'set' | 'dismissed', date?: Date) => {
+  await act(async () => {
+    picker().props.onChange({ type, nativeEvent: { timestamp: date?.getTime() ?? 0, utcOffset: 0 } }, date);
+  });
+};
+
+describe('StaysScreen', () => {
+  it('without a city: an empty field, the question as title, and an inert button', async () => {
+    await openStays();
+    expect(field().props.value).toBe('');
+    expect(screen.getByText('Where will you sleep?')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Any city — Sarajevo, Budva, Hvar…')).toBeOnTheScreen();
+    expect(screen.getByText(/^Any city, not just places with an airport\. .* lists its own live rooms\.$/)).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'See stays in your city on our hotel partner' })).toBeDisabled();
+    await press('See stays in your city on our hotel partner');
+    expect(log).toEqual([]);
+  });
+
+  it('trims the city it was opened with, once; spaces typed keep the button inert and show as typed', async () => {
+    await openStays('/stays?city=%20%20Hvar%20%20');
+    expect(field().props.value).toBe('Hvar');
+    expect(screen.getByRole('header', { name: 'Hvar' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'See stays in Hvar on our hotel partner' })).not.toBeDisabled();
+    await act(async () => fireEvent.changeText(field(), '   '));
+    expect(screen.getByRole('header', { name: '   ' })).toBeOnTheScreen();
+    await press('See stays in     on our hotel partner');
+    expect(log).toEqual([]);
+  });
+
+  it('starts a month ahead for 3 nights and hands the trimmed search over after its event', async () => {
+    await openStays('/stays?city=Kraków');
+    expect(screen.getByText('3 nights')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CHECK-IN Tue 1 Jul' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CHECK-OUT Fri 4 Jul' })).toBeOnTheScreen();
+    await act(async () => fireEvent.changeText(field(), '  São Paulo '));
+    await press('Increase Adults');
+    await press('Increase Rooms');
+    await press('See stays in   São Paulo  on our hotel partner');
+    expect(log).toEqual([
+      'track stay_booking_handoff {"city":"São Paulo","nights":3,"adults":3,"rooms":2}',
+      'open http://localhost:8787/api/v1/out/stay-search?city=S%C3%A3o+Paulo&check_in=2025-07-01&check_out=2025-07-04&adults=3&rooms=2',
+    ]);
+  });
+
+  it.each([
+    ['Adults', 2, 1, 9],
+    ['Rooms', 1, 1, 4],
+  ])('the %s stepper stops at its bounds, disabling the button there', async (label, start, min, max) => {
+    await openStays('/stays?city=Hvar');
+    const decrease = () => screen.getByRole('button', { name: `Decrease ${label}` });
+    const increase = () => screen.getByRole('button', { name: `Increase ${label}` });
+    for (let i = start; i > min; i -= 1) await press(`Decrease ${label}`);
+    expect(decrease()).toBeDisabled();
+    expect(increase()).not.toBeDisabled();
+    for (let i = min; i < max + 2; i += 1) await act(async () => fireEvent.press(increase()));
+    expect(increase()).toBeDisabled();
+    expect(decrease()).not.toBeDisabled();
+    expect(screen.getByText(String(max))).toBeOnTheScreen();
+  });
+});
+
+describe('the date sheet', () => {
+  it('edits the check-in from its noon, offers nothing before now, and pushes the check-out on', async () => {
+    await openStays('/stays?city=Hvar');
+    await press('CHECK-IN Tue 1 Jul');
+    expect(screen.getByRole('header', { name: 'Check-in' })).toBeOnTheScreen();
+    expect(picker().props.value).toEqual(new Date(2025, 6, 1, 12));
+    expect(picker().props.minimumDate).toEqual(NOW);
+    expect([picker().props.mode, picker().props.themeVariant]).toEqual(['date', 'light']);
+    await pick('set', new Date(2025, 6, 4, 12));
+    expect(screen.queryByTestId('stay-date-picker')).toBeNull();
+    expect(screen.getByRole('button', { name: 'CHECK-IN Fri 4 Jul' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CHECK-OUT Mon 7 Jul' })).toBeOnTheScreen();
+    expect(screen.getByText('3 nights')).toBeOnTheScreen();
+  });
+
+  it('a check-out on the check-in day moves the check-in three days earlier, even before today', async () => {
+    await openStays('/stays?city=Hvar');
+    await press('CHECK-IN Tue 1 Jul');
+    await pick('set', new Date(2025, 5, 2, 12));
+    await press('CHECK-OUT Fri 4 Jul');
+    expect(picker().props.minimumDate).toEqual(new Date(2025, 5, 2, 12));
+    await pick('set', new Date(2025, 5, 2, 12));
+    expect(screen.getByRole('button', { name: 'CHECK-IN Fri 30 May' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CHECK-OUT Mon 2 Jun' })).toBeOnTheScreen();
+  });
+
+  it('a check-out the day after reads "1 night"', async () => {
+    await openStays('/stays?city=Hvar');
+    await press('CHECK-OUT Fri 4 Jul');
+    await pick('set', new Date(2025, 6, 2, 8));
+    expect(screen.getByText('1 night')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Done', async () => press('Done')],
+    ['a dismissal', async () => pick('dismissed')],
+  ])('%s closes the sheet and changes nothing', async (_, close) => {
+    await openStays('/stays?city=Hvar');
+    await press('CHECK-OUT Fri 4 Jul');
+    await close();
+    expect(screen.queryByTestId('stay-date-picker')).toBeNull();
+    expect(screen.getByRole('button', { name: 'CHECK-OUT Fri 4 Jul' })).toBeOnTheScreen();
+  });
+});
+
+describe('leaving', () => {
+  it('back goes one step back, or home when the screen was opened from a link', async () => {
+    await openStays('/');
+    await act(async () => router.push('/stays?city=Hvar'));
+    await press('Back');
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+    expect(screen.queryByText('STAYS')).toBeNull();
+  });
+
+  it('opened straight from a link, back goes home', async () => {
+    await openStays('/stays?city=Hvar');
+    await press('Back');
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+  });
+});
