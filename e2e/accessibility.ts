@@ -77,11 +77,13 @@ export const PALETTE_HEX = new Set(
 // "Book with <provider> for <price> per person" over "Continue to …"; the map's
 // "OPEN IN MAPS" says "Open <city> in a maps app".
 const CARD_LABEL = /^(?:[^,]+, )?([A-Z]{3}) to ([A-Z]{3}), /;
-const FIXED_LABELS: { role: string; label: RegExp; text: RegExp; kind: string }[] = [
-  { role: 'button', label: /^Continue to .+ for .+$/, text: /^(?:Continue to booking|Test redirect)/, kind: 'primary booking button' },
-  { role: 'button', label: /^Book with .+ for .+ per person$/, text: /^Continue to /, kind: 'booking option button' },
-  { role: 'link', label: /^Open .+ in a maps app$/, text: /^OPEN IN MAPS$/, kind: 'open in maps button' },
+// `text` must match one whole line of the control's visible text.
+const FIXED_LABELS: { label: RegExp; text: RegExp; kind: string }[] = [
+  { label: /^Continue to .+ for .+$/, text: /^(?:Continue to booking|Test redirect)$/m, kind: 'primary booking button' },
+  { label: /^Book with .+ for .+ per person$/, text: /^Continue to .+$/m, kind: 'booking option button' },
+  { label: /^Open .+ in a maps app$/, text: /^OPEN IN MAPS$/m, kind: 'open in maps button' },
 ];
+const CONTROL_ROLES = new Set(['button', 'link']);
 
 /** True for the deal card's fixed label: a link saying "A to B" where its text shows "A → B". */
 export function isCardLabel(node: AxeNode): boolean {
@@ -94,8 +96,9 @@ export function isCardLabel(node: AxeNode): boolean {
 export function fixedLabelKind(node: AxeNode): string | null {
   if (isCardLabel(node)) return 'deal card';
   if (node.label === undefined || node.visibleText === undefined) return null;
+  if (!CONTROL_ROLES.has(node.role ?? '')) return null;
   const text = node.visibleText.trim();
-  const fixed = FIXED_LABELS.find((entry) => entry.role === node.role && entry.label.test(node.label!) && entry.text.test(text));
+  const fixed = FIXED_LABELS.find((entry) => entry.label.test(node.label!) && entry.text.test(text));
   return fixed?.kind ?? null;
 }
 

@@ -58,11 +58,25 @@ const CASES: Case[] = [
     body: '<div role="button" tabindex="0" aria-label="DUB to LIS, 07:05 to 13:35">DUB → LIS Book now</div>',
     fails: ['label-content-name-mismatch'],
   },
+  {
+    what: 'the booking buttons\' and the map button\'s spoken labels',
+    body:
+      '<div role="link" tabindex="0" aria-label="Continue to Kiwi.com for €89.99"><div>KIWI.COM · €89.99 PER PERSON</div><div>Continue to booking</div></div>' +
+      '<div role="link" tabindex="0" aria-label="Book with Ryanair for €94.99 per person"><div>Continue to Ryanair</div></div>' +
+      '<div role="link" tabindex="0" aria-label="Open Barcelona in a maps app"><div>OPEN IN MAPS</div></div>',
+    fails: [],
+    exempt: { 'spoken-label': 3 },
+  },
+  {
+    what: 'a booking-like label over other words',
+    body: '<div role="link" tabindex="0" aria-label="Continue to Kiwi.com for €89.99"><div>Pay now</div></div>',
+    fails: ['label-content-name-mismatch'],
+  },
 ];
 
 export const journeys: Journey[] = [
   {
-    name: 'axe fails each fault and counts only the palette\'s colours and the deal card\'s spoken label',
+    name: 'axe fails each fault and counts only the palette\'s colours and the product\'s fixed spoken labels',
     async run(ctx) {
       for (const { what, body, fails, exempt } of CASES) {
         // A page of its own origin ("null"): the end-of-journey check leaves it alone.

@@ -160,7 +160,7 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
 
         {loading ? (
           <View style={styles.loading}>
-            <ActivityIndicator testID="airport-picker-loading" color={colors.accent} />
+            <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
           </View>
         ) : (
           <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
