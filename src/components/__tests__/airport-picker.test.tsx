@@ -12,8 +12,9 @@ jest.mock('@/client/airports', () => ({ getAirports: jest.fn() }));
 // Icons render as empty texts named by glyph. Row glyphs are counted: each
 // count is one render of a result row.
 const mockRowGlyphRenders = { count: 0 };
-jest.mock('@expo/vector-icons', () => ({
-  Ionicons: ({ name }: { name: string }) => {
+jest.mock('@expo/vector-icons/Ionicons', () => ({
+  __esModule: true,
+  default: ({ name }: { name: string }) => {
     if (name === 'airplane' || name === 'business') mockRowGlyphRenders.count += 1;
     return require('react').createElement(require('react-native').Text, { testID: `icon-${name}` });
   },
