@@ -8,6 +8,28 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'e2e/.build/*', 'coverage/*'],
   },
   {
+    // The barrel bundles every icon family's glyph map and font.
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'." }] },
+      ],
+    },
+  },
+  {
+    // Every route loads these before its first screen: no validator library.
+    files: ['index.ts', 'src/client/request.ts', 'src/client/settings.ts', 'src/client/storage*.ts', 'src/components/error-*.ts*', 'src/components/root-layout.tsx', 'src/components/hydration*.ts', 'src/components/rendered-path*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'." }],
+          patterns: [{ group: ['zod', 'zod/*', '@/client/records/*'], message: 'Keep validators out of the start path; they load with their endpoint family.' }],
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules afresh with require() (jest.isolateModules, jest.mock factories).
     files: ['**/__tests__/**', 'src/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
