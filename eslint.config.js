@@ -2,17 +2,34 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
+};
+const ZOD_LEFT_OUT = {
+  name: 'zod',
+  importNames: ['locales', 'fromJSONSchema'],
+  message: 'Left out of the web bundle (metro.config.js): English messages only, no JSON-schema import.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'e2e/.build/*', 'coverage/*'],
   },
   {
-    // The barrel bundles every icon family's glyph map and font.
+    // The barrel bundles every icon family's glyph map and font. zod's other
+    // locales and its JSON-schema importer are left out of the web bundle
+    // (metro.config.js), so the app must not reach for them.
+    files: ['index.ts', 'src/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'." }] },
+        { paths: [ICON_BARREL, ZOD_LEFT_OUT] },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['locales', 'fromJSONSchema'].map((property) => ({ object: 'z', property, message: ZOD_LEFT_OUT.message })),
       ],
     },
   },
@@ -23,7 +40,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@expo/vector-icons', message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'." }],
+          paths: [ICON_BARREL, ZOD_LEFT_OUT],
           patterns: [{ group: ['zod', 'zod/*', '@/client/records/*'], message: 'Keep validators out of the start path; they load with their endpoint family.' }],
         },
       ],
