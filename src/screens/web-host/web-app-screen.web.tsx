@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,9 +24,26 @@ function openTarget(frame: HTMLIFrameElement | null, target: string): void {
   else if (decision === 'external') window.open(target, '_blank', 'noopener,noreferrer');
 }
 
+const noSubscription = () => () => undefined;
+
+/**
+ * False while the page is rendered at export time and while the browser adopts
+ * that markup, true from then on. A frame in the exported markup could finish
+ * loading before React listens for its load event, and the loading view would
+ * never leave, so the frame is made only in the browser.
+ */
+function useInBrowser(): boolean {
+  return useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
+}
+
 export function WebAppScreen() {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
+  const inBrowser = useInBrowser();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -50,7 +67,7 @@ export function WebAppScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <iframe ref={frame} src={SITE_URL} title="Korvanta" style={frameStyle} onLoad={onLoad} />
+      {inBrowser ? <iframe ref={frame} src={SITE_URL} title="Korvanta" style={frameStyle} onLoad={onLoad} /> : null}
       {loaded ? null : <LoadingView />}
     </View>
   );
