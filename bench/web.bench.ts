@@ -16,7 +16,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import config from '../app.config';
-import { routePattern, serveStatic, type StaticServer } from '../e2e/static-server';
+import { serveStatic, type StaticServer } from '../e2e/static-server';
 import { exportWebBuild } from '../e2e/web-export';
 import { startStandIn, type StandIn } from '../service/start';
 import { writeBlankApp } from './web/blank-app';
@@ -81,34 +81,41 @@ async function gzipSize(dist: string, scripts: string[]): Promise<number> {
   return total;
 }
 
-/** The paths to load: one per route page of the export, a dynamic segment filled with a sample. */
-async function routesToLoad(dist: string, sample: (param: string) => Promise<string | null>): Promise<string[]> {
-  const pages = (await filesUnder(dist))
-    .filter((file) => file.endsWith('.html'))
-    .map((file) => path.relative(dist, file).split(path.sep).join('/'));
+/**
+ * The paths to load: one per screen route of the route table (layouts and the
+ * router's own files left out), a dynamic segment filled with a sample.
+ */
+async function routesToLoad(sample: (param: string) => Promise<string | null>): Promise<string[]> {
+  const appDir = path.join(ROOT, 'src', 'app');
+  const files = (await filesUnder(appDir))
+    .map((file) => path.relative(appDir, file).split(path.sep).join('/'))
+    .filter((file) => /\.(t|j)sx?$/.test(file) && !/\.(web|ios|android|native)\.(t|j)sx?$/.test(file));
   const paths = new Set<string>();
-  for (const page of pages) {
-    if (!routePattern(page)) continue;
-    const segments = page
-      .replace(/\.html$/, '')
+  for (const file of files) {
+    const segments = file
+      .replace(/\.(t|j)sx?$/, '')
       .split('/')
       .filter((segment) => !/^\(.+\)$/.test(segment));
-    if (segments.at(-1) === 'index') segments.pop();
+    const last = segments.at(-1) ?? '';
+    if (last === '_layout' || last.startsWith('+')) continue;
+    if (last === 'index') segments.pop();
     const filled: string[] = [];
+    let complete = true;
     for (const segment of segments) {
       const param = /^\[(?:\.\.\.)?(.+)\]$/.exec(segment)?.[1];
-      if (!param) filled.push(segment);
-      else {
-        const value = await sample(param);
-        if (value === null) {
-          console.log(`  (no sample for "${param}": ${page} is not loaded)`);
-          filled.length = 0;
-          break;
-        }
-        filled.push(encodeURIComponent(value));
+      if (!param) {
+        filled.push(segment);
+        continue;
       }
+      const value = await sample(param);
+      if (value === null) {
+        console.log(`  (no sample for "${param}": ${file} is not loaded)`);
+        complete = false;
+        break;
+      }
+      filled.push(encodeURIComponent(value));
     }
-    if (filled.length > 0 || segments.length === 0) paths.add(`/${filled.join('/')}`);
+    if (complete) paths.add(`/${filled.join('/')}`);
   }
   return [...paths].sort((a, b) => (a === '/' ? -1 : b === '/' ? 1 : a.localeCompare(b)));
 }
@@ -181,7 +188,7 @@ async function main(): Promise<number> {
       const body = (await reply.json()) as { data?: { id?: string }[] };
       return body.data?.[0]?.id ?? null;
     };
-    const routes = await routesToLoad(builds.app.dist, sample);
+    const routes = await routesToLoad(sample);
 
     const launched = await launchChromium();
     browser = launched.browser;
@@ -227,6 +234,7 @@ async function main(): Promise<number> {
       metric('first contentful paint', (m) => m.fcp, ms, GOAL_PAINT);
       metric('largest contentful paint', (m) => m.lcp, ms, GOAL_PAINT);
       metric('total blocking time', (m) => m.tbt, ms, route === '/' ? null : GOAL_BLOCKING);
+      metric('blocking time from navigation start', (m) => m.blockingFromStart, ms, null);
       metric('JS heap after load', (m) => m.heapBytes, mb, null);
     }
     const allMet = printTable(rows);

@@ -10,6 +10,8 @@ export type LoadMetrics = {
   fcp: number;
   lcp: number;
   tbt: number;
+  /** The same sum from navigation start: what blocks the page whenever it first paints. */
+  blockingFromStart: number;
   heapBytes: number;
   /** Paths of the scripts the page fetched. */
   scripts: string[];
@@ -103,7 +105,14 @@ export async function measureLoad(browser: Browser, url: string): Promise<LoadMe
     const seen = (await page.evaluate('globalThis.__loadMetrics')) as { fcp: number; lcp: number; tasks: [number, number][] };
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { fcp: seen.fcp, lcp: seen.lcp, tbt: blockingTime(seen.fcp, seen.tasks), heapBytes: heap.usedSize, scripts };
+    return {
+      fcp: seen.fcp,
+      lcp: seen.lcp,
+      tbt: blockingTime(seen.fcp, seen.tasks),
+      blockingFromStart: blockingTime(0, seen.tasks),
+      heapBytes: heap.usedSize,
+      scripts,
+    };
   } finally {
     await context.close();
   }
