@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SITE_URL } from '@/client/settings';
 import { colors } from '@/components/palette';
 import { reportAppError } from '@/components/error-reporting';
+import { useInBrowser } from '@/components/use-in-browser';
 import { addNotificationTapListener, enableDealAlerts } from '@/notifications/push';
 import { applyBridgeMessage } from '@/screens/web-host/bridge';
 import { LoadingView } from '@/screens/web-host/loading-view';
@@ -24,25 +25,11 @@ function openTarget(frame: HTMLIFrameElement | null, target: string): void {
   else if (decision === 'external') window.open(target, '_blank', 'noopener,noreferrer');
 }
 
-const noSubscription = () => () => undefined;
-
-/**
- * False while the page is rendered at export time and while the browser adopts
- * that markup, true from then on. A frame in the exported markup could finish
- * loading before React listens for its load event, and the loading view would
- * never leave, so the frame is made only in the browser.
- */
-function useInBrowser(): boolean {
-  return useSyncExternalStore(
-    noSubscription,
-    () => true,
-    () => false,
-  );
-}
-
 export function WebAppScreen() {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
+  // The frame is made only in the browser: in the exported markup it could
+  // finish loading before React listens, and the loading view would stay.
   const inBrowser = useInBrowser();
   const insets = useSafeAreaInsets();
 
