@@ -51,9 +51,12 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   ios: { supportsTablet: false, bundleIdentifier: 'app.korvanta.mobile' },
   android: { package: 'app.korvanta.mobile' },
-  web: { output: 'single', bundler: 'metro' },
+  // The web export renders every route's page ahead (static output), and each
+  // route's code is its own chunk (async routes); a page names the chunks of
+  // its route, so the browser fetches them at once. Phones keep one bundle.
+  web: { output: 'static', bundler: 'metro', favicon: './assets/images/favicon.png' },
   plugins: [
-    'expo-router',
+    ['expo-router', { asyncRoutes: { web: 'production' } }],
     'expo-secure-store',
     ['expo-notifications', { color: '#FF5A36' }],
     ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],

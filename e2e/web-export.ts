@@ -11,9 +11,9 @@ export type ExportResult = { ms: number; warm: boolean };
 // those values would silently keep the old ones. The e2e export therefore keeps
 // its own cache, with a note of the values it was filled with, and clears it
 // whenever they differ. Keeping the ports from run to run keeps it warm.
-function cacheDir(projectRoot: string): string {
+function cacheDir(projectRoot: string, purpose: string): string {
   const key = createHash('sha1').update(projectRoot).digest('hex').slice(0, 10);
-  return path.join(os.tmpdir(), `korvanta-e2e-${key}`);
+  return path.join(os.tmpdir(), `korvanta-${purpose}-${key}`);
 }
 
 function publicEnv(env: NodeJS.ProcessEnv): Record<string, string> {
@@ -31,14 +31,20 @@ async function readNote(file: string): Promise<string | null> {
   }
 }
 
-/** `expo export -p web` into outDir with the given build settings. */
+/**
+ * `expo export -p web` into outDir with the given build settings. `purpose`
+ * names the cache (each use keeps its own, so they do not clear each other's);
+ * `extraArgs` go to the export command.
+ */
 export async function exportWebBuild(options: {
   projectRoot: string;
   outDir: string;
   settings: Record<string, string>;
+  purpose?: string;
+  extraArgs?: string[];
 }): Promise<ExportResult> {
   const started = performance.now();
-  const tmp = cacheDir(options.projectRoot);
+  const tmp = cacheDir(options.projectRoot, options.purpose ?? 'e2e');
   const noteFile = path.join(tmp, 'public-env.json');
   await mkdir(tmp, { recursive: true });
 
@@ -55,7 +61,7 @@ export async function exportWebBuild(options: {
   // Until this export succeeds the cache holds values of unknown origin.
   await rm(noteFile, { force: true });
 
-  const args = ['export', '-p', 'web', '--output-dir', options.outDir];
+  const args = ['export', '-p', 'web', '--output-dir', options.outDir, ...(options.extraArgs ?? [])];
   if (!warm) args.push('--clear');
   const expo = path.join(options.projectRoot, 'node_modules', '.bin', 'expo');
 

@@ -60,3 +60,5 @@ def render(size, ss=4):
 for scale, suffix in ((1, ''), (2, '@2x'), (3, '@3x')):
     open(f'assets/images/brand-mark{suffix}.png', 'wb').write(render(38 * scale))
 open('assets/images/icon.png', 'wb').write(render(1024, 1))
+# The web build's favicon (the export turns it into favicon.ico).
+open('assets/images/favicon.png', 'wb').write(render(48))

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { API_BASE_URL } from '@/client/settings';
 import { deleteItem, getItem, setItem } from '@/client/storage';
 
@@ -167,10 +165,17 @@ export async function hasStoredSession(): Promise<boolean> {
 /** Analytics hook: records and sends nothing. */
 export async function track(_event: string, _properties?: Record<string, unknown>): Promise<void> {}
 
-const messageReplySchema = z.object({ message: z.string() });
+// Checked by hand: this core is on every route's start path, and pulling the
+// validator library in for one field would load it before the first screen.
+const messageReply: ReplyParser<void> = (body) => {
+  const isRecord = typeof body === 'object' && body !== null && !Array.isArray(body);
+  if (!isRecord || typeof (body as { message?: unknown }).message !== 'string') {
+    throw new TypeError('Expected a reply with a message text');
+  }
+};
 
 export async function postClientError(report: ClientErrorReport): Promise<void> {
-  await json('/client-errors', { method: 'POST', body: report }, messageReplySchema.parse);
+  await json('/client-errors', { method: 'POST', body: report }, messageReply);
 }
 
 /** Names the push system that issued the token, so the service knows how to deliver. */

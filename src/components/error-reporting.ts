@@ -32,6 +32,16 @@ export function reportAppError(error: unknown, where: Pick<ClientErrorReport, 's
   }
 }
 
+// The web build loads each route's code on first use. The loader first tries
+// the route's module in place and fetches its chunk when that fails; the
+// bundle's module loader hands that first miss to the global handler before
+// the loader recovers, so it is no failure of the app.
+const ROUTE_CHUNK_PROBE = /^Requiring unknown module "[^"]+"\./;
+
+function isRouteChunkProbe(error: unknown): boolean {
+  return error instanceof Error && ROUTE_CHUNK_PROBE.test(error.message);
+}
+
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 type ErrorUtilsLike = { getGlobalHandler(): GlobalHandler; setGlobalHandler(handler: GlobalHandler): void };
 
@@ -44,7 +54,9 @@ export function installGlobalErrorHandler(): void {
   installed = true;
   const previous = errorUtils.getGlobalHandler?.();
   errorUtils.setGlobalHandler((error, isFatal) => {
-    reportAppError(error, { scope: 'global_handler', kind: isFatal === false ? 'non_fatal' : 'fatal' });
+    if (!isRouteChunkProbe(error)) {
+      reportAppError(error, { scope: 'global_handler', kind: isFatal === false ? 'non_fatal' : 'fatal' });
+    }
     // In release builds the runtime's default handler ends the app on a fatal
     // error; the reporter replaces it so the app stays up and the user can go
     // on, as the error page promises. During development the previous handler

@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AppErrorBoundary } from '@/components/error-boundary';
 import { installGlobalErrorHandler } from '@/components/error-reporting';
 import { colors } from '@/components/palette';
+import { RenderedPath } from '@/components/rendered-path';
 
 // Before the first draw, once per process (module evaluation runs once).
 installGlobalErrorHandler();
@@ -14,6 +15,7 @@ export const rootStackSettings = { initialRouteName: '(tabs)' };
 export function RootLayout() {
   return (
     <AppErrorBoundary>
+      <RenderedPath />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         <Stack

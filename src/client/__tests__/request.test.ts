@@ -268,3 +268,29 @@ describe('session and small calls', () => {
     expect(fetchMock.last().headers.authorization).toBe('Bearer tok-1');
   });
 });
+
+describe('postClientError reply check', () => {
+  it.each([
+    ['a message text', 201, { message: 'stored' }],
+    ['an empty message text', 201, { message: '' }],
+    ['a message with other fields', 200, { message: 'ok', id: 7 }],
+  ])('accepts %s', async (_, status, body) => {
+    installFetch().reply(status, body);
+    await expect(freshClient().postClientError({ message: 'x', scope: 'root', kind: 'fatal' })).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['no body (204)', 204, undefined],
+    ['null', 201, null],
+    ['a JSON text', 201, '"stored"'],
+    ['an array holding a message', 201, [{ message: 'stored' }]],
+    ['a message that is not text', 201, { message: 12 }],
+    ['a null message', 201, { message: null }],
+    ['no message', 201, { ok: true }],
+  ])('rejects %s', async (_, status, body) => {
+    installFetch().reply(status, body);
+    await expect(freshClient().postClientError({ message: 'x', scope: 'root', kind: 'fatal' })).rejects.toThrow(
+      'Expected a reply with a message text',
+    );
+  });
+});

@@ -120,6 +120,23 @@ describe('installGlobalErrorHandler', () => {
     expect(previous).toHaveBeenCalledWith(expect.any(RangeError), isFatal);
   });
 
+  it.each([
+    ['the route loader missing a chunk not yet fetched', 0, new Error('Requiring unknown module "818".')],
+    ['the same miss with the development hint', 0, new Error('Requiring unknown module "818". If you are sure the module exists, try restarting Metro.')],
+    ['a text that only mentions the miss', 1, new Error('Boot failed: Requiring unknown module "818".')],
+    ['a thrown text, not an error', 1, 'Requiring unknown module "818".'],
+  ])('for %s sends %i reports', async (_, reports, error) => {
+    const fetchMock = installFetch().otherwise(() => ({ status: 200, body: { message: 'ok' } }));
+    const previous = jest.fn();
+    const errorUtils = fakeErrorUtils(previous);
+    holder.ErrorUtils = errorUtils;
+    freshInstall()();
+    errorUtils.fire(error, true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetchMock.requests).toHaveLength(reports);
+    expect(previous).toHaveBeenCalledWith(error, true);
+  });
+
   it('installs nothing where the runtime has no settable handler', () => {
     holder.ErrorUtils = undefined;
     expect(() => freshInstall()()).not.toThrow();

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SITE_URL } from '@/client/settings';
 import { colors } from '@/components/palette';
 import { reportAppError } from '@/components/error-reporting';
+import { useInBrowser } from '@/components/use-in-browser';
 import { addNotificationTapListener, enableDealAlerts } from '@/notifications/push';
 import { applyBridgeMessage } from '@/screens/web-host/bridge';
 import { LoadingView } from '@/screens/web-host/loading-view';
@@ -27,6 +28,9 @@ function openTarget(frame: HTMLIFrameElement | null, target: string): void {
 export function WebAppScreen() {
   const frame = useRef<HTMLIFrameElement>(null);
   const [loaded, setLoaded] = useState(false);
+  // The frame is made only in the browser: in the exported markup it could
+  // finish loading before React listens, and the loading view would stay.
+  const inBrowser = useInBrowser();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -53,7 +57,7 @@ export function WebAppScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <iframe ref={frame} src={SITE_URL} title="Korvanta" style={frameStyle} onLoad={onLoad} />
+      {inBrowser ? <iframe ref={frame} src={SITE_URL} title="Korvanta" style={frameStyle} onLoad={onLoad} /> : null}
       {loaded ? null : <LoadingView />}
     </View>
   );

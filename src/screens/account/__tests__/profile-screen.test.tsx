@@ -35,9 +35,6 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({
   __esModule: true,
   default: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, { testID: `icon-${name}` }),
 }));
-jest.mock('@expo/vector-icons', () => ({
-  Ionicons: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, { testID: `icon-${name}` }),
-}));
 
 const NBSP = '\u00a0';
 const euros = (amount: string) => `${amount}${NBSP}€`;

@@ -1,0 +1,270 @@
+// How the web build loads next to a blank expo-router app of the same package
+// versions and output mode. Both are exported (the blank one in a temporary
+// folder, on this project's node_modules), served on loopback, and loaded in
+// turn, cold, in Chromium on a phone viewport with the CPU slowed 4× through
+// the DevTools protocol. Prints, per route, the medians of first and largest
+// contentful paint, total blocking time and JS heap after load; the first-load
+// JavaScript (gzip) and the export's size; each against its goal, and where the
+// bytes go. Not a test: the figures vary with the machine.
+//
+//   npm run bench:web             (WEB_BENCH_RUNS=<n> loads per side and route, at least 7)
+import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import config from '../app.config';
+import { serveStatic, type StaticServer } from '../e2e/static-server';
+import { exportWebBuild } from '../e2e/web-export';
+import { startStandIn, type StandIn } from '../service/start';
+import { writeBlankApp } from './web/blank-app';
+import { profileBundles } from './web/bundle-profile';
+import { CPU_SLOWDOWN, launchChromium, measureLoad, VIEWPORT, type LoadMetrics } from './web/page-load';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Math.max(7, Number(process.env.WEB_BENCH_RUNS ?? 7) || 7);
+
+// The goals, app over blank.
+const GOAL_FIRST_LOAD_JS = 1.2; // of "/"
+const GOAL_PAINT = 1.2; // first and largest contentful paint, every route
+const GOAL_BLOCKING = 1.3; // every route but "/", whose page is the hosted site
+const GOAL_EXPORT = 1.5;
+
+type Side = 'blank' | 'app';
+type Build = { side: Side; dist: string; server: StaticServer };
+type Row = { label: string; blank: string; app: string; ratio: number | null; goal: number | null };
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** The median of the pairs' ratios; the ratio of medians where a blank load measured 0. */
+function pairedRatio(app: number[], blank: number[]): number | null {
+  if (blank.every((value) => value > 0)) return median(app.map((value, i) => value / blank[i]!));
+  const base = median(blank);
+  if (base > 0) return median(app) / base;
+  return median(app) === 0 ? 1 : null;
+}
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...(await filesUnder(full)));
+    else found.push(full);
+  }
+  return found;
+}
+
+/** Bytes of the export as it would be deployed (source maps, written for the profile, left out). */
+async function exportSize(dist: string): Promise<number> {
+  let total = 0;
+  for (const file of await filesUnder(dist)) if (!file.endsWith('.map')) total += (await stat(file)).size;
+  return total;
+}
+
+/** Gzip size of the scripts, without the source-map comment the profile build adds. */
+async function gzipSize(dist: string, scripts: string[]): Promise<number> {
+  let total = 0;
+  for (const script of new Set(scripts)) {
+    const code = (await readFile(path.join(dist, script), 'utf8')).replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '');
+    total += gzipSync(code, { level: 9 }).length;
+  }
+  return total;
+}
+
+/**
+ * The paths to load: one per screen route of the route table (layouts and the
+ * router's own files left out), a dynamic segment filled with a sample.
+ */
+async function routesToLoad(sample: (param: string) => Promise<string | null>): Promise<string[]> {
+  const appDir = path.join(ROOT, 'src', 'app');
+  const files = (await filesUnder(appDir))
+    .map((file) => path.relative(appDir, file).split(path.sep).join('/'))
+    .filter((file) => /\.(t|j)sx?$/.test(file) && !/\.(web|ios|android|native)\.(t|j)sx?$/.test(file));
+  const paths = new Set<string>();
+  for (const file of files) {
+    const segments = file
+      .replace(/\.(t|j)sx?$/, '')
+      .split('/')
+      .filter((segment) => !/^\(.+\)$/.test(segment));
+    const last = segments.at(-1) ?? '';
+    if (last === '_layout' || last.startsWith('+')) continue;
+    if (last === 'index') segments.pop();
+    const filled: string[] = [];
+    let complete = true;
+    for (const segment of segments) {
+      const param = /^\[(?:\.\.\.)?(.+)\]$/.exec(segment)?.[1];
+      if (!param) {
+        filled.push(segment);
+        continue;
+      }
+      const value = await sample(param);
+      if (value === null) {
+        console.log(`  (no sample for "${param}": ${file} is not loaded)`);
+        complete = false;
+        break;
+      }
+      filled.push(encodeURIComponent(value));
+    }
+    if (complete) paths.add(`/${filled.join('/')}`);
+  }
+  return [...paths].sort((a, b) => (a === '/' ? -1 : b === '/' ? 1 : a.localeCompare(b)));
+}
+
+function printTable(rows: Row[]): boolean {
+  const header = ['', 'blank', 'Korvanta', 'ratio', 'goal', ''];
+  const body = rows.map((row) => {
+    const met = row.goal === null || row.ratio === null ? '' : row.ratio <= row.goal ? 'met' : 'MISSED';
+    return [
+      row.label,
+      row.blank,
+      row.app,
+      row.ratio === null ? 'n/a' : `${row.ratio.toFixed(2)}×`,
+      row.goal === null ? '' : `≤ ${row.goal}×`,
+      met,
+    ];
+  });
+  const widths = header.map((_, i) => Math.max(...[header, ...body].map((cells) => cells[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('   ').trimEnd();
+  console.log(line(header));
+  for (const cells of body) console.log(line(cells));
+  return rows.every((row) => row.goal === null || (row.ratio !== null && row.ratio <= row.goal));
+}
+
+async function printProfile(title: string, files: string[], top = 8): Promise<void> {
+  const groups = await profileBundles(files);
+  const total = groups.reduce((sum, [, bytes]) => sum + bytes, 0);
+  console.log(`  ${title}: ${kb(total)} minified`);
+  for (const [group, bytes] of groups.slice(0, top)) console.log(`    ${kb(bytes).padStart(9)}  ${group}`);
+}
+
+async function main(): Promise<number> {
+  const work = await mkdtemp(path.join(os.tmpdir(), 'korvanta-web-bench-'));
+  // A fixed place, so the blank export's cache (keyed on its folder) stays warm.
+  const blankRoot = path.join(os.tmpdir(), 'korvanta-web-bench-blank-app');
+  const servers: StaticServer[] = [];
+  let standIn: StandIn | null = null;
+  let browser: Browser | null = null;
+  try {
+    const appServer = await serveStatic(path.join(work, 'app-dist'));
+    const blankServer = await serveStatic(path.join(work, 'blank-dist'));
+    servers.push(appServer, blankServer);
+    standIn = await startStandIn({ host: '127.0.0.1', apiPort: 0, sitePort: 0, appOrigins: [appServer.origin] });
+    const settings = {
+      EXPO_PUBLIC_API_URL: standIn.apiUrl,
+      EXPO_PUBLIC_SITE_URL: standIn.siteUrl,
+      EXPO_PUBLIC_AIRLINE_LOGO_HOST: `${standIn.apiOrigin}/airline-logos`,
+    };
+
+    const manifest = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+    await rm(blankRoot, { recursive: true, force: true });
+    await mkdir(blankRoot, { recursive: true });
+    await writeBlankApp({ dir: blankRoot, projectRoot: ROOT, config, dependencies: manifest.dependencies });
+
+    console.log('exporting both web builds…');
+    const builds: Record<Side, Build> = {
+      app: { side: 'app', dist: path.join(work, 'app-dist'), server: appServer },
+      blank: { side: 'blank', dist: path.join(work, 'blank-dist'), server: blankServer },
+    };
+    await Promise.all([
+      exportWebBuild({ projectRoot: ROOT, outDir: builds.app.dist, settings, purpose: 'web-bench', extraArgs: ['--source-maps'] }),
+      exportWebBuild({ projectRoot: blankRoot, outDir: builds.blank.dist, settings: {}, purpose: 'web-bench-blank', extraArgs: ['--source-maps'] }),
+    ]);
+
+    const service = standIn;
+    const sample = async (param: string): Promise<string | null> => {
+      if (param !== 'id') return null;
+      const reply = await fetch(`${service.apiUrl}/deals?origin=LIS`, { headers: { accept: 'application/json' } });
+      const body = (await reply.json()) as { data?: { id?: string }[] };
+      return body.data?.[0]?.id ?? null;
+    };
+    const routes = await routesToLoad(sample);
+
+    const launched = await launchChromium();
+    browser = launched.browser;
+    const output = config.web?.output ?? 'single';
+    console.log(
+      `\nKorvanta against a blank expo-router app (same packages, output "${output}"), Chromium ${browser.version()} (${launched.executable}),`,
+    );
+    console.log(`${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cold loads, ${RUNS} per side and route in alternating order, medians.\n`);
+
+    const results = new Map<string, Record<Side, LoadMetrics[]>>();
+    for (const route of routes) {
+      const runs: Record<Side, LoadMetrics[]> = { app: [], blank: [] };
+      // One unmeasured load each, so neither side pays for a first start.
+      await measureLoad(browser, `${builds.app.server.origin}${route}`);
+      await measureLoad(browser, `${builds.blank.server.origin}${route}`);
+      for (let i = 0; i < RUNS; i += 1) {
+        const order: Side[] = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+        for (const side of order) runs[side].push(await measureLoad(browser, `${builds[side].server.origin}${route}`));
+      }
+      results.set(route, runs);
+      process.stdout.write(`  measured ${route}\n`);
+    }
+    console.log('');
+
+    const rows: Row[] = [];
+    const firstLoad = async (side: Side, route: string) => {
+      const scripts = results.get(route)![side].flatMap((run) => run.scripts);
+      return gzipSize(builds[side].dist, scripts);
+    };
+    for (const route of routes) {
+      const [blank, app] = [await firstLoad('blank', route), await firstLoad('app', route)];
+      rows.push({ label: `first-load JavaScript, gzip, ${route}`, blank: kb(blank), app: kb(app), ratio: app / blank, goal: route === '/' ? GOAL_FIRST_LOAD_JS : null });
+    }
+    const [blankSize, appSize] = [await exportSize(builds.blank.dist), await exportSize(builds.app.dist)];
+    rows.push({ label: 'files in the web export', blank: mb(blankSize), app: mb(appSize), ratio: appSize / blankSize, goal: GOAL_EXPORT });
+    for (const route of routes) {
+      const runs = results.get(route)!;
+      const metric = (label: string, pick: (m: LoadMetrics) => number, format: (v: number) => string, goal: number | null) => {
+        const app = runs.app.map(pick);
+        const blank = runs.blank.map(pick);
+        rows.push({ label: `${route}  ${label}`, blank: format(median(blank)), app: format(median(app)), ratio: pairedRatio(app, blank), goal });
+      };
+      metric('first contentful paint', (m) => m.fcp, ms, GOAL_PAINT);
+      metric('largest contentful paint', (m) => m.lcp, ms, GOAL_PAINT);
+      metric('total blocking time', (m) => m.tbt, ms, route === '/' ? null : GOAL_BLOCKING);
+      metric('blocking time from navigation start', (m) => m.blockingFromStart, ms, null);
+      metric('JS heap after load', (m) => m.heapBytes, mb, null);
+    }
+    const allMet = printTable(rows);
+
+    console.log('\nWhere the first-load JavaScript goes (from the source maps):');
+    for (const route of routes) {
+      for (const side of ['blank', 'app'] as Side[]) {
+        const scripts = [...new Set(results.get(route)![side].flatMap((run) => run.scripts))];
+        await printProfile(`${side === 'app' ? 'Korvanta' : 'blank'} ${route}`, scripts.map((s) => path.join(builds[side].dist, s)));
+      }
+    }
+    console.log('\nLargest files of the Korvanta export:');
+    const files = await Promise.all(
+      (await filesUnder(builds.app.dist)).filter((f) => !f.endsWith('.map')).map(async (f) => [f, (await stat(f)).size] as const),
+    );
+    for (const [file, size] of files.sort((a, b) => b[1] - a[1]).slice(0, 6)) {
+      console.log(`    ${kb(size).padStart(10)}  ${path.relative(builds.app.dist, file)}`);
+    }
+    console.log(`\n${allMet ? 'every goal met' : 'some goals missed'}`);
+    return 0;
+  } finally {
+    await Promise.allSettled([browser?.close(), standIn?.close(), ...servers.map((server) => server.close())]);
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,119 @@
+import { accessSync, constants } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser } from 'playwright-core';
+
+// One cold page load in a fresh browser context on a phone-sized viewport,
+// with the CPU slowed through the DevTools protocol, and what it measured.
+
+export type LoadMetrics = {
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  /** The same sum from navigation start: what blocks the page whenever it first paints. */
+  blockingFromStart: number;
+  heapBytes: number;
+  /** Paths of the scripts the page fetched. */
+  scripts: string[];
+};
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_SLOWDOWN = 4;
+/** After the network is idle: late tasks and paints still count. */
+const SETTLE_MS = 1500;
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+function onPath(): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+/** CHROMIUM_PATH, else chromium on PATH, else the packaged headless Chromium. */
+export async function launchChromium(): Promise<{ browser: Browser; executable: string }> {
+  let executable = process.env.CHROMIUM_PATH?.trim() || onPath();
+  if (!executable) {
+    const packaged = (await import('@sparticuz/chromium')).default;
+    executable = await packaged.executablePath();
+  }
+  const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_FLAGS });
+  return { browser, executable };
+}
+
+// Runs in the page before any of its scripts: collects paints and long tasks.
+const OBSERVERS = `(() => {
+  const seen = { fcp: 0, lcp: 0, tasks: [] };
+  globalThis.__loadMetrics = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') seen.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.tasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/**
+ * Total blocking time from first contentful paint to the end of the
+ * measurement: the part of each long task after FCP beyond its first 50 ms.
+ */
+export function blockingTime(fcp: number, tasks: [number, number][]): number {
+  let total = 0;
+  for (const [start, duration] of tasks) {
+    const end = start + duration;
+    if (end <= fcp) continue;
+    total += Math.max(0, end - Math.max(start, fcp) - 50);
+  }
+  return total;
+}
+
+export async function measureLoad(browser: Browser, url: string): Promise<LoadMetrics> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript({ content: OBSERVERS });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const { origin, pathname } = new URL(request.url());
+      if (origin === new URL(url).origin && pathname.endsWith('.js')) scripts.push(pathname);
+    });
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await page.waitForLoadState('networkidle', { timeout: 60_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    const seen = (await page.evaluate('globalThis.__loadMetrics')) as { fcp: number; lcp: number; tasks: [number, number][] };
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return {
+      fcp: seen.fcp,
+      lcp: seen.lcp,
+      tbt: blockingTime(seen.fcp, seen.tasks),
+      blockingFromStart: blockingTime(0, seen.tasks),
+      heapBytes: heap.usedSize,
+      scripts,
+    };
+  } finally {
+    await context.close();
+  }
+}

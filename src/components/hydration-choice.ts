@@ -1,0 +1,2 @@
+// Phones have no exported page to adopt; see hydration-choice.web.ts.
+export {};

@@ -1,0 +1,11 @@
+import { canHydrate, RENDERED_PATH_META } from '@/components/hydration';
+
+// Imported by the entry for this effect alone, before the router mounts: the
+// exported page sets the router's hydrate flag, and this clears it when the
+// markup belongs to another address. The shipped markup stays on screen until
+// the first client draw replaces it.
+const flag = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
+if (flag.__EXPO_ROUTER_HYDRATE__) {
+  const meta = document.querySelector(`meta[name="${RENDERED_PATH_META}"]`);
+  if (!canHydrate(meta?.getAttribute('content') ?? null, window.location)) flag.__EXPO_ROUTER_HYDRATE__ = false;
+}

@@ -1,0 +1,4 @@
+/** Only the web export renders pages ahead; see rendered-path.web.tsx. */
+export function RenderedPath() {
+  return null;
+}
