@@ -10,6 +10,8 @@ async function expectLiveRoulette(ctx: JourneyContext): Promise<void> {
   await ctx.page.getByText(ROULETTE_TITLE, { exact: true }).waitFor();
   await ctx.page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).click();
   await ctx.page.getByText(PICKER_TITLE, { exact: true }).waitFor();
+  // The sheet is a dialog once it has slid in.
+  await ctx.page.getByRole('dialog', { name: 'Airport picker' }).waitFor();
 }
 
 async function expectNothingReported(ctx: JourneyContext): Promise<void> {
@@ -53,10 +55,9 @@ export const journeys: Journey[] = [
   {
     name: 'a deep link answered with the home page, as a plain single-page host does, opens its own screen',
     async run(ctx) {
-      const home = await (await fetch(`${ctx.appUrl}/`)).text();
-      await ctx.page.route(`${ctx.appUrl}/mystery`, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: home }),
-      );
+      // The server itself answers with the home page, so the page keeps its
+      // loopback address and may still call the loopback service.
+      await ctx.page.route(`${ctx.appUrl}/mystery`, (route) => route.continue({ url: `${ctx.appUrl}/` }));
       await openApp(ctx, '/mystery');
       await expectLiveRoulette(ctx);
       await expectNothingReported(ctx);

@@ -3,11 +3,15 @@ import Head from 'expo-router/head';
 
 import { RENDERED_PATH_META } from '@/components/hydration';
 
-/** Writes into the page's head the path it is rendered for (see hydration.ts). */
+/**
+ * Writes into the page's head its title and the path it is rendered for (see
+ * hydration.ts). Without a title the page is nameless to screen readers and tabs.
+ */
 export function RenderedPath() {
   const pathname = usePathname();
   return (
     <Head>
+      <title>Korvanta</title>
       <meta name={RENDERED_PATH_META} content={pathname} />
     </Head>
   );

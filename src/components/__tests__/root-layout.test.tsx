@@ -4,6 +4,10 @@ import { Text } from 'react-native';
 import { RootLayout, TabsLayout } from '@/components/root-layout';
 import { installFetch } from '@/test/fetch-mock';
 
+// The real route table puts the home screen under an unmatched page; its web
+// view has no native module under jest.
+jest.mock('@/screens/web-host/home-screen', () => ({ HomeScreen: () => null }));
+
 function Home() {
   return <Text>home page</Text>;
 }
