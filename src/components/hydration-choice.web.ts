@@ -1,4 +1,4 @@
-import { canHydrate, RENDERED_PATH_META } from '@/components/hydration';
+import { canHydrate, RENDERED_DAY_META, RENDERED_PATH_META } from '@/components/hydration';
 
 // Imported by the entry for this effect alone, before the router mounts: the
 // exported page sets the router's hydrate flag, and this clears it when the
@@ -6,6 +6,8 @@ import { canHydrate, RENDERED_PATH_META } from '@/components/hydration';
 // the first client draw replaces it.
 const flag = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
 if (flag.__EXPO_ROUTER_HYDRATE__) {
-  const meta = document.querySelector(`meta[name="${RENDERED_PATH_META}"]`);
-  if (!canHydrate(meta?.getAttribute('content') ?? null, window.location)) flag.__EXPO_ROUTER_HYDRATE__ = false;
+  const content = (name: string) => document.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? null;
+  if (!canHydrate(content(RENDERED_PATH_META), content(RENDERED_DAY_META), window.location, new Date())) {
+    flag.__EXPO_ROUTER_HYDRATE__ = false;
+  }
 }

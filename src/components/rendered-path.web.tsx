@@ -1,11 +1,11 @@
 import { usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 
-import { RENDERED_PATH_META } from '@/components/hydration';
+import { localDayKey, RENDERED_DAY_META, RENDERED_PATH_META } from '@/components/hydration';
 
 /**
  * Writes into the page's head its title and the path it is rendered for (see
- * hydration.ts). Without a title the page is nameless to screen readers and tabs.
+ * hydration.ts) and the day. Without a title the page is nameless to screen readers and tabs.
  */
 export function RenderedPath() {
   const pathname = usePathname();
@@ -13,6 +13,7 @@ export function RenderedPath() {
     <Head>
       <title>Korvanta</title>
       <meta name={RENDERED_PATH_META} content={pathname} />
+      <meta name={RENDERED_DAY_META} content={localDayKey(new Date())} />
     </Head>
   );
 }
