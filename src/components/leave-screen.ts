@@ -1,7 +1,15 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
-/** Back one step; a screen opened straight from a link has nothing behind it, so home instead. */
-export function leaveScreen(): void {
+/**
+ * Back one step. A screen opened straight from a link has nothing behind it,
+ * so it goes to `fallback` instead of leaving a dead end.
+ */
+export function leaveScreenTo(fallback: Href): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/');
+  else router.replace(fallback);
+}
+
+/** Back one step, or home when there is nothing behind. */
+export function leaveScreen(): void {
+  leaveScreenTo('/');
 }

@@ -13,6 +13,7 @@ import {
 } from '@/client/account';
 import type { RegistrationStatus } from '@/client/records/account';
 import { BrandMark } from '@/components/brand-mark';
+import { leaveScreen } from '@/components/leave-screen';
 import { colors } from '@/components/palette';
 import {
   codeFromInput,
@@ -141,11 +142,7 @@ export function AuthScreen() {
     setCode('');
   }
 
-  function close() {
-    // Opened straight from a link there is nothing to go back to: go home instead of a dead end.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }
+  const close = leaveScreen;
 
   const disabled = busy || !ready;
 

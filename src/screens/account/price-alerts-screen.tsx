@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import {
 import type { AlertSettings, CurrentUser, PriceAlert } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
 import { AirportPicker } from '@/components/airport-picker';
+import { leaveScreen } from '@/components/leave-screen';
 import { colors } from '@/components/palette';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { MessageLine } from '@/screens/account/message-line';
@@ -111,11 +112,7 @@ export function PriceAlertsScreen() {
   }, []);
   const closePicker = useCallback(() => setPickerOpen(false), []);
 
-  function goBack() {
-    // Opened straight from a link there is nothing to go back to: go home instead of a dead end.
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }
+  const goBack = leaveScreen;
 
   const destinationText = destinationLabel(destination);
 
