@@ -14,6 +14,7 @@ import type { CurrentUser, PriceAlert } from '@/client/records/account';
 import { ApiError } from '@/client/request';
 import { PriceAlertsScreen } from '@/screens/account/price-alerts-screen';
 import { aCurrentUser, anAirport, anAlertSettings, aPriceAlert } from '@/test/fixtures';
+import { deferred } from '@/test/deferred';
 
 jest.mock('@/client/account', () => ({
   createPriceAlert: jest.fn(),
@@ -33,16 +34,6 @@ const remove = jest.mocked(deletePriceAlert);
 const krakow = anAirport({ iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport', country_name: 'Poland', country_code: 'PL' });
 const older = aPriceAlert({ id: 1, destination_iata: 'BCN', max_budget_minor: 9950 });
 const oldest = aPriceAlert({ id: 2, origin_iata: null, destination_iata: null, max_budget_minor: 949 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   jest.useFakeTimers();

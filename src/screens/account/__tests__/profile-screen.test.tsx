@@ -15,6 +15,7 @@ import { openPartner } from '@/components/open-partner';
 import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification } from '@/notifications/push';
 import { ProfileScreen } from '@/screens/account/profile-screen';
 import { anAirport, anAlertSettings, aCurrentUser } from '@/test/fixtures';
+import { deferred } from '@/test/deferred';
 
 jest.mock('@/client/account', () => ({
   getCurrentUser: jest.fn(),
@@ -54,16 +55,6 @@ const porto = anAirport({ iata_code: 'OPO', name: 'Francisco Sá Carneiro Airpor
 
 // Every outside call lands in one log, so the order of a save is visible.
 let log: string[] = [];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   log = [];

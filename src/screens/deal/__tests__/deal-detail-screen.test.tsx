@@ -9,6 +9,7 @@ import { IMAGE_USER_AGENT } from '@/components/deal-image';
 import { openPartner } from '@/components/open-partner';
 import { DealDetailScreen } from '@/screens/deal/deal-detail-screen';
 import { aBookingOption, aCrossSell, aDeal, aLeg } from '@/test/fixtures';
+import { deferred } from '@/test/deferred';
 
 jest.mock('@/client/deals', () => ({ getDeal: jest.fn() }));
 jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
@@ -62,16 +63,6 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
     fireEvent.press(element);
   });
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const richDeal = aDeal({
   booking_options: [

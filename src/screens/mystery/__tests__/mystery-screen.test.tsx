@@ -11,6 +11,7 @@ import { colors } from '@/components/palette';
 import { MysteryScreen, rouletteCopy, unlockedLabel } from '@/screens/mystery/mystery-screen';
 import { snapBudget } from '@/screens/mystery/budget-box';
 import { aDeal, anAirport } from '@/test/fixtures';
+import { deferred } from '@/test/deferred';
 
 jest.mock('@/client/airports', () => ({
   getAirports: jest.fn(),
@@ -90,16 +91,6 @@ const moveBudget = async (value: number) => {
   });
 };
 const cards = () => screen.queryAllByRole('link');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('texts', () => {
   it.each([

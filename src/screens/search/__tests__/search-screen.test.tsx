@@ -12,6 +12,7 @@ import { SearchScreen } from '@/screens/search/search-screen';
 import { installFetch } from '@/test/fetch-mock';
 import { aDeal, aDealSearch, aKiwiSearch, aLiveSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';
 import { secureStore, secureStoreModule } from '@/test/secure-store';
+import { deferred } from '@/test/deferred';
 
 jest.mock('@/client/deals', () => ({
   ...jest.requireActual('@/client/deals'),
@@ -33,16 +34,6 @@ const calendarRequest = jest.mocked(getPriceCalendar);
 const liveRequest = jest.mocked(searchLiveDeals);
 const kiwiRequest = jest.mocked(searchKiwiRoundtrip);
 const tracked = jest.mocked(track);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const withDeals = (count: number, over: Parameters<typeof aDealSearch>[0] = {}): DealSearch =>
   aDealSearch({
