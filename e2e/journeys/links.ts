@@ -13,9 +13,9 @@ import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } fro
 type Link = { text: string; path: string; screenText?: string };
 
 const START_LINKS: Link[] = [
-  { text: 'Search flights', path: '/search' },
+  { text: 'Search flights', path: '/search', screenText: 'SEARCH FLIGHTS' },
   { text: 'Blind weekend roulette', path: '/mystery', screenText: 'BLIND WEEKEND ROULETTE' },
-  { text: 'Alerts and profile', path: '/profile' },
+  { text: 'Alerts and profile', path: '/profile', screenText: 'Make every alert count.' },
 ];
 
 async function framedSite(ctx: JourneyContext): Promise<FrameLocator> {
@@ -64,6 +64,7 @@ export const journeys: Journey[] = [
       assert.match(path ?? '', /^\/deal\/[^/]+$/, 'the deal page names no deal');
       await follow(ctx, site, 'Open in the Korvanta app', path!);
       assert.ok(path!.length > '/deal/'.length);
+      await expectScreen(ctx, { text: 'Open in the Korvanta app', path: path!, screenText: 'Flight details' });
     },
   },
   ...START_LINKS.map(
