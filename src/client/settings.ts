@@ -52,3 +52,9 @@ export function pushProjectId(): string | null {
   if (typeof fromEas === 'string' && fromEas.trim()) return fromEas.trim();
   return null;
 }
+
+/**
+ * The site URL exactly as configured, a trailing "/" included: where no path
+ * is appended (the image User-Agent names the site), nothing is dropped.
+ */
+export const SITE_URL_AS_CONFIGURED = text(process.env.EXPO_PUBLIC_SITE_URL, 'http://localhost:8788');

@@ -1,4 +1,4 @@
-import { SITE_URL, SUPPORT_EMAIL } from '@/client/settings';
+import { SITE_URL_AS_CONFIGURED, SUPPORT_EMAIL } from '@/client/settings';
 
 /** What an image view needs to fetch a deal picture. */
 export type DealImageSource = { uri: string; headers?: { 'User-Agent': string } };
@@ -9,7 +9,7 @@ export type DealImageSource = { uri: string; headers?: { 'User-Agent': string } 
  */
 export const ENCYCLOPEDIA_IMAGE_DOMAINS = ['wikipedia.org', 'wikimedia.org'] as const;
 
-export const IMAGE_USER_AGENT = `KorvantaAI/1.0 (${SITE_URL}; ${SUPPORT_EMAIL})`;
+export const IMAGE_USER_AGENT = `KorvantaAI/1.0 (${SITE_URL_AS_CONFIGURED}; ${SUPPORT_EMAIL})`;
 
 /** A deal picture's image source; none for an empty, relative or non-web address. */
 export function resolveDealImage(url: string | null | undefined): DealImageSource | null {

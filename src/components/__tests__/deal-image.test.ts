@@ -3,6 +3,33 @@ import { ENCYCLOPEDIA_IMAGE_DOMAINS, IMAGE_USER_AGENT, resolveDealImage } from '
 
 const withAgent = (uri: string) => ({ uri, headers: { 'User-Agent': IMAGE_USER_AGENT } });
 
+type DealImage = typeof import('@/components/deal-image');
+
+function userAgentWith(env: Record<string, string>): string {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  let loaded!: DealImage;
+  try {
+    jest.isolateModules(() => {
+      loaded = require('@/components/deal-image');
+    });
+  } finally {
+    process.env = saved;
+  }
+  return loaded.IMAGE_USER_AGENT;
+}
+
+describe('the image User-Agent', () => {
+  it.each([
+    ['https://korvanta.example', 'help@korvanta.example', 'KorvantaAI/1.0 (https://korvanta.example; help@korvanta.example)'],
+    // No path is appended here, so the site URL stays as configured.
+    ['https://korvanta.example/', 'help@korvanta.example', 'KorvantaAI/1.0 (https://korvanta.example/; help@korvanta.example)'],
+    ['http://127.0.0.1:8788/site/', 'ops@example.org', 'KorvantaAI/1.0 (http://127.0.0.1:8788/site/; ops@example.org)'],
+  ])('site %s and address %s give %s', (site, email, agent) => {
+    expect(userAgentWith({ EXPO_PUBLIC_SITE_URL: site, EXPO_PUBLIC_SUPPORT_EMAIL: email })).toBe(agent);
+  });
+});
+
 describe('resolveDealImage', () => {
   it('names the site and the support address in the User-Agent', () => {
     expect(IMAGE_USER_AGENT).toBe(`KorvantaAI/1.0 (${SITE_URL}; ${SUPPORT_EMAIL})`);

@@ -24,11 +24,13 @@ let longDay: Intl.DateTimeFormat | null = null;
 
 /**
  * The leg's local calendar date in the device locale. Formatted as noon UTC
- * in UTC, so no device zone can move it to the day before or after.
+ * in UTC, so no device zone can move it to the day before or after. Only the
+ * first ten characters count: the leg's text is free, and a time after the
+ * date that names no real hour does not make the day unknown.
  */
 export function legDate(leg: Pick<ItineraryLeg, 'departure_local'>): string {
   longDay ??= new Intl.DateTimeFormat(undefined, { weekday: 'long', day: 'numeric', month: 'long', timeZone: 'UTC' });
-  return formatWith(longDay, noonOfDate(leg.departure_local)) ?? 'Date not reported';
+  return formatWith(longDay, noonOfDate(leg.departure_local?.slice(0, 10))) ?? 'Date not reported';
 }
 
 /** HH:MM as the airport wrote it, or a dash. */

@@ -72,15 +72,21 @@ export function StaysScreen() {
   const [now] = useState(() => new Date());
   const [dates, setDates] = useState<StayDates>(() => startDates(now));
   const [target, setTarget] = useState<PickerTarget | null>(null);
+  // The moment the sheet opened: the check-in's earliest date, read on the press, not while drawing.
+  const [openedAt, setOpenedAt] = useState<Date | null>(null);
   const [adults, setAdults] = useState(2);
   const [rooms, setRooms] = useState(1);
 
   const nights = nightsBetween(dates.checkIn, dates.checkOut);
   const trimmed = city.trim();
-  const bounds = pickerBounds(dates, target ?? 'checkIn', new Date());
+  const bounds = pickerBounds(dates, target ?? 'checkIn', openedAt ?? now);
 
   const checkInField = useRef<ViewType>(null);
   const checkOutField = useRef<ViewType>(null);
+  const openSheet = (next: PickerTarget) => {
+    setOpenedAt(new Date());
+    setTarget(next);
+  };
   const closeSheet = () => {
     const opener = target === 'checkIn' ? checkInField.current : target === 'checkOut' ? checkOutField.current : null;
     setTarget(null);
@@ -140,9 +146,9 @@ export function StaysScreen() {
 
         <Card title="DATES" aside={nightsLabel(nights)}>
           <View style={styles.dates}>
-            <DateField label="CHECK-IN" date={dates.checkIn} onPress={() => setTarget('checkIn')} fieldRef={checkInField} />
+            <DateField label="CHECK-IN" date={dates.checkIn} onPress={() => openSheet('checkIn')} fieldRef={checkInField} />
             <Ionicons name="arrow-forward" size={18} color={colors.textMuted} />
-            <DateField label="CHECK-OUT" date={dates.checkOut} onPress={() => setTarget('checkOut')} fieldRef={checkOutField} />
+            <DateField label="CHECK-OUT" date={dates.checkOut} onPress={() => openSheet('checkOut')} fieldRef={checkOutField} />
           </View>
         </Card>
 

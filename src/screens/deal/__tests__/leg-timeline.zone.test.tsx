@@ -69,6 +69,10 @@ describe('leg texts', () => {
     [null, 'Date not reported'],
     ['soon', 'Date not reported'],
     ['2025-02-30T10:00:00', 'Date not reported'],
+    // The leg's text has no rule beyond its first ten characters.
+    ['2025-06-14T25:70:00', 'Saturday, June 14'],
+    ['2025-06-14 23:55', 'Saturday, June 14'],
+    ['2025-06-14', 'Saturday, June 14'],
   ])('a leg leaving %s is dated %s', (departure, text) => {
     expect(legDate({ departure_local: departure })).toBe(text);
   });

@@ -119,6 +119,18 @@ describe('the date sheet', () => {
     expect(screen.getByText('3 nights')).toBeOnTheScreen();
   });
 
+  it('offers nothing before the moment the sheet opened, however long it stays open', async () => {
+    await openStays('/stays?city=Hvar');
+    const opened = new Date(2025, 5, 1, 11, 15);
+    jest.setSystemTime(opened);
+    await press('CHECK-IN Tue 1 Jul');
+    expect(picker().props.minimumDate).toEqual(opened);
+    // A later draw, with the clock moved on, keeps the earliest date of this opening.
+    jest.setSystemTime(new Date(2025, 5, 1, 12, 40));
+    await act(async () => fireEvent.changeText(field(), 'Hvar town'));
+    expect(picker().props.minimumDate).toEqual(opened);
+  });
+
   it('a check-out on the check-in day moves the check-in three days earlier, even before today', async () => {
     await openStays('/stays?city=Hvar');
     await press('CHECK-IN Tue 1 Jul');
