@@ -46,7 +46,7 @@ export function savedMessage(destination: Airport, ceiling: number): string {
 }
 
 export function alertBadge(alert: PriceAlert): string {
-  return alert.destination_iata ?? 'ANY';
+  return alert.destination_iata || 'ANY';
 }
 
 export function alertTitle(alert: PriceAlert): string {

@@ -37,6 +37,8 @@ describe('alert rows', () => {
     ['no origin', 'KRK', 'Deals to KRK', { origin_iata: null }],
     ['no destination', 'ANY', 'Any destination from LIS', { destination_iata: null }],
     ['neither', 'ANY', 'Any destination', { origin_iata: null, destination_iata: null }],
+    // An empty code names no airport, in the badge as in the title.
+    ['an empty destination and origin', 'ANY', 'Any destination', { origin_iata: '', destination_iata: '' }],
   ])('%s: badge %s, title %p', (_, badge, title, over) => {
     const alert = aPriceAlert(over);
     expect(alertBadge(alert)).toBe(badge);
