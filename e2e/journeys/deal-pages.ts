@@ -151,6 +151,9 @@ export const journeys: Journey[] = [
       // Replaced, not pushed: back skips the calendar and lands on the deal page that opened it.
       await page.goBack();
       await page.waitForURL((url) => url.pathname === `/deal/${encodeURIComponent(first.id)}`);
+      // Back loads that deal page afresh: let its picture arrive before the closing axe check reads the hero's text.
+      await page.getByRole('heading', { name: first.destination.city, exact: true }).first().waitFor();
+      await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
       expectNoConsoleErrors(ctx);
     },
   },

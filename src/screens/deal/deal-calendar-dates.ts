@@ -59,16 +59,19 @@ export function observedRange(index: ReadonlyMap<string, DayPrice>): ObservedRan
   return first === null || last === null ? null : { first, last };
 }
 
-/** The month the calendar opens on: the earliest trip's, else the deal's own departure month. */
-export function openingMonth(sortedTrips: readonly Deal[], deal: Deal): MonthShown {
+/**
+ * The month the calendar opens on: the earliest trip's, else the deal's own
+ * departure month, else (no date names a real day) the UTC month of `today`,
+ * which the caller reads outside of drawing.
+ */
+export function openingMonth(sortedTrips: readonly Deal[], deal: Deal, today: Date): MonthShown {
   for (const trip of sortedTrips) {
     const key = tripDateKey(trip);
     if (key) return monthOfKey(key);
   }
   const own = tripDateKey(deal);
   if (own) return monthOfKey(own);
-  const now = new Date();
-  return { year: now.getUTCFullYear(), month: now.getUTCMonth() + 1 };
+  return { year: today.getUTCFullYear(), month: today.getUTCMonth() + 1 };
 }
 
 export function daysInMonth({ year, month }: MonthShown): number {

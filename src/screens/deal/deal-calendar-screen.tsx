@@ -26,7 +26,7 @@ export const CALENDAR_BUDGET = 500;
 export const CALENDAR_LIMIT = 90;
 const LOAD_FAILED = 'Could not load the calendar.';
 
-type Loaded = { id: string; deal: Deal; trips: Deal[] } | { id: string; error: string };
+type Loaded = { id: string; deal: Deal; trips: Deal[]; opening: MonthShown } | { id: string; error: string };
 /** The month shown and the selection, kept with the id they belong to. */
 type Choice = { id: string; shown: MonthShown; date: string | null; tripId: string | null };
 
@@ -51,7 +51,9 @@ export function DealCalendarScreen() {
           limit: CALENDAR_LIMIT,
         });
         if (!load.isLatest(ticket)) return;
-        setLoaded({ id, deal, trips: sortTrips(reply) });
+        const trips = sortTrips(reply);
+        // Worked out here, not while drawing: its last resort reads the clock.
+        setLoaded({ id, deal, trips, opening: openingMonth(trips, deal, new Date()) });
       } catch {
         if (load.isLatest(ticket)) setLoaded({ id, error: LOAD_FAILED });
       }
@@ -68,7 +70,7 @@ export function DealCalendarScreen() {
   // Once per change of trips, never per drawn cell.
   const index = useMemo(() => buildDateIndex(trips ?? []), [trips]);
   const range = useMemo(() => observedRange(index), [index]);
-  const opening = useMemo(() => (page ? openingMonth(page.trips, page.deal) : null), [page]);
+  const opening = page?.opening ?? null;
 
   const mine = choice !== null && page !== null && choice.id === page.id ? choice : null;
   const shown = mine?.shown ?? opening;

@@ -62,7 +62,7 @@ export function FallbackCard({ city, destination }: { city: string; destination:
       </Text>
       <Pressable
         accessibilityRole="link"
-        // The visible text first, so the spoken name holds what is shown.
+        // Says where it leads, with the city; the product keeps this wording over the visible "OPEN IN MAPS".
         accessibilityLabel={`Open ${city} in a maps app`}
         // openPartner swallows a failure to open, as the button should.
         onPress={() => void openPartner(mapsLink(destination.latitude, destination.longitude, city))}

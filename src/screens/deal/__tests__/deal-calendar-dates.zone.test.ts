@@ -100,7 +100,7 @@ describe('the month grid', () => {
     ['a month whose 1st is a Monday (September 2025)', { year: 2025, month: 9 }, 0, 30],
     ['a month whose 1st is a Sunday (June 2025)', { year: 2025, month: 6 }, 6, 30],
     ['a leap February starting on a Thursday (2024)', { year: 2024, month: 2 }, 3, 29],
-  ])('%s starts after %d blanks and has %d days', (_, shown, blanks, days) => {
+  ])('%s %j starts after %d blanks and has %d days', (_, shown, blanks, days) => {
     const flat = cells(shown).flat();
     expect(flat.findIndex((cell) => cell.kind === 'day')).toBe(blanks);
     expect(flat.filter((cell) => cell.kind === 'day')).toHaveLength(days);
@@ -118,8 +118,15 @@ describe('the month grid', () => {
 describe('opening month and labels', () => {
   it('opens on the earliest trip, else on the deal’s own departure', () => {
     const deal = aDeal({ departure_at: '2025-09-03T10:00:00Z' });
-    expect(openingMonth(sortTrips([trip('a', '2025-07-31T23:30:00Z'), trip('b', '2025-07-01T00:10:00Z')]), deal)).toEqual({ year: 2025, month: 7 });
-    expect(openingMonth([], deal)).toEqual({ year: 2025, month: 9 });
+    const today = new Date('2031-03-31T23:59:00Z');
+    expect(openingMonth(sortTrips([trip('a', '2025-07-31T23:30:00Z'), trip('b', '2025-07-01T00:10:00Z')]), deal, today)).toEqual({ year: 2025, month: 7 });
+    expect(openingMonth([], deal, today)).toEqual({ year: 2025, month: 9 });
+  });
+
+  it('opens on the UTC month of the given day when neither a trip nor the deal names a real date', () => {
+    // The screen hands in the day the reply arrived, so drawing the grid never reads the clock.
+    const noDate = aDeal({ departure_at: '2025-02-30T10:00:00Z' });
+    expect(openingMonth([trip('x', '2025-02-31T10:00:00Z')], noDate, new Date('2031-03-31T23:59:00Z'))).toEqual({ year: 2031, month: 3 });
   });
 
   it('labels a selected calendar date as that date in every zone', () => {

@@ -79,6 +79,11 @@ describe('DealMapScreen without a native map', () => {
     expect(loadKit).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Loading the map')).toBeNull();
     expect(screen.getByText('Map view is not in this build')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'A Google Maps key is not compiled into this Android build, so the map cannot be drawn. The coordinates are the same ones it would centre on.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('41.2971, 2.0785')).toBeTruthy();
     expect(screen.getByText('USEFUL SPOTS')).toBeTruthy();
 
