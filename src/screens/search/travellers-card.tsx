@@ -41,7 +41,6 @@ export const TravellersCard = memo(function TravellersCard({ open, party, cabin,
     <View style={cardStyles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`TRAVELLERS & BAGS, ${summary}`}
         aria-expanded={open}
         onPress={onToggle}
         style={styles.head}

@@ -366,24 +366,6 @@ describe('travellers', () => {
   });
 });
 
-describe('travellers header', () => {
-  const prefs = (adults: number, children: number, infants: number, bags: number) => ({
-    adults, children, infants, bags, cabin: 'economy', rooms: 1, propertyType: 'any', transmission: 'any', driverAge: 30, esimGb: 5,
-  });
-  it.each([
-    ['nothing stored', undefined, 'TRAVELLERS & BAGS, 1 adult'],
-    ['a family without bags', prefs(2, 1, 1, 0), 'TRAVELLERS & BAGS, 4 travellers'],
-    ['one adult with a bag', prefs(1, 0, 0, 1), 'TRAVELLERS & BAGS, 1 adult · 1 bag'],
-  ])('with %s is a button named with its summary', async (_, stored, label) => {
-    store(null, stored);
-    await openScreen();
-    const header = screen.getByLabelText(label);
-    expect(header.props.accessibilityRole).toBe('button');
-    await press(label);
-    expect(screen.getByLabelText('More Adults')).toBeTruthy();
-  });
-});
-
 describe('date card', () => {
   const month = new Date();
   const day = (n: number) => `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
