@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { LiveFlightSearch } from '@/client/records/search';
 import { formatDay } from '@/components/date-windows';
+import { wallDate } from '@/components/format-date';
 import { colors } from '@/components/palette';
 import { cardStyles } from '@/screens/search/search-styles';
 
@@ -42,10 +43,13 @@ export const LiveBox = memo(function LiveBox({ departDate, live, busy, onRun }: 
 export const LiveResultsHead = memo(function LiveResultsHead({ live }: { live: LiveFlightSearch }) {
   const { meta } = live;
   const status = meta.search_complete ? 'All provider phases complete' : 'Partial provider results';
+  // The day comes from the partner: one that names no real day is left out rather than drawn wrong or thrown on.
+  const depart = wallDate(meta.depart);
+  const day = depart ? ` FOR ${formatDay(depart).toUpperCase()}` : '';
   return (
     <View style={styles.liveHead}>
       <Text style={styles.title} accessibilityRole="header">
-        {`LIVE RESULTS · ${meta.result_count} ITINERARIES FOR ${formatDay(meta.depart).toUpperCase()}`}
+        {`LIVE RESULTS · ${meta.result_count} ITINERARIES${day}`}
       </Text>
       <Text style={cardStyles.note}>{`${status} · ${meta.provider_result_count} found by KAYAK`}</Text>
       {meta.reason !== null ? <Text style={cardStyles.warning}>{meta.reason}</Text> : null}

@@ -116,10 +116,9 @@ export function SearchScreen() {
   const liveSearches = useLatestRequest();
   const partnerSearches = useLatestRequest();
 
-  const dates: DateChoice = useMemo(
-    () => ({ flex, month, departDate: days.departDate, returnDate: days.returnDate }),
-    [flex, month, days],
-  );
+  // Keyed by values, not objects: a tap or a pick that changes no value runs nothing again.
+  const { departDate, returnDate } = days;
+  const dates: DateChoice = useMemo(() => ({ flex, month, departDate, returnDate }), [flex, month, departDate, returnDate]);
   const scope = useMemo(() => dateScope(dates), [dates]);
   const filters: Filters = useMemo(
     () => ({ stops: route.stops, airlines: route.airlines, timeWindow, maxDuration, bagFilter, benchmarkFilter }),
@@ -155,14 +154,22 @@ export function SearchScreen() {
   }, [party, cabin, prefsLoaded]);
 
   const job: SearchJob | null = useMemo(() => {
-    if (!origin) return null;
-    const query = searchArguments({ origin, destination, dates, party, cabin, sort, filters });
+    if (!originCode) return null;
+    const query = searchArguments({
+      origin: { iata_code: originCode },
+      destination: destinationCode ? { iata_code: destinationCode } : null,
+      dates,
+      party,
+      cabin,
+      sort,
+      filters,
+    });
     return {
       query,
       calendarMonth: monthKey(dates.month),
       event: {
-        origin_iata: origin.iata_code,
-        destination_iata: destination?.iata_code ?? 'anywhere',
+        origin_iata: originCode,
+        destination_iata: destinationCode ?? 'anywhere',
         flex: dates.flex,
         date_scope: scope.label,
         sort,
@@ -171,7 +178,7 @@ export function SearchScreen() {
         bags_checked: party.bags,
       },
     };
-  }, [origin, destination, dates, scope, party, cabin, sort, filters]);
+  }, [originCode, destinationCode, dates, scope, party, cabin, sort, filters]);
 
   const runSearch = useCallback(
     (next: SearchJob | null): Promise<void> => {
@@ -290,8 +297,17 @@ export function SearchScreen() {
 
   // Kiwi is asked for an exact round trip that the observed fares left empty, once per answer.
   const fallback = useMemo(
-    () => kiwiFallback({ results, origin, destination, flex, departDate: days.departDate, returnDate: days.returnDate, adults: party.adults }),
-    [results, origin, destination, flex, days, party.adults],
+    () =>
+      kiwiFallback({
+        results,
+        origin: originCode ? { iata_code: originCode } : null,
+        destination: destinationCode ? { iata_code: destinationCode } : null,
+        flex,
+        departDate,
+        returnDate,
+        adults: party.adults,
+      }),
+    [results, originCode, destinationCode, flex, departDate, returnDate, party.adults],
   );
   useEffect(() => {
     // A new question, or none, drops any answer still on its way.
@@ -306,6 +322,8 @@ export function SearchScreen() {
       },
     );
   }, [fallback, partnerSearches]);
+  // Once the fallback stops applying its itineraries are gone: a later question never shows them again.
+  if (!fallback && partnerAnswer !== null) setPartnerAnswer(null);
   const partner = fallback ? (partnerAnswer?.reply ?? null) : null;
   const partnerBusy = fallback !== null && partnerAnswer?.ask !== fallback;
 

@@ -529,6 +529,49 @@ describe('results, live and partner searches', () => {
     expect(screen.getByLabelText('SHOW LIVE FLIGHTS').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  it.each([
+    ['a calendar day', '2025-06-06', 'LIVE RESULTS · 1 ITINERARIES FOR FRI 6 JUN'],
+    ['a day with a clock time', '2025-06-06T09:30:00Z', 'LIVE RESULTS · 1 ITINERARIES FOR FRI 6 JUN'],
+    ['no day at all', 'soon', 'LIVE RESULTS · 1 ITINERARIES'],
+    ['a day that does not exist', '2025-02-30', 'LIVE RESULTS · 1 ITINERARIES'],
+  ])('a live answer departing on %s (%s) is titled %s', async (_, depart, title) => {
+    liveRequest.mockResolvedValue(aLiveSearch({ meta: { depart } }));
+    await exactTrip();
+    await press('SHOW LIVE FLIGHTS');
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['tapping the return day again', () => tap(14)],
+    ['picking the same destination again', () => pickInPicker('Choose destination', 'Kra', 'KRK')],
+    ['picking the same origin again', () => pickInPicker('Choose departure airport', 'Lis', 'LIS')],
+  ])('%s changes no input: no search and no Kiwi question is sent', async (_, repeat) => {
+    search.mockImplementation(async () => empty());
+    await exactTrip();
+    const searched = search.mock.calls.length;
+    const asked = kiwiRequest.mock.calls.length;
+    expect(asked).toBeGreaterThan(0);
+    await repeat();
+    expect(search.mock.calls.length).toBe(searched);
+    expect(kiwiRequest.mock.calls.length).toBe(asked);
+    expect(screen.getByText('KIWI LIVE RESULTS · 1 ITINERARIES')).toBeTruthy();
+  });
+
+  it('itineraries of an earlier trip do not come back while a later one is asked', async () => {
+    search.mockImplementation(async () => empty());
+    await exactTrip();
+    expect(screen.getByText('KIWI LIVE RESULTS · 1 ITINERARIES')).toBeTruthy();
+    kiwiRequest.mockReturnValue(new Promise(() => undefined));
+    await tap(12);
+    expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
+    await tap(16);
+    expect(kiwiRequest).toHaveBeenLastCalledWith(expect.objectContaining({ departureDate: day(12), returnDate: day(16) }));
+    expect(screen.getByText('Checking Kiwi for live itineraries…')).toBeTruthy();
+    expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
+    expect(screen.queryByText('BOOK ON KIWI ↗')).toBeNull();
+  });
+
   it('an empty exact round trip asks Kiwi once per answer and lists its itineraries', async () => {
     search.mockImplementation(async () => empty());
     kiwiRequest.mockResolvedValue(
