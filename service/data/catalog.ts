@@ -3,7 +3,7 @@ import { addDays, dayText, DAY_MS } from './dates';
 import { CARRIERS, DESTINATIONS, ORIGINS, type Carrier } from './network';
 import { hashText, Rng } from './random';
 import { SHOWCASE, traitsOf } from './search-showcase';
-import { ORDERS, SORTS, type Sorted } from '../fares/deal-search';
+import { ORDERS, SORTS, type Sorted } from './orders';
 import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripContext } from './trips';
 import type { Links } from '../http/wire';
 

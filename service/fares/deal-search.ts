@@ -4,17 +4,15 @@ import { addDays, dayText, utcStamp } from '../data/dates';
 import { notFound, unprocessable } from '../http/errors';
 import * as input from '../http/input';
 import { formatMinor, money } from '../data/money';
+import { ORDERS, SORTS, type Sort, type Sorted } from '../data/orders';
 import { jsonReply, type DealEntry } from '../data/trips';
 import type { TotalEstimateWire } from '../http/wire';
 
 // The observed-fare search behind GET /deals: filters, four orders, facets of
 // the filtered set, party totals, and the backfill of thin routes.
 
-export const SORTS = ['best', 'cheapest', 'fastest', 'soonest'] as const;
 export const CABINS = ['economy', 'premium_economy', 'business', 'first'] as const;
 export const STOP_FILTERS = ['any', '0', '1', '2'] as const;
-export type Sort = (typeof SORTS)[number];
-export type Sorted = Record<Sort, DealEntry[]>;
 export type Cabin = (typeof CABINS)[number];
 
 const DEFAULT_LIMIT = 40;
@@ -177,16 +175,6 @@ function matcher(q: DealQuery, todayMs: number): (d: DealEntry) => boolean {
     return true;
   };
 }
-
-const tieBreak = (a: DealEntry, b: DealEntry) => a.departMs - b.departMs || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-
-export const ORDERS: Record<Sort, (a: DealEntry, b: DealEntry) => number> = {
-  best: (a, b) => b.score - a.score || a.priceMinor - b.priceMinor || tieBreak(a, b),
-  cheapest: (a, b) => a.priceMinor - b.priceMinor || tieBreak(a, b),
-  // Fares without a reported flight time go last: they cannot claim to be fast.
-  fastest: (a, b) => (a.durationMinutes ?? Infinity) - (b.durationMinutes ?? Infinity) || a.priceMinor - b.priceMinor || tieBreak(a, b),
-  soonest: (a, b) => tieBreak(a, b) || a.priceMinor - b.priceMinor,
-};
 
 export type Facets = {
   price: { min_minor: number | null; max_minor: number | null; median_minor: number | null };

@@ -7,7 +7,8 @@ import { convertMinor, formatMinor, isCurrency, money, type Currency } from '../
 import { CARRIERS } from '../data/network';
 import { LIVE_UNAVAILABLE, traitsOf, type RouteTraits } from '../data/search-showcase';
 import { hashText, Rng } from '../data/random';
-import { CABINS, ORDERS, readParty, seated, type Cabin, type Party } from './deal-search';
+import { ORDERS } from '../data/orders';
+import { CABINS, readParty, seated, type Cabin, type Party } from './deal-search';
 import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripContext } from '../data/trips';
 
 // Simulated partner searches: the live flight search (KAYAK in the app's copy)
