@@ -26,7 +26,8 @@ import {
 } from '@/screens/account/auth-form';
 import { LabelledInput } from '@/screens/account/labelled-input';
 import { LegalLine } from '@/screens/account/legal-line';
-import { MessageLine } from '@/screens/account/message-line';
+import { MessageLine } from '@/components/message-line';
+import { messageStyles } from '@/screens/account/message-line-style';
 import { TestCodeNotice } from '@/screens/account/test-code-notice';
 
 function messageOf(error: unknown, fallback: string): string {
@@ -223,7 +224,7 @@ export function AuthScreen() {
           </>
         )}
 
-        <MessageLine message={message} />
+        <MessageLine text={message} style={messageStyles.message} />
 
         <Pressable
           testID="auth-submit"

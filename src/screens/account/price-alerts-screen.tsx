@@ -17,7 +17,8 @@ import { AirportPicker } from '@/components/airport-picker';
 import { leaveScreen } from '@/components/leave-screen';
 import { colors } from '@/components/palette';
 import { CeilingBox } from '@/screens/account/ceiling-box';
-import { MessageLine } from '@/screens/account/message-line';
+import { MessageLine } from '@/components/message-line';
+import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
   alertRequest,
@@ -162,7 +163,7 @@ export function PriceAlertsScreen() {
           )}
         </Pressable>
 
-        <MessageLine message={message} />
+        <MessageLine text={message} style={messageStyles.message} />
 
         <Text style={styles.section} accessibilityRole="header">
           YOUR ACTIVE ALERTS

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import {
 import type { AlertSettings, AlertSettingsPatch, CurrentUser } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
 import { AirportPicker } from '@/components/airport-picker';
+import { MessageLine } from '@/components/message-line';
 import { colors, shadow } from '@/components/palette';
 import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
@@ -35,7 +36,6 @@ import {
   quietDetail,
   stepClock,
 } from '@/screens/account/profile-derivations';
-import { announceMessage } from '@/screens/account/profile-announce';
 import { SettingRow, SwitchRow } from '@/screens/account/profile-rows';
 import { QuietHoursSheet } from '@/screens/account/quiet-hours-sheet';
 
@@ -62,10 +62,6 @@ export function ProfileScreen() {
   const [busy, setBusy] = useState(false);
   // Guards against a second save landing before the disabled controls are drawn.
   const saving = useRef(false);
-
-  useEffect(() => {
-    if (message) announceMessage(message);
-  }, [message]);
 
   const held = { user, settings };
   const signedIn = user !== null;
@@ -264,9 +260,7 @@ export function ProfileScreen() {
           />
         </View>
 
-        <View accessibilityLiveRegion="polite" aria-live="polite">
-          {message ? <Text style={styles.message}>{message}</Text> : null}
-        </View>
+        <MessageLine text={message} style={styles.message} />
 
         {signedIn && alertsOn ? (
           <Pressable

@@ -1,15 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MessageLine } from '@/components/message-line';
 import { colors } from '@/components/palette';
 import { cardStyles } from '@/screens/search/search-styles';
 
-/** The one message line; always present so that screen readers announce what appears in it. */
-export function MessageLine({ text }: { text: string | null }) {
-  return (
-    <View accessibilityLiveRegion="polite" aria-live="polite">
-      {text ? <Text style={styles.error}>{text}</Text> : null}
-    </View>
-  );
+/** The search's message line: the shared one, in the error look. */
+export function SearchMessage({ text }: { text: string | null }) {
+  return <MessageLine text={text} style={styles.error} />;
 }
 
 export function EmptyResults() {

@@ -31,7 +31,7 @@ import { DateCard } from '@/screens/search/date-card';
 import { LiveBox, LiveDisclosure, LiveResultsHead } from '@/screens/search/live-box';
 import { PartnerBox } from '@/screens/search/partner-box';
 import { ResultsHead } from '@/screens/search/results-head';
-import { EmptyResults, MessageLine, ObservedDisclosure, PartnerProgress } from '@/screens/search/results-notes';
+import { EmptyResults, ObservedDisclosure, PartnerProgress, SearchMessage } from '@/screens/search/results-notes';
 import { RouteCard } from '@/screens/search/route-card';
 import { SearchButton } from '@/screens/search/search-button';
 import {
@@ -409,7 +409,7 @@ export function SearchScreen() {
 
   const afterLive = (
     <>
-      <MessageLine text={errorText} />
+      <SearchMessage text={errorText} />
       {results && results.data.length === 0 && !searching ? <EmptyResults /> : null}
       {partnerBusy && !hasDeals ? <PartnerProgress /> : null}
       {partner && partner.data.length > 0 ? <PartnerBox partner={partner} /> : null}

@@ -1,0 +1,17 @@
+import { useEffect } from 'react';
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { announcePolitely } from '@/components/announce';
+
+type MessageLineProps = { text: string | null; style: StyleProp<TextStyle> };
+
+/**
+ * A screen's one line for failures and notices, announced politely: the live
+ * region is always there, so a screen reader hears each text put into it.
+ */
+export function MessageLine({ text, style }: MessageLineProps) {
+  useEffect(() => {
+    if (text) announcePolitely(text);
+  }, [text]);
+  return <View accessibilityLiveRegion="polite">{text ? <Text style={style}>{text}</Text> : null}</View>;
+}

@@ -1,0 +1,15 @@
+import { Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+type MessageLineProps = { text: string | null; style: StyleProp<TextStyle> };
+
+/**
+ * A screen's one line for failures and notices. The polite live region is
+ * always in the page, so a screen reader hears each text put into it.
+ */
+export function MessageLine({ text, style }: MessageLineProps) {
+  return (
+    <View aria-live="polite" role="status">
+      {text ? <Text style={style}>{text}</Text> : null}
+    </View>
+  );
+}
