@@ -1,8 +1,7 @@
-import Slider from '@react-native-community/slider';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/components/palette';
-import { sliderKeys } from '@/components/slider-keys';
+import { ValueSlider } from '@/components/value-slider';
 import { budgetHint, minorToLabel, sliderBudget, type Bounds } from '@/screens/account/profile-derivations';
 import { SheetButtons, SheetFrame } from '@/screens/account/setting-sheet';
 
@@ -23,28 +22,12 @@ export function BudgetSheet({ visible, bounds, currency, budget, busy, onChange,
   return (
     <SheetFrame visible={visible} title="Max alert budget" onClose={onCancel}>
       <Text style={styles.amount}>{label}</Text>
-      <Slider
+      <ValueSlider
         accessibilityLabel="Alert max budget"
-        accessibilityValue={{ min: bounds.budget_min_minor, max: bounds.budget_max_minor, now: budget, text: label }}
-        // The browser build reads the value from these; phones from the record above.
-        aria-valuemin={bounds.budget_min_minor}
-        aria-valuemax={bounds.budget_max_minor}
-        aria-valuenow={budget}
-        aria-valuetext={label}
-        minimumValue={bounds.budget_min_minor}
-        maximumValue={bounds.budget_max_minor}
-        step={bounds.budget_step_minor}
         value={budget}
-        onValueChange={(value) => onChange(sliderBudget(value, bounds))}
-        minimumTrackTintColor={colors.accent}
-        maximumTrackTintColor={colors.borderStrong}
-        thumbTintColor={colors.accent}
-        style={styles.slider}
-        {...sliderKeys(
-          budget,
-          { min: bounds.budget_min_minor, max: bounds.budget_max_minor, step: bounds.budget_step_minor },
-          onChange,
-        )}
+        valueText={label}
+        range={{ min: bounds.budget_min_minor, max: bounds.budget_max_minor, step: bounds.budget_step_minor }}
+        onChange={(value) => onChange(sliderBudget(value, bounds))}
       />
       <Text style={styles.hint}>{budgetHint(bounds, currency)}</Text>
       <SheetButtons cancelLabel="CANCEL" onCancel={onCancel} save={{ busy, onSave }} />
@@ -57,10 +40,6 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 34,
     fontWeight: '900',
-  },
-  slider: {
-    width: '100%',
-    height: 40,
   },
   hint: {
     color: colors.textMuted,
