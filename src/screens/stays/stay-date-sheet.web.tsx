@@ -1,16 +1,8 @@
 import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
-import { localIsoDate, localNoon, SHEET_TITLES, type PickerReport, type PickerTarget } from '@/screens/stays/stays-values';
-
-export type StayDateSheetProps = {
-  target: PickerTarget | null;
-  value: Date;
-  minimum: Date;
-  onPick: (report: PickerReport, picked: Date | undefined) => void;
-  onClose: () => void;
-};
+import { StayDateFrame, type StayDateSheetProps } from '@/screens/stays/stay-date-frame';
+import { localIsoDate, localNoon, SHEET_TITLES } from '@/screens/stays/stays-values';
 
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -41,32 +33,22 @@ export function StayDateSheet({ target, value, minimum, onPick, onClose }: StayD
   };
 
   return (
-    <Modal visible={target !== null} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {target ? (
-            <input
-              type="date"
-              data-testid="stay-date-input"
-              aria-label={title}
-              value={draft}
-              min={earliest}
-              onChange={(event: ChangeEvent<HTMLInputElement>) => setDraft(event.target.value)}
-              onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-                if (event.key === 'Enter') confirm();
-              }}
-              style={inputStyle}
-            />
-          ) : null}
-          <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={confirm} style={styles.done}>
-            <Text style={styles.doneText}>Done</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <StayDateFrame title={title} visible={target !== null} onClose={onClose} onDone={confirm}>
+      {target ? (
+        <input
+          type="date"
+          data-testid="stay-date-input"
+          aria-label={title}
+          value={draft}
+          min={earliest}
+          onChange={(event: ChangeEvent<HTMLInputElement>) => setDraft(event.target.value)}
+          onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
+            if (event.key === 'Enter') confirm();
+          }}
+          style={inputStyle}
+        />
+      ) : null}
+    </StayDateFrame>
   );
 }
 
@@ -80,34 +62,3 @@ const inputStyle = {
   backgroundColor: colors.surface,
   fontFamily: 'inherit',
 } as const;
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.scrimStrong,
-  },
-  sheet: {
-    gap: 16,
-    padding: 20,
-    borderRadius: 22,
-    backgroundColor: colors.background,
-  },
-  title: {
-    color: colors.text,
-    fontSize: 20,
-    fontWeight: '900',
-  },
-  done: {
-    alignItems: 'center',
-    paddingVertical: 14,
-    borderRadius: 999,
-    backgroundColor: colors.accent,
-  },
-  doneText: {
-    color: colors.textOnAccent,
-    fontSize: 15,
-    fontWeight: '900',
-  },
-});
