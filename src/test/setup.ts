@@ -5,3 +5,11 @@ jest.mock('expo-secure-store', () => require('@/test/secure-store').secureStoreM
 beforeEach(() => {
   secureStore.reset();
 });
+
+// Icons draw as a bare text node named after the glyph, so a test can find an
+// icon by `icon-<name>` (or its own testID) without the icon font.
+jest.mock('@expo/vector-icons/Ionicons', () => ({
+  __esModule: true,
+  default: ({ name, testID }: { name: string; testID?: string }) =>
+    require('react').createElement(require('react-native').Text, { testID: testID ?? `icon-${name}` }),
+}));

@@ -7,11 +7,6 @@ import { aDeal, aLeg, aSegment } from '@/test/fixtures';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // The icon font loads asynchronously and would update outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, { testID: `icon-${name}` }),
-}));
-
 // The card formats in the device locale; pin it so the labels read the same
 // on every machine. The zones still vary (see the zone test runs).
 const RealDateTimeFormat = Intl.DateTimeFormat;

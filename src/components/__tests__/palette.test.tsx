@@ -10,11 +10,6 @@ import { Doors, RuleTicket } from '@/screens/mystery/doors';
 import { aDeal } from '@/test/fixtures';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, { testID: `icon-${name}` }),
-}));
-
 // Keys the palette keeps for the product but that no screen may use.
 const RESERVED = ['hero', 'accentDeep'] as const;
 

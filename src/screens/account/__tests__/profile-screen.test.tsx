@@ -32,11 +32,6 @@ jest.mock('@/notifications/push', () => ({
 }));
 jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
 // Icons render as empty texts named by glyph.
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, { testID: `icon-${name}` }),
-}));
-
 const NBSP = '\u00a0';
 const euros = (amount: string) => `${amount}${NBSP}€`;
 

@@ -5,11 +5,6 @@ import { BookingOptionCard } from '@/screens/deal/booking-option-card';
 import { bookingOptionLabel, cabinBagLine, checkedBagLine, fareLine } from '@/screens/deal/booking-option-values';
 import { aBookingOption } from '@/test/fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, { testID: `icon-${name}` }),
-}));
-
 describe('offer texts', () => {
   it.each<[string, Partial<BookingOption>, string]>([
     ['both', { cabin: 'Economy', fare_name: 'Basic' }, 'Economy · Basic'],

@@ -10,11 +10,6 @@ import { aDeal, aMoney, rawDeal } from '@/test/fixtures';
 
 // Under UTC and the far-east and far-west zones: grid dates never move.
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, null, `icon-${name}`),
-}));
-
 const API = 'http://localhost:8787/api/v1';
 const deal = aDeal({ id: 'deal-a', departure_at: '2025-09-03T10:00:00Z' });
 const trip = (id: string, departure_at: string, amount: number, formatted: string, over: Partial<Deal> = {}) =>

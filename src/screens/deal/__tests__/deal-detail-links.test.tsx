@@ -20,11 +20,6 @@ jest.mock('@/components/open-partner', () => ({
 }));
 jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openURL: jest.fn() }));
 jest.mock('@/client/deals', () => ({ getDeal: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: () => null,
-}));
-
 const openURL = jest.mocked(Linking.openURL);
 const windowOpen = jest.fn();
 

@@ -14,12 +14,6 @@ import { deferred } from '@/test/deferred';
 jest.mock('@/client/deals', () => ({ getDeal: jest.fn() }));
 jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
 jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: ({ name, testID }: { name: string; testID?: string }) =>
-    require('react').createElement(require('react-native').Text, { testID: testID ?? `icon-${name}` }),
-}));
-
 const loadDeal = jest.mocked(getDeal);
 // Every outside step lands in one log, so the order of each hand-off shows.
 let log: string[] = [];

@@ -10,10 +10,6 @@ import { canMountNativeMap, loadMapKit, type MapKit } from '@/screens/deal/deal-
 import { installFetch, type FetchMock } from '@/test/fetch-mock';
 import { anAirport, rawDeal } from '@/test/fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, null, `icon-${name}`),
-}));
 jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn(async () => undefined) }));
 jest.mock('@/screens/deal/deal-map-native', () => ({ canMountNativeMap: jest.fn(), loadMapKit: jest.fn() }));
 

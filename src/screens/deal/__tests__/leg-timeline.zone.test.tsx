@@ -15,12 +15,6 @@ import {
 } from '@/screens/deal/leg-timeline-values';
 import { aLeg, aSegment } from '@/test/fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: ({ name, testID }: { name: string; testID?: string }) =>
-    require('react').createElement(require('react-native').Text, { testID: testID ?? `icon-${name}` }),
-}));
-
 const RealDateTimeFormat = Intl.DateTimeFormat;
 beforeAll(() => {
   jest

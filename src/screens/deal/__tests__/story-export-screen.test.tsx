@@ -12,10 +12,6 @@ import { StoryExportScreen } from '@/screens/deal/story-export-screen';
 import { installFetch, type FetchMock } from '@/test/fetch-mock';
 import { rawDeal } from '@/test/fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, null, `icon-${name}`),
-}));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
 jest.mock('expo-haptics', () => ({

@@ -24,11 +24,6 @@ jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(),
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({
-  __esModule: true,
-  default: ({ name }: { name: string }) => require('react').createElement(require('react-native').Text, { testID: `icon-${name}` }),
-}));
-
 const lisbon = anAirport();
 const porto = anAirport({ iata_code: 'OPO', name: 'Francisco Sá Carneiro Airport', city: 'Porto', country_name: 'Portugal' });
 const dealTo = (code: string, city: string, id = `deal-lis-${code.toLowerCase()}`): Deal =>

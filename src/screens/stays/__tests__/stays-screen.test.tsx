@@ -8,7 +8,6 @@ import { StaysScreen } from '@/screens/stays/stays-screen';
 
 jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
 jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
-jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 // The platform picker is a native view; the stand-in keeps its props so a test can report a pick.
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
