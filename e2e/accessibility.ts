@@ -180,17 +180,8 @@ export async function runAxe(page: Page, scope?: string): Promise<AxeViolation[]
       help: violation.help,
       nodes: violation.nodes.map((node) => {
         const target = node.target.map(String);
-        const out: {
-          target: string[];
-          html: string;
-          failureSummary?: string;
-          fgColor?: string;
-          bgColor?: string;
-          contrastRatio?: number;
-          role?: string;
-          label?: string;
-          visibleText?: string;
-        } = { target, html: node.html, failureSummary: node.failureSummary };
+        // Types are erased before the browser runs this; the shape is AxeNode's.
+        const out: AxeNode = { target, html: node.html, failureSummary: node.failureSummary };
         const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
           | { fgColor?: string; bgColor?: string; contrastRatio?: number }
           | undefined;
