@@ -17,8 +17,6 @@ export type RouteTraits = {
   kiwi?: 'offers' | 'none';
 };
 
-export const SHOWCASE_ORIGIN = 'LIS';
-
 export const SHOWCASE: Readonly<Record<string, RouteTraits>> = {
   'LIS-KRK': { live: 'complete', kiwi: 'offers' },
   'LIS-BCN': { live: 'partial', kiwi: 'offers' },
