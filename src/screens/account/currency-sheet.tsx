@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressedState } from '@/components/pressed-state';
 import { colors } from '@/components/palette';
 import { currencyHint, type Bounds } from '@/screens/account/profile-derivations';
 import { SheetButtons, SheetFrame } from '@/screens/account/setting-sheet';
@@ -29,6 +30,7 @@ export function CurrencySheet({ visible, bounds, currency, busy, onChoose, onClo
               accessibilityRole="button"
               accessibilityLabel={code}
               accessibilityState={{ selected, disabled: busy }}
+              {...pressedState(selected)}
               disabled={busy}
               onPress={() => onChoose(code)}
               style={({ pressed }) => [

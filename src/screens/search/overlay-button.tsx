@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/components/palette';
-import { pressedState } from '@/screens/search/pressed-state';
+import { pressedState } from '@/components/pressed-state';
 
 type Props = {
   /** The button's whole name; the texts drawn over it are read on their own. */

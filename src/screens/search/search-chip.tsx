@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/components/palette';
-import { pressedState } from '@/screens/search/pressed-state';
+import { pressedState } from '@/components/pressed-state';
 
 export type SearchChipProps = {
   label: string;
