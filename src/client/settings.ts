@@ -1,5 +1,8 @@
 import Constants from 'expo-constants';
 
+import { STAND_IN_API_PORT, STAND_IN_SITE_PORT, standInUrl } from '@/client/dev-host';
+import { devServerHost } from '@/client/dev-server';
+
 // Every build setting the app reads, in one place. Values are fixed when the
 // bundle is built: Expo inlines `process.env.EXPO_PUBLIC_*` (only when written
 // out in full like this), so each variable is read by its literal name.
@@ -14,11 +17,17 @@ export function withoutTrailingSlashes(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+// Unset addresses default to the stand-in: in development on the machine the
+// bundle came from (how a phone on the same network reaches it), else localhost.
+const standInHost = devServerHost();
+const STAND_IN_API = standInUrl(standInHost, STAND_IN_API_PORT);
+const STAND_IN_SITE = standInUrl(standInHost, STAND_IN_SITE_PORT);
+
 /** The service base URL; its path ends in "/api/v1" (the build refuses any other, see app.config.ts). */
-export const API_BASE_URL = text(process.env.EXPO_PUBLIC_API_URL, 'http://localhost:8787/api/v1');
+export const API_BASE_URL = text(process.env.EXPO_PUBLIC_API_URL, `${STAND_IN_API}/api/v1`);
 
 /** The web site's start page, every trailing "/" dropped so paths can be appended. */
-export const SITE_URL = withoutTrailingSlashes(text(process.env.EXPO_PUBLIC_SITE_URL, 'http://localhost:8788'));
+export const SITE_URL = withoutTrailingSlashes(text(process.env.EXPO_PUBLIC_SITE_URL, STAND_IN_SITE));
 
 /** Named in the User-Agent of encyclopedia picture requests. */
 export const SUPPORT_EMAIL = text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@korvanta.example');
@@ -28,7 +37,7 @@ export const MAPS_KEY = text(process.env.EXPO_PUBLIC_MAPS_KEY, '');
 
 /** Image service for carrier logos, addressed as <host>/W/W/CODE.png. */
 export const AIRLINE_LOGO_HOST = withoutTrailingSlashes(
-  text(process.env.EXPO_PUBLIC_AIRLINE_LOGO_HOST, 'http://localhost:8787/airline-logos'),
+  text(process.env.EXPO_PUBLIC_AIRLINE_LOGO_HOST, `${STAND_IN_API}/airline-logos`),
 );
 
 /** Web maps search, used when no native map is available. */
@@ -57,4 +66,4 @@ export function pushProjectId(): string | null {
  * The site URL exactly as configured, a trailing "/" included: where no path
  * is appended (the image User-Agent names the site), nothing is dropped.
  */
-export const SITE_URL_AS_CONFIGURED = text(process.env.EXPO_PUBLIC_SITE_URL, 'http://localhost:8788');
+export const SITE_URL_AS_CONFIGURED = text(process.env.EXPO_PUBLIC_SITE_URL, STAND_IN_SITE);
