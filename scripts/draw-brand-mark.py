@@ -1,5 +1,7 @@
 # Draws the brand mark: an accent rounded square holding a white rising arrowhead
 # and a short contrail, antialiased by supersampling. Pure python, no imaging lib.
+# Also the phone icons drawn from it: the notification icon (the glyph alone,
+# white on transparent, as Android tints it) and the adaptive icon's layers.
 import struct, zlib, sys
 
 ACCENT = (0xFF, 0x5A, 0x36)
@@ -27,16 +29,22 @@ def in_capsule(px, py, a, b, w):
 # arrowhead pointing up-right with a notch
 TIP = (0.78, 0.22); LEFT = (0.26, 0.44); RIGHT = (0.56, 0.74); NOTCH = (0.50, 0.50)
 
+def in_glyph(x, y):
+    return (in_triangle(x, y, TIP, LEFT, NOTCH) or in_triangle(x, y, TIP, NOTCH, RIGHT)
+            or in_capsule(x, y, (0.24, 0.80), (0.40, 0.64), 0.035))
+
 def shade(x, y):
     if not inside_round_rect(x, y, 0.26):
         return None
-    if in_triangle(x, y, TIP, LEFT, NOTCH) or in_triangle(x, y, TIP, NOTCH, RIGHT):
-        return WHITE
-    if in_capsule(x, y, (0.24, 0.80), (0.40, 0.64), 0.035):
-        return WHITE
-    return ACCENT
+    return WHITE if in_glyph(x, y) else ACCENT
 
-def render(size, ss=4):
+def glyph_only(scale, cx, cy):
+    # The glyph alone in white, scaled by `scale` about (cx, cy) of the mark.
+    def paint(x, y):
+        return WHITE if in_glyph(cx + (x - 0.5) / scale, cy + (y - 0.5) / scale) else None
+    return paint
+
+def render(size, ss=4, shade=shade):
     rows = []
     for j in range(size):
         row = bytearray([0])
@@ -62,3 +70,10 @@ for scale, suffix in ((1, ''), (2, '@2x'), (3, '@3x')):
 open('assets/images/icon.png', 'wb').write(render(1024, 1))
 # The web build's favicon (the export turns it into favicon.ico).
 open('assets/images/favicon.png', 'wb').write(render(48))
+# Android draws notification icons from their alpha alone: the glyph, filling
+# the 20 of 24 units the guidelines allow, centred on its own bounds.
+open('assets/images/notification-icon.png', 'wb').write(render(96, 4, glyph_only(1.3, 0.4925, 0.5275)))
+# Adaptive icon: launchers mask the 108-unit layers to as little as a circle of
+# 66 units, so the glyph is shrunk into it; the background is the accent.
+open('assets/images/adaptive-icon-foreground.png', 'wb').write(render(1024, 2, glyph_only(0.66, 0.5, 0.5)))
+open('assets/images/adaptive-icon-background.png', 'wb').write(render(1024, 1, lambda x, y: ACCENT))
