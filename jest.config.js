@@ -15,13 +15,15 @@ const app = {
 module.exports = {
   projects: [
     { ...app, displayName: 'app', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
+    // The same suites again as an Android device sees them.
+    { ...app, preset: 'jest-expo/android', displayName: 'android', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
     { ...app, displayName: 'zones', testMatch: zoneTests },
     {
       displayName: 'service',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/src/test/fast-check-seed.ts'],
       moduleNameMapper: alias,
-      testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/e2e/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/e2e/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // fastify's inject() needs cookie@2, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
