@@ -141,9 +141,14 @@ describe('registerDeviceForPush', () => {
   });
 
   it('leaves channels alone where the platform has none', async () => {
-    const { push, notifications } = load();
-    await push.registerDeviceForPush();
-    expect(notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+    const platform = jest.replaceProperty(Platform, 'OS', 'ios');
+    try {
+      const { push, notifications } = load();
+      await push.registerDeviceForPush();
+      expect(notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
+    } finally {
+      platform.restore();
+    }
   });
 });
 

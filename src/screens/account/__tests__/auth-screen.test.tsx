@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { AccessibilityInfo, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import {
   EmailUnverifiedError,
@@ -13,6 +13,7 @@ import type { RegistrationStatus } from '@/client/records/account';
 import { SITE_URL } from '@/client/settings';
 import { openPartner } from '@/components/open-partner';
 import { AuthScreen } from '@/screens/account/auth-screen';
+import { expectHeardPolitely, spyOnAnnouncements } from '@/test/announcements';
 
 jest.mock('@/client/account', () => ({
   ...jest.requireActual('@/client/account'),
@@ -229,7 +230,7 @@ describe('sign-in', () => {
   });
 
   it('a refused sign-in keeps sign-in mode and what was typed, and the screen reader hears why', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    const announce = spyOnAnnouncements();
     signIn.mockRejectedValueOnce(new Error('Email or password is incorrect.'));
     await openForm();
     await fillSignIn();
@@ -238,7 +239,7 @@ describe('sign-in', () => {
     expect(screen.getByText('Welcome back, voyard.')).toBeTruthy();
     expect(screen.getByLabelText('Password').props.value).toBe('window-seat-42');
     expect(isDisabled()).toBe(false);
-    expect(announce).toHaveBeenCalledWith('Email or password is incorrect.', { queue: true });
+    expectHeardPolitely('Email or password is incorrect.', announce);
     announce.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { AccessibilityInfo, Modal, Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import {
   getAlertSettings,
@@ -15,6 +15,8 @@ import { openPartner } from '@/components/open-partner';
 import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification } from '@/notifications/push';
 import { ProfileScreen } from '@/screens/account/profile-screen';
 import { anAirport, anAlertSettings, aCurrentUser } from '@/test/fixtures';
+import { getSwitch, isSwitchOn } from '@/test/switches';
+import { expectHeardPolitely, spyOnAnnouncements } from '@/test/announcements';
 import { deferred } from '@/test/deferred';
 
 jest.mock('@/client/account', () => ({
@@ -100,7 +102,7 @@ const pressRow = async (title: string) => {
     fireEvent.press(row(title));
   });
 };
-const alertSwitch = () => screen.getByRole('switch', { name: 'Deal alerts' });
+const alertSwitch = () => getSwitch('Deal alerts');
 const flip = async (value: boolean) => {
   await act(async () => {
     fireEvent(alertSwitch(), 'valueChange', value);
@@ -127,7 +129,7 @@ describe('signed out', () => {
     expect(row('Max alert budget')).toHaveAccessibleName('Max alert budget, Not set - tap to change');
     expect(row('Alert currency')).toHaveAccessibleName('Alert currency, EUR - tap to change');
     expect(alertSwitch()).toBeDisabled();
-    expect(alertSwitch().props.value).toBe(false);
+    expect(isSwitchOn(alertSwitch())).toBe(false);
     expect(screen.getByText('Sign in before enabling')).toBeOnTheScreen();
     expect(screen.queryByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeNull();
     expect(screen.getByText('Your audience. Your escapes.')).toBeOnTheScreen();
@@ -168,7 +170,7 @@ describe('signed in', () => {
     expect(screen.getAllByTestId('icon-chevron-forward')).toHaveLength(5);
     for (const glyph of ['airplane', 'wallet', 'cash', 'moon', 'pricetag']) expect(screen.getByTestId(`icon-${glyph}`)).toBeOnTheScreen();
     expect(screen.getByText('Saved to your account')).toBeOnTheScreen();
-    expect(alertSwitch().props.value).toBe(true);
+    expect(isSwitchOn(alertSwitch())).toBe(true);
     expect(screen.getByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeOnTheScreen();
     expect(screen.getByLabelText('Sign out - ana@example.com')).toBeOnTheScreen();
     expect(log).toEqual(['me', 'settings']);
@@ -188,7 +190,7 @@ describe('signed in', () => {
     expect(row('Max alert budget')).toHaveAccessibleName('Max alert budget, Not set - tap to change');
     expect(row('Alert currency')).toHaveAccessibleName('Alert currency, GBP - tap to change');
     expect(row('Quiet hours')).toHaveAccessibleName('Quiet hours, Not set - tap to choose');
-    expect(alertSwitch().props.value).toBe(false);
+    expect(isSwitchOn(alertSwitch())).toBe(false);
     expect(screen.queryByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeNull();
     expect(screen.queryByText('Korvanta API 503')).toBeNull();
 
@@ -439,7 +441,7 @@ describe('deal alerts', () => {
     log = [];
     await flip(true);
     expect(log).toEqual(['alerts true', 'settings', 'me']);
-    expect(alertSwitch().props.value).toBe(true);
+    expect(isSwitchOn(alertSwitch())).toBe(true);
     expect(message(text)).toBeOnTheScreen();
     expect(screen.getByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeOnTheScreen();
   });
@@ -449,7 +451,7 @@ describe('deal alerts', () => {
     await openProfile(signedInOff);
     await flip(true);
     expect(message('Notification permission was not granted.')).toBeOnTheScreen();
-    expect(alertSwitch().props.value).toBe(false);
+    expect(isSwitchOn(alertSwitch())).toBe(false);
     expect(setAlerts).not.toHaveBeenCalled();
   });
 
@@ -467,20 +469,20 @@ describe('deal alerts', () => {
     setAlerts.mockReturnValueOnce(held.promise);
     await openProfile(signedInOff);
     await flip(true);
-    expect(alertSwitch().props.value).toBe(false);
+    expect(isSwitchOn(alertSwitch())).toBe(false);
     await act(async () => held.reject(new Error('')));
-    expect(alertSwitch().props.value).toBe(false);
+    expect(isSwitchOn(alertSwitch())).toBe(false);
     expect(message('Could not change alerts.')).toBeOnTheScreen();
   });
 });
 
 describe('test push and sign-out', () => {
   it('announces each message to the screen reader after what it is saying', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined);
+    const announce = spyOnAnnouncements();
     await openProfile();
     expect(announce).not.toHaveBeenCalled();
     await press('SEND TEST PUSH ON THIS DEVICE');
-    expect(announce).toHaveBeenCalledWith('Test notification sent on this device - check your notification shade.', { queue: true });
+    expectHeardPolitely('Test notification sent on this device - check your notification shade.', announce);
     announce.mockRestore();
   });
 
@@ -501,7 +503,7 @@ describe('test push and sign-out', () => {
     await press('Sign out - ana@example.com');
     expect(leave).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
-    expect(alertSwitch().props.value).toBe(false);
+    expect(isSwitchOn(alertSwitch())).toBe(false);
     expect(screen.getByText('Sign in or create account')).toBeOnTheScreen();
     expect(row('Home airport')).toHaveAccessibleName('Home airport, Not set - tap to choose');
   });

@@ -320,7 +320,7 @@ describe('filters', () => {
     expect(screen.getByLabelText('UP TO 4H').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByLabelText('ANY LENGTH').props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getByText('No flight time was reported for these fares yet.')).toBeTruthy();
-    expect(screen.getByLabelText('Cabin bag included').props.disabled).toBe(true);
+    expect(screen.getByLabelText('Cabin bag included')).toBeDisabled();
     expect(screen.getByText(/^Bag facts and route benchmarks appear once/)).toBeTruthy();
   });
 

@@ -1,0 +1,29 @@
+import { screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+/** Spies on what the app tells the screen reader to say (iOS, which has no live regions). */
+export function spyOnAnnouncements(): jest.SpyInstance {
+  return jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined);
+}
+
+function liveRegionOf(element: ReactTestInstance | null): string | null {
+  for (let node = element; node; node = node.parent) {
+    const region = node.props.accessibilityLiveRegion ?? node.props['aria-live'];
+    if (region) return region;
+  }
+  return null;
+}
+
+/**
+ * Expects a screen reader to hear `text` politely: iOS is told it, queued after
+ * what it is saying; Android reads it from the polite live region it is shown in.
+ */
+export function expectHeardPolitely(text: string, announce: jest.SpyInstance): void {
+  if (Platform.OS === 'ios') {
+    expect(announce).toHaveBeenCalledWith(text, { queue: true });
+    return;
+  }
+  expect(announce).not.toHaveBeenCalled();
+  expect(liveRegionOf(screen.getByText(text))).toBe('polite');
+}
