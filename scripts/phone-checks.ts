@@ -13,12 +13,17 @@ export function isHermesBytecode(bytes: Buffer): boolean {
 // Packages that draw into the DOM: only the web build may load them.
 const DOM_ONLY_PACKAGES = ['leaflet', 'react-leaflet'];
 
-/** Sources of a phone bundle (its source map's `sources`) that belong to the web build only. */
+/**
+ * Sources of a phone bundle (its source map's `sources`) that belong to the web
+ * build only: the app's own `.web` files, and the DOM-only packages. A
+ * package's own files of that name are its business (reanimated imports some
+ * on every platform).
+ */
 export function webOnlySources(sources: readonly string[]): string[] {
   return sources.filter((source) => {
     const path = source.replace(/\\/g, '/').replace(/\?.*$/, '');
-    if (/\.web\.[cm]?[jt]sx?$/.test(path)) return true;
-    return DOM_ONLY_PACKAGES.some((name) => path.includes(`/node_modules/${name}/`));
+    if (path.includes('/node_modules/')) return DOM_ONLY_PACKAGES.some((name) => path.includes(`/node_modules/${name}/`));
+    return /\.web\.[cm]?[jt]sx?$/.test(path);
   });
 }
 

@@ -31,6 +31,7 @@ describe('phone bundles', () => {
       '/node_modules/leaflet/dist/leaflet-src.js',
       '/node_modules/react-leaflet/lib/MapContainer.js',
       '/node_modules/react-native-web-view/index.js',
+      '/node_modules/react-native-reanimated/src/layoutReanimation/web/transition/Fading.web.ts',
       '/src/screens/web-host/web-app-screen.tsx',
       'C:\\work\\src\\client\\dev-server.web.ts',
       '/src/website.ts',
