@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getAirports } from '@/client/airports';
 import type { Airport } from '@/client/records/deal';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { colors } from '@/components/palette';
 import { useSheetFocus } from '@/components/sheet-focus';
 import { useLatestRequest } from '@/components/use-latest-request';
@@ -54,6 +55,9 @@ function AirportRow({ airport, checked, onPick }: RowProps) {
   );
 }
 
+// The list's last rows scroll clear of the keyboard that the search field opens.
+const keyboardAwareList = (props: ScrollViewProps) => <KeyboardAwareScroll {...props} />;
+
 type RowsProps = { results: Airport[]; selectedCode: string | null; onPick: (airport: Airport) => void };
 
 // Memoised so that keystrokes, which re-render the picker, leave the rows alone
@@ -68,6 +72,7 @@ const AirportRows = memo(function AirportRows({ results, selectedCode, onPick }:
       extraData={selectedCode}
       // The first tap on a row selects it, also while the keyboard is up.
       keyboardShouldPersistTaps="always"
+      renderScrollComponent={keyboardAwareList}
       renderItem={({ item }) => <AirportRow airport={item} checked={item.iata_code === selectedCode} onPick={onPick} />}
       ListEmptyComponent={<Text style={styles.empty}>No matching Travelpayouts flight location found.</Text>}
       contentContainerStyle={styles.list}

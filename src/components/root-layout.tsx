@@ -4,6 +4,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { AppErrorBoundary } from '@/components/error-boundary';
 import { installGlobalErrorHandler } from '@/components/error-reporting';
+import { KeyboardAwareProvider } from '@/components/keyboard-aware';
 import { colors } from '@/components/palette';
 import { RenderedPath } from '@/components/rendered-path';
 
@@ -17,19 +18,21 @@ export function RootLayout() {
     <AppErrorBoundary>
       <RenderedPath />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StatusBar style="dark" />
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: colors.background },
-            animation: 'slide_from_right',
-          }}
-        >
-          <Stack.Screen name="(tabs)" options={{ presentation: 'card', animation: 'slide_from_right' }} />
-          <Stack.Screen name="deal/[id]" options={{ presentation: 'card', animation: 'slide_from_right' }} />
-          <Stack.Screen name="story/[id]" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-          <Stack.Screen name="auth" options={{ presentation: 'modal', animation: 'slide_from_right' }} />
-        </Stack>
+        <KeyboardAwareProvider>
+          <StatusBar style="dark" />
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.background },
+              animation: 'slide_from_right',
+            }}
+          >
+            <Stack.Screen name="(tabs)" options={{ presentation: 'card', animation: 'slide_from_right' }} />
+            <Stack.Screen name="deal/[id]" options={{ presentation: 'card', animation: 'slide_from_right' }} />
+            <Stack.Screen name="story/[id]" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+            <Stack.Screen name="auth" options={{ presentation: 'modal', animation: 'slide_from_right' }} />
+          </Stack>
+        </KeyboardAwareProvider>
       </SafeAreaProvider>
     </AppErrorBoundary>
   );

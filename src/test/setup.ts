@@ -13,3 +13,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => ({
   default: ({ name, testID }: { name: string; testID?: string }) =>
     require('react').createElement(require('react-native').Text, { testID: testID ?? `icon-${name}` }),
 }));
+
+// The keyboard library's own stand-ins: its scroll view is a plain ScrollView
+// (given the same props), its provider a host element; no native module.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -14,6 +14,7 @@ import {
 import type { AlertSettings, CurrentUser, PriceAlert } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
 import { AirportPicker } from '@/components/airport-picker';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/components/leave-screen';
 import { colors } from '@/components/palette';
 import { CeilingBox } from '@/screens/account/ceiling-box';
@@ -119,7 +120,7 @@ export function PriceAlertsScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.column}>
+      <KeyboardAwareScroll contentContainerStyle={styles.column}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.back}>
             <Ionicons name="arrow-back" size={22} color={colors.text} />
@@ -181,7 +182,7 @@ export function PriceAlertsScreen() {
             ))}
           </View>
         )}
-      </ScrollView>
+      </KeyboardAwareScroll>
 
       <AirportPicker visible={pickerOpen} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
     </SafeAreaView>

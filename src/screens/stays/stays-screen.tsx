@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type View as ViewType } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type View as ViewType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { staySearchUrl } from '@/client/deals';
 import { track } from '@/client/request';
 import { formatDay } from '@/components/date-windows';
+import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/components/leave-screen';
 import { openPartner } from '@/components/open-partner';
 import { colors, shadow } from '@/components/palette';
@@ -108,11 +109,7 @@ export function StaysScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-      <ScrollView
-        contentContainerStyle={styles.column}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      >
+      <KeyboardAwareScroll contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} style={styles.back}>
             <Ionicons name="arrow-back" size={20} color={colors.text} />
@@ -173,7 +170,7 @@ export function StaysScreen() {
         <Text style={styles.disclosure}>
           {"Live prices and availability are shown by our hotel partner. Korvanta may earn a commission, at no extra cost to you. Booking happens on the partner's site."}
         </Text>
-      </ScrollView>
+      </KeyboardAwareScroll>
 
       <StayDateSheet
         target={target}
