@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import { portTakenMessage, startStandIn } from '../service/start';
+import { appOriginsOn, lanHost, machineAddresses, portTakenMessage, startStandIn } from '../service/start';
 
 // `npm start`: the stand-in service, its demo site and the Expo dev server (web
-// and phones), stopped together on Ctrl-C.
+// and phones), stopped together on Ctrl-C. A phone on the same network reaches
+// all three at this machine's address.
 
 const ROOT = path.resolve(__dirname, '..');
 const APP_PORT = 8081;
@@ -12,7 +13,11 @@ const APP_URL = `http://localhost:${APP_PORT}`;
 // The app's default build settings point here, so no variable needs setting.
 const API_PORT = 8787;
 const SITE_PORT = 8788;
+// What Expo names in its QR code and the links in the stand-in's replies agree.
+const LAN_HOST = lanHost();
 const STOP_GRACE_MS = 10_000;
+
+const hostInUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 function exited(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -35,9 +40,15 @@ async function main(): Promise<void> {
   let standIn: Awaited<ReturnType<typeof startStandIn>>;
   try {
     standIn = await startStandIn({
+      // Every interface, so that a phone reaches it; the app finds it at the
+      // host it loaded its bundle from.
+      host: '0.0.0.0',
+      publicHost: LAN_HOST,
       apiPort: API_PORT,
       sitePort: SITE_PORT,
-      appOrigins: [`http://localhost:${APP_PORT}`, `http://127.0.0.1:${APP_PORT}`],
+      // The dev server's origin on every address of this machine: a browser may
+      // open the web build at any of them, and only those may call or frame.
+      appOrigins: appOriginsOn(APP_PORT, [...machineAddresses(), LAN_HOST]),
       // No mail leaves this machine, so the replies carry the codes unless switched off.
       exposeVerificationCode: process.env.AUTH_EXPOSE_VERIFICATION_CODE !== '0',
     });
@@ -55,7 +66,13 @@ async function main(): Promise<void> {
       // With --web the CLI opens a browser and quits when it cannot (a machine
       // without a desktop), so it opens none unless BROWSER names one; the
       // dev server's "w" key still opens one.
-      env: { ...process.env, BROWSER: process.env.BROWSER ?? 'none', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        BROWSER: process.env.BROWSER ?? 'none',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        REACT_NATIVE_PACKAGER_HOSTNAME: LAN_HOST,
+      },
     },
   );
 
@@ -84,9 +101,11 @@ async function main(): Promise<void> {
       [
         '',
         'Korvanta is running:',
-        `  App (web, and phones through Expo)  ${APP_URL}`,
+        `  App (web)                           ${APP_URL}`,
+        `  Phones on this network              http://${hostInUrl(LAN_HOST)}:${APP_PORT} (the development build's launcher, or Expo's QR code)`,
         `  Service                             ${standIn.apiUrl}`,
         `  Demo site                           ${standIn.siteUrl}`,
+        'Set REACT_NATIVE_PACKAGER_HOSTNAME to name another address of this machine.',
         'Press Ctrl-C to stop all three.',
         '',
       ].join('\n'),

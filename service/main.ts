@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNT, UNVERIFIED_ACCOUNT } from './accounts/accounts';
-import { DEFAULT_APP_ORIGINS, portTakenMessage, startStandIn, type StandIn } from './start';
+import { appOriginsOn, DEFAULT_APP_ORIGINS, isWildcardHost, lanHost, machineAddresses, portTakenMessage, startStandIn, type StandIn } from './start';
 
 // `npm run service`: the stand-in API and demo site, configured by environment.
 
@@ -19,12 +19,18 @@ async function main(): Promise<void> {
     apiPort: port('PORT', process.env.PORT, 8787),
     sitePort: port('SITE_PORT', process.env.SITE_PORT, 8788),
   };
+  const host = process.env.HOST?.trim() || '127.0.0.1';
+  // Listening on every interface serves phones on the network: links name this
+  // machine's network address, and the app's web origins are on each address.
+  const wildcard = isWildcardHost(host);
+  const defaultOrigins = wildcard ? appOriginsOn(8081, machineAddresses()) : DEFAULT_APP_ORIGINS;
   let standIn: StandIn;
   try {
     standIn = await startStandIn({
-      host: process.env.HOST?.trim() || '127.0.0.1',
+      host,
+      publicHost: wildcard ? lanHost() : undefined,
       ...ports,
-      appOrigins: appOrigins && appOrigins.length > 0 ? appOrigins : DEFAULT_APP_ORIGINS,
+      appOrigins: appOrigins && appOrigins.length > 0 ? appOrigins : defaultOrigins,
       // No mail leaves this machine, so replies carry the codes unless switched off.
       exposeVerificationCode: process.env.AUTH_EXPOSE_VERIFICATION_CODE !== '0',
       testHooks: process.env.KORVANTA_TEST_HOOKS === '1',

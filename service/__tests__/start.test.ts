@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { airportCollectionSchema, dealSchema } from '@/client/records/deal';
 
-import { portTakenMessage, startStandIn, type StandIn } from '../start';
+import { appOriginsOn, isWildcardHost, lanHost, machineAddresses, portTakenMessage, startStandIn, type StandIn } from '../start';
 import { valid } from './stand-in';
 
 // The in-process start the harness uses: free ports, the three addresses,
@@ -57,6 +57,66 @@ it('a second stand-in starts beside the first, and close frees its ports', async
 it('a port already taken fails the start instead of hanging', async () => {
   const port = Number(new URL(standIn.apiOrigin).port);
   await expect(startStandIn({ apiPort: port, sitePort: 0 })).rejects.toThrow(/EADDRINUSE|address already in use/);
+});
+
+it('links name the public host it is given, not the address it listens on', async () => {
+  const named = await startStandIn({ host: '127.0.0.1', publicHost: 'localhost', apiPort: 0, sitePort: 0 });
+  try {
+    expect(named.apiUrl).toMatch(/^http:\/\/localhost:\d+\/api\/v1$/);
+    expect(named.siteUrl).toMatch(/^http:\/\/localhost:\d+$/);
+    const search = await (await fetch(`${named.apiUrl}/deals?origin=DUB&all_dates=1&limit=5`)).json();
+    const withPicture = search.data.find((d: { hero_image_url: string | null }) => d.hero_image_url);
+    expect(withPicture.hero_image_url.startsWith(`${named.apiOrigin}/images/`)).toBe(true);
+    expect((await fetch(withPicture.hero_image_url)).status).toBe(200);
+    const site = await fetch(named.siteUrl);
+    expect(site.headers.get('content-security-policy')).toContain(`connect-src ${named.apiOrigin};`);
+  } finally {
+    await named.close();
+  }
+}, 30_000);
+
+describe('serving phones on the same network', () => {
+  type Entry = { address: string; family: 'IPv4' | 'IPv6'; internal: boolean };
+  const entry = (address: string, internal = false): Entry => ({ address, family: address.includes(':') ? 'IPv6' : 'IPv4', internal });
+  const interfaces = (byName: Record<string, Entry[]>) => byName as unknown as Parameters<typeof machineAddresses>[0];
+  const laptop = interfaces({
+    lo: [entry('127.0.0.1', true), entry('::1', true)],
+    wlan0: [entry('192.168.1.20'), entry('fe80::1c2b:3ff:fe4d:5e6f'), entry('fd00::20')],
+    docker0: [entry('172.17.0.1')],
+  });
+
+  it('knows every IPv4 address of the machine, as the stand-in listens on IPv4', () => {
+    expect(machineAddresses(laptop)).toEqual(['127.0.0.1', '192.168.1.20', '172.17.0.1']);
+  });
+
+  it.each<[string, Record<string, string>, Parameters<typeof lanHost>[1], string]>([
+    ['the first network address', {}, laptop, '192.168.1.20'],
+    ["Expo's own setting, which names the address it puts in its QR code", { REACT_NATIVE_PACKAGER_HOSTNAME: ' 172.17.0.1 ' }, laptop, '172.17.0.1'],
+    ['no self-assigned address', {}, interfaces({ eth0: [entry('169.254.10.2')], wlan0: [entry('10.0.0.7')] }), '10.0.0.7'],
+    ['loopback on a machine without a network', {}, interfaces({ lo: [entry('127.0.0.1', true)] }), '127.0.0.1'],
+    ['loopback when only IPv6 is up', {}, interfaces({ lo: [entry('::1', true)], eth0: [entry('fd00::2')] }), '127.0.0.1'],
+  ])('phones reach the machine at %s', (_, env, found, host) => {
+    expect(lanHost(env, found)).toBe(host);
+  });
+
+  it("allows the app's origins on every address and no other", () => {
+    expect(appOriginsOn(8081, machineAddresses(laptop))).toEqual([
+      'http://localhost:8081',
+      'http://127.0.0.1:8081',
+      'http://192.168.1.20:8081',
+      'http://172.17.0.1:8081',
+    ]);
+    expect(appOriginsOn(8081, ['korvanta-laptop.local'])).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://korvanta-laptop.local:8081']);
+  });
+
+  it.each([
+    ['0.0.0.0', true],
+    ['::', true],
+    ['127.0.0.1', false],
+    ['192.168.1.20', false],
+  ])('%s listens everywhere: %s', (host, wildcard) => {
+    expect(isWildcardHost(host)).toBe(wildcard);
+  });
 });
 
 describe('a port already taken', () => {
