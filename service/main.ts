@@ -23,12 +23,13 @@ async function main(): Promise<void> {
   // Listening on every interface serves phones on the network: links name this
   // machine's network address, and the app's web origins are on each address.
   const wildcard = isWildcardHost(host);
-  const defaultOrigins = wildcard ? appOriginsOn(8081, machineAddresses()) : DEFAULT_APP_ORIGINS;
+  const publicHost = wildcard ? lanHost() : undefined;
+  const defaultOrigins = publicHost ? appOriginsOn(8081, [...machineAddresses(), publicHost]) : DEFAULT_APP_ORIGINS;
   let standIn: StandIn;
   try {
     standIn = await startStandIn({
       host,
-      publicHost: wildcard ? lanHost() : undefined,
+      publicHost,
       ...ports,
       appOrigins: appOrigins && appOrigins.length > 0 ? appOrigins : defaultOrigins,
       // No mail leaves this machine, so replies carry the codes unless switched off.
