@@ -62,7 +62,7 @@ async function checkBundle(platform: 'android' | 'ios', scratch: string): Promis
   for (const file of bytecode) {
     const bytes = readFileSync(path.join(dir, file));
     if (!isHermesBytecode(bytes)) problems.push(`${platform}: ${file} is not Hermes bytecode`);
-    console.log(`  ${platform} bundle  ${file}  ${megabytes(bytes.length)}`);
+    console.log(`  ${platform} bundle  ${file}  ${megabytes(bytes.length)} (${bytes.length} bytes)`);
     const mapFile = path.join(dir, `${file}.map`);
     if (!existsSync(mapFile)) {
       problems.push(`${platform}: no source map beside ${file}, so its modules cannot be listed`);
