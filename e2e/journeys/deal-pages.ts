@@ -192,7 +192,7 @@ export const journeys: Journey[] = [
       const { page } = ctx;
       const opened: string[] = [];
       // The web maps service is outside: answer it here so nothing leaves the machine.
-      await page.context().route('https://www.openstreetmap.org/**', async (route) => {
+      await page.context().route('https://www.google.com/**', async (route) => {
         opened.push(route.request().url());
         await route.fulfill({ status: 200, contentType: 'text/html', body: '<title>maps</title>' });
       });
@@ -214,7 +214,7 @@ export const journeys: Journey[] = [
       const popup = page.waitForEvent('popup');
       await page.getByRole('link', { name: 'Open Barcelona in a maps app', exact: true }).click();
       await (await popup).waitForLoadState();
-      assert.deepEqual(opened, ['https://www.openstreetmap.org/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)']);
+      assert.deepEqual(opened, ['https://www.google.com/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)']);
       expectNoConsoleErrors(ctx);
     },
   },

@@ -63,7 +63,7 @@ describe('rounding, the card text and the maps link', () => {
   });
 
   it('uses the web maps host setting by default', () => {
-    expect(mapsLink(1, 2, 'x')).toBe('https://www.openstreetmap.org/maps/search/?api=1&query=1%2C2(x)');
+    expect(mapsLink(1, 2, 'x')).toBe('https://www.google.com/maps/search/?api=1&query=1%2C2(x)');
   });
 
   it('rounds exactly on four places', () => {

@@ -86,7 +86,7 @@ describe('DealMapScreen without a native map', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Open Barcelona in a maps app'));
     });
-    expect(openPartner).toHaveBeenCalledWith('https://www.openstreetmap.org/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)');
+    expect(openPartner).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)');
   });
 
   it('asks for airports at the coordinates as received and lists them without the destination', async () => {
