@@ -70,18 +70,19 @@ export function sliderTrack(range: SliderRange): SliderTrack {
   const step = range.step > 0 ? range.step : 0;
   const span = max - min;
   const landings = span > 0 && step > 0 ? Math.ceil(span / step) : 0;
-  // The thumb of a value outside the range rests at its end.
-  const inRange = (value: number) => (Number.isNaN(value) || !(span > 0) ? min : Math.min(max, Math.max(min, value)));
   if (landings <= MAX_TRACK_POSITIONS) {
-    // Few enough to list: the library works in the range's own units.
+    // Few enough to list: the library works in the range's own units (and
+    // rests the thumb of a value outside the range at its end itself).
     return {
       min,
       max: Math.max(min, max),
       step,
       toValue: (reported) => snapToStep(reported, range),
-      fromValue: inRange,
+      fromValue: (value) => value,
     };
   }
+  // The thumb of a value outside the range rests at its end.
+  const inRange = (value: number) => (Number.isNaN(value) ? min : Math.min(max, Math.max(min, value)));
   // Positions 0 … MAX_TRACK_POSITIONS across the range; each lands on the nearest step.
   const positions = MAX_TRACK_POSITIONS;
   return {
