@@ -55,7 +55,14 @@ async function main(): Promise<void> {
       // With --web the CLI opens a browser and quits when it cannot (a machine
       // without a desktop), so it opens none unless BROWSER names one; the
       // dev server's "w" key still opens one.
-      env: { ...process.env, BROWSER: process.env.BROWSER ?? 'none', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        BROWSER: process.env.BROWSER ?? 'none',
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        // The stand-in's plain tiles, so the browser's map draws without the internet.
+        EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL ?? `${standIn.apiOrigin}/tiles/{z}/{x}/{y}.png`,
+      },
     },
   );
 
