@@ -15,7 +15,7 @@ function realDate(text: string): boolean {
 }
 
 /** Why a typed date before the earliest one is not taken. */
-export function tooEarlyText(target: PickerTarget, earliest: string): string {
+function tooEarlyText(target: PickerTarget, earliest: string): string {
   const reason = target === 'checkIn' ? 'Check-in cannot be in the past' : 'Check-out cannot be before check-in';
   return `${reason}: pick ${formatDay(earliest)} or later.`;
 }
