@@ -164,6 +164,8 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_API_URL: standIn.apiUrl,
       EXPO_PUBLIC_SITE_URL: standIn.siteUrl,
       EXPO_PUBLIC_AIRLINE_LOGO_HOST: `${standIn.apiOrigin}/airline-logos`,
+      // The map page's tiles from the stand-in too: nothing leaves the machine.
+      EXPO_PUBLIC_MAP_TILES_URL: `${standIn.apiOrigin}/tiles/{z}/{x}/{y}.png`,
     };
 
     const manifest = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };

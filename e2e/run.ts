@@ -260,6 +260,7 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_API_URL: `${apiOrigin}/api/v1`,
       EXPO_PUBLIC_SITE_URL: siteUrl,
       EXPO_PUBLIC_AIRLINE_LOGO_HOST: `${apiOrigin}/airline-logos`,
+      EXPO_PUBLIC_MAP_TILES_URL: `${apiOrigin}/tiles/{z}/{x}/{y}.png`,
     };
     const [serving, built, launched] = await Promise.allSettled([
       startStandIn({

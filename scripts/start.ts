@@ -72,6 +72,8 @@ async function main(): Promise<void> {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         REACT_NATIVE_PACKAGER_HOSTNAME: LAN_HOST,
+        // The stand-in's plain tiles, so the browser's map draws without the internet.
+        EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL ?? `${standIn.apiOrigin}/tiles/{z}/{x}/{y}.png`,
       },
     },
   );

@@ -4,6 +4,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { expectInOrder, tabOrder } from '../tab-walk';
+import { FULL } from './deal';
 
 // The deal's calendar, map and story pages, opened straight from their links
 // (the deal page's buttons to them belong to the deal page's own journeys).
@@ -187,18 +189,127 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'the map shows the fallback card with the rounded coordinates, the nearby airports with distances, and opens the web maps link',
+    name: 'the map draws its tiles, the destination, nearby and departure pins in the palette, the legend and the attribution, by keyboard too, and does not pan',
     async run(ctx) {
       const { page } = ctx;
+      const deal = await api<WireDeal & { origin: { coordinates: unknown } }>(ctx, `/deals/${FULL}`);
+      assert.ok(deal.origin.coordinates && deal.destination.coordinates, 'the full showcase deal has both ends placed');
+      const nearby = (
+        await api<{ iata_code: string; city: string; coordinates: unknown }[]>(
+          ctx,
+          `/airports/nearest?latitude=${deal.destination.coordinates.latitude}&longitude=${deal.destination.coordinates.longitude}&limit=3`,
+        )
+      ).filter((a) => a.iata_code !== deal.destination.iata_code && a.coordinates);
+      assert.ok(nearby.length > 0, 'the destination has a placed airport nearby');
+
+      await openApp(ctx, `/map/${FULL}`);
+      const map = page.getByRole('region', { name: `Map of ${deal.destination.city} and nearby airports`, exact: true });
+      await map.waitFor();
+      // Tiles come from the stand-in, so the map draws without the internet.
+      await page.waitForFunction(() => document.querySelectorAll('img.leaflet-tile-loaded').length > 0);
+      const tileRequests = await page.evaluate(() => [...document.querySelectorAll('img.leaflet-tile')].map((img) => (img as HTMLImageElement).src));
+      assert.ok(tileRequests.every((src) => src.startsWith(`${ctx.apiOrigin}/tiles/`)), `tiles from elsewhere: ${tileRequests[0]}`);
+      // Leaflet's own style sheet is in force (its panes are laid over each other).
+      assert.equal(await page.locator('.leaflet-pane').first().evaluate((el) => getComputedStyle(el).position), 'absolute');
+
+      const pins = [
+        { name: `${deal.destination.city} (${deal.destination.iata_code}), Arrival airport`, colour: 'rgb(14, 159, 94)' },
+        ...nearby.map((a) => ({ name: `${a.city} (${a.iata_code}), Nearby airport`, colour: 'rgb(22, 104, 199)' })),
+        { name: `${deal.origin.city} (${deal.origin.iata_code}), Departure`, colour: 'rgb(255, 90, 54)' },
+      ];
+      const drawn = map.locator('.leaflet-marker-icon');
+      assert.equal(await drawn.count(), pins.length, 'one pin per placed airport');
+      for (const pin of pins) {
+        const button = map.getByRole('button', { name: pin.name, exact: true });
+        assert.equal(await button.locator('span').evaluate((el) => getComputedStyle(el).backgroundColor), pin.colour, `the colour of ${pin.name}`);
+        // Drawn by the page, not Leaflet's default marker pictures.
+        assert.equal(await button.locator('img').count(), 0);
+      }
+      await page.getByText('Destination · Blue = nearby airports · Red = your departure', { exact: true }).waitFor();
+      const osm = map.getByRole('link', { name: 'OpenStreetMap', exact: true });
+      assert.equal(await osm.getAttribute('href'), 'https://www.openstreetmap.org/copyright');
+      assert.match((await map.locator('.leaflet-control-attribution').textContent()) ?? '', /© OpenStreetMap contributors/);
+      await checkAccessibility(ctx, 'the map page with its map');
+
+      const destination = map.getByRole('button', { name: pins[0].name, exact: true });
+      // The destination's pin, from the map's centre.
+      const offCentre = async () => {
+        const [pin, frame] = [(await destination.boundingBox())!, (await map.boundingBox())!];
+        return Math.hypot(pin.x + pin.width / 2 - (frame.x + frame.width / 2), pin.y + pin.height / 2 - (frame.y + frame.height / 2));
+      };
+      /** The map returns at once, or after the event that closes a card. */
+      const expectCentred = async (what: string) => {
+        for (let tries = 0; tries < 20 && (await offCentre()) >= 2; tries += 1) await page.waitForTimeout(50);
+        assert.ok((await offCentre()) < 2, what);
+      };
+      await expectCentred('the map is not centred on the destination');
+
+      // Keyboard: every pin and Leaflet's own controls are Tab stops, between the header and the page below.
+      // A focused pin far away (the departure) is brought into view; once focus leaves, the map is back on the destination.
+      const order = await tabOrder(page);
+      expectInOrder(order, ['Back', ...pins.map((pin) => pin.name), 'Zoom in', 'Zoom out', 'Leaflet', 'OpenStreetMap', 'BACK TO TRIP BAG →']);
+      await expectCentred('the map stayed where a focused pin took it');
+      // Enter on a pin opens its card, as a tap does: the title and the description.
+      await destination.focus();
+      await page.keyboard.press('Enter');
+      const card = map.locator('.leaflet-popup-content');
+      await card.waitFor();
+      assert.equal((await card.innerText()).replace(/\s+/g, ' ').trim(), `${deal.destination.city} (${deal.destination.iata_code}) Arrival airport`);
+      await checkAccessibility(ctx, 'a pin’s card open');
+      await map.getByRole('button', { name: 'Close popup', exact: true }).click();
+      await card.waitFor({ state: 'detached' });
+      await expectCentred('the map stayed where the card took it');
+
+      // Panning is off: a drag leaves the pins where they were; the zoom buttons still zoom.
+      // Where the pin sits inside the map (the page itself may scroll meanwhile).
+      const at = async () => {
+        const [pin, frame] = [(await destination.boundingBox())!, (await map.boundingBox())!];
+        return { x: pin.x - frame.x, y: pin.y - frame.y };
+      };
+      const before = await at();
+      const box = (await map.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 60, { steps: 8 });
+      await page.mouse.up();
+      const after = await at();
+      assert.deepEqual([Math.round(after.x), Math.round(after.y)], [Math.round(before.x), Math.round(before.y)], 'the map panned');
+      assert.equal(await page.evaluate(() => String(window.getSelection())), '', 'the drag selected the page’s text');
+      const deepestTile = () =>
+        page.evaluate(() => Math.max(...[...document.querySelectorAll('img.leaflet-tile')].map((img) => Number(new URL((img as HTMLImageElement).src).pathname.split('/')[2]))));
+      const zoom = await deepestTile();
+      await map.getByRole('button', { name: 'Zoom in', exact: true }).click();
+      await page.waitForFunction(
+        (z) => [...document.querySelectorAll('img.leaflet-tile-loaded')].some((img) => new URL((img as HTMLImageElement).src).pathname.startsWith(`/tiles/${z + 1}/`)),
+        zoom,
+      );
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'when the map tiles cannot load, the map gives way to the fallback card with the rounded coordinates, and the nearby airports and the web maps link stay',
+    async run(ctx) {
+      const { page } = ctx;
+      let tilesAsked = 0;
+      await page.context().route(`${ctx.apiOrigin}/tiles/**`, async (route) => {
+        tilesAsked += 1;
+        await route.abort('connectionfailed');
+      });
       const opened: string[] = [];
       // The web maps service is outside: answer it here so nothing leaves the machine.
-      await page.context().route('https://www.openstreetmap.org/**', async (route) => {
+      await page.context().route('https://www.google.com/**', async (route) => {
         opened.push(route.request().url());
         await route.fulfill({ status: 200, contentType: 'text/html', body: '<title>maps</title>' });
       });
       await openApp(ctx, '/map/showcase-no-origin-coordinates');
       await page.getByText('USEFUL SPOTS', { exact: true }).waitFor();
-      await page.getByText('Map view is not in this build', { exact: true }).waitFor();
+      await page.getByText('The map could not load', { exact: true }).waitFor();
+      assert.ok(tilesAsked > 0, 'the map asked for no tiles');
+      await page
+        .getByText('The map tiles could not be loaded in this browser, so the map cannot be drawn. The coordinates are the same ones it would centre on.', { exact: true })
+        .waitFor();
+      assert.equal(await page.getByText('Map view is not in this build', { exact: true }).count(), 0);
+      assert.equal(await page.locator('.leaflet-container').count(), 0, 'the broken map is still drawn');
       await page.getByText('41.2971, 2.0785', { exact: true }).waitFor();
       await page.getByText('Airports around Barcelona', { exact: true }).waitFor();
 
@@ -209,13 +320,13 @@ export const journeys: Journey[] = [
       assert.deepEqual(await page.getByText(/^\d+ km$/).allTextContents(), ['78 km']);
       const nearest = (await ctx.hooks.requests()).filter((r) => r.path === '/airports/nearest');
       assert.deepEqual(nearest.map((r) => r.query), [{ latitude: '41.2971', longitude: '2.07846', limit: '3' }]);
-      await checkAccessibility(ctx, 'the map page');
+      await checkAccessibility(ctx, 'the map page without its tiles');
 
       const popup = page.waitForEvent('popup');
       await page.getByRole('link', { name: 'Open Barcelona in a maps app', exact: true }).click();
       await (await popup).waitForLoadState();
-      assert.deepEqual(opened, ['https://www.openstreetmap.org/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)']);
-      expectNoConsoleErrors(ctx);
+      assert.deepEqual(opened, ['https://www.google.com/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)']);
+      expectNoConsoleErrors(ctx, { allow: [/ERR_CONNECTION_FAILED|Failed to load resource/] });
     },
   },
   {
@@ -225,7 +336,8 @@ export const journeys: Journey[] = [
       await openApp(ctx, '/map/showcase-no-destination-coordinates');
       await page.getByText('Coordinates for this destination are not available yet.', { exact: true }).waitFor();
       await page.getByText('Airports around Barcelona', { exact: true }).waitFor();
-      assert.equal(await page.getByText('Map view is not in this build', { exact: true }).count(), 0);
+      assert.equal(await page.getByText('The map could not load', { exact: true }).count(), 0);
+      assert.equal(await page.locator('.leaflet-container').count(), 0);
       assert.equal((await ctx.hooks.requests()).filter((r) => r.path === '/airports/nearest').length, 0);
       await checkAccessibility(ctx, 'a map page without coordinates');
       expectNoConsoleErrors(ctx);
@@ -256,6 +368,43 @@ export const journeys: Journey[] = [
       await page.getByText('Link copied — your story is ready.', { exact: true }).waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.equal(copied, `${ctx.siteUrl}/d/${deal.slug}?utm_source=story&utm_medium=organic`);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a story export whose link the browser refuses to copy stops there: the note keeps its text and no picture is offered',
+    async run(ctx) {
+      const { page } = ctx;
+      // A browser that refuses the clipboard: its API rejects, and the old copy command answers false.
+      await page.context().addInitScript(() => {
+        const refused = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+        Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: refused, readText: refused } });
+        const seen: string[] = [];
+        (window as unknown as { __copyCommands: string[] }).__copyCommands = seen;
+        document.execCommand = (command: string) => {
+          seen.push(command);
+          return false;
+        };
+      });
+      const route = await busyRoute(ctx);
+      const deal = route.trips[0];
+      await openApp(ctx, `/story/${encodeURIComponent(deal.id)}`);
+      await page.getByText('WEEKEND ESCAPE FOUND', { exact: true }).waitFor();
+      let downloads = 0;
+      page.on('download', () => {
+        downloads += 1;
+      });
+
+      await page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }).click();
+      await page.waitForFunction(() => (window as unknown as { __copyCommands: string[] }).__copyCommands.length > 0, undefined, { timeout: 15_000 });
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __copyCommands: string[] }).__copyCommands), ['copy']);
+      // Give a wrongly finished export the time to show itself.
+      await page.waitForTimeout(800);
+      assert.equal(await page.getByText('Link copied — your story is ready.', { exact: true }).count(), 0, 'the note says the link was copied');
+      await page.getByText('We’ll copy the trackable deal link automatically.', { exact: true }).waitFor();
+      assert.equal(downloads, 0, 'the export went on to offer the picture');
+      // The button still works: the user may press it again.
+      assert.equal(await page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }).isEnabled(), true);
       expectNoConsoleErrors(ctx);
     },
   },

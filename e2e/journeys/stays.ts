@@ -71,6 +71,15 @@ export const journeys: Journey[] = [
       assert.equal(await field.inputValue(), daysAhead(30));
       assert.equal(await field.getAttribute('min'), daysAhead(0));
       await checkAccessibility(ctx, 'the date sheet');
+      // A typed day in the past is refused in words, and the sheet stays open on it.
+      await field.fill(daysAhead(-2));
+      await sheet.getByRole('button', { name: 'Done', exact: true }).click();
+      const why = sheet.getByRole('alert');
+      await why.waitFor();
+      assert.match((await why.textContent()) ?? '', /^Check-in cannot be in the past: pick \w{3} \d{1,2} \w{3} or later\.$/);
+      assert.equal(await field.inputValue(), daysAhead(-2));
+      assert.equal(await field.getAttribute('aria-invalid'), 'true');
+      await checkAccessibility(ctx, 'the date sheet refusing a day in the past');
       // Escape is the back action: nothing changes, and focus returns to the field that opened it.
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'hidden' });

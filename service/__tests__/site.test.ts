@@ -185,6 +185,24 @@ describe('images', () => {
     expect(reply.json().message).toEqual(expect.any(String));
   });
 
+  it.each(['/tiles/0/0/0.png', '/tiles/7/64/47.png', '/tiles/19/524287/0.png'])('the map tile %s is a 256 × 256 PNG', async (url) => {
+    const reply = await service.request({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/png');
+    const png = reply.rawPayload;
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+  });
+
+  it.each(['/tiles/0/1/0.png', '/tiles/0/0/1.png', '/tiles/7/128/3.png', '/tiles/20/0/0.png', '/tiles/-1/0/0.png', '/tiles/3/1/2.jpg', '/tiles/a/0/0.png', '/tiles/3/1.5/2.png'])(
+    'the map tile %s is a 404',
+    async (url) => {
+      const reply = await service.request({ method: 'GET', url });
+      expect(reply.statusCode).toBe(404);
+      expect(reply.json().message).toEqual(expect.any(String));
+    },
+  );
+
   it('every deal picture the catalogue names is served', async () => {
     const urls = new Set([...service.state.deals.byId.values()].map((d) => d.wire.hero_image_url).filter((u): u is string => !!u));
     for (const url of [...urls].slice(0, 10)) {

@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { AIRPORT_DATA_PROVIDER } from '../data/airports';
 import { knownAirports, dealById, mysteryDeals, readDealQuery, searchDeals } from '../fares/deal-search';
 import { HttpError, notFound, unprocessable } from './errors';
-import { logoPng, MAX_LOGO_SIDE, scenePng } from '../site/images';
+import { logoPng, mapTilePng, MAX_LOGO_SIDE, MAX_TILE_ZOOM, scenePng } from '../site/images';
 import * as input from './input';
 import { kiwiSearch, liveSearch } from '../fares/partners';
 import { priceCalendar } from '../fares/price-calendar';
@@ -13,8 +13,8 @@ import { withLocationGaps } from '../data/gaps-showcase';
 import type { State } from '../state';
 import { corrupt, faultPage, isLoopback, readFault, type ClientErrorReport } from '../test-hooks/test-hooks';
 
-// The stand-in's HTTP API: every path under /api/v1, the carrier logos and
-// destination pictures, and (only when asked for) the test hooks.
+// The stand-in's HTTP API: every path under /api/v1, the carrier logos,
+// destination pictures and map tiles, and (only when asked for) the test hooks.
 
 export const API_PREFIX = '/api/v1';
 
@@ -181,6 +181,16 @@ export function buildApi(config: ApiConfig, ready: Promise<State>): FastifyInsta
     const match = /^([A-Za-z]{3})\.png$/.exec(request.params.file);
     if (!match || !state().airports.get(match[1])) throw notFound('No such picture.');
     return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(scenePng(match[1].toUpperCase()));
+  });
+
+  // Plain map tiles, so the browser's map draws without the internet: /tiles/{z}/{x}/{y}.png.
+  app.get<{ Params: { z: string; x: string; file: string } }>('/tiles/:z/:x/:file', async (request, reply) => {
+    const { z, x, file } = request.params;
+    const y = /^(\d{1,7})\.png$/.exec(file)?.[1];
+    const [zoom, column, row] = [z, x, y].map((part) => (part !== undefined && /^\d{1,7}$/.test(part) ? Number(part) : NaN));
+    const across = 2 ** zoom;
+    if (!(zoom <= MAX_TILE_ZOOM) || !(column < across) || !(row < across)) throw notFound('No such tile.');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(mapTilePng());
   });
 
   app.register(async (api) => {

@@ -1,8 +1,9 @@
 import { hashText } from '../data/random';
 import { Canvas, textCovers, type Rgb } from './png';
 
-// Generated pictures: a lettered tile per carrier code and a sky-and-sea
-// scene per destination. Both are cached, since the same few are asked for.
+// Generated pictures: a lettered tile per carrier code, a sky-and-sea scene
+// per destination, and one plain map tile. All are cached, since the same few
+// are asked for.
 
 const LOGO_CACHE_SIZE = 500;
 const logos = new Map<string, Buffer>();
@@ -75,4 +76,30 @@ export function scenePng(code: string): Buffer {
   const png = canvas.png();
   scenes.set(code, png);
   return png;
+}
+
+export const TILE_SIDE = 256;
+/** The deepest zoom the map tiles answer, as the usual tile servers do. */
+export const MAX_TILE_ZOOM = 19;
+
+let mapTile: Buffer | null = null;
+
+/**
+ * A map tile with no map on it: a flat ground with a grid, and its own edge
+ * a shade darker, so a map drawn from the stand-in shows its tiles meeting.
+ */
+export function mapTilePng(): Buffer {
+  if (mapTile) return mapTile;
+  const canvas = new Canvas(TILE_SIDE, TILE_SIDE);
+  for (let y = 0; y < TILE_SIDE; y += 1) {
+    for (let x = 0; x < TILE_SIDE; x += 1) {
+      const edge = x === 0 || y === 0;
+      const grid = x % 32 === 0 || y % 32 === 0;
+      if (edge) canvas.set(x, y, 180, 196, 214);
+      else if (grid) canvas.set(x, y, 214, 224, 235);
+      else canvas.set(x, y, 237, 242, 248);
+    }
+  }
+  mapTile = canvas.png();
+  return mapTile;
 }

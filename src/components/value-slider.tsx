@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
 import { sliderKeys } from '@/components/slider-keys';
-import type { SliderRange } from '@/components/slider-steps';
+import { sliderTrack, snapToStep, type SliderRange } from '@/components/slider-steps';
 
 type ValueSliderProps = {
   testID?: string;
@@ -12,7 +12,7 @@ type ValueSliderProps = {
   /** The value as the screen shows it ("€150"), also spoken. */
   valueText: string;
   range: SliderRange;
-  /** Every move, by touch or by key; the caller snaps and clamps. */
+  /** Every move, by touch or by key, as a value of the range on one of its steps. */
   onChange: (value: number) => void;
 };
 
@@ -21,6 +21,9 @@ type ValueSliderProps = {
  * page on the web build, and keyboard steps there (slider-keys).
  */
 export function ValueSlider({ testID, accessibilityLabel, value, valueText, range, onChange }: ValueSliderProps) {
+  // The library's own track may be a scale of positions over the range: what
+  // it reports goes through the track, and what it is shown is the range's value.
+  const track = sliderTrack(range);
   return (
     <Slider
       testID={testID}
@@ -31,16 +34,16 @@ export function ValueSlider({ testID, accessibilityLabel, value, valueText, rang
       aria-valuemax={range.max}
       aria-valuenow={value}
       aria-valuetext={valueText}
-      minimumValue={range.min}
-      maximumValue={range.max}
-      step={range.step}
-      value={value}
-      onValueChange={onChange}
+      minimumValue={track.min}
+      maximumValue={track.max}
+      step={track.step}
+      value={track.fromValue(value)}
+      onValueChange={(reported) => onChange(track.toValue(reported))}
       minimumTrackTintColor={colors.accent}
       maximumTrackTintColor={colors.borderStrong}
       thumbTintColor={colors.accent}
       style={styles.slider}
-      {...sliderKeys(value, range, onChange)}
+      {...sliderKeys(value, range, (next) => onChange(snapToStep(next, range)))}
     />
   );
 }

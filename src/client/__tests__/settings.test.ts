@@ -43,6 +43,20 @@ describe('build settings', () => {
     expect(settingsWith({ EXPO_PUBLIC_SITE_URL: given }).SITE_URL).toBe(used);
   });
 
+  it.each<[string, Record<string, string>, string, string]>([
+    ['the defaults', {}, 'https://www.google.com', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    ['blanks, as unset', { EXPO_PUBLIC_WEB_MAPS_HOST: '  ', EXPO_PUBLIC_MAP_TILES_URL: ' ' }, 'https://www.google.com', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    [
+      'both set',
+      { EXPO_PUBLIC_WEB_MAPS_HOST: 'https://maps.example//', EXPO_PUBLIC_MAP_TILES_URL: ' http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png ' },
+      'https://maps.example',
+      'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
+    ],
+  ])('the web maps host and the map tiles with %s', (_, env, host, tiles) => {
+    const settings = settingsWith({ EXPO_PUBLIC_WEB_MAPS_HOST: '', EXPO_PUBLIC_MAP_TILES_URL: '', ...env });
+    expect([settings.WEB_MAPS_HOST, settings.MAP_TILES_URL]).toEqual([host, tiles]);
+  });
+
   it.each<[string, RegExp | null]>([
     ['http://localhost:8787/api/v1', null],
     ['https://api.korvanta.example/api/v1', null],

@@ -25,6 +25,16 @@ export function nativeMapAvailability(platform: string, lookUp: ModuleLookUp, ma
 }
 
 /**
+ * Whether the native map view is drawn. iOS draws the platform's own map,
+ * which needs no key, whenever the map module is registered; Android needs the
+ * module and the key compiled in. Nothing else has a native map.
+ */
+export function nativeMapDrawable(platform: string, lookUp: ModuleLookUp, mapsKey: unknown): boolean {
+  if (nativeMapAvailability(platform, lookUp, mapsKey) !== 'available') return false;
+  return MAP_MODULE_NAMES.some((name) => lookUp(name) != null);
+}
+
+/**
  * Four decimal places, halves toward positive infinity. The shift goes through
  * the number's decimal text, so 1.00005 (stored a hair below) still rounds up.
  */
@@ -111,4 +121,23 @@ export function mapPins(deal: Deal, destination: LatLng, nearby: readonly Airpor
     });
   }
   return pins;
+}
+
+/** The map's first view: centred on a point, spanning the given degrees of latitude and longitude. */
+export type MapRegion = LatLng & { latitudeDelta: number; longitudeDelta: number };
+
+export const MAP_SPAN_DEGREES = 2.2;
+
+export function initialRegion(point: LatLng): MapRegion {
+  return { ...point, latitudeDelta: MAP_SPAN_DEGREES, longitudeDelta: MAP_SPAN_DEGREES };
+}
+
+/** A region as its south-west and north-east corners, [latitude, longitude] each. */
+export function regionBounds(region: MapRegion): [[number, number], [number, number]] {
+  const halfLat = region.latitudeDelta / 2;
+  const halfLon = region.longitudeDelta / 2;
+  return [
+    [region.latitude - halfLat, region.longitude - halfLon],
+    [region.latitude + halfLat, region.longitude + halfLon],
+  ];
 }

@@ -1,8 +1,7 @@
-import type { ComponentType } from 'react';
-import { NativeModules, TurboModuleRegistry } from 'react-native';
+import { NativeModules, Platform, TurboModuleRegistry } from 'react-native';
 
 import { MAPS_KEY } from '@/client/settings';
-import { nativeMapAvailability, type ModuleLookUp } from '@/screens/deal/deal-map-geo';
+import { nativeMapDrawable, type ModuleLookUp } from '@/screens/deal/deal-map-geo';
 
 /** The platform's current module registry first, then its legacy module table. */
 const lookUpModule: ModuleLookUp = (name) => {
@@ -15,18 +14,10 @@ const lookUpModule: ModuleLookUp = (name) => {
   return (NativeModules as Record<string, unknown>)[name] ?? null;
 };
 
-/** Asks as Android would: that is the platform where a build may lack the module or the key. */
+/**
+ * Asked for the platform the app runs on: an iPhone draws its own map whenever
+ * the module is registered, an Android build also needs the maps key.
+ */
 export function canMountNativeMap(): boolean {
-  return nativeMapAvailability('android', lookUpModule, MAPS_KEY) === 'available';
-}
-
-export type MapKit = {
-  MapView: ComponentType<any>;
-  Marker: ComponentType<any>;
-};
-
-/** The native map package, loaded only when the map page asks for it. */
-export async function loadMapKit(): Promise<MapKit> {
-  const maps = await import('react-native-maps');
-  return { MapView: maps.default, Marker: maps.Marker };
+  return nativeMapDrawable(Platform.OS, lookUpModule, MAPS_KEY);
 }

@@ -4,23 +4,31 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Airport, Deal } from '@/client/records/deal';
 import { openPartner } from '@/components/open-partner';
 import { colors } from '@/components/palette';
-import { coordinatesText, distanceKm, mapPins, mapsLink, type LatLng } from '@/screens/deal/deal-map-geo';
-import type { MapKit } from '@/screens/deal/deal-map-native';
+import { coordinatesText, distanceKm, initialRegion, mapPins, mapsLink, type LatLng } from '@/screens/deal/deal-map-geo';
+import type { MapKit } from '@/screens/deal/deal-map-kit';
+import { FALLBACK_TEXT, FALLBACK_TITLE } from '@/screens/deal/deal-map-wording';
 
 export const MAP_HEIGHT = 320;
-const SPAN = 2.2;
 
-type MapCardProps = { kit: MapKit; deal: Deal; destination: LatLng; nearby: readonly Airport[] };
+type MapCardProps = {
+  kit: MapKit;
+  deal: Deal;
+  destination: LatLng;
+  nearby: readonly Airport[];
+  /** A map drawn from a tile server that could not reach it: the page shows the fallback card instead. */
+  onUnavailable: () => void;
+};
 
-export function MapCard({ kit, deal, destination, nearby }: MapCardProps) {
+export function MapCard({ kit, deal, destination, nearby, onUnavailable }: MapCardProps) {
   const { MapView, Marker } = kit;
   return (
     <View style={styles.mapBox}>
       <MapView
         style={styles.map}
-        initialRegion={{ ...destination, latitudeDelta: SPAN, longitudeDelta: SPAN }}
+        initialRegion={initialRegion(destination)}
         scrollEnabled={false}
         accessibilityLabel={`Map of ${deal.destination.city} and nearby airports`}
+        {...(kit.reportsFailure ? { onUnavailable } : {})}
       >
         {mapPins(deal, destination, nearby).map((pin) => (
           <Marker
@@ -52,11 +60,8 @@ export function FallbackCard({ city, destination }: { city: string; destination:
   return (
     <View style={styles.fallback}>
       <Ionicons name="map-outline" size={30} color={colors.info} />
-      <Text style={styles.fallbackTitle}>Map view is not in this build</Text>
-      <Text style={styles.fallbackText}>
-        A Google Maps key is not compiled into this Android build, so the map cannot be drawn. The coordinates are the same
-        ones it would centre on.
-      </Text>
+      <Text style={styles.fallbackTitle}>{FALLBACK_TITLE}</Text>
+      <Text style={styles.fallbackText}>{FALLBACK_TEXT}</Text>
       <Text selectable style={styles.coordinates}>
         {coordinatesText(destination)}
       </Text>

@@ -12,7 +12,7 @@ import { BackButton } from '@/screens/deal/back-button';
 import { colors } from '@/components/palette';
 import { useLatestRequest } from '@/components/use-latest-request';
 import { nearbyAirports, roundedPoint } from '@/screens/deal/deal-map-geo';
-import { canMountNativeMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-native';
+import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-kit';
 import { FallbackCard, MapCard, MapLoading, NearbyRow } from '@/screens/deal/deal-map-parts';
 
 const LOAD_FAILED = 'Could not load the map data.';
@@ -27,7 +27,7 @@ export function DealMapScreen() {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [kit, setKit] = useState<MapKit | null>(null);
   // Decided on the first draw, so a build that cannot draw the map never shows a spinner for it.
-  const [fallback, setFallback] = useState(() => !canMountNativeMap());
+  const [fallback, setFallback] = useState(() => !canDrawMap());
 
   // The probe and the package load run once per screen, beside the data load.
   useEffect(() => {
@@ -121,10 +121,11 @@ export function DealMapScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         {point === null ? (
           <Text style={styles.missing}>Coordinates for this destination are not available yet.</Text>
-        ) : kit ? (
-          <MapCard kit={kit} deal={deal} destination={point} nearby={nearby} />
         ) : fallback ? (
+          // Also after a drawn map reported that it cannot show (its tiles did not load).
           <FallbackCard city={destination.city} destination={point} />
+        ) : kit ? (
+          <MapCard kit={kit} deal={deal} destination={point} nearby={nearby} onUnavailable={() => setFallback(true)} />
         ) : (
           <MapLoading />
         )}

@@ -12,22 +12,26 @@ export function storyCardSize(window: { width: number; height: number }): { widt
   return { width, height: (width * 16) / 9 };
 }
 
-// What may stand in a URL path segment unescaped, with %XX kept as written.
-const PATH_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2}/y;
+// What stays as written: the marks a path segment allows, an escape (%XX),
+// and any character beyond ASCII that is neither a control, a blank nor half
+// of a surrogate pair (a pair stands for one character and stays whole).
+const KEPT = /[A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2}|(?![\s\u0080-\u009F])(?:[\u00A0-\uD7FF\uE000-\uFFFF]|[\uD800-\uDBFF][\uDC00-\uDFFF])/y;
 
 /**
- * The slug as given wherever it already is valid in a path; only what would
- * break the link (a blank, "/", "?", "#", a stray "%", non-ASCII) is escaped.
+ * The slug as given, letters outside ASCII included; only what would break
+ * the link is escaped: blanks, "/" and "?" and "#", the ASCII marks a URL
+ * path may not hold ("\\" reads as "/"; '"', "<", ">" end a link in a post),
+ * a "%" that starts no escape, control characters, and lone surrogates (as U+FFFD).
  */
 export function slugForPath(slug: string): string {
   let out = '';
   let at = 0;
   while (at < slug.length) {
-    PATH_SAFE.lastIndex = at;
-    const safe = PATH_SAFE.exec(slug);
-    if (safe) {
-      out += safe[0];
-      at += safe[0].length;
+    KEPT.lastIndex = at;
+    const kept = KEPT.exec(slug);
+    if (kept) {
+      out += kept[0];
+      at += kept[0].length;
       continue;
     }
     const code = slug.codePointAt(at)!;

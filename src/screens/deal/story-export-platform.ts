@@ -1,3 +1,4 @@
+import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
 
 /** A PNG of the card at full quality, in a temporary file. */
@@ -12,4 +13,9 @@ export async function captureStory(view: unknown): Promise<string> {
 export async function shareStory(uri: string, _slug: string): Promise<void> {
   if (!(await Sharing.isAvailableAsync())) return;
   await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: 'Share your Korvanta escape' });
+}
+
+/** Puts the story link on the clipboard; a clipboard that reports it did not copy has failed, even without throwing. */
+export async function copyStoryLink(link: string): Promise<void> {
+  if (!(await Clipboard.setStringAsync(link))) throw new Error('The link was not copied.');
 }

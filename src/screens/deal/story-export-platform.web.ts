@@ -1,6 +1,7 @@
-// The browser's forms of the two platform steps. A browser capture gives a
+// The browser's forms of the platform steps. A browser capture gives a
 // data: URI (it has no temporary files); where no share sheet takes a file,
-// the picture is offered as a download named after the deal's slug.
+// the picture is offered as a download named after the deal's slug. The copy
+// is checked: a browser may refuse it without throwing.
 
 export async function captureStory(view: unknown): Promise<string> {
   const { captureRef } = await import('react-native-view-shot');
@@ -45,4 +46,58 @@ export async function shareStory(uri: string, slug: string): Promise<void> {
   } finally {
     link.remove();
   }
+}
+
+const NOT_COPIED = 'The link was not copied.';
+
+/** The old copy command on a selected, off-screen field: false (or a throw) when the browser refuses it. */
+function copyByCommand(text: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.top = '-1000px';
+  field.style.opacity = '0';
+  const focused = document.activeElement as HTMLElement | null;
+  document.body.appendChild(field);
+  try {
+    field.focus();
+    field.select();
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+    focused?.focus?.();
+  }
+}
+
+/** What the clipboard holds, where the browser lets the page read it without asking; null where it does not. */
+async function readBack(): Promise<string | null> {
+  try {
+    const permission = await navigator.permissions?.query({ name: 'clipboard-read' as PermissionName });
+    if (permission?.state !== 'granted') return null;
+    return await navigator.clipboard.readText();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The clipboard API first; where it is missing or refuses, the copy command,
+ * whose answer counts (the clipboard library's own fallback reports success
+ * whatever it answers), then a read-back where the browser allows one.
+ */
+export async function copyStoryLink(link: string): Promise<void> {
+  try {
+    if (typeof navigator.clipboard?.writeText === 'function') {
+      await navigator.clipboard.writeText(link);
+      return;
+    }
+  } catch {
+    // refused or failed: the copy command below may still be allowed
+  }
+  if (!copyByCommand(link)) throw new Error(NOT_COPIED);
+  const held = await readBack();
+  if (held !== null && held !== link) throw new Error(NOT_COPIED);
 }

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -15,7 +14,7 @@ import { colors } from '@/components/palette';
 import { useLatestRequest } from '@/components/use-latest-request';
 import { StoryCard } from '@/screens/deal/story-export-card';
 import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story-export-logic';
-import { captureStory, shareStory } from '@/screens/deal/story-export-platform';
+import { captureStory, copyStoryLink, shareStory } from '@/screens/deal/story-export-platform';
 
 export function StoryExportScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -78,10 +77,7 @@ export function StoryExportScreen() {
   function exportStory() {
     void runStoryExport({
       capture: () => (card.current ? captureStory(card.current) : null),
-      copyLink: async () => {
-        // A clipboard that reports it could not copy has failed, even without throwing.
-        if (!(await Clipboard.setStringAsync(storyLink(shown.slug)))) throw new Error('The link was not copied.');
-      },
+      copyLink: () => copyStoryLink(storyLink(shown.slug)),
       haptic: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),
       share: (uri) => shareStory(uri, shown.slug),
       markCopied: () => setCopied(true),

@@ -1,11 +1,14 @@
 import {
   coordinatesText,
   distanceKm,
+  initialRegion,
   mapPins,
   mapsLink,
   MAP_MODULE_NAMES,
   nativeMapAvailability,
+  nativeMapDrawable,
   nearbyAirports,
+  regionBounds,
   roundCoordinate,
   roundedPoint,
 } from '@/screens/deal/deal-map-geo';
@@ -28,6 +31,19 @@ describe('nativeMapAvailability', () => {
     ['windows', 'windows', [], undefined, 'unsupported'],
   ])('%s: %s', (_, platform, names, key, expected) => {
     expect(nativeMapAvailability(platform, registered(names), key)).toBe(expected);
+  });
+
+  // Whether the map page draws the native map: iOS needs only the module, Android the module and the key.
+  it.each<[string, string[], unknown, boolean]>([
+    ['ios', [current], undefined, true],
+    ['ios', [legacy], '', true],
+    ['ios', [], 'AIza-key', false],
+    ['android', [current], 'AIza-key', true],
+    ['android', [current], undefined, false],
+    ['android', [], 'AIza-key', false],
+    ['web', [current], 'AIza-key', false],
+  ])('drawn on %s with modules %j and key %j: %s', (platform, names, key, expected) => {
+    expect(nativeMapDrawable(platform, registered(names), key)).toBe(expected);
   });
 
   it('names the map package’s current and legacy modules', () => {
@@ -63,7 +79,7 @@ describe('rounding, the card text and the maps link', () => {
   });
 
   it('uses the web maps host setting by default', () => {
-    expect(mapsLink(1, 2, 'x')).toBe('https://www.openstreetmap.org/maps/search/?api=1&query=1%2C2(x)');
+    expect(mapsLink(1, 2, 'x')).toBe('https://www.google.com/maps/search/?api=1&query=1%2C2(x)');
   });
 
   it('rounds exactly on four places', () => {
@@ -105,5 +121,17 @@ describe('nearby airports and pins', () => {
     expect(pins[0].point).toEqual({ latitude: 41.2971, longitude: 2.0785 });
     const noOrigin = mapPins(aDeal({ destination, origin: anAirport({ coordinates: null }) }), at, [near('REU')]);
     expect(noOrigin.map((p) => p.description)).toEqual(['Arrival airport', 'Nearby airport']);
+  });
+});
+
+describe('the first view', () => {
+  it.each<[string, { latitude: number; longitude: number }, [[number, number], [number, number]]]>([
+    ['Barcelona', { latitude: 41.2971, longitude: 2.0785 }, [[40.1971, 0.9785], [42.3971, 3.1785]]],
+    ['across the equator and the meridian', { latitude: 0.5, longitude: -0.3 }, [[-0.6, -1.4], [1.6, 0.8]]],
+  ])('%s: centred, 2.2 degrees each way', (_, point, [[south, west], [north, east]]) => {
+    const region = initialRegion(point);
+    expect(region).toEqual({ ...point, latitudeDelta: 2.2, longitudeDelta: 2.2 });
+    const [[s, w], [n, e]] = regionBounds(region);
+    for (const [got, want] of [[s, south], [w, west], [n, north], [e, east]]) expect(got).toBeCloseTo(want, 10);
   });
 });

@@ -1,6 +1,7 @@
-import { NativeModules, TurboModuleRegistry } from 'react-native';
+import { NativeModules, Platform, TurboModuleRegistry } from 'react-native';
 
-// The probe as phones run it: the current registry, then the legacy table, and the build's key.
+// The probe as phones run it: the platform it runs on, the current registry,
+// then the legacy table, and the build's key.
 
 type Probe = typeof import('@/screens/deal/deal-map-native');
 
@@ -30,23 +31,33 @@ describe('canMountNativeMap', () => {
     delete legacy.AirMapModule;
   });
 
-  it.each<[string, () => void, string | undefined, boolean]>([
-    ['the current registry has the module and a key is built in', () => current.mockImplementation((name) => (name === 'RNMapsAirModule' ? {} : null)), 'AIza-key', true],
-    ['only the legacy table has it', () => void (legacy.AirMapModule = {}), 'AIza-key', true],
-    ['a module but no key', () => void (legacy.AirMapModule = {}), undefined, false],
-    ['a module and a key of blanks', () => void (legacy.AirMapModule = {}), '   ', false],
-    ['a key but no module', () => undefined, 'AIza-key', false],
-    ['a registry that throws, and no legacy module', () => current.mockImplementation(() => { throw new Error('not ready'); }), 'AIza-key', false],
-  ])('%s', (_, register, key, expected) => {
+  const inCurrent = () => current.mockImplementation((name) => (name === 'RNMapsAirModule' ? {} : null));
+  const inLegacy = () => void (legacy.AirMapModule = {});
+  const nowhere = () => undefined;
+  const throwing = () =>
+    current.mockImplementation(() => {
+      throw new Error('not ready');
+    });
+
+  it.each<[string, string, boolean, () => void, string | undefined]>([
+    // An iPhone draws its own map, which needs no key, whenever the module is registered.
+    ['ios', 'the current registry has the module, no key', true, inCurrent, undefined],
+    ['ios', 'only the legacy table has it, no key', true, inLegacy, undefined],
+    ['ios', 'the module and a key', true, inCurrent, 'AIza-key'],
+    ['ios', 'no module', false, nowhere, undefined],
+    ['ios', 'a registry that throws, and no legacy module', false, throwing, undefined],
+    // Android needs the module and the key compiled in.
+    ['android', 'the current registry has the module and a key is built in', true, inCurrent, 'AIza-key'],
+    ['android', 'only the legacy table has it, and a key', true, inLegacy, 'AIza-key'],
+    ['android', 'a module but no key', false, inLegacy, undefined],
+    ['android', 'a module and a key of blanks', false, inLegacy, '   '],
+    ['android', 'a key but no module', false, nowhere, 'AIza-key'],
+    ['android', 'a registry that throws, and no legacy module', false, throwing, 'AIza-key'],
+    // Anything else has no native map.
+    ['windows', 'the module and a key', false, inCurrent, 'AIza-key'],
+  ])('%s, %s: %s', (platform, _, expected, register, key) => {
+    jest.replaceProperty(Platform, 'OS', platform as typeof Platform.OS);
     register();
     expect(probeWith(key).canMountNativeMap()).toBe(expected);
-  });
-});
-
-describe('the browser form', () => {
-  it('never mounts a native map and never loads the package', async () => {
-    const web = require('@/screens/deal/deal-map-native.web') as Probe;
-    expect(web.canMountNativeMap()).toBe(false);
-    await expect(web.loadMapKit()).rejects.toThrow('No native map in a browser.');
   });
 });

@@ -6,12 +6,12 @@ import type { Airport } from '@/client/records/deal';
 import { openPartner } from '@/components/open-partner';
 import { colors } from '@/components/palette';
 import { DealMapScreen } from '@/screens/deal/deal-map-screen';
-import { canMountNativeMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-native';
+import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-kit';
 import { installFetch, type FetchMock } from '@/test/fetch-mock';
 import { anAirport, rawDeal } from '@/test/fixtures';
 
 jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn(async () => undefined) }));
-jest.mock('@/screens/deal/deal-map-native', () => ({ canMountNativeMap: jest.fn(), loadMapKit: jest.fn() }));
+jest.mock('@/screens/deal/deal-map-kit', () => ({ canDrawMap: jest.fn(), loadMapKit: jest.fn() }));
 
 const API = 'http://localhost:8787/api/v1';
 const barcelona = { ...anAirport({ iata_code: 'BCN', name: 'Josep Tarradellas Barcelona-El Prat Airport', city: 'Barcelona', country_code: 'ES', country_name: 'Spain' }), coordinates: { latitude: 41.29706, longitude: 2.07846 } };
@@ -25,13 +25,14 @@ const NEARBY = [
 ];
 
 // A stand-in map kit that draws its pins as text, so the test reads what a user would see.
+const StubMapView = ({ children, initialRegion, scrollEnabled }: any) => (
+  <View>
+    <Text>{`region ${initialRegion.latitude},${initialRegion.longitude} span ${initialRegion.latitudeDelta}/${initialRegion.longitudeDelta} pan ${scrollEnabled}`}</Text>
+    {children}
+  </View>
+);
 const kit: MapKit = {
-  MapView: ({ children, initialRegion, scrollEnabled }: any) => (
-    <View>
-      <Text>{`region ${initialRegion.latitude},${initialRegion.longitude} span ${initialRegion.latitudeDelta}/${initialRegion.longitudeDelta} pan ${scrollEnabled}`}</Text>
-      {children}
-    </View>
-  ),
+  MapView: StubMapView,
   Marker: ({ title, description, pinColor, coordinate }: any) => (
     <Text>{`pin ${title} · ${description} · ${pinColor} · ${coordinate.latitude},${coordinate.longitude}`}</Text>
   ),
@@ -39,7 +40,7 @@ const kit: MapKit = {
 
 let fetchMock: FetchMock;
 let rendered: ReturnType<typeof renderRouter>;
-const mountable = jest.mocked(canMountNativeMap);
+const mountable = jest.mocked(canDrawMap);
 const loadKit = jest.mocked(loadMapKit);
 
 function serve(deal: object, nearby: unknown[] | Error = NEARBY, dealFails = false) {
@@ -75,10 +76,9 @@ describe('DealMapScreen without a native map', () => {
     expect(loadKit).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Loading the map')).toBeNull();
     expect(screen.getByText('Map view is not in this build')).toBeTruthy();
+    // The words of the platform the tests run as (iOS); each platform's are checked in deal-map-wording.test.ts.
     expect(
-      screen.getByText(
-        'A Google Maps key is not compiled into this Android build, so the map cannot be drawn. The coordinates are the same ones it would centre on.',
-      ),
+      screen.getByText('The map module is not in this iPhone build, so the map cannot be drawn. The coordinates are the same ones it would centre on.'),
     ).toBeTruthy();
     expect(screen.getByText('41.2971, 2.0785')).toBeTruthy();
     expect(screen.getByText('USEFUL SPOTS')).toBeTruthy();
@@ -86,7 +86,7 @@ describe('DealMapScreen without a native map', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Open Barcelona in a maps app'));
     });
-    expect(openPartner).toHaveBeenCalledWith('https://www.openstreetmap.org/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)');
+    expect(openPartner).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)');
   });
 
   it('asks for airports at the coordinates as received and lists them without the destination', async () => {
@@ -162,6 +162,39 @@ describe('DealMapScreen with a native map', () => {
     serve(aDealTo(barcelona, { ...dublin, coordinates: null }));
     await open();
     expect(screen.getAllByText(/^pin /).map((pin) => pin.props.children.split(' · ')[1])).toEqual(['Arrival airport', 'Nearby airport']);
+  });
+
+  it('hands a native map no failure callback: it has no tiles to lose', async () => {
+    const MapView = jest.fn(StubMapView);
+    loadKit.mockResolvedValue({ ...kit, MapView });
+    serve(aDealTo(barcelona));
+    await open();
+    expect(MapView).toHaveBeenCalled();
+    expect(MapView.mock.calls[0][0]).not.toHaveProperty('onUnavailable');
+  });
+
+  it('shows the fallback card instead of a drawn map that reports it cannot show', async () => {
+    let unavailable: () => void = () => undefined;
+    const failing: MapKit = {
+      ...kit,
+      reportsFailure: true,
+      MapView: (props: any) => {
+        unavailable = props.onUnavailable;
+        return StubMapView(props);
+      },
+    };
+    loadKit.mockResolvedValue(failing);
+    serve(aDealTo(barcelona));
+    await open();
+    expect(screen.getAllByText(/^pin /)).toHaveLength(3);
+    await act(async () => unavailable());
+    expect(screen.queryByText(/^pin /)).toBeNull();
+    expect(screen.getByText('Map view is not in this build')).toBeTruthy();
+    expect(screen.getByText('41.2971, 2.0785')).toBeTruthy();
+    expect(screen.getByLabelText('Open Barcelona in a maps app')).toBeTruthy();
+    // The rest of the page stays as it was.
+    expect(screen.getByText('Girona · Spain')).toBeTruthy();
+    expect(loadKit).toHaveBeenCalledTimes(1);
   });
 
   it('falls back to the card when the package fails to load', async () => {

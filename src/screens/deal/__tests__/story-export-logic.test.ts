@@ -19,13 +19,23 @@ describe('storyLink', () => {
     ['path marks, kept as written', 'https://k.example', "a~b!c$d&e'f(g)*h+i,j;k=l:m@n", "https://k.example/d/a~b!c$d&e'f(g)*h+i,j;k=l:m@n?utm_source=story&utm_medium=organic"],
     ['an escape already in the slug, kept', 'https://k.example', 'caf%C3%A9', 'https://k.example/d/caf%C3%A9?utm_source=story&utm_medium=organic'],
     ['characters that would break the link', 'https://k.example', 'a b/c?d#e%zz', 'https://k.example/d/a%20b%2Fc%3Fd%23e%25zz?utm_source=story&utm_medium=organic'],
-    ['non-ASCII and a lone surrogate', 'https://k.example', 'kraków-\uD83D\uDE00-\uDC00', 'https://k.example/d/krak%C3%B3w-%F0%9F%98%80-%EF%BF%BD?utm_source=story&utm_medium=organic'],
+    // Letters beyond ASCII stay as they are: the link reads as the slug does.
+    ['an accented letter', 'https://k.example', 'dublin-lisboa-já', 'https://k.example/d/dublin-lisboa-já?utm_source=story&utm_medium=organic'],
+    ['letters of other scripts and an emoji', 'https://k.example', 'kraków-東京-αθήνα-\uD83D\uDE00', 'https://k.example/d/kraków-東京-αθήνα-\uD83D\uDE00?utm_source=story&utm_medium=organic'],
+    ['a lone surrogate, as U+FFFD', 'https://k.example', 'kraków-\uDC00-\uD83D', 'https://k.example/d/kraków-%EF%BF%BD-%EF%BF%BD?utm_source=story&utm_medium=organic'],
+    ['control characters, ASCII and beyond', 'https://k.example', 'a\u0007b\u007Fc\u0085d\ne', 'https://k.example/d/a%07b%7Fc%C2%85d%0Ae?utm_source=story&utm_medium=organic'],
+    ['blanks beyond ASCII', 'https://k.example', 'a\u00A0b\u2028c\u3000d', 'https://k.example/d/a%C2%A0b%E2%80%A8c%E3%80%80d?utm_source=story&utm_medium=organic'],
+    ['a backslash, which a browser reads as "/"', 'https://k.example', 'a\\b', 'https://k.example/d/a%5Cb?utm_source=story&utm_medium=organic'],
+    ['marks that end a link in a post', 'https://k.example', 'a"b<c>d', 'https://k.example/d/a%22b%3Cc%3Ed?utm_source=story&utm_medium=organic'],
+    ['a stray "%" beside a real escape', 'https://k.example', '100%-caf%C3%A9-%4', 'https://k.example/d/100%25-caf%C3%A9-%254?utm_source=story&utm_medium=organic'],
   ])('%s', (_, site, slug, link) => {
     expect(storyLink(slug, site)).toBe(link);
-    // Whatever the slug, the copied text is one URL whose query is the tracking query.
+    // Whatever the slug, the copied text is one URL whose query is the tracking query,
+    // and the deal page's path holds the whole slug as one segment.
     const parsed = new URL(link);
     expect(parsed.search).toBe('?utm_source=story&utm_medium=organic');
     expect(parsed.hash).toBe('');
+    expect(parsed.pathname.split('/')).toHaveLength(3);
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { shareStory, storyFileName } from '@/screens/deal/story-export-platform.web';
+import { copyStoryLink, shareStory, storyFileName } from '@/screens/deal/story-export-platform.web';
 
 // A one-pixel PNG, as a browser capture hands it over.
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -55,5 +55,74 @@ describe('shareStory in a browser', () => {
       throw Object.assign(new Error('not allowed'), { name: 'NotAllowedError' });
     };
     await expect(shareStory(PNG, 'x')).rejects.toThrow('not allowed');
+  });
+});
+
+describe('copyStoryLink in a browser', () => {
+  const LINK = 'https://korvanta.example/d/dublin-lisboa-já?utm_source=story&utm_medium=organic';
+  const nav = navigator as unknown as { clipboard?: unknown; permissions?: unknown };
+  const doc = document as unknown as { execCommand?: unknown };
+  let commands: { command: string; selected: string }[];
+
+  /** The copy command as a browser answers it, noting what was selected when it ran. */
+  function copyCommand(answer: boolean | Error) {
+    doc.execCommand = (command: string) => {
+      const field = document.activeElement as HTMLTextAreaElement;
+      commands.push({ command, selected: field.value.slice(field.selectionStart, field.selectionEnd) });
+      if (answer instanceof Error) throw answer;
+      return answer;
+    };
+  }
+  const refused = () => Promise.reject(Object.assign(new Error('Write permission denied.'), { name: 'NotAllowedError' }));
+  const readable = (text: string) => {
+    nav.permissions = { query: async () => ({ state: 'granted' }) };
+    (nav.clipboard as { readText?: unknown }).readText = async () => text;
+  };
+
+  beforeEach(() => {
+    commands = [];
+  });
+  afterEach(() => {
+    delete nav.clipboard;
+    delete nav.permissions;
+    delete doc.execCommand;
+  });
+
+  it('writes through the clipboard API where the browser allows it, and nothing else runs', async () => {
+    const written: string[] = [];
+    nav.clipboard = { writeText: async (text: string) => void written.push(text) };
+    copyCommand(false);
+    await expect(copyStoryLink(LINK)).resolves.toBeUndefined();
+    expect(written).toEqual([LINK]);
+    expect(commands).toEqual([]);
+  });
+
+  const apiRefuses = () => void (nav.clipboard = { writeText: refused });
+  it.each<[string, boolean, () => void]>([
+    ['the API refuses and the copy command copies', true, () => (apiRefuses(), copyCommand(true))],
+    ['there is no API and the copy command copies', true, () => copyCommand(true)],
+    ['the API refuses and the copy command answers false', false, () => (apiRefuses(), copyCommand(false))],
+    ['there is no API and the copy command answers false', false, () => copyCommand(false)],
+    ['the copy command throws', false, () => (apiRefuses(), copyCommand(new Error('not supported')))],
+    ['the copy command copies but the clipboard reads back something else', false, () => (apiRefuses(), copyCommand(true), readable('an older text'))],
+    ['the copy command copies and the clipboard reads back the link', true, () => (apiRefuses(), copyCommand(true), readable(LINK))],
+  ])('when %s, the copy counts: %s', async (_, copied, setUp) => {
+    setUp();
+    const asked = copyStoryLink(LINK);
+    if (copied) await expect(asked).resolves.toBeUndefined();
+    else await expect(asked).rejects.toThrow('The link was not copied.');
+    // The command ran on the link itself, and its field is gone again.
+    expect(commands).toEqual([{ command: 'copy', selected: LINK }]);
+    expect(document.querySelectorAll('textarea')).toHaveLength(0);
+  });
+
+  it('gives the focus back to the control that had it', async () => {
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    button.focus();
+    copyCommand(true);
+    await copyStoryLink(LINK);
+    expect(document.activeElement).toBe(button);
+    button.remove();
   });
 });

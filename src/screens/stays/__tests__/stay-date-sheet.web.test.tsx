@@ -33,7 +33,6 @@ describe('the web date sheet', () => {
   it.each<[string, string, Date | null]>([
     ['a later date', '2025-07-09', new Date(2025, 6, 9, 12)],
     ['the earliest date itself', '2025-07-01', new Date(2025, 6, 1, 12)],
-    ['a date before the earliest', '2025-06-30', null],
     ['a half-typed year', '0002-07-09', null],
     ['a day that does not exist', '2025-02-30', null],
     ['an empty field', '', null],
@@ -42,6 +41,39 @@ describe('the web date sheet', () => {
     type(typed);
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(onPick.mock.calls).toEqual([picked ? [{ type: 'set' }, picked] : [{ type: 'dismissed' }, undefined]]);
+  });
+
+  it.each<[PickerTarget, 'Done' | 'Enter', string]>([
+    ['checkOut', 'Done', 'Check-out cannot be before check-in: pick Tue 1 Jul or later.'],
+    ['checkOut', 'Enter', 'Check-out cannot be before check-in: pick Tue 1 Jul or later.'],
+    ['checkIn', 'Done', 'Check-in cannot be in the past: pick Tue 1 Jul or later.'],
+  ])('a %s typed before the earliest date is refused on %s: the sheet stays open and says why', (target, how, why) => {
+    show(target);
+    type('2025-06-30');
+    if (how === 'Done') fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    else fireEvent(input(), 'keyDown', { key: 'Enter' });
+    expect(onPick).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent(why);
+    expect(input().props).toMatchObject({ value: '2025-06-30', 'aria-invalid': true, 'aria-describedby': screen.getByRole('alert').props.nativeID });
+
+    // Typing again clears the reason; a date that may be picked is taken.
+    type('2025-07-02');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(input().props['aria-invalid']).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(onPick.mock.calls).toEqual([[{ type: 'set' }, new Date(2025, 6, 2, 12)]]);
+  });
+
+  it('a new opening forgets the reason given before', () => {
+    const sheet = show('checkIn');
+    type('2025-06-30');
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(screen.getByRole('alert')).toBeOnTheScreen();
+    sheet.rerender(<StayDateSheet target={null} value={new Date(2025, 6, 4, 12)} minimum={new Date(2025, 6, 1, 12)} onPick={onPick} onClose={onClose} />);
+    sheet.rerender(<StayDateSheet target="checkIn" value={new Date(2025, 6, 4, 12)} minimum={new Date(2025, 6, 1, 12)} onPick={onPick} onClose={onClose} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(input().props.value).toBe('2025-07-04');
   });
 
   it('Enter in the field takes the date as "Done" does; nothing else reports on typing', () => {
