@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import type { Airport } from '@/client/records/deal';
 import { openPartner } from '@/components/open-partner';
@@ -76,10 +76,12 @@ describe('DealMapScreen without a native map', () => {
     expect(loadKit).not.toHaveBeenCalled();
     expect(screen.queryByLabelText('Loading the map')).toBeNull();
     expect(screen.getByText('Map view is not in this build')).toBeTruthy();
-    // The words of the platform the tests run as (iOS); each platform's are checked in deal-map-wording.test.ts.
-    expect(
-      screen.getByText('The map module is not in this iPhone build, so the map cannot be drawn. The coordinates are the same ones it would centre on.'),
-    ).toBeTruthy();
+    // The words of the platform the suite runs as; each platform's are checked in deal-map-wording.test.ts.
+    const fallbackText =
+      Platform.OS === 'android'
+        ? 'A Google Maps key is not compiled into this Android build, so the map cannot be drawn. The coordinates are the same ones it would centre on.'
+        : 'The map module is not in this iPhone build, so the map cannot be drawn. The coordinates are the same ones it would centre on.';
+    expect(screen.getByText(fallbackText)).toBeTruthy();
     expect(screen.getByText('41.2971, 2.0785')).toBeTruthy();
     expect(screen.getByText('USEFUL SPOTS')).toBeTruthy();
 
