@@ -27,7 +27,7 @@ const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.WEB_BENCH_RUNS ?? 7) || 7);
 
 // The goals, app over blank.
-const GOAL_FIRST_LOAD_JS = 1.2; // of "/"
+const GOAL_FIRST_LOAD_JS = 1.15; // of "/"
 const GOAL_PAINT = 1.2; // first and largest contentful paint, every route
 const GOAL_BLOCKING = 1.3; // every route but "/", whose page is the hosted site
 const GOAL_EXPORT = 1.5;
