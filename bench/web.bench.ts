@@ -178,7 +178,7 @@ async function main(): Promise<number> {
     };
     await Promise.all([
       exportWebBuild({ projectRoot: ROOT, outDir: builds.app.dist, settings, purpose: 'web-bench', extraArgs: ['--source-maps'] }),
-      exportWebBuild({ projectRoot: blankRoot, outDir: builds.blank.dist, settings: {}, purpose: 'web-bench-blank', extraArgs: ['--source-maps'] }),
+      exportWebBuild({ projectRoot: blankRoot, outDir: builds.blank.dist, settings: {}, purpose: 'web-bench-blank', extraArgs: ['--source-maps'], finish: false }),
     ]);
 
     const service = standIn;
