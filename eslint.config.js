@@ -6,11 +6,26 @@ const ICON_BARREL = {
   name: '@expo/vector-icons',
   message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
 };
-const ZOD_LEFT_OUT = {
-  name: 'zod',
-  importNames: ['locales', 'fromJSONSchema'],
-  message: 'Left out of the web bundle (metro.config.js): English messages only, no JSON-schema import.',
+// The app validates with zod/mini; the classic API and zod's other entries
+// carry the whole library into the web bundle.
+const ZOD_CLASSIC = {
+  regex: '^zod(?!/mini$)(?:/.*)?$',
+  message: 'Import zod/mini: the classic API carries all of zod into the web bundle.',
 };
+const LEFT_OUT_MESSAGE = 'Left out of the bundles (metro.config.js): English messages only, no JSON Schema, no whole-schema compiler.';
+const ZOD_LEFT_OUT_SYNTAX = [
+  {
+    selector: "ImportDeclaration[source.value='zod/mini'] > ImportSpecifier[imported.name=/^(?:locales|toJSONSchema|compile|withParser)$/]",
+    message: LEFT_OUT_MESSAGE,
+  },
+  ...['toJSONSchema', 'compile', 'withParser', 'JSONSchemaGenerator'].flatMap((name) => [
+    { selector: `MemberExpression[object.name='z'][property.name='${name}']`, message: LEFT_OUT_MESSAGE },
+    { selector: `MemberExpression[object.object.name='z'][object.property.name='core'][property.name='${name}']`, message: LEFT_OUT_MESSAGE },
+  ]),
+  // z.locales.en is the one locale the bundles keep.
+  { selector: "MemberExpression[object.object.name='z'][object.property.name='locales'][property.name!='en']", message: LEFT_OUT_MESSAGE },
+  { selector: ":not(MemberExpression) > MemberExpression[object.name='z'][property.name='locales']", message: LEFT_OUT_MESSAGE },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,28 +34,22 @@ module.exports = defineConfig([
   },
   {
     // The barrel bundles every icon family's glyph map and font. zod's other
-    // locales and its JSON-schema importer are left out of the web bundle
-    // (metro.config.js), so the app must not reach for them.
+    // locales, its JSON Schema support and its compiler are left out of the
+    // bundles (metro.config.js), so the app must not reach for them.
     files: ['index.ts', 'src/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [ICON_BARREL, ZOD_LEFT_OUT] },
-      ],
-      'no-restricted-properties': [
-        'error',
-        ...['locales', 'fromJSONSchema'].map((property) => ({ object: 'z', property, message: ZOD_LEFT_OUT.message })),
-      ],
+      'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [ZOD_CLASSIC] }],
+      'no-restricted-syntax': ['error', ...ZOD_LEFT_OUT_SYNTAX],
     },
   },
   {
     // Every route loads these before its first screen: no validator library.
-    files: ['index.ts', 'src/client/request.ts', 'src/client/settings.ts', 'src/client/storage*.ts', 'src/components/error-*.ts*', 'src/components/root-layout.tsx', 'src/components/hydration*.ts', 'src/components/rendered-path*.tsx'],
+    files: ['index.ts', 'src/client/request.ts', 'src/client/settings.ts', 'src/client/storage*.ts', 'src/components/error-*.ts*', 'src/components/root-layout.tsx', 'src/components/hydration*.ts', 'src/components/rendered-path*.tsx', 'src/components/router-*.ts*', 'src/components/route-*.ts*'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [ICON_BARREL, ZOD_LEFT_OUT],
+          paths: [ICON_BARREL],
           patterns: [{ group: ['zod', 'zod/*', '@/client/records/*'], message: 'Keep validators out of the start path; they load with their endpoint family.' }],
         },
       ],

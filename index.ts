@@ -1,4 +1,5 @@
 // The app's entry. Imports run in order: first the choice whether the exported
-// web page can be adopted, then the router.
+// web page can be adopted, then the router (on the web build, with a route
+// table that survives a route whose code cannot be fetched).
 import './src/components/hydration-choice';
-import 'expo-router/entry';
+import './src/components/router-entry';

@@ -1,30 +1,35 @@
-// Expo's Metro settings, plus two rules that keep unused parts of zod out of
-// the web build. Metro bundles every module an import names (it shakes
-// nothing), and zod's entry re-exports all of its ~50 locales and its
-// JSON-schema importer, which the app never calls.
+// Expo's Metro settings, plus rules that keep unused parts of zod out of the
+// bundles. Metro bundles every module an import names (it shakes nothing), and
+// zod's entries re-export all of its ~50 locales, its JSON-schema export and
+// import, and its whole-schema compiler, none of which the app calls: the app
+// validates with zod/mini, whose core comes whole otherwise.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 const ZOD_DIR = `${path.sep}node_modules${path.sep}zod${path.sep}`;
-const SHIMS = {
-  // Every locale but English, which zod installs by itself as the default.
-  locales: path.join(__dirname, 'bundler', 'zod-locales.js'),
-  fromJsonSchema: path.join(__dirname, 'bundler', 'zod-from-json-schema.js'),
-};
+const shim = (name) => path.join(__dirname, 'bundler', name);
+
+// Module names as zod's own files import them, and what stands in for each.
+const ZOD_SHIMS = [
+  // Every locale but English, which the records install as the messages' language.
+  [/^\.\.\/locales\/index\.c?js$/, shim('zod-locales.js')],
+  [/^\.\/compile\.c?js$/, shim('zod-compile.js')],
+  [/^\.\/(?:to-json-schema|json-schema-processors|json-schema-generator|from-json-schema)\.c?js$/, shim('zod-json-schema.js')],
+  [/^\.\.\/core\/json-schema-processors\.c?js$/, shim('zod-json-schema.js')],
+];
 
 function zodShim(origin, moduleName) {
   if (!origin.includes(ZOD_DIR)) return null;
-  if (/^\.\.\/locales\/index\.c?js$/.test(moduleName)) return SHIMS.locales;
-  if (/^\.\/from-json-schema\.c?js$/.test(moduleName)) return SHIMS.fromJsonSchema;
-  return null;
+  const found = ZOD_SHIMS.find(([pattern]) => pattern.test(moduleName));
+  return found ? found[1] : null;
 }
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const shim = zodShim(context.originModulePath, moduleName);
-  if (shim) return { type: 'sourceFile', filePath: shim };
+  const stand = zodShim(context.originModulePath, moduleName);
+  if (stand) return { type: 'sourceFile', filePath: stand };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -4,7 +4,7 @@
 // runs in its own process so the two never share schema state.
 import { spawnSync } from 'node:child_process';
 
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const RUNS = Number(process.env.RECORDS_BENCH_RUNS ?? 400);
 const WARMUP = 50;
@@ -188,28 +188,33 @@ function searchReply() {
 }
 
 // The cheapest zod schema that reads the same reply: types only, no rules
-// (no bounds, forms, URLs or enumerations). What zod itself costs in a mode.
-function typesOnly(values: unknown[]): z.ZodType {
+// (no bounds, forms, URLs or enumerations), built with the records' own object.
+// What zod itself costs in a mode.
+function typesOnly(values: unknown[], object: (shape: Record<string, z.ZodMiniType>) => z.ZodMiniType): z.ZodMiniType {
   const present = values.filter((v) => v !== null && v !== undefined);
   const first = present[0];
-  let schema: z.ZodType;
+  let schema: z.ZodMiniType;
   if (first === undefined) return z.unknown();
-  if (Array.isArray(first)) schema = z.array(typesOnly(present.flatMap((list) => list as unknown[])));
+  if (Array.isArray(first)) schema = z.array(typesOnly(present.flatMap((list) => list as unknown[]), object));
   else if (typeof first === 'object') {
     const keys = Object.keys(first as object);
-    schema = z.object(
+    schema = object(
       Object.fromEntries(
-        keys.map((k) => [k, k === 'filters' ? z.record(z.string(), z.unknown()) : typesOnly(present.map((o) => (o as Record<string, unknown>)[k]))]),
+        keys.map((k) => [
+          k,
+          k === 'filters' ? z.record(z.string(), z.unknown()) : typesOnly(present.map((o) => (o as Record<string, unknown>)[k]), object),
+        ]),
       ),
     );
   } else schema = typeof first === 'string' ? z.string() : typeof first === 'number' ? z.number() : z.boolean();
-  return present.length < values.length ? schema.nullable() : schema;
+  return present.length < values.length ? z.nullable(schema) : schema;
 }
 
 async function measure(): Promise<void> {
   if (MODE === 'jitless') z.config({ jitless: true });
   // Imported only now, so the mode is set before any schema exists.
   const { dealSearchSchema } = await import('../src/client/records/search');
+  const { object } = await import('../src/client/records/rules');
 
   const reply = searchReply();
   const bytes = JSON.stringify(reply);
@@ -220,7 +225,7 @@ async function measure(): Promise<void> {
   if (!dealSearchSchema.safeParse(JSON.parse(bytes)).success) throw new Error('the sample reply does not validate');
   if (dealSearchSchema.safeParse(JSON.parse(broken)).success) throw new Error('the broken reply validates');
 
-  const floor = typesOnly([reply]);
+  const floor = typesOnly([reply], object);
   if (!floor.safeParse(JSON.parse(bytes)).success) throw new Error('the types-only schema refuses the reply');
 
   const [parse, valid, failing, bare] = timeTogether(RUNS, [

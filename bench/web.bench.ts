@@ -8,6 +8,7 @@
 // bytes go. Not a test: the figures vary with the machine.
 //
 //   npm run bench:web             (WEB_BENCH_RUNS=<n> loads per side and route, at least 7)
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,7 +28,7 @@ const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.WEB_BENCH_RUNS ?? 7) || 7);
 
 // The goals, app over blank.
-const GOAL_FIRST_LOAD_JS = 1.2; // of "/"
+const GOAL_FIRST_LOAD_JS = 1.15; // of "/"
 const GOAL_PAINT = 1.2; // first and largest contentful paint, every route
 const GOAL_BLOCKING = 1.3; // every route but "/", whose page is the hosted site
 const GOAL_EXPORT = 1.5;
@@ -150,8 +151,10 @@ async function printProfile(title: string, files: string[], top = 8): Promise<vo
 
 async function main(): Promise<number> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'korvanta-web-bench-'));
-  // A fixed place, so the blank export's cache (keyed on its folder) stays warm.
-  const blankRoot = path.join(os.tmpdir(), 'korvanta-web-bench-blank-app');
+  // A fixed place per checkout, so the blank export's cache (keyed on its
+  // folder) stays warm, and a bench of another checkout cannot relink its
+  // node_modules mid-export.
+  const blankRoot = path.join(os.tmpdir(), `korvanta-web-bench-blank-app-${createHash('sha1').update(ROOT).digest('hex').slice(0, 10)}`);
   const servers: StaticServer[] = [];
   let standIn: StandIn | null = null;
   let browser: Browser | null = null;
@@ -180,7 +183,7 @@ async function main(): Promise<number> {
     };
     await Promise.all([
       exportWebBuild({ projectRoot: ROOT, outDir: builds.app.dist, settings, purpose: 'web-bench', extraArgs: ['--source-maps'] }),
-      exportWebBuild({ projectRoot: blankRoot, outDir: builds.blank.dist, settings: {}, purpose: 'web-bench-blank', extraArgs: ['--source-maps'] }),
+      exportWebBuild({ projectRoot: blankRoot, outDir: builds.blank.dist, settings: {}, purpose: 'web-bench-blank', extraArgs: ['--source-maps'], finish: false }),
     ]);
 
     const service = standIn;

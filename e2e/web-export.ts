@@ -4,7 +4,9 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-export type ExportResult = { ms: number; warm: boolean };
+import { appGlyphs, finishWebExport, type Finished } from '../scripts/web-export/finish';
+
+export type ExportResult = { ms: number; warm: boolean; finished: Finished | null };
 
 // Metro's transform cache is keyed on file contents but not on the
 // EXPO_PUBLIC_* values the transform inlines, so an export after a change of
@@ -32,9 +34,11 @@ async function readNote(file: string): Promise<string | null> {
 }
 
 /**
- * `expo export -p web` into outDir with the given build settings. `purpose`
- * names the cache (each use keeps its own, so they do not clear each other's);
- * `extraArgs` go to the export command.
+ * `expo export -p web` into outDir with the given build settings, then the
+ * app's finishing steps (scripts/web-export/finish.ts: the icon font cut to
+ * the glyphs the app names, no duplicate group pages) unless `finish` is
+ * false. `purpose` names the cache (each use keeps its own, so they do not
+ * clear each other's); `extraArgs` go to the export command.
  */
 export async function exportWebBuild(options: {
   projectRoot: string;
@@ -42,8 +46,12 @@ export async function exportWebBuild(options: {
   settings: Record<string, string>;
   purpose?: string;
   extraArgs?: string[];
+  finish?: boolean;
 }): Promise<ExportResult> {
   const started = performance.now();
+  // The glyph scan reads only the sources, so it runs while Metro bundles.
+  const glyphs = options.finish === false ? null : appGlyphs(options.projectRoot);
+  glyphs?.catch(() => undefined);
   const tmp = cacheDir(options.projectRoot, options.purpose ?? 'e2e');
   const noteFile = path.join(tmp, 'public-env.json');
   await mkdir(tmp, { recursive: true });
@@ -83,5 +91,6 @@ export async function exportWebBuild(options: {
     throw new Error(`expo export failed (exit ${code}):\n${tail}`);
   }
   await writeFile(noteFile, note);
-  return { ms: performance.now() - started, warm };
+  const finished = glyphs ? await finishWebExport({ projectRoot: options.projectRoot, dist: options.outDir, glyphs }) : null;
+  return { ms: performance.now() - started, warm, finished };
 }

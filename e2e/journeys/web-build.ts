@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
 
-import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import type { Route } from 'playwright-core';
+
+import { codePointsOf } from '../../scripts/web-export/icon-font';
+import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { dealShown, FULL } from './deal';
 
 const ROULETTE_TITLE = 'BLIND WEEKEND ROULETTE';
 const PICKER_TITLE = 'Where are you flying from?';
@@ -20,6 +26,38 @@ async function expectNothingReported(ctx: JourneyContext): Promise<void> {
 }
 
 const scriptSources = (html: string) => [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
+
+/** The script chunks the exported page of `link` names beyond those of the page of `besides`. */
+async function chunksOnlyOn(ctx: JourneyContext, link: string, besides: string): Promise<string[]> {
+  const [own, other] = await Promise.all(
+    [link, besides].map(async (page) => scriptSources(await (await fetch(`${ctx.appUrl}${page}`)).text())),
+  );
+  return own!.filter((file) => !other!.includes(file));
+}
+
+const ROUTE_FAILURE = 'This page could not load. Check your connection.';
+// An aborted chunk is a failed request, which the browser logs.
+const ABORTED = [/Failed to load resource: net::ERR_FAILED/];
+const PACKAGE_FONT = path.resolve(__dirname, '../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+
+/** The icon font the page loaded, and the characters of every icon it shows now. */
+async function iconsShown(ctx: JourneyContext): Promise<{ font: string | null; characters: number[] }> {
+  return ctx.page.evaluate(() => {
+    const font = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .find((name) => /\/Ionicons\.[0-9a-f]{32}\.ttf$/.test(name));
+    const characters = new Set<number>();
+    for (const element of Array.from(document.querySelectorAll('#root *'))) {
+      if (!/ionicons/i.test(getComputedStyle(element).fontFamily)) continue;
+      for (const child of Array.from(element.childNodes)) {
+        if (child.nodeType !== Node.TEXT_NODE) continue;
+        for (const character of child.textContent ?? '') characters.add(character.codePointAt(0)!);
+      }
+    }
+    return { font: font ?? null, characters: [...characters] };
+  });
+}
 
 export const journeys: Journey[] = [
   {
@@ -69,6 +107,82 @@ export const journeys: Journey[] = [
       await openApp(ctx, '/mystery?from=site');
       await expectLiveRoulette(ctx);
       await expectNothingReported(ctx);
+    },
+  },
+  {
+    name: 'a route whose code cannot load shows its own retry screen at its address, and the rest of the app goes on',
+    async run(ctx) {
+      const { page } = ctx;
+      const deal = `/deal/${FULL}`;
+      const routes: { opener: string | RegExp; link: string }[] = [
+        { opener: /^Explore the area on a map/, link: `/map/${FULL}` },
+        { opener: /^Change dates/, link: `/calendar/${FULL}` },
+        { opener: 'Share this escape', link: `/story/${FULL}` },
+        { opener: /^Stays in Kraków/, link: '/stays' },
+      ];
+      await openApp(ctx, deal);
+      await dealShown(page, 'Kraków');
+      for (const { opener, link } of routes) {
+        const blocked = await chunksOnlyOn(ctx, link, deal);
+        assert.ok(blocked.length > 0, `${link} names no chunk of its own`);
+        const abort = (route: Route) => route.abort();
+        const isBlocked = (url: URL) => blocked.includes(url.pathname);
+        await page.route(isBlocked, abort);
+        await page.getByRole('button', { name: opener }).first().click();
+        await page.getByText(ROUTE_FAILURE, { exact: true }).waitFor();
+        assert.equal(new URL(page.url()).pathname, link, 'the address left the route');
+        assert.equal(await page.getByText('Something went wrong', { exact: true }).count(), 0, 'the app-wide error page showed');
+        await checkAccessibility(ctx, `${link} that could not load`);
+        await page.unroute(isBlocked, abort);
+        // Back on the deal page, which still works.
+        await page.getByRole('button', { name: 'Back', exact: true }).click();
+        await dealShown(page, 'Kraków');
+      }
+
+      // Opened again while its code still cannot load, the map tries at once and fails again;
+      // once the code can load, the retry opens the map in place.
+      const map = `/map/${FULL}`;
+      const blocked = await chunksOnlyOn(ctx, map, deal);
+      const abort = (route: Route) => route.abort();
+      const isBlocked = (url: URL) => blocked.includes(url.pathname);
+      await page.route(isBlocked, abort);
+      await page.getByRole('button', { name: /^Explore the area on a map/ }).click();
+      await page.getByText(ROUTE_FAILURE, { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Try again to load this page', exact: true }).click();
+      await page.getByText(ROUTE_FAILURE, { exact: true }).waitFor();
+      await page.unroute(isBlocked, abort);
+      await page.getByRole('button', { name: 'Try again to load this page', exact: true }).click();
+      await page.getByText('Airports around Kraków', { exact: true }).waitFor();
+      assert.equal(await page.getByText(ROUTE_FAILURE, { exact: true }).count(), 0);
+      assert.equal(new URL(page.url()).pathname, map);
+
+      expectNoConsoleErrors(ctx, { allow: ABORTED });
+      assert.deepEqual(await ctx.hooks.clientErrors(), [], 'a chunk that could not load was reported as a failure of the app');
+    },
+  },
+  {
+    name: 'the export ships the icon font cut to the glyphs the app names, and holds every icon a screen shows',
+    async run(ctx) {
+      const seen = new Set<number>();
+      let font: string | null = null;
+      for (const link of [`/deal/${FULL}`, `/story/${FULL}`, `/calendar/${FULL}`, `/map/${FULL}`, '/search', '/mystery', '/profile', '/stays']) {
+        await openApp(ctx, link);
+        await ctx.page.waitForLoadState('networkidle');
+        const shown = await iconsShown(ctx);
+        assert.ok(shown.characters.length > 0, `${link} shows no icon`);
+        for (const character of shown.characters) seen.add(character);
+        font ??= shown.font;
+      }
+      assert.ok(font, 'no page loaded the icon font');
+      const reply = await fetch(font);
+      assert.equal(reply.status, 200);
+      const cut = Buffer.from(await reply.arrayBuffer());
+      const whole = (await stat(PACKAGE_FONT)).size;
+      assert.ok(cut.length < whole / 10, `the icon font is ${cut.length} bytes, the package's ${whole}`);
+      const held = await codePointsOf(cut);
+      const missing = [...seen].filter((character) => !held.has(character)).map((c) => `U+${c.toString(16).toUpperCase()}`);
+      assert.deepEqual(missing, [], 'icons shown whose glyph the font lacks');
+      expectNoConsoleErrors(ctx);
     },
   },
   {

@@ -48,6 +48,14 @@ describe('showcase deals', () => {
     expect(await route(shown.origin.iata_code, shown.destination.iata_code)).toEqual([]);
   });
 
+  it('the long price is a valid Deal priced in Swiss francs throughout', async () => {
+    const shown = await deal(SHOWCASE_IDS.longPrice);
+    expect(shown.price).toEqual({ amount: 24990, currency: 'CHF', formatted: 'CHF 249.90' });
+    for (const option of shown.booking_options ?? []) expect(option.price.currency).toBe('CHF');
+    if (shown.total_estimate) expect(shown.total_estimate.currency).toBe('CHF');
+    expect([shown.origin.iata_code, shown.destination.iata_code]).toEqual(['ZRH', 'LIS']);
+  });
+
   it('stays out of the searches', async () => {
     const barcelona = await route('DUB', 'BCN');
     expect(barcelona.some((d) => d.id.startsWith('showcase-'))).toBe(false);

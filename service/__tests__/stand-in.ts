@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { buildApi } from '../http/api';
 import { createState, type State, type StateOptions } from '../state';
@@ -44,9 +44,12 @@ export async function createTestService(
   };
 }
 
-/** Parses with the app's validator; a refusal fails the test with the validator's own account. */
-export function valid<S extends z.ZodType>(schema: S, body: unknown): z.infer<S> {
-  const result = schema.safeParse(body);
+/**
+ * Parses with the app's validator (zod/mini, or a classic wrapper around one);
+ * a refusal fails the test with the validator's own account.
+ */
+export function valid<S extends z.core.$ZodType>(schema: S, body: unknown): z.infer<S> {
+  const result = z.safeParse(schema, body);
   if (!result.success) throw new Error(`reply refused by the app's validator:\n${JSON.stringify(result.error.issues.slice(0, 5), null, 2)}`);
   return result.data;
 }

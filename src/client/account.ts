@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import {
   alertSettingsSchema,
@@ -14,6 +14,7 @@ import {
   type RegistrationStatus,
   unverifiedBodySchema,
 } from '@/client/records/account';
+import { object } from '@/client/records/rules';
 import {
   accessToken,
   authenticated,
@@ -112,7 +113,7 @@ export async function signOut(): Promise<void> {
   }
 }
 
-const enabledReplySchema = z.object({ data: z.object({ enabled: z.boolean() }) });
+const enabledReplySchema = object({ data: object({ enabled: z.boolean() }) });
 
 export async function updateAlertPreferences(enabled: boolean): Promise<void> {
   await authenticated('/alert-preferences', { method: 'PUT', body: { enabled } }, enabledReplySchema.parse);
@@ -126,8 +127,8 @@ export async function saveAlertSettings(patch: AlertSettingsPatch): Promise<void
   await authenticated('/alert-preferences', { method: 'PUT', body: patch }, notExamined);
 }
 
-const priceAlertListSchema = z.object({ data: z.array(priceAlertSchema) });
-const priceAlertReplySchema = z.object({ data: priceAlertSchema });
+const priceAlertListSchema = object({ data: z.array(priceAlertSchema) });
+const priceAlertReplySchema = object({ data: priceAlertSchema });
 
 export async function getPriceAlerts(): Promise<PriceAlert[]> {
   const reply = await authenticated('/price-alerts', {}, priceAlertListSchema.parse);

@@ -1,8 +1,9 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { json } from '@/client/request';
 import { dealCollectionSchema, dealSchema, type Deal } from '@/client/records/deal';
 import { kiwiSearchSchema, type KiwiSearch } from '@/client/records/kiwi';
+import { object } from '@/client/records/rules';
 import {
   dealSearchSchema,
   liveFlightSearchSchema,
@@ -69,8 +70,8 @@ export function formQuery(pairs: [string, QueryValue][]): string {
 
 const filled = (value: string | undefined | null): value is string => typeof value === 'string' && value !== '';
 
-const dealReplySchema = z.object({ data: dealSchema });
-const dealListReplySchema = z.object({ data: z.array(dealSchema) });
+const dealReplySchema = object({ data: dealSchema });
+const dealListReplySchema = object({ data: z.array(dealSchema) });
 
 export async function getDeal(id: string): Promise<Deal> {
   const reply = await json(`/deals/${encodeURIComponent(id)}`, {}, dealReplySchema.parse);

@@ -1,5 +1,6 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
+import { object } from '@/client/records/rules';
 import { getItem, setItem } from '@/client/storage';
 
 export const TRIP_PREFS_KEY = 'korvanta_trip_prefs';
@@ -20,9 +21,9 @@ const RANGES = {
 
 type RangedField = keyof typeof RANGES;
 
-const ranged = (field: RangedField) => z.number().int().min(RANGES[field][0]).max(RANGES[field][1]);
+const ranged = (field: RangedField) => z.int().check(z.minimum(RANGES[field][0]), z.maximum(RANGES[field][1]));
 
-export const tripPrefsSchema = z.object({
+export const tripPrefsSchema = object({
   adults: ranged('adults'),
   children: ranged('children'),
   infants: ranged('infants'),

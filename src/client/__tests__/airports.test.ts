@@ -1,4 +1,4 @@
-import { ZodError } from 'zod';
+import * as z from 'zod/mini';
 
 import { getAirportByIata, getAirports, getNearestAirports, getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
 import { API_BASE_URL } from '@/client/settings';
@@ -98,7 +98,7 @@ describe('the selected origin', () => {
 
   it('refuses an invalid airport and keeps the stored one', async () => {
     await setSelectedOrigin(anAirport());
-    await expect(setSelectedOrigin({ ...anAirport(), iata_code: 'LISB' })).rejects.toBeInstanceOf(ZodError);
+    await expect(setSelectedOrigin({ ...anAirport(), iata_code: 'LISB' })).rejects.toBeInstanceOf(z.core.$ZodError);
     await expect(getSelectedOrigin()).resolves.toEqual(anAirport());
   });
 

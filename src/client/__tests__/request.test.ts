@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { describeError } from '@/components/error-reporting';
 import { installFetch } from '@/test/fetch-mock';
@@ -189,7 +189,7 @@ describe('replies', () => {
   });
 
   const replySchema = z.object({
-    data: z.array(z.object({ id: z.string(), price: z.object({ amount: z.number().int() }) })),
+    data: z.array(z.object({ id: z.string(), price: z.object({ amount: z.int() }) })),
   });
 
   it.each<[string, unknown, string]>([

@@ -1,69 +1,70 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-import { integer } from '@/client/records/rules';
+import { integer, object } from '@/client/records/rules';
 
 // A local part, "@", and a domain ending in a dot and a top-level name. Kept
 // loose on purpose: the service owns the real check.
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@.]+$/;
 
-const email = z.string().regex(EMAIL_FORM, 'Expected an e-mail address');
+const email = z.string().check(z.regex(EMAIL_FORM, 'Expected an e-mail address'));
 
-export const authTokenSchema = z.object({ token: z.string().min(1) });
+export const authTokenSchema = object({ token: z.string().check(z.minLength(1)) });
 export type AuthToken = z.infer<typeof authTokenSchema>;
 
-export const registrationStatusSchema = z.object({
+export const registrationStatusSchema = object({
   message: z.string(),
   email,
   requires_verification: z.boolean(),
-  expires_in_minutes: integer.optional(),
-  dev_code: z.string().optional(),
+  expires_in_minutes: z.optional(integer),
+  dev_code: z.optional(z.string()),
 });
 export type RegistrationStatus = z.infer<typeof registrationStatusSchema>;
 
-export const currentUserSchema = z.object({
+export const currentUserSchema = object({
   id: integer,
   name: z.string(),
   email,
   is_admin: z.boolean(),
-  profile: z
-    .object({
+  profile: z.nullable(
+    object({
       max_budget_minor: integer,
       currency: z.string(),
       timezone: z.string(),
-      home_airport: z
-        .object({
-          iata_code: z.string(),
-          name: z.string().optional(),
-          city: z.string().optional(),
-          country_name: z.string().optional(),
-        })
-        .nullable()
-        .optional(),
-    })
-    .nullable(),
-  alert_preference: z
-    .object({
+      home_airport: z.optional(
+        z.nullable(
+          object({
+            iata_code: z.string(),
+            name: z.optional(z.string()),
+            city: z.optional(z.string()),
+            country_name: z.optional(z.string()),
+          }),
+        ),
+      ),
+    }),
+  ),
+  alert_preference: z.nullable(
+    object({
       enabled: z.boolean(),
       max_budget_minor: integer,
       currency: z.string(),
-      quiet_hours_start: z.string().nullable(),
-      quiet_hours_end: z.string().nullable(),
-    })
-    .nullable(),
+      quiet_hours_start: z.nullable(z.string()),
+      quiet_hours_end: z.nullable(z.string()),
+    }),
+  ),
 });
 export type CurrentUser = z.infer<typeof currentUserSchema>;
 
-export const alertSettingsSchema = z.object({
-  data: z.object({
+export const alertSettingsSchema = object({
+  data: object({
     enabled: z.boolean(),
     max_budget_minor: integer,
     currency: z.string(),
-    quiet_hours_start: z.string().nullable(),
-    quiet_hours_end: z.string().nullable(),
-    timezone: z.string().nullable(),
-    home_airport: z.object({ iata_code: z.string(), city: z.string(), name: z.string() }).nullable(),
+    quiet_hours_start: z.nullable(z.string()),
+    quiet_hours_end: z.nullable(z.string()),
+    timezone: z.nullable(z.string()),
+    home_airport: z.nullable(object({ iata_code: z.string(), city: z.string(), name: z.string() })),
   }),
-  meta: z.object({
+  meta: object({
     budget_min_minor: integer,
     budget_max_minor: integer,
     budget_step_minor: integer,
@@ -88,14 +89,14 @@ export type AlertSettingsPatch = {
   [K in keyof AlertSettingsFields]: Pick<AlertSettingsFields, K> & Partial<AlertSettingsFields>;
 }[keyof AlertSettingsFields];
 
-export const priceAlertSchema = z.object({
+export const priceAlertSchema = object({
   id: integer,
-  origin_iata: z.string().nullable(),
-  destination_iata: z.string().nullable(),
+  origin_iata: z.nullable(z.string()),
+  destination_iata: z.nullable(z.string()),
   max_budget_minor: integer,
   currency: z.string(),
   active: z.boolean(),
-  created_at: z.string().nullable(),
+  created_at: z.nullable(z.string()),
 });
 export type PriceAlert = z.infer<typeof priceAlertSchema>;
 
@@ -108,9 +109,9 @@ export type PriceAlertRequest = {
 };
 
 /** A 403 body of sign-in; with `code` "email_unverified" it stands for an unconfirmed address. */
-export const unverifiedBodySchema = z.object({
-  message: z.string().optional(),
-  code: z.string().optional(),
-  email: z.string().optional(),
-  dev_code: z.string().optional(),
+export const unverifiedBodySchema = object({
+  message: z.optional(z.string()),
+  code: z.optional(z.string()),
+  email: z.optional(z.string()),
+  dev_code: z.optional(z.string()),
 });

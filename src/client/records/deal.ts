@@ -1,34 +1,34 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-import { absoluteUrl, count, exactly, integer, localDateTime, utcTimestamp } from '@/client/records/rules';
+import { absoluteUrl, count, exactly, integer, localDateTime, object, utcTimestamp } from '@/client/records/rules';
 
 const code3 = exactly(3);
 
-export const moneySchema = z.object({
+export const moneySchema = object({
   amount: count,
   currency: code3,
   formatted: z.string(),
 });
 export type Money = z.infer<typeof moneySchema>;
 
-export const airportSchema = z.object({
+export const airportSchema = object({
   iata_code: code3,
   name: z.string(),
   city: z.string(),
   country_code: exactly(2),
-  country_name: z.string().nullable().optional(),
-  location_type: z.enum(['city', 'airport']).optional(),
-  coordinates: z.object({ latitude: z.number(), longitude: z.number() }).nullable().optional(),
+  country_name: z.optional(z.nullable(z.string())),
+  location_type: z.optional(z.enum(['city', 'airport'])),
+  coordinates: z.optional(z.nullable(object({ latitude: z.number(), longitude: z.number() }))),
 });
 export type Airport = z.infer<typeof airportSchema>;
 
-export const airportCollectionSchema = z.object({
+export const airportCollectionSchema = object({
   data: z.array(airportSchema),
-  meta: z.object({ query: z.string(), provider: z.string() }),
+  meta: object({ query: z.string(), provider: z.string() }),
 });
 export type AirportCollection = z.infer<typeof airportCollectionSchema>;
 
-export const crossSellSchema = z.object({
+export const crossSellSchema = object({
   id: z.string(),
   type: z.enum(['esim', 'hotel', 'experience']),
   provider: z.enum(['airalo', 'booking', 'getyourguide']),
@@ -40,131 +40,132 @@ export const crossSellSchema = z.object({
 });
 export type CrossSell = z.infer<typeof crossSellSchema>;
 
-export const itineraryAirportSchema = z.object({
+export const itineraryAirportSchema = object({
   iata: code3,
   name: z.string(),
-  city: z.string().nullable(),
+  city: z.nullable(z.string()),
 });
 export type ItineraryAirport = z.infer<typeof itineraryAirportSchema>;
 
-export const itinerarySegmentSchema = z.object({
+export const itinerarySegmentSchema = object({
   id: z.string(),
   type: z.enum(['flight', 'train', 'bus']),
   origin: itineraryAirportSchema,
   destination: itineraryAirportSchema,
-  departure_local: localDateTime.nullable(),
-  arrival_local: localDateTime.nullable(),
+  departure_local: z.nullable(localDateTime),
+  arrival_local: z.nullable(localDateTime),
   duration_minutes: count,
-  airline_code: z.string().nullable(),
-  airline_name: z.string().nullable(),
-  airline_logo_url: absoluteUrl.nullable(),
-  flight_number: z.string().nullable(),
-  operated_by: z.string().nullable(),
-  equipment: z.string().nullable(),
+  airline_code: z.nullable(z.string()),
+  airline_name: z.nullable(z.string()),
+  airline_logo_url: z.nullable(absoluteUrl),
+  flight_number: z.nullable(z.string()),
+  operated_by: z.nullable(z.string()),
+  equipment: z.nullable(z.string()),
   overnight: z.boolean(),
-  layover_after_minutes: count.nullable(),
+  layover_after_minutes: z.nullable(count),
 });
 export type ItinerarySegment = z.infer<typeof itinerarySegmentSchema>;
 
-export const itineraryLegSchema = z.object({
-  departure_local: z.string().nullable(),
-  arrival_local: z.string().nullable(),
+export const itineraryLegSchema = object({
+  departure_local: z.nullable(z.string()),
+  arrival_local: z.nullable(z.string()),
   duration_minutes: count,
   stops: count,
-  segments: z.array(itinerarySegmentSchema).min(1),
+  segments: z.array(itinerarySegmentSchema).check(z.minLength(1)),
 });
 export type ItineraryLeg = z.infer<typeof itineraryLegSchema>;
 
-export const bookingOptionSchema = z.object({
+export const bookingOptionSchema = object({
   id: z.string(),
   provider_name: z.string(),
-  provider_logo_url: absoluteUrl.nullable(),
+  provider_logo_url: z.nullable(absoluteUrl),
   price: moneySchema,
-  cabin: z.string().nullable(),
-  fare_name: z.string().nullable(),
+  cabin: z.nullable(z.string()),
+  fare_name: z.nullable(z.string()),
   carry_on_included: z.boolean(),
   carry_on_restriction: z.string(),
   checked_bag_included: z.boolean(),
   checked_bag_restriction: z.string(),
-  amenities: z.array(z.object({ code: z.string(), restriction: z.string(), label: z.string() })),
+  amenities: z.array(object({ code: z.string(), restriction: z.string(), label: z.string() })),
   badges: z.array(z.string()),
   click_url: absoluteUrl,
 });
 export type BookingOption = z.infer<typeof bookingOptionSchema>;
 
-export const dealSchema = z.object({
+export const dealSchema = object({
   id: z.string(),
   slug: z.string(),
   origin: airportSchema,
   destination: airportSchema,
   price: moneySchema,
   departure_at: utcTimestamp,
-  return_at: utcTimestamp.nullable(),
-  trip_days: integer.positive().nullable(),
-  score: z.number().min(0).max(100),
-  discount_percent: integer.min(0).max(100).nullable(),
-  baggage: z.object({ included: z.boolean(), label: z.string() }),
-  stops: count.nullable().optional(),
-  stops_label: z.string().nullable().optional(),
-  airline: z
-    .object({ code: z.string(), name: z.string(), logo_url: absoluteUrl.nullable().optional() })
-    .nullable()
-    .optional(),
-  duration_minutes: integer.nullable().optional(),
-  duration_label: z.string().nullable().optional(),
-  seller: z.object({ name: z.string() }).nullable().optional(),
-  arrival_at: utcTimestamp.nullable().optional(),
-  time_is_reported: z.boolean().optional(),
-  total_estimate: z
-    .object({
-      amount_minor: integer,
-      currency: z.string(),
-      formatted: z.string(),
-      travellers: integer,
-      is_estimated: z.boolean(),
-      basis: z.string(),
-    })
-    .nullable()
-    .optional(),
-  urgency: z.object({ label: z.string(), viewers: count, is_estimated: z.boolean() }),
-  urgency_is_estimated: z.boolean().optional(),
-  hero_image_url: absoluteUrl.nullable(),
-  image_credit: z.object({ label: z.string(), url: absoluteUrl.nullable() }).nullable(),
+  return_at: z.nullable(utcTimestamp),
+  trip_days: z.nullable(integer.check(z.positive())),
+  score: z.number().check(z.minimum(0), z.maximum(100)),
+  discount_percent: z.nullable(integer.check(z.minimum(0), z.maximum(100))),
+  baggage: object({ included: z.boolean(), label: z.string() }),
+  stops: z.optional(z.nullable(count)),
+  stops_label: z.optional(z.nullable(z.string())),
+  airline: z.optional(
+    z.nullable(object({ code: z.string(), name: z.string(), logo_url: z.optional(z.nullable(absoluteUrl)) })),
+  ),
+  duration_minutes: z.optional(z.nullable(integer)),
+  duration_label: z.optional(z.nullable(z.string())),
+  seller: z.optional(z.nullable(object({ name: z.string() }))),
+  arrival_at: z.optional(z.nullable(utcTimestamp)),
+  time_is_reported: z.optional(z.boolean()),
+  total_estimate: z.optional(
+    z.nullable(
+      object({
+        amount_minor: integer,
+        currency: z.string(),
+        formatted: z.string(),
+        travellers: integer,
+        is_estimated: z.boolean(),
+        basis: z.string(),
+      }),
+    ),
+  ),
+  urgency: object({ label: z.string(), viewers: count, is_estimated: z.boolean() }),
+  urgency_is_estimated: z.optional(z.boolean()),
+  hero_image_url: z.nullable(absoluteUrl),
+  image_credit: z.nullable(object({ label: z.string(), url: z.nullable(absoluteUrl) })),
   explanation: z.string(),
-  weather_teaser: z.string().nullable(),
+  weather_teaser: z.nullable(z.string()),
   expires_at: utcTimestamp,
   observed_at: utcTimestamp,
   data_source: z.enum(['test', 'observed', 'live']),
-  provider: z.object({ code: z.string(), name: z.string() }).optional(),
-  price_basis: z.enum(['observed_per_person', 'per_person_for_searched_party']).optional(),
-  itinerary: z.object({ legs: z.array(itineraryLegSchema) }).nullable().optional(),
-  booking_options: z.array(bookingOptionSchema).optional(),
-  affiliate_disclosure: z.string().optional(),
+  provider: z.optional(object({ code: z.string(), name: z.string() })),
+  price_basis: z.optional(z.enum(['observed_per_person', 'per_person_for_searched_party'])),
+  itinerary: z.optional(z.nullable(object({ legs: z.array(itineraryLegSchema) }))),
+  booking_options: z.optional(z.array(bookingOptionSchema)),
+  affiliate_disclosure: z.optional(z.string()),
   is_extreme: z.boolean(),
-  price_context: z
-    .object({
-      benchmark_minor: integer.nullable(),
-      basis: z.string().nullable().optional(),
-      samples: count,
-      lowest_minor: integer.nullable(),
-      lowest_on: z.string().nullable(),
-      is_lowest: z.boolean(),
-    })
-    .nullable()
-    .optional(),
+  price_context: z.optional(
+    z.nullable(
+      object({
+        benchmark_minor: z.nullable(integer),
+        basis: z.optional(z.nullable(z.string())),
+        samples: count,
+        lowest_minor: z.nullable(integer),
+        lowest_on: z.nullable(z.string()),
+        is_lowest: z.boolean(),
+      }),
+    ),
+  ),
   flight_click_url: absoluteUrl,
   cross_sells: z.array(crossSellSchema),
 });
 export type Deal = z.infer<typeof dealSchema>;
 
-export const dealCollectionSchema = z.object({
+export const dealCollectionSchema = object({
   data: z.array(dealSchema),
-  meta: z.object({
-    budget: moneySchema.nullable(),
+  meta: object({
+    budget: z.nullable(moneySchema),
     generated_at: utcTimestamp,
     is_cached: z.boolean(),
-    origin: code3.optional(),
-    refreshing: z.boolean().optional(),
+    origin: z.optional(code3),
+    refreshing: z.optional(z.boolean()),
   }),
 });
 export type DealCollection = z.infer<typeof dealCollectionSchema>;

@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-import { integer } from '@/client/records/rules';
+import { integer, object } from '@/client/records/rules';
 
 // Round trips relayed from the Kiwi partner; texts carry no form rules.
 
-export const kiwiSegmentSchema = z.object({
+export const kiwiSegmentSchema = object({
   flight_number: z.string(),
   airline_code: z.string(),
   airline_name: z.string(),
@@ -15,33 +15,33 @@ export const kiwiSegmentSchema = z.object({
 });
 export type KiwiSegment = z.infer<typeof kiwiSegmentSchema>;
 
-export const kiwiLegSchema = z.object({
+export const kiwiLegSchema = object({
   stops: integer,
   duration_minutes: integer,
   segments: z.array(kiwiSegmentSchema),
 });
 export type KiwiLeg = z.infer<typeof kiwiLegSchema>;
 
-export const kiwiOfferSchema = z.object({
+export const kiwiOfferSchema = object({
   id: z.string(),
   price_minor: integer,
   currency: z.string(),
   duration_minutes: integer,
-  outbound: kiwiLegSchema.nullable(),
-  inbound: kiwiLegSchema.nullable(),
-  booking_url: z.string().nullable(),
+  outbound: z.nullable(kiwiLegSchema),
+  inbound: z.nullable(kiwiLegSchema),
+  booking_url: z.nullable(z.string()),
 });
 export type KiwiOffer = z.infer<typeof kiwiOfferSchema>;
 
-export const kiwiSearchSchema = z.object({
+export const kiwiSearchSchema = object({
   data: z.array(kiwiOfferSchema),
-  meta: z.object({
+  meta: object({
     provider: z.string(),
     currency: z.string(),
     count: integer,
     note: z.string(),
-    available: z.boolean().optional(),
-    reason: z.string().optional(),
+    available: z.optional(z.boolean()),
+    reason: z.optional(z.string()),
   }),
 });
 export type KiwiSearch = z.infer<typeof kiwiSearchSchema>;

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
+import { FitText } from '@/components/fit-text';
 import { colors } from '@/components/palette';
 import {
   calendarDayLabel,
@@ -87,11 +88,7 @@ export const MonthGrid = memo(function MonthGrid({ shown, index, selectedDate, o
                 style={({ pressed }) => [styles.cell, styles.day, selected && styles.daySelected, pressed && styles.pressed]}
               >
                 <Text style={[styles.dayNumber, !price && styles.dayOff]}>{cell.day}</Text>
-                {price ? (
-                  <Text style={styles.dayPrice} numberOfLines={1} adjustsFontSizeToFit>
-                    {price.formatted}
-                  </Text>
-                ) : null}
+                {price ? <FitText style={styles.dayPrice}>{price.formatted}</FitText> : null}
               </Pressable>
             );
           })}

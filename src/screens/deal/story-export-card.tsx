@@ -5,6 +5,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import type { Deal } from '@/client/records/deal';
 import { BrandMark } from '@/components/brand-mark';
 import { resolveDealImage } from '@/components/deal-image';
+import { FitText } from '@/components/fit-text';
 import { colors } from '@/components/palette';
 import { storyPill, storyRoute } from '@/screens/deal/story-export-logic';
 
@@ -26,14 +27,12 @@ export const StoryCard = forwardRef<View, Props>(function StoryCard({ deal, widt
       </View>
       <View style={styles.panel}>
         <Text style={styles.label}>WEEKEND ESCAPE FOUND</Text>
-        <Text style={styles.city} numberOfLines={2} adjustsFontSizeToFit>
+        <FitText style={styles.city} numberOfLines={2}>
           {deal.destination.city}
-        </Text>
+        </FitText>
         <Text style={styles.route}>{storyRoute(deal)}</Text>
         {deal.image_credit ? <Text style={styles.credit}>{deal.image_credit.label}</Text> : null}
-        <Text style={styles.price} numberOfLines={1} adjustsFontSizeToFit>
-          {deal.price.formatted}
-        </Text>
+        <FitText style={styles.price}>{deal.price.formatted}</FitText>
         <View style={styles.footer}>
           <Text style={styles.question}>WOULD YOU GO? ✈</Text>
           <View style={styles.plane}>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PriceCalendar, PriceCalendarDay } from '@/client/records/search';
 import { dateScope, type DateChoice, type DateFlex } from '@/components/date-windows';
+import { FitText } from '@/components/fit-text';
 import { colors } from '@/components/palette';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
@@ -42,9 +43,7 @@ const DayCell = memo(function DayCell({ date, look, day, onDay }: CellProps) {
     <OverlayButton label={dayCellLabel(date, day)} state={{ selected }} onPress={() => onDay(date)} style={[styles.cell, styles[look]]}>
       <View style={styles.cellText}>
         <Text style={[styles.dayNumber, selected && styles.onAccent]}>{Number(date.slice(8, 10))}</Text>
-        <Text style={[styles.dayPrice, selected && styles.onAccent]} numberOfLines={1}>
-          {day?.formatted ?? '—'}
-        </Text>
+        <FitText style={[styles.dayPrice, selected && styles.onAccent]}>{day?.formatted ?? '—'}</FitText>
       </View>
     </OverlayButton>
   );

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 import { alertSettingsSchema, currentUserSchema, priceAlertSchema } from '@/client/records/account';
 import { airportCollectionSchema, airportSchema, dealCollectionSchema, dealSchema } from '@/client/records/deal';
@@ -87,7 +87,7 @@ describe('the text forms against hand-written oracles', () => {
   });
 
   it('accepts exactly the local date-times', () => {
-    const schema = dealSchema.shape.itinerary.unwrap().unwrap().shape.legs.element.shape.segments.element;
+    const schema = dealSchema.shape.itinerary.def.innerType.def.innerType.shape.legs.def.element.shape.segments.def.element;
     fc.assert(
       fc.property(fc.oneof(nearMiss('2025-06-06T07:05:00'), timestampLike, anyText), (text) => {
         expect(schema.safeParse({ ...segment, departure_local: text }).success).toBe(isLocalDateTime(text));
@@ -234,7 +234,7 @@ describe('dealSearchSchema under single mutations', () => {
   });
 });
 
-const SCHEMAS: [string, z.ZodType, Json][] = [
+const SCHEMAS: [string, z.ZodMiniType, Json][] = [
   ['dealSearchSchema', dealSearchSchema, validReply(2)],
   ['dealCollectionSchema', dealCollectionSchema, { data: [rawDeal], meta: { budget: null, generated_at: '2025-05-20T08:00:00Z', is_cached: false } }],
   ['dealSchema', dealSchema, rawDeal],
@@ -275,7 +275,7 @@ describe.each(SCHEMAS)('%s', (_, schema, valid) => {
         try {
           schema.parse(input);
         } catch (error) {
-          expect(error).toBeInstanceOf(z.ZodError);
+          expect(error).toBeInstanceOf(z.core.$ZodError);
         }
       }),
       { numRuns: 300 },

@@ -1,0 +1,190 @@
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { dropGroupPageCopies } from '../web-export/finish';
+import { renameThroughout } from '../web-export/icon-font';
+
+const ROOT = path.resolve(__dirname, '../..');
+const hash = (digit: string) => digit.repeat(32);
+
+async function writeTree(root: string, files: Record<string, string | Buffer>): Promise<void> {
+  for (const [name, body] of Object.entries(files)) {
+    await mkdir(path.dirname(path.join(root, name)), { recursive: true });
+    await writeFile(path.join(root, name), body);
+  }
+}
+
+async function listTree(root: string, prefix = ''): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await readdir(path.join(root, prefix), { withFileTypes: true })) {
+    const name = `${prefix}${entry.name}`;
+    if (entry.isDirectory()) out.push(...(await listTree(root, `${name}/`)));
+    else out.push(name);
+  }
+  return out.sort();
+}
+
+describe('the export finishing steps', () => {
+  let dist: string;
+
+  beforeEach(async () => {
+    dist = await mkdtemp(path.join(os.tmpdir(), 'finish-'));
+  });
+
+  afterEach(async () => {
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  it('drop a group page only where it copies the page outside the group', async () => {
+    await writeTree(dist, {
+      'index.html': 'home',
+      '(tabs)/index.html': 'home',
+      'mystery.html': 'roulette',
+      '(tabs)/mystery.html': 'roulette',
+      'profile.html': 'profile',
+      '(tabs)/profile.html': 'another profile',
+      '(auth)/login.html': 'only here',
+      '(shop)/(cart)/basket.html': 'basket',
+      '(shop)/(cart)/receipt.html': 'receipt',
+      '(shop)/checkout.html': 'checkout',
+      'basket.html': 'basket',
+      'receipt.html': 'receipt',
+      'checkout.html': 'checkout',
+      'deal/[id].html': 'deal',
+    });
+    expect(await dropGroupPageCopies(dist)).toEqual([
+      '(shop)/(cart)/basket.html',
+      '(shop)/(cart)/receipt.html',
+      '(shop)/checkout.html',
+      '(tabs)/index.html',
+      '(tabs)/mystery.html',
+    ]);
+    // Emptied group folders go, nested ones too.
+    expect(await listTree(dist)).toEqual([
+      '(auth)/login.html',
+      '(tabs)/profile.html',
+      'basket.html',
+      'checkout.html',
+      'deal/[id].html',
+      'index.html',
+      'mystery.html',
+      'profile.html',
+      'receipt.html',
+    ]);
+    expect(await readdir(dist)).not.toContain('(shop)');
+  });
+
+  describe('renaming the font throughout', () => {
+    const font = `Ionicons.${hash('a')}.ttf`;
+    const common = `__common-${hash('b')}.js`;
+    const entry = `index-${hash('c')}.js`;
+    const other = `stays-${hash('d')}.js`;
+    const js = '_expo/static/js/web';
+
+    beforeEach(async () => {
+      await writeTree(dist, {
+        [`assets/fonts/${font}`]: Buffer.from([0, 1, 0, 0]),
+        [`${js}/${common}`]: `__d(function(){m.exports="/assets/fonts/${font}"});\n//# sourceMappingURL=${common}.map`,
+        [`${js}/${common}.map`]: `{"file":"${common}"}`,
+        // The entry names the common chunk, so it is renamed as well.
+        [`${js}/${entry}`]: `load("/${js}/${common}")`,
+        [`${js}/${other}`]: 'nothing renamed here',
+        'index.html': `<script src="/${js}/${common}"></script><script src="/${js}/${entry}"></script><script src="/${js}/${other}"></script>`,
+      });
+    });
+
+    it('renames every chunk that names a renamed file, and rewrites every page', async () => {
+      const renamed = `Ionicons.${hash('e')}.ttf`;
+      await writeFile(path.join(dist, 'assets/fonts', renamed), Buffer.from([0, 1, 0, 0]));
+      await rm(path.join(dist, 'assets/fonts', font));
+      const renames = await renameThroughout(dist, [font, renamed], 'cut-1');
+
+      const newCommon = renames.get(common)!;
+      const newEntry = renames.get(entry)!;
+      expect([...renames.keys()].sort()).toEqual([common, font, entry].sort());
+      expect(newCommon).toMatch(/^__common-[0-9a-f]{32}\.js$/);
+      expect(newEntry).toMatch(/^index-[0-9a-f]{32}\.js$/);
+      expect(await listTree(dist)).toEqual(
+        [`${js}/${newCommon}`, `${js}/${newCommon}.map`, `${js}/${newEntry}`, `${js}/${other}`, `assets/fonts/${renamed}`, 'index.html'].sort(),
+      );
+      const read = (name: string) => readFile(path.join(dist, name), 'utf8');
+      expect(await read(`${js}/${newCommon}`)).toBe(`__d(function(){m.exports="/assets/fonts/${renamed}"});\n//# sourceMappingURL=${newCommon}.map`);
+      expect(await read(`${js}/${newCommon}.map`)).toBe(`{"file":"${newCommon}"}`);
+      expect(await read(`${js}/${newEntry}`)).toBe(`load("/${js}/${newCommon}")`);
+      expect(await read('index.html')).toBe(
+        `<script src="/${js}/${newCommon}"></script><script src="/${js}/${newEntry}"></script><script src="/${js}/${other}"></script>`,
+      );
+    });
+
+    it('gives the same names for the same cut, and others for another', async () => {
+      const names = async (salt: string) => {
+        const copy = await mkdtemp(path.join(os.tmpdir(), 'finish-copy-'));
+        try {
+          for (const file of await listTree(dist)) await writeTree(copy, { [file]: await readFile(path.join(dist, file)) });
+          return [...(await renameThroughout(copy, [font, 'Ionicons.x.ttf'], salt)).values()];
+        } finally {
+          await rm(copy, { recursive: true, force: true });
+        }
+      };
+      const [first, again, other] = [await names('cut-1'), await names('cut-1'), await names('cut-2')];
+      expect(again).toEqual(first);
+      expect(other.filter((name) => first.includes(name))).toEqual(['Ionicons.x.ttf']);
+    });
+  });
+
+  // harfbuzz's full build loads as an ES module only, so the cut runs under tsx.
+  async function cutUnderTsx(script: string): Promise<{ ok: boolean; output: string }> {
+    const file = path.join(dist, 'cut.ts');
+    await writeFile(file, script);
+    try {
+      const { stdout } = await promisify(execFile)(path.join(ROOT, 'node_modules/.bin/tsx'), [file], { cwd: ROOT });
+      return { ok: true, output: stdout };
+    } catch (error) {
+      const failed = error as { stdout?: string; stderr?: string };
+      return { ok: false, output: `${failed.stdout ?? ''}${failed.stderr ?? ''}` };
+    }
+  }
+
+  const cutScript = (glyphMapEdit: string) => `
+    import { copyFile, mkdir, readFile } from 'node:fs/promises';
+    import path from 'node:path';
+    import { cutIconFont, glyphsMissingFrom } from ${JSON.stringify(path.join(ROOT, 'scripts/web-export/icon-font'))};
+    import { readGlyphMap } from ${JSON.stringify(path.join(ROOT, 'scripts/web-export/finish'))};
+    async function main() {
+      const dist = ${JSON.stringify(dist)};
+      const whole = ${JSON.stringify(path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'))};
+      await mkdir(path.join(dist, 'assets'), { recursive: true });
+      await copyFile(whole, path.join(dist, 'assets', 'Ionicons.${hash('a')}.ttf'));
+      const glyphMap = await readGlyphMap(${JSON.stringify(ROOT)});
+      ${glyphMapEdit}
+      const wanted = new Set(['airplane', 'close', 'paper-plane', ...Object.keys(glyphMap).filter((name) => name.startsWith('ghost'))]);
+      const cut = await cutIconFont(dist, wanted, glyphMap);
+      const font = await readFile(path.join(dist, cut!.file));
+      console.log(JSON.stringify({ cut, missing: await glyphsMissingFrom(font, wanted, glyphMap), others: await glyphsMissingFrom(font, ['wifi', 'moon'], glyphMap) }));
+    }
+    main().catch((error) => { console.error(error.message); process.exit(1); });
+  `;
+
+  it('cuts the font to the glyphs asked for, under a name of its own content', async () => {
+    const { ok, output } = await cutUnderTsx(cutScript(''));
+    expect(output).not.toMatch(/Error/);
+    expect(ok).toBe(true);
+    const { cut, missing, others } = JSON.parse(output) as { cut: { file: string; before: number; after: number; glyphs: number }; missing: string[]; others: string[] };
+    expect(cut.glyphs).toBe(3);
+    expect(cut.after).toBeLessThan(cut.before / 20);
+    expect(cut.file).toMatch(/^assets\/Ionicons\.[0-9a-f]{32}\.ttf$/);
+    expect(cut.file).not.toContain(hash('a'));
+    expect(missing).toEqual([]);
+    expect(others).toEqual(['moon', 'wifi']);
+  }, 30_000);
+
+  it('fails, naming them, when glyphs the app names are not in the cut font', async () => {
+    // A glyph map entry whose code point the font does not carry, as a map from another version would hold.
+    const { ok, output } = await cutUnderTsx(cutScript("glyphMap['ghost-outline'] = 0xe000; glyphMap['ghost'] = 0xe001;"));
+    expect(ok).toBe(false);
+    expect(output).toContain('The cut icon font lacks glyphs the app names: ghost, ghost-outline');
+  }, 30_000);
+});

@@ -1,0 +1,78 @@
+import { readdir, readFile, rm, rmdir } from 'node:fs/promises';
+import path from 'node:path';
+
+import { cutIconFont, type FontCut } from './icon-font';
+import { scanAppIconGlyphs, type GlyphScan } from './icon-glyphs';
+
+// What the web export needs after `expo export -p web`: the icon font cut to
+// the glyphs the app names, and no second copy of a page that a group folder
+// holds. Phones keep the package's whole font: only the web export is touched.
+
+export type Finished = { font: FontCut | null; droppedPages: string[] };
+
+export async function readGlyphMap(projectRoot: string): Promise<Record<string, number>> {
+  const file = path.join(projectRoot, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+  return JSON.parse(await readFile(file, 'utf8')) as Record<string, number>;
+}
+
+/** The glyphs the app names; fails on a name outside the glyph map or an icon name the scan cannot read. */
+export async function appGlyphs(projectRoot: string): Promise<GlyphScan['glyphs']> {
+  const scan = scanAppIconGlyphs(projectRoot, await readGlyphMap(projectRoot));
+  if (scan.problems.length > 0) {
+    throw new Error(`The app's icon names cannot all be told:\n  ${scan.problems.join('\n  ')}`);
+  }
+  return scan.glyphs;
+}
+
+async function htmlFiles(dir: string, prefix = ''): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    if (entry.isDirectory()) {
+      if (entry.name !== '_expo' && entry.name !== 'assets') found.push(...(await htmlFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`)));
+    } else if (entry.name.endsWith('.html')) {
+      found.push(`${prefix}${entry.name}`);
+    }
+  }
+  return found;
+}
+
+const GROUP = /^\(.+\)$/;
+
+/**
+ * The export writes a page of a group folder twice: "(tabs)/mystery.html" and
+ * "mystery.html", byte for byte the same. No address of the app reaches the
+ * first (the router shows and links "/mystery"; a host answers "/mystery"
+ * with "mystery.html"), so a copy identical to its page outside the group goes.
+ */
+export async function dropGroupPageCopies(dist: string): Promise<string[]> {
+  const pages = await htmlFiles(dist);
+  const dropped: string[] = [];
+  for (const page of pages) {
+    const segments = page.split('/');
+    if (!segments.slice(0, -1).some((segment) => GROUP.test(segment))) continue;
+    const outside = segments.filter((segment, i) => i === segments.length - 1 || !GROUP.test(segment)).join('/');
+    if (!pages.includes(outside)) continue;
+    const [copy, original] = await Promise.all([readFile(path.join(dist, page)), readFile(path.join(dist, outside))]);
+    if (!copy.equals(original)) continue;
+    await rm(path.join(dist, page));
+    dropped.push(page);
+  }
+  // Group folders left empty go too.
+  const isEmpty = async (dir: string) => (await readdir(dir).catch(() => null))?.length === 0;
+  for (const page of dropped) {
+    let dir = path.dirname(path.join(dist, page));
+    while (dir !== dist && (await isEmpty(dir))) {
+      await rmdir(dir);
+      dir = path.dirname(dir);
+    }
+  }
+  return dropped.sort();
+}
+
+/** Finishes an export in `dist`; `glyphs` may be scanned ahead (the scan reads only the sources). */
+export async function finishWebExport(options: { projectRoot: string; dist: string; glyphs?: Promise<Set<string>> }): Promise<Finished> {
+  const glyphs = await (options.glyphs ?? appGlyphs(options.projectRoot));
+  const font = await cutIconFont(options.dist, glyphs, await readGlyphMap(options.projectRoot));
+  const droppedPages = await dropGroupPageCopies(options.dist);
+  return { font, droppedPages };
+}
