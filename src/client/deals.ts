@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { json } from '@/client/request';
+import { json, type CallOptions } from '@/client/request';
 import { dealCollectionSchema, dealSchema, type Deal } from '@/client/records/deal';
 import { kiwiSearchSchema, type KiwiSearch } from '@/client/records/kiwi';
 import {
@@ -69,11 +69,19 @@ export function formQuery(pairs: [string, QueryValue][]): string {
 
 const filled = (value: string | undefined | null): value is string => typeof value === 'string' && value !== '';
 
+/**
+ * The live search waits for the flight partners' own searches, and the
+ * roulette's reveal goes through every destination under the budget: both
+ * may take well over the usual 30 s, so they get 90 s before the screen says
+ * the service did not answer.
+ */
+export const LONG_TIME_LIMIT_MS = 90_000;
+
 const dealReplySchema = z.object({ data: dealSchema });
 const dealListReplySchema = z.object({ data: z.array(dealSchema) });
 
-export async function getDeal(id: string): Promise<Deal> {
-  const reply = await json(`/deals/${encodeURIComponent(id)}`, {}, dealReplySchema.parse);
+export async function getDeal(id: string, call: CallOptions = {}): Promise<Deal> {
+  const reply = await json(`/deals/${encodeURIComponent(id)}`, { signal: call.signal }, dealReplySchema.parse);
   return reply.data;
 }
 
@@ -86,7 +94,7 @@ export type DealsOptions = {
 };
 
 /** Deals under `budget` (whole units of the currency). */
-export async function getDeals(origin: string, budget: number, options: DealsOptions = {}): Promise<Deal[]> {
+export async function getDeals(origin: string, budget: number, options: DealsOptions = {}, call: CallOptions = {}): Promise<Deal[]> {
   const pairs: [string, QueryValue][] = [
     ['origin', origin],
     ['budget', budget],
@@ -96,7 +104,7 @@ export async function getDeals(origin: string, budget: number, options: DealsOpt
   if (filled(options.departTo)) pairs.push(['depart_to', options.departTo]);
   if (options.allDates === true) pairs.push(['all_dates', '1']);
   if (typeof options.limit === 'number' && options.limit !== 0) pairs.push(['limit', options.limit]);
-  const reply = await json(`/deals?${formQuery(pairs)}`, {}, dealCollectionSchema.parse);
+  const reply = await json(`/deals?${formQuery(pairs)}`, { signal: call.signal }, dealCollectionSchema.parse);
   return reply.data;
 }
 
@@ -144,8 +152,8 @@ export function dealQueryString(query: DealQuery): string {
   return formQuery(pairs);
 }
 
-export async function searchDeals(query: DealQuery): Promise<DealSearch> {
-  return json(`/deals?${dealQueryString(query)}`, {}, dealSearchSchema.parse);
+export async function searchDeals(query: DealQuery, call: CallOptions = {}): Promise<DealSearch> {
+  return json(`/deals?${dealQueryString(query)}`, { signal: call.signal }, dealSearchSchema.parse);
 }
 
 export type PriceCalendarQuery = {
@@ -156,14 +164,14 @@ export type PriceCalendarQuery = {
   adults?: number;
 };
 
-export async function getPriceCalendar(input: PriceCalendarQuery): Promise<PriceCalendar> {
+export async function getPriceCalendar(input: PriceCalendarQuery, call: CallOptions = {}): Promise<PriceCalendar> {
   const pairs: [string, QueryValue][] = [
     ['origin', input.origin],
     ['month', input.month],
   ];
   if (filled(input.destinationIata)) pairs.push(['destination_iata', input.destinationIata]);
   if (typeof input.adults === 'number' && input.adults > 1) pairs.push(['adults', input.adults]);
-  return json(`/deals/calendar?${formQuery(pairs)}`, {}, priceCalendarSchema.parse);
+  return json(`/deals/calendar?${formQuery(pairs)}`, { signal: call.signal }, priceCalendarSchema.parse);
 }
 
 export type LiveSearchQuery = {
@@ -181,7 +189,7 @@ export type LiveSearchQuery = {
   maxStops?: number;
 };
 
-export async function searchLiveDeals(input: LiveSearchQuery): Promise<LiveFlightSearch> {
+export async function searchLiveDeals(input: LiveSearchQuery, call: CallOptions = {}): Promise<LiveFlightSearch> {
   const pairs: [string, QueryValue][] = [
     ['origin', input.origin],
     ['destination_iata', input.destinationIata],
@@ -197,7 +205,11 @@ export async function searchLiveDeals(input: LiveSearchQuery): Promise<LiveFligh
     if (filled(value)) pairs.push([field, value]);
   }
   if (input.maxStops !== undefined && input.maxStops !== null) pairs.push(['max_stops', input.maxStops]);
-  return json(`/deals/live?${formQuery(pairs)}`, {}, liveFlightSearchSchema.parse);
+  return json(
+    `/deals/live?${formQuery(pairs)}`,
+    { signal: call.signal, timeLimitMs: LONG_TIME_LIMIT_MS },
+    liveFlightSearchSchema.parse,
+  );
 }
 
 export type KiwiRoundtripQuery = {
@@ -209,7 +221,7 @@ export type KiwiRoundtripQuery = {
   adults: number;
 };
 
-export async function searchKiwiRoundtrip(input: KiwiRoundtripQuery): Promise<KiwiSearch> {
+export async function searchKiwiRoundtrip(input: KiwiRoundtripQuery, call: CallOptions = {}): Promise<KiwiSearch> {
   const query = formQuery([
     ['source', input.source],
     ['destination', input.destination],
@@ -218,7 +230,7 @@ export async function searchKiwiRoundtrip(input: KiwiRoundtripQuery): Promise<Ki
     ['currency', input.currency],
     ['adults', input.adults],
   ]);
-  return json(`/deals/kiwi/search?${query}`, { method: 'GET' }, kiwiSearchSchema.parse);
+  return json(`/deals/kiwi/search?${query}`, { method: 'GET', signal: call.signal }, kiwiSearchSchema.parse);
 }
 
 export type StaySearch = {
@@ -250,6 +262,6 @@ export async function revealMystery(originIata: string, budgetBucket: number): P
     ['origin', originIata],
     ['budget', budgetBucket],
   ]);
-  const reply = await json(`/deals/mystery?${query}`, {}, dealListReplySchema.parse);
+  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, dealListReplySchema.parse);
   return reply.data;
 }
