@@ -5,8 +5,10 @@
 type State = { type: string; isConnected: boolean | null; isInternetReachable: boolean | null; details: null };
 type Listener = (state: State) => void;
 
-const holder = globalThis as unknown as { __korvantaNetInfo?: { connected: boolean | null; listeners: Set<Listener> } };
-holder.__korvantaNetInfo ??= { connected: true, listeners: new Set() };
+const holder = globalThis as unknown as {
+  __korvantaNetInfo?: { connected: boolean | null; known: boolean; listeners: Set<Listener> };
+};
+holder.__korvantaNetInfo ??= { connected: true, known: false, listeners: new Set() };
 const net = holder.__korvantaNetInfo;
 
 const state = (): State => ({
@@ -22,8 +24,10 @@ export const netInfo = {
     net.connected = connected;
     for (const listener of [...net.listeners]) listener(state());
   },
+  /** Connected, and not asked yet: as at launch, the first listener hears back a moment later. */
   reset(): void {
     netInfo.setConnected(true);
+    net.known = false;
   },
   listenerCount: () => net.listeners.size,
 };
@@ -33,12 +37,18 @@ export const netInfoModule = {
   configure: jest.fn(),
   fetch: jest.fn(async () => state()),
   refresh: jest.fn(async () => state()),
-  // The platform answers a new listener with the current state soon after it subscribes.
+  // As the platform does: a listener hears the state at once when it is known,
+  // else soon after the first look.
   addEventListener: jest.fn((listener: Listener) => {
     net.listeners.add(listener);
-    void Promise.resolve().then(() => {
-      if (net.listeners.has(listener)) listener(state());
-    });
+    if (net.known) {
+      listener(state());
+    } else {
+      void Promise.resolve().then(() => {
+        net.known = true;
+        if (net.listeners.has(listener)) listener(state());
+      });
+    }
     return () => {
       net.listeners.delete(listener);
     };
