@@ -46,6 +46,7 @@ module.exports = defineConfig([
       'src/client/queries/session-query-provider.tsx',
       'src/client/queries/query-client.ts',
       'src/client/queries/online.ts',
+      'src/client/queries/browser-online*.ts',
       'src/components/error-*.ts*',
       'src/components/root-layout.tsx',
       'src/components/hydration*.ts',

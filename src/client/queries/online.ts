@@ -3,6 +3,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
 import { setDeviceOnline } from '@/client/connectivity';
+import { followBrowserOnlineEvents } from '@/client/queries/browser-online';
 
 let configured = false;
 
@@ -17,6 +18,7 @@ export function wireOnlineState(): void {
     configured = true;
     // Only whether there is a network: no reachability probe, which would send requests of its own.
     NetInfo.configure({ reachabilityShouldRun: () => false });
+    followBrowserOnlineEvents();
   }
   onlineManager.setEventListener((setOnline) =>
     NetInfo.addEventListener((state) => {
