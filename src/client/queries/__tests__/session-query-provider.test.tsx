@@ -5,6 +5,7 @@ import { Text, TextInput, View } from 'react-native';
 
 import { getDeal } from '@/client/deals';
 import { useDeal } from '@/client/queries/deal';
+import { useOnline } from '@/client/queries/online';
 import { makeQueryClient } from '@/client/queries/query-client';
 import { useOpenWrite } from '@/client/queries/session-scope';
 import type { Deal } from '@/client/records/deal';
@@ -139,6 +140,17 @@ describe('the cache rules', () => {
 });
 
 describe('offline', () => {
+  it('useOnline follows what the platform says', async () => {
+    const { result } = renderHook(() => useOnline(), { wrapper: SessionQueries });
+    await flush();
+    expect(result.current).toBe(true);
+    await act(async () => netInfo.setConnected(false));
+    expect(result.current).toBe(false);
+    // Unknown counts as online: nothing is held back on a guess.
+    await act(async () => netInfo.setConnected(null));
+    expect(result.current).toBe(true);
+  });
+
   it('a load does not start offline, waits visibly, and starts when the device is back online', async () => {
     loadDeal.mockResolvedValue(cityDeal('Kraków'));
     const { result } = renderHook(() => useDeal('deal-a'), { wrapper: SessionQueries });
