@@ -44,7 +44,25 @@ module.exports = defineConfig([
   },
   {
     // Every route loads these before its first screen: no validator library.
-    files: ['index.ts', 'src/client/request.ts', 'src/client/settings.ts', 'src/client/storage*.ts', 'src/components/error-*.ts*', 'src/components/root-layout.tsx', 'src/components/hydration*.ts', 'src/components/rendered-path*.tsx', 'src/components/router-*.ts*', 'src/components/route-*.ts*'],
+    files: [
+      'index.ts',
+      'src/client/request.ts',
+      'src/client/settings.ts',
+      'src/client/storage*.ts',
+      'src/client/session.ts',
+      'src/client/connectivity.ts',
+      'src/client/time-limit.ts',
+      'src/client/queries/session-query-provider.tsx',
+      'src/client/queries/query-client.ts',
+      'src/client/queries/online.ts',
+      'src/client/queries/browser-online*.ts',
+      'src/components/error-*.ts*',
+      'src/components/root-layout.tsx',
+      'src/components/hydration*.ts',
+      'src/components/rendered-path*.tsx',
+      'src/components/router-*.ts*',
+      'src/components/route-*.ts*',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

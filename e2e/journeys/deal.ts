@@ -218,6 +218,55 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a deal request the service never answers ends in the time-out view after 30 s, and TRY AGAIN loads the deal',
+    async run(ctx) {
+      const { page } = ctx;
+      // The stand-in holds its answer for a minute; the page's clock is moved on instead of waiting.
+      await ctx.hooks.fault({ path: `/deals/${FULL}`, delayMs: 60_000, times: 1 });
+      await page.clock.install();
+      const asking = page.waitForRequest((request) => request.url().endsWith(`/deals/${FULL}`));
+      await openApp(ctx, `/deal/${FULL}`);
+      await asking;
+      await page.getByRole('progressbar', { name: 'Loading the deal' }).waitFor();
+      await page.clock.fastForward(29_000);
+      assert.equal(await page.getByText('Deal unavailable', { exact: true }).count(), 0, 'gave up before 30 s');
+      await page.clock.fastForward(1_000);
+      await page.getByText('Deal unavailable', { exact: true }).waitFor();
+      await page.getByText('The Korvanta service did not answer in time.', { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the time-out view');
+      assert.deepEqual(await tabOrder(page), ['TRY AGAIN', 'GO BACK']);
+
+      await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
+      await dealShown(page, 'Kraków');
+      const asked = (await ctx.hooks.requests()).filter((r) => r.method === 'GET' && r.path === `/deals/${FULL}`);
+      assert.equal(asked.length, 2, 'one request, and one more for TRY AGAIN');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'offline, TRY AGAIN waits under the Offline notice, and the deal loads once the browser is back online',
+    async run(ctx) {
+      const { page } = ctx;
+      // The connection drops under the first request; the browser does not know yet.
+      await page.route(`${ctx.apiUrl}/deals/**`, (route) => route.abort('internetdisconnected'));
+      await openApp(ctx, `/deal/${FULL}`);
+      await page.getByText('The Korvanta service cannot be reached. Try again in a moment.', { exact: true }).waitFor();
+      await page.unroute(`${ctx.apiUrl}/deals/**`);
+
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
+      await page.getByText('Offline', { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the Offline notice');
+      assert.equal(await page.locator('[aria-live="polite"]').getByText('Offline', { exact: true }).count(), 1);
+
+      await page.context().setOffline(false);
+      await dealShown(page, 'Kraków');
+      const asked = (await ctx.hooks.requests()).filter((r) => r.method === 'GET' && r.path === `/deals/${FULL}`);
+      assert.equal(asked.length, 1, 'only the load once back online reached the service');
+      expectNoConsoleErrors(ctx, { allow: [/ERR_INTERNET_DISCONNECTED/] });
+    },
+  },
+  {
     name: 'a deal reply that fails validation shows "Deal unavailable" too',
     async run(ctx) {
       const { page } = ctx;

@@ -18,13 +18,15 @@ import { object } from '@/client/records/rules';
 import {
   accessToken,
   authenticated,
-  deleteAccessToken,
   json,
   notExamined,
   readReply,
   replyMessage,
-  storeAccessToken,
+  send,
+  UnreadableReplyError,
+  type CallOptions,
 } from '@/client/request';
+import { AccountChangedError, currentSession, deleteAccessToken, isSendableToken, storeAccessToken } from '@/client/session';
 import { API_BASE_URL } from '@/client/settings';
 
 export const DEVICE_NAME = 'Korvanta mobile';
@@ -42,22 +44,32 @@ export class EmailUnverifiedError extends Error {
   }
 }
 
-async function readBody(response: Response): Promise<unknown> {
+function readBody(text: string): unknown {
   try {
-    return JSON.parse(await response.text());
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
 }
 
+/**
+ * Stores the token of a sign-in reply. A token that could not travel in a
+ * request header makes the reply unreadable: nothing is stored, and the
+ * token already stored stays as it was.
+ */
+async function keepToken(token: string): Promise<void> {
+  if (!isSendableToken(token)) throw new UnreadableReplyError('token', 'not a printable ASCII header value of at most 4096 characters');
+  await storeAccessToken(token);
+}
+
 export async function login(email: string, password: string): Promise<void> {
   // Its own request: no anonymous id and no token, only these two headers.
-  const response = await fetch(`${API_BASE_URL}/auth/login`, {
+  const response = await send(`${API_BASE_URL}/auth/login`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({ email, password, device_name: DEVICE_NAME }),
   });
-  const body = await readBody(response);
+  const body = readBody(response.text);
   if (response.status === 403) {
     const unverified = unverifiedBodySchema.safeParse(body);
     if (unverified.success && unverified.data.code === 'email_unverified') {
@@ -70,7 +82,7 @@ export async function login(email: string, password: string): Promise<void> {
     throw new Error(replyMessage(body, response.status));
   }
   const { token } = readReply(authTokenSchema.parse, body);
-  await storeAccessToken(token);
+  await keepToken(token);
 }
 
 export type Registration = { name: string; email: string; password: string };
@@ -95,22 +107,32 @@ export async function verifyRegistration(email: string, code: string): Promise<v
     { method: 'POST', body: { email, code, device_name: DEVICE_NAME } },
     authTokenSchema.parse,
   );
-  await storeAccessToken(token);
+  await keepToken(token);
 }
 
-/** The signed-in user, or null without a request when no token is stored. */
-export async function getCurrentUser(): Promise<CurrentUser | null> {
-  if (!(await accessToken())) return null;
-  return authenticated('/me', {}, currentUserSchema.parse);
+/**
+ * The signed-in user, or null without a request when no token is stored or
+ * the service refused the stored one in this session.
+ */
+export async function getCurrentUser(call: CallOptions = {}): Promise<CurrentUser | null> {
+  if (!(await accessToken()) || currentSession().refused) return null;
+  return authenticated('/me', { signal: call.signal }, currentUserSchema.parse);
 }
 
-/** Forgets the token whatever the service says, then passes on any failure. */
+/**
+ * Forgets the token whatever the service says, then passes on any failure.
+ * One exception: when the stored token turns out to be another account's
+ * (signed in elsewhere), nothing is sent and that token is left alone.
+ */
 export async function signOut(): Promise<void> {
   try {
     await authenticated('/auth/logout', { method: 'POST' }, notExamined);
-  } finally {
+  } catch (error) {
+    if (error instanceof AccountChangedError) throw error;
     await deleteAccessToken();
+    throw error;
   }
+  await deleteAccessToken();
 }
 
 const enabledReplySchema = object({ data: object({ enabled: z.boolean() }) });
@@ -119,8 +141,8 @@ export async function updateAlertPreferences(enabled: boolean): Promise<void> {
   await authenticated('/alert-preferences', { method: 'PUT', body: { enabled } }, enabledReplySchema.parse);
 }
 
-export async function getAlertSettings(): Promise<AlertSettings> {
-  return authenticated('/alert-preferences', { method: 'GET' }, alertSettingsSchema.parse);
+export async function getAlertSettings(call: CallOptions = {}): Promise<AlertSettings> {
+  return authenticated('/alert-preferences', { method: 'GET', signal: call.signal }, alertSettingsSchema.parse);
 }
 
 export async function saveAlertSettings(patch: AlertSettingsPatch): Promise<void> {
@@ -130,8 +152,8 @@ export async function saveAlertSettings(patch: AlertSettingsPatch): Promise<void
 const priceAlertListSchema = object({ data: z.array(priceAlertSchema) });
 const priceAlertReplySchema = object({ data: priceAlertSchema });
 
-export async function getPriceAlerts(): Promise<PriceAlert[]> {
-  const reply = await authenticated('/price-alerts', {}, priceAlertListSchema.parse);
+export async function getPriceAlerts(call: CallOptions = {}): Promise<PriceAlert[]> {
+  const reply = await authenticated('/price-alerts', { signal: call.signal }, priceAlertListSchema.parse);
   return reply.data;
 }
 

@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { json } from '@/client/request';
+import { json, type CallOptions } from '@/client/request';
 import { dealCollectionSchema, dealSchema, type Deal } from '@/client/records/deal';
 import { kiwiSearchSchema, type KiwiSearch } from '@/client/records/kiwi';
 import { object } from '@/client/records/rules';
@@ -70,11 +70,19 @@ export function formQuery(pairs: [string, QueryValue][]): string {
 
 const filled = (value: string | undefined | null): value is string => typeof value === 'string' && value !== '';
 
+/**
+ * The live search waits for the flight partners' own searches, and the
+ * roulette's reveal goes through every destination under the budget: both
+ * may take well over the usual 30 s, so they get 90 s before the screen says
+ * the service did not answer.
+ */
+export const LONG_TIME_LIMIT_MS = 90_000;
+
 const dealReplySchema = object({ data: dealSchema });
 const dealListReplySchema = object({ data: z.array(dealSchema) });
 
-export async function getDeal(id: string): Promise<Deal> {
-  const reply = await json(`/deals/${encodeURIComponent(id)}`, {}, dealReplySchema.parse);
+export async function getDeal(id: string, call: CallOptions = {}): Promise<Deal> {
+  const reply = await json(`/deals/${encodeURIComponent(id)}`, { signal: call.signal }, dealReplySchema.parse);
   return reply.data;
 }
 
@@ -87,7 +95,7 @@ export type DealsOptions = {
 };
 
 /** Deals under `budget` (whole units of the currency). */
-export async function getDeals(origin: string, budget: number, options: DealsOptions = {}): Promise<Deal[]> {
+export async function getDeals(origin: string, budget: number, options: DealsOptions = {}, call: CallOptions = {}): Promise<Deal[]> {
   const pairs: [string, QueryValue][] = [
     ['origin', origin],
     ['budget', budget],
@@ -97,7 +105,7 @@ export async function getDeals(origin: string, budget: number, options: DealsOpt
   if (filled(options.departTo)) pairs.push(['depart_to', options.departTo]);
   if (options.allDates === true) pairs.push(['all_dates', '1']);
   if (typeof options.limit === 'number' && options.limit !== 0) pairs.push(['limit', options.limit]);
-  const reply = await json(`/deals?${formQuery(pairs)}`, {}, dealCollectionSchema.parse);
+  const reply = await json(`/deals?${formQuery(pairs)}`, { signal: call.signal }, dealCollectionSchema.parse);
   return reply.data;
 }
 
@@ -145,8 +153,8 @@ export function dealQueryString(query: DealQuery): string {
   return formQuery(pairs);
 }
 
-export async function searchDeals(query: DealQuery): Promise<DealSearch> {
-  return json(`/deals?${dealQueryString(query)}`, {}, dealSearchSchema.parse);
+export async function searchDeals(query: DealQuery, call: CallOptions = {}): Promise<DealSearch> {
+  return json(`/deals?${dealQueryString(query)}`, { signal: call.signal }, dealSearchSchema.parse);
 }
 
 export type PriceCalendarQuery = {
@@ -157,14 +165,14 @@ export type PriceCalendarQuery = {
   adults?: number;
 };
 
-export async function getPriceCalendar(input: PriceCalendarQuery): Promise<PriceCalendar> {
+export async function getPriceCalendar(input: PriceCalendarQuery, call: CallOptions = {}): Promise<PriceCalendar> {
   const pairs: [string, QueryValue][] = [
     ['origin', input.origin],
     ['month', input.month],
   ];
   if (filled(input.destinationIata)) pairs.push(['destination_iata', input.destinationIata]);
   if (typeof input.adults === 'number' && input.adults > 1) pairs.push(['adults', input.adults]);
-  return json(`/deals/calendar?${formQuery(pairs)}`, {}, priceCalendarSchema.parse);
+  return json(`/deals/calendar?${formQuery(pairs)}`, { signal: call.signal }, priceCalendarSchema.parse);
 }
 
 export type LiveSearchQuery = {
@@ -182,7 +190,7 @@ export type LiveSearchQuery = {
   maxStops?: number;
 };
 
-export async function searchLiveDeals(input: LiveSearchQuery): Promise<LiveFlightSearch> {
+export async function searchLiveDeals(input: LiveSearchQuery, call: CallOptions = {}): Promise<LiveFlightSearch> {
   const pairs: [string, QueryValue][] = [
     ['origin', input.origin],
     ['destination_iata', input.destinationIata],
@@ -198,7 +206,11 @@ export async function searchLiveDeals(input: LiveSearchQuery): Promise<LiveFligh
     if (filled(value)) pairs.push([field, value]);
   }
   if (input.maxStops !== undefined && input.maxStops !== null) pairs.push(['max_stops', input.maxStops]);
-  return json(`/deals/live?${formQuery(pairs)}`, {}, liveFlightSearchSchema.parse);
+  return json(
+    `/deals/live?${formQuery(pairs)}`,
+    { signal: call.signal, timeLimitMs: LONG_TIME_LIMIT_MS },
+    liveFlightSearchSchema.parse,
+  );
 }
 
 export type KiwiRoundtripQuery = {
@@ -210,7 +222,7 @@ export type KiwiRoundtripQuery = {
   adults: number;
 };
 
-export async function searchKiwiRoundtrip(input: KiwiRoundtripQuery): Promise<KiwiSearch> {
+export async function searchKiwiRoundtrip(input: KiwiRoundtripQuery, call: CallOptions = {}): Promise<KiwiSearch> {
   const query = formQuery([
     ['source', input.source],
     ['destination', input.destination],
@@ -219,7 +231,7 @@ export async function searchKiwiRoundtrip(input: KiwiRoundtripQuery): Promise<Ki
     ['currency', input.currency],
     ['adults', input.adults],
   ]);
-  return json(`/deals/kiwi/search?${query}`, { method: 'GET' }, kiwiSearchSchema.parse);
+  return json(`/deals/kiwi/search?${query}`, { method: 'GET', signal: call.signal }, kiwiSearchSchema.parse);
 }
 
 export type StaySearch = {
@@ -251,6 +263,6 @@ export async function revealMystery(originIata: string, budgetBucket: number): P
     ['origin', originIata],
     ['budget', budgetBucket],
   ]);
-  const reply = await json(`/deals/mystery?${query}`, {}, dealListReplySchema.parse);
+  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, dealListReplySchema.parse);
   return reply.data;
 }

@@ -1,10 +1,16 @@
+import { isDeviceOnline } from '@/client/connectivity';
+import { confirmSessionToken, currentSession, endRefusedSession, readAccessToken } from '@/client/session';
 import { API_BASE_URL } from '@/client/settings';
-import { deleteItem, getItem, setItem } from '@/client/storage';
+import { getItem, setItem } from '@/client/storage';
+import { DEFAULT_TIME_LIMIT_MS, withTimeLimit } from '@/client/time-limit';
 
-export const ACCESS_TOKEN_KEY = 'korvanta_access_token';
 export const ANONYMOUS_ID_KEY = 'korvanta_anonymous_id';
 
-/** A reply outside 200–299; `message` is fit to show. */
+/**
+ * A reply outside 200–299. `message` is the service's own, or
+ * "Korvanta API <status>" when it gave none (texts such as the push note
+ * quote it); `failureMessage` turns the bare form into a sentence.
+ */
 export class ApiError extends Error {
   readonly status: number;
 
@@ -12,6 +18,32 @@ export class ApiError extends Error {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+  }
+
+  /** For the client-error report: the status, where the message does not already say it. */
+  get detail(): string {
+    return this.message === `Korvanta API ${this.status}` ? '' : `status ${this.status}`;
+  }
+}
+
+export const OFFLINE_MESSAGE = 'No connection. Check your network and try again.';
+export const UNREACHABLE_MESSAGE = 'The Korvanta service cannot be reached. Try again in a moment.';
+
+/**
+ * The request could not be sent or its reply not received: the device is
+ * offline (`offline`), or it is online and the service cannot be reached.
+ * The platform's own text ("Failed to fetch", "Network request failed") stays
+ * in `detail` for the client-error report.
+ */
+export class NetworkError extends Error {
+  readonly offline: boolean;
+  readonly detail: string;
+
+  constructor(offline: boolean, cause?: unknown) {
+    super(offline ? OFFLINE_MESSAGE : UNREACHABLE_MESSAGE, { cause });
+    this.name = 'NetworkError';
+    this.offline = offline;
+    this.detail = cause instanceof Error ? `${cause.name}: ${cause.message}` : offline ? 'device offline, not sent' : String(cause);
   }
 }
 
@@ -67,7 +99,14 @@ export type RequestOptions = {
   /** Sent as JSON text when given. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Aborts the request, e.g. when the query that asked for it is no longer wanted. */
+  signal?: AbortSignal;
+  /** How long the whole reply may take; `DEFAULT_TIME_LIMIT_MS` when left out. */
+  timeLimitMs?: number;
 };
+
+/** What an endpoint function passes on to the request: the caller's cancellation. */
+export type CallOptions = { signal?: AbortSignal };
 
 export type ReplyParser<T> = (body: unknown) => T;
 
@@ -119,6 +158,44 @@ export function replyMessage(body: unknown, status: number): string {
   return `Korvanta API ${status}`;
 }
 
+type Sent = { status: number; text: string };
+
+/**
+ * Sends one request and reads its whole body, within the time limit. Offline
+ * it is not sent at all: it fails at once, so nothing waits for a network
+ * that is not there and nothing is queued for later. A request that cannot
+ * be sent fails with a NetworkError.
+ */
+export async function send(url: string, init: RequestInit, options: Pick<RequestOptions, 'signal' | 'timeLimitMs'> = {}): Promise<Sent> {
+  if (!isDeviceOnline()) throw new NetworkError(true);
+  return withTimeLimit(
+    async (signal) => {
+      let response: Response;
+      try {
+        response = await fetch(url, { ...init, signal });
+      } catch (error) {
+        throw new NetworkError(!isDeviceOnline(), error);
+      }
+      const text = response.status === 204 ? '' : await response.text();
+      return { status: response.status, text };
+    },
+    options.timeLimitMs ?? DEFAULT_TIME_LIMIT_MS,
+    options.signal,
+  );
+}
+
+/** The body as JSON; anything but 204 must be JSON, whatever the status. */
+function readJson({ status, text }: Sent): unknown {
+  if (status === 204) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    // A proxy's HTML error page, a cut-off body: one sentence to show, the reader's text for the report.
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new UnreadableReplyError('', `not JSON (status ${status}): ${reason}`, error);
+  }
+}
+
 /** The request wrapper: every call but `login` goes through here. */
 export async function json<T>(path: string, options: RequestOptions, parse: ReplyParser<T>): Promise<T> {
   const id = await anonymousId();
@@ -126,40 +203,48 @@ export async function json<T>(path: string, options: RequestOptions, parse: Repl
     { Accept: 'application/json', 'Content-Type': 'application/json', 'X-Anonymous-Id': id },
     options.headers,
   );
-  const response = await fetch(`${API_BASE_URL}${path}`, {
-    method: options.method ?? 'GET',
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  // Anything but 204 must be JSON, whatever the status: a proxy's HTML error
-  // page fails here with the reader's error.
-  const body: unknown = response.status === 204 ? undefined : JSON.parse(await response.text());
-  if (response.status < 200 || response.status > 299) {
-    throw new ApiError(replyMessage(body, response.status), response.status);
+  const sent = await send(
+    `${API_BASE_URL}${path}`,
+    {
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    },
+    options,
+  );
+  const body = readJson(sent);
+  if (sent.status < 200 || sent.status > 299) {
+    throw new ApiError(replyMessage(body, sent.status), sent.status);
   }
   return readReply(parse, body);
 }
 
 export async function accessToken(): Promise<string | null> {
-  return getItem(ACCESS_TOKEN_KEY);
+  return readAccessToken();
 }
 
-export async function storeAccessToken(token: string): Promise<void> {
-  await setItem(ACCESS_TOKEN_KEY, token);
-}
-
-export async function deleteAccessToken(): Promise<void> {
-  await deleteItem(ACCESS_TOKEN_KEY);
-}
-
+/**
+ * A call for the signed-in account. The token is read afresh and checked
+ * against the current session first (a write for another account than the
+ * one shown is not sent); a 401 ends the session. The token stays stored:
+ * the session that follows acts signed out until the token changes.
+ */
 export async function authenticated<T>(path: string, options: RequestOptions, parse: ReplyParser<T>): Promise<T> {
+  const session = currentSession();
   const token = await accessToken();
-  if (!token) throw new Error('Sign in to continue.');
-  return json(path, { ...options, headers: mergeHeaders(options.headers ?? {}, { Authorization: `Bearer ${token}` }) }, parse);
+  if (!token || currentSession().refused) throw new Error('Sign in to continue.');
+  await confirmSessionToken(session, token, (options.method ?? 'GET') !== 'GET');
+  try {
+    return await json(path, { ...options, headers: mergeHeaders(options.headers ?? {}, { Authorization: `Bearer ${token}` }) }, parse);
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 401) endRefusedSession(session);
+    throw error;
+  }
 }
 
+/** True when a token is stored that the service has not refused in this session. */
 export async function hasStoredSession(): Promise<boolean> {
-  return (await accessToken()) !== null;
+  return (await accessToken()) !== null && !currentSession().refused;
 }
 
 /** Analytics hook: records and sends nothing. */

@@ -13,3 +13,12 @@ export function setItem(key: string, value: string): Promise<void> {
 export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
+
+/**
+ * Calls `onChange` when another writer changes `key`. On a phone only this
+ * app's own process writes its store, and every write goes through here, so
+ * there is nothing to watch.
+ */
+export function watchItem(_key: string, _onChange: () => void): () => void {
+  return () => undefined;
+}

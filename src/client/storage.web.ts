@@ -217,3 +217,19 @@ export function deleteItem(key: string): Promise<void> {
     }
   });
 }
+
+/**
+ * Calls `onChange` when another tab of this browser writes or removes `key`
+ * (the browser's `storage` event fires in every other tab, never in the one
+ * that wrote). A `null` key means the other tab cleared all site data. The
+ * new value is not in the event in readable form: read it with `getItem`.
+ */
+export function watchItem(key: string, onChange: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+  const slot = PREFIX + key;
+  const listener = (event: StorageEvent) => {
+    if (event.key === slot || event.key === null) onChange();
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SessionQueryProvider } from '@/client/queries/session-query-provider';
 import { AppErrorBoundary } from '@/components/error-boundary';
 import { installGlobalErrorHandler } from '@/components/error-reporting';
 import { KeyboardAwareProvider } from '@/components/keyboard-aware';
@@ -17,23 +18,25 @@ export function RootLayout() {
   return (
     <AppErrorBoundary>
       <RenderedPath />
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <KeyboardAwareProvider>
-          <StatusBar style="dark" />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.background },
-              animation: 'slide_from_right',
-            }}
-          >
-            <Stack.Screen name="(tabs)" options={{ presentation: 'card', animation: 'slide_from_right' }} />
-            <Stack.Screen name="deal/[id]" options={{ presentation: 'card', animation: 'slide_from_right' }} />
-            <Stack.Screen name="story/[id]" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
-            <Stack.Screen name="auth" options={{ presentation: 'modal', animation: 'slide_from_right' }} />
-          </Stack>
-        </KeyboardAwareProvider>
-      </SafeAreaProvider>
+      <SessionQueryProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <KeyboardAwareProvider>
+            <StatusBar style="dark" />
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.background },
+                animation: 'slide_from_right',
+              }}
+            >
+              <Stack.Screen name="(tabs)" options={{ presentation: 'card', animation: 'slide_from_right' }} />
+              <Stack.Screen name="deal/[id]" options={{ presentation: 'card', animation: 'slide_from_right' }} />
+              <Stack.Screen name="story/[id]" options={{ presentation: 'modal', animation: 'slide_from_bottom' }} />
+              <Stack.Screen name="auth" options={{ presentation: 'modal', animation: 'slide_from_right' }} />
+            </Stack>
+          </KeyboardAwareProvider>
+        </SafeAreaProvider>
+      </SessionQueryProvider>
     </AppErrorBoundary>
   );
 }

@@ -12,12 +12,20 @@ export type RecordedRequest = {
   /** The JSON body, parsed; undefined when none was sent. */
   body: unknown;
   rawBody: string | undefined;
+  /** The signal the caller passed, if any; a held reply fails as aborted when it fires. */
+  signal: AbortSignal | undefined;
 };
 
 type Reply =
   | { kind: 'answer'; status: number; body: string; headers?: Record<string, string> }
   | { kind: 'fail'; error: Error };
 
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
 
 function toResponse(reply: Extract<Reply, { kind: 'answer' }>): Response {
   const body = reply.status === 204 ? null : reply.body;
@@ -57,13 +65,18 @@ export function installFetch(): FetchMock {
       headerOrder: Object.keys((init.headers ?? {}) as Record<string, string>),
       body: rawBody === undefined ? undefined : JSON.parse(rawBody),
       rawBody,
+      signal: init.signal ?? undefined,
     };
     requests.push(request);
     const next = queue.shift();
     let reply: Reply;
     if (next) {
       if (next.hold && !next.hold.released) {
-        await new Promise<void>((resolve) => next.hold!.waiters.push(resolve));
+        // As a real fetch does, an abort ends the wait with an AbortError.
+        await new Promise<void>((resolve, reject) => {
+          next.hold!.waiters.push(resolve);
+          request.signal?.addEventListener('abort', () => reject(abortError()));
+        });
       }
       reply = next.reply;
     } else if (fallback) {

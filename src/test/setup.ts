@@ -1,9 +1,23 @@
+import { notifyManager } from '@tanstack/react-query';
+
+import { restartSession } from '@/client/session';
+import { netInfo } from '@/test/net-info';
 import { secureStore } from '@/test/secure-store';
 
 jest.mock('expo-secure-store', () => require('@/test/secure-store').secureStoreModule);
+jest.mock('@react-native-community/netinfo', () => require('@/test/net-info').netInfoModule);
+
+// React Query hands its updates to the screens on a zero timer; tests take
+// them on the microtask queue, so that `await act(...)` sees an answer land.
+notifyManager.setScheduler((callback) => {
+  void Promise.resolve().then(callback);
+});
 
 beforeEach(() => {
   secureStore.reset();
+  // The store was emptied: the session starts over as at launch, online.
+  restartSession();
+  netInfo.reset();
 });
 
 // Icons draw as a bare text node named after the glyph, so a test can find an

@@ -18,6 +18,7 @@ import { API_BASE_URL } from '@/client/settings';
 import { installFetch } from '@/test/fetch-mock';
 import { aCurrentUser, anAlertSettings, aPriceAlert } from '@/test/fixtures';
 import { secureStore } from '@/test/secure-store';
+import { UNSENDABLE_TOKENS } from '@/test/tokens';
 
 const TOKEN_KEY = 'korvanta_access_token';
 const path = (url: string) => url.slice(API_BASE_URL.length);
@@ -99,10 +100,14 @@ describe('login', () => {
     expect(storedToken()).toBeUndefined();
   });
 
-  it('passes a network failure on unchanged', async () => {
-    const down = new TypeError('Network request failed');
-    installFetch().fail(down);
-    await expect(login('ana@example.com', 'pw')).rejects.toBe(down);
+  it('fails with a NetworkError that keeps the platform text when the service cannot be reached', async () => {
+    installFetch().fail(new TypeError('Network request failed'));
+    await expect(login('ana@example.com', 'pw')).rejects.toMatchObject({
+      name: 'NetworkError',
+      message: 'The Korvanta service cannot be reached. Try again in a moment.',
+      detail: 'TypeError: Network request failed',
+    });
+    expect(storedToken()).toBeUndefined();
   });
 });
 
@@ -150,6 +155,23 @@ describe('registration', () => {
   });
 });
 
+describe('a sign-in reply whose token no request could carry', () => {
+  const signIns: [string, () => Promise<void>][] = [
+    ['login', () => login('ana@example.com', 'password1')],
+    ['verifyRegistration', () => verifyRegistration('ana@example.com', '123456')],
+  ];
+  const cases = signIns.flatMap(([operation, run]) => UNSENDABLE_TOKENS.map(([what, token]) => [operation, what, run, token] as const));
+
+  it.each(cases)('%s with a token of %s is an unreadable reply, and the stored token stays', async (_, __, run, token) => {
+    signedIn('before');
+    installFetch().reply(200, { token });
+    const failure = await run().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UnreadableReplyError);
+    expect((failure as Error).message).toBe('The Korvanta service sent a reply this app cannot read.');
+    expect(storedToken()).toBe('before');
+  });
+});
+
 describe('getCurrentUser', () => {
   it.each<[string, string | undefined]>([
     ['no token', undefined],
@@ -185,15 +207,14 @@ describe('signOut', () => {
 
   it('deletes the token with the network down, then fails with the network error', async () => {
     signedIn();
-    const down = new TypeError('Network request failed');
-    installFetch().fail(down);
-    await expect(signOut()).rejects.toBe(down);
+    installFetch().fail(new TypeError('Network request failed'));
+    await expect(signOut()).rejects.toMatchObject({ name: 'NetworkError', detail: 'TypeError: Network request failed' });
     expect(storedToken()).toBeUndefined();
   });
 
   it.each<[string, (m: ReturnType<typeof installFetch>) => void, unknown]>([
     ['a refused token', (m) => m.reply(401, { message: 'Session expired.' }), new ApiError('Session expired.', 401)],
-    ['an HTML error page', (m) => m.replyText(502, '<html>bad gateway</html>'), expect.any(SyntaxError)],
+    ['an HTML error page', (m) => m.replyText(502, '<html>bad gateway</html>'), expect.any(UnreadableReplyError)],
   ])('deletes the token after %s and passes the failure on', async (_, answer, failure) => {
     signedIn();
     answer(installFetch());
@@ -245,7 +266,7 @@ describe('alert settings and price alerts', () => {
 
   it('saveAlertSettings still needs JSON', async () => {
     installFetch().replyText(200, 'OK');
-    await expect(saveAlertSettings({ currency: 'EUR' })).rejects.toBeInstanceOf(SyntaxError);
+    await expect(saveAlertSettings({ currency: 'EUR' })).rejects.toBeInstanceOf(UnreadableReplyError);
   });
 
   it('getPriceAlerts returns the data list', async () => {

@@ -58,15 +58,14 @@ describe('getDeal', () => {
     await expect(getDeal('x')).rejects.toBeInstanceOf(UnreadableReplyError);
   });
 
-  it('passes a network failure on unchanged', async () => {
-    const down = new TypeError('Network request failed');
-    installFetch().fail(down);
-    await expect(getDeal('x')).rejects.toBe(down);
+  it('fails with a NetworkError that keeps the platform text when the service cannot be reached', async () => {
+    installFetch().fail(new TypeError('Network request failed'));
+    await expect(getDeal('x')).rejects.toMatchObject({ name: 'NetworkError', detail: 'TypeError: Network request failed' });
   });
 
-  it('fails with the JSON reader error for a non-JSON body', async () => {
+  it('fails as an unreadable reply for a non-JSON body', async () => {
     installFetch().replyText(200, '<html>maintenance</html>');
-    await expect(getDeal('x')).rejects.toBeInstanceOf(SyntaxError);
+    await expect(getDeal('x')).rejects.toBeInstanceOf(UnreadableReplyError);
   });
 
   it('fails with an ApiError for a status outside 200 to 299', async () => {

@@ -161,21 +161,19 @@ describe('replies', () => {
   });
 
   it.each([
-    ['502 with an HTML body', 502],
-    ['200 with an HTML body', 200],
-    ['200 with an empty body', 200],
-  ])('%s fails with the JSON reader error', async (name, status) => {
-    const { ApiError, json } = freshClient();
-    installFetch().replyText(status, name.includes('empty') ? '' : '<html><body>Bad gateway</body></html>');
+    ['502 with an HTML body', 502, '<html><body>Bad gateway</body></html>'],
+    ['200 with an HTML body', 200, '<html><body>Bad gateway</body></html>'],
+    ['200 with an empty body', 200, ''],
+  ])('%s is an unreadable reply; the status and the reader\'s text stay for the report', async (_, status, text) => {
+    const { ApiError, UnreadableReplyError, json } = freshClient();
+    installFetch().replyText(status, text);
     const failure = await json('/x', {}, anything).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).toBeInstanceOf(UnreadableReplyError);
     expect(failure).not.toBeInstanceOf(ApiError);
-  });
-
-  it('passes a network failure on unchanged', async () => {
-    const offline = new TypeError('Network request failed');
-    installFetch().fail(offline);
-    await expect(freshClient().json('/x', {}, anything)).rejects.toBe(offline);
+    const refused = failure as InstanceType<typeof UnreadableReplyError>;
+    expect(refused.message).toBe('The Korvanta service sent a reply this app cannot read.');
+    expect(refused.detail).toMatch(new RegExp(`^\\(reply\\): not JSON \\(status ${status}\\): \\S`));
+    expect(refused.cause).toBeInstanceOf(SyntaxError);
   });
 
   it('fails with the parser error when the body does not validate', async () => {
@@ -292,5 +290,102 @@ describe('postClientError reply check', () => {
     await expect(freshClient().postClientError({ message: 'x', scope: 'root', kind: 'fatal' })).rejects.toThrow(
       'Expected a reply with a message text',
     );
+  });
+});
+
+describe('failures of the request itself', () => {
+  type Connectivity = typeof import('@/client/connectivity');
+  function freshClientWithNetwork(): Request & Connectivity {
+    let loaded!: Request & Connectivity;
+    jest.isolateModules(() => {
+      loaded = { ...require('@/client/connectivity'), ...require('@/client/request') };
+    });
+    return loaded;
+  }
+
+  beforeEach(() => {
+    secureStore.values.set('korvanta_anonymous_id', ID);
+  });
+
+  it.each<[string, boolean, boolean, string, string]>([
+    ['the service cannot be reached while online', true, true, 'The Korvanta service cannot be reached. Try again in a moment.', 'TypeError: Network request failed'],
+    ['the device went offline during the request', true, false, 'No connection. Check your network and try again.', 'TypeError: Network request failed'],
+  ])('%s: a NetworkError with a sentence, the platform text kept', async (_, onlineBefore, onlineAfter, message, detail) => {
+    const client = freshClientWithNetwork();
+    client.setDeviceOnline(onlineBefore);
+    installFetch().otherwise(() => {
+      client.setDeviceOnline(onlineAfter);
+      return new TypeError('Network request failed');
+    });
+    const failure = await client.json('/x', {}, anything).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(client.NetworkError);
+    expect(failure).toMatchObject({ message, detail, offline: !onlineAfter });
+    expect(describeError(failure)).toBe(`NetworkError: ${message} (${detail})`);
+  });
+
+  it.each<[string, (c: Request) => Promise<unknown>]>([
+    ['a read', (c) => c.json('/deals/x', {}, anything)],
+    ['a write', (c) => c.json('/price-alerts', { method: 'POST', body: {} }, anything)],
+    ['the client-error report', (c) => c.postClientError({ message: 'x', scope: 'root', kind: 'fatal' })],
+  ])('offline, %s is not sent and fails at once with the offline sentence', async (_, call) => {
+    const client = freshClientWithNetwork();
+    client.setDeviceOnline(false);
+    const fetchMock = installFetch();
+    await expect(call(client)).rejects.toMatchObject({ name: 'NetworkError', message: 'No connection. Check your network and try again.', offline: true });
+    expect(fetchMock.requests).toHaveLength(0);
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => {
+    secureStore.values.set('korvanta_anonymous_id', ID);
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('an unanswered request fails after 30 s with the sentence, and its fetch is aborted', async () => {
+    const { json } = freshClient();
+    const fetchMock = installFetch();
+    fetchMock.hold(200, {});
+    const outcome = json('/deals/x', {}, anything).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(fetchMock.last().signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toMatchObject({ name: 'TimeoutError', message: 'The Korvanta service did not answer in time.' });
+    expect(describeError(failure)).toBe('TimeoutError: The Korvanta service did not answer in time. (no reply within 30000 ms)');
+    expect(fetchMock.last().signal?.aborted).toBe(true);
+  });
+
+  it('a reply in time leaves no timer behind', async () => {
+    const { json } = freshClient();
+    installFetch().reply(200, { ok: true });
+    await expect(json('/deals/x', {}, anything)).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it("the caller's signal cancels the request without waiting for the limit", async () => {
+    const { json } = freshClient();
+    const fetchMock = installFetch();
+    fetchMock.hold(200, {});
+    const caller = new AbortController();
+    const outcome = json('/deals/x', { signal: caller.signal }, anything).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(10);
+    caller.abort();
+    const failure = (await outcome) as Error;
+    expect(failure.name).toBe('AbortError');
+    expect(fetchMock.last().signal?.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('an operation may ask for a longer limit', async () => {
+    const { json } = freshClient();
+    const fetchMock = installFetch();
+    fetchMock.hold(200, {});
+    const outcome = json('/deals/live', { timeLimitMs: 90_000 }, anything).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(89_999);
+    expect(fetchMock.last().signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toMatchObject({ name: 'TimeoutError', limitMs: 90_000 });
   });
 });

@@ -1,6 +1,7 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { useSession } from '@/client/queries/session-query-provider';
 import { RootLayout, TabsLayout } from '@/components/root-layout';
 import { installFetch } from '@/test/fetch-mock';
 
@@ -48,6 +49,14 @@ describe('RootLayout', () => {
     renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Broken }, { initialUrl: '/' });
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('Error: navigator blew up')).toBeTruthy();
+  });
+
+  it('gives every screen the session query provider', () => {
+    function SessionScreen() {
+      return <Text>{`session ${typeof useSession().id}`}</Text>;
+    }
+    renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': SessionScreen }, { initialUrl: '/' });
+    expect(screen.getByText('session number')).toBeTruthy();
   });
 
   it('binds the route table to the real layouts', () => {

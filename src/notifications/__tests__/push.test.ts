@@ -104,7 +104,11 @@ describe('registerDeviceForPush', () => {
     ['the permission read fails', (n: NotificationsMock) => n.getPermissionsAsync.mockRejectedValue(new Error('no permission module')), 'no permission module'],
     ['the service refuses with a message', (_: NotificationsMock, f: FetchMock) => f.reply(422, { message: 'Unknown push token' }), 'Unknown push token'],
     ['the service refuses without a message', (_: NotificationsMock, f: FetchMock) => f.reply(500, { message: '' }), 'Korvanta API 500'],
-    ['the service cannot be reached', (_: NotificationsMock, f: FetchMock) => f.fail(new TypeError('Network request failed')), 'Network request failed'],
+    [
+      'the service cannot be reached',
+      (_: NotificationsMock, f: FetchMock) => f.fail(new TypeError('Network request failed')),
+      'The Korvanta service cannot be reached. Try again in a moment.',
+    ],
   ])('gives "failed" when %s', async (_, arrange, reason) => {
     const { push, notifications } = load();
     signIn();

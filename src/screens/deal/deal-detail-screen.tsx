@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getDeal } from '@/client/deals';
+import { canTryAgain, failureMessage } from '@/client/failure-message';
+import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
 import { leaveScreen } from '@/components/leave-screen';
+import { OfflineNotice } from '@/components/offline-notice';
 import { openPartner } from '@/components/open-partner';
 import { colors } from '@/components/palette';
-import { useLatestRequest } from '@/components/use-latest-request';
 import { BookingOptionCard } from '@/screens/deal/booking-option-card';
 import { DealDetailHero } from '@/screens/deal/deal-detail-hero';
 import {
@@ -37,54 +37,60 @@ function routeId(value: string | string[] | undefined): string | null {
   return typeof id === 'string' && id !== '' ? id : null;
 }
 
+const UNAVAILABLE_LINE = 'It may have expired, or the local API is offline.';
+
 export function DealDetailScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
-  // The outcome is kept with the id it belongs to, so a new id shows the spinner again.
-  const [outcome, setOutcome] = useState<{ id: string; deal: Deal | null } | null>(null);
-  const load = useLatestRequest();
-  const current = outcome !== null && outcome.id === id ? outcome : null;
-  const deal = current?.deal ?? null;
-  const failed = id === null || (current !== null && current.deal === null);
+  // The id is the key: the deal loads on first show and on a new id, never on
+  // focus, and an answer for an id the page no longer shows is never applied.
+  const { data: deal, error, fetchStatus, refetch } = useDeal(id);
 
-  // On first show and on a new id only: coming back to the page keeps what it shows.
-  useEffect(() => {
-    if (id === null) return undefined;
-    const ticket = load.start();
-    getDeal(id).then(
-      (loaded) => {
-        if (load.isLatest(ticket)) setOutcome({ id, deal: loaded });
-      },
-      () => {
-        if (load.isLatest(ticket)) setOutcome({ id, deal: null });
-      },
-    );
-    // Closing the page or changing the id drops the reply still on its way.
-    return () => {
-      load.start();
-    };
-  }, [id, load]);
+  if (deal) return <DealPage deal={deal} />;
+  return (
+    <View style={styles.centre}>
+      {fetchStatus === 'paused' ? (
+        <View style={styles.failure}>
+          <OfflineNotice />
+          <GoBack />
+        </View>
+      ) : id === null || (error && fetchStatus === 'idle') ? (
+        <DealUnavailable error={error} onTryAgain={() => void refetch()} />
+      ) : (
+        <ActivityIndicator testID="deal-loading" size="large" color={colors.success} accessibilityLabel="Loading the deal" />
+      )}
+    </View>
+  );
+}
 
-  if (!deal) {
-    return (
-      <View style={styles.centre}>
-        {failed ? (
-          <View style={styles.failure}>
-            <Text style={styles.failureTitle} accessibilityRole="header">
-              Deal unavailable
-            </Text>
-            <Text style={styles.failureLine}>It may have expired, or the local API is offline.</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="GO BACK" onPress={leaveScreen} style={styles.goBack}>
-              <Text style={styles.goBackText}>GO BACK</Text>
-            </Pressable>
-          </View>
-        ) : (
-          <ActivityIndicator testID="deal-loading" size="large" color={colors.success} accessibilityLabel="Loading the deal" />
-        )}
-      </View>
-    );
-  }
+/**
+ * A deal the service does not have, or a reply that cannot be read: the page
+ * says so and goes back. No connection, no answer in time or a failing service
+ * say that instead, and may be tried again.
+ */
+function DealUnavailable({ error, onTryAgain }: { error: Error | null; onTryAgain: () => void }) {
+  const passing = canTryAgain(error);
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureTitle} accessibilityRole="header">
+        Deal unavailable
+      </Text>
+      <Text style={styles.failureLine}>{passing ? failureMessage(error, UNAVAILABLE_LINE) : UNAVAILABLE_LINE}</Text>
+      {passing ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="TRY AGAIN" onPress={onTryAgain} style={styles.goBack}>
+          <Text style={styles.goBackText}>TRY AGAIN</Text>
+        </Pressable>
+      ) : null}
+      <GoBack quiet={passing} />
+    </View>
+  );
+}
 
-  return <DealPage deal={deal} />;
+function GoBack({ quiet = false }: { quiet?: boolean }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="GO BACK" onPress={leaveScreen} style={quiet ? styles.goBackQuiet : styles.goBack}>
+      <Text style={quiet ? styles.goBackQuietText : styles.goBackText}>GO BACK</Text>
+    </Pressable>
+  );
 }
 
 function DealPage({ deal }: { deal: Deal }) {
@@ -236,6 +242,20 @@ const styles = StyleSheet.create({
   },
   goBackText: {
     color: colors.textOnAccent,
+    fontSize: 14,
+    fontWeight: '900',
+    letterSpacing: 1,
+  },
+  goBackQuiet: {
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.background,
+  },
+  goBackQuietText: {
+    color: colors.text,
     fontSize: 14,
     fontWeight: '900',
     letterSpacing: 1,

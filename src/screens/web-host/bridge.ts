@@ -1,4 +1,4 @@
-import { deleteAccessToken, storeAccessToken } from '@/client/request';
+import { deleteAccessToken, isSendableToken, storeAccessToken } from '@/client/session';
 import { enableDealAlerts } from '@/notifications/push';
 import { ALLOWED_ORIGINS, hasAllowedOrigin } from '@/screens/web-host/allowed-origins';
 
@@ -17,7 +17,9 @@ export function readBridgeMessage(data: unknown): BridgeAction | null {
   const { type, token } = message as { type?: unknown; token?: unknown };
   if (type !== 'auth-token') return null;
   if (token === undefined || token === null || token === '') return { kind: 'delete' };
-  if (typeof token === 'string') return { kind: 'store', token };
+  // A token no request could carry (too long, blanks, line breaks, non-ASCII)
+  // is ignored like any other value: storing it would sign the app out silently.
+  if (isSendableToken(token)) return { kind: 'store', token };
   return null;
 }
 

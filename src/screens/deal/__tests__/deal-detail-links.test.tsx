@@ -1,10 +1,10 @@
 import * as Linking from 'expo-linking';
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { getDeal } from '@/client/deals';
 import { DealDetailScreen } from '@/screens/deal/deal-detail-screen';
 import { aBookingOption, aCrossSell, aDeal } from '@/test/fixtures';
+import { SessionStackLayout } from '@/test/session-queries';
 
 // Records accept absolute URLs of any scheme. Every outbound link of the deal
 // page goes through the real openers here, on phones and in the web build,
@@ -75,7 +75,7 @@ describe('outbound links of the deal page', () => {
   it.each(cases)('%s, %s: %s opens %s', async (platform, _, url, opens, find, build) => {
     mockPlatform = platform;
     jest.mocked(getDeal).mockResolvedValue(build(url));
-    renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, 'deal/[id]': DealDetailScreen }, { initialUrl: '/deal/deal-lis-krk-1' });
+    renderRouter({ _layout: SessionStackLayout, 'deal/[id]': DealDetailScreen }, { initialUrl: '/deal/deal-lis-krk-1' });
     await act(async () => undefined);
     await act(async () => {
       fireEvent.press(find());

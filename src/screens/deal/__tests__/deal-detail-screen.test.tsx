@@ -1,15 +1,21 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderHook, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { getDeal } from '@/client/deals';
+import { useDeal } from '@/client/queries/deal';
 import type { Deal } from '@/client/records/deal';
-import { track } from '@/client/request';
+import { ApiError, NetworkError, track, UnreadableReplyError } from '@/client/request';
+import { TimeoutError } from '@/client/time-limit';
 import { IMAGE_USER_AGENT } from '@/components/deal-image';
 import { openPartner } from '@/components/open-partner';
 import { DealDetailScreen } from '@/screens/deal/deal-detail-screen';
 import { aBookingOption, aCrossSell, aDeal, aLeg } from '@/test/fixtures';
 import { deferred } from '@/test/deferred';
+import { installFetch } from '@/test/fetch-mock';
+import { netInfo } from '@/test/net-info';
+import { secureStore } from '@/test/secure-store';
+import { SessionQueries, SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/client/deals', () => ({ getDeal: jest.fn() }));
 jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
@@ -38,7 +44,7 @@ function Named({ name }: { name: string }) {
 async function open(initialUrl: string) {
   renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: SessionStackLayout,
       index: () => <Text>Home</Text>,
       other: () => <Text>Other page</Text>,
       'deal/[id]': DealDetailScreen,
@@ -77,7 +83,7 @@ describe('loading', () => {
     loadDeal.mockReturnValue(reply.promise);
     await open('/deal/deal-lis-krk-1');
     expect(screen.getByTestId('deal-loading')).toBeOnTheScreen();
-    expect(loadDeal.mock.calls).toEqual([['deal-lis-krk-1']]);
+    expect(loadDeal.mock.calls.map(([id]) => id)).toEqual(['deal-lis-krk-1']);
 
     await act(async () => reply.resolve(richDeal));
     expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
@@ -94,7 +100,7 @@ describe('loading', () => {
     loadDeal.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await open('/deal/a');
     await act(async () => router.setParams({ id: 'b' }));
-    expect(loadDeal.mock.calls).toEqual([['a'], ['b']]);
+    expect(loadDeal.mock.calls.map(([id]) => id)).toEqual(['a', 'b']);
     await act(async () => second.resolve(aDeal({ id: 'b', destination: { ...richDeal.destination, city: 'Porto' } })));
     await act(async () => first.resolve(aDeal({ id: 'a', destination: { ...richDeal.destination, city: 'Old city' } })));
     expect(screen.getByText('Porto')).toBeOnTheScreen();
@@ -261,5 +267,97 @@ describe('hand-offs', () => {
       'track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"unknown","provider":"booking provider","placement":"deal_primary"}',
       'open https://partner.example/flights?deal=lis-krk-1',
     ]);
+  });
+});
+
+describe('no answer, no connection', () => {
+  const UNAVAILABLE = 'It may have expired, or the local API is offline.';
+
+  it.each<[string, Error, string, boolean]>([
+    ['no answer in time', new TimeoutError(30_000), 'The Korvanta service did not answer in time.', true],
+    ['no connection', new NetworkError(true), 'No connection. Check your network and try again.', true],
+    ['a service out of reach', new NetworkError(false, new TypeError('Failed to fetch')), 'The Korvanta service cannot be reached. Try again in a moment.', true],
+    ['a failing service', new ApiError('Korvanta API 503', 503), 'The Korvanta service is having trouble. Try again in a moment.', true],
+    ['a deal the service does not know', new ApiError('No deal with this id.', 404), UNAVAILABLE, false],
+    ['a reply that cannot be read', new UnreadableReplyError('data.price', 'expected object'), UNAVAILABLE, false],
+  ])('%s: "Deal unavailable" says so, and offers TRY AGAIN where trying again may help', async (_, failure, line, retry) => {
+    loadDeal.mockRejectedValueOnce(failure).mockResolvedValueOnce(richDeal);
+    await open('/deal/deal-lis-krk-1');
+    expect(screen.getByText('Deal unavailable')).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'GO BACK' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'TRY AGAIN' }) !== null).toBe(retry);
+    if (!retry) return;
+    await press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
+    expect(loadDeal.mock.calls.map(([id]) => id)).toEqual(['deal-lis-krk-1', 'deal-lis-krk-1']);
+  });
+
+  it('a request the service never answers ends in the time-out view after 30 s', async () => {
+    jest.useFakeTimers();
+    try {
+      loadDeal.mockImplementation(jest.requireActual('@/client/deals').getDeal);
+      secureStore.values.set('korvanta_anonymous_id', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b');
+      const fetchMock = installFetch();
+      fetchMock.hold(200, { data: richDeal });
+      await open('/deal/deal-lis-krk-1');
+      await act(async () => jest.advanceTimersByTimeAsync(29_000));
+      expect(screen.getByTestId('deal-loading')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTimeAsync(1_000));
+      expect(screen.getByText('The Korvanta service did not answer in time.')).toBeOnTheScreen();
+      expect(fetchMock.requests[0].signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('offline, the page shows the Offline notice and asks for nothing; back online it loads', async () => {
+    // The root layout has long heard from the platform by the time a deal page opens.
+    renderHook(() => null, { wrapper: SessionQueries }).unmount();
+    await act(async () => undefined);
+    loadDeal.mockResolvedValue(richDeal);
+    netInfo.setConnected(false);
+    await open('/deal/deal-lis-krk-1');
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(screen.queryByTestId('deal-loading')).toBeNull();
+    expect(screen.getByRole('button', { name: 'GO BACK' })).toBeOnTheScreen();
+    expect(loadDeal).not.toHaveBeenCalled();
+    await act(async () => netInfo.setConnected(true));
+    expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
+    expect(screen.queryByText('Offline')).toBeNull();
+    expect(loadDeal).toHaveBeenCalledTimes(1);
+  });
+
+  it('TRY AGAIN while offline waits under the Offline notice instead of failing again', async () => {
+    loadDeal.mockRejectedValueOnce(new NetworkError(true)).mockResolvedValueOnce(richDeal);
+    await open('/deal/deal-lis-krk-1');
+    await act(async () => netInfo.setConnected(false));
+    await press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(loadDeal).toHaveBeenCalledTimes(1);
+    await act(async () => netInfo.setConnected(true));
+    expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
+  });
+});
+
+describe('pages that share the deal', () => {
+  function CalendarOfDeal() {
+    const { id } = useLocalSearchParams<{ id: string }>();
+    const deal = useDeal(id ?? null);
+    return <Text>{deal.data ? `Calendar for ${deal.data.destination.city}` : 'Calendar loading'}</Text>;
+  }
+
+  it('the calendar opened from the deal page shows the deal without asking for it again, and back shows the page', async () => {
+    loadDeal.mockResolvedValue(richDeal);
+    renderRouter(
+      { _layout: SessionStackLayout, 'deal/[id]': DealDetailScreen, 'calendar/[id]': CalendarOfDeal },
+      { initialUrl: '/deal/deal-lis-krk-1' },
+    );
+    await act(async () => undefined);
+    await press(screen.getByRole('button', { name: /^Change dates · pick on calendar/ }));
+    expect(screen.getByText('Calendar for Kraków')).toBeOnTheScreen();
+    await act(async () => router.back());
+    expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
+    expect(loadDeal).toHaveBeenCalledTimes(1);
   });
 });

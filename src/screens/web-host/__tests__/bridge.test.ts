@@ -1,5 +1,6 @@
 import { applyBridgeMessage, readBridgeMessage } from '@/screens/web-host/bridge';
 import { secureStore } from '@/test/secure-store';
+import { SENDABLE_TOKENS, UNSENDABLE_TOKENS } from '@/test/tokens';
 
 const mockEnableDealAlerts = jest.fn();
 jest.mock('@/notifications/push', () => ({ enableDealAlerts: () => mockEnableDealAlerts() }));
@@ -35,6 +36,14 @@ describe('readBridgeMessage', () => {
   ])('reads a message with %s', (_, data, action) => {
     expect(readBridgeMessage(data)).toEqual(action);
   });
+
+  it.each(UNSENDABLE_TOKENS)('ignores a token with %s', (_, token) => {
+    expect(readBridgeMessage(text({ type: 'auth-token', token }))).toBeNull();
+  });
+
+  it.each(SENDABLE_TOKENS)('takes a token of %s', (_, token) => {
+    expect(readBridgeMessage(text({ type: 'auth-token', token }))).toEqual({ kind: 'store', token });
+  });
 });
 
 describe('applyBridgeMessage', () => {
@@ -65,9 +74,10 @@ describe('applyBridgeMessage', () => {
     expect(mockEnableDealAlerts).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, unknown]>([
     ['another type', text({ type: 'session', token: 'tok-2' })],
     ['a token of another type', text({ type: 'auth-token', token: 7 })],
+    ...UNSENDABLE_TOKENS.map(([what, token]): [string, unknown] => [`a token with ${what}`, text({ type: 'auth-token', token })]),
     ['text that is not JSON', '{type: auth-token'],
     ['an object that is not JSON text', { type: 'auth-token' }],
   ])('changes nothing for %s', async (_, data) => {
