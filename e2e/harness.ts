@@ -80,11 +80,12 @@ export async function openApp(ctx: JourneyContext, pathname: string): Promise<vo
 
 /**
  * Checks the screen now showing with axe-core and fails the journey on a
- * critical or serious violation (the palette's own colour pairs and the spoken
- * form of an arrow are counted, not failed). The runner calls it at the end of
- * every journey and with every screenshot; call it on each screen a journey
- * passes through. A page on another origin (a partner page) is not the app's,
- * and is left alone.
+ * critical or serious violation (the palette pairs the product fixes and the
+ * fixed spoken labels are counted, not failed); then checks its contrast once
+ * more with the page asking for more contrast, where nothing is exempt. The
+ * runner calls it at the end of every journey and with every screenshot; call
+ * it on each screen a journey passes through. A page on another origin (a
+ * partner page) is not the app's, and is left alone.
  */
 export async function checkAccessibility(ctx: JourneyContext, label: string, scope?: string): Promise<void> {
   if (new URL(ctx.page.url()).origin !== ctx.appUrl) return;
@@ -92,5 +93,15 @@ export async function checkAccessibility(ctx: JourneyContext, label: string, sco
   addTally(ctx.accessibility, report.tally);
   if (report.failures.length > 0) {
     throw new Error(`axe found violations on "${label}" (${ctx.page.url()}):\n${describeViolations(report.failures)}`);
+  }
+  await ctx.page.emulateMedia({ contrast: 'more' });
+  try {
+    const contrast = judge(await runAxeThroughScroll(ctx.page, scope, ['color-contrast']), { highContrast: true });
+    addTally(ctx.accessibility, contrast.tally);
+    if (contrast.failures.length > 0) {
+      throw new Error(`axe found violations on "${label}" with more contrast asked for (${ctx.page.url()}):\n${describeViolations(contrast.failures)}`);
+    }
+  } finally {
+    await ctx.page.emulateMedia({ contrast: null });
   }
 }

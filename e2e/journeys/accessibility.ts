@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 
-import { judge, runAxe, type Exemption } from '../accessibility';
+import { judge, runAxe, type Drawing, type Exemption } from '../accessibility';
 import type { Journey } from '../harness';
 
 // The checks every journey runs, tried on small pages with known faults: what
-// must fail fails, and only the two exemptions pass as counts.
+// must fail fails, and only the two exemptions pass as counts. With more
+// contrast asked for, no contrast finding is exempt.
 
-type Case = { what: string; body: string; fails: string[]; exempt?: Partial<Record<Exemption, number>> };
+type Case = { what: string; body: string; fails: string[]; exempt?: Partial<Record<Exemption, number>>; drawing?: Drawing };
 
 const CASES: Case[] = [
   {
@@ -34,6 +35,22 @@ const CASES: Case[] = [
     body: '<p style="color:#FFFFFF;background:#FF5A36">REVEAL MY ESCAPES</p>',
     fails: [],
     exempt: { 'palette-contrast': 1 },
+  },
+  {
+    what: 'white on the palette\'s accent, drawn with more contrast asked for',
+    body: '<p style="color:#FFFFFF;background:#FF5A36">REVEAL MY ESCAPES</p>',
+    fails: ['color-contrast'],
+    drawing: { highContrast: true },
+  },
+  {
+    what: 'a pair of palette colours the product does not fix: muted text on the accent tint',
+    body: '<p style="color:#61738A;background:#FFF1EC">Estimated interest · availability changes fast</p>',
+    fails: ['color-contrast'],
+  },
+  {
+    what: 'accent text on white, which only the fixed pairs in the other order allow',
+    body: '<p style="color:#FF5A36;background:#FFFFFF">STAYS</p>',
+    fails: ['color-contrast'],
   },
   {
     what: 'the deal card\'s spoken label',
@@ -76,12 +93,12 @@ const CASES: Case[] = [
 
 export const journeys: Journey[] = [
   {
-    name: 'axe fails each fault and counts only the palette\'s colours and the product\'s fixed spoken labels',
+    name: 'axe fails each fault and counts only the palette pairs and the spoken labels the product fixes',
     async run(ctx) {
-      for (const { what, body, fails, exempt } of CASES) {
+      for (const { what, body, fails, exempt, drawing } of CASES) {
         // A page of its own origin ("null"): the end-of-journey check leaves it alone.
         await ctx.page.setContent(`<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`);
-        const report = judge(await runAxe(ctx.page));
+        const report = judge(await runAxe(ctx.page), drawing);
         assert.deepEqual(report.failures.map((violation) => violation.id).sort(), fails, what);
         assert.deepEqual(report.tally.exempt, { 'palette-contrast': 0, 'spoken-label': 0, ...exempt }, what);
       }

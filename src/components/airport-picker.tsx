@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   kicker: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1.2,

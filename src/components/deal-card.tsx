@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
 import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/components/format-date';
@@ -172,11 +172,11 @@ export type DealCardProps = {
 
 const pillTone = {
   success: { backgroundColor: colors.successSoft, color: colors.success },
-  neutral: { backgroundColor: colors.surfaceSoft, color: colors.textMuted },
+  neutral: { backgroundColor: colors.surfaceSoft, color: colors.text },
   warning: { backgroundColor: colors.warningSoft, color: colors.warning },
 } as const;
 
-function Pill({ text, tone }: { text: string; tone: { backgroundColor: string; color: string } }) {
+function Pill({ text, tone }: { text: string; tone: { backgroundColor: ColorValue; color: ColorValue } }) {
   return (
     <View style={[styles.pill, { backgroundColor: tone.backgroundColor }]}>
       <Text style={[styles.pillText, { color: tone.color }]}>{text}</Text>
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
   },
   nextDay: {
-    color: colors.accent,
+    color: colors.warning,
     fontSize: 11,
     fontWeight: '800',
   },

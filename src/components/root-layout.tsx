@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ContrastStyle } from '@/components/contrast-style';
 import { AppErrorBoundary } from '@/components/error-boundary';
 import { installGlobalErrorHandler } from '@/components/error-reporting';
 import { colors } from '@/components/palette';
@@ -16,6 +17,7 @@ export function RootLayout() {
   return (
     <AppErrorBoundary>
       <RenderedPath />
+      <ContrastStyle />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         <Stack

@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   linkText: {
-    color: colors.accent,
+    color: colors.info,
     fontSize: 14,
     fontWeight: '700',
   },

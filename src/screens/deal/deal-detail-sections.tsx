@@ -36,7 +36,7 @@ export function InterestBox({ label }: { label: string }) {
       <View style={styles.dot} />
       <View style={styles.interestText}>
         <Text style={styles.interestLabel}>{label}</Text>
-        <Text style={styles.muted}>Estimated interest · availability changes fast</Text>
+        <Text style={styles.onTint}>Estimated interest · availability changes fast</Text>
       </View>
     </View>
   );
@@ -193,6 +193,12 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: 18,
   },
+  // Muted text does not pass on a tint; the main text colour does.
+  onTint: {
+    color: colors.text,
+    fontSize: 13,
+    lineHeight: 18,
+  },
   disclosure: {
     flexDirection: 'row',
     gap: 10,
@@ -238,7 +244,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
   },
   cta: {
-    color: colors.accent,
+    color: colors.info,
     fontSize: 12,
     fontWeight: '900',
   },

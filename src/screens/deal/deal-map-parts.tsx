@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   legendText: { flex: 1, color: colors.textMuted, fontSize: 12 },
   fallback: { padding: 20, gap: 10, borderRadius: 20, backgroundColor: colors.infoSoft, alignItems: 'flex-start' },
   fallbackTitle: { color: colors.text, fontSize: 18, fontWeight: '900' },
-  fallbackText: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
+  fallbackText: { color: colors.text, fontSize: 14, lineHeight: 20 },
   coordinates: { color: colors.text, fontSize: 16, fontWeight: '800', fontVariant: ['tabular-nums'] },
   openMaps: {
     flexDirection: 'row',

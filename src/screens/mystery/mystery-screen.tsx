@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   eyebrowText: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1.4,
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   fine: {
-    color: colors.textSubtle,
+    color: colors.textMuted,
     fontSize: 12,
     textAlign: 'center',
   },
@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   againText: {
-    color: colors.accent,
+    color: colors.info,
     fontSize: 15,
     fontWeight: '800',
   },

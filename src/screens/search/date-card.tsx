@@ -42,7 +42,7 @@ const DayCell = memo(function DayCell({ date, look, day, onDay }: CellProps) {
     <OverlayButton label={dayCellLabel(date, day)} state={{ selected }} onPress={() => onDay(date)} style={[styles.cell, styles[look]]}>
       <View style={styles.cellText}>
         <Text style={[styles.dayNumber, selected && styles.onAccent]}>{Number(date.slice(8, 10))}</Text>
-        <Text style={[styles.dayPrice, selected && styles.onAccent]} numberOfLines={1}>
+        <Text style={[styles.dayPrice, look === 'range' && styles.onRange, selected && styles.onAccent]} numberOfLines={1}>
           {day?.formatted ?? '—'}
         </Text>
       </View>
@@ -197,6 +197,10 @@ const styles = StyleSheet.create({
   dayPrice: {
     color: colors.textMuted,
     fontSize: 9,
+  },
+  // Muted text does not pass on the range's tint; the main text colour does.
+  onRange: {
+    color: colors.text,
   },
   onAccent: {
     color: colors.textOnAccent,

@@ -15,7 +15,7 @@ export const LiveBox = memo(function LiveBox({ departDate, live, busy, onRun }: 
   return (
     <View style={[cardStyles.card, styles.box]}>
       <Text style={styles.title}>{`LIVE BOOKABLE FLIGHTS FOR ${formatDay(departDate).toUpperCase()}`}</Text>
-      <Text style={cardStyles.note}>
+      <Text style={[cardStyles.note, styles.onTint]}>
         Run a real-time KAYAK search for the bookable itineraries it can return, including departure times, connections, fare families and booking providers.
       </Text>
       <Pressable
@@ -69,6 +69,10 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.infoSoft,
     borderColor: colors.infoSoft,
+  },
+  // Muted text does not pass on the box's tint; the main text colour does.
+  onTint: {
+    color: colors.text,
   },
   title: {
     color: colors.text,

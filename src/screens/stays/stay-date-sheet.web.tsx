@@ -1,6 +1,7 @@
 import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
 
-import { colors } from '@/components/palette';
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
+import { adaptPalette } from '@/components/palette-contrast.web';
 import { StayDateFrame, type StayDateSheetProps } from '@/screens/stays/stay-date-frame';
 import { localIsoDate, localNoon, SHEET_TITLES } from '@/screens/stays/stays-values';
 
@@ -52,7 +53,9 @@ export function StayDateSheet({ target, value, minimum, onPick, onClose }: StayD
   );
 }
 
-// A DOM element takes CSS, not a React Native style sheet.
+// A DOM element takes CSS, not a React Native style sheet: the palette's
+// browser form, whose colours are CSS values.
+const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
 const inputStyle = {
   fontSize: 18,
   padding: '12px 14px',

@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
   },
   kicker: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 12,
     fontWeight: '900',
     letterSpacing: 1.4,
