@@ -103,9 +103,11 @@ export const journeys: Journey[] = [
       assert.equal(await disabled(page, 'Previous month'), true);
       await checkAccessibility(ctx, 'the calendar');
 
-      // Keyboard: back, then the enabled chevron (the refused one is skipped), then the first observed day.
+      // Keyboard: back, then both chevrons (the refused one keeps its place and says it is disabled), then the first observed day.
       await page.keyboard.press('Tab');
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Back');
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Previous month');
       await page.keyboard.press('Tab');
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Next month');
       await page.keyboard.press('Tab');

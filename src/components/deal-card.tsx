@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
+import { linkProps } from '@/components/link-props';
 import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/components/format-date';
 import { AirlineLogo, SellerLogo } from '@/components/logos';
 import { colors, shadow } from '@/components/palette';
@@ -191,7 +192,10 @@ function DealCardView({ deal, compact = true, travellers = 1, showSeller = true 
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={card.accessibilityLabel}
-      onPress={() => router.push({ pathname: '/deal/[id]', params: { id: deal.id } })}
+      {...linkProps(() => router.push({ pathname: '/deal/[id]', params: { id: deal.id } }), {
+        href: `/deal/${encodeURIComponent(deal.id)}`,
+        external: false,
+      })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <AirlineLogo code={deal.airline?.code ?? null} name={deal.airline?.name ?? null} logoUrl={deal.airline?.logo_url} size={30} />

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 import {
   calendarDayLabel,
@@ -36,13 +37,17 @@ export function MonthHead({ shown, canGoBack, canGoForward, onStep }: MonthHeadP
 }
 
 function Chevron({ label, glyph, enabled, onPress }: { label: string; glyph: 'chevron-back' | 'chevron-forward'; enabled: boolean; onPress: () => void }) {
+  // At the last observed month the button stays where focus is, reporting that it does nothing.
+  const bound = useDisabledFocus(!enabled);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
+      {...bound}
+      onPress={() => {
+        if (enabled) onPress();
+      }}
       style={({ pressed }) => [styles.chevron, !enabled && styles.chevronOff, pressed && styles.pressed]}
     >
       <Ionicons name={glyph} size={20} color={enabled ? colors.text : colors.textSubtle} />

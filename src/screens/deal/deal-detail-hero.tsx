@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Deal } from '@/client/records/deal';
 import { BrandMark } from '@/components/brand-mark';
 import { resolveDealImage } from '@/components/deal-image';
+import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
 import { colors } from '@/components/palette';
 
@@ -62,7 +63,7 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
           <Text
             accessibilityRole="link"
             accessibilityLabel={deal.image_credit.label}
-            onPress={() => void openPartner(creditUrl)}
+            {...linkProps(() => void openPartner(creditUrl), { href: creditUrl, external: true })}
             style={[styles.credit, ink]}
           >
             {deal.image_credit.label}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CrossSell } from '@/client/records/deal';
+import { linkProps } from '@/components/link-props';
 import { colors } from '@/components/palette';
 import { CROSS_SELL_GLYPHS, type Notice, type ScorePill } from '@/screens/deal/deal-detail-values';
 import type { Glyph } from '@/screens/deal/fact';
@@ -63,12 +64,14 @@ export function DisclosureBox({ text }: { text: string }) {
 }
 
 export function CrossSellRow({ entry, onPress }: { entry: CrossSell; onPress: () => void }) {
+  // The hotel add-on opens a screen of the app; the others a partner page.
+  const hotel = entry.type === 'hotel';
   return (
     <Pressable
-      accessibilityRole={entry.type === 'hotel' ? 'button' : 'link'}
+      accessibilityRole={hotel ? 'button' : 'link'}
       // The row's own words, in the order shown, so what is seen is what can be said.
       accessibilityLabel={`${entry.title} ${entry.subtitle} ${entry.cta} →`}
-      onPress={onPress}
+      {...(hotel ? { onPress } : linkProps(onPress, { href: entry.click_url, external: true }))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowGlyph}>

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Cabin } from '@/client/deals';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 import { SearchChip } from '@/screens/search/search-chip';
 import { CABIN_OPTIONS, STEPPERS, travellersSummary, type Party, type PartyField } from '@/screens/search/search-logic';
@@ -20,13 +21,17 @@ type Props = {
 type StepButtonProps = { label: string; icon: 'remove' | 'add'; disabled: boolean; onPress: () => void };
 
 function StepButton({ label, icon, disabled, onPress }: StepButtonProps) {
+  // At its bound the button stays where focus is, reporting that it does nothing.
+  const bound = useDisabledFocus(disabled);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      {...bound}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       hitSlop={6}
       style={({ pressed }) => [styles.step, disabled && styles.stepDisabled, pressed && styles.pressed]}
     >

@@ -7,7 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { staySearchUrl } from '@/client/deals';
 import { track } from '@/client/request';
 import { formatDay } from '@/components/date-windows';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { leaveScreen } from '@/components/leave-screen';
+import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
 import { colors, shadow } from '@/components/palette';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
@@ -100,10 +102,12 @@ export function StaysScreen() {
     closeSheet();
   };
 
+  const handoff = trimmed ? staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }) : null;
+  const inert = useDisabledFocus(!trimmed);
   const openBooking = () => {
-    if (!trimmed) return;
+    if (!handoff) return;
     void track(STAY_EVENT, { city: trimmed, nights, adults, rooms });
-    void openPartner(staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }));
+    void openPartner(handoff);
   };
 
   return (
@@ -160,10 +164,11 @@ export function StaysScreen() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={staysButtonLabel(city)}
-          // Dimmed and inert without a city, and announced as unavailable.
+          // Dimmed and inert without a city, and announced as unavailable; it
+          // keeps its place in the tab order.
           accessibilityState={{ disabled: !trimmed }}
-          disabled={!trimmed}
-          onPress={openBooking}
+          {...inert}
+          {...linkProps(openBooking, { href: handoff, external: true })}
           style={({ pressed }) => [styles.handoff, !trimmed && styles.dimmed, pressed && trimmed !== '' && styles.pressed]}
         >
           <Text style={styles.handoffText}>SEE STAYS</Text>

@@ -1,0 +1,25 @@
+import { useCallback, useMemo } from 'react';
+
+import type { DisabledFocus } from './disabled-focus';
+
+export type { DisabledFocus } from './disabled-focus';
+
+/**
+ * In the browser a disabled button leaves the tab order, so a stepper that
+ * reaches its bound while focused would drop focus to the page. The web
+ * library turns every disabled state of a button into the element's own
+ * `disabled`, so the state is written on the element itself instead:
+ * `aria-disabled`, keeping it focusable. The caller ignores presses while it
+ * holds.
+ */
+export function useDisabledFocus(disabled: boolean): DisabledFocus {
+  const ref = useCallback(
+    (node: unknown) => {
+      if (!(node instanceof Element)) return;
+      if (disabled) node.setAttribute('aria-disabled', 'true');
+      else node.removeAttribute('aria-disabled');
+    },
+    [disabled],
+  );
+  return useMemo(() => ({ ref }), [ref]);
+}
