@@ -87,13 +87,15 @@ const FIXED_PAIR_KEYS = new Set(FIXED_PAIRS.map(({ text, fill }) => `${hex(text)
 // the deal card says "[airline, ]DUB to LIS, 07:05 to 13:35, …" where it shows
 // arrows; the booking buttons say "Continue to <provider> for <price>" and
 // "Book with <provider> for <price> per person" over "Continue to …"; the map's
-// "OPEN IN MAPS" says "Open <city> in a maps app".
+// "OPEN IN MAPS" says "Open <city> in a maps app"; the search button keeps its
+// name "Search flights" while it shows "SEARCHING…".
 const CARD_LABEL = /^(?:[^,]+, )?([A-Z]{3}) to ([A-Z]{3}), /;
 // `text` must match one whole line of the control's visible text.
 const FIXED_LABELS: { label: RegExp; text: RegExp; kind: string }[] = [
   { label: /^Continue to .+ for .+$/, text: /^(?:Continue to booking|Test redirect)$/m, kind: 'primary booking button' },
   { label: /^Book with .+ for .+ per person$/, text: /^Continue to .+$/m, kind: 'booking option button' },
   { label: /^Open .+ in a maps app$/, text: /^OPEN IN MAPS$/m, kind: 'open in maps button' },
+  { label: /^Search flights$/, text: /^SEARCHING…$/, kind: 'search button while searching' },
 ];
 const CONTROL_ROLES = new Set(['button', 'link']);
 

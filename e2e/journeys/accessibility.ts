@@ -85,6 +85,22 @@ const CASES: Case[] = [
     exempt: { 'spoken-label': 3 },
   },
   {
+    what: 'the search button while it searches',
+    body: '<button role="button" aria-busy="true" aria-label="Search flights"><div role="progressbar" aria-label="Searching flights"></div><div>SEARCHING…</div></button>',
+    fails: [],
+    exempt: { 'spoken-label': 1 },
+  },
+  {
+    what: 'the search button\'s name over other words',
+    body: '<button aria-label="Search flights"><div>SEARCHING NOW</div></button>',
+    fails: ['label-content-name-mismatch'],
+  },
+  {
+    what: 'a spinner without a name',
+    body: '<button aria-label="Search flights"><div role="progressbar"></div>SEARCH FLIGHTS</button>',
+    fails: ['aria-progressbar-name'],
+  },
+  {
     what: 'a booking-like label over other words',
     body: '<div role="link" tabindex="0" aria-label="Continue to Kiwi.com for €89.99"><div>Pay now</div></div>',
     fails: ['label-content-name-mismatch'],

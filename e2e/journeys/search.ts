@@ -90,6 +90,15 @@ export const journeys: Journey[] = [
       assert.ok((await page.getByRole('link').count()) > 0, 'no deal card is shown');
       await page.getByText(/^Prices come from our flight partner and are booked on the site named on each fare/).waitFor();
 
+      // While a search runs the screen says so: the button is busy, and every spinner has a name.
+      await ctx.hooks.fault({ path: '/deals', delayMs: 2500, times: 1 });
+      await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
+      await page.getByRole('progressbar', { name: 'Searching for fares' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-busy'), 'true');
+      await checkAccessibility(ctx, 'while searching');
+      await page.getByRole('progressbar', { name: 'Searching for fares' }).waitFor({ state: 'detached', timeout: 15_000 });
+      assert.equal(await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-busy'), 'false');
+
       // Filters: a stop chip of the panel and a carrier, counted, then cleared.
       await page.getByRole('button', { name: 'FILTERS', exact: true }).click();
       await page.getByText('AIRLINES', { exact: true }).waitFor();

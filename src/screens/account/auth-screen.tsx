@@ -231,12 +231,13 @@ export function AuthScreen() {
           accessibilityRole="button"
           accessibilityLabel={texts.action}
           accessibilityState={{ disabled, busy }}
+          aria-busy={busy}
           disabled={disabled}
           onPress={submit}
           style={({ pressed }) => [styles.main, disabled && styles.mainDimmed, pressed && styles.mainPressed]}
         >
           {busy ? (
-            <ActivityIndicator testID="auth-busy" color={colors.textOnAccent} />
+            <ActivityIndicator testID="auth-busy" color={colors.textOnAccent} accessibilityLabel={texts.busy} />
           ) : (
             <Text style={styles.mainText}>{texts.action}</Text>
           )}

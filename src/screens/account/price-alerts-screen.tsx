@@ -152,12 +152,13 @@ export function PriceAlertsScreen() {
           accessibilityRole="button"
           accessibilityLabel="SAVE ALERT"
           accessibilityState={{ disabled: busy, busy }}
+          aria-busy={busy}
           disabled={busy}
           onPress={addAlert}
           style={({ pressed }) => [styles.save, busy && styles.saveDimmed, pressed && styles.savePressed]}
         >
           {busy ? (
-            <ActivityIndicator testID="price-alert-busy" color={colors.textOnAccent} />
+            <ActivityIndicator testID="price-alert-busy" color={colors.textOnAccent} accessibilityLabel="Saving the alert" />
           ) : (
             <Text style={styles.saveText}>SAVE ALERT</Text>
           )}
@@ -169,7 +170,7 @@ export function PriceAlertsScreen() {
           YOUR ACTIVE ALERTS
         </Text>
         {loading ? (
-          <ActivityIndicator testID="price-alerts-loading" color={colors.accent} />
+          <ActivityIndicator testID="price-alerts-loading" color={colors.accent} accessibilityLabel="Loading your alerts" />
         ) : alerts.length === 0 ? (
           <Text style={styles.empty}>
             No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.

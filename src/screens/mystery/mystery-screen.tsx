@@ -159,12 +159,13 @@ export function MysteryScreen() {
               accessibilityRole="button"
               accessibilityLabel={revealText}
               accessibilityState={{ disabled: busy, busy }}
+              aria-busy={busy}
               disabled={busy}
               onPress={reveal}
               style={({ pressed }) => [styles.reveal, busy && styles.revealBusy, pressed && styles.revealPressed]}
             >
               {busy ? (
-                <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} />
+                <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} accessibilityLabel="Revealing escapes" />
               ) : (
                 <>
                   <Ionicons name="dice" size={20} color={colors.textOnAccent} />

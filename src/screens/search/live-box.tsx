@@ -22,12 +22,13 @@ export const LiveBox = memo(function LiveBox({ departDate, live, busy, onRun }: 
         accessibilityRole="button"
         accessibilityLabel={busy ? 'Searching live flights' : buttonText}
         accessibilityState={{ disabled: busy, busy }}
+        aria-busy={busy}
         disabled={busy}
         onPress={onRun}
         style={({ pressed }) => [styles.button, busy && styles.dimmed, pressed && styles.pressed]}
       >
         {busy ? (
-          <ActivityIndicator color={colors.textOnAccent} />
+          <ActivityIndicator color={colors.textOnAccent} accessibilityLabel="Live search running" />
         ) : (
           <>
             <Ionicons name="flash" size={16} color={colors.textOnAccent} />

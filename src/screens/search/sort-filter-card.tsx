@@ -162,13 +162,14 @@ export const SortFilterCard = memo(function SortFilterCard({ sort, filters, face
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={toggleText}
-        aria-expanded={open}
+        // Expanded only while the panel is drawn: before a search it has nothing to show.
+        aria-expanded={open && facets !== null}
         onPress={onToggle}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >
         <Ionicons name="options" size={18} color={colors.text} />
         <Text style={styles.toggleText}>{toggleText}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
+        <Ionicons name={open && facets !== null ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
       </Pressable>
       {open && facets ? <FiltersPanel filters={filters} facets={facets} onFilter={onFilter} /> : null}
     </View>

@@ -54,7 +54,8 @@ export const TravellersCard = memo(function TravellersCard({ open, party, cabin,
           <Text style={cardStyles.caption}>TRAVELLERS & BAGS</Text>
           <Text style={styles.summary}>{summary}</Text>
         </View>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
+        {/* A glyph of the icon font would end the button's name with a private character. */}
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} aria-hidden />
       </Pressable>
       {open ? (
         <View style={styles.panel}>
