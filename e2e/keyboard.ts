@@ -47,7 +47,9 @@ const MARK_CONTROLS = () => {
       element.getAttribute('aria-disabled') !== 'true' &&
       !(element as HTMLButtonElement).disabled &&
       // The focus traps' brackets of a closed sheet are not controls.
-      element.getAttribute('role') !== 'none',
+      element.getAttribute('role') !== 'none' &&
+      // A grid's or a radio group's other members: its arrow keys reach them, Tab does not.
+      element.getAttribute('tabindex') !== '-1',
   );
   (window as unknown as { __controls: Element[] }).__controls = controls;
   return controls.map(nameOf);

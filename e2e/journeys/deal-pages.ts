@@ -84,6 +84,16 @@ async function expectMonth(page: Page, month: string, route: Route): Promise<voi
   assert.ok(cells.size >= 28, `${month} drew ${cells.size} days`);
 }
 
+const DAY_LABEL = /\w+day, \w+ \d+, \d{4}$/;
+const focusedLabel = async (page: Page) => (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '';
+const addDays = (key: string, days: number) => new Date(Date.parse(`${key}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+/** The same day of the next month, held to that month's length. */
+const sameDayNextMonth = (key: string) => {
+  const [year, month, day] = key.split('-').map(Number);
+  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  return new Date(Date.UTC(year, month, Math.min(day, last), 12)).toISOString().slice(0, 10);
+};
+
 const disabled = async (page: Page, name: string) =>
   (await page.getByRole('button', { name, exact: true }).getAttribute('aria-disabled')) === 'true';
 
@@ -112,7 +122,29 @@ export const journeys: Journey[] = [
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Next month');
       await page.keyboard.press('Tab');
       const firstKey = utcKey(first.departure_at);
-      assert.match((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '', new RegExp(`, ${spokenDay(firstKey)}$`));
+      assert.match(await focusedLabel(page), new RegExp(`, ${spokenDay(firstKey)}$`));
+
+      // The month is one tab stop: the next Tab leaves the grid; its keys move between days, focus following.
+      await page.keyboard.press('Tab');
+      assert.doesNotMatch(await focusedLabel(page), DAY_LABEL, 'Tab went from one day to another');
+      await page.keyboard.press('Shift+Tab');
+      assert.match(await focusedLabel(page), new RegExp(`, ${spokenDay(firstKey)}$`));
+      await page.keyboard.press('ArrowDown');
+      assert.match(await focusedLabel(page), new RegExp(`${spokenDay(addDays(firstKey, 7))}$`));
+      await page.keyboard.press('ArrowUp');
+      // Page Down: the same day of the next month, drawn and focused.
+      await page.keyboard.press('PageDown');
+      await page.getByText(monthTitle(`${route.months[1]}-01`), { exact: true }).waitFor();
+      assert.match(await focusedLabel(page), new RegExp(`${spokenDay(sameDayNextMonth(firstKey))}$`));
+      await page.keyboard.press('PageUp');
+      await page.getByText(monthTitle(`${route.months[0]}-01`), { exact: true }).waitFor();
+      // Before the first observed month the step is refused, and focus stays.
+      await page.keyboard.press('PageUp');
+      await page.getByText(monthTitle(`${route.months[0]}-01`), { exact: true }).waitFor();
+      assert.match(await focusedLabel(page), DAY_LABEL);
+      await page.getByRole('button', { name: new RegExp(`, ${spokenDay(firstKey)}$`) }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByText(`AVAILABLE RETURNS · ${shortDay(firstKey)}`, { exact: true }).waitFor();
 
       for (const month of route.months.slice(1)) {
         await page.getByRole('button', { name: 'Next month', exact: true }).click();
@@ -141,7 +173,14 @@ export const journeys: Journey[] = [
 
       const second = sameDay[sameDay.length - 1];
       assert.notEqual(second.id, first.id);
-      await rows.nth(sameDay.length - 1).click();
+      // By keyboard: the rows are one tab stop; Space checks, the arrows move within them and check.
+      await rows.first().focus();
+      await page.keyboard.press(' ');
+      await page.getByText('SELECTED ✓', { exact: true }).waitFor();
+      assert.equal(await rows.first().getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('ArrowUp');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
+      assert.equal(await rows.nth(sameDay.length - 1).evaluate((row) => row === document.activeElement), true, 'ArrowUp from the first row did not go round to the last');
       await page.getByText('SELECTED ✓', { exact: true }).waitFor();
       assert.equal(await rows.nth(sameDay.length - 1).getAttribute('aria-checked'), 'true');
       assert.equal(await rows.first().getAttribute('aria-checked'), 'false');

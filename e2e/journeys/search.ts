@@ -46,6 +46,14 @@ async function gridDays(ctx: JourneyContext): Promise<{ date: string; priced: bo
 }
 
 const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+const shiftDay = (date: string, days: number) => new Date(Date.parse(`${date}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+/** The same day of the next month, held to that month's length. */
+const sameDayNextMonth = (date: string) => {
+  const [year, month, day] = date.split('-').map(Number);
+  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  return new Date(Date.UTC(year, month, Math.min(day, last), 12)).toISOString().slice(0, 10);
+};
+const focusedLabel = async (ctx: JourneyContext) => (await ctx.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '';
 
 async function tapDay(ctx: JourneyContext, date: string): Promise<void> {
   await ctx.page.getByRole('button', { name: new RegExp(`^Depart ${date},`) }).click();
@@ -133,8 +141,28 @@ export const journeys: Journey[] = [
       assert.deepEqual([exact.depart_from, exact.depart_to, exact.trip_min_days, exact.trip_max_days], [depart, depart, '3', '3']);
       assert.equal(await page.getByRole('button', { name: 'EXACT DATES', exact: true }).getAttribute('aria-pressed'), 'true');
 
-      // A live search replaces the observed cards with its own.
+      // The month is one tab stop, on the day that last had focus; its keys move between days and months, focus following.
+      await page.getByRole('button', { name: 'Next month', exact: true }).focus();
+      await page.keyboard.press('Tab');
+      assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${back},`));
+      await page.keyboard.press('Tab');
+      assert.doesNotMatch(await focusedLabel(ctx), /^Depart /, 'Tab went from one day to another');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('ArrowLeft');
+      assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${shiftDay(back, -1)},`));
+      await page.keyboard.press('PageDown');
+      assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${sameDayNextMonth(shiftDay(back, -1))},`), 'Page Down did not move to the same day a month on');
+      await page.keyboard.press('PageUp');
+      assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${shiftDay(back, -1)},`));
+      await page.waitForLoadState('networkidle');
+
+      // A live search replaces the observed cards with its own; while it runs, its button is busy and its spinner named.
+      await ctx.hooks.fault({ path: '/deals/live', delayMs: 2000, times: 1 });
       await page.getByRole('button', { name: 'SHOW LIVE FLIGHTS', exact: true }).click();
+      const liveBusy = page.getByRole('button', { name: 'Searching live flights', exact: true });
+      assert.equal(await liveBusy.getAttribute('aria-busy'), 'true');
+      await page.getByRole('progressbar', { name: 'Live search running' }).waitFor();
+      await checkAccessibility(ctx, 'while the live search runs');
       const liveTitle = page.getByText(/^LIVE RESULTS · \d+ ITINERARIES FOR /);
       await liveTitle.waitFor();
       await page.getByText(/^All provider phases complete · \d+ found by KAYAK$/).waitFor();

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { getAirports } from '@/client/airports';
 import type { Airport } from '@/client/records/deal';
 import { colors } from '@/components/palette';
+import { useRadioGroup } from '@/components/radio-keys';
 import { useSheetFocus } from '@/components/sheet-focus';
 import { useLatestRequest } from '@/components/use-latest-request';
 
@@ -24,9 +25,9 @@ function detailOf(airport: Airport): string {
   return `${airport.name} · ${airport.country_name ?? airport.country_code}`;
 }
 
-type RowProps = { airport: Airport; checked: boolean; onPick: (airport: Airport) => void };
+type RowProps = { airport: Airport; checked: boolean; keys: object; onPick: (airport: Airport) => void };
 
-function AirportRow({ airport, checked, onPick }: RowProps) {
+function AirportRow({ airport, checked, keys, onPick }: RowProps) {
   const detail = detailOf(airport);
   return (
     <Pressable
@@ -35,6 +36,7 @@ function AirportRow({ airport, checked, onPick }: RowProps) {
       // The browser build reads the state from this; phones from the record above.
       aria-checked={checked}
       accessibilityLabel={`${airport.city}, ${detail}, ${airport.iata_code}`}
+      {...keys}
       onPress={() => onPick(airport)}
       style={({ pressed }) => [styles.row, checked && styles.rowChecked, pressed && styles.rowPressed]}
     >
@@ -59,6 +61,16 @@ type RowsProps = { results: Airport[]; selectedCode: string | null; onPick: (air
 // Memoised so that keystrokes, which re-render the picker, leave the rows alone
 // until an answer replaces the results.
 const AirportRows = memo(function AirportRows({ results, selectedCode, onPick }: RowsProps) {
+  // One tab stop for the list; the arrows only move, since choosing closes the sheet.
+  const radio = useRadioGroup({
+    keys: results.map((airport) => airport.iata_code),
+    checked: selectedCode,
+    onChoose: (code) => {
+      const airport = results.find((entry) => entry.iata_code === code);
+      if (airport) onPick(airport);
+    },
+    checkOnMove: false,
+  });
   return (
     <FlatList
       accessibilityRole="radiogroup"
@@ -68,7 +80,7 @@ const AirportRows = memo(function AirportRows({ results, selectedCode, onPick }:
       extraData={selectedCode}
       // The first tap on a row selects it, also while the keyboard is up.
       keyboardShouldPersistTaps="always"
-      renderItem={({ item }) => <AirportRow airport={item} checked={item.iata_code === selectedCode} onPick={onPick} />}
+      renderItem={({ item }) => <AirportRow airport={item} checked={item.iata_code === selectedCode} keys={radio(item.iata_code)} onPick={onPick} />}
       ListEmptyComponent={<Text style={styles.empty}>No matching Travelpayouts flight location found.</Text>}
       contentContainerStyle={styles.list}
     />
