@@ -141,6 +141,15 @@ export const journeys: Journey[] = [
       assert.equal(await password.inputValue(), 'not-the-password');
       await checkAccessibility(ctx, 'the sign-in form with its message');
       assert.deepEqual(await tabOrder(ctx, 7), ['Close', 'Email', 'Password', 'SIGN IN', 'New here? Create an account', 'Terms', 'Privacy Policy']);
+
+      // Enter in the last field submits the ready form, and focus stays in that field.
+      const logins = async () => (await ctx.hooks.requests()).filter((r) => r.path === '/auth/login').length;
+      const before = await logins();
+      await password.press('Enter');
+      for (let i = 0; i < 40 && (await logins()) === before; i += 1) await page.waitForTimeout(50);
+      assert.equal(await logins(), before + 1, 'Enter sent no sign-in');
+      await page.locator('[aria-live="polite"]').getByText('Email or password is incorrect.', { exact: true }).waitFor();
+      assert.equal(await password.evaluate((field) => field === document.activeElement), true, 'focus left the password field');
       expectNoConsoleErrors(ctx, { allow: [/status of 401/] });
     },
   },
@@ -200,7 +209,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'signed in, a price alert is created, shown first and deleted',
+    name: 'signed in, price alerts are created, shown first and deleted, focus going on to the next row',
     async run(ctx) {
       const { page } = ctx;
       await signIn(ctx, DEMO.email, DEMO.password);
@@ -229,11 +238,25 @@ export const journeys: Journey[] = [
       await checkAccessibility(ctx, 'the price alerts with two rows');
       assert.deepEqual(await tabOrder(ctx, 6), ['Back', 'Choose a destination to watch', 'Alert threshold budget', 'SAVE ALERT', 'Delete alert', 'Delete alert']);
 
-      await page.getByRole('button', { name: 'Delete alert' }).first().click();
+      // By keyboard: the row that takes the deleted one's place takes its focus; with none left, the destination button.
+      const focused = () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          const described = active?.getAttribute('aria-describedby');
+          const description = described ? document.getElementById(described)?.textContent : null;
+          return [active?.getAttribute('aria-label') ?? null, description ?? null];
+        });
+      await page.getByRole('button', { name: 'Delete alert' }).first().focus();
+      assert.deepEqual(await focused(), ['Delete alert', 'Deals to KRK from DUB']);
+      await page.keyboard.press('Enter');
       await page.getByText('Deals to KRK from DUB', { exact: true }).waitFor({ state: 'detached' });
       assert.deepEqual(await alertTitles(ctx), ['Deals to BCN from DUB']);
+      assert.deepEqual(await focused(), ['Delete alert', 'Deals to BCN from DUB'], 'focus did not move to the next row');
+      await page.keyboard.press('Enter');
+      await page.getByText(EMPTY_LIST, { exact: true }).waitFor();
+      assert.deepEqual(await focused(), ['Choose a destination to watch', null], 'focus did not move to the destination button');
       await openPriceAlerts(ctx);
-      assert.deepEqual(await alertTitles(ctx), ['Deals to BCN from DUB']);
+      await page.getByText(EMPTY_LIST, { exact: true }).waitFor();
       expectNoConsoleErrors(ctx);
     },
   },

@@ -121,6 +121,26 @@ export const journeys: Journey[] = [
         /^Change dates · pick on calendar/,
         'Continue to Kiwi.com for €89.99',
       ]);
+
+      // Closing the story export, or coming back from the map, gives focus back to the control that opened it.
+      const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+      for (const [opener, closer] of [
+        ['Share this escape', 'Close'],
+        [/^Explore the area on a map/, 'Back'],
+      ] as const) {
+        const button = page.getByRole('button', { name: opener });
+        const name = await button.getAttribute('aria-label');
+        await button.focus();
+        await page.keyboard.press('Enter');
+        const close = page.getByRole('button', { name: closer, exact: true }).last();
+        await close.waitFor();
+        await page.waitForURL((url) => !url.pathname.startsWith('/deal/'));
+        await close.focus();
+        await page.keyboard.press('Enter');
+        await page.waitForURL((url) => url.pathname === `/deal/${FULL}`);
+        await page.waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, name, { timeout: 3_000 }).catch(() => undefined);
+        assert.equal(await label(), name, `focus did not come back to "${name}"`);
+      }
       expectNoConsoleErrors(ctx);
     },
   },

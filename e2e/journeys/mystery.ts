@@ -94,6 +94,14 @@ export const journeys: Journey[] = [
         'CHOOSE AIRPORT',
       ]);
 
+      // From the sheet's first frames, not once it has slid in, focus is in it and Escape closes it.
+      await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null, null, { timeout: 200 });
+      await page.keyboard.press('Escape');
+      await expectFocusBackOn(ctx, 'CHOOSE DEPARTURE AIRPORT');
+      assert.equal(await page.getByPlaceholder('City or IATA code').count(), 0, 'the sheet stayed open');
+
       // Open the picker from the origin button; Escape closes it.
       await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).focus();
       await page.keyboard.press('Enter');

@@ -250,6 +250,10 @@ export const journeys: Journey[] = [
       await quietSheet.getByRole('button', { name: 'Earlier end', exact: true }).click();
       await quietSheet.getByText('22:30', { exact: true }).waitFor();
       await quietSheet.getByText('06:45', { exact: true }).waitFor();
+      // Each new time is said: the clocks are polite live regions.
+      for (const time of ['22:30', '06:45']) {
+        assert.equal(await quietSheet.getByText(time, { exact: true }).getAttribute('aria-live'), 'polite', `${time} is not announced`);
+      }
       await quietSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
       await expectMessage(page, 'Quiet hours set to 22:30 - 06:45.');
       await expectRow(page, 'Quiet hours', '22:30 - 06:45');

@@ -92,7 +92,7 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
   const [results, setResults] = useState<Airport[]>([]);
   const [loading, setLoading] = useState(false);
   const latest = useLatestRequest();
-  const focus = useSheetFocus(visible);
+  const { onDismiss: giveFocusBack, holdSheet } = useSheetFocus(visible, onClose);
 
   useEffect(() => {
     if (!visible) return;
@@ -132,51 +132,53 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={onClose}
-      onDismiss={focus.onDismiss}
+      onDismiss={giveFocusBack}
       // The browser build draws the sheet as a dialog; this names it.
       aria-label="Airport picker"
     >
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} accessibilityViewIsModal>
-        <View style={styles.header}>
-          <View style={styles.headerText}>
-            <Text style={styles.kicker}>DEPARTURE AIRPORT</Text>
-            <Text style={styles.title}>Where are you flying from?</Text>
+        <View ref={holdSheet} style={styles.content}>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <Text style={styles.kicker}>DEPARTURE AIRPORT</Text>
+              <Text style={styles.title}>Where are you flying from?</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close airport picker"
+              onPress={onClose}
+              hitSlop={8}
+              style={styles.close}
+            >
+              <Ionicons name="close" size={22} color={colors.text} />
+            </Pressable>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close airport picker"
-            onPress={onClose}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={22} color={colors.text} />
-          </Pressable>
-        </View>
 
-        <View style={styles.field}>
-          <Ionicons name="search" size={18} color={colors.textMuted} />
-          <TextInput
-            testID="airport-picker-query"
-            accessibilityLabel="City or IATA code"
-            value={query}
-            onChangeText={setQuery}
-            placeholder="City or IATA code"
-            placeholderTextColor={colors.textSubtle}
-            autoCapitalize="words"
-            autoCorrect={false}
-            autoFocus
-            returnKeyType="search"
-            style={styles.input}
-          />
-        </View>
-
-        {loading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
+          <View style={styles.field}>
+            <Ionicons name="search" size={18} color={colors.textMuted} />
+            <TextInput
+              testID="airport-picker-query"
+              accessibilityLabel="City or IATA code"
+              value={query}
+              onChangeText={setQuery}
+              placeholder="City or IATA code"
+              placeholderTextColor={colors.textSubtle}
+              autoCapitalize="words"
+              autoCorrect={false}
+              autoFocus
+              returnKeyType="search"
+              style={styles.input}
+            />
           </View>
-        ) : (
-          <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
-        )}
+
+          {loading ? (
+            <View style={styles.loading}>
+              <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
+            </View>
+          ) : (
+            <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
+          )}
+        </View>
       </SafeAreaView>
     </Modal>
   );
@@ -186,6 +188,9 @@ const styles = StyleSheet.create({
   sheet: {
     flex: 1,
     backgroundColor: colors.background,
+  },
+  content: {
+    flex: 1,
   },
   header: {
     flexDirection: 'row',

@@ -78,9 +78,14 @@ export function showAlert(title: string, message: string): void {
     previousFocus?.focus();
   };
   function onKey(event: KeyboardEvent) {
-    if (event.key === 'Escape' && scrim.isConnected && scrim === document.body.lastElementChild) {
+    if (!scrim.isConnected || scrim !== document.body.lastElementChild) return;
+    if (event.key === 'Escape') {
       event.preventDefault();
       dismiss();
+    } else if (event.key === 'Tab') {
+      // Focus stays in the dialog until it closes: OK is its one control.
+      event.preventDefault();
+      ok.focus();
     }
   }
   ok.addEventListener('click', dismiss);

@@ -7,6 +7,7 @@ import { AppErrorBoundary } from '@/components/error-boundary';
 import { installGlobalErrorHandler } from '@/components/error-reporting';
 import { colors } from '@/components/palette';
 import { RenderedPath } from '@/components/rendered-path';
+import { RouteFocus } from '@/components/route-focus';
 
 // Before the first draw, once per process (module evaluation runs once).
 installGlobalErrorHandler();
@@ -18,6 +19,7 @@ export function RootLayout() {
     <AppErrorBoundary>
       <RenderedPath />
       <ContrastStyle />
+      <RouteFocus />
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         <Stack

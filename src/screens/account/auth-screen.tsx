@@ -202,6 +202,8 @@ export function AuthScreen() {
               textContentType={mode === 'register' ? 'newPassword' : 'password'}
               returnKeyType="go"
               onSubmitEditing={submit}
+              // Enter submits and focus stays in the field, for a refusal to be corrected there.
+              blurOnSubmit={false}
             />
           </>
         ) : (
@@ -218,6 +220,7 @@ export function AuthScreen() {
               textContentType="oneTimeCode"
               returnKeyType="go"
               onSubmitEditing={submit}
+              blurOnSubmit={false}
               style={styles.code}
             />
             {devCode ? <TestCodeNotice code={devCode} /> : null}

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import type { Airport } from '@/client/records/deal';
 import { AirportPicker } from '@/components/airport-picker';
 import { leaveScreen } from '@/components/leave-screen';
 import { colors } from '@/components/palette';
+import { moveFocusTo } from '@/components/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { MessageLine } from '@/components/message-line';
 import { messageStyles } from '@/screens/account/message-line-style';
@@ -23,6 +24,7 @@ import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
   alertRequest,
   destinationLabel,
+  rowAfterRemoval,
   savedMessage,
   sliderBounds,
   START_CEILING,
@@ -44,6 +46,16 @@ export function PriceAlertsScreen() {
   const [settings, setSettings] = useState<AlertSettings | null>(null);
   // A second press can land before the disabled button is drawn.
   const saving = useRef(false);
+  // After a deletion focus goes to the row that takes its place, or to the destination button when none is left.
+  const deleteButtons = useRef(new Map<number, unknown>());
+  const destinationButton = useRef<View>(null);
+  const focusAfter = useRef<{ row: number | null } | null>(null);
+  useEffect(() => {
+    const next = focusAfter.current;
+    if (!next) return;
+    focusAfter.current = null;
+    moveFocusTo((next.row !== null ? deleteButtons.current.get(next.row) : null) ?? destinationButton.current);
+  }, [alerts]);
 
   useFocusEffect(
     useCallback(() => {
@@ -101,6 +113,7 @@ export function PriceAlertsScreen() {
     setMessage(null);
     try {
       await deletePriceAlert(id);
+      focusAfter.current = { row: rowAfterRemoval(alerts.map((alert) => alert.id), id) };
       setAlerts((list) => list.filter((alert) => alert.id !== id));
     } catch (error) {
       setMessage(messageOf(error, 'Could not delete the alert.'));
@@ -133,6 +146,7 @@ export function PriceAlertsScreen() {
         </View>
 
         <Pressable
+          ref={destinationButton}
           accessibilityRole="button"
           accessibilityLabel={destinationText}
           onPress={() => setPickerOpen(true)}
@@ -178,7 +192,15 @@ export function PriceAlertsScreen() {
         ) : (
           <View style={styles.list}>
             {alerts.map((alert) => (
-              <PriceAlertRow key={alert.id} alert={alert} onDelete={removeAlert} />
+              <PriceAlertRow
+                key={alert.id}
+                alert={alert}
+                onDelete={removeAlert}
+                deleteRef={(node) => {
+                  if (node) deleteButtons.current.set(alert.id, node);
+                  else deleteButtons.current.delete(alert.id);
+                }}
+              />
             ))}
           </View>
         )}

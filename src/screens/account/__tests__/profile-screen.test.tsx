@@ -372,6 +372,21 @@ describe('the quiet-hours sheet', () => {
     expect(message('Quiet hours set to 00:15 - 22:45.')).toBeOnTheScreen();
   });
 
+  it('announces each new time, not the times it opens with', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined);
+    await openProfile();
+    await pressRow('Quiet hours');
+    expect(announce).not.toHaveBeenCalled();
+    await press('Later start');
+    await press('Earlier end');
+    expect(announce.mock.calls).toEqual([
+      ['22:30', { queue: true }],
+      ['06:30', { queue: true }],
+    ]);
+    expect(screen.getByText('22:30').props.accessibilityLiveRegion).toBe('polite');
+    announce.mockRestore();
+  });
+
   it('a stored time without minutes opens at the default', async () => {
     await openProfile(user, anAlertSettings({ data: { ...settings.data, quiet_hours_start: '23', quiet_hours_end: '6:30' } }));
     await pressRow('Quiet hours');
