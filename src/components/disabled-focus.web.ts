@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import type { DisabledFocus } from './disabled-focus';
 
@@ -13,9 +13,17 @@ export type { DisabledFocus } from './disabled-focus';
  * holds.
  */
 export function useDisabledFocus(disabled: boolean): DisabledFocus {
+  // The element marked, so that the mark goes when the ref lets go of it
+  // (React may hand the element on to another button).
+  const marked = useRef<Element | null>(null);
   const ref = useCallback(
     (node: unknown) => {
-      if (!(node instanceof Element)) return;
+      if (!(node instanceof Element)) {
+        marked.current?.removeAttribute('aria-disabled');
+        marked.current = null;
+        return;
+      }
+      marked.current = node;
       if (disabled) node.setAttribute('aria-disabled', 'true');
       else node.removeAttribute('aria-disabled');
     },

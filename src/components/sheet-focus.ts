@@ -13,7 +13,8 @@ export function useSheetFocus(_visible: boolean, _onClose?: () => void): SheetFo
 
 /**
  * Moves focus to a control that takes over from one that has gone (the next
- * row after a deleted one): the screen reader's focus on phones.
+ * row after a deleted one), or to a part that replaced it: the screen
+ * reader's focus on phones.
  */
 export function moveFocusTo(node: unknown): void {
   if (node) AccessibilityInfo.sendAccessibilityEvent(node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');

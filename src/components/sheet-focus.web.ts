@@ -100,7 +100,13 @@ export function useSheetFocus(visible: boolean, onClose?: () => void): SheetFocu
   return useMemo(() => ({ onDismiss, holdSheet }), [onDismiss, holdSheet]);
 }
 
-/** Moves focus to a control that takes over from one that has gone (the next row after a deleted one). */
+/**
+ * Moves focus to a control that takes over from one that has gone (the next
+ * row after a deleted one), or to the first control inside a part that
+ * replaced it (the revealed escapes in place of the doors).
+ */
 export function moveFocusTo(node: unknown): void {
-  if (node instanceof HTMLElement) node.focus();
+  if (!(node instanceof HTMLElement)) return;
+  const target = node.matches(CONTROLS) ? node : node.querySelector<HTMLElement>(CONTROLS);
+  target?.focus();
 }

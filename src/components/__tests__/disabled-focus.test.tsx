@@ -28,6 +28,15 @@ describe('a button at its bound', () => {
     expect(button.hasAttribute('aria-disabled')).toBe(false);
   });
 
+  it('in the browser takes its mark away when it lets go of the element, which React may hand on to another button', () => {
+    const button = document.createElement('button');
+    const { result } = renderHook(() => useWebDisabledFocus(true));
+    result.current.ref?.(button);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    result.current.ref?.(null);
+    expect(button.hasAttribute('aria-disabled')).toBe(false);
+  });
+
   it('in the browser gives a new ref only when the state changes, so the element is marked again then', () => {
     const { result, rerender } = renderHook(({ atBound }: { atBound: boolean }) => useWebDisabledFocus(atBound), { initialProps: { atBound: true } });
     const first = result.current.ref;

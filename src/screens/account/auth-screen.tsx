@@ -14,6 +14,7 @@ import {
 import type { RegistrationStatus } from '@/client/records/account';
 import { BrandMark } from '@/components/brand-mark';
 import { leaveScreen } from '@/components/leave-screen';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 import {
   codeFromInput,
@@ -146,6 +147,8 @@ export function AuthScreen() {
   const close = leaveScreen;
 
   const disabled = busy || !ready;
+  // Disabled, it keeps focus (a press of Enter or of the button itself leaves it there while busy).
+  const mainButton = useDisabledFocus(disabled);
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
@@ -235,7 +238,8 @@ export function AuthScreen() {
           accessibilityLabel={texts.action}
           accessibilityState={{ disabled, busy }}
           aria-busy={busy}
-          disabled={disabled}
+          {...mainButton}
+          // submit itself refuses while busy or not ready.
           onPress={submit}
           style={({ pressed }) => [styles.main, disabled && styles.mainDimmed, pressed && styles.mainPressed]}
         >

@@ -15,6 +15,7 @@ import type { AlertSettings, CurrentUser, PriceAlert } from '@/client/records/ac
 import type { Airport } from '@/client/records/deal';
 import { AirportPicker } from '@/components/airport-picker';
 import { leaveScreen } from '@/components/leave-screen';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 import { moveFocusTo } from '@/components/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
@@ -46,6 +47,8 @@ export function PriceAlertsScreen() {
   const [settings, setSettings] = useState<AlertSettings | null>(null);
   // A second press can land before the disabled button is drawn.
   const saving = useRef(false);
+  // While it saves the button keeps focus, saying it is busy.
+  const saveButton = useDisabledFocus(busy);
   // After a deletion focus goes to the row that takes its place, or to the destination button when none is left.
   const deleteButtons = useRef(new Map<number, unknown>());
   const destinationButton = useRef<View>(null);
@@ -167,7 +170,8 @@ export function PriceAlertsScreen() {
           accessibilityLabel="SAVE ALERT"
           accessibilityState={{ disabled: busy, busy }}
           aria-busy={busy}
-          disabled={busy}
+          {...saveButton}
+          // addAlert itself refuses a second save while one runs.
           onPress={addAlert}
           style={({ pressed }) => [styles.save, busy && styles.saveDimmed, pressed && styles.savePressed]}
         >

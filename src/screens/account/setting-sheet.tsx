@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, shadow } from '@/components/palette';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { useSheetFocus } from '@/components/sheet-focus';
 
 type SheetFrameProps = {
@@ -57,13 +58,17 @@ export function SheetButtons({ cancelLabel, onCancel, save }: SheetButtonsProps)
 type SheetButtonProps = { label: string; onPress: () => void; primary?: boolean; disabled?: boolean };
 
 function SheetButton({ label, onPress, primary = false, disabled = false }: SheetButtonProps) {
+  // While saving the button keeps focus, saying it is disabled.
+  const saving = useDisabledFocus(disabled);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      {...saving}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       style={({ pressed }) => [
         styles.button,
         primary ? styles.primary : styles.secondary,

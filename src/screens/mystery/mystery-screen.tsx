@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,8 +12,10 @@ import { track } from '@/client/request';
 import { AirportPicker } from '@/components/airport-picker';
 import { showAlert } from '@/components/alert';
 import { DealCard } from '@/components/deal-card';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { reportAppError } from '@/components/error-reporting';
 import { colors } from '@/components/palette';
+import { moveFocusTo } from '@/components/sheet-focus';
 import { useLatestRequest } from '@/components/use-latest-request';
 import { BudgetBox } from '@/screens/mystery/budget-box';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';
@@ -120,6 +122,19 @@ export function MysteryScreen() {
     }
   }
 
+  // While it runs the reveal button keeps focus; once the escapes replace the
+  // doors (or the doors come back) focus goes on to what took their place.
+  const revealing = useDisabledFocus(busy);
+  const doorsPart = useRef<View>(null);
+  const resultsPart = useRef<View>(null);
+  const shownPart = useRef<'doors' | 'results'>('doors');
+  const part = revealed.length === 0 ? 'doors' : 'results';
+  useEffect(() => {
+    if (shownPart.current === part) return;
+    shownPart.current = part;
+    moveFocusTo(part === 'doors' ? doorsPart.current : resultsPart.current);
+  }, [part]);
+
   const originText = origin ? `${origin.city} · ${origin.iata_code}` : 'CHOOSE DEPARTURE AIRPORT';
   const revealText = origin ? 'REVEAL MY ESCAPES' : 'CHOOSE AIRPORT';
 
@@ -151,7 +166,7 @@ export function MysteryScreen() {
         <BudgetBox bucket={bucket} onChange={setBucket} />
 
         {revealed.length === 0 ? (
-          <View style={styles.doors}>
+          <View key="doors" ref={doorsPart} style={styles.doors}>
             <Doors />
             <RuleTicket bucket={bucket} />
             <Pressable
@@ -160,8 +175,10 @@ export function MysteryScreen() {
               accessibilityLabel={revealText}
               accessibilityState={{ disabled: busy, busy }}
               aria-busy={busy}
-              disabled={busy}
-              onPress={reveal}
+              {...revealing}
+              onPress={() => {
+                if (!busy) void reveal();
+              }}
               style={({ pressed }) => [styles.reveal, busy && styles.revealBusy, pressed && styles.revealPressed]}
             >
               {busy ? (
@@ -176,7 +193,7 @@ export function MysteryScreen() {
             <Text style={styles.fine}>Only destinations returned by the selected-origin feed are revealed.</Text>
           </View>
         ) : (
-          <View style={styles.results}>
+          <View key="results" ref={resultsPart} style={styles.results}>
             <Text style={styles.unlocked}>{unlockedLabel(revealed.length)}</Text>
             {revealed.map((deal) => (
               <View key={deal.id} style={styles.cardSlot}>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { LiveFlightSearch } from '@/client/records/search';
 import { formatDay } from '@/components/date-windows';
 import { wallDate } from '@/components/format-date';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 import { cardStyles } from '@/screens/search/search-styles';
 
@@ -12,6 +13,8 @@ type BoxProps = { departDate: string; live: LiveFlightSearch | null; busy: boole
 
 export const LiveBox = memo(function LiveBox({ departDate, live, busy, onRun }: BoxProps) {
   const buttonText = live ? 'REFRESH LIVE FLIGHTS' : 'SHOW LIVE FLIGHTS';
+  // While its search runs the button keeps focus, saying it is busy.
+  const running = useDisabledFocus(busy);
   return (
     <View style={[cardStyles.card, styles.box]}>
       <Text style={styles.title}>{`LIVE BOOKABLE FLIGHTS FOR ${formatDay(departDate).toUpperCase()}`}</Text>
@@ -23,8 +26,10 @@ export const LiveBox = memo(function LiveBox({ departDate, live, busy, onRun }: 
         accessibilityLabel={busy ? 'Searching live flights' : buttonText}
         accessibilityState={{ disabled: busy, busy }}
         aria-busy={busy}
-        disabled={busy}
-        onPress={onRun}
+        {...running}
+        onPress={() => {
+          if (!busy) onRun();
+        }}
         style={({ pressed }) => [styles.button, busy && styles.dimmed, pressed && styles.pressed]}
       >
         {busy ? (

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { SortOrder, StopsFilter } from '@/client/deals';
 import type { SearchFacets } from '@/client/records/search';
 import { colors } from '@/components/palette';
+import { switchKeys } from '@/components/switch-keys';
 import { SearchChip } from '@/screens/search/search-chip';
 import {
   activeFilterCount,
@@ -49,6 +50,7 @@ function SwitchRow({ label, value, enabled, onChange }: SwitchRowProps) {
         value={value}
         disabled={!enabled}
         onValueChange={onChange}
+        {...switchKeys(value, enabled, onChange)}
         trackColor={{ true: colors.success, false: colors.borderStrong }}
         thumbColor={colors.background}
       />
