@@ -229,8 +229,28 @@ export async function runAxe(page: Page, scope?: string, rules: AxeRules = null)
 // what is drawn in view, and a virtualised list draws only the rows near it.
 const MAX_SCROLL_STOPS = 12;
 
-/** Runs axe at each scroll position of the page's scroll areas, a screen apart, and merges what it found. */
-export async function runAxeThroughScroll(page: Page, scope?: string, rules: AxeRules = null): Promise<AxeViolation[]> {
+/** One run of axe at every scroll stop: which rules, and how the page is asked to draw. */
+export type AxePass = { rules: AxeRules; highContrast: boolean };
+
+const merge = (into: Map<string, AxeViolation>, seen: Set<string>, found: AxeViolation[]) => {
+  for (const violation of found) {
+    const entry = into.get(violation.id) ?? { ...violation, nodes: [] };
+    for (const node of violation.nodes) {
+      const key = `${violation.id} ${node.target.join(' ')} ${node.html}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      entry.nodes.push(node);
+    }
+    into.set(violation.id, entry);
+  }
+};
+
+/**
+ * Runs axe at each scroll position of the page's scroll areas, a screen
+ * apart, once per pass (a pass may ask the page for more contrast), and
+ * merges what each pass found.
+ */
+export async function runAxePassesThroughScroll(page: Page, scope: string | undefined, passes: readonly AxePass[]): Promise<AxeViolation[][]> {
   const stops = await page.evaluate((include) => {
     const root = include ? document.querySelector(include) : document.body;
     const areas = [...(root?.querySelectorAll<HTMLElement>('*') ?? [])].filter((el) => {
@@ -241,33 +261,39 @@ export async function runAxeThroughScroll(page: Page, scope?: string, rules: Axe
     holder.__axeAreas = areas.map((el) => ({ el, top: el.scrollTop }));
     return Math.max(1, ...areas.map((el) => Math.ceil(el.scrollHeight / (el.clientHeight * 0.8))));
   }, scope ?? null);
-  const merged = new Map<string, AxeViolation>();
-  const seen = new Set<string>();
-  for (let stop = 0; stop < Math.min(stops, MAX_SCROLL_STOPS); stop += 1) {
-    if (stops > 1) {
-      await page.evaluate((n) => {
-        const holder = window as unknown as { __axeAreas: { el: HTMLElement }[] };
-        for (const { el } of holder.__axeAreas) el.scrollTop = n * el.clientHeight * 0.8;
-      }, stop);
-      // Let a virtualised list draw the rows that came into view.
-      await page.waitForTimeout(120);
-    }
-    for (const violation of await runAxe(page, scope, rules)) {
-      const into = merged.get(violation.id) ?? { ...violation, nodes: [] };
-      for (const node of violation.nodes) {
-        const key = `${violation.id} ${node.target.join(' ')} ${node.html}`;
-        if (seen.has(key)) continue;
-        seen.add(key);
-        into.nodes.push(node);
+  const merged = passes.map(() => ({ found: new Map<string, AxeViolation>(), seen: new Set<string>() }));
+  try {
+    for (let stop = 0; stop < Math.min(stops, MAX_SCROLL_STOPS); stop += 1) {
+      if (stops > 1) {
+        await page.evaluate((n) => {
+          const holder = window as unknown as { __axeAreas: { el: HTMLElement }[] };
+          for (const { el } of holder.__axeAreas) el.scrollTop = n * el.clientHeight * 0.8;
+        }, stop);
+        // Let a virtualised list draw the rows that came into view.
+        await page.waitForTimeout(120);
       }
-      merged.set(violation.id, into);
+      for (const [index, pass] of passes.entries()) {
+        if (pass.highContrast) await page.emulateMedia({ contrast: 'more' });
+        try {
+          merge(merged[index].found, merged[index].seen, await runAxe(page, scope, pass.rules));
+        } finally {
+          if (pass.highContrast) await page.emulateMedia({ contrast: null });
+        }
+      }
+    }
+  } finally {
+    if (stops > 1) {
+      await page.evaluate(() => {
+        const holder = window as unknown as { __axeAreas: { el: HTMLElement; top: number }[] };
+        for (const { el, top } of holder.__axeAreas) el.scrollTop = top;
+      });
     }
   }
-  if (stops > 1) {
-    await page.evaluate(() => {
-      const holder = window as unknown as { __axeAreas: { el: HTMLElement; top: number }[] };
-      for (const { el, top } of holder.__axeAreas) el.scrollTop = top;
-    });
-  }
-  return [...merged.values()].filter((violation) => violation.nodes.length > 0);
+  return merged.map(({ found }) => [...found.values()].filter((violation) => violation.nodes.length > 0));
+}
+
+/** Runs axe at each scroll position of the page's scroll areas, a screen apart, and merges what it found. */
+export async function runAxeThroughScroll(page: Page, scope?: string, rules: AxeRules = null): Promise<AxeViolation[]> {
+  const [found] = await runAxePassesThroughScroll(page, scope, [{ rules, highContrast: false }]);
+  return found;
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { judge, runAxe, type Drawing, type Exemption } from '../accessibility';
+import { pressEveryControl } from '../keyboard';
 import type { Journey } from '../harness';
 
 // The checks every journey runs, tried on small pages with known faults: what
@@ -117,6 +118,31 @@ export const journeys: Journey[] = [
         const report = judge(await runAxe(ctx.page), drawing);
         assert.deepEqual(report.failures.map((violation) => violation.id).sort(), fails, what);
         assert.deepEqual(report.tally.exempt, { 'palette-contrast': 0, 'spoken-label': 0, ...exempt }, what);
+      }
+    },
+  },
+  {
+    name: 'the keyboard walk fails a control that does nothing or drops focus to the page, and passes controls that answer',
+    async run(ctx) {
+      const walk = async (body: string) => {
+        const reset = () => ctx.page.setContent(`<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`);
+        return pressEveryControl(ctx, 'the case', { reset });
+      };
+      const count = '<p id="n">0</p>';
+      const bump = "document.getElementById('n').textContent = String(Number(document.getElementById('n').textContent) + 1)";
+      const answering = await walk(
+        `${count}<button aria-label="Add one" onclick="${bump}">Add one</button>` +
+          `<div role="switch" tabindex="0" aria-checked="false" aria-label="Alerts" onkeydown="if (event.key === ' ' || event.key === 'Enter') { event.preventDefault(); this.setAttribute('aria-checked', String(this.getAttribute('aria-checked') !== 'true')); }">Alerts</div>`,
+      );
+      assert.deepEqual(answering.pressed, ['Enter on button "Add one"', 'Space on button "Add one"', 'Enter on switch "Alerts"', 'Space on switch "Alerts"']);
+
+      const CASES: [string, string, RegExp][] = [
+        ['a link with no address and no key', '<div role="link" tabindex="0" aria-label="Open the deal">Open the deal</div>', /Enter on link "Open the deal" did nothing/],
+        ['a button that answers Enter only', `${count}<div role="button" tabindex="0" aria-label="Add one" onkeydown="if (event.key === 'Enter') ${bump}">Add one</div>`, /Space on button "Add one" did nothing/],
+        ['a button that takes itself away', '<button aria-label="Delete alert" onclick="this.remove()">Delete alert</button>', /after Enter on button "Delete alert", focus is on the page/],
+      ];
+      for (const [what, body, failure] of CASES) {
+        await assert.rejects(walk(body), failure, what);
       }
     },
   },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { pressEveryControl } from '../keyboard';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The stand-in runs with its codes exposed, so the confirmation code is read
 // from the form's own test-mode notice, as a developer would by hand.
@@ -305,6 +306,66 @@ export const journeys: Journey[] = [
       await checkAccessibility(ctx, 'the signed-out price alerts');
       assert.equal((await ctx.hooks.requests()).filter((request) => request.path.startsWith('/price-alerts')).length, 0);
       expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'sign-in, registration, the code step and the price alerts by keyboard: every control answers Enter (and Space)',
+    async run(ctx) {
+      // From the profile, as a user comes: Close has somewhere to go back to.
+      const fromProfile = async (own: JourneyContext, mode: 'signin' | 'register') => {
+        await openApp(own, '/profile');
+        await own.page.getByRole('button', { name: 'Sign in or create account', exact: true }).click();
+        await waitForForm(own, 'Welcome back, voyard.');
+        if (mode === 'register') {
+          await own.page.getByRole('button', { name: 'New here? Create an account', exact: true }).click();
+          await waitForForm(own, 'Create your account.');
+          await own.page.getByLabel('Name', { exact: true }).fill('Keyboard Voyard');
+        }
+        // A ready form: its main button takes presses (a wrong password, an address already taken).
+        await fillSignIn(own, DEMO.email, 'not-the-password');
+      };
+      const unconfirmed = 'keys-unconfirmed@korvanta.example';
+      const registered = await fetch(`${ctx.apiUrl}/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: 'Keys Voyard', email: unconfirmed, password: 'window-seat-42' }),
+      });
+      assert.equal(registered.status, 201);
+      const FORM_SHARED = /^(?:Close|Email|Password|Terms|Privacy Policy)$/;
+      await Promise.all([
+        onOwnPage(ctx, (own) => pressEveryControl(own, 'the sign-in form', { reset: () => fromProfile(own, 'signin') })),
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the registration form', { reset: () => fromProfile(own, 'register'), skip: [{ name: FORM_SHARED, why: 'walked on the sign-in form' }] }),
+        ),
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the code step', {
+            reset: async () => {
+              await openApp(own, '/auth');
+              await waitForForm(own, 'Welcome back, voyard.');
+              await fillSignIn(own, unconfirmed, 'window-seat-42');
+              await own.page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+              await waitForForm(own, 'Confirm your email.');
+              await own.page.getByLabel('6-digit code', { exact: true }).fill('12345');
+            },
+            skip: [{ name: FORM_SHARED, why: 'walked on the sign-in form' }],
+          }),
+        ),
+        onOwnPage(ctx, async (own) => {
+          await signIn(own, DEMO.email, DEMO.password);
+          await pressEveryControl(own, 'the price alerts', {
+            reset: async () => {
+              await openPriceAlerts(own);
+              // Two alerts to delete, whatever the walk deleted before.
+              for (let i = await own.page.getByRole('button', { name: 'Delete alert' }).count(); i < 2; i += 1) {
+                await chooseDestination(own, i === 0 ? 'Barcelona' : 'Krak', i === 0 ? 'BCN' : 'KRK');
+                await own.page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+                await own.page.getByText(/^We'll check every refresh/).waitFor();
+              }
+            },
+          });
+        }),
+      ]);
+      expectNoConsoleErrors(ctx, { allow: [/status of 401/, /status of 409/, /status of 403/, /status of 422/] });
     },
   },
 ];

@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { pressEveryControl } from '../keyboard';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The deal's calendar, map and story pages, opened straight from their links
 // (the deal page's buttons to them belong to the deal page's own journeys).
@@ -297,6 +298,42 @@ export const journeys: Journey[] = [
       await page.getByText('Link copied — your story is ready.', { exact: true }).waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.equal(copied, `${ctx.siteUrl}/d/${deal.slug}?utm_source=story&utm_medium=organic`);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'the calendar, the map and the story export by keyboard: every control answers Enter (and Space)',
+    async run(ctx) {
+      const route = await busyRoute(ctx);
+      const first = route.trips[0];
+      const id = encodeURIComponent(first.id);
+      // From the deal page, as a user comes: the back controls have somewhere to go.
+      const fromDeal = async (own: JourneyContext, path: string, ready: string) => {
+        await openApp(own, `/deal/${id}`);
+        await own.page.getByRole('heading', { name: first.destination.city, exact: true }).first().waitFor();
+        await own.page.evaluate((to) => window.history.pushState(null, '', to), path);
+        await openApp(own, path);
+        await own.page.getByText(ready, { exact: true }).waitFor();
+      };
+      const day = new RegExp(`, ${spokenDay(utcKey(first.departure_at))}$`);
+      await Promise.all([
+        onOwnPage(ctx, (own) => pressEveryControl(own, 'the calendar', { reset: () => fromDeal(own, `/calendar/${id}`, 'CALENDAR') })),
+        // With a day chosen, its returns and a trip; the trip opens in place of the calendar.
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the calendar with a trip chosen', {
+            reset: async () => {
+              await fromDeal(own, `/calendar/${id}`, 'CALENDAR');
+              await own.page.getByRole('button', { name: day }).click();
+              await own.page.getByRole('radio').first().click();
+              await own.page.getByText('YOUR TRIP · AUTO-CALCULATED', { exact: true }).waitFor();
+            },
+            only: /^OPEN THIS TRIP →$| → .*, .*, /,
+            resetAfter: /^OPEN THIS TRIP →$/,
+          }),
+        ),
+        onOwnPage(ctx, (own) => pressEveryControl(own, 'the map', { reset: () => fromDeal(own, `/map/${id}`, 'USEFUL SPOTS') })),
+        onOwnPage(ctx, (own) => pressEveryControl(own, 'the story export', { reset: () => fromDeal(own, `/story/${id}`, 'SHARE STORY + COPY LINK') })),
+      ]);
       expectNoConsoleErrors(ctx);
     },
   },

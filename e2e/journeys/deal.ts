@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { expectInOrder, tabOrder } from '../tab-walk';
+import { pressEveryControl } from '../keyboard';
 import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The deal page against the stand-in's showcase deals (fixed ids, every branch).
@@ -244,6 +245,19 @@ export const journeys: Journey[] = [
       await ctx.hooks.fault({ path: `/deals/${FULL}`, invalid: true });
       await openApp(ctx, `/deal/${FULL}`);
       await page.getByText('Deal unavailable', { exact: true }).waitFor();
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'the deal page by keyboard: every control answers Enter (and Space), and focus stays on the page',
+    async run(ctx) {
+      const { pressed } = await pressEveryControl(ctx, 'the deal page', {
+        reset: async () => {
+          await openApp(ctx, `/deal/${FULL}`);
+          await dealShown(ctx.page, 'Kraków');
+        },
+      });
+      expectInOrder(pressed, ['Enter on button "Share this escape"', 'Enter on link "Illustration · Korvanta"', /^Enter on link "Book with Kiwi/, 'Enter on link "Continue to Kiwi.com for €89.99"']);
       expectNoConsoleErrors(ctx);
     },
   },

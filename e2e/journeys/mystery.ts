@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
-import { expectTabOrderFollowsLayout, focusedControl } from '../keyboard';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import { DEAL_CARD, expectTabOrderFollowsLayout, focusedControl, pressEveryControl } from '../keyboard';
 
 const REVEAL = 'REVEAL MY ESCAPES';
 
@@ -229,6 +229,49 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: REVEAL, exact: true }).click();
       await page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();
       expectNoConsoleErrors(ctx, { allow: [/status of 503/] });
+    },
+  },
+  {
+    name: 'the roulette by keyboard: every control answers Enter (and Space), and focus stays on the page',
+    async run(ctx) {
+      // Each state on a page of its own, side by side, with Dublin stored as the departure.
+      const doors = async (own: JourneyContext) => {
+        await openApp(own, '/mystery');
+        await own.page.getByRole('button', { name: /· DUB$/ }).waitFor();
+      };
+      const withDublin = async (own: JourneyContext) => {
+        await openApp(own, '/mystery');
+        await chooseDeparture(own, 'Dublin', 'DUB');
+      };
+      await Promise.all([
+        onOwnPage(ctx, async (own) => {
+          await withDublin(own);
+          await pressEveryControl(own, 'the roulette', { reset: () => doors(own) });
+        }),
+        onOwnPage(ctx, async (own) => {
+          await withDublin(own);
+          await pressEveryControl(own, 'the revealed escapes', {
+            reset: async () => {
+              await doors(own);
+              await own.page.getByRole('button', { name: REVEAL, exact: true }).click();
+              await own.page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();
+            },
+            skip: [{ name: /· DUB$|^Roulette max budget$/, why: 'walked on the doors' }],
+            alike: [DEAL_CARD],
+          });
+        }),
+        onOwnPage(ctx, async (own) => {
+          await withDublin(own);
+          await pressEveryControl(own, 'the airport picker', {
+            reset: async () => {
+              await doors(own);
+              await own.page.getByRole('button', { name: /· DUB$/ }).click();
+              await own.page.getByRole('radio').first().waitFor();
+            },
+          });
+        }),
+      ]);
+      expectNoConsoleErrors(ctx);
     },
   },
 ];

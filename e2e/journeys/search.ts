@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { DEAL_CARD, pressEveryControl } from '../keyboard';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The flight search against the stand-in's fixed Lisbon routes (service/README.md).
 
@@ -198,6 +199,13 @@ export const journeys: Journey[] = [
       const kiwi = (await ctx.hooks.requests()).filter((r) => r.path === '/deals/kiwi/search').at(-1)!;
       assert.deepEqual([kiwi.query.departure_date, kiwi.query.return_date, kiwi.query.adults], [depart, back, '1']);
       await checkAccessibility(ctx, 'with the Kiwi box');
+      // By keyboard too: each booking button of the box opens the partner.
+      const booked = await pressEveryControl(ctx, 'the Kiwi box', {
+        // Opening a partner page leaves the box as it was; should it not, the walk stops here.
+        reset: async () => assert.ok((await kiwiTitle.count()) > 0, 'the Kiwi box has gone'),
+        only: /^BOOK ON KIWI ↗/,
+      });
+      assert.ok(booked.pressed.length >= 2, 'no Kiwi booking button was pressed');
 
       // Bordeaux's partner has no round trips: the empty state stands alone.
       await pickAirport(ctx, 'Choose destination', 'Bordeaux', 'BOD');
@@ -248,6 +256,76 @@ export const journeys: Journey[] = [
       await page.waitForTimeout(1800);
       await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
       await page.getByText(/^Only 2 departure dates/).waitFor({ state: 'hidden' });
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'search by keyboard: every control of the form, its panels and the results answers Enter (and Space)',
+    async run(ctx) {
+      // Each state of the screen on a page of its own, side by side. The origin
+      // is stored once per page; each reset opens the search to Kraków and runs it.
+      const searched = async (own: JourneyContext) => {
+        await openApp(own, '/search?destination=KRK');
+        await own.page.getByText('Lisbon (LIS)', { exact: true }).waitFor();
+        await own.page.getByText(/\(KRK\)$/).first().waitFor();
+        await own.page.getByRole('button', { name: 'Search flights', exact: true }).click();
+        await faresShown(own);
+      };
+      const opposites: [string, string][] = [['Next month', 'Previous month']];
+      const STOP_CHIPS = /^(?:ANY STOPS|DIRECT|1 STOP|2\+ STOPS)(?: \d+)?$/;
+      // The form's route, date and travellers cards, then the sort card and the results.
+      const FORM = /^(?:Choose departure airport|Choose destination|EVERYWHERE|PICK A CITY|ANY DATES|WHOLE MONTH|EXACT DATES|Previous month|Next month|Search flights)$|^Depart |^TRAVELLERS & BAGS/;
+      const TRAVELLERS = /^(?:Fewer|More) |^(?:ECONOMY|PREMIUM|BUSINESS|FIRST)$/;
+      const STOPS_AND_AIRLINES = new RegExp(`${STOP_CHIPS.source}|^(?!(?:ANY STOPS|DIRECT|1 STOP|2\\+ STOPS|UP TO|ANY LENGTH))[A-Z0-9][A-Z0-9 .'&-]* \\d+$`);
+      const TIMES_AND_SWITCHES = /^(?:ANYTIME|MORNING|AFTERNOON|EVENING|ANY LENGTH|UP TO \d+H|CLEAR FILTERS|Cabin bag included|Only below-benchmark fares)$/;
+      const panelsOpen = async (own: JourneyContext) => {
+        await searched(own);
+        await own.page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
+        await own.page.getByRole('button', { name: /^FILTERS/ }).click();
+        await own.page.getByText('AIRLINES', { exact: true }).waitFor();
+        await own.page.getByRole('button', { name: 'MORNING', exact: true }).click();
+        await own.page.getByRole('button', { name: 'FILTERS · 1 ACTIVE', exact: true }).waitFor();
+        await own.page.waitForLoadState('networkidle');
+      };
+      const [, , panels] = await Promise.all([
+        onOwnPage(ctx, async (own) => {
+          await searchLisbonTo(own, null, null);
+          return pressEveryControl(own, 'the search form', { reset: () => searched(own), only: FORM, opposites });
+        }),
+        onOwnPage(ctx, async (own) => {
+          await searchLisbonTo(own, null, null);
+          return pressEveryControl(own, 'the search results', {
+            reset: () => searched(own),
+            alike: [DEAL_CARD],
+            skip: [
+              { name: FORM, why: 'walked with the form' },
+              { name: STOP_CHIPS, why: 'walked with the panels' },
+            ],
+          });
+        }),
+        // The travellers and filters panels open, with a filter set for CLEAR FILTERS to clear;
+        // their controls in three groups, side by side.
+        ...[TRAVELLERS, STOPS_AND_AIRLINES, TIMES_AND_SWITCHES].map((only, group) =>
+          onOwnPage(ctx, async (own) => {
+            await searchLisbonTo(own, null, null);
+            return pressEveryControl(own, `the search panels (${group + 1} of 3)`, { reset: () => panelsOpen(own), only, opposites });
+          }),
+        ),
+        // Exact dates: the live box.
+        onOwnPage(ctx, async (own) => {
+          await searchLisbonTo(own, null, null);
+          return pressEveryControl(own, 'the search with exact dates', {
+            reset: async () => {
+              await searched(own);
+              const [depart] = await freeTrip(own, 3);
+              await tapDay(own, depart);
+              await own.page.getByRole('button', { name: 'SHOW LIVE FLIGHTS', exact: true }).waitFor();
+            },
+            only: /^(?:SHOW|REFRESH) LIVE FLIGHTS$/,
+          });
+        }),
+      ]);
+      assert.ok(panels.pressed.some((label) => label.startsWith('Space on button "More Checked bags"')));
       expectNoConsoleErrors(ctx);
     },
   },

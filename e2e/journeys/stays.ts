@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { focusedControl } from '../keyboard';
+import { focusedControl, pressEveryControl } from '../keyboard';
 import { expectInOrder, tabOrder } from '../tab-walk';
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 import { dealShown, FULL, newTabFrom } from './deal';
 
 // The stays screen, reached from a deal's hotel add-on or straight from a link,
@@ -148,6 +148,29 @@ export const journeys: Journey[] = [
       await page.waitForTimeout(300);
       assert.equal(opened, 0, 'the hand-off opened a tab');
       await checkAccessibility(ctx, 'an empty stays screen');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'stays by keyboard: every control answers Enter (and Space), and focus stays on the page',
+    async run(ctx) {
+      const stays = async (own: JourneyContext) => {
+        await openApp(own, '/stays?city=Hvar');
+        await own.page.getByRole('heading', { name: 'Hvar', exact: true }).waitFor();
+      };
+      await Promise.all([
+        onOwnPage(ctx, (own) => pressEveryControl(own, 'the stays screen', { reset: () => stays(own) })),
+        // The date sheet's own controls.
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the date sheet', {
+            reset: async () => {
+              await stays(own);
+              await own.page.getByRole('button', { name: /^CHECK-IN / }).click();
+              await own.page.getByRole('dialog', { name: 'Check-in' }).waitFor();
+            },
+          }),
+        ),
+      ]);
       expectNoConsoleErrors(ctx);
     },
   },
