@@ -386,6 +386,9 @@ export async function pressEveryControl(ctx: JourneyContext, what: string, optio
   await options.reset();
   const stops = await collectStops(page);
   assert.ok(stops.length > 0, `${what}: Tab reaches no control`);
+  // An icon font's glyph is a private-use character: no name may carry one.
+  const glyphs = stops.filter((stop) => /[\uE000-\uF8FF]/.test(stop.name));
+  assert.deepEqual(glyphs.map(describeStop), [], `${what}: a name carries an icon glyph`);
 
   // The cards of a list: only the first and the last of each kind.
   const pressed: WalkStop[] = [];

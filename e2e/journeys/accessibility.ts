@@ -140,6 +140,7 @@ export const journeys: Journey[] = [
         ['a link with no address and no key', '<div role="link" tabindex="0" aria-label="Open the deal">Open the deal</div>', /Enter on link "Open the deal" did nothing/],
         ['a button that answers Enter only', `${count}<div role="button" tabindex="0" aria-label="Add one" onkeydown="if (event.key === 'Enter') ${bump}">Add one</div>`, /Space on button "Add one" did nothing/],
         ['a button that takes itself away', '<button aria-label="Delete alert" onclick="this.remove()">Delete alert</button>', /after Enter on button "Delete alert", focus is on the page/],
+        ['a button named with an icon glyph', `${count}<button onclick="${bump}">TRAVELLERS &amp; BAGS \uF3D0</button>`, /a name carries an icon glyph/],
       ];
       for (const [what, body, failure] of CASES) {
         await assert.rejects(walk(body), failure, what);

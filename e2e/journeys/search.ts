@@ -92,6 +92,27 @@ export const journeys: Journey[] = [
         focused.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
       }
       assert.deepEqual(focused, ['Choose destination', 'EVERYWHERE', 'PICK A CITY', 'ANY DATES']);
+      // The route buttons keep their names; the airport each shows is its description.
+      for (const [name, shown] of [['Choose departure airport', 'Lisbon (LIS)'], ['Choose destination', 'Kraków (KRK)']]) {
+        const description = await page.getByRole('button', { name, exact: true }).evaluate((button) =>
+          (button.getAttribute('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' '),
+        );
+        assert.equal(description, shown, `${name} is not described by the airport it shows`);
+      }
+
+      // A stepper reaching its bound keeps the focus, and says it is disabled.
+      await page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
+      const stepper = page.getByRole('button', { name: 'More Checked bags', exact: true });
+      await stepper.focus();
+      for (let i = 0; i < 4; i += 1) await page.keyboard.press('Enter');
+      await page.getByText('1 adult · 4 bags', { exact: true }).waitFor();
+      assert.equal(await stepper.getAttribute('aria-disabled'), 'true');
+      assert.equal(await stepper.evaluate((button) => button === document.activeElement), true, 'focus left "More Checked bags" at its bound');
+      await page.getByRole('button', { name: 'Fewer Adults', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Fewer Adults');
+      for (let i = 0; i < 4; i += 1) await page.getByRole('button', { name: 'Fewer Checked bags', exact: true }).click();
+      await page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
 
       await page.getByRole('button', { name: 'Search flights', exact: true }).click();
       const count = await faresShown(ctx);
