@@ -208,13 +208,22 @@ const WALK_SCRIPT = () => {
     }
     return tag;
   };
+  // The text a screen reader hears: what is hidden from it (an icon) is left out.
+  const spokenText = (el: Element) => {
+    const parts: string[] = [];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.parentElement?.closest('[aria-hidden="true"]') && el.contains(node.parentElement.closest('[aria-hidden="true"]'))) continue;
+      parts.push(node.textContent ?? '');
+    }
+    return parts.join(' ').replace(/\s+/g, ' ').trim();
+  };
   const nameOf = (el: Element) =>
     el.getAttribute('aria-label') ??
     (el as HTMLInputElement).labels?.[0]?.innerText.trim() ??
     el.getAttribute('title') ??
     (el as HTMLInputElement).placeholder ??
-    (el as HTMLElement).innerText?.trim() ??
-    '';
+    spokenText(el);
   const focusables = () =>
     [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, iframe, [tabindex], [role="button"], [role="link"], [role="slider"], [role="radio"], [role="switch"], [role="checkbox"]')].filter(
       (el) => el.getAttribute('tabindex') !== '-1' && el.getAttribute('role') !== 'none',
@@ -360,7 +369,7 @@ const describeStop = (stop: WalkStop) => `${stop.role} "${stop.name}"${stop.nth 
 const keyName = (key: string) => (key === ' ' ? 'Space' : key);
 
 /** Whether focus is on an element of the page (not the page itself), waiting a little for it to settle there. */
-async function focusOnElement(page: Page, within = 1_000): Promise<boolean> {
+async function focusOnElement(page: Page, within = 2_000): Promise<boolean> {
   const started = Date.now();
   for (;;) {
     if (await focusedControl(page)) return true;
