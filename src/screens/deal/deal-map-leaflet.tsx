@@ -5,13 +5,17 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { MAP_TILES_URL } from '@/client/settings';
-import { colors } from '@/components/palette';
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
+import { adaptPalette } from '@/components/palette-contrast.web';
 import { regionBounds, type LatLng, type MapRegion } from '@/screens/deal/deal-map-geo';
 import { MAP_HEIGHT } from '@/screens/deal/deal-map-parts';
 
 // The browser's map: Leaflet, drawn with the same props as the native map
 // view and its markers, so the map card draws either. This module touches the
 // page's window as it loads: only the map page loads it, in the browser.
+
+// DOM styles take CSS: the palette's browser form, whose colours are CSS values.
+const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
 
 const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
