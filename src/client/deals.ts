@@ -1,17 +1,8 @@
-import * as z from 'zod/mini';
-
+import type { Deal } from '@/client/records/deal';
+import type { KiwiSearch } from '@/client/records/kiwi';
+import type { DealSearch, LiveFlightSearch, PriceCalendar } from '@/client/records/search';
+import { replyParser } from '@/client/replies';
 import { json, type CallOptions } from '@/client/request';
-import { dealCollectionSchema, dealSchema, type Deal } from '@/client/records/deal';
-import { kiwiSearchSchema, type KiwiSearch } from '@/client/records/kiwi';
-import { object } from '@/client/records/rules';
-import {
-  dealSearchSchema,
-  liveFlightSearchSchema,
-  priceCalendarSchema,
-  type DealSearch,
-  type LiveFlightSearch,
-  type PriceCalendar,
-} from '@/client/records/search';
 import { API_BASE_URL } from '@/client/settings';
 
 export type Cabin = 'economy' | 'premium_economy' | 'business' | 'first';
@@ -78,11 +69,8 @@ const filled = (value: string | undefined | null): value is string => typeof val
  */
 export const LONG_TIME_LIMIT_MS = 90_000;
 
-const dealReplySchema = object({ data: dealSchema });
-const dealListReplySchema = object({ data: z.array(dealSchema) });
-
 export async function getDeal(id: string, call: CallOptions = {}): Promise<Deal> {
-  const reply = await json(`/deals/${encodeURIComponent(id)}`, { signal: call.signal }, dealReplySchema.parse);
+  const reply = await json(`/deals/${encodeURIComponent(id)}`, { signal: call.signal }, replyParser((r) => r.dealReplySchema.parse));
   return reply.data;
 }
 
@@ -105,7 +93,7 @@ export async function getDeals(origin: string, budget: number, options: DealsOpt
   if (filled(options.departTo)) pairs.push(['depart_to', options.departTo]);
   if (options.allDates === true) pairs.push(['all_dates', '1']);
   if (typeof options.limit === 'number' && options.limit !== 0) pairs.push(['limit', options.limit]);
-  const reply = await json(`/deals?${formQuery(pairs)}`, { signal: call.signal }, dealCollectionSchema.parse);
+  const reply = await json(`/deals?${formQuery(pairs)}`, { signal: call.signal }, replyParser((r) => r.dealCollectionSchema.parse));
   return reply.data;
 }
 
@@ -154,7 +142,7 @@ export function dealQueryString(query: DealQuery): string {
 }
 
 export async function searchDeals(query: DealQuery, call: CallOptions = {}): Promise<DealSearch> {
-  return json(`/deals?${dealQueryString(query)}`, { signal: call.signal }, dealSearchSchema.parse);
+  return json(`/deals?${dealQueryString(query)}`, { signal: call.signal }, replyParser((r) => r.dealSearchSchema.parse));
 }
 
 export type PriceCalendarQuery = {
@@ -172,7 +160,7 @@ export async function getPriceCalendar(input: PriceCalendarQuery, call: CallOpti
   ];
   if (filled(input.destinationIata)) pairs.push(['destination_iata', input.destinationIata]);
   if (typeof input.adults === 'number' && input.adults > 1) pairs.push(['adults', input.adults]);
-  return json(`/deals/calendar?${formQuery(pairs)}`, { signal: call.signal }, priceCalendarSchema.parse);
+  return json(`/deals/calendar?${formQuery(pairs)}`, { signal: call.signal }, replyParser((r) => r.priceCalendarSchema.parse));
 }
 
 export type LiveSearchQuery = {
@@ -209,7 +197,7 @@ export async function searchLiveDeals(input: LiveSearchQuery, call: CallOptions 
   return json(
     `/deals/live?${formQuery(pairs)}`,
     { signal: call.signal, timeLimitMs: LONG_TIME_LIMIT_MS },
-    liveFlightSearchSchema.parse,
+    replyParser((r) => r.liveFlightSearchSchema.parse),
   );
 }
 
@@ -231,7 +219,7 @@ export async function searchKiwiRoundtrip(input: KiwiRoundtripQuery, call: CallO
     ['currency', input.currency],
     ['adults', input.adults],
   ]);
-  return json(`/deals/kiwi/search?${query}`, { method: 'GET', signal: call.signal }, kiwiSearchSchema.parse);
+  return json(`/deals/kiwi/search?${query}`, { method: 'GET', signal: call.signal }, replyParser((r) => r.kiwiSearchSchema.parse));
 }
 
 export type StaySearch = {
@@ -263,6 +251,6 @@ export async function revealMystery(originIata: string, budgetBucket: number): P
     ['origin', originIata],
     ['budget', budgetBucket],
   ]);
-  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, dealListReplySchema.parse);
+  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, replyParser((r) => r.dealListReplySchema.parse));
   return reply.data;
 }

@@ -17,7 +17,8 @@ import {
 } from '@/client/deals';
 import type { Airport, Deal } from '@/client/records/deal';
 import type { KiwiSearch } from '@/client/records/kiwi';
-import { ANALYTICS_EVENTS, type DealSearch, type LiveFlightSearch, type PriceCalendar } from '@/client/records/search';
+import { ANALYTICS_EVENTS } from '@/client/analytics-events';
+import type { DealSearch, LiveFlightSearch, PriceCalendar } from '@/client/records/search';
 import { track } from '@/client/request';
 import { defaultTripPrefs, getTripPrefs, saveTripPrefs } from '@/client/trip-prefs';
 import { AirportPicker } from '@/components/airport-picker';
