@@ -18,6 +18,10 @@ async function main(): Promise<void> {
   if (font) {
     console.log(`  icon font: ${font.glyphs} glyphs, ${(font.before / 1024).toFixed(1)} KB cut to ${(font.after / 1024).toFixed(1)} KB (${font.file})`);
   }
+  const glyphMap = finished?.glyphMap;
+  if (glyphMap) {
+    console.log(`  glyph map: ${glyphMap.glyphs} glyphs, ${(glyphMap.before / 1024).toFixed(1)} KB cut to ${(glyphMap.after / 1024).toFixed(1)} KB (${glyphMap.chunk})`);
+  }
   for (const page of finished?.droppedPages ?? []) console.log(`  dropped ${page}: a copy of the page outside its group folder`);
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { dropGroupPageCopies } from '../web-export/finish';
+import { cutGlyphMap, readPairs } from '../web-export/glyph-map';
 import { renameThroughout } from '../web-export/icon-font';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -132,6 +133,61 @@ describe('the export finishing steps', () => {
       const [first, again, other] = [await names('cut-1'), await names('cut-1'), await names('cut-2')];
       expect(again).toEqual(first);
       expect(other.filter((name) => first.includes(name))).toEqual(['Ionicons.x.ttf']);
+    });
+  });
+
+  describe('cutting the glyph map', () => {
+    const js = '_expo/static/js/web';
+    const glyphMap = { accessibility: 61696, 'add-circle': 61700, airplane: 61705, 'arrow-back': 61723, 'chevron-collapse-outline': 62000, close: 61897 };
+    // As the minifier writes the JSON module: names quoted only where they must be, round numbers short.
+    const written = '{accessibility:61696,"add-circle":61700,airplane:61705,"arrow-back":61723,"chevron-collapse-outline":62e3,close:61897}';
+    const entry = `index-${hash('c')}.js`;
+    const other = `stays-${hash('d')}.js`;
+
+    beforeEach(async () => {
+      await writeTree(dist, {
+        [`${js}/${entry}`]: `__d(function(e,r,o,a,l){l.exports=${written}},805,[]);\n__d(function(){var x={a:1,b:2}},806,[]);\n//# sourceMappingURL=${entry}.map`,
+        [`${js}/${entry}.map`]: `{"file":"${entry}"}`,
+        [`${js}/${other}`]: 'var y={close:61897}',
+        'index.html': `<script src="/${js}/${entry}"></script>`,
+      });
+    });
+
+    it('keeps the named glyphs only, and renames the chunk and its pages', async () => {
+      const cut = await cutGlyphMap(dist, new Set(['close', 'add-circle']), glyphMap);
+      expect(cut).toMatchObject({ glyphs: 2, before: written.length });
+      const renamed = path.basename(cut!.chunk);
+      expect(renamed).toMatch(/^index-[0-9a-f]{32}\.js$/);
+      expect(renamed).not.toBe(entry);
+      const read = (name: string) => readFile(path.join(dist, name), 'utf8');
+      expect(await read(`${js}/${renamed}`)).toBe(
+        `__d(function(e,r,o,a,l){l.exports={"add-circle":61700,"close":61897}},805,[]);\n__d(function(){var x={a:1,b:2}},806,[]);\n//# sourceMappingURL=${renamed}.map`,
+      );
+      expect(await read('index.html')).toBe(`<script src="/${js}/${renamed}"></script>`);
+      expect(await read(`${js}/${other}`)).toBe('var y={close:61897}');
+      expect(await listTree(dist)).toEqual([`${js}/${renamed}`, `${js}/${renamed}.map`, `${js}/${other}`, 'index.html'].sort());
+    });
+
+    it.each<[string, Set<string>, Record<string, number>, string]>([
+      ['a named glyph outside the map', new Set(['close', 'ghost']), glyphMap, 'The cut glyph map lacks glyphs the app names: ghost'],
+      ['no chunk holding the map (another version of it)', new Set(['close']), { ...glyphMap, close: 1 }, 'No script of the web export carries the Ionicons glyph map'],
+    ])('fails on %s', async (_, glyphs, map, message) => {
+      await expect(cutGlyphMap(dist, glyphs, map)).rejects.toThrow(message);
+      expect(await readFile(path.join(dist, js, entry), 'utf8')).toContain(written);
+    });
+
+    it('fails when two places hold the map', async () => {
+      await writeTree(dist, { [`${js}/${other}`]: `var y=${written}` });
+      await expect(cutGlyphMap(dist, new Set(['close']), glyphMap)).rejects.toThrow('carries the Ionicons glyph map 2 times');
+    });
+
+    it('reads names quoted or bare, and round numbers as the minifier writes them', () => {
+      expect([...readPairs('{a:1,"b-c":2,$d:3,"chevron-collapse-outline":62e3}')]).toEqual([
+        ['a', 1],
+        ['b-c', 2],
+        ['$d', 3],
+        ['chevron-collapse-outline', 62000],
+      ]);
     });
   });
 
