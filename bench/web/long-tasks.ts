@@ -42,6 +42,8 @@ const TRACE_CATEGORIES = [
   '__metadata',
   'toplevel',
   'loading',
+  // navigationStart, the zero of every time printed
+  'blink.user_timing',
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
