@@ -117,10 +117,15 @@ export async function expectTabOrderFollowsLayout(page: Page, what: string): Pro
   const controls = new Map<string, string[]>();
   for (const frame of frames) controls.set(frame.url(), await frame.evaluate(MARK_CONTROLS));
 
-  // Start before the first control: focus the document itself.
+  // Start before the first control. Blurring alone is not enough: the browser
+  // goes on from where focus last was (or from where a focused control was
+  // taken away), so a spot at the very top takes focus and is removed at once.
   await page.evaluate(() => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    document.body.focus();
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+    start.remove();
   });
   const stops: TabStop[] = [];
   const reached = new Map<string, Set<number>>();
