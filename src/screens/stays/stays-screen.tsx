@@ -13,6 +13,7 @@ import { openPartner } from '@/components/open-partner';
 import { colors, shadow } from '@/components/palette';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
 import { Stepper } from '@/screens/stays/stepper';
+import { useOneHandOff } from '@/screens/stays/use-one-hand-off';
 import {
   applyDatePick,
   nightsBetween,
@@ -77,6 +78,8 @@ export function StaysScreen() {
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
   const [adults, setAdults] = useState(2);
   const [rooms, setRooms] = useState(1);
+  // Three quick presses opened three partner tabs: one hand-off per press while it runs.
+  const { handingOff, handOff } = useOneHandOff();
 
   const nights = nightsBetween(dates.checkIn, dates.checkOut);
   const trimmed = city.trim();
@@ -103,8 +106,10 @@ export function StaysScreen() {
 
   const openBooking = () => {
     if (!trimmed) return;
-    void track(STAY_EVENT, { city: trimmed, nights, adults, rooms });
-    void openPartner(staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }));
+    handOff(() => {
+      void track(STAY_EVENT, { city: trimmed, nights, adults, rooms });
+      return openPartner(staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }));
+    });
   };
 
   return (
@@ -159,6 +164,8 @@ export function StaysScreen() {
           accessibilityLabel={staysButtonLabel(city)}
           // Dimmed and inert without a city, and announced as unavailable.
           accessibilityState={{ disabled: !trimmed }}
+          // Presses are ignored while a hand-off runs; it stays focusable and says it is busy.
+          aria-busy={handingOff}
           disabled={!trimmed}
           onPress={openBooking}
           style={({ pressed }) => [styles.handoff, !trimmed && styles.dimmed, pressed && trimmed !== '' && styles.pressed]}
