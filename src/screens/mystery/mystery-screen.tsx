@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,9 +13,11 @@ import { track } from '@/client/request';
 import { AirportPicker } from '@/components/airport-picker';
 import { showAlert } from '@/components/alert';
 import { DealCard } from '@/components/deal-card';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { reportAppError } from '@/components/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
+import { moveFocusTo } from '@/components/sheet-focus';
 import { BudgetBox } from '@/screens/mystery/budget-box';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';
 
@@ -36,11 +38,6 @@ export function unlockedLabel(count: number): string {
 }
 
 const keyOfDeal = (deal: Deal) => deal.id;
-const renderCard: ListRenderItem<Deal> = ({ item }) => (
-  <View style={styles.cardSlot}>
-    <DealCard deal={item} compact />
-  </View>
-);
 
 export function MysteryScreen() {
   const [origin, setOrigin] = useState<Airport | null>(null);
@@ -141,10 +138,32 @@ export function MysteryScreen() {
     }
   }
 
+  // While it runs the reveal button keeps focus; once the escapes replace the
+  // doors (or the doors come back) focus goes on to what took their place.
+  // Offline, with an origin chosen, it is off too (and keeps focus as well).
+  const revealOff = busy || (!online && origin !== null);
+  const revealing = useDisabledFocus(revealOff);
+  const doorsPart = useRef<View>(null);
+  // The results take focus at their first card: the list draws the cards near the screen, that one always.
+  const firstCard = useRef<View>(null);
+  const renderCard = useCallback<ListRenderItem<Deal>>(
+    ({ item, index }) => (
+      <View ref={index === 0 ? firstCard : undefined} style={styles.cardSlot}>
+        <DealCard deal={item} compact />
+      </View>
+    ),
+    [],
+  );
+  const shownPart = useRef<'doors' | 'results'>('doors');
+  const part = revealed.length === 0 ? 'doors' : 'results';
+  useEffect(() => {
+    if (shownPart.current === part) return;
+    shownPart.current = part;
+    moveFocusTo(part === 'doors' ? doorsPart.current : firstCard.current);
+  }, [part]);
+
   const originText = origin ? `${origin.city} · ${origin.iata_code}` : 'CHOOSE DEPARTURE AIRPORT';
   const revealText = origin ? 'REVEAL MY ESCAPES' : 'CHOOSE AIRPORT';
-  // Without an origin the button only opens the picker, which works offline too.
-  const revealOff = busy || (!online && origin !== null);
   const shown = revealed.length > 0;
 
   const header = (
@@ -179,7 +198,7 @@ export function MysteryScreen() {
   );
 
   const doors = (
-    <View style={styles.doors}>
+    <View ref={doorsPart} style={styles.doors}>
       <Doors />
       <RuleTicket bucket={bucket} />
       <Pressable
@@ -187,12 +206,15 @@ export function MysteryScreen() {
         accessibilityRole="button"
         accessibilityLabel={revealText}
         accessibilityState={{ disabled: revealOff, busy }}
-        disabled={revealOff}
-        onPress={reveal}
+        aria-busy={busy}
+        {...revealing}
+        onPress={() => {
+          if (!revealOff) void reveal();
+        }}
         style={({ pressed }) => [styles.reveal, busy && styles.revealBusy, pressed && styles.revealPressed]}
       >
         {busy ? (
-          <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} />
+          <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} accessibilityLabel="Revealing escapes" />
         ) : (
           <>
             <Ionicons name="dice" size={20} color={colors.textOnAccent} />
@@ -255,7 +277,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   eyebrowText: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1.4,
@@ -317,7 +339,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   fine: {
-    color: colors.textSubtle,
+    color: colors.textMuted,
     fontSize: 12,
     textAlign: 'center',
   },
@@ -337,7 +359,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   againText: {
-    color: colors.accent,
+    color: colors.info,
     fontSize: 15,
     fontWeight: '800',
   },
