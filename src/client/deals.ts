@@ -1,7 +1,8 @@
 import type { Deal } from '@/client/records/deal';
 import type { KiwiSearch } from '@/client/records/kiwi';
 import type { DealSearch, LiveFlightSearch, PriceCalendar } from '@/client/records/search';
-import { replyParser } from '@/client/replies';
+import { loadReplies, replyParser } from '@/client/replies';
+import { readInSlices } from '@/client/reply-slices';
 import { json, type CallOptions } from '@/client/request';
 import { API_BASE_URL } from '@/client/settings';
 
@@ -246,11 +247,16 @@ export function staySearchUrl(input: StaySearch): string {
  * The roulette's reveal: deals from `originIata` within `budgetBucket` whole
  * euros, possibly none, in the order the service gives.
  */
+// The reveal sets no limit, so its list may run to thousands of deals: they
+// are checked a slice at a time once the reply is in.
+const REVEAL_SLICE = 500;
+
 export async function revealMystery(originIata: string, budgetBucket: number): Promise<Deal[]> {
   const query = formQuery([
     ['origin', originIata],
     ['budget', budgetBucket],
   ]);
-  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, replyParser((r) => r.dealListReplySchema.parse));
-  return reply.data;
+  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, replyParser((r) => r.revealReplySchema.parse));
+  const { dealSchema } = await loadReplies();
+  return readInSlices(reply.data, dealSchema.parse, 'data', REVEAL_SLICE);
 }

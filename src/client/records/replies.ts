@@ -13,7 +13,8 @@ import { tripPrefsSchema } from '@/client/records/trip-prefs';
 // that needs a validator, while that request is under way.
 
 export const dealReplySchema = object({ data: dealSchema });
-export const dealListReplySchema = object({ data: z.array(dealSchema) });
+// The roulette's reveal: its entries are read a slice at a time (src/client/reply-slices.ts).
+export const revealReplySchema = object({ data: z.array(z.unknown()) });
 export const enabledReplySchema = object({ data: object({ enabled: z.boolean() }) });
 export const priceAlertListSchema = object({ data: z.array(priceAlertSchema) });
 export const priceAlertReplySchema = object({ data: priceAlertSchema });
@@ -25,6 +26,7 @@ export {
   authTokenSchema,
   currentUserSchema,
   dealCollectionSchema,
+  dealSchema,
   dealSearchSchema,
   kiwiSearchSchema,
   liveFlightSearchSchema,

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import { divIcon, type LatLngExpression, type LeafletEvent } from 'leaflet';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { MAP_TILES_URL } from '@/client/settings';
@@ -44,7 +44,7 @@ export function LeafletMapView({ initialRegion, scrollEnabled = true, accessibil
     }
   };
   return (
-    <div role="region" aria-label={accessibilityLabel} style={frameStyle}>
+    <div role="region" aria-label={accessibilityLabel} style={frameStyle} onKeyDown={spaceActivates}>
       <MapContainer
         bounds={bounds}
         style={mapStyle}
@@ -125,9 +125,9 @@ export function LeafletMarker({ coordinate, title, description, pinColor }: Leaf
       position={[coordinate.latitude, coordinate.longitude]}
       icon={icon}
       title={name}
-      // The pin is a button (Leaflet's keyboard option): Enter opens its card, as a tap does.
+      // The pin is a button (Leaflet's keyboard option): Enter opens its card, as a tap does; Space too (wirePin).
       keyboard
-      eventHandlers={{ add: (event: LeafletEvent) => nameMarker(event, name) }}
+      eventHandlers={{ add: (event: LeafletEvent) => wirePin(event, name) }}
     >
       <Popup>
         <strong>{title}</strong>
@@ -138,10 +138,33 @@ export function LeafletMarker({ coordinate, title, description, pinColor }: Leaf
   );
 }
 
-/** The marker's element gets its spoken name as well as its hover title. */
-function nameMarker(event: LeafletEvent, name: string): void {
-  const element = (event.target as { getElement?: () => HTMLElement | undefined }).getElement?.();
-  element?.setAttribute('aria-label', name);
+/** Leaflet's own buttons (zoom, a card's close) are links with the button role: Space presses them, as it does a button. */
+function spaceActivates(event: KeyboardEvent<HTMLDivElement>): void {
+  const target = event.target as HTMLElement;
+  if (event.key !== ' ' || target.tagName !== 'A' || target.getAttribute('role') !== 'button') return;
+  event.preventDefault();
+  target.click();
+}
+
+type PinLayer = { getElement?: () => HTMLElement | undefined; openPopup: () => unknown };
+
+/**
+ * The marker's element gets its spoken name as well as its hover title, and
+ * answers Space as a button does (Leaflet itself opens the card on Enter only).
+ */
+function wirePin(event: LeafletEvent, name: string): void {
+  const marker = event.target as PinLayer;
+  const element = marker.getElement?.();
+  if (!element) return;
+  element.setAttribute('aria-label', name);
+  if (element.dataset.spaceOpens) return;
+  element.dataset.spaceOpens = 'yes';
+  element.addEventListener('keydown', (key) => {
+    if (key.key !== ' ') return;
+    // Not the page's scroll.
+    key.preventDefault();
+    marker.openPopup();
+  });
 }
 
 const PIN = 22;
