@@ -6,6 +6,7 @@ import { promisify } from 'node:util';
 
 import { dropGroupPageCopies } from '../web-export/finish';
 import { cutGlyphMap, readPairs } from '../web-export/glyph-map';
+import { PAGE_SHEET_ID, prunePage, prunePageStyles } from '../web-export/page-styles';
 import { renameThroughout } from '../web-export/icon-font';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -133,6 +134,61 @@ describe('the export finishing steps', () => {
       const [first, again, other] = [await names('cut-1'), await names('cut-1'), await names('cut-2')];
       expect(again).toEqual(first);
       expect(other.filter((name) => first.includes(name))).toEqual(['Ionicons.x.ttf']);
+    });
+  });
+
+  describe('cutting each page\'s styles to its markup', () => {
+    const sheet = [
+      '[stylesheet-group="0"]{}',
+      'body{margin:0;}',
+      '[stylesheet-group="1"]{}',
+      '.css-g5y9jx{display:flex;}',
+      '.css-11aywtz{resize:none;}',
+      '[stylesheet-group="2"]{}',
+      '.r-13awgt0{flex:1;}',
+      '.r-unused1{flex:2;}',
+      '.r-1loqt21:hover{cursor:pointer;}',
+      '.r-gone2:focus-visible{outline:0;}',
+      '.r-ih8y5v::placeholder{color:red;}',
+      '.r-12vffkv>* {pointer-events:auto;}',
+      '@keyframes r-11cv4x{0%{opacity:0;}100%{opacity:1;}}',
+    ].join('\n');
+    const page = (css: string, id = 'react-native-stylesheet') =>
+      `<html><head><style id="expo-reset">#root{display:flex}</style><style id="${id}">${css}</style></head>` +
+      '<body><div id="root"><div class="css-g5y9jx r-13awgt0"><input class="r-ih8y5v"/><a class="r-1loqt21  x">.r-unused1</a></div></div></body></html>';
+
+    // Under the app's own id the cut sheet would be adopted by the app's styles, which add what it lacks
+    // through the sheet's API: a copy of the page made from its markup (the story capture) then
+    // appends the cut text after those rules, and the resets in it win over everything added since.
+    // In a layer, the app's own sheet wins over it wherever the app puts that sheet.
+    it('keeps the rules of the classes the markup uses, and every rule that is not one class, in a layered sheet the app does not adopt', () => {
+      expect(prunePage(page(sheet))).toBe(
+        page(
+          ['@layer korvanta-page{',
+            '[stylesheet-group="0"]{}',
+            'body{margin:0;}',
+            '[stylesheet-group="1"]{}',
+            '.css-g5y9jx{display:flex;}',
+            '[stylesheet-group="2"]{}',
+            '.r-13awgt0{flex:1;}',
+            '.r-1loqt21:hover{cursor:pointer;}',
+            '.r-ih8y5v::placeholder{color:red;}',
+            '.r-12vffkv>* {pointer-events:auto;}',
+            '@keyframes r-11cv4x{0%{opacity:0;}100%{opacity:1;}}',
+            '}',
+          ].join('\n'),
+          PAGE_SHEET_ID,
+        ),
+      );
+    });
+
+    it('leaves a page without the sheet as it is, and reports each page', async () => {
+      await writeTree(dist, { 'index.html': page(sheet), 'deal/[id].html': page(sheet), 'plain.html': '<p class="r-1">x</p>' });
+      const pruned = await prunePageStyles(dist);
+      expect(pruned.map((p) => p.page)).toEqual(['deal/[id].html', 'index.html', 'plain.html']);
+      expect(pruned[0]!.after).toBeLessThan(pruned[0]!.before);
+      expect(pruned[2]).toEqual({ page: 'plain.html', before: 20, after: 20 });
+      expect(await readFile(path.join(dist, 'index.html'), 'utf8')).toBe(prunePage(page(sheet)));
     });
   });
 
