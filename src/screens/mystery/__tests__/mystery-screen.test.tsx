@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert, StyleSheet, Text } from 'react-native';
 
@@ -12,6 +12,7 @@ import { MysteryScreen, rouletteCopy, unlockedLabel } from '@/screens/mystery/my
 import { snapBudget } from '@/screens/mystery/budget-box';
 import { aDeal, anAirport } from '@/test/fixtures';
 import { deferred } from '@/test/deferred';
+import { SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/client/airports', () => ({
   getAirports: jest.fn(),
@@ -60,7 +61,7 @@ async function openScreen(stored: Airport | null = null) {
   storedOrigin.mockResolvedValue(stored);
   renderRouter(
     // A stack, as in the app: the roulette stays mounted under the next screen and is focused again on return.
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, mystery: MysteryScreen, elsewhere: () => <Text>Elsewhere</Text> },
+    { _layout: SessionStackLayout, mystery: MysteryScreen, elsewhere: () => <Text>Elsewhere</Text> },
     { initialUrl: '/mystery' },
   );
   await act(async () => undefined);
