@@ -41,7 +41,16 @@ export function RootLayout() {
   );
 }
 
-/** The (tabs) group: in spite of its name a second headerless stack, no tab bar. */
+/**
+ * The (tabs) group: in spite of its name a second headerless stack, no tab bar.
+ * The search is one screen: a link to it while it is open (another
+ * destination) goes to that screen with the new parameter instead of stacking
+ * a fresh one over it.
+ */
 export function TabsLayout() {
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />;
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+      <Stack.Screen name="search" dangerouslySingular />
+    </Stack>
+  );
 }

@@ -23,10 +23,12 @@ describe('RootLayout', () => {
     const warn = console.warn;
     silence = [
       jest.spyOn(console, 'error').mockImplementation(() => undefined),
-      // The root stack declares the deal, story and auth screens; until those
-      // routes exist in a test's route table the router warns about them.
+      // The root stack declares the deal, story and auth screens, the (tabs)
+      // stack the search; until those routes exist in a test's route table the
+      // router warns about them.
       jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-        if (!String(args[0]).includes('Too many screens defined')) warn(...args);
+        const text = String(args[0]);
+        if (!text.includes('Too many screens defined') && !text.includes('No route named "search"')) warn(...args);
       }),
     ];
   });
