@@ -76,7 +76,8 @@ export function SearchScreen() {
   }, [partyEdits, party, cabin]);
 
   // Server state: each hook's key holds its inputs and the screen's count of askings, so an answer
-  // is applied only to the asking it answers; each outcome is taken in once.
+  // is applied only to the asking it answers. Each outcome is taken in once, and an asking that has
+  // answered is not observed any more: nothing asks it again, even from an emptied cache.
   const lookUp = useAirportByIata(link.param, { round: link.round, enabled: !link.found });
   if (link.param !== null && !link.found) {
     if (lookUp.isSuccess) dispatch({ type: 'found', round: link.round, airport: lookUp.data });
@@ -84,43 +85,53 @@ export function SearchScreen() {
   }
 
   const job = run?.job ?? null;
-  const search = useDealSearch(job?.query ?? null, { round: run?.round });
+  const search = useDealSearch(job?.query ?? null, { round: run?.round, enabled: !run?.settled });
   if (run && job && !run.settled && (search.isSuccess || search.isError)) {
     dispatch({ type: 'searchSettled', round: run.round, answer: search.isSuccess ? search.data : null });
   }
 
   const calendarAsk = state.calendar;
-  const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.round });
+  const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.round, enabled: !calendarAsk?.settled });
   if (calendarAsk && !calendarAsk.settled && (calendarLoad.isSuccess || calendarLoad.isError)) {
     dispatch({ type: 'calendarSettled', round: calendarAsk.round, calendar: calendarLoad.isSuccess ? calendarLoad.data : null });
   }
 
   const liveAsk = state.live;
-  const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press });
+  const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press, enabled: !liveAsk?.settled });
   if (liveAsk && !liveAsk.settled && (liveLoad.isSuccess || liveLoad.isError)) {
-    dispatch({ type: 'liveSettled', press: liveAsk.press, failure: liveLoad.isError ? failureMessage(liveLoad.error, LIVE_FAILED) : null });
+    dispatch({
+      type: 'liveSettled',
+      press: liveAsk.press,
+      answer: liveLoad.isSuccess ? liveLoad.data : null,
+      failure: liveLoad.isError ? failureMessage(liveLoad.error, LIVE_FAILED) : null,
+    });
   }
-  const live = liveAsk && liveLoad.isSuccess ? liveLoad.data : null;
+  const live = liveAsk?.answer ?? null;
 
   // Kiwi is asked about an exact round trip once the answer for the form as it stands is empty: once
   // per trip (a trip asked again is answered from the cache), never from an earlier answer.
   const { flex } = state;
   const { departDate, returnDate } = state.days;
-  const answer = job && search.isSuccess ? search.data : null;
+  const shown = state.shown;
+  const answer = run && shown && shown.round === run.round ? shown.answer : null;
   const fallback = useMemo(
     () => kiwiFallback({ results: answer, origin, destination, flex, departDate, returnDate, adults: party.adults }),
     [answer, origin, destination, flex, departDate, returnDate, party.adults],
   );
-  const kiwi = useKiwiRoundtrip(fallback);
-  const partner = fallback && kiwi.isSuccess ? kiwi.data : null;
-  const partnerBusy = fallback !== null && kiwi.isFetching;
+  const partnerAsk = fallback ? JSON.stringify(fallback) : null;
+  const partnerTaken = partnerAsk !== null && state.partner?.ask === partnerAsk;
+  const kiwi = useKiwiRoundtrip(fallback, { enabled: !partnerTaken });
+  if (partnerAsk !== null && !partnerTaken && (kiwi.isSuccess || kiwi.isError)) {
+    dispatch({ type: 'partnerSettled', ask: partnerAsk, answer: kiwi.isSuccess ? kiwi.data : null });
+  }
+  const partner = partnerTaken ? (state.partner?.answer ?? null) : null;
+  const partnerBusy = partnerAsk !== null && !partnerTaken && kiwi.isFetching;
 
-  const searching = job !== null && search.isFetching;
-  const results = job ? (state.shown?.answer ?? null) : null;
+  const searching = job !== null && !run?.settled && search.isFetching;
+  const results = job ? (shown?.answer ?? null) : null;
   const waiting = [lookUp, search, calendarLoad, liveLoad, kiwi].some((load) => load.fetchStatus === 'paused');
 
   // Analytics: each answered search once, each live search as asked and as answered.
-  const shown = state.shown;
   const trackedRound = useRef(shown?.round ?? 0);
   useEffect(() => {
     if (!shown || shown.round === trackedRound.current) return;
@@ -262,7 +273,7 @@ export function SearchScreen() {
         onRefresh={refresh}
       />
       {liveOffered(state) && departDate ? (
-        <LiveBox departDate={departDate} live={live} busy={liveAsk !== null && liveLoad.isFetching} onRun={runLive} />
+        <LiveBox departDate={departDate} live={live} busy={liveAsk !== null && !liveAsk.settled && liveLoad.isFetching} onRun={runLive} />
       ) : null}
       {liveShown ? <LiveResultsHead live={live} /> : afterLive}
     </View>

@@ -5,7 +5,8 @@
 // and reads the answers from the query hooks.
 import type { Cabin, DealQuery, LiveSearchQuery, PriceCalendarQuery, SortOrder, StopsFilter } from '@/client/deals';
 import type { Airport } from '@/client/records/deal';
-import type { DealSearch, PriceCalendar, SearchFacets } from '@/client/records/search';
+import type { KiwiSearch } from '@/client/records/kiwi';
+import type { DealSearch, LiveFlightSearch, PriceCalendar, SearchFacets } from '@/client/records/search';
 import type { TripPrefs } from '@/client/trip-prefs';
 import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/components/date-windows';
 import {
@@ -39,8 +40,11 @@ export type SearchJob = {
 /** The search as last asked: `round` is the search counter; `job` is null without an origin. */
 export type SearchRun = { job: SearchJob | null; round: number; pulled: boolean; settled: boolean };
 
-/** A live search as pressed: it belongs to `trip`, and `press` counts the presses. */
-export type LiveAsk = { query: LiveSearchQuery; trip: string; press: number; settled: boolean };
+/** A live search as pressed: it belongs to `trip`, and `press` counts the presses. Its answer, once it came. */
+export type LiveAsk = { query: LiveSearchQuery; trip: string; press: number; settled: boolean; answer: LiveFlightSearch | null };
+
+/** The partner's answer (null for a failure) about the trip of `ask`, the partner question as sent. */
+export type PartnerAnswer = { ask: string; answer: KiwiSearch | null };
 
 /** The price calendar asked for, `round` counting every change of its inputs. */
 export type CalendarAsk = { input: PriceCalendarQuery; round: number; settled: boolean };
@@ -90,6 +94,7 @@ export type SearchState = {
   calendarShown: PriceCalendar | null;
   live: LiveAsk | null;
   livePresses: number;
+  partner: PartnerAnswer | null;
   /** The message line: a failed search, or a failed live search. */
   message: string | null;
   link: LinkLoad;
@@ -119,7 +124,8 @@ export type SearchEvent =
   | { type: 'pull' }
   | { type: 'live' }
   | { type: 'searchSettled'; round: number; answer: DealSearch | null }
-  | { type: 'liveSettled'; press: number; failure: string | null }
+  | { type: 'liveSettled'; press: number; answer: LiveFlightSearch | null; failure: string | null }
+  | { type: 'partnerSettled'; ask: string; answer: KiwiSearch | null }
   | { type: 'calendarSettled'; round: number; calendar: PriceCalendar | null };
 
 export function initialSearchState(param: string | null, now: Date): SearchState {
@@ -148,6 +154,7 @@ export function initialSearchState(param: string | null, now: Date): SearchState
     calendarShown: null,
     live: null,
     livePresses: 0,
+    partner: null,
     message: null,
     link: { param, round: param === null ? 0 : 1, found: param === null, waiting: null },
   };
@@ -459,7 +466,7 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
         stops: state.stops,
       });
       const press = state.livePresses + 1;
-      return { ...state, live: { query, trip: liveTripOf(state), press, settled: false }, livePresses: press, message: null };
+      return { ...state, live: { query, trip: liveTripOf(state), press, settled: false, answer: null }, livePresses: press, message: null };
     }
     case 'searchSettled': {
       const run = state.run;
@@ -474,8 +481,10 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
     case 'liveSettled': {
       const live = state.live;
       if (!live || live.press !== event.press || live.settled) return state;
-      return { ...state, live: { ...live, settled: true }, message: event.failure ?? state.message };
+      return { ...state, live: { ...live, settled: true, answer: event.answer }, message: event.failure ?? state.message };
     }
+    case 'partnerSettled':
+      return state.partner?.ask === event.ask ? state : { ...state, partner: { ask: event.ask, answer: event.answer } };
     case 'calendarSettled': {
       const calendar = state.calendar;
       if (!calendar || calendar.round !== event.round || calendar.settled) return state;

@@ -100,7 +100,7 @@ describe('answers and the message line', () => {
 
   // A failure of the search as it stands (its round known only once the trip is set up).
   const searchFailed = (state: SearchState): SearchEvent => ({ type: 'searchSettled', round: state.run!.round, answer: null });
-  const liveFailed: SearchEvent = { type: 'liveSettled', press: 1, failure: 'Partner timed out.' };
+  const liveFailed: SearchEvent = { type: 'liveSettled', press: 1, answer: null, failure: 'Partner timed out.' };
   const bagMore: SearchEvent = { type: 'step', field: 'bags', step: 1 };
 
   it.each<[string, string | null, (state: SearchState) => SearchEvent[]]>([
