@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
-import { expectTabOrderFollowsLayout, focusedControl } from '../keyboard';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import { DEAL_CARD, expectTabOrderFollowsLayout, focusedControl, pressEveryControl } from '../keyboard';
 
 const REVEAL = 'REVEAL MY ESCAPES';
 
@@ -93,6 +93,14 @@ export const journeys: Journey[] = [
         'Roulette max budget',
         'CHOOSE AIRPORT',
       ]);
+
+      // From the sheet's first frames, not once it has slid in, focus is in it and Escape closes it.
+      await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null, null, { timeout: 200 });
+      await page.keyboard.press('Escape');
+      await expectFocusBackOn(ctx, 'CHOOSE DEPARTURE AIRPORT');
+      assert.equal(await page.getByPlaceholder('City or IATA code').count(), 0, 'the sheet stayed open');
 
       // Open the picker from the origin button; Escape closes it.
       await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).focus();
@@ -221,6 +229,49 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: REVEAL, exact: true }).click();
       await page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();
       expectNoConsoleErrors(ctx, { allow: [/status of 503/] });
+    },
+  },
+  {
+    name: 'the roulette by keyboard: every control answers Enter (and Space), and focus stays on the page',
+    async run(ctx) {
+      // Each state on a page of its own, side by side, with Dublin stored as the departure.
+      const doors = async (own: JourneyContext) => {
+        await openApp(own, '/mystery');
+        await own.page.getByRole('button', { name: /· DUB$/ }).waitFor();
+      };
+      const withDublin = async (own: JourneyContext) => {
+        await openApp(own, '/mystery');
+        await chooseDeparture(own, 'Dublin', 'DUB');
+      };
+      await Promise.all([
+        onOwnPage(ctx, async (own) => {
+          await withDublin(own);
+          await pressEveryControl(own, 'the roulette', { reset: () => doors(own) });
+        }),
+        onOwnPage(ctx, async (own) => {
+          await withDublin(own);
+          await pressEveryControl(own, 'the revealed escapes', {
+            reset: async () => {
+              await doors(own);
+              await own.page.getByRole('button', { name: REVEAL, exact: true }).click();
+              await own.page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();
+            },
+            skip: [{ name: /· DUB$|^Roulette max budget$/, why: 'walked on the doors' }],
+            alike: [DEAL_CARD],
+          });
+        }),
+        onOwnPage(ctx, async (own) => {
+          await withDublin(own);
+          await pressEveryControl(own, 'the airport picker', {
+            reset: async () => {
+              await doors(own);
+              await own.page.getByRole('button', { name: /· DUB$/ }).click();
+              await own.page.getByRole('radio').first().waitFor();
+            },
+          });
+        }),
+      ]);
+      expectNoConsoleErrors(ctx);
     },
   },
 ];

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,8 +12,10 @@ import { track } from '@/client/request';
 import { AirportPicker } from '@/components/airport-picker';
 import { showAlert } from '@/components/alert';
 import { DealCard } from '@/components/deal-card';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { reportAppError } from '@/components/error-reporting';
 import { colors } from '@/components/palette';
+import { moveFocusTo } from '@/components/sheet-focus';
 import { useLatestRequest } from '@/components/use-latest-request';
 import { BudgetBox } from '@/screens/mystery/budget-box';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';
@@ -120,6 +122,19 @@ export function MysteryScreen() {
     }
   }
 
+  // While it runs the reveal button keeps focus; once the escapes replace the
+  // doors (or the doors come back) focus goes on to what took their place.
+  const revealing = useDisabledFocus(busy);
+  const doorsPart = useRef<View>(null);
+  const resultsPart = useRef<View>(null);
+  const shownPart = useRef<'doors' | 'results'>('doors');
+  const part = revealed.length === 0 ? 'doors' : 'results';
+  useEffect(() => {
+    if (shownPart.current === part) return;
+    shownPart.current = part;
+    moveFocusTo(part === 'doors' ? doorsPart.current : resultsPart.current);
+  }, [part]);
+
   const originText = origin ? `${origin.city} · ${origin.iata_code}` : 'CHOOSE DEPARTURE AIRPORT';
   const revealText = origin ? 'REVEAL MY ESCAPES' : 'CHOOSE AIRPORT';
 
@@ -151,7 +166,7 @@ export function MysteryScreen() {
         <BudgetBox bucket={bucket} onChange={setBucket} />
 
         {revealed.length === 0 ? (
-          <View style={styles.doors}>
+          <View key="doors" ref={doorsPart} style={styles.doors}>
             <Doors />
             <RuleTicket bucket={bucket} />
             <Pressable
@@ -159,12 +174,15 @@ export function MysteryScreen() {
               accessibilityRole="button"
               accessibilityLabel={revealText}
               accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={reveal}
+              aria-busy={busy}
+              {...revealing}
+              onPress={() => {
+                if (!busy) void reveal();
+              }}
               style={({ pressed }) => [styles.reveal, busy && styles.revealBusy, pressed && styles.revealPressed]}
             >
               {busy ? (
-                <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} />
+                <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} accessibilityLabel="Revealing escapes" />
               ) : (
                 <>
                   <Ionicons name="dice" size={20} color={colors.textOnAccent} />
@@ -175,7 +193,7 @@ export function MysteryScreen() {
             <Text style={styles.fine}>Only destinations returned by the selected-origin feed are revealed.</Text>
           </View>
         ) : (
-          <View style={styles.results}>
+          <View key="results" ref={resultsPart} style={styles.results}>
             <Text style={styles.unlocked}>{unlockedLabel(revealed.length)}</Text>
             {revealed.map((deal) => (
               <View key={deal.id} style={styles.cardSlot}>
@@ -215,7 +233,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   eyebrowText: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1.4,
@@ -277,7 +295,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   fine: {
-    color: colors.textSubtle,
+    color: colors.textMuted,
     fontSize: 12,
     textAlign: 'center',
   },
@@ -299,7 +317,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   againText: {
-    color: colors.accent,
+    color: colors.info,
     fontSize: 15,
     fontWeight: '800',
   },

@@ -45,7 +45,7 @@ export const ResultsHead = memo(function ResultsHead({
       <View style={styles.headRow}>
         {searching ? (
           <>
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accent} accessibilityLabel="Searching for fares" />
             <Text style={[styles.head, styles.headText]} accessibilityRole="header">
               SEARCHING…
             </Text>

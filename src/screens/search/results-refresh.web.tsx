@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 import type { ResultsRefreshProps } from '@/screens/search/results-refresh';
 
@@ -7,13 +8,18 @@ import type { ResultsRefreshProps } from '@/screens/search/results-refresh';
 // what the pull does on a phone (the coverage line names it).
 
 export function ResultsRefresh({ busy, onRefresh }: ResultsRefreshProps) {
+  // While the search runs the control keeps focus, saying it is busy.
+  const running = useDisabledFocus(busy);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="REFRESH"
       accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onRefresh}
+      aria-busy={busy}
+      {...running}
+      onPress={() => {
+        if (!busy) onRefresh();
+      }}
       style={({ pressed }) => [styles.button, busy && styles.dimmed, pressed && styles.pressed]}
     >
       <Text style={styles.text}>REFRESH</Text>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
+import { useSheetFocus } from '@/components/sheet-focus';
 import type { PickerReport, PickerTarget } from '@/screens/stays/stays-values';
 
 export type StayDateSheetProps = {
@@ -27,10 +28,12 @@ type StayDateFrameProps = {
 
 /** The date sheet around its picker: dimmed backdrop, title, and "Done". */
 export function StayDateFrame({ title, visible, onClose, onDone, labelled = false, children }: StayDateFrameProps) {
+  // The stays screen hands focus back to the date field itself.
+  const { holdSheet } = useSheetFocus(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal={labelled || undefined} accessibilityLabel={labelled ? title : undefined}>
+        <View ref={holdSheet} style={styles.sheet} accessibilityViewIsModal={labelled || undefined} accessibilityLabel={labelled ? title : undefined}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

@@ -2,7 +2,8 @@ import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { formatDay } from '@/components/date-windows';
-import { colors } from '@/components/palette';
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
+import { adaptPalette } from '@/components/palette-contrast.web';
 import { StayDateFrame, type StayDateSheetProps } from '@/screens/stays/stay-date-frame';
 import { localIsoDate, localNoon, SHEET_TITLES, type PickerTarget } from '@/screens/stays/stays-values';
 
@@ -71,6 +72,10 @@ export function StayDateSheet({ target, value, minimum, onPick, onClose }: StayD
   );
 }
 
+// A DOM element takes CSS, not a React Native style sheet: the palette's
+// browser form, whose colours are CSS values.
+const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
+
 const styles = StyleSheet.create({
   problem: {
     color: colors.danger,
@@ -80,7 +85,6 @@ const styles = StyleSheet.create({
   },
 });
 
-// A DOM element takes CSS, not a React Native style sheet.
 const inputStyle = {
   fontSize: 18,
   padding: '12px 14px',

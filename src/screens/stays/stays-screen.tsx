@@ -7,8 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { staySearchUrl } from '@/client/deals';
 import { track } from '@/client/request';
 import { formatDay } from '@/components/date-windows';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/components/leave-screen';
+import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
 import { colors, shadow } from '@/components/palette';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
@@ -101,10 +103,12 @@ export function StaysScreen() {
     closeSheet();
   };
 
+  const handoff = trimmed ? staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }) : null;
+  const inert = useDisabledFocus(!trimmed);
   const openBooking = () => {
-    if (!trimmed) return;
+    if (!handoff) return;
     void track(STAY_EVENT, { city: trimmed, nights, adults, rooms });
-    void openPartner(staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }));
+    void openPartner(handoff);
   };
 
   return (
@@ -157,10 +161,11 @@ export function StaysScreen() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={staysButtonLabel(city)}
-          // Dimmed and inert without a city, and announced as unavailable.
+          // Dimmed and inert without a city, and announced as unavailable; it
+          // keeps its place in the tab order.
           accessibilityState={{ disabled: !trimmed }}
-          disabled={!trimmed}
-          onPress={openBooking}
+          {...inert}
+          {...linkProps(openBooking, { href: handoff, external: true })}
           style={({ pressed }) => [styles.handoff, !trimmed && styles.dimmed, pressed && trimmed !== '' && styles.pressed]}
         >
           <Text style={styles.handoffText}>SEE STAYS</Text>
@@ -211,7 +216,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
   },
   kicker: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 12,
     fontWeight: '900',
     letterSpacing: 1.4,
