@@ -381,6 +381,13 @@ export const journeys: Journey[] = [
 
       const children = await stepRequests(ctx, () => page.getByRole('button', { name: 'More Children', exact: true }).click());
       assert.deepEqual(children, ['search KRK best adults 2'], 'children are no input of the calendar');
+
+      // Opened again with the origin and party stored: the look-up, then one calendar for both airports.
+      const reopening = await stepRequests(ctx, async () => {
+        await openApp(ctx, '/search?destination=KRK');
+        await page.getByText('3 travellers', { exact: true }).waitFor();
+      });
+      assert.deepEqual(reopening, ['airports "KRK"', `calendar KRK ${thisMonth} adults 2`]);
       expectNoConsoleErrors(ctx);
     },
   },
