@@ -76,29 +76,31 @@ export function SearchScreen() {
   }, [partyEdits, party, cabin]);
 
   // Server state: each hook's key holds its inputs and the screen's count of askings, so an answer
-  // is applied only to the asking it answers. Each outcome is taken in once, and an asking that has
-  // answered is not observed any more: nothing asks it again, even from an emptied cache.
+  // is applied only to the asking it answers. Each outcome is taken in once it has settled (not a
+  // cached failure being asked again), and an asking that has answered is not observed any more:
+  // nothing asks it again, even from an emptied cache.
+  const settled = (load: { isSuccess: boolean; isError: boolean; isFetching: boolean }) => (load.isSuccess || load.isError) && !load.isFetching;
   const lookUp = useAirportByIata(link.param, { round: link.round, enabled: !link.found });
   if (link.param !== null && !link.found) {
-    if (lookUp.isSuccess) dispatch({ type: 'found', round: link.round, airport: lookUp.data });
+    if (lookUp.isSuccess && !lookUp.isFetching) dispatch({ type: 'found', round: link.round, airport: lookUp.data });
     else if (lookUp.fetchStatus === 'paused' && link.waiting) dispatch({ type: 'lookupWaits', round: link.round });
   }
 
   const job = run?.job ?? null;
   const search = useDealSearch(job?.query ?? null, { round: run?.round, enabled: !run?.settled });
-  if (run && job && !run.settled && (search.isSuccess || search.isError)) {
+  if (run && job && !run.settled && settled(search)) {
     dispatch({ type: 'searchSettled', round: run.round, answer: search.isSuccess ? search.data : null });
   }
 
   const calendarAsk = state.calendar;
   const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.round, enabled: !calendarAsk?.settled });
-  if (calendarAsk && !calendarAsk.settled && (calendarLoad.isSuccess || calendarLoad.isError)) {
+  if (calendarAsk && !calendarAsk.settled && settled(calendarLoad)) {
     dispatch({ type: 'calendarSettled', round: calendarAsk.round, calendar: calendarLoad.isSuccess ? calendarLoad.data : null });
   }
 
   const liveAsk = state.live;
   const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press, enabled: !liveAsk?.settled });
-  if (liveAsk && !liveAsk.settled && (liveLoad.isSuccess || liveLoad.isError)) {
+  if (liveAsk && !liveAsk.settled && settled(liveLoad)) {
     dispatch({
       type: 'liveSettled',
       press: liveAsk.press,
@@ -119,12 +121,14 @@ export function SearchScreen() {
     [answer, origin, destination, flex, departDate, returnDate, party.adults],
   );
   const partnerAsk = fallback ? JSON.stringify(fallback) : null;
-  const partnerTaken = partnerAsk !== null && state.partner?.ask === partnerAsk;
+  // An answer is kept for its trip; a failure is not, so the trip is asked again when it comes back.
+  const partnerKnown = partnerAsk !== null && state.partner?.ask === partnerAsk;
+  const partnerTaken = partnerKnown && state.partner!.answer !== null;
   const kiwi = useKiwiRoundtrip(fallback, { enabled: !partnerTaken });
-  if (partnerAsk !== null && !partnerTaken && (kiwi.isSuccess || kiwi.isError)) {
+  if (partnerAsk !== null && !partnerTaken && settled(kiwi) && !(partnerKnown && kiwi.isError)) {
     dispatch({ type: 'partnerSettled', ask: partnerAsk, answer: kiwi.isSuccess ? kiwi.data : null });
   }
-  const partner = partnerTaken ? (state.partner?.answer ?? null) : null;
+  const partner = partnerTaken ? state.partner!.answer : null;
   const partnerBusy = partnerAsk !== null && !partnerTaken && kiwi.isFetching;
 
   const searching = job !== null && !run?.settled && search.isFetching;

@@ -484,7 +484,7 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
       return { ...state, live: { ...live, settled: true, answer: event.answer }, message: event.failure ?? state.message };
     }
     case 'partnerSettled':
-      return state.partner?.ask === event.ask ? state : { ...state, partner: { ask: event.ask, answer: event.answer } };
+      return state.partner?.ask === event.ask && state.partner.answer === event.answer ? state : { ...state, partner: { ask: event.ask, answer: event.answer } };
     case 'calendarSettled': {
       const calendar = state.calendar;
       if (!calendar || calendar.round !== event.round || calendar.settled) return state;

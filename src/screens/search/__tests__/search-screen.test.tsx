@@ -866,6 +866,17 @@ describe('results, live and partner searches', () => {
     expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
   });
 
+  it('a trip whose Kiwi question failed is asked again when the form comes back to it', async () => {
+    search.mockImplementation(async () => empty());
+    kiwiRequest.mockRejectedValueOnce(new Error('down'));
+    await exactTrip();
+    expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
+    await pressText('ANY DATES');
+    await pressText('EXACT DATES');
+    expect(kiwiRequest).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('KIWI LIVE RESULTS · 1 ITINERARIES')).toBeTruthy();
+  });
+
   it('a one-way exact search never asks Kiwi; a failed Kiwi search shows nothing', async () => {
     search.mockImplementation(async () => empty());
     await exactTrip(null);
