@@ -84,6 +84,8 @@ export const journeys: Journey[] = [
       // Escape is the back action: nothing changes, and focus returns to the field that opened it.
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'hidden' });
+      // Gone at once, not fading out with its "Done" still reachable by Tab.
+      assert.equal(await page.getByRole('button', { name: 'Done', exact: true }).count(), 0, 'the closed sheet is still in the page');
       const opener = await checkIn.getAttribute('aria-label');
       await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, opener, { timeout: 2000 });
 
@@ -102,6 +104,7 @@ export const journeys: Journey[] = [
       await out.getByLabel('Check-out').fill(daysAhead(40));
       await out.getByLabel('Check-out').press('Enter');
       await out.waitFor({ state: 'hidden' });
+      assert.equal(await page.getByRole('button', { name: 'Done', exact: true }).count(), 0, 'the closed sheet is still in the page');
       // Focus is back on the field that opened the sheet once the sheet has gone.
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('CHECK-OUT '));
 
@@ -130,6 +133,9 @@ export const journeys: Journey[] = [
         ss: 'Hvar', checkin: daysAhead(37), checkout: daysAhead(40), group_adults: '1', no_rooms: '1',
       });
       await tab.close();
+      // Back on the app once that hand-off is over (the link says so), the next press is one of its own.
+      await page.bringToFront();
+      await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') === null);
       // The link is an anchor to the same hand-off, and Enter opens it the app's way too.
       assert.match((await seeStays.getAttribute('href')) ?? '', /\/out\/stay-search\?city=Hvar&/);
       const byKey = await newTabFrom(page, () => seeStays.press('Enter'));
@@ -157,6 +163,40 @@ export const journeys: Journey[] = [
       await page.waitForTimeout(300);
       assert.equal(opened, 0, 'the hand-off opened a tab');
       await checkAccessibility(ctx, 'an empty stays screen');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'SEE STAYS takes one press per hand-off: three quick presses open one partner tab, a press after coming back opens another',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/stays?city=Budva');
+      const link = page.getByRole('link', { name: 'See stays in Budva on our hotel partner', exact: true });
+      await link.waitFor();
+      const tabs: Page[] = [];
+      page.context().on('page', (tab) => void tabs.push(tab));
+
+      const opened = page.context().waitForEvent('page');
+      await link.click();
+      await link.click();
+      await link.click();
+      await opened;
+      // Enough for a second tab to have opened, had a press got through.
+      await page.waitForTimeout(300);
+      assert.equal(tabs.length, 1, `${tabs.length} partner tabs opened`);
+      assert.equal(await link.getAttribute('aria-busy'), 'true', 'the hand-off does not say it is busy');
+      assert.deepEqual(await staySearch(tabs[0]!), {
+        ss: 'Budva', checkin: daysAhead(30), checkout: daysAhead(33), group_adults: '2', no_rooms: '1',
+      });
+
+      // Back on the app, the next press is a hand-off of its own.
+      await tabs[0]!.close();
+      await page.bringToFront();
+      await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') === null);
+      const second = await newTabFrom(page, () => link.click());
+      assert.equal(new URL(second.url()).pathname, '/hotels/searchresults');
+      assert.equal(tabs.length, 2);
+      await second.close();
       expectNoConsoleErrors(ctx);
     },
   },

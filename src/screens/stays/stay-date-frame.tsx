@@ -30,8 +30,11 @@ type StayDateFrameProps = {
 export function StayDateFrame({ title, visible, onClose, onDone, labelled = false, children }: StayDateFrameProps) {
   // The stays screen hands focus back to the date field itself.
   const { holdSheet } = useSheetFocus(visible, onClose);
+  // It fades in and goes at once. Left to fade out, a closed sheet stayed in
+  // the page a moment longer, its "Done" and focus guards still reached by Tab.
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View ref={holdSheet} style={styles.sheet} accessibilityViewIsModal={labelled || undefined} accessibilityLabel={labelled ? title : undefined}>
           <Text style={styles.title} accessibilityRole="header">

@@ -58,7 +58,11 @@ export function StayDateSheet({ target, value, minimum, onPick, onClose }: StayD
           min={earliest}
           onChange={(event: ChangeEvent<HTMLInputElement>) => setDraft(event.target.value)}
           onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-            if (event.key === 'Enter') confirm();
+            if (event.key !== 'Enter') return;
+            // The key is the field's: once the sheet has gone, its keypress
+            // would otherwise press the date button that focus returns to.
+            event.preventDefault();
+            confirm();
           }}
           style={inputStyle}
         />

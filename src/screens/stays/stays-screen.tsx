@@ -15,6 +15,7 @@ import { openPartner } from '@/components/open-partner';
 import { colors, shadow } from '@/components/palette';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
 import { Stepper } from '@/screens/stays/stepper';
+import { useOneHandOff } from '@/screens/stays/use-one-hand-off';
 import {
   applyDatePick,
   nightsBetween,
@@ -79,6 +80,8 @@ export function StaysScreen() {
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
   const [adults, setAdults] = useState(2);
   const [rooms, setRooms] = useState(1);
+  // Three quick presses opened three partner tabs: one hand-off per press while it runs.
+  const { handingOff, handOff } = useOneHandOff();
 
   const nights = nightsBetween(dates.checkIn, dates.checkOut);
   const trimmed = city.trim();
@@ -107,8 +110,10 @@ export function StaysScreen() {
   const inert = useDisabledFocus(!trimmed);
   const openBooking = () => {
     if (!handoff) return;
-    void track(STAY_EVENT, { city: trimmed, nights, adults, rooms });
-    void openPartner(handoff);
+    handOff(() => {
+      void track(STAY_EVENT, { city: trimmed, nights, adults, rooms });
+      return openPartner(handoff);
+    });
   };
 
   return (
@@ -164,6 +169,8 @@ export function StaysScreen() {
           // Dimmed and inert without a city, and announced as unavailable; it
           // keeps its place in the tab order.
           accessibilityState={{ disabled: !trimmed }}
+          // Presses are ignored while a hand-off runs; it stays focusable and says it is busy.
+          aria-busy={handingOff}
           {...inert}
           {...linkProps(openBooking, { href: handoff, external: true })}
           style={({ pressed }) => [styles.handoff, !trimmed && styles.dimmed, pressed && trimmed !== '' && styles.pressed]}
