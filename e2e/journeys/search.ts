@@ -40,6 +40,16 @@ async function dealSearches(ctx: JourneyContext): Promise<Record<string, string>
   return (await ctx.hooks.requests()).filter((r) => r.path === '/deals').map((r) => r.query);
 }
 
+/** The searches a step sends: waits for the first to reach the service (a form change sends it only after the next render), then a little for any after it. */
+async function searchesAfter(ctx: JourneyContext, step: () => Promise<void>): Promise<Record<string, string>[]> {
+  const before = (await dealSearches(ctx)).length;
+  await step();
+  const deadline = Date.now() + 10_000;
+  while ((await dealSearches(ctx)).length === before && Date.now() < deadline) await ctx.page.waitForTimeout(100);
+  await ctx.page.waitForTimeout(300);
+  return (await dealSearches(ctx)).slice(before);
+}
+
 /** Dates of the shown month's cells, with whether a fare was observed, from their labels. */
 async function gridDays(ctx: JourneyContext): Promise<{ date: string; priced: boolean }[]> {
   const labels = await ctx.page.getByRole('button', { name: /^Depart \d{4}-\d{2}-\d{2},/ }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''));
@@ -165,32 +175,40 @@ export const journeys: Journey[] = [
       await page.getByText('AIRLINES', { exact: true }).waitFor();
       const carrier = page.getByRole('button', { name: /^[A-Z][A-Z .'-]+ \d+$/ }).filter({ hasNotText: /STOP|DIRECT/ }).first();
       const carrierName = (await carrier.getAttribute('aria-label'))!;
-      await carrier.click();
-      await page.getByRole('button', { name: 'FILTERS · 1 ACTIVE', exact: true }).waitFor();
+      await searchesAfter(ctx, async () => {
+        await carrier.click();
+        await page.getByRole('button', { name: 'FILTERS · 1 ACTIVE', exact: true }).waitFor();
+      });
       // The panel's chips come before the quick chips of the results.
-      await page.getByRole('button', { name: /^DIRECT/ }).first().click();
-      await page.getByRole('button', { name: 'FILTERS · 2 ACTIVE', exact: true }).waitFor();
-      await page.waitForLoadState('networkidle');
-      const filtered = (await dealSearches(ctx)).at(-1)!;
+      const filtered = (
+        await searchesAfter(ctx, async () => {
+          await page.getByRole('button', { name: /^DIRECT/ }).first().click();
+          await page.getByRole('button', { name: 'FILTERS · 2 ACTIVE', exact: true }).waitFor();
+        })
+      ).at(-1)!;
       assert.match(filtered.airlines ?? '', /^[A-Z0-9]{2,3}$/, `no carrier sent for ${carrierName}`);
       assert.equal(filtered.stops, '0');
-      await page.getByRole('button', { name: 'CLEAR FILTERS', exact: true }).click();
-      await page.getByRole('button', { name: 'FILTERS', exact: true }).waitFor();
-      await page.waitForLoadState('networkidle');
-      const cleared = (await dealSearches(ctx)).at(-1)!;
+      const cleared = (
+        await searchesAfter(ctx, async () => {
+          await page.getByRole('button', { name: 'CLEAR FILTERS', exact: true }).click();
+          await page.getByRole('button', { name: 'FILTERS', exact: true }).waitFor();
+        })
+      ).at(-1)!;
       assert.equal(cleared.stops, 'any');
       assert.equal(cleared.airlines, undefined);
       await page.getByRole('button', { name: 'FILTERS', exact: true }).click();
 
       // Exact dates on the grid, the second by keyboard.
       const [depart, back] = await freeTrip(ctx, 3);
-      await tapDay(ctx, depart);
+      await searchesAfter(ctx, () => tapDay(ctx, depart));
       const returnCell = page.getByRole('button', { name: new RegExp(`^Depart ${back},`) });
       await returnCell.focus();
-      await page.keyboard.press('Enter');
-      await page.getByText(/^Applied to the results below: .* · 3 nights$/).waitFor();
-      await page.waitForLoadState('networkidle');
-      const exact = (await dealSearches(ctx)).at(-1)!;
+      const exact = (
+        await searchesAfter(ctx, async () => {
+          await page.keyboard.press('Enter');
+          await page.getByText(/^Applied to the results below: .* · 3 nights$/).waitFor();
+        })
+      ).at(-1)!;
       assert.deepEqual([exact.depart_from, exact.depart_to, exact.trip_min_days, exact.trip_max_days], [depart, depart, '3', '3']);
       assert.equal(await page.getByRole('button', { name: 'EXACT DATES', exact: true }).getAttribute('aria-pressed'), 'true');
 
