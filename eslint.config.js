@@ -27,6 +27,20 @@ const ZOD_LEFT_OUT_SYNTAX = [
   { selector: ":not(MemberExpression) > MemberExpression[object.name='z'][property.name='locales']", message: LEFT_OUT_MESSAGE },
 ];
 
+// The bundles get a cut of TanStack Query (bundler/react-query.js, wired in
+// metro.config.js): a name outside it would be undefined there.
+const REACT_QUERY_CUT = 'QueryClient|QueryClientProvider|focusManager|notifyManager|onlineManager|skipToken|useMutation|useQuery|useQueryClient';
+const REACT_QUERY_SYNTAX = [
+  {
+    selector: `ImportDeclaration[importKind!='type'][source.value='@tanstack/react-query'] > ImportSpecifier[importKind!='type'][imported.name!=/^(?:${REACT_QUERY_CUT})$/]`,
+    message: 'Not in the bundles\' cut of TanStack Query: add it to bundler/react-query.js (and bundler/query-core.js) and to this list.',
+  },
+  {
+    selector: "ImportDeclaration[importKind!='type'][source.value='@tanstack/react-query'] > :matches(ImportNamespaceSpecifier, ImportDefaultSpecifier)",
+    message: 'Import TanStack Query by name: the bundles get only the names of bundler/react-query.js.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,7 +53,7 @@ module.exports = defineConfig([
     files: ['index.ts', 'src/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [ZOD_CLASSIC] }],
-      'no-restricted-syntax': ['error', ...ZOD_LEFT_OUT_SYNTAX],
+      'no-restricted-syntax': ['error', ...ZOD_LEFT_OUT_SYNTAX, ...REACT_QUERY_SYNTAX],
     },
   },
   {

@@ -1,5 +1,5 @@
-// Expo's Metro settings, plus rules that keep unused parts of zod out of the
-// bundles. Metro bundles every module an import names (it shakes nothing), and
+// Expo's Metro settings, plus rules that keep unused parts of zod and of
+// TanStack Query out of the bundles. Metro bundles every module an import names (it shakes nothing), and
 // zod's entries re-export all of its ~50 locales, its JSON-schema export and
 // import, and its whole-schema compiler, none of which the app calls: the app
 // validates with zod/mini, whose core comes whole otherwise.
@@ -26,9 +26,20 @@ function zodShim(origin, moduleName) {
   return found ? found[1] : null;
 }
 
+// TanStack Query's entries re-export every hook and observer; the app's
+// imports, and react-query's own imports of query-core, get a cut of them.
+const TANSTACK_DIR = `${path.sep}node_modules${path.sep}@tanstack${path.sep}`;
+const REACT_QUERY_DIR = `${TANSTACK_DIR}react-query${path.sep}`;
+
+function tanstackShim(origin, moduleName) {
+  if (moduleName === '@tanstack/react-query' && !origin.includes(TANSTACK_DIR)) return shim('react-query.js');
+  if (moduleName === '@tanstack/query-core' && origin.includes(REACT_QUERY_DIR)) return shim('query-core.js');
+  return null;
+}
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const stand = zodShim(context.originModulePath, moduleName);
+  const stand = zodShim(context.originModulePath, moduleName) ?? tanstackShim(context.originModulePath, moduleName);
   if (stand) return { type: 'sourceFile', filePath: stand };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
