@@ -132,12 +132,4 @@ export function initialRegion(point: LatLng): MapRegion {
   return { ...point, latitudeDelta: MAP_SPAN_DEGREES, longitudeDelta: MAP_SPAN_DEGREES };
 }
 
-/** A region as its south-west and north-east corners, [latitude, longitude] each. */
-export function regionBounds(region: MapRegion): [[number, number], [number, number]] {
-  const halfLat = region.latitudeDelta / 2;
-  const halfLon = region.longitudeDelta / 2;
-  return [
-    [region.latitude - halfLat, region.longitude - halfLon],
-    [region.latitude + halfLat, region.longitude + halfLon],
-  ];
-}
+export { regionBounds } from '@/screens/deal/deal-map-frame';

@@ -7,8 +7,8 @@ import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } fr
 import { MAP_TILES_URL } from '@/client/settings';
 import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
 import { adaptPalette } from '@/components/palette-contrast.web';
-import { regionBounds, type LatLng, type MapRegion } from '@/screens/deal/deal-map-geo';
-import { MAP_HEIGHT } from '@/screens/deal/deal-map-parts';
+import { MAP_HEIGHT, regionBounds } from '@/screens/deal/deal-map-frame';
+import type { LatLng, MapRegion } from '@/screens/deal/deal-map-geo';
 
 // The browser's map: Leaflet, drawn with the same props as the native map
 // view and its markers, so the map card draws either. This module touches the

@@ -5,11 +5,10 @@ import type { Airport, Deal } from '@/client/records/deal';
 import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
 import { colors } from '@/components/palette';
+import { MAP_HEIGHT } from '@/screens/deal/deal-map-frame';
 import { coordinatesText, distanceKm, initialRegion, mapPins, mapsLink, type LatLng } from '@/screens/deal/deal-map-geo';
 import type { MapKit } from '@/screens/deal/deal-map-kit';
 import { FALLBACK_TEXT, FALLBACK_TITLE } from '@/screens/deal/deal-map-wording';
-
-export const MAP_HEIGHT = 320;
 
 type MapCardProps = {
   kit: MapKit;
