@@ -30,12 +30,13 @@ import {
   primaryEvent,
 } from '@/screens/deal/deal-detail-values';
 import { Fact } from '@/screens/deal/fact';
+import { routeId } from '@/screens/deal/load-state';
 import { LegTimeline } from '@/screens/deal/leg-timeline';
+import { PagedList } from '@/screens/deal/paged-list';
 
-function routeId(value: string | string[] | undefined): string | null {
-  const id = Array.isArray(value) ? value[0] : value;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
+const LEGS = { one: 'LEG', many: 'LEGS' };
+const OPTIONS = { one: 'BOOKING OPTION', many: 'BOOKING OPTIONS' };
+const ADD_ONS = { one: 'ADD-ON', many: 'ADD-ONS' };
 
 const UNAVAILABLE_LINE = 'It may have expired, or the local API is offline.';
 
@@ -45,7 +46,8 @@ export function DealDetailScreen() {
   // focus, and an answer for an id the page no longer shows is never applied.
   const { data: deal, error, fetchStatus, refetch } = useDeal(id);
 
-  if (deal) return <DealPage deal={deal} />;
+  // Keyed by the deal: another deal starts with its lists closed again.
+  if (deal) return <DealPage key={deal.id} deal={deal} />;
   return (
     <View style={styles.centre}>
       {fetchStatus === 'paused' ? (
@@ -146,9 +148,7 @@ function DealPage({ deal }: { deal: Deal }) {
                 title="Flight details"
                 line="Times below are local to each airport. Every connection and operating detail comes from the live provider response."
               />
-              {legs.map((leg, index) => (
-                <LegTimeline key={index} leg={leg} index={index} />
-              ))}
+              <PagedList items={legs} noun={LEGS} renderItem={(leg, index) => <LegTimeline key={index} leg={leg} index={index} />} />
             </>
           ) : null}
 
@@ -158,9 +158,11 @@ function DealPage({ deal }: { deal: Deal }) {
                 title="Choose where to book"
                 line="These are live affiliate offers for this exact itinerary. Fare and baggage terms can differ by provider."
               />
-              {values.options.map((option, index) => (
-                <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />
-              ))}
+              <PagedList
+                items={values.options}
+                noun={OPTIONS}
+                renderItem={(option, index) => <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />}
+              />
             </>
           ) : null}
 
@@ -170,9 +172,11 @@ function DealPage({ deal }: { deal: Deal }) {
             title="Complete the escape"
             line={`Useful add-ons matched to ${deal.destination.city}. Partner links may earn Korvanta a commission.`}
           />
-          {deal.cross_sells.map((entry, index) => (
-            <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />
-          ))}
+          <PagedList
+            items={deal.cross_sells}
+            noun={ADD_ONS}
+            renderItem={(entry, index) => <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />}
+          />
           <NavRow
             glyph="map-outline"
             title="Explore the area on a map"
