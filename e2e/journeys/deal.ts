@@ -267,6 +267,56 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'deal → calendar → Back → browser Forward → browser Back keeps the deal page and its scroll, without asking again',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, `/deal/${FULL}`);
+      await dealShown(page, 'Kraków');
+      // Down to the row that opens the calendar, by the wheel as a reader would.
+      const row = page.getByRole('button', { name: /^Change dates · pick on calendar/ });
+      const top = async () => Math.round((await row.boundingBox())!.y);
+      await page.mouse.move(195, 400);
+      for (let turns = 0; turns < 60 && (await top()) > 600; turns += 1) {
+        await page.mouse.wheel(0, 200);
+        await page.waitForTimeout(50);
+      }
+      const scrolled = await top();
+      assert.ok(scrolled <= 600 && scrolled > 0, `the row is not in view after scrolling (at ${scrolled})`);
+
+      // From here on, any spinner of the deal page counts.
+      await page.evaluate(() => {
+        const seen = { spinner: false };
+        (window as unknown as { __dealSpinner: typeof seen }).__dealSpinner = seen;
+        new MutationObserver(() => {
+          if (document.querySelector('[aria-label="Loading the deal"]')) seen.spinner = true;
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      const spinnerSeen = () => page.evaluate(() => (window as unknown as { __dealSpinner: { spinner: boolean } }).__dealSpinner.spinner);
+
+      const calendar = page.getByText('CALENDAR', { exact: true });
+      await row.click();
+      await calendar.waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await row.waitFor();
+      assert.equal(await top(), scrolled, 'the in-app Back lost the scroll position');
+
+      await page.goForward();
+      await page.waitForURL((url) => url.pathname === `/calendar/${FULL}`);
+      await calendar.waitFor();
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === `/deal/${FULL}`);
+      await row.waitFor();
+      // Give a page that would draw again the time to show it.
+      await page.waitForTimeout(500);
+      assert.equal(await spinnerSeen(), false, 'the deal page showed its spinner again');
+      assert.equal(await top(), scrolled, 'browser Back lost the scroll position');
+      const asked = (await ctx.hooks.requests()).filter((r) => r.method === 'GET' && r.path === `/deals/${FULL}`);
+      assert.equal(asked.length, 1, 'the deal was asked for again');
+      await checkAccessibility(ctx, 'the deal page after back and forward');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
     name: 'a deal reply that fails validation shows "Deal unavailable" too',
     async run(ctx) {
       const { page } = ctx;

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appQueryClient } from '@/client/queries/query-client';
 import { SessionQueryProvider } from '@/client/queries/session-query-provider';
 import { AppErrorBoundary } from '@/components/error-boundary';
 import { installGlobalErrorHandler } from '@/components/error-reporting';
@@ -18,7 +19,7 @@ export function RootLayout() {
   return (
     <AppErrorBoundary>
       <RenderedPath />
-      <SessionQueryProvider>
+      <SessionQueryProvider client={appQueryClient()}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <KeyboardAwareProvider>
             <StatusBar style="dark" />

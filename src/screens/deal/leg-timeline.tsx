@@ -94,6 +94,7 @@ export function LegTimeline({ leg, index }: LegTimelineProps) {
       <PagedList
         items={leg.segments}
         noun={SEGMENTS}
+        name={`segments of leg ${index}`}
         renderItem={(segment, position) => (
           <SegmentBlock key={`${segment.id}-${position}`} segment={segment} isLast={position === leg.segments.length - 1} />
         )}

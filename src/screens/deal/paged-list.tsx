@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { announcePolitely } from '@/components/announce';
 import { colors } from '@/components/palette';
+import { useEntryMemory } from '@/screens/deal/entry-memory';
 
 // A deal's lists have no length limit (an itinerary of 10,000 segments, as
 // many offers or add-ons): drawn whole, one list would hold the page for
@@ -46,14 +47,17 @@ const Page = memo(PageOfItems, (before, after) => before.items === after.items &
 export type PagedListProps<T> = {
   items: readonly T[];
   noun: Noun;
+  /** Names the list on its page: drawn again for the same browser history entry, it opens as far as it was. */
+  name: string;
   /** Draws one item; its key is the caller's. */
   renderItem: (item: T, index: number) => ReactNode;
   page?: number;
 };
 
 /** The first `page` items of a list, and a button that draws the next `page` while any are left. */
-export function PagedList<T>({ items, noun, renderItem, page = LIST_PAGE }: PagedListProps<T>) {
-  const [opened, setOpened] = useState(page);
+export function PagedList<T>({ items, noun, name, renderItem, page = LIST_PAGE }: PagedListProps<T>) {
+  const memory = useEntryMemory<number>(`list ${name}`);
+  const [opened, setOpened] = useState(() => memory.read() ?? page);
   const shown = Math.min(opened, items.length);
   const pages: number[] = [];
   for (let from = 0; from < shown; from += page) pages.push(from);
@@ -68,6 +72,7 @@ export function PagedList<T>({ items, noun, renderItem, page = LIST_PAGE }: Page
           onPress={() => {
             const next = Math.min(shown + page, items.length);
             setOpened(next);
+            memory.keep(next);
             announcePolitely(showMoreTexts(noun, next, items.length, page).line);
           }}
         />
