@@ -317,6 +317,45 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a deal of 25 offers draws ten, and SHOW 10 MORE BOOKING OPTIONS draws the next ten in order, by keyboard too',
+    async run(ctx) {
+      const { page } = ctx;
+      const deal = await dealJson(ctx, FULL);
+      const offers = Array.from({ length: 25 }, (_, i) => ({ ...deal.booking_options[i % 3], id: `offer-${i + 1}`, provider_name: `Partner ${i + 1}` }));
+      // Answered in the browser: the stand-in's test hooks take bodies of a few kilobytes only.
+      await page.route(`${ctx.apiUrl}/deals/${FULL}`, async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const response = await route.fetch();
+        await route.fulfill({ response, json: { data: { ...deal, booking_options: offers } } });
+      });
+      await openApp(ctx, `/deal/${FULL}`);
+      await dealShown(page, 'Kraków');
+      const partners = async () =>
+        (await page.getByRole('link', { name: /^Book with Partner \d+ for / }).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))).map(
+          (label) => label.replace(/^Book with (Partner \d+) for .*$/, '$1'),
+        );
+      const first = (count: number) => Array.from({ length: count }, (_, i) => `Partner ${i + 1}`);
+      assert.deepEqual(await partners(), first(10));
+      await page.getByText('10 of 25 booking options shown', { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'a long list of offers');
+
+      // The button is a Tab stop after the tenth offer; Enter draws the next ten.
+      const more = page.getByRole('button', { name: 'SHOW 10 MORE BOOKING OPTIONS', exact: true });
+      expectInOrder(await tabOrder(page, 80), [/^Book with Partner 10 /, 'SHOW 10 MORE BOOKING OPTIONS', /^Stay online in /]);
+      await more.focus();
+      await page.keyboard.press('Enter');
+      await page.getByText('20 of 25 booking options shown', { exact: true }).waitFor();
+      assert.deepEqual(await partners(), first(20));
+      await page.getByRole('button', { name: 'SHOW 5 MORE BOOKING OPTIONS', exact: true }).click();
+      await page.getByRole('link', { name: /^Book with Partner 25 for / }).waitFor();
+      assert.deepEqual(await partners(), first(25));
+      assert.equal(await page.getByRole('button', { name: /^SHOW \d+ MORE / }).count(), 0);
+      // The footer still names the first offer.
+      await page.getByRole('link', { name: /^Continue to Partner 1 for / }).waitFor();
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
     name: 'a deal reply that fails validation shows "Deal unavailable" too',
     async run(ctx) {
       const { page } = ctx;

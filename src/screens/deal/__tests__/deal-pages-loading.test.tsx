@@ -106,6 +106,20 @@ describe('each page asks for the deal once', () => {
   );
 });
 
+describe('a new id', () => {
+  it.each(PAGES.map((page) => [page.name, page] as const))('the %s loads the new deal, and a late answer for the old id is never shown', async (_, page) => {
+    const other = '/deals/deal-old';
+    const stale = fetchMock.hold(200, { data: { ...rawDeal, id: 'deal-old', destination: { ...rawDeal.destination, city: 'Stale City' } } });
+    await open(page.path.replace('deal-lis-krk-1', 'deal-old'));
+    await act(async () => router.setParams({ id: 'deal-lis-krk-1' }));
+    expect(screen.getByText(page.shown)).toBeOnTheScreen();
+    await act(async () => stale.release());
+    expect(screen.queryByText('Stale City')).toBeNull();
+    expect(screen.getByText(page.shown)).toBeOnTheScreen();
+    expect(asked()).toEqual([other, DEAL_PATH, ...(page.second ? [page.second] : [])]);
+  });
+});
+
 describe('failures', () => {
   it.each(
     STEPS.flatMap(([page, failing]) => [
