@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { dealKey } from '@/client/queries/deal-key';
 import { dealIdOfPath } from '@/client/queries/early-path';
 import { inSession } from '@/client/queries/session-scope';
+import { anonymousId } from '@/client/request';
 import { currentSession } from '@/client/session';
 
 /** The deal endpoints, loaded with the pages' code; the validators they bring stay off the entry's code. */
@@ -39,6 +40,9 @@ export function prefetchByPath(client: QueryClient, pathname: string, endpoints:
   const id = dealIdOfPath(pathname);
   if (id === null) return;
   const session = currentSession();
+  // Every request carries the install id, read from storage: the read starts
+  // now too, rather than once the endpoints are in hand.
+  anonymousId().catch(() => undefined);
   void client.prefetchQuery({
     queryKey: dealKey(session, id),
     // In the web build the pages' shared code has been read by the time the
