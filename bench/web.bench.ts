@@ -7,7 +7,8 @@
 // JavaScript (gzip) and the export's size; each against its goal, and where the
 // bytes go. Not a test: the figures vary with the machine.
 //
-//   npm run bench:web             (WEB_BENCH_RUNS=<n> loads per side and route, at least 7)
+//   npm run bench:web             (WEB_BENCH_RUNS=<n> loads per side and route, at least 7;
+//                                  WEB_BENCH_ROUTES=/deal,/map loads only the routes starting so)
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
@@ -26,6 +27,10 @@ import { CPU_SLOWDOWN, launchChromium, measureLoad, VIEWPORT, type LoadMetrics }
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.WEB_BENCH_RUNS ?? 7) || 7);
+const ROUTE_PREFIXES = (process.env.WEB_BENCH_ROUTES ?? '')
+  .split(',')
+  .map((prefix) => prefix.trim())
+  .filter((prefix) => prefix !== '');
 
 // The goals, app over blank.
 const GOAL_FIRST_LOAD_JS = 1.15; // of "/"
@@ -197,7 +202,8 @@ async function main(): Promise<number> {
       const body = (await reply.json()) as { data?: { id?: string }[] };
       return body.data?.[0]?.id ?? null;
     };
-    const routes = await routesToLoad(sample);
+    const routes = (await routesToLoad(sample)).filter((route) => ROUTE_PREFIXES.length === 0 || ROUTE_PREFIXES.some((prefix) => route.startsWith(prefix)));
+    if (routes.length === 0) throw new Error(`no route starts with ${ROUTE_PREFIXES.join(' or ')}`);
 
     const launched = await launchChromium();
     browser = launched.browser;
