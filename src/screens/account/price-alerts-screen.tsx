@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,7 +16,9 @@ import type { Airport } from '@/client/records/deal';
 import { AirportPicker } from '@/components/airport-picker';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/components/leave-screen';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
+import { moveFocusTo } from '@/components/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { MessageLine } from '@/components/message-line';
 import { messageStyles } from '@/screens/account/message-line-style';
@@ -24,6 +26,7 @@ import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
   alertRequest,
   destinationLabel,
+  rowAfterRemoval,
   savedMessage,
   sliderBounds,
   START_CEILING,
@@ -45,6 +48,18 @@ export function PriceAlertsScreen() {
   const [settings, setSettings] = useState<AlertSettings | null>(null);
   // A second press can land before the disabled button is drawn.
   const saving = useRef(false);
+  // While it saves the button keeps focus, saying it is busy.
+  const saveButton = useDisabledFocus(busy);
+  // After a deletion focus goes to the row that takes its place, or to the destination button when none is left.
+  const deleteButtons = useRef(new Map<number, unknown>());
+  const destinationButton = useRef<View>(null);
+  const focusAfter = useRef<{ row: number | null } | null>(null);
+  useEffect(() => {
+    const next = focusAfter.current;
+    if (!next) return;
+    focusAfter.current = null;
+    moveFocusTo((next.row !== null ? deleteButtons.current.get(next.row) : null) ?? destinationButton.current);
+  }, [alerts]);
 
   useFocusEffect(
     useCallback(() => {
@@ -102,6 +117,7 @@ export function PriceAlertsScreen() {
     setMessage(null);
     try {
       await deletePriceAlert(id);
+      focusAfter.current = { row: rowAfterRemoval(alerts.map((alert) => alert.id), id) };
       setAlerts((list) => list.filter((alert) => alert.id !== id));
     } catch (error) {
       setMessage(messageOf(error, 'Could not delete the alert.'));
@@ -134,6 +150,7 @@ export function PriceAlertsScreen() {
         </View>
 
         <Pressable
+          ref={destinationButton}
           accessibilityRole="button"
           accessibilityLabel={destinationText}
           onPress={() => setPickerOpen(true)}
@@ -153,12 +170,14 @@ export function PriceAlertsScreen() {
           accessibilityRole="button"
           accessibilityLabel="SAVE ALERT"
           accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
+          aria-busy={busy}
+          {...saveButton}
+          // addAlert itself refuses a second save while one runs.
           onPress={addAlert}
           style={({ pressed }) => [styles.save, busy && styles.saveDimmed, pressed && styles.savePressed]}
         >
           {busy ? (
-            <ActivityIndicator testID="price-alert-busy" color={colors.textOnAccent} />
+            <ActivityIndicator testID="price-alert-busy" color={colors.textOnAccent} accessibilityLabel="Saving the alert" />
           ) : (
             <Text style={styles.saveText}>SAVE ALERT</Text>
           )}
@@ -170,7 +189,7 @@ export function PriceAlertsScreen() {
           YOUR ACTIVE ALERTS
         </Text>
         {loading ? (
-          <ActivityIndicator testID="price-alerts-loading" color={colors.accent} />
+          <ActivityIndicator testID="price-alerts-loading" color={colors.accent} accessibilityLabel="Loading your alerts" />
         ) : alerts.length === 0 ? (
           <Text style={styles.empty}>
             No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.
@@ -178,7 +197,15 @@ export function PriceAlertsScreen() {
         ) : (
           <View style={styles.list}>
             {alerts.map((alert) => (
-              <PriceAlertRow key={alert.id} alert={alert} onDelete={removeAlert} />
+              <PriceAlertRow
+                key={alert.id}
+                alert={alert}
+                onDelete={removeAlert}
+                deleteRef={(node) => {
+                  if (node) deleteButtons.current.set(alert.id, node);
+                  else deleteButtons.current.delete(alert.id);
+                }}
+              />
             ))}
           </View>
         )}
@@ -216,7 +243,7 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   kicker: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1.2,

@@ -64,12 +64,14 @@ export function DealCalendarScreen() {
   const selectedDate = mine?.date ?? null;
   const selectedTripId = mine?.tripId ?? null;
 
+  // The chevrons and the grid's keys step alike; a refused step answers false.
   const step = useCallback(
     (direction: -1 | 1) => {
-      if (!shown || id === null) return;
+      if (!shown || id === null) return false;
       const target = stepMonth(shown, direction, range);
-      if (!target) return;
+      if (!target) return false;
       setChoice({ id, shown: target, date: null, tripId: null });
+      return true;
     },
     [shown, range, id],
   );
@@ -146,7 +148,7 @@ export function DealCalendarScreen() {
           canGoForward={stepMonth(shown, 1, range) !== null}
           onStep={step}
         />
-        <MonthGrid shown={shown} index={index} selectedDate={selectedDate} onSelectDate={selectDate} />
+        <MonthGrid shown={shown} index={index} selectedDate={selectedDate} onSelectDate={selectDate} onMonthStep={step} />
         {selectedDate ? (
           <ReturnsList
             date={selectedDate}
