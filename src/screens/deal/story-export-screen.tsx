@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDeal } from '@/client/queries/deal';
-import { ANALYTICS_EVENTS } from '@/client/records/search';
+import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
 import { useGoBack } from '@/components/go-back';
 import { OfflineNotice } from '@/components/offline-notice';

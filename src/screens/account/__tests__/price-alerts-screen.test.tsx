@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -15,6 +15,7 @@ import { ApiError } from '@/client/request';
 import { PriceAlertsScreen } from '@/screens/account/price-alerts-screen';
 import { aCurrentUser, anAirport, anAlertSettings, aPriceAlert } from '@/test/fixtures';
 import { deferred } from '@/test/deferred';
+import { SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/client/account', () => ({
   createPriceAlert: jest.fn(),
@@ -54,7 +55,7 @@ afterEach(() => {
 async function openScreen() {
   renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: SessionStackLayout,
       index: () => <Text>home page</Text>,
       'price-alerts': PriceAlertsScreen,
       elsewhere: () => <Text>Elsewhere</Text>,
@@ -247,7 +248,7 @@ describe('deleting an alert', () => {
 it('the back button goes back', async () => {
   renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: SessionStackLayout,
       index: () => <Text>home page</Text>,
       'price-alerts': PriceAlertsScreen,
     },

@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Modal, Platform, Text } from 'react-native';
 
@@ -18,6 +18,7 @@ import { anAirport, anAlertSettings, aCurrentUser } from '@/test/fixtures';
 import { getSwitch, isSwitchOn } from '@/test/switches';
 import { expectHeardPolitely, spyOnAnnouncements } from '@/test/announcements';
 import { deferred } from '@/test/deferred';
+import { SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/client/account', () => ({
   getCurrentUser: jest.fn(),
@@ -79,7 +80,7 @@ async function openProfile(found: CurrentUser | null = user, held: AlertSettings
   });
   const rendered = renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: SessionStackLayout,
       profile: ProfileScreen,
       auth: () => <Text>Auth screen</Text>,
       'price-alerts': () => <Text>Price alerts screen</Text>,
@@ -144,7 +145,7 @@ describe('signed out', () => {
 
   it('a user that cannot be read shows the signed-out screen without a message', async () => {
     fetchUser.mockRejectedValue(new Error('Korvanta API 500'));
-    renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, profile: ProfileScreen }, { initialUrl: '/profile' });
+    renderRouter({ _layout: SessionStackLayout, profile: ProfileScreen }, { initialUrl: '/profile' });
     await act(async () => undefined);
     expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
     expect(screen.queryByText('Korvanta API 500')).toBeNull();
