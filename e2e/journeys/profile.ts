@@ -284,7 +284,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'profile: a session removed by the site shows the signed-out profile on the next focus',
+    name: 'profile: a session removed by the site in another tab shows the signed-out profile at once, and on the next focus',
     async run(ctx) {
       const { page } = ctx;
       await page.context().grantPermissions(['notifications'], { origin: ctx.appUrl });
@@ -298,10 +298,12 @@ export const journeys: Journey[] = [
       assert.equal((await api(ctx, 'GET', '/me', undefined, session.token)).status, 401);
       await other.close();
 
-      // The profile still shows what it loaded, until it gains focus again.
-      await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
-      await row(page, 'Price alerts').click();
-      await page.waitForURL(`${ctx.appUrl}/price-alerts`);
+      // The session ended in this tab too: nothing of the account stays on the screen.
+      await page.getByText('Make every alert count.', { exact: true }).waitFor();
+      await expectRow(page, 'Home airport', 'Not set - tap to choose');
+      assert.equal(await page.getByText(`Hi, ${NAME}.`, { exact: true }).count(), 0);
+      await page.getByRole('button', { name: 'Sign in or create account', exact: true }).click();
+      await page.waitForURL(`${ctx.appUrl}/auth`);
       await page.goBack();
       await page.waitForURL(`${ctx.appUrl}/profile`);
       await page.getByText('Make every alert count.', { exact: true }).waitFor();
@@ -327,7 +329,10 @@ export const journeys: Journey[] = [
       const budgetSheet = sheet(page, 'Max alert budget');
       const budget = await dragBudget(page, budgetSheet, 0.7);
       await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
-      await expectMessage(page, 'Alert settings are read-only for a moment.');
+      // Said inside the sheet, where the user looks, and on the message line behind it.
+      await budgetSheet.getByText('Alert settings are read-only for a moment.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Alert settings are read-only for a moment.', { exact: true }).count(), 2);
+      await checkAccessibility(ctx, 'the budget sheet with its failure', '[role="dialog"]');
       // Still open, with the edited budget, and ready to try again.
       await budgetSheet.getByText(budget.label, { exact: true }).waitFor();
       await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
