@@ -3,7 +3,7 @@
 // sheet. Each figure is the wall time of one step under jest-expo (the render
 // and commit of one task, without layout or paint), the nearest thing to a
 // long task this runner has. Goal: no step over 200 ms.
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { AlertSettings, CurrentUser, PriceAlert } from '@/client/records/account';
@@ -70,6 +70,11 @@ function serve(answers: Answers, holdList = false): { requests: FetchMock; relea
   return { requests, releaseList: () => release() };
 }
 
+// Counted by walking the tree once: the testing library's queries check every
+// match's ancestors, which for the old 10,000-row list took minutes.
+const mounted = (pattern: RegExp, prop: 'testID' | 'accessibilityLabel') =>
+  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && pattern.test(String(node.props[prop] ?? ''))).length;
+
 async function settle() {
   for (let i = 0; i < 8; i += 1) await act(async () => undefined);
 }
@@ -96,17 +101,18 @@ it(`draws ${ITEMS} price alerts`, async () => {
     await act(async () => releaseList());
     await settle();
   });
-  const rows = screen.queryAllByTestId(/^price-alert-\d+$/).length;
+  const rows = mounted(/^price-alert-\d+$/, 'testID');
   report(`the list of ${ITEMS} alerts arrives`, arrival, `, ${rows} rows mounted`);
 
-  const bin = within(screen.getByTestId('price-alert-1')).getByLabelText('Delete alert');
+  const [row] = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.testID === 'price-alert-1');
+  const [bin] = row.findAll((node) => typeof node.type === 'string' && node.props.accessibilityLabel === 'Delete alert');
   const removal = await timed(async () => {
     await act(async () => {
       fireEvent.press(bin);
     });
     await settle();
   });
-  report('one alert deleted from the list', removal, `, ${screen.queryAllByTestId(/^price-alert-\d+$/).length} rows mounted`);
+  report('one alert deleted from the list', removal, `, ${mounted(/^price-alert-\d+$/, 'testID')} rows mounted`);
 });
 
 it(`opens the currency sheet with ${ITEMS} currencies`, async () => {
@@ -119,5 +125,5 @@ it(`opens the currency sheet with ${ITEMS} currencies`, async () => {
     });
     await settle();
   });
-  report(`the currency sheet opens with ${ITEMS} codes`, opening, `, ${screen.queryAllByText(/^[A-Z]{3}$/).length} chips mounted`);
+  report(`the currency sheet opens with ${ITEMS} codes`, opening, `, ${mounted(/^[A-Z]{3}$/, 'accessibilityLabel')} chips mounted`);
 });
