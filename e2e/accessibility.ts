@@ -2,13 +2,15 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { colors } from '../src/components/palette';
+import { PALETTE, type ColorKey } from '../src/components/palette';
 
 // axe-core checks every journey's screens. A critical or serious violation
 // fails the journey, except two that the product fixes on purpose, which are
-// counted instead: the contrast of a pair of the palette's own colours (white
-// on `accent` stays), and the deal card's spoken label, which says
-// "DUB to LIS, 07:05 to 13:35, …" where the card shows arrows.
+// counted instead: the contrast of the few pairs of the palette's own colours
+// that the product draws below AA (white on `accent` stays), and the fixed
+// spoken labels, such as the deal card's "DUB to LIS, 07:05 to 13:35, …" where
+// the card shows arrows. When the page asks for more contrast, the app draws
+// with its high-contrast palette and no contrast finding is exempt.
 
 const AXE_SCRIPT = path.resolve(__dirname, '..', 'node_modules', 'axe-core', 'axe.min.js');
 const BLOCKING = new Set(['critical', 'serious']);
@@ -63,25 +65,37 @@ function bump(counts: Map<string, number>, kind: string, by = 1): void {
   counts.set(kind, (counts.get(kind) ?? 0) + by);
 }
 
-/** The palette's opaque colours as axe writes them (#rrggbb, lower case). */
-export const PALETTE_HEX = new Set(
-  Object.values(colors)
-    .filter((value) => /^#[0-9a-f]{6}$/i.test(value))
-    .map((value) => value.toLowerCase()),
-);
+/**
+ * The pairs of the palette's own colours (text on fill) that the product
+ * draws below AA on purpose. Any other pair, and any colour that is not the
+ * palette's (a blend, an opacity), must pass.
+ */
+export const FIXED_PAIRS: readonly { text: ColorKey; fill: ColorKey; where: string }[] = [
+  { text: 'textOnAccent', fill: 'accent', where: 'primary actions and chosen chips' },
+  { text: 'success', fill: 'background', where: 'prices, confirmations and the message lines' },
+  { text: 'accent', fill: 'accentSoft', where: 'the drop pill, the alert badges and the rule ticket' },
+  { text: 'textOnAccent', fill: 'success', where: "the search grid's chosen days, the score pill, the export button" },
+  { text: 'success', fill: 'successSoft', where: "the direct pill and the offers' badges" },
+  { text: 'success', fill: 'accentSoft', where: "the price in the deal calendar's chosen day" },
+];
+
+const hex = (key: ColorKey) => PALETTE[key].toLowerCase();
+const FIXED_PAIR_KEYS = new Set(FIXED_PAIRS.map(({ text, fill }) => `${hex(text)} on ${hex(fill)}`));
 
 // Spoken labels the product fixes word for word where they differ from the
 // visible text, each held to its own form and to the text it stands beside:
 // the deal card says "[airline, ]DUB to LIS, 07:05 to 13:35, …" where it shows
 // arrows; the booking buttons say "Continue to <provider> for <price>" and
 // "Book with <provider> for <price> per person" over "Continue to …"; the map's
-// "OPEN IN MAPS" says "Open <city> in a maps app".
+// "OPEN IN MAPS" says "Open <city> in a maps app"; the search button keeps its
+// name "Search flights" while it shows "SEARCHING…".
 const CARD_LABEL = /^(?:[^,]+, )?([A-Z]{3}) to ([A-Z]{3}), /;
 // `text` must match one whole line of the control's visible text.
 const FIXED_LABELS: { label: RegExp; text: RegExp; kind: string }[] = [
   { label: /^Continue to .+ for .+$/, text: /^(?:Continue to booking|Test redirect)$/m, kind: 'primary booking button' },
   { label: /^Book with .+ for .+ per person$/, text: /^Continue to .+$/m, kind: 'booking option button' },
   { label: /^Open .+ in a maps app$/, text: /^OPEN IN MAPS$/m, kind: 'open in maps button' },
+  { label: /^Search flights$/, text: /^SEARCHING…$/, kind: 'search button while searching' },
 ];
 const CONTROL_ROLES = new Set(['button', 'link']);
 
@@ -102,12 +116,15 @@ export function fixedLabelKind(node: AxeNode): string | null {
   return fixed?.kind ?? null;
 }
 
+/** How the page was drawn when axe looked: the high-contrast palette allows no contrast exemption. */
+export type Drawing = { highContrast: boolean };
+
 /** Which exemption, if any, covers this node of this violation. */
-export function exemptionFor(ruleId: string, node: AxeNode): Exemption | null {
+export function exemptionFor(ruleId: string, node: AxeNode, drawing: Drawing = { highContrast: false }): Exemption | null {
   if (ruleId === 'color-contrast') {
-    const fg = node.fgColor?.toLowerCase();
-    const bg = node.bgColor?.toLowerCase();
-    return fg && bg && PALETTE_HEX.has(fg) && PALETTE_HEX.has(bg) ? 'palette-contrast' : null;
+    if (drawing.highContrast) return null;
+    const pair = `${node.fgColor?.toLowerCase()} on ${node.bgColor?.toLowerCase()}`;
+    return FIXED_PAIR_KEYS.has(pair) ? 'palette-contrast' : null;
   }
   if (ruleId === 'label-content-name-mismatch') return fixedLabelKind(node) !== null ? 'spoken-label' : null;
   return null;
@@ -116,7 +133,7 @@ export function exemptionFor(ruleId: string, node: AxeNode): Exemption | null {
 export type AccessibilityReport = { tally: AccessibilityTally; failures: AxeViolation[]; advisories: AxeViolation[] };
 
 /** Sorts axe's violations into what fails, what is exempt and what is only shown. */
-export function judge(violations: AxeViolation[]): AccessibilityReport {
+export function judge(violations: AxeViolation[], drawing: Drawing = { highContrast: false }): AccessibilityReport {
   const tally = emptyTally();
   tally.checks = 1;
   const failures: AxeViolation[] = [];
@@ -130,7 +147,7 @@ export function judge(violations: AxeViolation[]): AccessibilityReport {
     }
     const failing: AxeNode[] = [];
     for (const node of violation.nodes) {
-      const exemption = exemptionFor(violation.id, node);
+      const exemption = exemptionFor(violation.id, node, drawing);
       if (exemption === null) {
         failing.push(node);
         continue;
@@ -162,18 +179,22 @@ export function describeViolations(violations: AxeViolation[]): string {
     .join('\n');
 }
 
+/** Which of axe's rules to run: all of them, or only some (e.g. `['color-contrast']`). */
+export type AxeRules = readonly string[] | null;
+
 /**
  * Runs axe on the page's own document (frames of other origins are their own
  * pages), or only inside the element a selector names.
  */
-export async function runAxe(page: Page, scope?: string): Promise<AxeViolation[]> {
+export async function runAxe(page: Page, scope?: string, rules: AxeRules = null): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
-  return page.evaluate(async (include) => {
+  return page.evaluate(async ({ include, only }) => {
     type RawNode = { target: unknown[]; html: string; failureSummary?: string; any: { data?: unknown }[] };
     type Raw = { id: string; impact: string | null; help: string; nodes: RawNode[] };
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Raw[] }> } }).axe;
-    const result = await axe.run(include ? { include: [include] } : document, { resultTypes: ['violations'], iframes: false });
+    const options = { resultTypes: ['violations'], iframes: false, ...(only ? { runOnly: { type: 'rule', values: only } } : {}) };
+    const result = await axe.run(include ? { include: [include] } : document, options);
     return result.violations.map((violation) => ({
       id: violation.id,
       impact: violation.impact,
@@ -201,15 +222,35 @@ export async function runAxe(page: Page, scope?: string): Promise<AxeViolation[]
         return out;
       }),
     }));
-  }, scope ?? null);
+  }, { include: scope ?? null, only: rules ? [...rules] : null });
 }
 
 // A long screen is judged a screen at a time: axe measures contrast only for
 // what is drawn in view, and a virtualised list draws only the rows near it.
 const MAX_SCROLL_STOPS = 12;
 
-/** Runs axe at each scroll position of the page's scroll areas, a screen apart, and merges what it found. */
-export async function runAxeThroughScroll(page: Page, scope?: string): Promise<AxeViolation[]> {
+/** One run of axe at every scroll stop: which rules, and how the page is asked to draw. */
+export type AxePass = { rules: AxeRules; highContrast: boolean };
+
+const merge = (into: Map<string, AxeViolation>, seen: Set<string>, found: AxeViolation[]) => {
+  for (const violation of found) {
+    const entry = into.get(violation.id) ?? { ...violation, nodes: [] };
+    for (const node of violation.nodes) {
+      const key = `${violation.id} ${node.target.join(' ')} ${node.html}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      entry.nodes.push(node);
+    }
+    into.set(violation.id, entry);
+  }
+};
+
+/**
+ * Runs axe at each scroll position of the page's scroll areas, a screen
+ * apart, once per pass (a pass may ask the page for more contrast), and
+ * merges what each pass found.
+ */
+export async function runAxePassesThroughScroll(page: Page, scope: string | undefined, passes: readonly AxePass[]): Promise<AxeViolation[][]> {
   const stops = await page.evaluate((include) => {
     const root = include ? document.querySelector(include) : document.body;
     const areas = [...(root?.querySelectorAll<HTMLElement>('*') ?? [])].filter((el) => {
@@ -220,33 +261,39 @@ export async function runAxeThroughScroll(page: Page, scope?: string): Promise<A
     holder.__axeAreas = areas.map((el) => ({ el, top: el.scrollTop }));
     return Math.max(1, ...areas.map((el) => Math.ceil(el.scrollHeight / (el.clientHeight * 0.8))));
   }, scope ?? null);
-  const merged = new Map<string, AxeViolation>();
-  const seen = new Set<string>();
-  for (let stop = 0; stop < Math.min(stops, MAX_SCROLL_STOPS); stop += 1) {
-    if (stops > 1) {
-      await page.evaluate((n) => {
-        const holder = window as unknown as { __axeAreas: { el: HTMLElement }[] };
-        for (const { el } of holder.__axeAreas) el.scrollTop = n * el.clientHeight * 0.8;
-      }, stop);
-      // Let a virtualised list draw the rows that came into view.
-      await page.waitForTimeout(120);
-    }
-    for (const violation of await runAxe(page, scope)) {
-      const into = merged.get(violation.id) ?? { ...violation, nodes: [] };
-      for (const node of violation.nodes) {
-        const key = `${violation.id} ${node.target.join(' ')} ${node.html}`;
-        if (seen.has(key)) continue;
-        seen.add(key);
-        into.nodes.push(node);
+  const merged = passes.map(() => ({ found: new Map<string, AxeViolation>(), seen: new Set<string>() }));
+  try {
+    for (let stop = 0; stop < Math.min(stops, MAX_SCROLL_STOPS); stop += 1) {
+      if (stops > 1) {
+        await page.evaluate((n) => {
+          const holder = window as unknown as { __axeAreas: { el: HTMLElement }[] };
+          for (const { el } of holder.__axeAreas) el.scrollTop = n * el.clientHeight * 0.8;
+        }, stop);
+        // Let a virtualised list draw the rows that came into view.
+        await page.waitForTimeout(120);
       }
-      merged.set(violation.id, into);
+      for (const [index, pass] of passes.entries()) {
+        if (pass.highContrast) await page.emulateMedia({ contrast: 'more' });
+        try {
+          merge(merged[index].found, merged[index].seen, await runAxe(page, scope, pass.rules));
+        } finally {
+          if (pass.highContrast) await page.emulateMedia({ contrast: null });
+        }
+      }
+    }
+  } finally {
+    if (stops > 1) {
+      await page.evaluate(() => {
+        const holder = window as unknown as { __axeAreas: { el: HTMLElement; top: number }[] };
+        for (const { el, top } of holder.__axeAreas) el.scrollTop = top;
+      });
     }
   }
-  if (stops > 1) {
-    await page.evaluate(() => {
-      const holder = window as unknown as { __axeAreas: { el: HTMLElement; top: number }[] };
-      for (const { el, top } of holder.__axeAreas) el.scrollTop = top;
-    });
-  }
-  return [...merged.values()].filter((violation) => violation.nodes.length > 0);
+  return merged.map(({ found }) => [...found.values()].filter((violation) => violation.nodes.length > 0));
+}
+
+/** Runs axe at each scroll position of the page's scroll areas, a screen apart, and merges what it found. */
+export async function runAxeThroughScroll(page: Page, scope?: string, rules: AxeRules = null): Promise<AxeViolation[]> {
+  const [found] = await runAxePassesThroughScroll(page, scope, [{ rules, highContrast: false }]);
+  return found;
 }

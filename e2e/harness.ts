@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { addTally, describeViolations, judge, runAxeThroughScroll, type AccessibilityTally } from './accessibility';
+import { addTally, describeViolations, judge, runAxePassesThroughScroll, type AccessibilityTally } from './accessibility';
 
 /** What a journey gets: a fresh page in its own browser context, and the stand-in's test hooks. */
 export type JourneyContext = {
@@ -72,6 +72,30 @@ export function expectNoConsoleErrors(ctx: JourneyContext, options: { allow?: Re
   }
 }
 
+/**
+ * Runs `work` on a page of its own, in a browser context of its own (its own
+ * storage and session), set up as the journey's page is; its console errors
+ * count for the journey. Walks of a screen's several states run side by side
+ * so.
+ */
+export async function onOwnPage<T>(ctx: JourneyContext, work: (own: JourneyContext) => Promise<T>): Promise<T> {
+  const browser = ctx.page.context().browser();
+  if (!browser) throw new Error('the journey page has no browser');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  context.setDefaultTimeout(10_000);
+  context.setDefaultNavigationTimeout(20_000);
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((fn) => fn);' });
+  context.on('console', (message) => {
+    if (message.type() === 'error') ctx.consoleErrors.push(message.text());
+  });
+  context.on('weberror', (webError) => ctx.consoleErrors.push(`uncaught ${webError.error().message}`));
+  try {
+    return await work({ ...ctx, page: await context.newPage() });
+  } finally {
+    await context.close();
+  }
+}
+
 /** Opens a path of the web build (e.g. "/deal/abc") and waits until the app has drawn something. */
 export async function openApp(ctx: JourneyContext, pathname: string): Promise<void> {
   await ctx.page.goto(`${ctx.appUrl}${pathname}`, { waitUntil: 'load' });
@@ -80,17 +104,27 @@ export async function openApp(ctx: JourneyContext, pathname: string): Promise<vo
 
 /**
  * Checks the screen now showing with axe-core and fails the journey on a
- * critical or serious violation (the palette's own colour pairs and the spoken
- * form of an arrow are counted, not failed). The runner calls it at the end of
- * every journey and with every screenshot; call it on each screen a journey
- * passes through. A page on another origin (a partner page) is not the app's,
- * and is left alone.
+ * critical or serious violation (the palette pairs the product fixes and the
+ * fixed spoken labels are counted, not failed); then checks its contrast once
+ * more with the page asking for more contrast, where nothing is exempt. The
+ * runner calls it at the end of every journey and with every screenshot; call
+ * it on each screen a journey passes through. A page on another origin (a
+ * partner page) is not the app's, and is left alone.
  */
 export async function checkAccessibility(ctx: JourneyContext, label: string, scope?: string): Promise<void> {
   if (new URL(ctx.page.url()).origin !== ctx.appUrl) return;
-  const report = judge(await runAxeThroughScroll(ctx.page, scope));
+  const [found, withMoreContrast] = await runAxePassesThroughScroll(ctx.page, scope, [
+    { rules: null, highContrast: false },
+    { rules: ['color-contrast'], highContrast: true },
+  ]);
+  const report = judge(found);
   addTally(ctx.accessibility, report.tally);
   if (report.failures.length > 0) {
     throw new Error(`axe found violations on "${label}" (${ctx.page.url()}):\n${describeViolations(report.failures)}`);
+  }
+  const contrast = judge(withMoreContrast, { highContrast: true });
+  addTally(ctx.accessibility, contrast.tally);
+  if (contrast.failures.length > 0) {
+    throw new Error(`axe found violations on "${label}" with more contrast asked for (${ctx.page.url()}):\n${describeViolations(contrast.failures)}`);
   }
 }

@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { judge, runAxe, type Exemption } from '../accessibility';
+import { judge, runAxe, type Drawing, type Exemption } from '../accessibility';
+import { pressEveryControl } from '../keyboard';
 import type { Journey } from '../harness';
 
 // The checks every journey runs, tried on small pages with known faults: what
-// must fail fails, and only the two exemptions pass as counts.
+// must fail fails, and only the two exemptions pass as counts. With more
+// contrast asked for, no contrast finding is exempt.
 
-type Case = { what: string; body: string; fails: string[]; exempt?: Partial<Record<Exemption, number>> };
+type Case = { what: string; body: string; fails: string[]; exempt?: Partial<Record<Exemption, number>>; drawing?: Drawing };
 
 const CASES: Case[] = [
   {
@@ -34,6 +36,22 @@ const CASES: Case[] = [
     body: '<p style="color:#FFFFFF;background:#FF5A36">REVEAL MY ESCAPES</p>',
     fails: [],
     exempt: { 'palette-contrast': 1 },
+  },
+  {
+    what: 'white on the palette\'s accent, drawn with more contrast asked for',
+    body: '<p style="color:#FFFFFF;background:#FF5A36">REVEAL MY ESCAPES</p>',
+    fails: ['color-contrast'],
+    drawing: { highContrast: true },
+  },
+  {
+    what: 'a pair of palette colours the product does not fix: muted text on the accent tint',
+    body: '<p style="color:#61738A;background:#FFF1EC">Estimated interest · availability changes fast</p>',
+    fails: ['color-contrast'],
+  },
+  {
+    what: 'accent text on white, which only the fixed pairs in the other order allow',
+    body: '<p style="color:#FF5A36;background:#FFFFFF">STAYS</p>',
+    fails: ['color-contrast'],
   },
   {
     what: 'the deal card\'s spoken label',
@@ -68,6 +86,22 @@ const CASES: Case[] = [
     exempt: { 'spoken-label': 3 },
   },
   {
+    what: 'the search button while it searches',
+    body: '<button role="button" aria-busy="true" aria-label="Search flights"><div role="progressbar" aria-label="Searching flights"></div><div>SEARCHING…</div></button>',
+    fails: [],
+    exempt: { 'spoken-label': 1 },
+  },
+  {
+    what: 'the search button\'s name over other words',
+    body: '<button aria-label="Search flights"><div>SEARCHING NOW</div></button>',
+    fails: ['label-content-name-mismatch'],
+  },
+  {
+    what: 'a spinner without a name',
+    body: '<button aria-label="Search flights"><div role="progressbar"></div>SEARCH FLIGHTS</button>',
+    fails: ['aria-progressbar-name'],
+  },
+  {
     what: 'a booking-like label over other words',
     body: '<div role="link" tabindex="0" aria-label="Continue to Kiwi.com for €89.99"><div>Pay now</div></div>',
     fails: ['label-content-name-mismatch'],
@@ -76,14 +110,40 @@ const CASES: Case[] = [
 
 export const journeys: Journey[] = [
   {
-    name: 'axe fails each fault and counts only the palette\'s colours and the product\'s fixed spoken labels',
+    name: 'axe fails each fault and counts only the palette pairs and the spoken labels the product fixes',
     async run(ctx) {
-      for (const { what, body, fails, exempt } of CASES) {
+      for (const { what, body, fails, exempt, drawing } of CASES) {
         // A page of its own origin ("null"): the end-of-journey check leaves it alone.
         await ctx.page.setContent(`<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`);
-        const report = judge(await runAxe(ctx.page));
+        const report = judge(await runAxe(ctx.page), drawing);
         assert.deepEqual(report.failures.map((violation) => violation.id).sort(), fails, what);
         assert.deepEqual(report.tally.exempt, { 'palette-contrast': 0, 'spoken-label': 0, ...exempt }, what);
+      }
+    },
+  },
+  {
+    name: 'the keyboard walk fails a control that does nothing or drops focus to the page, and passes controls that answer',
+    async run(ctx) {
+      const walk = async (body: string) => {
+        const reset = () => ctx.page.setContent(`<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`);
+        return pressEveryControl(ctx, 'the case', { reset });
+      };
+      const count = '<p id="n">0</p>';
+      const bump = "document.getElementById('n').textContent = String(Number(document.getElementById('n').textContent) + 1)";
+      const answering = await walk(
+        `${count}<button aria-label="Add one" onclick="${bump}">Add one</button>` +
+          `<div role="switch" tabindex="0" aria-checked="false" aria-label="Alerts" onkeydown="if (event.key === ' ' || event.key === 'Enter') { event.preventDefault(); this.setAttribute('aria-checked', String(this.getAttribute('aria-checked') !== 'true')); }">Alerts</div>`,
+      );
+      assert.deepEqual(answering.pressed, ['Enter on button "Add one"', 'Space on button "Add one"', 'Enter on switch "Alerts"', 'Space on switch "Alerts"']);
+
+      const CASES: [string, string, RegExp][] = [
+        ['a link with no address and no key', '<div role="link" tabindex="0" aria-label="Open the deal">Open the deal</div>', /Enter on link "Open the deal" did nothing/],
+        ['a button that answers Enter only', `${count}<div role="button" tabindex="0" aria-label="Add one" onkeydown="if (event.key === 'Enter') ${bump}">Add one</div>`, /Space on button "Add one" did nothing/],
+        ['a button that takes itself away', '<button aria-label="Delete alert" onclick="this.remove()">Delete alert</button>', /after Enter on button "Delete alert", focus is on the page/],
+        ['a button named with an icon glyph', `${count}<button onclick="${bump}">TRAVELLERS &amp; BAGS \uF3D0</button>`, /a name carries an icon glyph/],
+      ];
+      for (const [what, body, failure] of CASES) {
+        await assert.rejects(walk(body), failure, what);
       }
     },
   },

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { pressEveryControl } from '../keyboard';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The stand-in runs with its codes exposed, so the confirmation code is read
 // from the form's own test-mode notice, as a developer would by hand.
@@ -144,6 +145,15 @@ export const journeys: Journey[] = [
       assert.equal(await password.inputValue(), 'not-the-password');
       await checkAccessibility(ctx, 'the sign-in form with its message');
       assert.deepEqual(await tabOrder(ctx, 7), ['Close', 'Email', 'Password', 'SIGN IN', 'New here? Create an account', 'Terms', 'Privacy Policy']);
+
+      // Enter in the last field submits the ready form, and focus stays in that field.
+      const logins = async () => (await ctx.hooks.requests()).filter((r) => r.path === '/auth/login').length;
+      const before = await logins();
+      await password.press('Enter');
+      for (let i = 0; i < 40 && (await logins()) === before; i += 1) await page.waitForTimeout(50);
+      assert.equal(await logins(), before + 1, 'Enter sent no sign-in');
+      await page.locator('[aria-live="polite"]').getByText('Email or password is incorrect.', { exact: true }).waitFor();
+      assert.equal(await password.evaluate((field) => field === document.activeElement), true, 'focus left the password field');
       expectNoConsoleErrors(ctx, { allow: [/status of 401/] });
     },
   },
@@ -203,7 +213,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'signed in, a price alert is created, shown first and deleted',
+    name: 'signed in, price alerts are created, shown first and deleted, focus going on to the next row',
     async run(ctx) {
       const { page } = ctx;
       await signIn(ctx, DEMO.email, DEMO.password);
@@ -232,11 +242,25 @@ export const journeys: Journey[] = [
       await checkAccessibility(ctx, 'the price alerts with two rows');
       assert.deepEqual(await tabOrder(ctx, 6), ['Back', 'Choose a destination to watch', 'Alert threshold budget', 'SAVE ALERT', 'Delete alert', 'Delete alert']);
 
-      await page.getByRole('button', { name: 'Delete alert' }).first().click();
+      // By keyboard: the row that takes the deleted one's place takes its focus; with none left, the destination button.
+      const focused = () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          const described = active?.getAttribute('aria-describedby');
+          const description = described ? document.getElementById(described)?.textContent : null;
+          return [active?.getAttribute('aria-label') ?? null, description ?? null];
+        });
+      await page.getByRole('button', { name: 'Delete alert' }).first().focus();
+      assert.deepEqual(await focused(), ['Delete alert', 'Deals to KRK from DUB']);
+      await page.keyboard.press('Enter');
       await page.getByText('Deals to KRK from DUB', { exact: true }).waitFor({ state: 'detached' });
       assert.deepEqual(await alertTitles(ctx), ['Deals to BCN from DUB']);
+      assert.deepEqual(await focused(), ['Delete alert', 'Deals to BCN from DUB'], 'focus did not move to the next row');
+      await page.keyboard.press('Enter');
+      await page.getByText(EMPTY_LIST, { exact: true }).waitFor();
+      assert.deepEqual(await focused(), ['Choose a destination to watch', null], 'focus did not move to the destination button');
       await openPriceAlerts(ctx);
-      assert.deepEqual(await alertTitles(ctx), ['Deals to BCN from DUB']);
+      await page.getByText(EMPTY_LIST, { exact: true }).waitFor();
       expectNoConsoleErrors(ctx);
     },
   },
@@ -286,6 +310,66 @@ export const journeys: Journey[] = [
       await checkAccessibility(ctx, 'the signed-out price alerts');
       assert.equal((await ctx.hooks.requests()).filter((request) => request.path.startsWith('/price-alerts')).length, 0);
       expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'sign-in, registration, the code step and the price alerts by keyboard: every control answers Enter (and Space)',
+    async run(ctx) {
+      // From the profile, as a user comes: Close has somewhere to go back to.
+      const fromProfile = async (own: JourneyContext, mode: 'signin' | 'register') => {
+        await openApp(own, '/profile');
+        await own.page.getByRole('button', { name: 'Sign in or create account', exact: true }).click();
+        await waitForForm(own, 'Welcome back, voyard.');
+        if (mode === 'register') {
+          await own.page.getByRole('button', { name: 'New here? Create an account', exact: true }).click();
+          await waitForForm(own, 'Create your account.');
+          await own.page.getByLabel('Name', { exact: true }).fill('Keyboard Voyard');
+        }
+        // A ready form: its main button takes presses (a wrong password, an address already taken).
+        await fillSignIn(own, DEMO.email, 'not-the-password');
+      };
+      const unconfirmed = 'keys-unconfirmed@korvanta.example';
+      const registered = await fetch(`${ctx.apiUrl}/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: 'Keys Voyard', email: unconfirmed, password: 'window-seat-42' }),
+      });
+      assert.equal(registered.status, 201);
+      const FORM_SHARED = /^(?:Close|Email|Password|Terms|Privacy Policy)$/;
+      await Promise.all([
+        onOwnPage(ctx, (own) => pressEveryControl(own, 'the sign-in form', { reset: () => fromProfile(own, 'signin') })),
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the registration form', { reset: () => fromProfile(own, 'register'), skip: [{ name: FORM_SHARED, why: 'walked on the sign-in form' }] }),
+        ),
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the code step', {
+            reset: async () => {
+              await openApp(own, '/auth');
+              await waitForForm(own, 'Welcome back, voyard.');
+              await fillSignIn(own, unconfirmed, 'window-seat-42');
+              await own.page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
+              await waitForForm(own, 'Confirm your email.');
+              await own.page.getByLabel('6-digit code', { exact: true }).fill('12345');
+            },
+            skip: [{ name: FORM_SHARED, why: 'walked on the sign-in form' }],
+          }),
+        ),
+        onOwnPage(ctx, async (own) => {
+          await signIn(own, DEMO.email, DEMO.password);
+          await pressEveryControl(own, 'the price alerts', {
+            reset: async () => {
+              await openPriceAlerts(own);
+              // Two alerts to delete, whatever the walk deleted before.
+              for (let i = await own.page.getByRole('button', { name: 'Delete alert' }).count(); i < 2; i += 1) {
+                await chooseDestination(own, i === 0 ? 'Barcelona' : 'Krak', i === 0 ? 'BCN' : 'KRK');
+                await own.page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+                await own.page.getByText(/^We'll check every refresh/).waitFor();
+              }
+            },
+          });
+        }),
+      ]);
+      expectNoConsoleErrors(ctx, { allow: [/status of 401/, /status of 409/, /status of 403/, /status of 422/] });
     },
   },
 ];

@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { pressEveryControl } from '../keyboard';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 import { expectInOrder, tabOrder } from '../tab-walk';
 import { FULL } from './deal';
 
@@ -86,6 +87,16 @@ async function expectMonth(page: Page, month: string, route: Route): Promise<voi
   assert.ok(cells.size >= 28, `${month} drew ${cells.size} days`);
 }
 
+const DAY_LABEL = /\w+day, \w+ \d+, \d{4}$/;
+const focusedLabel = async (page: Page) => (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '';
+const addDays = (key: string, days: number) => new Date(Date.parse(`${key}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+/** The same day of the next month, held to that month's length. */
+const sameDayNextMonth = (key: string) => {
+  const [year, month, day] = key.split('-').map(Number);
+  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  return new Date(Date.UTC(year, month, Math.min(day, last), 12)).toISOString().slice(0, 10);
+};
+
 const disabled = async (page: Page, name: string) =>
   (await page.getByRole('button', { name, exact: true }).getAttribute('aria-disabled')) === 'true';
 
@@ -105,14 +116,38 @@ export const journeys: Journey[] = [
       assert.equal(await disabled(page, 'Previous month'), true);
       await checkAccessibility(ctx, 'the calendar');
 
-      // Keyboard: back, then the enabled chevron (the refused one is skipped), then the first observed day.
+      // Keyboard: back, then both chevrons (the refused one keeps its place and says it is disabled), then the first observed day.
       await page.keyboard.press('Tab');
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Back');
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Previous month');
       await page.keyboard.press('Tab');
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Next month');
       await page.keyboard.press('Tab');
       const firstKey = utcKey(first.departure_at);
-      assert.match((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '', new RegExp(`, ${spokenDay(firstKey)}$`));
+      assert.match(await focusedLabel(page), new RegExp(`, ${spokenDay(firstKey)}$`));
+
+      // The month is one tab stop: the next Tab leaves the grid; its keys move between days, focus following.
+      await page.keyboard.press('Tab');
+      assert.doesNotMatch(await focusedLabel(page), DAY_LABEL, 'Tab went from one day to another');
+      await page.keyboard.press('Shift+Tab');
+      assert.match(await focusedLabel(page), new RegExp(`, ${spokenDay(firstKey)}$`));
+      await page.keyboard.press('ArrowDown');
+      assert.match(await focusedLabel(page), new RegExp(`${spokenDay(addDays(firstKey, 7))}$`));
+      await page.keyboard.press('ArrowUp');
+      // Page Down: the same day of the next month, drawn and focused.
+      await page.keyboard.press('PageDown');
+      await page.getByText(monthTitle(`${route.months[1]}-01`), { exact: true }).waitFor();
+      assert.match(await focusedLabel(page), new RegExp(`${spokenDay(sameDayNextMonth(firstKey))}$`));
+      await page.keyboard.press('PageUp');
+      await page.getByText(monthTitle(`${route.months[0]}-01`), { exact: true }).waitFor();
+      // Before the first observed month the step is refused, and focus stays.
+      await page.keyboard.press('PageUp');
+      await page.getByText(monthTitle(`${route.months[0]}-01`), { exact: true }).waitFor();
+      assert.match(await focusedLabel(page), DAY_LABEL);
+      await page.getByRole('button', { name: new RegExp(`, ${spokenDay(firstKey)}$`) }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByText(`AVAILABLE RETURNS · ${shortDay(firstKey)}`, { exact: true }).waitFor();
 
       for (const month of route.months.slice(1)) {
         await page.getByRole('button', { name: 'Next month', exact: true }).click();
@@ -141,7 +176,14 @@ export const journeys: Journey[] = [
 
       const second = sameDay[sameDay.length - 1];
       assert.notEqual(second.id, first.id);
-      await rows.nth(sameDay.length - 1).click();
+      // By keyboard: the rows are one tab stop; Space checks, the arrows move within them and check.
+      await rows.first().focus();
+      await page.keyboard.press(' ');
+      await page.getByText('SELECTED ✓', { exact: true }).waitFor();
+      assert.equal(await rows.first().getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('ArrowUp');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
+      assert.equal(await rows.nth(sameDay.length - 1).evaluate((row) => row === document.activeElement), true, 'ArrowUp from the first row did not go round to the last');
       await page.getByText('SELECTED ✓', { exact: true }).waitFor();
       assert.equal(await rows.nth(sameDay.length - 1).getAttribute('aria-checked'), 'true');
       assert.equal(await rows.first().getAttribute('aria-checked'), 'false');
@@ -405,6 +447,42 @@ export const journeys: Journey[] = [
       assert.equal(downloads, 0, 'the export went on to offer the picture');
       // The button still works: the user may press it again.
       assert.equal(await page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }).isEnabled(), true);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'the calendar, the map and the story export by keyboard: every control answers Enter (and Space)',
+    async run(ctx) {
+      const route = await busyRoute(ctx);
+      const first = route.trips[0];
+      const id = encodeURIComponent(first.id);
+      // From the deal page, as a user comes: the back controls have somewhere to go.
+      const fromDeal = async (own: JourneyContext, path: string, ready: string) => {
+        await openApp(own, `/deal/${id}`);
+        await own.page.getByRole('heading', { name: first.destination.city, exact: true }).first().waitFor();
+        await own.page.evaluate((to) => window.history.pushState(null, '', to), path);
+        await openApp(own, path);
+        await own.page.getByText(ready, { exact: true }).waitFor();
+      };
+      const day = new RegExp(`, ${spokenDay(utcKey(first.departure_at))}$`);
+      await Promise.all([
+        onOwnPage(ctx, (own) => pressEveryControl(own, 'the calendar', { reset: () => fromDeal(own, `/calendar/${id}`, 'CALENDAR') })),
+        // With a day chosen, its returns and a trip; the trip opens in place of the calendar.
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the calendar with a trip chosen', {
+            reset: async () => {
+              await fromDeal(own, `/calendar/${id}`, 'CALENDAR');
+              await own.page.getByRole('button', { name: day }).click();
+              await own.page.getByRole('radio').first().click();
+              await own.page.getByText('YOUR TRIP · AUTO-CALCULATED', { exact: true }).waitFor();
+            },
+            only: /^OPEN THIS TRIP →$| → .*, .*, /,
+            resetAfter: /^OPEN THIS TRIP →$/,
+          }),
+        ),
+        onOwnPage(ctx, (own) => pressEveryControl(own, 'the map', { reset: () => fromDeal(own, `/map/${id}`, 'USEFUL SPOTS') })),
+        onOwnPage(ctx, (own) => pressEveryControl(own, 'the story export', { reset: () => fromDeal(own, `/story/${id}`, 'SHARE STORY + COPY LINK') })),
+      ]);
       expectNoConsoleErrors(ctx);
     },
   },

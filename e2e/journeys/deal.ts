@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { expectInOrder, tabOrder } from '../tab-walk';
+import { pressEveryControl } from '../keyboard';
 import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The deal page against the stand-in's showcase deals (fixed ids, every branch).
@@ -121,6 +122,26 @@ export const journeys: Journey[] = [
         /^Change dates · pick on calendar/,
         'Continue to Kiwi.com for €89.99',
       ]);
+
+      // Closing the story export, or coming back from the map, gives focus back to the control that opened it.
+      const label = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+      for (const [opener, closer] of [
+        ['Share this escape', 'Close'],
+        [/^Explore the area on a map/, 'Back'],
+      ] as const) {
+        const button = page.getByRole('button', { name: opener });
+        const name = await button.getAttribute('aria-label');
+        await button.focus();
+        await page.keyboard.press('Enter');
+        const close = page.getByRole('button', { name: closer, exact: true }).last();
+        await close.waitFor();
+        await page.waitForURL((url) => !url.pathname.startsWith('/deal/'));
+        await close.focus();
+        await page.keyboard.press('Enter');
+        await page.waitForURL((url) => url.pathname === `/deal/${FULL}`);
+        await page.waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, name, { timeout: 3_000 }).catch(() => undefined);
+        assert.equal(await label(), name, `focus did not come back to "${name}"`);
+      }
       expectNoConsoleErrors(ctx);
     },
   },
@@ -273,6 +294,19 @@ export const journeys: Journey[] = [
       await ctx.hooks.fault({ path: `/deals/${FULL}`, invalid: true });
       await openApp(ctx, `/deal/${FULL}`);
       await page.getByText('Deal unavailable', { exact: true }).waitFor();
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'the deal page by keyboard: every control answers Enter (and Space), and focus stays on the page',
+    async run(ctx) {
+      const { pressed } = await pressEveryControl(ctx, 'the deal page', {
+        reset: async () => {
+          await openApp(ctx, `/deal/${FULL}`);
+          await dealShown(ctx.page, 'Kraków');
+        },
+      });
+      expectInOrder(pressed, ['Enter on button "Share this escape"', 'Enter on link "Illustration · Korvanta"', /^Enter on link "Book with Kiwi/, 'Enter on link "Continue to Kiwi.com for €89.99"']);
       expectNoConsoleErrors(ctx);
     },
   },

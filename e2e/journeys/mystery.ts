@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
-import { expectTabOrderFollowsLayout, focusedControl } from '../keyboard';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import { DEAL_CARD, expectTabOrderFollowsLayout, focusedControl, pressEveryControl } from '../keyboard';
 
 const REVEAL = 'REVEAL MY ESCAPES';
 
@@ -93,6 +93,14 @@ export const journeys: Journey[] = [
         'Roulette max budget',
         'CHOOSE AIRPORT',
       ]);
+
+      // From the sheet's first frames, not once it has slid in, focus is in it and Escape closes it.
+      await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null, null, { timeout: 200 });
+      await page.keyboard.press('Escape');
+      await expectFocusBackOn(ctx, 'CHOOSE DEPARTURE AIRPORT');
+      assert.equal(await page.getByPlaceholder('City or IATA code').count(), 0, 'the sheet stayed open');
 
       // Open the picker from the origin button; Escape closes it.
       await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).focus();
@@ -221,6 +229,153 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: REVEAL, exact: true }).click();
       await page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();
       expectNoConsoleErrors(ctx, { allow: [/status of 503/] });
+    },
+  },
+  {
+    name: 'an unanswered reveal waits its 90 s, says "API unavailable", and the next press reveals',
+    async run(ctx) {
+      const { page } = ctx;
+      await ctx.hooks.fault({ path: '/deals/mystery', delayMs: 60_000, times: 1 });
+      await page.clock.install();
+      await openApp(ctx, '/mystery');
+      await chooseDeparture(ctx, 'Dublin', 'DUB');
+      const reveal = page.getByRole('button', { name: REVEAL, exact: true });
+      const asking = page.waitForRequest((request) => request.url().includes('/deals/mystery'));
+      await reveal.click();
+      await asking;
+      await page.clock.fastForward(89_000);
+      assert.equal(await page.getByRole('alertdialog').count(), 0, 'gave up before 90 s');
+      assert.equal(await reveal.isDisabled(), true, 'the reveal stopped being busy');
+      await page.clock.fastForward(1_000);
+      await expectAlert(ctx, 'API unavailable', 'Could not reach the deal API. Check your connection.');
+      assert.equal(await reveal.isDisabled(), false, 'the reveal stays off');
+
+      await dragBudget(ctx, 0.97);
+      await reveal.click();
+      await page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();
+      assert.equal((await mysteryRequests(ctx)).length, 2, 'one request, and one more for the second press');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'offline the roulette says so and turns the reveal off, keeps what it showed, and reveals again once back online',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/mystery');
+      await chooseDeparture(ctx, 'Dublin', 'DUB');
+      await dragBudget(ctx, 0.97);
+      await page.getByRole('button', { name: REVEAL, exact: true }).click();
+      await page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();
+      const shown = await page.getByRole('link').count();
+
+      await page.context().setOffline(true);
+      await page.getByText('Reveal your escapes once you are back online.', { exact: true }).waitFor();
+      assert.equal(await page.locator('[aria-live="polite"]').getByText('Offline', { exact: true }).count(), 1);
+      assert.equal(await page.getByRole('link').count(), shown, 'the revealed cards went away');
+      await checkAccessibility(ctx, 'the roulette offline, with results');
+      await page.getByRole('button', { name: 'Spin again', exact: true }).click();
+      const reveal = page.getByRole('button', { name: REVEAL, exact: true });
+      assert.equal(await reveal.getAttribute('aria-disabled'), 'true');
+      await reveal.click({ force: true });
+      assert.equal((await mysteryRequests(ctx)).length, 1, 'a reveal was sent offline');
+      await checkAccessibility(ctx, 'the roulette offline, at the doors');
+
+      await page.context().setOffline(false);
+      await page.getByText('Reveal your escapes once you are back online.', { exact: true }).waitFor({ state: 'detached' });
+      assert.equal((await mysteryRequests(ctx)).length, 1, 'coming back online revealed by itself');
+      await reveal.click();
+      await page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();
+      assert.equal((await mysteryRequests(ctx)).length, 2);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a reveal of 2,000 deals draws only the cards near the screen, draws more as the list scrolls, and spins again',
+    async run(ctx) {
+      const { page } = ctx;
+      const COUNT = 2000;
+      await page.route('**/deals/mystery?**', async (route) => {
+        const reply = await route.fetch();
+        const { data } = (await reply.json()) as { data: { id: string; slug: string }[] };
+        assert.ok(data.length > 0, 'the stand-in had no escapes to repeat');
+        const many = Array.from({ length: COUNT }, (_, i) => {
+          const deal = data[i % data.length]!;
+          return { ...deal, id: `${deal.id}-${i}`, slug: `${deal.slug}-${i}` };
+        });
+        await route.fulfill({ response: reply, body: JSON.stringify({ data: many }) });
+      });
+      await openApp(ctx, '/mystery');
+      await chooseDeparture(ctx, 'Dublin', 'DUB');
+      await dragBudget(ctx, 0.97);
+      await page.getByRole('button', { name: REVEAL, exact: true }).click();
+      await page.getByText(`YOU UNLOCKED ${COUNT} ESCAPES`, { exact: true }).waitFor();
+      const drawn = await page.getByRole('link').count();
+      assert.ok(drawn > 0 && drawn < 100, `${drawn} cards are in the page`);
+      await checkAccessibility(ctx, 'a long reveal');
+
+      // Well down the list, cards are drawn where the user scrolled to.
+      const box = await page.getByRole('link').first().boundingBox();
+      assert.ok(box, 'the first card is not laid out');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let i = 0; i < 15; i += 1) await page.mouse.wheel(0, 800);
+      await page.waitForFunction(() => {
+        const links = [...document.querySelectorAll('[role="link"]')];
+        const scroller = links[0]?.closest('[data-testid="roulette"]');
+        const inView = links.some((link) => {
+          const { top, bottom } = link.getBoundingClientRect();
+          return bottom > 0 && top < window.innerHeight;
+        });
+        return scroller !== null && scroller !== undefined && scroller.scrollTop > 8000 && inView;
+      });
+      assert.ok((await page.getByRole('link').count()) < 200, 'scrolling drew the whole list');
+
+      await page.getByRole('button', { name: 'Spin again', exact: true }).click();
+      await page.getByRole('button', { name: REVEAL, exact: true }).waitFor();
+      assert.equal(await page.getByRole('link').count(), 0);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'the roulette by keyboard: every control answers Enter (and Space), and focus stays on the page',
+    async run(ctx) {
+      // Each state on a page of its own, side by side, with Dublin stored as the departure.
+      const doors = async (own: JourneyContext) => {
+        await openApp(own, '/mystery');
+        await own.page.getByRole('button', { name: /· DUB$/ }).waitFor();
+      };
+      const withDublin = async (own: JourneyContext) => {
+        await openApp(own, '/mystery');
+        await chooseDeparture(own, 'Dublin', 'DUB');
+      };
+      await Promise.all([
+        onOwnPage(ctx, async (own) => {
+          await withDublin(own);
+          await pressEveryControl(own, 'the roulette', { reset: () => doors(own) });
+        }),
+        onOwnPage(ctx, async (own) => {
+          await withDublin(own);
+          await pressEveryControl(own, 'the revealed escapes', {
+            reset: async () => {
+              await doors(own);
+              await own.page.getByRole('button', { name: REVEAL, exact: true }).click();
+              await own.page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();
+            },
+            skip: [{ name: /· DUB$|^Roulette max budget$/, why: 'walked on the doors' }],
+            alike: [DEAL_CARD],
+          });
+        }),
+        onOwnPage(ctx, async (own) => {
+          await withDublin(own);
+          await pressEveryControl(own, 'the airport picker', {
+            reset: async () => {
+              await doors(own);
+              await own.page.getByRole('button', { name: /· DUB$/ }).click();
+              await own.page.getByRole('radio').first().waitFor();
+            },
+          });
+        }),
+      ]);
+      expectNoConsoleErrors(ctx);
     },
   },
 ];

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
-import { checkAccessibility, expectNoConsoleErrors, type Journey, type JourneyContext } from '../harness';
+import { pressEveryControl } from '../keyboard';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The profile in the browser build, signed in the way a user of the web build
 // is: on the site in the home screen's frame, whose "auth-token" message hands
@@ -69,6 +70,18 @@ async function signInThroughSite(ctx: JourneyContext, email: string): Promise<Se
   await ctx.page.waitForURL(`${ctx.appUrl}/profile`);
   await ctx.page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
   return { email, token };
+}
+
+/** Signs an existing account in again on the app's own sign-in screen, and opens the profile. */
+async function signInAgain(ctx: JourneyContext, email: string): Promise<void> {
+  await openApp(ctx, '/auth');
+  await ctx.page.getByLabel('Email', { exact: true }).fill(email);
+  await ctx.page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await ctx.page.getByLabel('Password', { exact: true }).press('Enter');
+  await ctx.page.waitForURL(`${ctx.appUrl}/`);
+  await waitForTokenEntry(ctx.page, true);
+  await openApp(ctx, '/profile');
+  await ctx.page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
 }
 
 async function me(ctx: JourneyContext, session: Session) {
@@ -250,6 +263,10 @@ export const journeys: Journey[] = [
       await quietSheet.getByRole('button', { name: 'Earlier end', exact: true }).click();
       await quietSheet.getByText('22:30', { exact: true }).waitFor();
       await quietSheet.getByText('06:45', { exact: true }).waitFor();
+      // Each new time is said: the clocks are polite live regions.
+      for (const time of ['22:30', '06:45']) {
+        assert.equal(await quietSheet.getByText(time, { exact: true }).getAttribute('aria-live'), 'polite', `${time} is not announced`);
+      }
       await quietSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
       await expectMessage(page, 'Quiet hours set to 22:30 - 06:45.');
       await expectRow(page, 'Quiet hours', '22:30 - 06:45');
@@ -346,6 +363,57 @@ export const journeys: Journey[] = [
       assert.equal((await me(ctx, session)).alert_preference.enabled, false);
       assert.equal(await page.getByRole('button', { name: 'SEND TEST PUSH ON THIS DEVICE' }).count(), 0);
       expectNoConsoleErrors(ctx, { allow: [/status of 503/] });
+    },
+  },
+  {
+    name: 'profile by keyboard: signed out and in, and in its sheets, every control answers Enter (and Space)',
+    async run(ctx) {
+      // Signed out, signed in, and the sheets: each on a page of its own, side by side, with accounts of their own.
+      const profile = async (own: JourneyContext, email: string) => {
+        await openApp(own, '/profile');
+        await own.page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor({ timeout: 3_000 }).catch(async () => {
+          // Signed out by the walk's own press of "Sign out": sign in again.
+          await signInAgain(own, email);
+        });
+      };
+      await Promise.all([
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the signed-out profile', {
+            reset: async () => {
+              await openApp(own, '/profile');
+              await own.page.getByText('Make every alert count.', { exact: true }).waitFor();
+            },
+          }),
+        ),
+        onOwnPage(ctx, async (own) => {
+          const email = 'profile-keys@korvanta.example';
+          await signInThroughSite(own, email);
+          await pressEveryControl(own, 'the signed-in profile', { reset: () => profile(own, email), skip: [{ name: /^Sign out - /, why: 'walked on its own' }] });
+        }),
+        // Signing out ends the session: on a page and an account of its own.
+        onOwnPage(ctx, async (own) => {
+          const email = 'profile-leaves@korvanta.example';
+          await signInThroughSite(own, email);
+          await pressEveryControl(own, 'signing out', { reset: () => profile(own, email), only: /^Sign out - / });
+        }),
+        ...['Max alert budget', 'Alert currency', 'Quiet hours'].map((title, index) =>
+          onOwnPage(ctx, async (own) => {
+            const email = `profile-sheet-${index + 1}@korvanta.example`;
+            await signInThroughSite(own, email);
+            await pressEveryControl(own, `the ${title.toLowerCase()} sheet`, {
+              reset: async () => {
+                await profile(own, email);
+                await row(own.page, title).click();
+                await sheet(own.page, title).waitFor();
+              },
+              only: /^(?:Alert max budget|CANCEL|SAVE|CLOSE|Earlier start|Later start|Earlier end|Later end|[A-Z]{3})$/,
+              // The currency chips are one chip drawn per code.
+              alike: [/^[A-Z]{3}$/],
+            });
+          }),
+        ),
+      ]);
+      expectNoConsoleErrors(ctx, { allow: [/status of 401/] });
     },
   },
 ];

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { DEAL_CARD, pressEveryControl } from '../keyboard';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The flight search against the stand-in's fixed Lisbon routes (service/README.md).
 
@@ -46,6 +47,14 @@ async function gridDays(ctx: JourneyContext): Promise<{ date: string; priced: bo
 }
 
 const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
+const shiftDay = (date: string, days: number) => new Date(Date.parse(`${date}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+/** The same day of the next month, held to that month's length. */
+const sameDayNextMonth = (date: string) => {
+  const [year, month, day] = date.split('-').map(Number);
+  const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  return new Date(Date.UTC(year, month, Math.min(day, last), 12)).toISOString().slice(0, 10);
+};
+const focusedLabel = async (ctx: JourneyContext) => (await ctx.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '';
 
 async function tapDay(ctx: JourneyContext, date: string): Promise<void> {
   await ctx.page.getByRole('button', { name: new RegExp(`^Depart ${date},`) }).click();
@@ -83,12 +92,42 @@ export const journeys: Journey[] = [
         focused.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
       }
       assert.deepEqual(focused, ['Choose destination', 'EVERYWHERE', 'PICK A CITY', 'ANY DATES']);
+      // The route buttons keep their names; the airport each shows is its description.
+      for (const [name, shown] of [['Choose departure airport', 'Lisbon (LIS)'], ['Choose destination', 'Kraków (KRK)']]) {
+        const description = await page.getByRole('button', { name, exact: true }).evaluate((button) =>
+          (button.getAttribute('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' '),
+        );
+        assert.equal(description, shown, `${name} is not described by the airport it shows`);
+      }
+
+      // A stepper reaching its bound keeps the focus, and says it is disabled.
+      await page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
+      const stepper = page.getByRole('button', { name: 'More Checked bags', exact: true });
+      await stepper.focus();
+      for (let i = 0; i < 4; i += 1) await page.keyboard.press('Enter');
+      await page.getByText('1 adult · 4 bags', { exact: true }).waitFor();
+      assert.equal(await stepper.getAttribute('aria-disabled'), 'true');
+      assert.equal(await stepper.evaluate((button) => button === document.activeElement), true, 'focus left "More Checked bags" at its bound');
+      await page.getByRole('button', { name: 'Fewer Adults', exact: true }).focus();
+      await page.keyboard.press('Enter');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Fewer Adults');
+      for (let i = 0; i < 4; i += 1) await page.getByRole('button', { name: 'Fewer Checked bags', exact: true }).click();
+      await page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
 
       await page.getByRole('button', { name: 'Search flights', exact: true }).click();
       const count = await faresShown(ctx);
       assert.ok(count > 0, 'the stand-in has no LIS-KRK fares');
       assert.ok((await page.getByRole('link').count()) > 0, 'no deal card is shown');
       await page.getByText(/^Prices come from our flight partner and are booked on the site named on each fare/).waitFor();
+
+      // While a search runs the screen says so: the button is busy, and every spinner has a name.
+      await ctx.hooks.fault({ path: '/deals', delayMs: 2500, times: 1 });
+      await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
+      await page.getByRole('progressbar', { name: 'Searching for fares' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-busy'), 'true');
+      await checkAccessibility(ctx, 'while searching');
+      await page.getByRole('progressbar', { name: 'Searching for fares' }).waitFor({ state: 'detached', timeout: 15_000 });
+      assert.equal(await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-busy'), 'false');
 
       // Filters: a stop chip of the panel and a carrier, counted, then cleared.
       await page.getByRole('button', { name: 'FILTERS', exact: true }).click();
@@ -124,8 +163,28 @@ export const journeys: Journey[] = [
       assert.deepEqual([exact.depart_from, exact.depart_to, exact.trip_min_days, exact.trip_max_days], [depart, depart, '3', '3']);
       assert.equal(await page.getByRole('button', { name: 'EXACT DATES', exact: true }).getAttribute('aria-pressed'), 'true');
 
-      // A live search replaces the observed cards with its own.
+      // The month is one tab stop, on the day that last had focus; its keys move between days and months, focus following.
+      await page.getByRole('button', { name: 'Next month', exact: true }).focus();
+      await page.keyboard.press('Tab');
+      assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${back},`));
+      await page.keyboard.press('Tab');
+      assert.doesNotMatch(await focusedLabel(ctx), /^Depart /, 'Tab went from one day to another');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('ArrowLeft');
+      assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${shiftDay(back, -1)},`));
+      await page.keyboard.press('PageDown');
+      assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${sameDayNextMonth(shiftDay(back, -1))},`), 'Page Down did not move to the same day a month on');
+      await page.keyboard.press('PageUp');
+      assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${shiftDay(back, -1)},`));
+      await page.waitForLoadState('networkidle');
+
+      // A live search replaces the observed cards with its own; while it runs, its button is busy and its spinner named.
+      await ctx.hooks.fault({ path: '/deals/live', delayMs: 2000, times: 1 });
       await page.getByRole('button', { name: 'SHOW LIVE FLIGHTS', exact: true }).click();
+      const liveBusy = page.getByRole('button', { name: 'Searching live flights', exact: true });
+      assert.equal(await liveBusy.getAttribute('aria-busy'), 'true');
+      await page.getByRole('progressbar', { name: 'Live search running' }).waitFor();
+      await checkAccessibility(ctx, 'while the live search runs');
       const liveTitle = page.getByText(/^LIVE RESULTS · \d+ ITINERARIES FOR /);
       await liveTitle.waitFor();
       await page.getByText(/^All provider phases complete · \d+ found by KAYAK$/).waitFor();
@@ -161,6 +220,13 @@ export const journeys: Journey[] = [
       const kiwi = (await ctx.hooks.requests()).filter((r) => r.path === '/deals/kiwi/search').at(-1)!;
       assert.deepEqual([kiwi.query.departure_date, kiwi.query.return_date, kiwi.query.adults], [depart, back, '1']);
       await checkAccessibility(ctx, 'with the Kiwi box');
+      // By keyboard too: each booking button of the box opens the partner.
+      const booked = await pressEveryControl(ctx, 'the Kiwi box', {
+        // Opening a partner page leaves the box as it was; should it not, the walk stops here.
+        reset: async () => assert.ok((await kiwiTitle.count()) > 0, 'the Kiwi box has gone'),
+        only: /^BOOK ON KIWI ↗/,
+      });
+      assert.ok(booked.pressed.length >= 2, 'no Kiwi booking button was pressed');
 
       // Bordeaux's partner has no round trips: the empty state stands alone.
       await pickAirport(ctx, 'Choose destination', 'Bordeaux', 'BOD');
@@ -211,6 +277,76 @@ export const journeys: Journey[] = [
       await page.waitForTimeout(1800);
       await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
       await page.getByText(/^Only 2 departure dates/).waitFor({ state: 'hidden' });
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'search by keyboard: every control of the form, its panels and the results answers Enter (and Space)',
+    async run(ctx) {
+      // Each state of the screen on a page of its own, side by side. The origin
+      // is stored once per page; each reset opens the search to Kraków and runs it.
+      const searched = async (own: JourneyContext) => {
+        await openApp(own, '/search?destination=KRK');
+        await own.page.getByText('Lisbon (LIS)', { exact: true }).waitFor();
+        await own.page.getByText(/\(KRK\)$/).first().waitFor();
+        await own.page.getByRole('button', { name: 'Search flights', exact: true }).click();
+        await faresShown(own);
+      };
+      const opposites: [string, string][] = [['Next month', 'Previous month']];
+      const STOP_CHIPS = /^(?:ANY STOPS|DIRECT|1 STOP|2\+ STOPS)(?: \d+)?$/;
+      // The form's route, date and travellers cards, then the sort card and the results.
+      const FORM = /^(?:Choose departure airport|Choose destination|EVERYWHERE|PICK A CITY|ANY DATES|WHOLE MONTH|EXACT DATES|Previous month|Next month|Search flights)$|^Depart |^TRAVELLERS & BAGS/;
+      const TRAVELLERS = /^(?:Fewer|More) |^(?:ECONOMY|PREMIUM|BUSINESS|FIRST)$/;
+      const STOPS_AND_AIRLINES = new RegExp(`${STOP_CHIPS.source}|^(?!(?:ANY STOPS|DIRECT|1 STOP|2\\+ STOPS|UP TO|ANY LENGTH))[A-Z0-9][A-Z0-9 .'&-]* \\d+$`);
+      const TIMES_AND_SWITCHES = /^(?:ANYTIME|MORNING|AFTERNOON|EVENING|ANY LENGTH|UP TO \d+H|CLEAR FILTERS|Cabin bag included|Only below-benchmark fares)$/;
+      const panelsOpen = async (own: JourneyContext) => {
+        await searched(own);
+        await own.page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
+        await own.page.getByRole('button', { name: /^FILTERS/ }).click();
+        await own.page.getByText('AIRLINES', { exact: true }).waitFor();
+        await own.page.getByRole('button', { name: 'MORNING', exact: true }).click();
+        await own.page.getByRole('button', { name: 'FILTERS · 1 ACTIVE', exact: true }).waitFor();
+        await own.page.waitForLoadState('networkidle');
+      };
+      const [, , panels] = await Promise.all([
+        onOwnPage(ctx, async (own) => {
+          await searchLisbonTo(own, null, null);
+          return pressEveryControl(own, 'the search form', { reset: () => searched(own), only: FORM, opposites });
+        }),
+        onOwnPage(ctx, async (own) => {
+          await searchLisbonTo(own, null, null);
+          return pressEveryControl(own, 'the search results', {
+            reset: () => searched(own),
+            alike: [DEAL_CARD],
+            skip: [
+              { name: FORM, why: 'walked with the form' },
+              { name: STOP_CHIPS, why: 'walked with the panels' },
+            ],
+          });
+        }),
+        // The travellers and filters panels open, with a filter set for CLEAR FILTERS to clear;
+        // their controls in three groups, side by side.
+        ...[TRAVELLERS, STOPS_AND_AIRLINES, TIMES_AND_SWITCHES].map((only, group) =>
+          onOwnPage(ctx, async (own) => {
+            await searchLisbonTo(own, null, null);
+            return pressEveryControl(own, `the search panels (${group + 1} of 3)`, { reset: () => panelsOpen(own), only, opposites });
+          }),
+        ),
+        // Exact dates: the live box.
+        onOwnPage(ctx, async (own) => {
+          await searchLisbonTo(own, null, null);
+          return pressEveryControl(own, 'the search with exact dates', {
+            reset: async () => {
+              await searched(own);
+              const [depart] = await freeTrip(own, 3);
+              await tapDay(own, depart);
+              await own.page.getByRole('button', { name: 'SHOW LIVE FLIGHTS', exact: true }).waitFor();
+            },
+            only: /^(?:SHOW|REFRESH) LIVE FLIGHTS$/,
+          });
+        }),
+      ]);
+      assert.ok(panels.pressed.some((label) => label.startsWith('Space on button "More Checked bags"')));
       expectNoConsoleErrors(ctx);
     },
   },

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { pressEveryControl } from '../keyboard';
 import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The root error boundary's fallback: if it shows, the app did not load.
@@ -35,4 +36,19 @@ export const journeys: Journey[] = [
       },
     }),
   ),
+  {
+    name: 'the unmatched screen by keyboard: every control answers Enter (and Space)',
+    async run(ctx) {
+      await pressEveryControl(ctx, 'the unmatched screen', {
+        reset: async () => {
+          await openApp(ctx, '/no-such-page');
+          await ctx.page.getByText('Unmatched Route', { exact: true }).waitFor();
+        },
+        // The router's site map has no way back of its own.
+        resetAfter: /^Sitemap$/,
+        skip: [{ name: /^https?:\/\//, why: "the router's screen shows the address it is on as a link to itself" }],
+      });
+      expectNoConsoleErrors(ctx);
+    },
+  },
 ];

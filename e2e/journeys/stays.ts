@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { focusedControl, pressEveryControl } from '../keyboard';
 import { expectInOrder, tabOrder } from '../tab-walk';
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 import { dealShown, FULL, newTabFrom } from './deal';
 
 // The stays screen, reached from a deal's hotel add-on or straight from a link,
@@ -83,6 +84,8 @@ export const journeys: Journey[] = [
       // Escape is the back action: nothing changes, and focus returns to the field that opened it.
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'hidden' });
+      // Gone at once, not fading out with its "Done" still reachable by Tab.
+      assert.equal(await page.getByRole('button', { name: 'Done', exact: true }).count(), 0, 'the closed sheet is still in the page');
       const opener = await checkIn.getAttribute('aria-label');
       await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, opener, { timeout: 2000 });
 
@@ -92,6 +95,7 @@ export const journeys: Journey[] = [
       await sheet.getByRole('button', { name: 'Done', exact: true }).click();
       await sheet.waitFor({ state: 'hidden' });
       await page.getByText('3 nights', { exact: true }).waitFor();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('CHECK-IN '));
 
       // A check-out on the check-in day moves the check-in three days back.
       await page.getByRole('button', { name: /^CHECK-OUT / }).click();
@@ -100,25 +104,43 @@ export const journeys: Journey[] = [
       await out.getByLabel('Check-out').fill(daysAhead(40));
       await out.getByLabel('Check-out').press('Enter');
       await out.waitFor({ state: 'hidden' });
+      assert.equal(await page.getByRole('button', { name: 'Done', exact: true }).count(), 0, 'the closed sheet is still in the page');
+      // Focus is back on the field that opened the sheet once the sheet has gone.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('CHECK-OUT '));
 
       const button = (name: string) => page.getByRole('button', { name, exact: true });
-      for (let i = 0; i < 6 && !(await button('Increase Rooms').isDisabled()); i += 1) await button('Increase Rooms').click();
+      const atBound = async (name: string) => (await button(name).getAttribute('aria-disabled')) === 'true';
+      // By keyboard: a button that reaches its bound keeps the focus and says it is disabled.
+      await button('Increase Rooms').focus();
+      for (let i = 0; i < 6 && !(await atBound('Increase Rooms')); i += 1) await page.keyboard.press('Enter');
       assert.equal(await page.getByText('4', { exact: true }).count(), 1, 'rooms went past 4');
-      for (let i = 0; i < 6 && !(await button('Decrease Rooms').isDisabled()); i += 1) await button('Decrease Rooms').click();
+      assert.equal((await focusedControl(page))?.name, 'Increase Rooms', 'focus left the button at its bound');
+      await page.keyboard.press('Enter');
+      assert.equal(await page.getByText('4', { exact: true }).count(), 1, 'a button at its bound still counts');
+      for (let i = 0; i < 6 && !(await atBound('Decrease Rooms')); i += 1) await button('Decrease Rooms').click();
       await button('Decrease Adults').click();
-      assert.equal(await button('Decrease Adults').isDisabled(), true);
-      assert.equal(await button('Decrease Rooms').isDisabled(), true);
+      assert.equal(await atBound('Decrease Adults'), true);
+      assert.equal(await atBound('Decrease Rooms'), true);
+      assert.equal(await button('Decrease Rooms').getAttribute('disabled'), null, 'a button at its bound left the Tab order');
 
-      // Disabled buttons are left out of the Tab order.
+      // Buttons at a bound keep their place in the Tab order.
       const order = await tabOrder(page);
-      expectInOrder(order, ['Back', 'Destination city', /^CHECK-IN /, /^CHECK-OUT /, 'Increase Adults', 'Increase Rooms', 'See stays in Hvar on our hotel partner']);
-      assert.ok(!order.includes('Decrease Adults'), 'a disabled button takes focus');
+      expectInOrder(order, ['Back', 'Destination city', /^CHECK-IN /, /^CHECK-OUT /, 'Decrease Adults', 'Increase Adults', 'Decrease Rooms', 'Increase Rooms', 'See stays in Hvar on our hotel partner']);
 
-      const tab = await newTabFrom(page, () => page.getByRole('link', { name: 'See stays in Hvar on our hotel partner', exact: true }).click());
+      const seeStays = page.getByRole('link', { name: 'See stays in Hvar on our hotel partner', exact: true });
+      const tab = await newTabFrom(page, () => seeStays.click());
       assert.deepEqual(await staySearch(tab), {
         ss: 'Hvar', checkin: daysAhead(37), checkout: daysAhead(40), group_adults: '1', no_rooms: '1',
       });
       await tab.close();
+      // Back on the app once that hand-off is over (the link says so), the next press is one of its own.
+      await page.bringToFront();
+      await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') === null);
+      // The link is an anchor to the same hand-off, and Enter opens it the app's way too.
+      assert.match((await seeStays.getAttribute('href')) ?? '', /\/out\/stay-search\?city=Hvar&/);
+      const byKey = await newTabFrom(page, () => seeStays.press('Enter'));
+      assert.equal((await staySearch(byKey)).ss, 'Hvar');
+      await byKey.close();
       expectNoConsoleErrors(ctx);
     },
   },
@@ -141,6 +163,63 @@ export const journeys: Journey[] = [
       await page.waitForTimeout(300);
       assert.equal(opened, 0, 'the hand-off opened a tab');
       await checkAccessibility(ctx, 'an empty stays screen');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'SEE STAYS takes one press per hand-off: three quick presses open one partner tab, a press after coming back opens another',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/stays?city=Budva');
+      const link = page.getByRole('link', { name: 'See stays in Budva on our hotel partner', exact: true });
+      await link.waitFor();
+      const tabs: Page[] = [];
+      page.context().on('page', (tab) => void tabs.push(tab));
+
+      const opened = page.context().waitForEvent('page');
+      await link.click();
+      await link.click();
+      await link.click();
+      await opened;
+      // Enough for a second tab to have opened, had a press got through.
+      await page.waitForTimeout(300);
+      assert.equal(tabs.length, 1, `${tabs.length} partner tabs opened`);
+      assert.equal(await link.getAttribute('aria-busy'), 'true', 'the hand-off does not say it is busy');
+      assert.deepEqual(await staySearch(tabs[0]!), {
+        ss: 'Budva', checkin: daysAhead(30), checkout: daysAhead(33), group_adults: '2', no_rooms: '1',
+      });
+
+      // Back on the app, the next press is a hand-off of its own.
+      await tabs[0]!.close();
+      await page.bringToFront();
+      await page.waitForFunction(() => document.querySelector('[aria-busy="true"]') === null);
+      const second = await newTabFrom(page, () => link.click());
+      assert.equal(new URL(second.url()).pathname, '/hotels/searchresults');
+      assert.equal(tabs.length, 2);
+      await second.close();
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'stays by keyboard: every control answers Enter (and Space), and focus stays on the page',
+    async run(ctx) {
+      const stays = async (own: JourneyContext) => {
+        await openApp(own, '/stays?city=Hvar');
+        await own.page.getByRole('heading', { name: 'Hvar', exact: true }).waitFor();
+      };
+      await Promise.all([
+        onOwnPage(ctx, (own) => pressEveryControl(own, 'the stays screen', { reset: () => stays(own) })),
+        // The date sheet's own controls.
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the date sheet', {
+            reset: async () => {
+              await stays(own);
+              await own.page.getByRole('button', { name: /^CHECK-IN / }).click();
+              await own.page.getByRole('dialog', { name: 'Check-in' }).waitFor();
+            },
+          }),
+        ),
+      ]);
       expectNoConsoleErrors(ctx);
     },
   },

@@ -1,5 +1,6 @@
 import * as z from 'zod/mini';
 
+import { readInSlices } from '@/client/reply-slices';
 import { json, type CallOptions } from '@/client/request';
 import { dealCollectionSchema, dealSchema, type Deal } from '@/client/records/deal';
 import { kiwiSearchSchema, type KiwiSearch } from '@/client/records/kiwi';
@@ -79,7 +80,6 @@ const filled = (value: string | undefined | null): value is string => typeof val
 export const LONG_TIME_LIMIT_MS = 90_000;
 
 const dealReplySchema = object({ data: dealSchema });
-const dealListReplySchema = object({ data: z.array(dealSchema) });
 
 export async function getDeal(id: string, call: CallOptions = {}): Promise<Deal> {
   const reply = await json(`/deals/${encodeURIComponent(id)}`, { signal: call.signal }, dealReplySchema.parse);
@@ -258,11 +258,16 @@ export function staySearchUrl(input: StaySearch): string {
  * The roulette's reveal: deals from `originIata` within `budgetBucket` whole
  * euros, possibly none, in the order the service gives.
  */
+// The reveal sets no limit, so its list may run to thousands of deals: they
+// are checked a slice at a time once the reply is in.
+const REVEAL_SLICE = 500;
+const revealReplySchema = object({ data: z.array(z.unknown()) });
+
 export async function revealMystery(originIata: string, budgetBucket: number): Promise<Deal[]> {
   const query = formQuery([
     ['origin', originIata],
     ['budget', budgetBucket],
   ]);
-  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, dealListReplySchema.parse);
-  return reply.data;
+  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, revealReplySchema.parse);
+  return readInSlices(reply.data, dealSchema.parse, 'data', REVEAL_SLICE);
 }

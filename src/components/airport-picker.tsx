@@ -7,6 +7,7 @@ import { getAirports } from '@/client/airports';
 import type { Airport } from '@/client/records/deal';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { colors } from '@/components/palette';
+import { useRadioGroup } from '@/components/radio-keys';
 import { useSheetFocus } from '@/components/sheet-focus';
 import { useLatestRequest } from '@/components/use-latest-request';
 
@@ -25,9 +26,9 @@ function detailOf(airport: Airport): string {
   return `${airport.name} · ${airport.country_name ?? airport.country_code}`;
 }
 
-type RowProps = { airport: Airport; checked: boolean; onPick: (airport: Airport) => void };
+type RowProps = { airport: Airport; checked: boolean; keys: object; onPick: (airport: Airport) => void };
 
-function AirportRow({ airport, checked, onPick }: RowProps) {
+function AirportRow({ airport, checked, keys, onPick }: RowProps) {
   const detail = detailOf(airport);
   return (
     <Pressable
@@ -36,6 +37,7 @@ function AirportRow({ airport, checked, onPick }: RowProps) {
       // The browser build reads the state from this; phones from the record above.
       aria-checked={checked}
       accessibilityLabel={`${airport.city}, ${detail}, ${airport.iata_code}`}
+      {...keys}
       onPress={() => onPick(airport)}
       style={({ pressed }) => [styles.row, checked && styles.rowChecked, pressed && styles.rowPressed]}
     >
@@ -63,6 +65,16 @@ type RowsProps = { results: Airport[]; selectedCode: string | null; onPick: (air
 // Memoised so that keystrokes, which re-render the picker, leave the rows alone
 // until an answer replaces the results.
 const AirportRows = memo(function AirportRows({ results, selectedCode, onPick }: RowsProps) {
+  // One tab stop for the list; the arrows only move, since choosing closes the sheet.
+  const radio = useRadioGroup({
+    keys: results.map((airport) => airport.iata_code),
+    checked: selectedCode,
+    onChoose: (code) => {
+      const airport = results.find((entry) => entry.iata_code === code);
+      if (airport) onPick(airport);
+    },
+    checkOnMove: false,
+  });
   return (
     <FlatList
       accessibilityRole="radiogroup"
@@ -73,7 +85,7 @@ const AirportRows = memo(function AirportRows({ results, selectedCode, onPick }:
       // The first tap on a row selects it, also while the keyboard is up.
       keyboardShouldPersistTaps="always"
       renderScrollComponent={keyboardAwareList}
-      renderItem={({ item }) => <AirportRow airport={item} checked={item.iata_code === selectedCode} onPick={onPick} />}
+      renderItem={({ item }) => <AirportRow airport={item} checked={item.iata_code === selectedCode} keys={radio(item.iata_code)} onPick={onPick} />}
       ListEmptyComponent={<Text style={styles.empty}>No matching Travelpayouts flight location found.</Text>}
       contentContainerStyle={styles.list}
     />
@@ -85,7 +97,7 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
   const [results, setResults] = useState<Airport[]>([]);
   const [loading, setLoading] = useState(false);
   const latest = useLatestRequest();
-  const focus = useSheetFocus(visible);
+  const { onDismiss: giveFocusBack, holdSheet } = useSheetFocus(visible, onClose);
 
   useEffect(() => {
     if (!visible) return;
@@ -125,51 +137,53 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={onClose}
-      onDismiss={focus.onDismiss}
+      onDismiss={giveFocusBack}
       // The browser build draws the sheet as a dialog; this names it.
       aria-label="Airport picker"
     >
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} accessibilityViewIsModal>
-        <View style={styles.header}>
-          <View style={styles.headerText}>
-            <Text style={styles.kicker}>DEPARTURE AIRPORT</Text>
-            <Text style={styles.title}>Where are you flying from?</Text>
+        <View ref={holdSheet} style={styles.content}>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <Text style={styles.kicker}>DEPARTURE AIRPORT</Text>
+              <Text style={styles.title}>Where are you flying from?</Text>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close airport picker"
+              onPress={onClose}
+              hitSlop={8}
+              style={styles.close}
+            >
+              <Ionicons name="close" size={22} color={colors.text} />
+            </Pressable>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close airport picker"
-            onPress={onClose}
-            hitSlop={8}
-            style={styles.close}
-          >
-            <Ionicons name="close" size={22} color={colors.text} />
-          </Pressable>
-        </View>
 
-        <View style={styles.field}>
-          <Ionicons name="search" size={18} color={colors.textMuted} />
-          <TextInput
-            testID="airport-picker-query"
-            accessibilityLabel="City or IATA code"
-            value={query}
-            onChangeText={setQuery}
-            placeholder="City or IATA code"
-            placeholderTextColor={colors.textSubtle}
-            autoCapitalize="words"
-            autoCorrect={false}
-            autoFocus
-            returnKeyType="search"
-            style={styles.input}
-          />
-        </View>
-
-        {loading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
+          <View style={styles.field}>
+            <Ionicons name="search" size={18} color={colors.textMuted} />
+            <TextInput
+              testID="airport-picker-query"
+              accessibilityLabel="City or IATA code"
+              value={query}
+              onChangeText={setQuery}
+              placeholder="City or IATA code"
+              placeholderTextColor={colors.textSubtle}
+              autoCapitalize="words"
+              autoCorrect={false}
+              autoFocus
+              returnKeyType="search"
+              style={styles.input}
+            />
           </View>
-        ) : (
-          <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
-        )}
+
+          {loading ? (
+            <View style={styles.loading}>
+              <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
+            </View>
+          ) : (
+            <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
+          )}
+        </View>
       </SafeAreaView>
     </Modal>
   );
@@ -179,6 +193,9 @@ const styles = StyleSheet.create({
   sheet: {
     flex: 1,
     backgroundColor: colors.background,
+  },
+  content: {
+    flex: 1,
   },
   header: {
     flexDirection: 'row',
@@ -193,7 +210,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   kicker: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1.2,

@@ -1,4 +1,8 @@
-import { colors } from '@/components/palette';
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
+import { adaptPalette } from '@/components/palette-contrast.web';
+
+// The palette's browser form, whose colours are CSS values.
+const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
 
 // React Native's Alert does nothing in the browser, so alerts become a small
 // dialog laid over the page. Plain DOM: it needs no provider in the tree.
@@ -74,9 +78,14 @@ export function showAlert(title: string, message: string): void {
     previousFocus?.focus();
   };
   function onKey(event: KeyboardEvent) {
-    if (event.key === 'Escape' && scrim.isConnected && scrim === document.body.lastElementChild) {
+    if (!scrim.isConnected || scrim !== document.body.lastElementChild) return;
+    if (event.key === 'Escape') {
       event.preventDefault();
       dismiss();
+    } else if (event.key === 'Tab') {
+      // Focus stays in the dialog until it closes: OK is its one control.
+      event.preventDefault();
+      ok.focus();
     }
   }
   ok.addEventListener('click', dismiss);

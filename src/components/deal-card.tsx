@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
+import { linkProps } from '@/components/link-props';
 import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/components/format-date';
 import { AirlineLogo, SellerLogo } from '@/components/logos';
 import { colors, shadow } from '@/components/palette';
@@ -172,11 +173,11 @@ export type DealCardProps = {
 
 const pillTone = {
   success: { backgroundColor: colors.successSoft, color: colors.success },
-  neutral: { backgroundColor: colors.surfaceSoft, color: colors.textMuted },
+  neutral: { backgroundColor: colors.surfaceSoft, color: colors.text },
   warning: { backgroundColor: colors.warningSoft, color: colors.warning },
 } as const;
 
-function Pill({ text, tone }: { text: string; tone: { backgroundColor: string; color: string } }) {
+function Pill({ text, tone }: { text: string; tone: { backgroundColor: ColorValue; color: ColorValue } }) {
   return (
     <View style={[styles.pill, { backgroundColor: tone.backgroundColor }]}>
       <Text style={[styles.pillText, { color: tone.color }]}>{text}</Text>
@@ -191,7 +192,10 @@ function DealCardView({ deal, compact = true, travellers = 1, showSeller = true 
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={card.accessibilityLabel}
-      onPress={() => router.push({ pathname: '/deal/[id]', params: { id: deal.id } })}
+      {...linkProps(() => router.push({ pathname: '/deal/[id]', params: { id: deal.id } }), {
+        href: `/deal/${encodeURIComponent(deal.id)}`,
+        external: false,
+      })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <AirlineLogo code={deal.airline?.code ?? null} name={deal.airline?.name ?? null} logoUrl={deal.airline?.logo_url} size={30} />
@@ -277,7 +281,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
   },
   nextDay: {
-    color: colors.accent,
+    color: colors.warning,
     fontSize: 11,
     fontWeight: '800',
   },

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { announcePolitely } from '@/components/announce';
@@ -21,4 +21,24 @@ export function MessageLine({ text, style, quiet = false }: MessageLineProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text]);
   return <View accessibilityLiveRegion={quiet ? 'none' : 'polite'}>{text ? <Text style={style}>{text}</Text> : null}</View>;
+}
+
+type LiveTextProps = { text: string; style: StyleProp<TextStyle> };
+
+/**
+ * A value that the controls beside it change (a clock a button steps): each
+ * new value is announced politely, the first one is not.
+ */
+export function LiveText({ text, style }: LiveTextProps) {
+  const shown = useRef(text);
+  useEffect(() => {
+    if (shown.current === text) return;
+    shown.current = text;
+    announcePolitely(text);
+  }, [text]);
+  return (
+    <Text accessibilityLiveRegion="polite" style={style}>
+      {text}
+    </Text>
+  );
 }

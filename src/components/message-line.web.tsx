@@ -18,3 +18,14 @@ export function MessageLine({ text, style, quiet = false }: MessageLineProps) {
     </View>
   );
 }
+
+type LiveTextProps = { text: string; style: StyleProp<TextStyle> };
+
+/** A value that the controls beside it change: a polite live region, so each new value is read. */
+export function LiveText({ text, style }: LiveTextProps) {
+  return (
+    <Text aria-live="polite" style={style}>
+      {text}
+    </Text>
+  );
+}

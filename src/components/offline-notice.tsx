@@ -12,15 +12,17 @@ export const OFFLINE_LINE = 'Korvanta loads what is missing once you are back on
  * waits for the network. A polite live region, so a screen reader hears it
  * come and go without losing its place. Text only: in the browser an icon
  * drawn for the first time would fetch the icon font, which fails offline.
+ * A screen whose work waits for the user rather than loading by itself says
+ * so in its own `line`.
  */
-export function OfflineNotice() {
+export function OfflineNotice({ line = OFFLINE_LINE }: { line?: string } = {}) {
   useEffect(() => {
-    announcePolitely(`${OFFLINE_TITLE}. ${OFFLINE_LINE}`);
-  }, []);
+    announcePolitely(`${OFFLINE_TITLE}. ${line}`);
+  }, [line]);
   return (
     <View style={styles.notice} role="status" aria-live="polite" accessibilityLiveRegion="polite">
       <Text style={styles.title}>{OFFLINE_TITLE}</Text>
-      <Text style={styles.line}>{OFFLINE_LINE}</Text>
+      <Text style={styles.line}>{line}</Text>
     </View>
   );
 }

@@ -1,4 +1,7 @@
-export const colors = {
+import { adaptPalette } from '@/components/palette-contrast';
+
+/** The product's colours, key by key. */
+export const PALETTE = {
   background: '#FFFFFF',
   page: '#EFF3F8',
   hero: '#0B1B2B',
@@ -28,7 +31,33 @@ export const colors = {
   scrimStrong: 'rgba(6,14,24,0.68)',
 } as const;
 
-export type ColorKey = keyof typeof colors;
+export type ColorKey = keyof typeof PALETTE;
+
+/**
+ * What the app draws with when the system asks for more contrast: the same
+ * hues, the inks darkened until each passes 4.5:1 on every light fill of the
+ * palette (and white passes on them), control borders at 3:1, the strong
+ * scrim under white text stronger. Fills, white and the soft scrim (which
+ * also lies under dark text on a hero without a picture) stay as they are.
+ */
+export const HIGH_CONTRAST_PALETTE: { readonly [K in ColorKey]: string } = {
+  ...PALETTE,
+  textMuted: '#5A6B80',
+  textSubtle: '#5A6B7D',
+  border: '#A9BCD1',
+  borderStrong: '#6E92B6',
+  accent: '#CD2500',
+  success: '#0B7947',
+  overlaySoft: 'rgba(11,27,43,0.08)',
+  scrimStrong: 'rgba(6,14,24,0.80)',
+};
+
+/**
+ * The colours screens draw with, by key. Each is the product's colour, which
+ * gives way to the high-contrast one where the platform can switch without a
+ * restyle (palette-contrast.ts says how, per platform).
+ */
+export const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
 
 /** The card shadow; cards spread it whole. */
 export const shadow = {

@@ -3,11 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionQueryProvider } from '@/client/queries/session-query-provider';
+import { ContrastStyle } from '@/components/contrast-style';
 import { AppErrorBoundary } from '@/components/error-boundary';
 import { installGlobalErrorHandler } from '@/components/error-reporting';
 import { KeyboardAwareProvider } from '@/components/keyboard-aware';
 import { colors } from '@/components/palette';
 import { RenderedPath } from '@/components/rendered-path';
+import { RouteFocus } from '@/components/route-focus';
 
 // Before the first draw, once per process (module evaluation runs once).
 installGlobalErrorHandler();
@@ -18,6 +20,8 @@ export function RootLayout() {
   return (
     <AppErrorBoundary>
       <RenderedPath />
+      <ContrastStyle />
+      <RouteFocus />
       <SessionQueryProvider>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <KeyboardAwareProvider>

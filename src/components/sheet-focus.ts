@@ -1,9 +1,21 @@
-/** What a sheet passes to its `Modal` so that focus goes back to the control that opened it. */
-export type SheetFocus = { onDismiss?: () => void };
+import { AccessibilityInfo } from 'react-native';
 
-// Phones move the screen reader's focus back by themselves when a modal closes.
+/** What a sheet passes to its `Modal` (onDismiss) and to its content (holdSheet, as its ref). */
+export type SheetFocus = { onDismiss?: () => void; holdSheet?: (node: unknown) => void };
+
+// Phones move the screen reader's focus into a modal and back by themselves,
+// and take the back action from the first frame.
 const NOTHING_TO_DO: SheetFocus = {};
 
-export function useSheetFocus(_visible: boolean): SheetFocus {
+export function useSheetFocus(_visible: boolean, _onClose?: () => void): SheetFocus {
   return NOTHING_TO_DO;
+}
+
+/**
+ * Moves focus to a control that takes over from one that has gone (the next
+ * row after a deleted one), or to a part that replaced it: the screen
+ * reader's focus on phones.
+ */
+export function moveFocusTo(node: unknown): void {
+  if (node) AccessibilityInfo.sendAccessibilityEvent(node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
 }

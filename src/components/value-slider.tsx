@@ -39,9 +39,10 @@ export function ValueSlider({ testID, accessibilityLabel, value, valueText, rang
       step={track.step}
       value={track.fromValue(value)}
       onValueChange={(reported) => onChange(track.toValue(reported))}
-      minimumTrackTintColor={colors.accent}
-      maximumTrackTintColor={colors.borderStrong}
-      thumbTintColor={colors.accent}
+      // Typed as text, but the native slider takes any colour value, a dynamic one included.
+      minimumTrackTintColor={colors.accent as string}
+      maximumTrackTintColor={colors.borderStrong as string}
+      thumbTintColor={colors.accent as string}
       style={styles.slider}
       {...sliderKeys(value, range, (next) => onChange(snapToStep(next, range)))}
     />

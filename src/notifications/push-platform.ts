@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { PALETTE } from '@/components/palette';
 import type { LocalNotification, NotificationData } from '@/notifications/push-types';
 
 // The phone side of push: expo-notifications. push-platform.web.ts is the
@@ -14,7 +14,8 @@ export async function ensureNotificationChannel(): Promise<void> {
     name: 'Flight deals',
     importance: Notifications.AndroidImportance.HIGH,
     vibrationPattern: [0, 180, 80, 180],
-    lightColor: colors.accent,
+    // The channel takes a plain hex colour: the accent as the product fixes it.
+    lightColor: PALETTE.accent,
   });
 }
 

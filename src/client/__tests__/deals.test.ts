@@ -235,6 +235,18 @@ describe('revealMystery', () => {
     installFetch().reply(200, body);
     await expect(revealMystery('LIS', 150)).rejects.toBeInstanceOf(UnreadableReplyError);
   });
+
+  it('reads a list of thousands in full, and refuses it whole for one bad deal deep inside, naming it', async () => {
+    const many = Array.from({ length: 1200 }, (_, i) => ({ ...rawDeal, id: `deal-${i}` }));
+    installFetch().reply(200, { data: many });
+    const deals = await revealMystery('LIS', 300);
+    expect(deals).toHaveLength(1200);
+    expect([deals[0]!.id, deals[1199]!.id]).toEqual(['deal-0', 'deal-1199']);
+
+    many[1100] = { ...rawDeal, flight_click_url: '/relative' };
+    installFetch().reply(200, { data: many });
+    await expect(revealMystery('LIS', 300)).rejects.toMatchObject({ name: 'UnreadableReplyError', path: 'data.1100.flight_click_url' });
+  });
 });
 
 it('sends every deal request anonymously, even with a session stored', async () => {

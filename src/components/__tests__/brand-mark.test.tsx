@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { BrandMark } from '@/components/brand-mark';
-import { colors } from '@/components/palette';
+import { colors, PALETTE } from '@/components/palette';
 
 describe('BrandMark', () => {
   it.each([false, true])('reads "Korvanta AI" with the wordmark in text colour (light %s)', (light) => {
@@ -15,6 +15,6 @@ describe('BrandMark', () => {
 describe('colors', () => {
   it('has exactly the 27 palette keys', () => {
     expect(Object.keys(colors)).toHaveLength(27);
-    expect(colors).toMatchObject({ accent: '#FF5A36', page: '#EFF3F8', scrimStrong: 'rgba(6,14,24,0.68)' });
+    expect(PALETTE).toMatchObject({ accent: '#FF5A36', page: '#EFF3F8', scrimStrong: 'rgba(6,14,24,0.68)' });
   });
 });

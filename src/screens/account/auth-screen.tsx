@@ -11,6 +11,7 @@ import type { RegistrationStatus } from '@/client/records/account';
 import { BrandMark } from '@/components/brand-mark';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/components/leave-screen';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 import {
   codeFromInput,
@@ -135,6 +136,8 @@ export function AuthScreen() {
   const close = leaveScreen;
 
   const disabled = busy || !ready;
+  // Disabled, it keeps focus (a press of Enter or of the button itself leaves it there while busy).
+  const mainButton = useDisabledFocus(disabled);
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
@@ -191,6 +194,8 @@ export function AuthScreen() {
               textContentType={mode === 'register' ? 'newPassword' : 'password'}
               returnKeyType="go"
               onSubmitEditing={submit}
+              // Enter submits and focus stays in the field, for a refusal to be corrected there.
+              blurOnSubmit={false}
             />
           </>
         ) : (
@@ -207,6 +212,7 @@ export function AuthScreen() {
               textContentType="oneTimeCode"
               returnKeyType="go"
               onSubmitEditing={submit}
+              blurOnSubmit={false}
               style={styles.code}
             />
             {devCode ? <TestCodeNotice code={devCode} /> : null}
@@ -220,12 +226,14 @@ export function AuthScreen() {
           accessibilityRole="button"
           accessibilityLabel={texts.action}
           accessibilityState={{ disabled, busy }}
-          disabled={disabled}
+          aria-busy={busy}
+          {...mainButton}
+          // submit itself refuses while busy or not ready.
           onPress={submit}
           style={({ pressed }) => [styles.main, disabled && styles.mainDimmed, pressed && styles.mainPressed]}
         >
           {busy ? (
-            <ActivityIndicator testID="auth-busy" color={colors.textOnAccent} />
+            <ActivityIndicator testID="auth-busy" color={colors.textOnAccent} accessibilityLabel={texts.busy} />
           ) : (
             <Text style={styles.mainText}>{texts.action}</Text>
           )}
@@ -315,7 +323,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   linkText: {
-    color: colors.accent,
+    color: colors.info,
     fontSize: 14,
     fontWeight: '700',
   },

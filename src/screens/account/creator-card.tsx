@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     fontWeight: '900',
   },
   copy: {
-    color: colors.textMuted,
+    color: colors.text,
     fontSize: 14,
     lineHeight: 20,
   },

@@ -1,8 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { SITE_URL } from '@/client/settings';
+import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
 import { colors } from '@/components/palette';
+
+const TERMS = `${SITE_URL}/terms`;
+const PRIVACY = `${SITE_URL}/privacy`;
 
 /** The terms and privacy pages of the site, opened in the system browser. */
 export function LegalLine() {
@@ -12,7 +16,7 @@ export function LegalLine() {
       <Text
         accessibilityRole="link"
         accessibilityLabel="Terms"
-        onPress={() => void openPartner(`${SITE_URL}/terms`)}
+        {...linkProps(() => void openPartner(TERMS), { href: TERMS, external: true })}
         style={styles.link}
       >
         Terms
@@ -21,7 +25,7 @@ export function LegalLine() {
       <Text
         accessibilityRole="link"
         accessibilityLabel="Privacy Policy"
-        onPress={() => void openPartner(`${SITE_URL}/privacy`)}
+        {...linkProps(() => void openPartner(PRIVACY), { href: PRIVACY, external: true })}
         style={styles.link}
       >
         Privacy Policy

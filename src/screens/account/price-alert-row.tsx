@@ -1,29 +1,34 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PriceAlert } from '@/client/records/account';
+import { describedBy } from '@/components/description';
 import { colors } from '@/components/palette';
 import { alertBadge, alertDetail, alertTitle } from '@/screens/account/price-alert-rules';
 
-type PriceAlertRowProps = { alert: PriceAlert; onDelete: (id: number) => void };
+type PriceAlertRowProps = { alert: PriceAlert; onDelete: (id: number) => void; deleteRef?: (node: View | null) => void };
 
-export function PriceAlertRow({ alert, onDelete }: PriceAlertRowProps) {
+export function PriceAlertRow({ alert, onDelete, deleteRef }: PriceAlertRowProps) {
   const title = alertTitle(alert);
+  const titleId = useId();
   return (
     <View style={styles.row} testID={`price-alert-${alert.id}`}>
       <View style={styles.badge}>
         <Text style={styles.badgeText}>{alertBadge(alert)}</Text>
       </View>
       <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text nativeID={titleId} style={styles.title} numberOfLines={1}>
           {title}
         </Text>
         <Text style={styles.detail}>{alertDetail(alert)}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
+        ref={deleteRef}
         accessibilityLabel="Delete alert"
-        accessibilityHint={title}
+        // Which alert: the row's title, read after the name.
+        {...describedBy(titleId, title)}
         onPress={() => onDelete(alert.id)}
         hitSlop={8}
         style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}

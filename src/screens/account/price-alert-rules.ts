@@ -57,3 +57,14 @@ export function alertTitle(alert: PriceAlert): string {
 export function alertDetail(alert: PriceAlert): string {
   return `Below €${wholeUnits(alert.max_budget_minor)} · checks every refresh`;
 }
+
+/**
+ * Where focus goes when the alert `removed` leaves the list: the row that
+ * takes its place, else the one before it; null when the list is then empty.
+ */
+export function rowAfterRemoval(ids: readonly number[], removed: number): number | null {
+  const index = ids.indexOf(removed);
+  const rest = ids.filter((id) => id !== removed);
+  if (index < 0 || rest.length === 0) return rest[0] ?? null;
+  return rest[Math.min(index, rest.length - 1)] ?? null;
+}

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,10 +13,12 @@ import type { PriceAlert } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
 import { AirportPicker } from '@/components/airport-picker';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { leaveScreen } from '@/components/leave-screen';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
+import { moveFocusTo } from '@/components/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { LoadFailure } from '@/screens/account/load-failure';
 import { messageStyles } from '@/screens/account/message-line-style';
@@ -24,6 +26,7 @@ import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
   alertRequest,
   destinationLabel,
+  rowAfterRemoval,
   savedMessage,
   sliderBounds,
   START_CEILING,
@@ -37,6 +40,7 @@ const EMPTY_LIST = 'No price alerts yet. Pick a destination above and set your c
 // account may hold thousands of alerts.
 const keyboardAwareList = (props: ScrollViewProps) => <KeyboardAwareScroll {...props} />;
 const alertKey = (alert: PriceAlert) => String(alert.id);
+const NO_ALERTS: PriceAlert[] = [];
 
 export function PriceAlertsScreen() {
   const online = useOnline();
@@ -69,9 +73,21 @@ export function PriceAlertsScreen() {
 
   const user = userRead.data ?? null;
   const signedOut = userRead.data === null;
-  const alerts = (!signedOut && alertsRead.data) || [];
+  const alerts = (!signedOut && alertsRead.data) || NO_ALERTS;
   const bounds = sliderBounds(settingsRead.data ?? null);
   const busy = create.isPending;
+  // While it saves the button keeps focus, saying it is busy.
+  const saveButton = useDisabledFocus(busy);
+  // After a deletion focus goes to the row that takes its place, or to the destination button when none is left.
+  const deleteButtons = useRef(new Map<number, unknown>());
+  const destinationButton = useRef<View>(null);
+  const focusAfter = useRef<{ row: number | null } | null>(null);
+  useEffect(() => {
+    const next = focusAfter.current;
+    if (!next) return;
+    focusAfter.current = null;
+    moveFocusTo((next.row !== null ? deleteButtons.current.get(next.row) : null) ?? destinationButton.current);
+  }, [alerts]);
 
   // A load that failed for a signed-in account is said as it is, with a way
   // to try again: it is neither a signed-out nor an empty account.
@@ -102,9 +118,20 @@ export function PriceAlertsScreen() {
   const removeAlert = useCallback(
     (id: number) => {
       setMessage(null);
-      remove.mutate(id, { onError: (error) => setMessage(failureMessage(error, 'Could not delete the alert.')) });
+      // Where focus goes once the row has left: from the list as the press found it.
+      const next = rowAfterRemoval(
+        alerts.map((alert) => alert.id),
+        id,
+      );
+      remove.mutate(id, {
+        // Before the row leaves the list, so the draw without it moves focus.
+        onSent: () => {
+          focusAfter.current = { row: next };
+        },
+        onError: (error) => setMessage(failureMessage(error, 'Could not delete the alert.')),
+      });
     },
-    [remove, setMessage],
+    [alerts, remove, setMessage],
   );
 
   const chooseDestination = useCallback((airport: Airport) => {
@@ -113,7 +140,16 @@ export function PriceAlertsScreen() {
   }, []);
   const closePicker = useCallback(() => setPickerOpen(false), []);
   const renderAlert = useCallback(
-    ({ item }: { item: PriceAlert }) => <PriceAlertRow alert={item} onDelete={removeAlert} />,
+    ({ item }: { item: PriceAlert }) => (
+      <PriceAlertRow
+        alert={item}
+        onDelete={removeAlert}
+        deleteRef={(node) => {
+          if (node) deleteButtons.current.set(item.id, node);
+          else deleteButtons.current.delete(item.id);
+        }}
+      />
+    ),
     [removeAlert],
   );
 
@@ -134,6 +170,7 @@ export function PriceAlertsScreen() {
       </View>
 
       <Pressable
+        ref={destinationButton}
         accessibilityRole="button"
         accessibilityLabel={destinationText}
         onPress={() => setPickerOpen(true)}
@@ -153,12 +190,14 @@ export function PriceAlertsScreen() {
         accessibilityRole="button"
         accessibilityLabel="SAVE ALERT"
         accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
+        aria-busy={busy}
+        {...saveButton}
+        // addAlert itself refuses a second save while one runs.
         onPress={addAlert}
         style={({ pressed }) => [styles.save, busy && styles.saveDimmed, pressed && styles.savePressed]}
       >
         {busy ? (
-          <ActivityIndicator testID="price-alert-busy" color={colors.textOnAccent} />
+          <ActivityIndicator testID="price-alert-busy" color={colors.textOnAccent} accessibilityLabel="Saving the alert" />
         ) : (
           <Text style={styles.saveText}>SAVE ALERT</Text>
         )}
@@ -227,7 +266,7 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   kicker: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1.2,

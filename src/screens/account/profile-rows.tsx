@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
+import { switchKeys } from '@/components/switch-keys';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
@@ -54,6 +55,7 @@ export function SwitchRow({ glyph, title, detail, value, enabled, onChange }: Sw
         value={value}
         disabled={!enabled}
         onValueChange={onChange}
+        {...switchKeys(value, enabled, onChange)}
         trackColor={{ false: colors.borderStrong, true: colors.success }}
         thumbColor={colors.background}
       />

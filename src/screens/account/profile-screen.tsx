@@ -353,7 +353,7 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   safe: {
     flex: 1,
-    backgroundColor: colors.page,
+    backgroundColor: colors.background,
   },
   column: {
     padding: 20,
@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   kicker: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1.4,
@@ -403,7 +403,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   testText: {
-    color: colors.accent,
+    color: colors.text,
     fontSize: 14,
     fontWeight: '900',
     letterSpacing: 0.8,

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LiveText } from '@/components/message-line';
 import { colors } from '@/components/palette';
 import { clockLabel, quietHint, type Bounds } from '@/screens/account/profile-derivations';
 import { SheetButtons, SheetFrame } from '@/screens/account/setting-sheet';
@@ -42,7 +43,8 @@ function ClockRow({ label, minutes, earlier, later, onStep }: ClockRowProps) {
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
       <StepButton text="-" label={earlier} onPress={() => onStep(-1)} />
-      <Text style={styles.clock}>{clockLabel(minutes)}</Text>
+      {/* Each step is announced: the buttons' names do not say the new time. */}
+      <LiveText text={clockLabel(minutes)} style={styles.clock} />
       <StepButton text="+" label={later} onPress={() => onStep(1)} />
     </View>
   );

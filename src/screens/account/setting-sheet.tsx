@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageLine } from '@/components/message-line';
 import { colors, shadow } from '@/components/palette';
+import { useDisabledFocus } from '@/components/disabled-focus';
+import { useSheetFocus } from '@/components/sheet-focus';
 
 type SheetFrameProps = {
   visible: boolean;
@@ -18,10 +20,11 @@ type SheetFrameProps = {
 /** A modal sheet rising from the bottom over a dimmed backdrop, named by its title. */
 export function SheetFrame({ visible, title, notice = null, onClose, children }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
+  const { onDismiss: giveFocusBack, holdSheet } = useSheetFocus(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={title}>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} onDismiss={giveFocusBack} aria-label={title}>
       <View style={styles.backdrop}>
-        <View accessibilityViewIsModal style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
+        <View ref={holdSheet} accessibilityViewIsModal style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -59,13 +62,17 @@ export function SheetButtons({ cancelLabel, onCancel, save }: SheetButtonsProps)
 type SheetButtonProps = { label: string; onPress: () => void; primary?: boolean; disabled?: boolean };
 
 function SheetButton({ label, onPress, primary = false, disabled = false }: SheetButtonProps) {
+  // While saving the button keeps focus, saying it is disabled.
+  const saving = useDisabledFocus(disabled);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      {...saving}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       style={({ pressed }) => [
         styles.button,
         primary ? styles.primary : styles.secondary,

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BookingOption } from '@/client/records/deal';
+import { linkProps } from '@/components/link-props';
 import { SellerLogo } from '@/components/logos';
 import { colors } from '@/components/palette';
 import { bookingOptionLabel, cabinBagLine, checkedBagLine, fareLine } from '@/screens/deal/booking-option-values';
@@ -42,7 +43,7 @@ export function BookingOptionCard({ option, onOpen }: BookingOptionCardProps) {
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={bookingOptionLabel(option)}
-        onPress={onOpen}
+        {...linkProps(onOpen, { href: option.click_url, external: true })}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>{`Continue to ${option.provider_name}`}</Text>

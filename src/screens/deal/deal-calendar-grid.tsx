@@ -3,7 +3,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { FitText } from '@/components/fit-text';
+import { useDayGrid } from '@/components/grid-keys';
+import { useRadioGroup } from '@/components/radio-keys';
 import { colors } from '@/components/palette';
 import {
   calendarDayLabel,
@@ -37,13 +40,17 @@ export function MonthHead({ shown, canGoBack, canGoForward, onStep }: MonthHeadP
 }
 
 function Chevron({ label, glyph, enabled, onPress }: { label: string; glyph: 'chevron-back' | 'chevron-forward'; enabled: boolean; onPress: () => void }) {
+  // At the last observed month the button stays where focus is, reporting that it does nothing.
+  const bound = useDisabledFocus(!enabled);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
+      {...bound}
+      onPress={() => {
+        if (enabled) onPress();
+      }}
       style={({ pressed }) => [styles.chevron, !enabled && styles.chevronOff, pressed && styles.pressed]}
     >
       <Ionicons name={glyph} size={20} color={enabled ? colors.text : colors.textSubtle} />
@@ -56,11 +63,22 @@ type GridProps = {
   index: ReadonlyMap<string, DayPrice>;
   selectedDate: string | null;
   onSelectDate: (key: string) => void;
+  /** Moves the month by one, as the chevrons do; answers false when the step is refused. */
+  onMonthStep: (step: -1 | 1) => boolean;
 };
 
 /** One cell per day; each looks its date up in the index built once per change of trips. */
-export const MonthGrid = memo(function MonthGrid({ shown, index, selectedDate, onSelectDate }: GridProps) {
+export const MonthGrid = memo(function MonthGrid({ shown, index, selectedDate, onSelectDate, onMonthStep }: GridProps) {
   const rows = monthCells(shown);
+  const month = `${shown.year}-${String(shown.month).padStart(2, '0')}`;
+  const days = rows.flat().flatMap((cell) => (cell.kind === 'day' ? [cell.key] : []));
+  // One tab stop for the month: the chosen day, else the first with a fare.
+  const grid = useDayGrid({
+    month,
+    initial: (selectedDate?.startsWith(`${month}-`) ? selectedDate : null) ?? days.find((key) => index.has(key)) ?? days[0]!,
+    label: monthTitle(shown),
+    onMonthStep,
+  });
   return (
     <View>
       <View style={styles.row}>
@@ -70,33 +88,69 @@ export const MonthGrid = memo(function MonthGrid({ shown, index, selectedDate, o
           </Text>
         ))}
       </View>
-      {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
-          {row.map((cell) => {
-            if (cell.kind === 'blank') return <View key={cell.key} style={styles.cell} />;
-            const price = index.get(cell.key);
-            const selected = cell.key === selectedDate;
-            return (
-              <Pressable
-                key={cell.key}
-                accessibilityRole="button"
-                // The visible number and price lead, so the spoken name holds what is shown.
-                accessibilityLabel={price ? `${cell.day} ${price.formatted}, ${calendarDaySpoken(cell.key)}` : calendarDaySpoken(cell.key)}
-                accessibilityState={price ? { selected } : { disabled: true }}
-                disabled={!price}
-                onPress={() => onSelectDate(cell.key)}
-                style={({ pressed }) => [styles.cell, styles.day, selected && styles.daySelected, pressed && styles.pressed]}
-              >
-                <Text style={[styles.dayNumber, !price && styles.dayOff]}>{cell.day}</Text>
-                {price ? <FitText style={styles.dayPrice}>{price.formatted}</FitText> : null}
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
+      <View {...grid.grid}>
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row} {...grid.row}>
+            {row.map((cell) =>
+              cell.kind === 'blank' ? (
+                <View key={cell.key} style={styles.cell} {...grid.cell} />
+              ) : (
+                <View key={cell.key} style={styles.cell} {...grid.cell}>
+                  <DayButton
+                    date={cell.key}
+                    day={cell.day}
+                    price={index.get(cell.key)}
+                    selected={cell.key === selectedDate}
+                    keys={grid.day(cell.key)}
+                    onSelect={onSelectDate}
+                  />
+                </View>
+              ),
+            )}
+          </View>
+        ))}
+      </View>
     </View>
   );
 });
+
+type DayButtonProps = {
+  date: string;
+  day: number;
+  price: DayPrice | undefined;
+  selected: boolean;
+  keys: object;
+  onSelect: (key: string) => void;
+};
+
+function DayButton({ date, day, price, selected, keys, onSelect }: DayButtonProps) {
+  // A day without trips stays where the grid's keys can reach it, reporting that it does nothing.
+  const off = useDisabledFocus(!price);
+  const { ref: keysRef, ...keyProps } = keys as { ref?: (node: unknown) => void };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // The visible number and price lead, so the spoken name holds what is shown.
+      accessibilityLabel={price ? `${day} ${price.formatted}, ${calendarDaySpoken(date)}` : calendarDaySpoken(date)}
+      accessibilityState={price ? { selected } : { disabled: true }}
+      {...keyProps}
+      {...off}
+      ref={(node) => {
+        keysRef?.(node);
+        off.ref?.(node);
+      }}
+      onPress={() => {
+        if (price) onSelect(date);
+      }}
+      style={({ pressed }) => [styles.fill, styles.day, selected && styles.daySelected, pressed && styles.pressed]}
+    >
+      <Text style={[styles.dayNumber, !price && styles.dayOff]}>{day}</Text>
+      {price ? (
+        <FitText style={styles.dayPrice}>{price.formatted}</FitText>
+      ) : null}
+    </Pressable>
+  );
+}
 
 type ReturnsProps = {
   date: string;
@@ -106,6 +160,16 @@ type ReturnsProps = {
 };
 
 export function ReturnsList({ date, trips, selectedTripId, onSelectTrip }: ReturnsProps) {
+  // One tab stop: Space checks a row, the arrows move within the rows and check them.
+  const radio = useRadioGroup({
+    keys: trips.map((trip) => trip.id),
+    checked: selectedTripId,
+    onChoose: (id) => {
+      const trip = trips.find((entry) => entry.id === id);
+      if (trip) onSelectTrip(trip);
+    },
+    checkOnMove: true,
+  });
   return (
     <View style={styles.returns} accessibilityRole="radiogroup" accessibilityLabel={`AVAILABLE RETURNS · ${calendarDayLabel(date)}`}>
       <Text style={styles.kicker}>{`AVAILABLE RETURNS · ${calendarDayLabel(date)}`}</Text>
@@ -121,6 +185,7 @@ export function ReturnsList({ date, trips, selectedTripId, onSelectTrip }: Retur
             accessibilityLabel={`${title}, ${detail}, ${trip.price.formatted}`}
             accessibilityState={{ selected, checked: selected }}
             aria-checked={selected}
+            {...radio(trip.id)}
             onPress={() => onSelectTrip(trip)}
             style={({ pressed }) => [styles.tripRow, selected && styles.tripRowSelected, pressed && styles.pressed]}
           >
@@ -158,6 +223,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row' },
   cell: { width: CELL, alignItems: 'center', justifyContent: 'center', minHeight: 52, padding: 2 },
+  fill: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
   weekday: { minHeight: 28, color: colors.textMuted, fontSize: 12, fontWeight: '800', textAlign: 'center' },
   day: { borderRadius: 12, borderWidth: 1, borderColor: 'transparent' },
   daySelected: { borderColor: colors.accent, backgroundColor: colors.accentSoft },

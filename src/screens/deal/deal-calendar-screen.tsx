@@ -77,12 +77,14 @@ export function DealCalendarScreen() {
   const selectedDate = mine?.date ?? null;
   const selectedTripId = mine?.tripId ?? null;
 
+  // The chevrons and the grid's keys step alike; a refused step answers false.
   const step = useCallback(
     (direction: -1 | 1) => {
-      if (!shown || !page) return;
+      if (!shown || !page) return false;
       const target = stepMonth(shown, direction, range);
-      if (!target) return;
+      if (!target) return false;
       setChoice({ id: page.id, shown: target, date: null, tripId: null });
+      return true;
     },
     [shown, range, page],
   );
@@ -149,7 +151,7 @@ export function DealCalendarScreen() {
           canGoForward={stepMonth(shown, 1, range) !== null}
           onStep={step}
         />
-        <MonthGrid shown={shown} index={index} selectedDate={selectedDate} onSelectDate={selectDate} />
+        <MonthGrid shown={shown} index={index} selectedDate={selectedDate} onSelectDate={selectDate} onMonthStep={step} />
         {selectedDate ? (
           <ReturnsList
             date={selectedDate}

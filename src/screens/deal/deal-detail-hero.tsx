@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Deal } from '@/client/records/deal';
 import { BrandMark } from '@/components/brand-mark';
 import { resolveDealImage } from '@/components/deal-image';
+import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
 import { colors } from '@/components/palette';
 
@@ -15,8 +17,11 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
   const insets = useSafeAreaInsets();
   const source = resolveDealImage(deal.hero_image_url);
   const creditUrl = deal.image_credit?.url ?? null;
-  // White reads on a photograph; on the bare fill without one, the dark text colour does.
-  const ink = { color: source ? colors.textOnImage : colors.text };
+  // The address that failed to load; another deal's picture gets its own try.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const drawn = source !== null && source.uri !== failedUri;
+  // White reads on a photograph; on the bare fill without one (or when it failed to load), the dark text colour does.
+  const ink = { color: drawn ? colors.textOnImage : colors.text };
 
   return (
     <View style={styles.hero}>
@@ -27,6 +32,7 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessibilityLabel={`Picture of ${deal.destination.city}`}
+          onError={() => setFailedUri(source.uri)}
         />
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.scrim]} />
@@ -57,7 +63,7 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
           <Text
             accessibilityRole="link"
             accessibilityLabel={deal.image_credit.label}
-            onPress={() => void openPartner(creditUrl)}
+            {...linkProps(() => void openPartner(creditUrl), { href: creditUrl, external: true })}
             style={[styles.credit, ink]}
           >
             {deal.image_credit.label}

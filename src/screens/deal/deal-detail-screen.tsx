@@ -8,6 +8,7 @@ import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
 import { leaveScreen } from '@/components/leave-screen';
+import { linkProps } from '@/components/link-props';
 import { OfflineNotice } from '@/components/offline-notice';
 import { openPartner } from '@/components/open-partner';
 import { colors } from '@/components/palette';
@@ -195,7 +196,7 @@ function DealPage({ deal }: { deal: Deal }) {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={values.primaryButtonLabel}
-          onPress={openPrimary}
+          {...linkProps(openPrimary, { href: values.primaryUrl, external: true })}
           style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
         >
           <View style={styles.primaryText}>

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CrossSell } from '@/client/records/deal';
+import { linkProps } from '@/components/link-props';
 import { colors } from '@/components/palette';
 import { CROSS_SELL_GLYPHS, type Notice, type ScorePill } from '@/screens/deal/deal-detail-values';
 import type { Glyph } from '@/screens/deal/fact';
@@ -36,7 +37,7 @@ export function InterestBox({ label }: { label: string }) {
       <View style={styles.dot} />
       <View style={styles.interestText}>
         <Text style={styles.interestLabel}>{label}</Text>
-        <Text style={styles.muted}>Estimated interest · availability changes fast</Text>
+        <Text style={styles.onTint}>Estimated interest · availability changes fast</Text>
       </View>
     </View>
   );
@@ -63,12 +64,14 @@ export function DisclosureBox({ text }: { text: string }) {
 }
 
 export function CrossSellRow({ entry, onPress }: { entry: CrossSell; onPress: () => void }) {
+  // The hotel add-on opens a screen of the app; the others a partner page.
+  const hotel = entry.type === 'hotel';
   return (
     <Pressable
-      accessibilityRole={entry.type === 'hotel' ? 'button' : 'link'}
+      accessibilityRole={hotel ? 'button' : 'link'}
       // The row's own words, in the order shown, so what is seen is what can be said.
       accessibilityLabel={`${entry.title} ${entry.subtitle} ${entry.cta} →`}
-      onPress={onPress}
+      {...(hotel ? { onPress } : linkProps(onPress, { href: entry.click_url, external: true }))}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowGlyph}>
@@ -193,6 +196,12 @@ const styles = StyleSheet.create({
     fontSize: 13,
     lineHeight: 18,
   },
+  // Muted text does not pass on a tint; the main text colour does.
+  onTint: {
+    color: colors.text,
+    fontSize: 13,
+    lineHeight: 18,
+  },
   disclosure: {
     flexDirection: 'row',
     gap: 10,
@@ -238,7 +247,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
   },
   cta: {
-    color: colors.accent,
+    color: colors.info,
     fontSize: 12,
     fontWeight: '900',
   },

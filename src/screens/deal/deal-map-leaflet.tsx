@@ -1,17 +1,21 @@
 import 'leaflet/dist/leaflet.css';
 
 import { divIcon, type LatLngExpression, type LeafletEvent } from 'leaflet';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { MAP_TILES_URL } from '@/client/settings';
-import { colors } from '@/components/palette';
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
+import { adaptPalette } from '@/components/palette-contrast.web';
 import { regionBounds, type LatLng, type MapRegion } from '@/screens/deal/deal-map-geo';
 import { MAP_HEIGHT } from '@/screens/deal/deal-map-parts';
 
 // The browser's map: Leaflet, drawn with the same props as the native map
 // view and its markers, so the map card draws either. This module touches the
 // page's window as it loads: only the map page loads it, in the browser.
+
+// DOM styles take CSS: the palette's browser form, whose colours are CSS values.
+const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
 
 const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
@@ -40,7 +44,7 @@ export function LeafletMapView({ initialRegion, scrollEnabled = true, accessibil
     }
   };
   return (
-    <div role="region" aria-label={accessibilityLabel} style={frameStyle}>
+    <div role="region" aria-label={accessibilityLabel} style={frameStyle} onKeyDown={spaceActivates}>
       <MapContainer
         bounds={bounds}
         style={mapStyle}
@@ -121,9 +125,9 @@ export function LeafletMarker({ coordinate, title, description, pinColor }: Leaf
       position={[coordinate.latitude, coordinate.longitude]}
       icon={icon}
       title={name}
-      // The pin is a button (Leaflet's keyboard option): Enter opens its card, as a tap does.
+      // The pin is a button (Leaflet's keyboard option): Enter opens its card, as a tap does; Space too (wirePin).
       keyboard
-      eventHandlers={{ add: (event: LeafletEvent) => nameMarker(event, name) }}
+      eventHandlers={{ add: (event: LeafletEvent) => wirePin(event, name) }}
     >
       <Popup>
         <strong>{title}</strong>
@@ -134,10 +138,33 @@ export function LeafletMarker({ coordinate, title, description, pinColor }: Leaf
   );
 }
 
-/** The marker's element gets its spoken name as well as its hover title. */
-function nameMarker(event: LeafletEvent, name: string): void {
-  const element = (event.target as { getElement?: () => HTMLElement | undefined }).getElement?.();
-  element?.setAttribute('aria-label', name);
+/** Leaflet's own buttons (zoom, a card's close) are links with the button role: Space presses them, as it does a button. */
+function spaceActivates(event: KeyboardEvent<HTMLDivElement>): void {
+  const target = event.target as HTMLElement;
+  if (event.key !== ' ' || target.tagName !== 'A' || target.getAttribute('role') !== 'button') return;
+  event.preventDefault();
+  target.click();
+}
+
+type PinLayer = { getElement?: () => HTMLElement | undefined; openPopup: () => unknown };
+
+/**
+ * The marker's element gets its spoken name as well as its hover title, and
+ * answers Space as a button does (Leaflet itself opens the card on Enter only).
+ */
+function wirePin(event: LeafletEvent, name: string): void {
+  const marker = event.target as PinLayer;
+  const element = marker.getElement?.();
+  if (!element) return;
+  element.setAttribute('aria-label', name);
+  if (element.dataset.spaceOpens) return;
+  element.dataset.spaceOpens = 'yes';
+  element.addEventListener('keydown', (key) => {
+    if (key.key !== ' ') return;
+    // Not the page's scroll.
+    key.preventDefault();
+    marker.openPopup();
+  });
 }
 
 const PIN = 22;

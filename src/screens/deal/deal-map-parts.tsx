@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Airport, Deal } from '@/client/records/deal';
+import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
 import { colors } from '@/components/palette';
 import { coordinatesText, distanceKm, initialRegion, mapPins, mapsLink, type LatLng } from '@/screens/deal/deal-map-geo';
@@ -57,6 +58,7 @@ export function MapLoading() {
 }
 
 export function FallbackCard({ city, destination }: { city: string; destination: LatLng }) {
+  const link = mapsLink(destination.latitude, destination.longitude, city);
   return (
     <View style={styles.fallback}>
       <Ionicons name="map-outline" size={30} color={colors.info} />
@@ -70,7 +72,7 @@ export function FallbackCard({ city, destination }: { city: string; destination:
         // Says where it leads, with the city; the product keeps this wording over the visible "OPEN IN MAPS".
         accessibilityLabel={`Open ${city} in a maps app`}
         // openPartner swallows a failure to open, as the button should.
-        onPress={() => void openPartner(mapsLink(destination.latitude, destination.longitude, city))}
+        {...linkProps(() => void openPartner(link), { href: link, external: true })}
         style={({ pressed }) => [styles.openMaps, pressed && styles.pressed]}
       >
         <Ionicons name="open-outline" size={18} color={colors.textOnAccent} />
@@ -105,7 +107,7 @@ const styles = StyleSheet.create({
   legendText: { flex: 1, color: colors.textMuted, fontSize: 12 },
   fallback: { padding: 20, gap: 10, borderRadius: 20, backgroundColor: colors.infoSoft, alignItems: 'flex-start' },
   fallbackTitle: { color: colors.text, fontSize: 18, fontWeight: '900' },
-  fallbackText: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
+  fallbackText: { color: colors.text, fontSize: 14, lineHeight: 20 },
   coordinates: { color: colors.text, fontSize: 16, fontWeight: '800', fontVariant: ['tabular-nums'] },
   openMaps: {
     flexDirection: 'row',

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   title: {
-    color: colors.accent,
+    color: colors.text,
     fontSize: 12,
     fontWeight: '900',
     letterSpacing: 1.2,

@@ -3,7 +3,19 @@
 // the picture is offered as a download named after the deal's slug. The copy
 // is checked: a browser may refuse it without throwing.
 
+// The steps between the capture and the share (the clipboard's copy goes
+// through a field of its own, focused and removed) take focus away from the
+// export button: the control focused when the capture starts gets it back
+// once the picture has been offered.
+let focusedForExport: HTMLElement | null = null;
+
+function giveFocusBack(): void {
+  const focused = focusedForExport;
+  if (focused?.isConnected && document.activeElement !== focused) focused.focus();
+}
+
 export async function captureStory(view: unknown): Promise<string> {
+  focusedForExport = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const { captureRef } = await import('react-native-view-shot');
   return captureRef(view as number, { format: 'png', quality: 1, result: 'data-uri' });
 }
@@ -23,6 +35,14 @@ function pngFile(dataUri: string, name: string): File {
 }
 
 export async function shareStory(uri: string, slug: string): Promise<void> {
+  try {
+    await offerStory(uri, slug);
+  } finally {
+    giveFocusBack();
+  }
+}
+
+async function offerStory(uri: string, slug: string): Promise<void> {
   const name = storyFileName(slug);
   const file = pngFile(uri, name);
   const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };

@@ -1,24 +1,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
-import { revealMystery } from '@/client/deals';
+import { useRevealMystery, type Reveal } from '@/client/queries/mystery';
+import { useOnline } from '@/client/queries/online';
 import type { Airport, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
 import { AirportPicker } from '@/components/airport-picker';
 import { showAlert } from '@/components/alert';
 import { DealCard } from '@/components/deal-card';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { reportAppError } from '@/components/error-reporting';
+import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
-import { useLatestRequest } from '@/components/use-latest-request';
+import { moveFocusTo } from '@/components/sheet-focus';
 import { BudgetBox } from '@/screens/mystery/budget-box';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';
 
 export const INITIAL_BUDGET = 50;
+
+/** Offline nothing is revealed by itself: the user asks again once the network is back. */
+export const OFFLINE_REVEAL_LINE = 'Reveal your escapes once you are back online.';
 
 export function rouletteCopy(origin: Airport | null, bucket: number): string {
   const lead = origin
@@ -31,14 +37,19 @@ export function unlockedLabel(count: number): string {
   return `YOU UNLOCKED ${count} ESCAPE${count === 1 ? '' : 'S'}`;
 }
 
+const keyOfDeal = (deal: Deal) => deal.id;
+
 export function MysteryScreen() {
   const [origin, setOrigin] = useState<Airport | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [bucket, setBucket] = useState(INITIAL_BUDGET);
   const [revealed, setRevealed] = useState<Deal[]>([]);
-  // A choice made while the stored origin is still being read wins over the read.
-  const originRead = useLatestRequest();
+  const online = useOnline();
+  const { mutate: sendReveal } = useRevealMystery();
+  // Numbers the reads of the stored origin: a choice made while one is still
+  // being read wins over it, and only the latest read is applied.
+  const originRead = useRef(0);
   // Guards against a second press landing before the disabled button is drawn.
   const running = useRef(false);
   // What a reveal's answer is checked against when it lands: the origin chosen
@@ -57,21 +68,22 @@ export function MysteryScreen() {
     useCallback(() => {
       focusCount.current += 1;
       focus.current = focusCount.current;
-      const ticket = originRead.start();
+      originRead.current += 1;
+      const ticket = originRead.current;
       getSelectedOrigin()
         .catch(() => null)
         .then((stored) => {
-          if (originRead.isLatest(ticket)) showOrigin(stored);
+          if (originRead.current === ticket) showOrigin(stored);
         });
       return () => {
         focus.current = null;
       };
-    }, [originRead, showOrigin]),
+    }, [showOrigin]),
   );
 
   const chooseOrigin = useCallback(
     (airport: Airport) => {
-      originRead.start();
+      originRead.current += 1;
       showOrigin(airport);
       setRevealed([]);
       setPickerOpen(false);
@@ -79,10 +91,14 @@ export function MysteryScreen() {
         reportAppError(error, { scope: 'mystery_store_origin', kind: 'non_fatal' });
       });
     },
-    [originRead, showOrigin],
+    [showOrigin],
   );
 
   const closePicker = useCallback(() => setPickerOpen(false), []);
+
+  // The query layer's reveal (90 s before it fails as unanswered), awaited like every other step.
+  const askService = (reveal: Reveal) =>
+    new Promise<Deal[]>((resolve, reject) => sendReveal(reveal, { onSuccess: resolve, onError: reject }));
 
   async function reveal() {
     if (running.current) return;
@@ -90,6 +106,8 @@ export function MysteryScreen() {
       setPickerOpen(true);
       return;
     }
+    // Offline the request cannot succeed: the button is off and the notice says why.
+    if (!online) return;
     running.current = true;
     setBusy(true);
     const from = origin;
@@ -101,7 +119,7 @@ export function MysteryScreen() {
     try {
       await Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success);
       await track('roulette_started', { origin: from.iata_code, budget_bucket: budget });
-      const deals = await revealMystery(from.iata_code, budget);
+      const deals = await askService({ originIata: from.iata_code, budgetBucket: budget });
       if (!stillWanted()) return;
       // Shown as the service sent it: no padding, no sorting, no limit.
       setRevealed(deals);
@@ -120,79 +138,120 @@ export function MysteryScreen() {
     }
   }
 
+  // While it runs the reveal button keeps focus; once the escapes replace the
+  // doors (or the doors come back) focus goes on to what took their place.
+  // Offline, with an origin chosen, it is off too (and keeps focus as well).
+  const revealOff = busy || (!online && origin !== null);
+  const revealing = useDisabledFocus(revealOff);
+  const doorsPart = useRef<View>(null);
+  // The results take focus at their first card: the list draws the cards near the screen, that one always.
+  const firstCard = useRef<View>(null);
+  const renderCard = useCallback<ListRenderItem<Deal>>(
+    ({ item, index }) => (
+      <View ref={index === 0 ? firstCard : undefined} style={styles.cardSlot}>
+        <DealCard deal={item} compact />
+      </View>
+    ),
+    [],
+  );
+  const shownPart = useRef<'doors' | 'results'>('doors');
+  const part = revealed.length === 0 ? 'doors' : 'results';
+  useEffect(() => {
+    if (shownPart.current === part) return;
+    shownPart.current = part;
+    moveFocusTo(part === 'doors' ? doorsPart.current : firstCard.current);
+  }, [part]);
+
   const originText = origin ? `${origin.city} · ${origin.iata_code}` : 'CHOOSE DEPARTURE AIRPORT';
   const revealText = origin ? 'REVEAL MY ESCAPES' : 'CHOOSE AIRPORT';
+  const shown = revealed.length > 0;
+
+  const header = (
+    <View style={styles.head}>
+      <View style={styles.eyebrow}>
+        <Ionicons name="sparkles" size={14} color={colors.accent} />
+        <Text style={styles.eyebrowText}>BLIND WEEKEND ROULETTE</Text>
+      </View>
+      <Text style={styles.title} accessibilityRole="header">
+        {'Three doors.\nOne ridiculous weekend.'}
+      </Text>
+      <Text style={styles.copy}>{rouletteCopy(origin, bucket)}</Text>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={originText}
+        onPress={() => setPickerOpen(true)}
+        style={({ pressed }) => [styles.origin, pressed && styles.originPressed]}
+      >
+        <Ionicons name="location" size={18} color={colors.accent} />
+        <Text style={styles.originText} numberOfLines={1}>
+          {originText}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+      </Pressable>
+
+      <BudgetBox bucket={bucket} onChange={setBucket} />
+
+      {online ? null : <OfflineNotice line={OFFLINE_REVEAL_LINE} />}
+      {shown ? <Text style={styles.unlocked}>{unlockedLabel(revealed.length)}</Text> : null}
+    </View>
+  );
+
+  const doors = (
+    <View ref={doorsPart} style={styles.doors}>
+      <Doors />
+      <RuleTicket bucket={bucket} />
+      <Pressable
+        testID="roulette-reveal"
+        accessibilityRole="button"
+        accessibilityLabel={revealText}
+        accessibilityState={{ disabled: revealOff, busy }}
+        aria-busy={busy}
+        {...revealing}
+        onPress={() => {
+          if (!revealOff) void reveal();
+        }}
+        style={({ pressed }) => [styles.reveal, busy && styles.revealBusy, pressed && styles.revealPressed]}
+      >
+        {busy ? (
+          <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} accessibilityLabel="Revealing escapes" />
+        ) : (
+          <>
+            <Ionicons name="dice" size={20} color={colors.textOnAccent} />
+            <Text style={styles.revealText}>{revealText}</Text>
+          </>
+        )}
+      </Pressable>
+      <Text style={styles.fine}>Only destinations returned by the selected-origin feed are revealed.</Text>
+    </View>
+  );
+
+  const spinAgain = shown ? (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Spin again"
+      onPress={() => setRevealed([])}
+      style={({ pressed }) => [styles.again, pressed && styles.originPressed]}
+    >
+      <Text style={styles.againText}>Spin again</Text>
+    </Pressable>
+  ) : null;
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <View style={styles.eyebrow}>
-          <Ionicons name="sparkles" size={14} color={colors.accent} />
-          <Text style={styles.eyebrowText}>BLIND WEEKEND ROULETTE</Text>
-        </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {'Three doors.\nOne ridiculous weekend.'}
-        </Text>
-        <Text style={styles.copy}>{rouletteCopy(origin, bucket)}</Text>
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={originText}
-          onPress={() => setPickerOpen(true)}
-          style={({ pressed }) => [styles.origin, pressed && styles.originPressed]}
-        >
-          <Ionicons name="location" size={18} color={colors.accent} />
-          <Text style={styles.originText} numberOfLines={1}>
-            {originText}
-          </Text>
-          <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
-        </Pressable>
-
-        <BudgetBox bucket={bucket} onChange={setBucket} />
-
-        {revealed.length === 0 ? (
-          <View style={styles.doors}>
-            <Doors />
-            <RuleTicket bucket={bucket} />
-            <Pressable
-              testID="roulette-reveal"
-              accessibilityRole="button"
-              accessibilityLabel={revealText}
-              accessibilityState={{ disabled: busy, busy }}
-              disabled={busy}
-              onPress={reveal}
-              style={({ pressed }) => [styles.reveal, busy && styles.revealBusy, pressed && styles.revealPressed]}
-            >
-              {busy ? (
-                <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} />
-              ) : (
-                <>
-                  <Ionicons name="dice" size={20} color={colors.textOnAccent} />
-                  <Text style={styles.revealText}>{revealText}</Text>
-                </>
-              )}
-            </Pressable>
-            <Text style={styles.fine}>Only destinations returned by the selected-origin feed are revealed.</Text>
-          </View>
-        ) : (
-          <View style={styles.results}>
-            <Text style={styles.unlocked}>{unlockedLabel(revealed.length)}</Text>
-            {revealed.map((deal) => (
-              <View key={deal.id} style={styles.cardSlot}>
-                <DealCard deal={deal} compact />
-              </View>
-            ))}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Spin again"
-              onPress={() => setRevealed([])}
-              style={({ pressed }) => [styles.again, pressed && styles.originPressed]}
-            >
-              <Text style={styles.againText}>Spin again</Text>
-            </Pressable>
-          </View>
-        )}
-      </ScrollView>
+      {/* One list, so a reveal of any length draws only the cards near the screen. */}
+      <FlatList
+        testID="roulette"
+        data={revealed}
+        keyExtractor={keyOfDeal}
+        renderItem={renderCard}
+        ListHeaderComponent={header}
+        ListEmptyComponent={doors}
+        ListFooterComponent={spinAgain}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.column}
+      />
 
       <AirportPicker visible={pickerOpen} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
     </SafeAreaView>
@@ -207,7 +266,10 @@ const styles = StyleSheet.create({
   column: {
     padding: 20,
     paddingBottom: 40,
+  },
+  head: {
     gap: 16,
+    paddingBottom: 16,
   },
   eyebrow: {
     flexDirection: 'row',
@@ -215,7 +277,7 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   eyebrowText: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 1.4,
@@ -277,12 +339,9 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
   },
   fine: {
-    color: colors.textSubtle,
+    color: colors.textMuted,
     fontSize: 12,
     textAlign: 'center',
-  },
-  results: {
-    gap: 12,
   },
   unlocked: {
     color: colors.success,
@@ -292,6 +351,7 @@ const styles = StyleSheet.create({
   },
   cardSlot: {
     alignSelf: 'stretch',
+    paddingBottom: 12,
   },
   again: {
     alignSelf: 'center',
@@ -299,7 +359,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   againText: {
-    color: colors.accent,
+    color: colors.info,
     fontSize: 15,
     fontWeight: '800',
   },

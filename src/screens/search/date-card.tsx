@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PriceCalendar, PriceCalendarDay } from '@/client/records/search';
-import { dateScope, type DateChoice, type DateFlex } from '@/components/date-windows';
+import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/components/date-windows';
 import { FitText } from '@/components/fit-text';
+import { useDayGrid } from '@/components/grid-keys';
 import { colors } from '@/components/palette';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
@@ -35,17 +36,19 @@ type Props = {
   onDay: (date: string) => void;
 };
 
-type CellProps = { date: string; look: CellLook; day: PriceCalendarDay | undefined; onDay: (date: string) => void };
+type CellProps = { date: string; look: CellLook; day: PriceCalendarDay | undefined; onDay: (date: string) => void; keys: object; cell: object };
 
-const DayCell = memo(function DayCell({ date, look, day, onDay }: CellProps) {
+const DayCell = memo(function DayCell({ date, look, day, onDay, keys, cell }: CellProps) {
   const selected = look === 'selected';
   return (
-    <OverlayButton label={dayCellLabel(date, day)} state={{ selected }} onPress={() => onDay(date)} style={[styles.cell, styles[look]]}>
+    <View {...cell} style={[styles.cell, styles[look]]}>
+      <OverlayButton label={dayCellLabel(date, day)} state={{ selected }} buttonProps={keys} onPress={() => onDay(date)} style={styles.fill}>
       <View style={styles.cellText}>
         <Text style={[styles.dayNumber, selected && styles.onAccent]}>{Number(date.slice(8, 10))}</Text>
-        <FitText style={[styles.dayPrice, selected && styles.onAccent]}>{day?.formatted ?? '—'}</FitText>
+        <FitText style={[styles.dayPrice, look === 'range' && styles.onRange, selected && styles.onAccent]}>{day?.formatted ?? '—'}</FitText>
       </View>
-    </OverlayButton>
+      </OverlayButton>
+    </View>
   );
 });
 
@@ -63,6 +66,22 @@ export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode
 
   const weeks: (string | null)[][] = [];
   for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+
+  // One tab stop for the month; the keys move between days and months.
+  const shownMonth = monthKey(dates.month);
+  const chosen = [dates.departDate, dates.returnDate].find((date) => date?.startsWith(`${shownMonth}-`));
+  const grid = useDayGrid({
+    month: shownMonth,
+    initial: chosen ?? `${shownMonth}-01`,
+    label: monthLabel(dates.month),
+    onMonthStep: useCallback(
+      (step: -1 | 1) => {
+        onMonth(step);
+        return true;
+      },
+      [onMonth],
+    ),
+  });
 
   return (
     <View style={cardStyles.card}>
@@ -95,14 +114,22 @@ export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode
           </Text>
         ))}
       </View>
-      <View style={styles.grid}>
+      <View style={styles.grid} {...grid.grid}>
         {weeks.map((week, w) => (
-          <View key={w} style={styles.week}>
+          <View key={w} style={styles.week} {...grid.row}>
             {week.map((date, d) =>
               date === null ? (
-                <View key={`blank-${w}-${d}`} style={styles.cell} />
+                <View key={`blank-${w}-${d}`} style={styles.cell} {...grid.cell} />
               ) : (
-                <DayCell key={date} date={date} look={cellLook(date, choice, index.get(date))} day={index.get(date)} onDay={onDay} />
+                <DayCell
+                  key={date}
+                  date={date}
+                  look={cellLook(date, choice, index.get(date))}
+                  day={index.get(date)}
+                  onDay={onDay}
+                  keys={grid.day(date)}
+                  cell={grid.cell}
+                />
               ),
             )}
           </View>
@@ -185,6 +212,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   plain: {},
+  fill: {
+    alignSelf: 'stretch',
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cellText: {
     alignItems: 'center',
   },
@@ -196,6 +229,10 @@ const styles = StyleSheet.create({
   dayPrice: {
     color: colors.textMuted,
     fontSize: 9,
+  },
+  // Muted text does not pass on the range's tint; the main text colour does.
+  onRange: {
+    color: colors.text,
   },
   onAccent: {
     color: colors.textOnAccent,

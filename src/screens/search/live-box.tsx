@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { LiveFlightSearch } from '@/client/records/search';
 import { formatDay } from '@/components/date-windows';
 import { wallDate } from '@/components/format-date';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 import { cardStyles } from '@/screens/search/search-styles';
 
@@ -12,22 +13,27 @@ type BoxProps = { departDate: string; live: LiveFlightSearch | null; busy: boole
 
 export const LiveBox = memo(function LiveBox({ departDate, live, busy, onRun }: BoxProps) {
   const buttonText = live ? 'REFRESH LIVE FLIGHTS' : 'SHOW LIVE FLIGHTS';
+  // While its search runs the button keeps focus, saying it is busy.
+  const running = useDisabledFocus(busy);
   return (
     <View style={[cardStyles.card, styles.box]}>
       <Text style={styles.title}>{`LIVE BOOKABLE FLIGHTS FOR ${formatDay(departDate).toUpperCase()}`}</Text>
-      <Text style={cardStyles.note}>
+      <Text style={[cardStyles.note, styles.onTint]}>
         Run a real-time KAYAK search for the bookable itineraries it can return, including departure times, connections, fare families and booking providers.
       </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={busy ? 'Searching live flights' : buttonText}
         accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={onRun}
+        aria-busy={busy}
+        {...running}
+        onPress={() => {
+          if (!busy) onRun();
+        }}
         style={({ pressed }) => [styles.button, busy && styles.dimmed, pressed && styles.pressed]}
       >
         {busy ? (
-          <ActivityIndicator color={colors.textOnAccent} />
+          <ActivityIndicator color={colors.textOnAccent} accessibilityLabel="Live search running" />
         ) : (
           <>
             <Ionicons name="flash" size={16} color={colors.textOnAccent} />
@@ -69,6 +75,10 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.infoSoft,
     borderColor: colors.infoSoft,
+  },
+  // Muted text does not pass on the box's tint; the main text colour does.
+  onTint: {
+    color: colors.text,
   },
   title: {
     color: colors.text,

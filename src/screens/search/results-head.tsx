@@ -27,7 +27,7 @@ export const ResultsHead = memo(function ResultsHead({ results, searching, scope
     <View style={styles.wrap}>
       {searching ? (
         <View style={styles.headRow}>
-          <ActivityIndicator color={colors.accent} />
+          <ActivityIndicator color={colors.accent} accessibilityLabel="Searching for fares" />
           <Text style={styles.head} accessibilityRole="header">
             SEARCHING…
           </Text>

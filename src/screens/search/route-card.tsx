@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Airport } from '@/client/records/deal';
@@ -18,21 +18,26 @@ type Props = {
 };
 
 export const RouteCard = memo(function RouteCard({ origin, destination, onOpenOrigin, onOpenDestination, onEverywhere }: Props) {
+  // The buttons keep their fixed names; the airport shown is their description.
+  const fromId = useId();
+  const toId = useId();
+  const from = origin ? airportText(origin) : 'Choose origin';
+  const to = destination ? airportText(destination) : 'Anywhere';
   return (
     <View style={cardStyles.card}>
       <View style={styles.ends}>
-        <OverlayButton label="Choose departure airport" onPress={onOpenOrigin} style={styles.end}>
+        <OverlayButton label="Choose departure airport" description={{ id: fromId, text: from }} onPress={onOpenOrigin} style={styles.end}>
           <Text style={cardStyles.caption}>FROM</Text>
-          <Text style={styles.place} numberOfLines={1}>
-            {origin ? airportText(origin) : 'Choose origin'}
+          <Text nativeID={fromId} style={styles.place} numberOfLines={1}>
+            {from}
           </Text>
         </OverlayButton>
         <Ionicons name="airplane" size={20} color={colors.accent} />
-        <OverlayButton label="Choose destination" onPress={onOpenDestination} style={styles.end}>
+        <OverlayButton label="Choose destination" description={{ id: toId, text: to }} onPress={onOpenDestination} style={styles.end}>
           <View style={styles.endRight}>
             <Text style={cardStyles.caption}>TO</Text>
-            <Text style={styles.place} numberOfLines={1}>
-              {destination ? airportText(destination) : 'Anywhere'}
+            <Text nativeID={toId} style={styles.place} numberOfLines={1}>
+              {to}
             </Text>
           </View>
         </OverlayButton>

@@ -15,13 +15,15 @@ export const SearchButton = memo(function SearchButton({ ready, searching, onPre
         accessibilityRole="button"
         accessibilityLabel="Search flights"
         accessibilityState={{ disabled, busy: searching }}
+        // The browser reads the busy state from this; phones from the record above.
+        aria-busy={searching}
         disabled={disabled}
         onPress={onPress}
         style={({ pressed }) => [styles.button, disabled && styles.dimmed, pressed && styles.pressed]}
       >
         {searching ? (
           <>
-            <ActivityIndicator color={colors.textOnAccent} />
+            <ActivityIndicator color={colors.textOnAccent} accessibilityLabel="Searching flights" />
             <Text style={styles.text}>SEARCHING…</Text>
           </>
         ) : (

@@ -5,6 +5,7 @@ import { pressedState } from '@/components/pressed-state';
 
 export type SearchChipProps = {
   label: string;
+  /** Whether this option is the chosen one; left out for a chip that is an action, which reports no pressed state. */
   selected?: boolean;
   disabled?: boolean;
   onPress: () => void;
@@ -12,14 +13,15 @@ export type SearchChipProps = {
   accessibilityLabel?: string;
 };
 
-/** The form's one chip: a button that reports whether it is the chosen option. */
-export function SearchChip({ label, selected = false, disabled = false, onPress, accessibilityLabel }: SearchChipProps) {
+/** The form's one chip: a button that reports whether it is the chosen option, unless it is an action. */
+export function SearchChip({ label, selected, disabled = false, onPress, accessibilityLabel }: SearchChipProps) {
+  const toggle = selected !== undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected, disabled }}
-      {...pressedState(selected)}
+      accessibilityState={toggle ? { selected, disabled } : { disabled }}
+      {...(toggle ? pressedState(selected) : {})}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

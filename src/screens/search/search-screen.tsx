@@ -494,7 +494,7 @@ export function SearchScreen() {
 const styles = StyleSheet.create({
   safe: {
     flex: 1,
-    backgroundColor: colors.page,
+    backgroundColor: colors.background,
   },
   content: {
     paddingBottom: 40,
@@ -510,7 +510,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   kicker: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 11,
     fontWeight: '800',
     letterSpacing: 1.2,

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import type { SortOrder, StopsFilter } from '@/client/deals';
 import type { SearchFacets } from '@/client/records/search';
 import { colors } from '@/components/palette';
+import { switchKeys } from '@/components/switch-keys';
 import { SearchChip } from '@/screens/search/search-chip';
 import {
   activeFilterCount,
@@ -49,6 +50,7 @@ function SwitchRow({ label, value, enabled, onChange }: SwitchRowProps) {
         value={value}
         disabled={!enabled}
         onValueChange={onChange}
+        {...switchKeys(value, enabled, onChange)}
         trackColor={{ true: colors.success, false: colors.borderStrong }}
         thumbColor={colors.background}
       />
@@ -162,13 +164,14 @@ export const SortFilterCard = memo(function SortFilterCard({ sort, filters, face
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={toggleText}
-        aria-expanded={open}
+        // Expanded only while the panel is drawn: before a search it has nothing to show.
+        aria-expanded={open && facets !== null}
         onPress={onToggle}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >
         <Ionicons name="options" size={18} color={colors.text} />
         <Text style={styles.toggleText}>{toggleText}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
+        <Ionicons name={open && facets !== null ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
       </Pressable>
       {open && facets ? <FiltersPanel filters={filters} facets={facets} onFilter={onFilter} /> : null}
     </View>

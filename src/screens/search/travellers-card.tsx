@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Cabin } from '@/client/deals';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 import { SearchChip } from '@/screens/search/search-chip';
 import { CABIN_OPTIONS, STEPPERS, travellersSummary, type Party, type PartyField } from '@/screens/search/search-logic';
@@ -20,13 +21,17 @@ type Props = {
 type StepButtonProps = { label: string; icon: 'remove' | 'add'; disabled: boolean; onPress: () => void };
 
 function StepButton({ label, icon, disabled, onPress }: StepButtonProps) {
+  // At its bound the button stays where focus is, reporting that it does nothing.
+  const bound = useDisabledFocus(disabled);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
+      {...bound}
+      onPress={() => {
+        if (!disabled) onPress();
+      }}
       hitSlop={6}
       style={({ pressed }) => [styles.step, disabled && styles.stepDisabled, pressed && styles.pressed]}
     >
@@ -49,7 +54,8 @@ export const TravellersCard = memo(function TravellersCard({ open, party, cabin,
           <Text style={cardStyles.caption}>TRAVELLERS & BAGS</Text>
           <Text style={styles.summary}>{summary}</Text>
         </View>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
+        {/* A glyph of the icon font would end the button's name with a private character. */}
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} aria-hidden />
       </Pressable>
       {open ? (
         <View style={styles.panel}>

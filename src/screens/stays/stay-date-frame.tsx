@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
+import { useSheetFocus } from '@/components/sheet-focus';
 import type { PickerReport, PickerTarget } from '@/screens/stays/stays-values';
 
 export type StayDateSheetProps = {
@@ -27,10 +28,15 @@ type StayDateFrameProps = {
 
 /** The date sheet around its picker: dimmed backdrop, title, and "Done". */
 export function StayDateFrame({ title, visible, onClose, onDone, labelled = false, children }: StayDateFrameProps) {
+  // The stays screen hands focus back to the date field itself.
+  const { holdSheet } = useSheetFocus(visible, onClose);
+  // It fades in and goes at once. Left to fade out, a closed sheet stayed in
+  // the page a moment longer, its "Done" and focus guards still reached by Tab.
+  if (!visible) return null;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal={labelled || undefined} accessibilityLabel={labelled ? title : undefined}>
+        <View ref={holdSheet} style={styles.sheet} accessibilityViewIsModal={labelled || undefined} accessibilityLabel={labelled ? title : undefined}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

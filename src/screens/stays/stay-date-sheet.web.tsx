@@ -2,7 +2,8 @@ import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { formatDay } from '@/components/date-windows';
-import { colors } from '@/components/palette';
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
+import { adaptPalette } from '@/components/palette-contrast.web';
 import { StayDateFrame, type StayDateSheetProps } from '@/screens/stays/stay-date-frame';
 import { localIsoDate, localNoon, SHEET_TITLES, type PickerTarget } from '@/screens/stays/stays-values';
 
@@ -57,7 +58,11 @@ export function StayDateSheet({ target, value, minimum, onPick, onClose }: StayD
           min={earliest}
           onChange={(event: ChangeEvent<HTMLInputElement>) => setDraft(event.target.value)}
           onKeyDown={(event: KeyboardEvent<HTMLInputElement>) => {
-            if (event.key === 'Enter') confirm();
+            if (event.key !== 'Enter') return;
+            // The key is the field's: once the sheet has gone, its keypress
+            // would otherwise press the date button that focus returns to.
+            event.preventDefault();
+            confirm();
           }}
           style={inputStyle}
         />
@@ -71,6 +76,10 @@ export function StayDateSheet({ target, value, minimum, onPick, onClose }: StayD
   );
 }
 
+// A DOM element takes CSS, not a React Native style sheet: the palette's
+// browser form, whose colours are CSS values.
+const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
+
 const styles = StyleSheet.create({
   problem: {
     color: colors.danger,
@@ -80,7 +89,6 @@ const styles = StyleSheet.create({
   },
 });
 
-// A DOM element takes CSS, not a React Native style sheet.
 const inputStyle = {
   fontSize: 18,
   padding: '12px 14px',

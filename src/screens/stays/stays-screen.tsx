@@ -7,12 +7,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { staySearchUrl } from '@/client/deals';
 import { track } from '@/client/request';
 import { formatDay } from '@/components/date-windows';
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/components/leave-screen';
+import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
 import { colors, shadow } from '@/components/palette';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
 import { Stepper } from '@/screens/stays/stepper';
+import { useOneHandOff } from '@/screens/stays/use-one-hand-off';
 import {
   applyDatePick,
   nightsBetween,
@@ -77,6 +80,8 @@ export function StaysScreen() {
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
   const [adults, setAdults] = useState(2);
   const [rooms, setRooms] = useState(1);
+  // Three quick presses opened three partner tabs: one hand-off per press while it runs.
+  const { handingOff, handOff } = useOneHandOff();
 
   const nights = nightsBetween(dates.checkIn, dates.checkOut);
   const trimmed = city.trim();
@@ -101,10 +106,14 @@ export function StaysScreen() {
     closeSheet();
   };
 
+  const handoff = trimmed ? staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }) : null;
+  const inert = useDisabledFocus(!trimmed);
   const openBooking = () => {
-    if (!trimmed) return;
-    void track(STAY_EVENT, { city: trimmed, nights, adults, rooms });
-    void openPartner(staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }));
+    if (!handoff) return;
+    handOff(() => {
+      void track(STAY_EVENT, { city: trimmed, nights, adults, rooms });
+      return openPartner(handoff);
+    });
   };
 
   return (
@@ -157,10 +166,13 @@ export function StaysScreen() {
         <Pressable
           accessibilityRole="link"
           accessibilityLabel={staysButtonLabel(city)}
-          // Dimmed and inert without a city, and announced as unavailable.
+          // Dimmed and inert without a city, and announced as unavailable; it
+          // keeps its place in the tab order.
           accessibilityState={{ disabled: !trimmed }}
-          disabled={!trimmed}
-          onPress={openBooking}
+          // Presses are ignored while a hand-off runs; it stays focusable and says it is busy.
+          aria-busy={handingOff}
+          {...inert}
+          {...linkProps(openBooking, { href: handoff, external: true })}
           style={({ pressed }) => [styles.handoff, !trimmed && styles.dimmed, pressed && trimmed !== '' && styles.pressed]}
         >
           <Text style={styles.handoffText}>SEE STAYS</Text>
@@ -211,7 +223,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
   },
   kicker: {
-    color: colors.accent,
+    color: colors.textMuted,
     fontSize: 12,
     fontWeight: '900',
     letterSpacing: 1.4,

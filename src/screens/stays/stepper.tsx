@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 
 export type StepperProps = {
@@ -20,30 +21,31 @@ export function Stepper({ label, value, onChange, min, max }: StepperProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Decrease ${label}`}
-        accessibilityState={{ disabled: atMin }}
-        disabled={atMin}
-        onPress={() => onChange(clamp(value - 1, min, max))}
-        style={[styles.button, atMin && styles.dimmed]}
-      >
-        <Ionicons name="remove" size={18} color={colors.text} />
-      </Pressable>
-      <Text style={styles.value}>
-        {value}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Increase ${label}`}
-        accessibilityState={{ disabled: atMax }}
-        disabled={atMax}
-        onPress={() => onChange(clamp(value + 1, min, max))}
-        style={[styles.button, atMax && styles.dimmed]}
-      >
-        <Ionicons name="add" size={18} color={colors.text} />
-      </Pressable>
+      <StepButton label={`Decrease ${label}`} glyph="remove" atBound={atMin} onPress={() => onChange(clamp(value - 1, min, max))} />
+      <Text style={styles.value}>{value}</Text>
+      <StepButton label={`Increase ${label}`} glyph="add" atBound={atMax} onPress={() => onChange(clamp(value + 1, min, max))} />
     </View>
+  );
+}
+
+type StepButtonProps = { label: string; glyph: 'remove' | 'add'; atBound: boolean; onPress: () => void };
+
+function StepButton({ label, glyph, atBound, onPress }: StepButtonProps) {
+  // At its bound the button stays where focus is, reporting that it does nothing.
+  const bound = useDisabledFocus(atBound);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: atBound }}
+      {...bound}
+      onPress={() => {
+        if (!atBound) onPress();
+      }}
+      style={[styles.button, atBound && styles.dimmed]}
+    >
+      <Ionicons name={glyph} size={18} color={colors.text} aria-hidden />
+    </Pressable>
   );
 }
 

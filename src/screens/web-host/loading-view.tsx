@@ -6,7 +6,7 @@ import { colors } from '@/components/palette';
 export function LoadingView() {
   return (
     <View style={styles.cover}>
-      <ActivityIndicator size="large" color={colors.accent} />
+      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Loading Korvanta" />
       <Text style={styles.label}>Loading Korvanta…</Text>
     </View>
   );

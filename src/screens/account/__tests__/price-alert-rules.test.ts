@@ -4,6 +4,7 @@ import {
   alertRequest,
   alertTitle,
   ceilingFrom,
+  rowAfterRemoval,
   sliderBounds,
 } from '@/screens/account/price-alert-rules';
 import { aCurrentUser, anAirport, anAlertSettings, aPriceAlert } from '@/test/fixtures';
@@ -70,5 +71,17 @@ describe('the body of a new alert', () => {
     const body = alertRequest(user, krakow, 50);
     expect(Object.keys(body)).toEqual(['destination_iata', 'max_budget']);
     expect(JSON.parse(JSON.stringify(body))).toEqual({ destination_iata: 'KRK', max_budget: 50 });
+  });
+});
+
+describe('where focus goes after a deletion', () => {
+  it.each<[string, number[], number, number | null]>([
+    ['the first of three: the row now first', [7, 8, 9], 7, 8],
+    ['the middle one: the row below', [7, 8, 9], 8, 9],
+    ['the last: the row above', [7, 8, 9], 9, 8],
+    ['the only one: nowhere in the list', [7], 7, null],
+    ['one already gone: the first row left', [7, 8], 5, 7],
+  ])('deleting %s', (_, ids, removed, next) => {
+    expect(rowAfterRemoval(ids, removed)).toBe(next);
   });
 });

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Modal, Text } from 'react-native';
+import { Modal, Platform, Text } from 'react-native';
 
 import {
   getAlertSettings,
@@ -397,6 +397,27 @@ describe('the quiet-hours sheet', () => {
     await press('SAVE');
     expect(save).toHaveBeenLastCalledWith({ quiet_hours_start: '00:15', quiet_hours_end: '22:45' });
     expect(message('Quiet hours set to 00:15 - 22:45.')).toBeOnTheScreen();
+  });
+
+  it('announces each new time, not the times it opens with', async () => {
+    const announce = spyOnAnnouncements();
+    await openProfile();
+    await pressRow('Quiet hours');
+    expect(announce).not.toHaveBeenCalled();
+    await press('Later start');
+    await press('Earlier end');
+    // iOS is told each step; Android reads both clocks from their polite live regions.
+    if (Platform.OS === 'ios') {
+      expect(announce.mock.calls).toEqual([
+        ['22:30', { queue: true }],
+        ['06:30', { queue: true }],
+      ]);
+    } else {
+      expectHeardPolitely('22:30', announce);
+      expectHeardPolitely('06:30', announce);
+    }
+    expect(screen.getByText('22:30').props.accessibilityLiveRegion).toBe('polite');
+    announce.mockRestore();
   });
 
   it('a stored time without minutes opens at the default', async () => {

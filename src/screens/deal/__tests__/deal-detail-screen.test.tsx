@@ -8,6 +8,7 @@ import type { Deal } from '@/client/records/deal';
 import { ApiError, NetworkError, track, UnreadableReplyError } from '@/client/request';
 import { TimeoutError } from '@/client/time-limit';
 import { IMAGE_USER_AGENT } from '@/components/deal-image';
+import { colors } from '@/components/palette';
 import { openPartner } from '@/components/open-partner';
 import { DealDetailScreen } from '@/screens/deal/deal-detail-screen';
 import { aBookingOption, aCrossSell, aDeal, aLeg } from '@/test/fixtures';
@@ -199,6 +200,18 @@ describe('the page', () => {
     expect(screen.queryByText(/\/100$/)).toBeNull();
     expect(screen.queryByText(/^(LOCAL TEST FARE|OBSERVED FARE)/)).toBeNull();
     expect(screen.queryByText('Flight details')).toBeNull();
+  });
+
+  it('the hero text turns dark when its picture fails to load, as it is without one', async () => {
+    loadDeal.mockResolvedValue(aDeal({ hero_image_url: 'https://pictures.example/krk.jpg' }));
+    await open('/deal/deal-lis-krk-1');
+    const city = screen.getByRole('header', { name: 'Kraków' });
+    expect(city).toHaveStyle({ color: colors.textOnImage });
+    await act(async () => {
+      fireEvent(screen.getByTestId('deal-hero-image'), 'error', { nativeEvent: { error: 'unreachable' } });
+    });
+    expect(city).toHaveStyle({ color: colors.text });
+    expect(screen.getByText('Warm days around 24°C.')).toHaveStyle({ color: colors.text });
   });
 });
 

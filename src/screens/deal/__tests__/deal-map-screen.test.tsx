@@ -152,9 +152,9 @@ describe('DealMapScreen with a native map', () => {
     await act(async () => deliver(kit));
 
     expect(screen.getByText('region 41.2971,2.0785 span 2.2/2.2 pan false')).toBeTruthy();
-    expect(screen.getByText(`pin Barcelona (BCN) · Arrival airport · ${colors.success} · 41.2971,2.0785`)).toBeTruthy();
-    expect(screen.getByText(`pin Girona (GRO) · Nearby airport · ${colors.info} · 41.901,2.7605`)).toBeTruthy();
-    expect(screen.getByText(`pin Dublin (DUB) · Departure · ${colors.accent} · 53.4213,-6.2701`)).toBeTruthy();
+    expect(screen.getByText(`pin Barcelona (BCN) · Arrival airport · ${String(colors.success)} · 41.2971,2.0785`)).toBeTruthy();
+    expect(screen.getByText(`pin Girona (GRO) · Nearby airport · ${String(colors.info)} · 41.901,2.7605`)).toBeTruthy();
+    expect(screen.getByText(`pin Dublin (DUB) · Departure · ${String(colors.accent)} · 53.4213,-6.2701`)).toBeTruthy();
     expect(screen.getAllByText(/^pin /)).toHaveLength(3);
     expect(screen.getByText('Destination · Blue = nearby airports · Red = your departure')).toBeTruthy();
     expect(loadKit).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { copyStoryLink, shareStory, storyFileName } from '@/screens/deal/story-export-platform.web';
+import { captureStory, copyStoryLink, shareStory, storyFileName } from '@/screens/deal/story-export-platform.web';
 
 // A one-pixel PNG, as a browser capture hands it over.
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -55,6 +55,23 @@ describe('shareStory in a browser', () => {
       throw Object.assign(new Error('not allowed'), { name: 'NotAllowedError' });
     };
     await expect(shareStory(PNG, 'x')).rejects.toThrow('not allowed');
+  });
+
+  it('gives focus back to the export button once the picture is offered, though the clipboard\u2019s copy took it', async () => {
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
+    // The capture's own library loads as a chunk of its own, which jest cannot; where focus was is noted first.
+    await captureStory({}).catch(() => undefined);
+    // The clipboard copies through a field of its own, focused and then removed.
+    const field = document.body.appendChild(document.createElement('textarea'));
+    field.focus();
+    field.remove();
+    expect(document.activeElement).toBe(document.body);
+    const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    await shareStory(PNG, 'lisbon-to-krakow-june');
+    expect(document.activeElement).toBe(button);
+    click.mockRestore();
+    button.remove();
   });
 });
 

@@ -1,5 +1,5 @@
 import * as Haptics from 'expo-haptics';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert, StyleSheet, Text } from 'react-native';
 
@@ -8,10 +8,13 @@ import { revealMystery } from '@/client/deals';
 import type { Airport, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
 import { colors } from '@/components/palette';
-import { MysteryScreen, rouletteCopy, unlockedLabel } from '@/screens/mystery/mystery-screen';
+import { MysteryScreen, OFFLINE_REVEAL_LINE, rouletteCopy, unlockedLabel } from '@/screens/mystery/mystery-screen';
 import { snapBudget } from '@/screens/mystery/budget-box';
 import { aDeal, anAirport } from '@/test/fixtures';
 import { deferred } from '@/test/deferred';
+import { installFetch } from '@/test/fetch-mock';
+import { netInfo } from '@/test/net-info';
+import { SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/client/airports', () => ({
   getAirports: jest.fn(),
@@ -60,7 +63,7 @@ async function openScreen(stored: Airport | null = null) {
   storedOrigin.mockResolvedValue(stored);
   renderRouter(
     // A stack, as in the app: the roulette stays mounted under the next screen and is focused again on return.
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, mystery: MysteryScreen, elsewhere: () => <Text>Elsewhere</Text> },
+    { _layout: SessionStackLayout, mystery: MysteryScreen, elsewhere: () => <Text>Elsewhere</Text> },
     { initialUrl: '/mystery' },
   );
   await act(async () => undefined);
@@ -357,5 +360,110 @@ describe('MysteryScreen', () => {
     });
     await act(async () => slowRead.resolve(lisbon));
     expect(screen.getByText('Porto · OPO')).toBeOnTheScreen();
+  });
+
+  it('draws only the cards near the screen for a long answer, in the order received, and can still spin again', async () => {
+    await openScreen(lisbon);
+    const many = Array.from({ length: 1000 }, (_, i) => dealTo(i % 2 ? 'KRK' : 'WAW', i % 2 ? 'Kraków' : 'Warsaw', `deal-${i}`));
+    reveal.mockResolvedValueOnce(many);
+    await pressReveal();
+
+    expect(screen.getByText('YOU UNLOCKED 1000 ESCAPES')).toBeOnTheScreen();
+    expect(tracked).toHaveBeenLastCalledWith('roulette_revealed', { origin: 'LIS', result_count: 1000 });
+    const drawn = cards();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThanOrEqual(50);
+    expect(drawn.slice(0, 3).map((card) => card.props.accessibilityLabel.match(/LIS to (\w+)/)[1])).toEqual(['WAW', 'KRK', 'WAW']);
+
+    await press('Spin again');
+    expect(cards()).toHaveLength(0);
+    expect(revealButton()).toBeEnabled();
+  });
+
+  it('waits 90 s for the reveal, not the usual 30 s, then raises "API unavailable" and may be tried again', async () => {
+    const actual = jest.requireActual<typeof import('@/client/deals')>('@/client/deals');
+    reveal.mockImplementation((origin, budget) => actual.revealMystery(origin, budget));
+    const fetchMock = installFetch();
+    fetchMock.hold(200, { data: [] });
+    await openScreen(lisbon);
+    await pressReveal();
+    expect(fetchMock.last().url).toMatch(/\/deals\/mystery\?origin=LIS&budget=50$/);
+
+    await act(async () => {
+      jest.advanceTimersByTime(30_001);
+    });
+    expect(alerts).not.toHaveBeenCalled();
+    expect(screen.getByTestId('roulette-busy')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(alerts).toHaveBeenCalledTimes(1);
+    expect(alerts).toHaveBeenCalledWith('API unavailable', 'Could not reach the deal API. Check your connection.', [
+      { text: 'OK' },
+    ]);
+    expect(revealButton()).toBeEnabled();
+
+    fetchMock.reply(200, { data: [dealTo('KRK', 'Kraków')] });
+    await pressReveal();
+    expect(screen.getByText('YOU UNLOCKED 1 ESCAPE')).toBeOnTheScreen();
+    expect(fetchMock.requests).toHaveLength(2);
+  });
+});
+
+describe('MysteryScreen offline', () => {
+  const offlineNotice = () => screen.queryByText(OFFLINE_REVEAL_LINE);
+
+  it('says so, turns the reveal off and starts nothing, then reveals again once back online', async () => {
+    await openScreen(lisbon);
+    await act(async () => netInfo.setConnected(false));
+
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(offlineNotice()).toBeOnTheScreen();
+    expect(revealButton()).toBeDisabled();
+    await pressReveal();
+    expect(log).toEqual([]);
+
+    await act(async () => netInfo.setConnected(true));
+    expect(offlineNotice()).toBeNull();
+    // Nothing is revealed by itself on the way back.
+    expect(log).toEqual([]);
+    await pressReveal();
+    expect(reveal).toHaveBeenCalledTimes(1);
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('keeps what a reveal showed, and "Spin again" still works', async () => {
+    await openScreen(lisbon);
+    await pressReveal();
+    await act(async () => netInfo.setConnected(false));
+    expect(offlineNotice()).toBeOnTheScreen();
+    expect(screen.getByText('YOU UNLOCKED 1 ESCAPE')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(1);
+
+    await press('Spin again');
+    expect(cards()).toHaveLength(0);
+    expect(revealButton()).toBeDisabled();
+  });
+
+  it('still opens the picker when no airport is chosen', async () => {
+    await openScreen();
+    await act(async () => netInfo.setConnected(false));
+    expect(revealButton()).toBeEnabled();
+    await pressReveal();
+    expect(screen.getByText('Where are you flying from?')).toBeOnTheScreen();
+    expect(log).toEqual([]);
+  });
+
+  it('raises "API unavailable" when the network goes during a reveal', async () => {
+    const actual = jest.requireActual<typeof import('@/client/deals')>('@/client/deals');
+    reveal.mockImplementation((origin, budget) => actual.revealMystery(origin, budget));
+    installFetch().fail(new TypeError('Failed to fetch'));
+    await openScreen(lisbon);
+    await pressReveal();
+    expect(alerts).toHaveBeenCalledWith('API unavailable', 'Could not reach the deal API. Check your connection.', [
+      { text: 'OK' },
+    ]);
+    expect(revealButton()).toBeEnabled();
   });
 });

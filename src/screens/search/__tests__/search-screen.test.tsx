@@ -108,11 +108,14 @@ async function pickInPicker(opener: string, typed: string, code: string) {
   await settle();
 }
 
+/** The airport a route end shows, as a screen reader hears it after the button's fixed name. */
+const routeEnd = (button: 'Choose departure airport' | 'Choose destination') => screen.getByLabelText(button).props.accessibilityHint;
+
 describe('first show', () => {
   it('with nothing stored asks for an airport, disables the search and sends nothing', async () => {
     await openScreen();
-    expect(screen.getByText('Choose origin')).toBeTruthy();
-    expect(screen.getByText('Anywhere')).toBeTruthy();
+    expect(routeEnd('Choose departure airport')).toBe('Choose origin');
+    expect(routeEnd('Choose destination')).toBe('Anywhere');
     expect(screen.getByLabelText('Search flights').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByText('Choose a departure airport above, then search.')).toBeTruthy();
     expect(screen.getByText('Choose your departure airport to see the cheapest observed fare for every date.')).toBeTruthy();
@@ -130,7 +133,7 @@ describe('first show', () => {
     ['%3Cscript%3E', 'Anywhere'],
   ])('the destination parameter %s shows %s', async (param, shown) => {
     await openScreen(`/search?destination=${param}`);
-    expect(screen.getByText(shown)).toBeTruthy();
+    expect(routeEnd('Choose destination')).toBe(shown);
     expect(selected('EVERYWHERE')).toBe(shown === 'Anywhere');
   });
 
@@ -139,7 +142,7 @@ describe('first show', () => {
     const writes = jest.mocked(secureStoreModule.setItemAsync);
     writes.mockClear();
     await openScreen();
-    expect(screen.getByText('Porto (OPO)')).toBeTruthy();
+    expect(routeEnd('Choose departure airport')).toBe('Porto (OPO)');
     expect(screen.getByText('3 travellers · 1 bag')).toBeTruthy();
     expect(calendarRequest).toHaveBeenLastCalledWith({ origin: 'OPO', destinationIata: undefined, month: expect.stringMatching(/^\d{4}-\d{2}$/), adults: 2 });
     // The defaults were never written over the stored record, not even for a moment.
@@ -152,10 +155,10 @@ describe('first show', () => {
     secureStore.values.set(TRIP_PREFS_KEY, '{not json');
     secureStore.values.set(SELECTED_ORIGIN_KEY, '{"iata_code": 12}');
     await openScreen();
-    expect(screen.getByText('Choose origin')).toBeTruthy();
+    expect(routeEnd('Choose departure airport')).toBe('Choose origin');
     expect(screen.getByText('1 adult')).toBeTruthy();
     await pickInPicker('Choose departure airport', 'Lis', 'LIS');
-    expect(screen.getByText('Lisbon (LIS)')).toBeTruthy();
+    expect(routeEnd('Choose departure airport')).toBe('Lisbon (LIS)');
     expect(JSON.parse(secureStore.values.get(SELECTED_ORIGIN_KEY)!).iata_code).toBe('LIS');
   });
 });
@@ -338,7 +341,7 @@ describe('filters', () => {
     expect(lastQuery()).toMatchObject({ stops: '0', airlines: ['FR'] });
     const before = search.mock.calls.length;
     await pickInPicker('Choose destination', 'Kra', 'KRK');
-    expect(screen.getByText('Kraków (KRK)')).toBeTruthy();
+    expect(routeEnd('Choose destination')).toBe('Kraków (KRK)');
     expect(search.mock.calls.length).toBe(before + 1);
     expect(lastQuery()).toMatchObject({ destinationIata: 'KRK', stops: 'any', airlines: [] });
     // The destination is never stored.
@@ -649,5 +652,65 @@ describe('results, live and partner searches', () => {
     });
     expect(rendered.getPathname()).toBe('/deal/deal-1');
     expect(screen.getByText('Deal page')).toBeTruthy();
+  });
+});
+
+describe('what a screen reader hears', () => {
+  it('a route end by its fixed name, then the airport it shows, once', async () => {
+    store(lisbon);
+    await openScreen('/search?destination=KRK');
+    expect(routeEnd('Choose departure airport')).toBe('Lisbon (LIS)');
+    expect(routeEnd('Choose destination')).toBe('Kraków (KRK)');
+    // Drawn, but spoken only through the button.
+    expect(screen.getByText('Lisbon (LIS)', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Lisbon (LIS)')).toBeNull();
+  });
+
+  it('a day cell by its label alone: its number and price are drawn, not read again', async () => {
+    store(lisbon);
+    const month = new Date();
+    const date = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-10`;
+    calendarRequest.mockResolvedValue(aPriceCalendar({ data: [aPriceCalendarDay({ date, price_minor: 4200, formatted: '€42' })] }));
+    await openScreen();
+    expect(screen.getByLabelText(`Depart ${date}, observed from €42`)).toBeTruthy();
+    expect(screen.getByText('€42', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('€42')).toBeNull();
+    expect(screen.queryByText('10')).toBeNull();
+  });
+
+  it('"PICK A CITY" is an action with no chosen state; "EVERYWHERE" is a choice', async () => {
+    await openScreen();
+    expect(screen.getByLabelText('PICK A CITY').props.accessibilityState).toEqual({ disabled: false });
+    expect(selected('EVERYWHERE')).toBe(true);
+  });
+
+  it('the filters toggle is expanded only while its panel is drawn', async () => {
+    store(lisbon);
+    await openScreen();
+    const expanded = () => screen.getByLabelText('FILTERS').props.accessibilityState?.expanded;
+    await press('FILTERS');
+    // Open, but nothing to show before a search.
+    expect(expanded()).toBe(false);
+    expect(screen.queryByText('STOPS')).toBeNull();
+    await press('Search flights');
+    expect(screen.getByText('STOPS')).toBeTruthy();
+    expect(expanded()).toBe(true);
+    await press('FILTERS');
+    expect(expanded()).toBe(false);
+  });
+
+  it('while a search runs, the button reports busy, and its spinner and the head’s are named', async () => {
+    store(lisbon);
+    await openScreen();
+    const pending = deferred<DealSearch>();
+    search.mockReturnValueOnce(pending.promise);
+    await press('Search flights');
+    expect(screen.getByLabelText('Search flights').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByLabelText('Searching flights')).toBeTruthy();
+    expect(screen.getByLabelText('Searching for fares')).toBeTruthy();
+    await act(async () => pending.resolve(withDeals(1)));
+    await settle();
+    expect(screen.getByLabelText('Search flights').props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.queryByLabelText('Searching for fares')).toBeNull();
   });
 });

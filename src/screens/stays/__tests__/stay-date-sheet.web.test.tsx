@@ -51,7 +51,7 @@ describe('the web date sheet', () => {
     show(target);
     type('2025-06-30');
     if (how === 'Done') fireEvent.press(screen.getByRole('button', { name: 'Done' }));
-    else fireEvent(input(), 'keyDown', { key: 'Enter' });
+    else fireEvent(input(), 'keyDown', { key: 'Enter', preventDefault: () => undefined });
     expect(onPick).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(why);
@@ -80,8 +80,14 @@ describe('the web date sheet', () => {
     show();
     type('2025-07-12');
     expect(onPick).not.toHaveBeenCalled();
-    fireEvent(input(), 'keyDown', { key: 'Enter' });
+    const enter = { key: 'Enter', preventDefault: jest.fn() };
+    fireEvent(input(), 'keyDown', enter);
     expect(onPick.mock.calls).toEqual([[{ type: 'set' }, new Date(2025, 6, 12, 12)]]);
+    // The field keeps the key: its keypress would press the date button focus goes back to, opening the sheet again.
+    expect(enter.preventDefault).toHaveBeenCalled();
+    const other = { key: 'ArrowUp', preventDefault: jest.fn() };
+    fireEvent(input(), 'keyDown', other);
+    expect(other.preventDefault).not.toHaveBeenCalled();
   });
 
   it('a new opening starts from the date again, not from what was typed before', () => {

@@ -1,10 +1,11 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { track } from '@/client/request';
 import { openPartner } from '@/components/open-partner';
 import { StaysScreen } from '@/screens/stays/stays-screen';
+import { HAND_OFF_LIMIT_MS, HAND_OFF_REST_MS } from '@/screens/stays/use-one-hand-off';
 
 jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
 jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
@@ -173,5 +174,76 @@ describe('leaving', () => {
     await openStays('/stays?city=Hvar');
     await press('Back');
     expect(screen.getByText('Home')).toBeOnTheScreen();
+  });
+});
+
+describe('one hand-off per press', () => {
+  type Step = 'press' | 'leave' | 'back' | 'answer' | number;
+  let appStateListeners: Set<(state: AppStateStatus) => void>;
+  let answerOpener: (() => void)[];
+  const opened = () => jest.mocked(openPartner).mock.calls.length;
+
+  beforeEach(() => {
+    // Every timer fake as well: the hand-off's rest is a timer.
+    jest.useFakeTimers({ now: NOW });
+    appStateListeners = new Set();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      appStateListeners.add(listener as (state: AppStateStatus) => void);
+      return { remove: () => void appStateListeners.delete(listener as (state: AppStateStatus) => void) } as ReturnType<
+        typeof AppState.addEventListener
+      >;
+    });
+    answerOpener = [];
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const appState = (state: AppStateStatus) => act(async () => appStateListeners.forEach((listener) => listener(state)));
+  const run = async (steps: Step[]) => {
+    for (const step of steps) {
+      if (step === 'press') await press('See stays in Hvar on our hotel partner');
+      else if (step === 'leave') await appState('background');
+      else if (step === 'back') await appState('active');
+      else if (step === 'answer') await act(async () => answerOpener.shift()?.());
+      else await act(async () => void jest.advanceTimersByTime(step));
+    }
+  };
+
+  it.each<[string, 'answers' | 'hangs', number, Step[]]>([
+    ['three presses in a row', 'answers', 1, ['press', 'press', 'press']],
+    ['a second press just before the rest after the opener answered ends', 'answers', 1, ['press', HAND_OFF_REST_MS - 1, 'press']],
+    ['a second press once that rest is over', 'answers', 2, ['press', HAND_OFF_REST_MS, 'press']],
+    ['a second press once the app went to the partner and came back', 'answers', 2, ['press', 'leave', 'back', 'press']],
+    ['a second press while the app is still away, long after', 'answers', 1, ['press', 'leave', HAND_OFF_LIMIT_MS * 2, 'press']],
+    ['a second press once back from a long time away', 'answers', 2, ['press', 'leave', HAND_OFF_LIMIT_MS * 2, 'back', 'press']],
+    ['a second press while the opener has not answered', 'hangs', 1, ['press', HAND_OFF_REST_MS * 5, 'press']],
+    ['a second press once it answered and the rest is over', 'hangs', 2, ['press', 'answer', HAND_OFF_REST_MS, 'press']],
+    ['a second press once an opener that never answers has held it long enough', 'hangs', 2, ['press', HAND_OFF_LIMIT_MS, 'press']],
+    ['a second press once back, though the opener has not answered', 'hangs', 2, ['press', 'leave', 'back', 'press']],
+  ])('%s, with an opener that %s: the partner opens %i time(s)', async (_, opener, times, steps) => {
+    if (opener === 'hangs') {
+      jest.mocked(openPartner).mockImplementation(() => new Promise<void>((resolve) => answerOpener.push(resolve)));
+    }
+    await openStays('/stays?city=Hvar');
+    await run(steps);
+    expect(opened()).toBe(times);
+    expect(jest.mocked(track)).toHaveBeenCalledTimes(times);
+  });
+
+  it('says it is busy while one runs, and stops watching the app when it ends or the screen closes', async () => {
+    await openStays('/stays?city=Hvar');
+    const button = () => screen.getByRole('link', { name: 'See stays in Hvar on our hotel partner' });
+    expect(button()).not.toBeBusy();
+    await run(['press']);
+    expect(button()).toBeBusy();
+    expect(button()).not.toBeDisabled();
+    expect(appStateListeners.size).toBe(1);
+    await run(['leave', 'back']);
+    expect(button()).not.toBeBusy();
+    expect(appStateListeners.size).toBe(0);
+
+    await run(['press']);
+    expect(appStateListeners.size).toBe(1);
+    screen.unmount();
+    expect(appStateListeners.size).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { primeSession, subscribeSession, type Session } from '@/client/session';
 import { applyBridgeMessage, readBridgeMessage } from '@/screens/web-host/bridge';
 import { secureStore } from '@/test/secure-store';
 import { SENDABLE_TOKENS, UNSENDABLE_TOKENS } from '@/test/tokens';
@@ -115,5 +116,69 @@ describe('applyBridgeMessage', () => {
     expect(secureStore.values.get(TOKEN_KEY)).toBe(accepted ? 'tok-4' : 'old');
     await applyBridgeMessage(sender, text({ type: 'auth-token', token: null }));
     expect(secureStore.values.has(TOKEN_KEY)).toBe(!accepted);
+  });
+});
+
+describe('applyBridgeMessage and the session', () => {
+  const signIn = (token: unknown) => text({ type: 'auth-token', token });
+  let begun: Session[];
+  let stop: () => void;
+  beforeEach(() => {
+    begun = [];
+    stop = subscribeSession((session) => begun.push(session));
+  });
+  afterEach(() => stop());
+
+  // Stored before the message, and learnt by the session as at launch.
+  async function launchWith(token: string | null) {
+    if (token !== null) secureStore.values.set(TOKEN_KEY, token);
+    primeSession();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    begun.length = 0;
+  }
+
+  type Case = {
+    what: string;
+    stored: string | null;
+    sender: string | { url: string; topFrame?: boolean };
+    data: unknown;
+    fresh: boolean;
+    after: string | null;
+    alerts: number;
+  };
+  it.each<Case>([
+    { what: 'a sign-in', stored: null, sender: SITE_PAGE, data: signIn('tok-1'), fresh: true, after: 'tok-1', alerts: 1 },
+    { what: 'another account signing in', stored: 'tok-1', sender: SITE_PAGE, data: signIn('tok-2'), fresh: true, after: 'tok-2', alerts: 1 },
+    // The site tells the app on every page it loads.
+    { what: 'the same token again', stored: 'tok-1', sender: SITE_PAGE, data: signIn('tok-1'), fresh: false, after: 'tok-1', alerts: 1 },
+    { what: 'a sign-out', stored: 'tok-1', sender: SITE_PAGE, data: signIn(null), fresh: true, after: null, alerts: 0 },
+    { what: 'a sign-out with nobody signed in', stored: null, sender: SITE_PAGE, data: signIn(null), fresh: false, after: null, alerts: 0 },
+    { what: 'a token that cannot be sent', stored: 'tok-1', sender: SITE_PAGE, data: signIn('tok\r\nX-Injected: 1'), fresh: false, after: 'tok-1', alerts: 0 },
+    { what: 'a page on another origin', stored: 'tok-1', sender: 'https://evil.test/', data: signIn('tok-2'), fresh: false, after: 'tok-1', alerts: 0 },
+    { what: 'a frame inside the site', stored: 'tok-1', sender: { url: SITE_PAGE, topFrame: false }, data: signIn('tok-2'), fresh: false, after: 'tok-1', alerts: 0 },
+  ])('for $what: a new session $fresh, the token then $after, deal alerts turned on $alerts time(s)', async ({ stored, sender, data, fresh, after, alerts }) => {
+    await launchWith(stored);
+    await applyBridgeMessage(sender, data);
+    expect(begun.length > 0).toBe(fresh);
+    expect(secureStore.values.get(TOKEN_KEY) ?? null).toBe(after);
+    expect(mockEnableDealAlerts).toHaveBeenCalledTimes(alerts);
+  });
+
+  it('turns on deal alerts only once the new session holds the token', async () => {
+    await launchWith(null);
+    mockEnableDealAlerts.mockImplementation(async () => {
+      expect(begun).toHaveLength(1);
+      return { remotePush: true, note: '' };
+    });
+    await applyBridgeMessage(SITE_PAGE, signIn('tok-1'));
+    expect(mockEnableDealAlerts).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts no session and turns nothing on when the token cannot be stored', async () => {
+    await launchWith('tok-1');
+    secureStore.fail('set', new Error('keychain locked'), TOKEN_KEY);
+    await expect(applyBridgeMessage(SITE_PAGE, signIn('tok-2'))).rejects.toThrow('keychain locked');
+    expect(begun).toHaveLength(0);
+    expect(mockEnableDealAlerts).not.toHaveBeenCalled();
   });
 });

@@ -2,9 +2,12 @@ import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, Linking, Text } from 'react-native';
 
+import { makeQueryClient } from '@/client/queries/query-client';
+import { currentSession } from '@/client/session';
 import { INJECTED_SCRIPT, locationScript } from '@/screens/web-host/injected-script';
 import { installFetch } from '@/test/fetch-mock';
 import { secureStore } from '@/test/secure-store';
+import { sessionQueriesWith } from '@/test/session-queries';
 
 const mockWebView = { goBack: jest.fn(), injectJavaScript: jest.fn() };
 
@@ -231,6 +234,37 @@ describe('HomeScreen', () => {
       await openHome();
       await act(async () => webView().onMessage({ nativeEvent: { url: 'http://localhost:8788/', data: signIn, isTopFrame } }));
       expect(secureStore.values.get('korvanta_access_token')).toBe(accepted ? 'site-token' : undefined);
+    });
+
+    it('begins a new session for a token from the site, emptying the cache; the same token again, or one that cannot be sent, changes nothing', async () => {
+      const client = makeQueryClient();
+      const Queries = sessionQueriesWith(client);
+      renderRouter(
+        {
+          _layout: () => (
+            <Queries>
+              <Stack screenOptions={{ headerShown: false }} />
+            </Queries>
+          ),
+          index: HomeScreen,
+        },
+        { initialUrl: '/' },
+      );
+      await act(async () => undefined);
+      const probe = () => ['session', currentSession().id, 'probe'];
+      client.setQueryData(probe(), 'signed out');
+
+      await post('http://localhost:8788/', signIn);
+      expect(secureStore.values.get('korvanta_access_token')).toBe('site-token');
+      expect(client.getQueryCache().getAll()).toHaveLength(0);
+
+      client.setQueryData(probe(), 'site-token account');
+      const session = currentSession().id;
+      await post('http://localhost:8788/', signIn);
+      await post('http://localhost:8788/', JSON.stringify({ type: 'auth-token', token: 'tok\u202eevil' }));
+      expect(currentSession().id).toBe(session);
+      expect(client.getQueryData(probe())).toBe('site-token account');
+      expect(secureStore.values.get('korvanta_access_token')).toBe('site-token');
     });
 
     it('ignores a page on another origin', async () => {

@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { makeQueryClient } from '@/client/queries/query-client';
+import { currentSession } from '@/client/session';
 import { WebAppScreen } from '@/screens/web-host/web-app-screen.web';
 import { secureStore } from '@/test/secure-store';
+import { sessionQueriesWith } from '@/test/session-queries';
 
 // The browser form, rendered by the test renderer: the frame is a host
 // element, its DOM node a stand-in, and the page's window an EventTarget.
@@ -139,5 +142,35 @@ describe('WebAppScreen in the browser', () => {
     expect(removeTapListener).toHaveBeenCalledTimes(1);
     await post('http://localhost:8788', signIn);
     expect(secureStore.values.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('the frame and the session', () => {
+  it('a token from the site begins a new session and empties the cache; the same token again, or one that cannot be sent, changes nothing', async () => {
+    const client = makeQueryClient();
+    const Queries = sessionQueriesWith(client);
+    render(
+      <Queries>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <WebAppScreen />
+        </SafeAreaProvider>
+      </Queries>,
+      { createNodeMock: (element) => (element.type === 'iframe' ? frameNode : null) },
+    );
+    await act(async () => undefined);
+    const probe = () => ['session', currentSession().id, 'probe'];
+    client.setQueryData(probe(), 'signed out');
+
+    await post('http://localhost:8788', signIn);
+    expect(secureStore.values.get(TOKEN_KEY)).toBe('site-token');
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
+
+    client.setQueryData(probe(), 'site-token account');
+    const session = currentSession().id;
+    await post('http://localhost:8788', signIn);
+    await post('http://localhost:8788', JSON.stringify({ type: 'auth-token', token: 'x'.repeat(5000) }));
+    expect(currentSession().id).toBe(session);
+    expect(client.getQueryData(probe())).toBe('site-token account');
+    expect(secureStore.values.get(TOKEN_KEY)).toBe('site-token');
   });
 });

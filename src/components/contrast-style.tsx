@@ -1,0 +1,4 @@
+/** Phones switch colours themselves (palette-contrast.ts); there is nothing to put in the page. */
+export function ContrastStyle() {
+  return null;
+}

@@ -1,0 +1,4 @@
+/** Phones' screen readers place focus on the screen they show; there is nothing to do here. */
+export function RouteFocus() {
+  return null;
+}

@@ -1,0 +1,16 @@
+type KeyEvent = { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean; preventDefault(): void };
+
+/**
+ * The switch's web form is a checkbox, which Space toggles but Enter does
+ * not; these props, on the switch itself, let Enter toggle it too, as a
+ * switch may.
+ */
+export function switchKeys(value: boolean, enabled: boolean, onChange: (value: boolean) => void): object {
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (event.key !== 'Enter' || !enabled || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+      event.preventDefault();
+      onChange(!value);
+    },
+  };
+}

@@ -1,0 +1,25 @@
+import { AppState } from 'react-native';
+
+export type AwayWatch = {
+  /** The app went to the background since the watch began and is not in front again yet. */
+  away(): boolean;
+  stop(): void;
+};
+
+/**
+ * Watches the app leave the front (the system browser took over) and come
+ * back; `onBack` runs each time it is in front again after leaving.
+ */
+export function watchAway(onBack: () => void): AwayWatch {
+  let away = false;
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') {
+      if (!away) return;
+      away = false;
+      onBack();
+    } else {
+      away = true;
+    }
+  });
+  return { away: () => away, stop: () => subscription.remove() };
+}
