@@ -366,6 +366,36 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'profile: a sheet saved by keyboard hands focus back to its row while the settings are still reloading',
+    async run(ctx) {
+      const { page } = ctx;
+      await signInThroughSite(ctx, 'profile-focus-back@korvanta.example');
+      const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? '');
+
+      // The reload after the save answers late: the sheet is gone before the rows are free again.
+      await ctx.hooks.fault({ path: '/alert-preferences', method: 'GET', delayMs: 2_000, times: 1 });
+      await row(page, 'Max alert budget').focus();
+      await page.keyboard.press('Enter');
+      const budgetSheet = sheet(page, 'Max alert budget');
+      await budgetSheet.waitFor();
+      await budgetSheet.getByRole('slider', { name: 'Alert max budget' }).press('ArrowRight');
+      await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).focus();
+      await page.keyboard.press('Space');
+      await budgetSheet.waitFor({ state: 'hidden' });
+      await page.waitForTimeout(400);
+      // Still reloading: the row says it is disabled, and holds focus.
+      assert.match(await focusedName(), /^Max alert budget, /);
+      assert.equal(await row(page, 'Max alert budget').getAttribute('aria-disabled'), 'true');
+      await page.getByText(/^Alert budget set to /).waitFor();
+      assert.match(await focusedName(), /^Max alert budget, /);
+      assert.equal(await row(page, 'Max alert budget').getAttribute('aria-disabled'), null);
+      // Free again, the row opens its sheet from where focus was left.
+      await page.keyboard.press('Enter');
+      await budgetSheet.waitFor();
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
     name: 'profile by keyboard: signed out and in, and in its sheets, every control answers Enter (and Space)',
     async run(ctx) {
       // Signed out, signed in, and the sheets: each on a page of its own, side by side, with accounts of their own.

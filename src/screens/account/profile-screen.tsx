@@ -188,7 +188,6 @@ export function ProfileScreen() {
     else setEditedEnd((value) => stepClock(value, direction, step));
   }
 
-  const editable = signedIn && !busy;
   const noticeFor = (sheet: Sheet) => (sheetNotice?.sheet === sheet && open === sheet ? sheetNotice.text : null);
   // While an open sheet says the failure, the line behind it shows it without saying it again.
   const sheetSays = open !== null && noticeFor(open) === message;
@@ -221,7 +220,8 @@ export function ProfileScreen() {
                 glyph="airplane"
                 title="Home airport"
                 detail={homeAirportLabel(held)}
-                enabled={editable}
+                enabled={signedIn}
+                waiting={busy}
                 chevron={signedIn}
                 onPress={() => openSheet('airport')}
               />
@@ -229,7 +229,8 @@ export function ProfileScreen() {
                 glyph="wallet"
                 title="Max alert budget"
                 detail={`${budgetLabel(held)} - tap to change`}
-                enabled={editable}
+                enabled={signedIn}
+                waiting={busy}
                 chevron={signedIn}
                 onPress={openBudget}
               />
@@ -237,7 +238,8 @@ export function ProfileScreen() {
                 glyph="cash"
                 title="Alert currency"
                 detail={`${currency} - tap to change`}
-                enabled={editable}
+                enabled={signedIn}
+                waiting={busy}
                 chevron={signedIn}
                 onPress={() => openSheet('currency')}
               />
@@ -245,7 +247,8 @@ export function ProfileScreen() {
                 glyph="moon"
                 title="Quiet hours"
                 detail={quietDetail(held)}
-                enabled={editable}
+                enabled={signedIn}
+                waiting={busy}
                 chevron={signedIn}
                 onPress={openQuietHours}
               />
