@@ -11,6 +11,7 @@ import { SearchScreen } from '@/screens/search/search-screen';
 import { installFetch } from '@/test/fetch-mock';
 import { aDeal, aDealSearch, aLiveSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';
 import { secureStore } from '@/test/secure-store';
+import { SessionStackLayout } from '@/test/session-queries';
 
 const counts = { cards: 0, dayIndex: 0 };
 
@@ -85,7 +86,7 @@ it('counts the renders of the search screen', async () => {
   jest.mocked(searchDeals).mockImplementation(async () => answer());
   secureStore.values.set(SELECTED_ORIGIN_KEY, JSON.stringify(lisbon));
 
-  renderRouter({ search: SearchScreen, 'deal/[id]': () => <Text>Deal</Text> }, { initialUrl: '/search?destination=KRK' });
+  renderRouter({ _layout: SessionStackLayout, search: SearchScreen, 'deal/[id]': () => <Text>Deal</Text> }, { initialUrl: '/search?destination=KRK' });
   await settle();
 
   const arrival = await measure(() => press('Search flights'));
@@ -134,7 +135,7 @@ it('mounts only the rows on screen for a 40-deal answer plus live results', asyn
   jest.mocked(searchLiveDeals).mockImplementation(async () => aLiveSearch({ data: liveDeals, meta: { result_count: DEALS } }));
   secureStore.values.set(SELECTED_ORIGIN_KEY, JSON.stringify(lisbon));
 
-  renderRouter({ search: SearchScreen }, { initialUrl: '/search?destination=KRK' });
+  renderRouter({ _layout: SessionStackLayout, search: SearchScreen }, { initialUrl: '/search?destination=KRK' });
   await settle();
   await press('Search flights');
   const day = screen.getAllByLabelText(/^Depart \d{4}-\d{2}-\d{2},/)[14]!;

@@ -40,6 +40,16 @@ async function dealSearches(ctx: JourneyContext): Promise<Record<string, string>
   return (await ctx.hooks.requests()).filter((r) => r.path === '/deals').map((r) => r.query);
 }
 
+/** The searches a step sends: waits for the first to reach the service (a form change sends it only after the next render), then a little for any after it. */
+async function searchesAfter(ctx: JourneyContext, step: () => Promise<void>): Promise<Record<string, string>[]> {
+  const before = (await dealSearches(ctx)).length;
+  await step();
+  const deadline = Date.now() + 10_000;
+  while ((await dealSearches(ctx)).length === before && Date.now() < deadline) await ctx.page.waitForTimeout(100);
+  await ctx.page.waitForTimeout(300);
+  return (await dealSearches(ctx)).slice(before);
+}
+
 /** Dates of the shown month's cells, with whether a fare was observed, from their labels. */
 async function gridDays(ctx: JourneyContext): Promise<{ date: string; priced: boolean }[]> {
   const labels = await ctx.page.getByRole('button', { name: /^Depart \d{4}-\d{2}-\d{2},/ }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''));
@@ -55,6 +65,37 @@ const sameDayNextMonth = (date: string) => {
   return new Date(Date.UTC(year, month, Math.min(day, last), 12)).toISOString().slice(0, 10);
 };
 const focusedLabel = async (ctx: JourneyContext) => (await ctx.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '';
+
+type Logged = { path: string; query: Record<string, string> };
+
+/** The fare, calendar, partner and airport requests after the first `from` of the log, each in a few words. */
+async function requestsAfter(ctx: JourneyContext, from: number): Promise<string[]> {
+  const words = ({ path, query }: Logged): string | null => {
+    if (path === '/airports') return `airports "${query.q ?? ''}"`;
+    if (path === '/deals') return `search ${query.destination_iata ?? 'anywhere'} ${query.sort} adults ${query.adults}${query.month ? ` ${query.month}` : ''}`;
+    if (path === '/deals/calendar') return `calendar ${query.destination_iata ?? 'anywhere'} ${query.month}${query.adults ? ` adults ${query.adults}` : ''}`;
+    if (path.startsWith('/deals/')) return path;
+    return null;
+  };
+  return ((await ctx.hooks.requests()) as Logged[])
+    .slice(from)
+    .map(words)
+    .filter((line): line is string => line !== null);
+}
+
+const logLength = async (ctx: JourneyContext) => (await ctx.hooks.requests()).length;
+
+/** Waits for the requests a step sends to be answered, then takes the step's requests. */
+async function stepRequests(ctx: JourneyContext, step: () => Promise<void>): Promise<string[]> {
+  const from = await logLength(ctx);
+  await step();
+  await ctx.page.waitForLoadState('networkidle');
+  await ctx.page.waitForTimeout(300);
+  await ctx.page.waitForLoadState('networkidle');
+  return requestsAfter(ctx, from);
+}
+
+const monthKey = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 
 async function tapDay(ctx: JourneyContext, date: string): Promise<void> {
   await ctx.page.getByRole('button', { name: new RegExp(`^Depart ${date},`) }).click();
@@ -134,32 +175,40 @@ export const journeys: Journey[] = [
       await page.getByText('AIRLINES', { exact: true }).waitFor();
       const carrier = page.getByRole('button', { name: /^[A-Z][A-Z .'-]+ \d+$/ }).filter({ hasNotText: /STOP|DIRECT/ }).first();
       const carrierName = (await carrier.getAttribute('aria-label'))!;
-      await carrier.click();
-      await page.getByRole('button', { name: 'FILTERS · 1 ACTIVE', exact: true }).waitFor();
+      await searchesAfter(ctx, async () => {
+        await carrier.click();
+        await page.getByRole('button', { name: 'FILTERS · 1 ACTIVE', exact: true }).waitFor();
+      });
       // The panel's chips come before the quick chips of the results.
-      await page.getByRole('button', { name: /^DIRECT/ }).first().click();
-      await page.getByRole('button', { name: 'FILTERS · 2 ACTIVE', exact: true }).waitFor();
-      await page.waitForLoadState('networkidle');
-      const filtered = (await dealSearches(ctx)).at(-1)!;
+      const filtered = (
+        await searchesAfter(ctx, async () => {
+          await page.getByRole('button', { name: /^DIRECT/ }).first().click();
+          await page.getByRole('button', { name: 'FILTERS · 2 ACTIVE', exact: true }).waitFor();
+        })
+      ).at(-1)!;
       assert.match(filtered.airlines ?? '', /^[A-Z0-9]{2,3}$/, `no carrier sent for ${carrierName}`);
       assert.equal(filtered.stops, '0');
-      await page.getByRole('button', { name: 'CLEAR FILTERS', exact: true }).click();
-      await page.getByRole('button', { name: 'FILTERS', exact: true }).waitFor();
-      await page.waitForLoadState('networkidle');
-      const cleared = (await dealSearches(ctx)).at(-1)!;
+      const cleared = (
+        await searchesAfter(ctx, async () => {
+          await page.getByRole('button', { name: 'CLEAR FILTERS', exact: true }).click();
+          await page.getByRole('button', { name: 'FILTERS', exact: true }).waitFor();
+        })
+      ).at(-1)!;
       assert.equal(cleared.stops, 'any');
       assert.equal(cleared.airlines, undefined);
       await page.getByRole('button', { name: 'FILTERS', exact: true }).click();
 
       // Exact dates on the grid, the second by keyboard.
       const [depart, back] = await freeTrip(ctx, 3);
-      await tapDay(ctx, depart);
+      await searchesAfter(ctx, () => tapDay(ctx, depart));
       const returnCell = page.getByRole('button', { name: new RegExp(`^Depart ${back},`) });
       await returnCell.focus();
-      await page.keyboard.press('Enter');
-      await page.getByText(/^Applied to the results below: .* · 3 nights$/).waitFor();
-      await page.waitForLoadState('networkidle');
-      const exact = (await dealSearches(ctx)).at(-1)!;
+      const exact = (
+        await searchesAfter(ctx, async () => {
+          await page.keyboard.press('Enter');
+          await page.getByText(/^Applied to the results below: .* · 3 nights$/).waitFor();
+        })
+      ).at(-1)!;
       assert.deepEqual([exact.depart_from, exact.depart_to, exact.trip_min_days, exact.trip_max_days], [depart, depart, '3', '3']);
       assert.equal(await page.getByRole('button', { name: 'EXACT DATES', exact: true }).getAttribute('aria-pressed'), 'true');
 
@@ -217,7 +266,10 @@ export const journeys: Journey[] = [
       await page.getByText(/round trip$/).first().waitFor();
       assert.ok((await page.getByRole('button', { name: /^BOOK ON KIWI ↗/ }).count()) > 0);
       await page.getByText("Live prices and availability from Kiwi.com — you'll finish the booking on Kiwi.", { exact: true }).waitFor();
-      const kiwi = (await ctx.hooks.requests()).filter((r) => r.path === '/deals/kiwi/search').at(-1)!;
+      await page.waitForLoadState('networkidle');
+      const asked = (await ctx.hooks.requests()).filter((r) => r.path === '/deals/kiwi/search');
+      assert.equal(asked.length, 1, 'Kiwi was asked more than once for the trip');
+      const kiwi = asked[0]!;
       assert.deepEqual([kiwi.query.departure_date, kiwi.query.return_date, kiwi.query.adults], [depart, back, '1']);
       await checkAccessibility(ctx, 'with the Kiwi box');
       // By keyboard too: each booking button of the box opens the partner.
@@ -275,8 +327,196 @@ export const journeys: Journey[] = [
       await page.getByText(/^Only 2 departure dates observed for this route so far — fetching the rest from the partner/).waitFor();
       // The stand-in fills the route a moment later; the next search shows it.
       await page.waitForTimeout(1800);
-      await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
+      await page.getByText('Only 2 departure dates observed for this route so far — fetching the rest from the partner. Press REFRESH in a moment.', { exact: true }).waitFor();
+      const thin = (await dealSearches(ctx)).at(-1)!;
+      // A browser has no pull: the results head's REFRESH runs the same search again.
+      await page.waitForTimeout(1800);
+      await page.getByRole('button', { name: 'REFRESH', exact: true }).click();
       await page.getByText(/^Only 2 departure dates/).waitFor({ state: 'hidden' });
+      assert.deepEqual((await dealSearches(ctx)).at(-1), thin);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'search: requests as the form asks them: nothing before the first press, one search per change, the calendar on every change of its inputs, the picker after its pause and at every opening',
+    async run(ctx) {
+      const { page } = ctx;
+      const now = new Date();
+      const thisMonth = monthKey(now);
+      const nextMonth = monthKey(new Date(now.getFullYear(), now.getMonth() + 1, 1));
+
+      const opening = await stepRequests(ctx, async () => {
+        await openApp(ctx, '/search?destination=KRK');
+        await page.getByText('Kraków (KRK)', { exact: true }).waitFor();
+      });
+      assert.deepEqual(opening, ['airports "KRK"'], 'first show looks the destination up, and nothing else without an origin');
+
+      const origin = await stepRequests(ctx, async () => {
+        await page.getByRole('button', { name: 'Choose departure airport', exact: true }).click();
+        await page.getByRole('radio').first().waitFor();
+        const typed = page.waitForResponse((response) => response.url().includes('/airports?q=Lisbon&'));
+        await page.getByPlaceholder('City or IATA code').fill('Lisbon');
+        await typed;
+        await page.getByRole('radio', { name: /, LIS$/ }).first().click();
+        await page.getByText('Lisbon (LIS)', { exact: true }).waitFor();
+      });
+      assert.deepEqual(origin, ['airports ""', 'airports "Lisbon"', `calendar KRK ${thisMonth}`]);
+
+      const reopened = await stepRequests(ctx, async () => {
+        const asked = page.waitForResponse((response) => response.url().includes('/airports?q=&'));
+        await page.getByRole('button', { name: 'Choose departure airport', exact: true }).click();
+        await asked;
+        await page.getByRole('button', { name: 'Close airport picker', exact: true }).click();
+      });
+      assert.deepEqual(reopened, ['airports ""'], 'every opening asks again');
+
+      const months = await stepRequests(ctx, async () => {
+        await page.getByRole('button', { name: 'Next month', exact: true }).click();
+        await page.waitForLoadState('networkidle');
+        await page.getByRole('button', { name: 'Previous month', exact: true }).click();
+      });
+      assert.deepEqual(months, [`calendar KRK ${nextMonth}`, `calendar KRK ${thisMonth}`], 'a month asked before is asked again');
+
+      const first = await stepRequests(ctx, async () => {
+        await page.getByRole('button', { name: 'Search flights', exact: true }).click();
+        await faresShown(ctx);
+      });
+      assert.deepEqual(first, ['search KRK best adults 1']);
+
+      const sorts = await stepRequests(ctx, async () => {
+        await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
+        await page.waitForLoadState('networkidle');
+        await page.getByRole('button', { name: 'BEST', exact: true }).click();
+      });
+      assert.deepEqual(sorts, ['search KRK cheapest adults 1', 'search KRK best adults 1'], 'an order asked before is searched again');
+
+      const month = await stepRequests(ctx, () => page.getByRole('button', { name: 'Next month', exact: true }).click());
+      assert.deepEqual(month.sort(), [`calendar KRK ${nextMonth}`, 'search KRK best adults 1']);
+
+      await page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
+      const adults = await stepRequests(ctx, () => page.getByRole('button', { name: 'More Adults', exact: true }).click());
+      assert.deepEqual(adults.sort(), [`calendar KRK ${nextMonth} adults 2`, 'search KRK best adults 2']);
+
+      const children = await stepRequests(ctx, () => page.getByRole('button', { name: 'More Children', exact: true }).click());
+      assert.deepEqual(children, ['search KRK best adults 2'], 'children are no input of the calendar');
+
+      // Opened again with the origin and party stored: the look-up, then one calendar for both airports.
+      const reopening = await stepRequests(ctx, async () => {
+        await openApp(ctx, '/search?destination=KRK');
+        await page.getByText('3 travellers', { exact: true }).waitFor();
+      });
+      assert.deepEqual(reopening, ['airports "KRK"', `calendar KRK ${thisMonth} adults 2`]);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'search: offline a new sort waits under the Offline notice, the kept fares say which search they are from, and back online it runs once',
+    async run(ctx) {
+      const { page } = ctx;
+      await searchLisbonTo(ctx, 'Krak', 'KRK');
+      await page.getByRole('button', { name: 'Search flights', exact: true }).click();
+      const count = await faresShown(ctx);
+      const searched = (await dealSearches(ctx)).length;
+
+      await page.context().setOffline(true);
+      await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
+      await page.getByText('Offline', { exact: true }).waitFor();
+      await page.getByText('These fares are from your earlier search: sorted Best.', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'CHEAPEST', exact: true }).getAttribute('aria-pressed'), 'true');
+      assert.equal(await page.getByText(`${count} FARES`, { exact: true }).count(), 1);
+      assert.equal(await page.getByText(SEARCH_FAILED, { exact: true }).count(), 0);
+      await checkAccessibility(ctx, 'offline, with the earlier fares');
+      assert.equal((await dealSearches(ctx)).length, searched, 'a search was sent offline');
+
+      await page.context().setOffline(false);
+      await page.getByText('These fares are from your earlier search: sorted Best.', { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText('Offline', { exact: true }).waitFor({ state: 'hidden' });
+      await page.waitForLoadState('networkidle');
+      const after = await dealSearches(ctx);
+      assert.equal(after.length, searched + 1);
+      assert.equal(after.at(-1)!.sort, 'cheapest');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'search: a search the service never answers fails after 30 s with the fixed text and the earlier fares labelled; SEARCH FLIGHTS tries again',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.clock.install();
+      await searchLisbonTo(ctx, null, null);
+      await page.getByRole('button', { name: 'Search flights', exact: true }).click();
+      const count = await faresShown(ctx);
+      await ctx.hooks.fault({ path: '/deals', delayMs: 60_000, times: 1 });
+      const asking = page.waitForRequest((request) => request.url().includes('/deals?') && request.url().includes('sort=fastest'));
+      await page.getByRole('button', { name: 'FASTEST', exact: true }).click();
+      await asking;
+      await page.getByText('SEARCHING…', { exact: true }).first().waitFor();
+      await page.clock.fastForward(29_000);
+      assert.equal(await page.getByText(SEARCH_FAILED, { exact: true }).count(), 0, 'gave up before 30 s');
+      await page.clock.fastForward(1_000);
+      await page.getByText(SEARCH_FAILED, { exact: true }).waitFor();
+      await page.getByText('These fares are from your earlier search: sorted Best.', { exact: true }).waitFor();
+      assert.equal(await page.getByText(`${count} FARES`, { exact: true }).count(), 1);
+      await checkAccessibility(ctx, 'a search that timed out');
+
+      await page.getByRole('button', { name: 'Search flights', exact: true }).click();
+      await page.getByText(SEARCH_FAILED, { exact: true }).waitFor({ state: 'hidden' });
+      await page.getByText(/^These fares are from your earlier search/).waitFor({ state: 'hidden' });
+      await faresShown(ctx);
+      const fastest = (await dealSearches(ctx)).filter((query) => query.sort === 'fastest');
+      assert.equal(fastest.length, 2, 'one search, and one more for SEARCH FLIGHTS');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'search: the browser’s Back onto the search, and an address with another destination, keep the screen and apply the destination',
+    async run(ctx) {
+      const { page } = ctx;
+      await searchLisbonTo(ctx, 'Krak', 'KRK');
+      await page.getByRole('button', { name: 'Search flights', exact: true }).click();
+      await faresShown(ctx);
+      await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
+      await page.waitForLoadState('networkidle');
+      const count = await faresShown(ctx);
+      const searched = (await dealSearches(ctx)).length;
+
+      await page.getByRole('link').first().click();
+      await page.waitForURL(/\/deal\//);
+      await page.goBack();
+      await page.getByText('Kraków (KRK)', { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'CHEAPEST', exact: true }).getAttribute('aria-pressed'), 'true');
+      assert.equal(await page.getByText(`${count} FARES`, { exact: true }).count(), 1, 'the fares were lost');
+      await page.waitForLoadState('networkidle');
+      assert.equal((await dealSearches(ctx)).length, searched, 'going back searched again');
+
+      // The address changes to another destination, as a link into the open screen does.
+      await page.evaluate(() => {
+        window.history.pushState(null, '', '/search?destination=BOD');
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      });
+      await page.getByText(/\(BOD\)$/).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.equal(await page.getByText('Lisbon (LIS)', { exact: true }).count(), 1);
+      assert.equal(await page.getByRole('button', { name: 'CHEAPEST', exact: true }).getAttribute('aria-pressed'), 'true');
+      const after = await dealSearches(ctx);
+      assert.equal(after.length, searched + 1, 'the kept search was asked again, or the new one not at all');
+      assert.deepEqual([after.at(-1)!.destination_iata, after.at(-1)!.sort], ['BOD', 'cheapest']);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'search: opening the form writes no trip preferences; a change of the party does',
+    async run(ctx) {
+      const { page } = ctx;
+      const stored = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('korvanta_trip_prefs')).length);
+      await openApp(ctx, '/search');
+      await page.getByText('1 adult', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await stored(), 0, 'the defaults were written on opening');
+      await page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
+      await page.getByRole('button', { name: 'More Adults', exact: true }).click();
+      await page.getByText('2 travellers', { exact: true }).waitFor();
+      await page.waitForFunction(() => Object.keys(localStorage).some((key) => key.endsWith('korvanta_trip_prefs')));
       expectNoConsoleErrors(ctx);
     },
   },

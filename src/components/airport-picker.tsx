@@ -3,13 +3,13 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getAirports } from '@/client/airports';
+import { useAirports } from '@/client/queries/airports';
 import type { Airport } from '@/client/records/deal';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
+import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
 import { useRadioGroup } from '@/components/radio-keys';
 import { useSheetFocus } from '@/components/sheet-focus';
-import { useLatestRequest } from '@/components/use-latest-request';
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
 export const QUERY_DELAY_MS = 180;
@@ -92,42 +92,67 @@ const AirportRows = memo(function AirportRows({ results, selectedCode, onPick }:
   );
 });
 
+const NO_AIRPORTS: Airport[] = [];
+
+/** What the sheet shows: the list, or the spinner in its place. */
+type Shown = { results: Airport[]; loading: boolean };
+
+/**
+ * One asking of the catalogue: the text as it stood when the text changed or
+ * the sheet opened, numbered by `round`. A new asking supersedes the last at
+ * once (its key is new, so a late answer of the last is never shown); what the
+ * sheet showed then stays until the new look-up, sent once the quiet time has
+ * passed, answers.
+ */
+type Asking = { text: string; round: number; sent: boolean; held: Shown };
+
+const NOT_ASKED: Asking = { text: '', round: 0, sent: false, held: { results: NO_AIRPORTS, loading: false } };
+
 export function AirportPicker({ visible, selected, onSelect, onClose }: AirportPickerProps) {
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Airport[]>([]);
-  const [loading, setLoading] = useState(false);
-  const latest = useLatestRequest();
+  const [asking, setAsking] = useState<Asking>(NOT_ASKED);
+  const look = useAirports(asking.round > 0 ? asking.text : null, { enabled: asking.sent, round: asking.round });
   const { onDismiss: giveFocusBack, holdSheet } = useSheetFocus(visible, onClose);
 
+  const waiting = asking.sent && look.fetchStatus === 'paused';
+  const loading = asking.sent ? look.isFetching : asking.held.loading;
+  // A failed look-up empties the list; no message is shown.
+  const results = asking.sent ? (look.data ?? (look.isError ? NO_AIRPORTS : asking.held.results)) : asking.held.results;
+
+  const ask = (text: string) =>
+    setAsking((last) => ({ text, round: last.round + 1, sent: false, held: { results, loading } }));
+
+  // Every opening asks again, for the text that stands in the field.
+  const [opened, setOpened] = useState(false);
+  if (visible !== opened) {
+    setOpened(visible);
+    if (visible) ask(query);
+  }
+
+  // The look-up goes out after the quiet time; a new asking or hiding the sheet cancels the wait.
+  const { round, sent } = asking;
   useEffect(() => {
-    if (!visible) return;
-    // Taking the ticket now supersedes any request still under way.
-    const ticket = latest.start();
-    const timer = setTimeout(() => {
-      setLoading(true);
-      getAirports(query)
-        .then(
-          (airports) => {
-            if (latest.isLatest(ticket)) setResults(airports);
-          },
-          () => {
-            if (latest.isLatest(ticket)) setResults([]);
-          },
-        )
-        .finally(() => {
-          if (latest.isLatest(ticket)) setLoading(false);
-        });
-    }, QUERY_DELAY_MS);
+    if (!visible || sent || round === 0) return;
+    const timer = setTimeout(() => setAsking((last) => (last.round === round ? { ...last, sent: true } : last)), QUERY_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [query, visible, latest]);
+  }, [visible, round, sent]);
+
+  const changeText = (text: string) => {
+    setQuery(text);
+    if (visible) ask(text);
+  };
 
   // The caller's handler may change identity every render; the rows need not know.
   const onSelectRef = useRef(onSelect);
   useEffect(() => {
     onSelectRef.current = onSelect;
   }, [onSelect]);
+  const clearRef = useRef(changeText);
+  useEffect(() => {
+    clearRef.current = changeText;
+  });
   const pick = useCallback((airport: Airport) => {
-    setQuery('');
+    clearRef.current('');
     onSelectRef.current(airport);
   }, []);
 
@@ -165,7 +190,7 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
               testID="airport-picker-query"
               accessibilityLabel="City or IATA code"
               value={query}
-              onChangeText={setQuery}
+              onChangeText={changeText}
               placeholder="City or IATA code"
               placeholderTextColor={colors.textSubtle}
               autoCapitalize="words"
@@ -176,6 +201,11 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
             />
           </View>
 
+          {waiting ? (
+            <View style={styles.offline}>
+              <OfflineNotice />
+            </View>
+          ) : null}
           {loading ? (
             <View style={styles.loading}>
               <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
@@ -245,6 +275,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     color: colors.text,
     fontSize: 16,
+  },
+  offline: {
+    marginHorizontal: 20,
+    marginBottom: 8,
   },
   loading: {
     flex: 1,

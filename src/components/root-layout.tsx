@@ -45,7 +45,18 @@ export function RootLayout() {
   );
 }
 
-/** The (tabs) group: in spite of its name a second headerless stack, no tab bar. */
+/**
+ * The (tabs) group: in spite of its name a second headerless stack, no tab bar.
+ * The search is one screen: a link to it while it is open (another
+ * destination) goes to that screen with the new parameter instead of stacking
+ * a fresh one over it. Screens named here come first, so the home screen is
+ * named before it to stay the group's first screen.
+ */
 export function TabsLayout() {
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }} />;
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="search" dangerouslySingular />
+    </Stack>
+  );
 }

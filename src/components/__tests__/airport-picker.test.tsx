@@ -5,7 +5,11 @@ import { Text } from 'react-native';
 import { getAirports } from '@/client/airports';
 import type { Airport } from '@/client/records/deal';
 import { AirportPicker, QUERY_DELAY_MS } from '@/components/airport-picker';
+import { installFetch } from '@/test/fetch-mock';
 import { anAirport } from '@/test/fixtures';
+import { netInfo } from '@/test/net-info';
+import { secureStore } from '@/test/secure-store';
+import { SessionQueries } from '@/test/session-queries';
 
 jest.mock('@/client/airports', () => ({ getAirports: jest.fn() }));
 
@@ -74,7 +78,7 @@ function enclosing(node: Node, test: (candidate: Node) => boolean): Node | null 
 function renderPicker(props: Partial<Parameters<typeof AirportPicker>[0]> = {}) {
   const onSelect = jest.fn();
   const onClose = jest.fn();
-  const view = render(<AirportPicker visible selected={null} onSelect={onSelect} onClose={onClose} {...props} />);
+  const view = render(<AirportPicker visible selected={null} onSelect={onSelect} onClose={onClose} {...props} />, { wrapper: SessionQueries });
   return { ...view, onSelect, onClose };
 }
 
@@ -132,6 +136,21 @@ describe('the debounced query', () => {
     expect(screen.getByText('Lisbon')).toBeOnTheScreen();
   });
 
+  it('a new keystroke supersedes the look-up under way at once: its answer in the quiet time changes nothing', async () => {
+    renderPicker();
+    type('li');
+    await wait(QUERY_DELAY_MS);
+    type('lis');
+    await answer(0, [lyon]);
+    expect(screen.queryByText('Lyon')).toBeNull();
+    expect(spinner()).toBeOnTheScreen();
+    await wait(QUERY_DELAY_MS);
+    expect(sentQueries()).toEqual(['li', 'lis']);
+    await answer(1, [lisbon]);
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('Lisbon')).toBeOnTheScreen();
+  });
+
   it('keeps the latest list when an older answer arrives after it', async () => {
     renderPicker();
     type('li');
@@ -173,6 +192,49 @@ describe('the debounced query', () => {
     expect(field()).toHaveDisplayValue('Por');
     await wait(QUERY_DELAY_MS);
     expect(sentQueries()).toEqual(['Por']);
+  });
+});
+
+describe('no answer, no network', () => {
+  it('a look-up the service never answers ends after 30 s in the empty list; typing again asks again', async () => {
+    lookUp.mockImplementation(jest.requireActual('@/client/airports').getAirports);
+    secureStore.values.set('korvanta_anonymous_id', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b');
+    const fetchMock = installFetch();
+    fetchMock.hold(200, { data: [lisbon], meta: { query: '', provider: 'test' } });
+    fetchMock.otherwise(() => ({ status: 200, body: { data: [porto], meta: { query: 'Por', provider: 'test' } } }));
+    renderPicker();
+    await wait(QUERY_DELAY_MS);
+    await act(async () => jest.advanceTimersByTimeAsync(29_000));
+    expect(spinner()).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTimeAsync(1_000));
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('No matching Travelpayouts flight location found.')).toBeOnTheScreen();
+    expect(fetchMock.requests[0]!.signal?.aborted).toBe(true);
+
+    type('Por');
+    await act(async () => jest.advanceTimersByTimeAsync(QUERY_DELAY_MS));
+    expect(screen.getByText('Porto')).toBeOnTheScreen();
+    expect(sentQueries()).toEqual(['', 'Por']);
+  });
+
+  it('offline, asks for nothing and keeps the last list under the Offline notice; back online it asks', async () => {
+    renderPicker();
+    await wait(QUERY_DELAY_MS);
+    await answer(0, [lisbon]);
+    await act(async () => netInfo.setConnected(false));
+    type('Por');
+    await wait(QUERY_DELAY_MS);
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(screen.getByText('Lisbon')).toBeOnTheScreen();
+    expect(spinner()).toBeNull();
+    expect(sentQueries()).toEqual(['']);
+
+    await act(async () => netInfo.setConnected(true));
+    expect(sentQueries()).toEqual(['', 'Por']);
+    expect(spinner()).toBeOnTheScreen();
+    await answer(1, [porto]);
+    expect(screen.queryByText('Offline')).toBeNull();
+    expect(screen.getByText('Porto')).toBeOnTheScreen();
   });
 });
 
@@ -228,7 +290,7 @@ describe('rows', () => {
         </>
       );
     }
-    render(<Caller />);
+    render(<Caller />, { wrapper: SessionQueries });
     type('Por');
     await wait(QUERY_DELAY_MS);
     await answer(0, [porto]);

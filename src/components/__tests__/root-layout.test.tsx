@@ -1,8 +1,8 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { useSession } from '@/client/queries/session-query-provider';
-import { RootLayout, TabsLayout } from '@/components/root-layout';
+import { RootLayout, rootStackSettings, TabsLayout } from '@/components/root-layout';
 import { installFetch } from '@/test/fetch-mock';
 
 // The real route table puts the home screen under an unmatched page; its web
@@ -23,10 +23,12 @@ describe('RootLayout', () => {
     const warn = console.warn;
     silence = [
       jest.spyOn(console, 'error').mockImplementation(() => undefined),
-      // The root stack declares the deal, story and auth screens; until those
-      // routes exist in a test's route table the router warns about them.
+      // The root stack declares the deal, story and auth screens, the (tabs)
+      // stack the search; until those routes exist in a test's route table the
+      // router warns about them.
       jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-        if (!String(args[0]).includes('Too many screens defined')) warn(...args);
+        const text = String(args[0]);
+        if (!text.includes('Too many screens defined') && !text.includes('No route named "search"')) warn(...args);
       }),
     ];
   });
@@ -62,5 +64,26 @@ describe('RootLayout', () => {
   it('binds the route table to the real layouts', () => {
     renderRouter('./src/app', { initialUrl: '/definitely-not-a-route' });
     expect(screen.getByText('Unmatched Route')).toBeTruthy();
+  });
+
+  it('a page opened by its address has the home screen under it, not the search: back goes home', async () => {
+    const rendered = renderRouter(
+      {
+        _layout: { default: RootLayout, unstable_settings: rootStackSettings },
+        '(tabs)/_layout': TabsLayout,
+        '(tabs)/index': Home,
+        '(tabs)/mystery': () => <Text>roulette page</Text>,
+        '(tabs)/search': () => <Text>search page</Text>,
+        'deal/[id]': () => <Text>deal page</Text>,
+      },
+      { initialUrl: '/deal/a' },
+    );
+    expect(screen.getByText('deal page')).toBeTruthy();
+    // Required here, not imported: loaded ahead of the testing library, the router starts differently for the other tests of this file.
+    const { router } = require('expo-router') as typeof import('expo-router');
+    await act(async () => router.back());
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.queryByText('search page')).toBeNull();
+    expect(rendered.getPathname()).toBe('/');
   });
 });

@@ -5,6 +5,7 @@ import type { StopsFilter } from '@/client/deals';
 import type { DealSearch } from '@/client/records/search';
 import { colors } from '@/components/palette';
 import { SearchChip } from '@/screens/search/search-chip';
+import { ResultsRefresh } from '@/screens/search/results-refresh';
 import { countedLabel, coverageLine, estimateCopy, estimatedPartyTotal, STOP_OPTIONS, stopOptionCounts } from '@/screens/search/search-logic';
 import { cardStyles } from '@/screens/search/search-styles';
 
@@ -12,32 +13,52 @@ type Props = {
   results: DealSearch | null;
   searching: boolean;
   scopeLabel: string | null;
+  /** The list holds an earlier search's fares: which search that was. */
+  earlierSearch: string | null;
   stops: StopsFilter;
   seated: number;
   /** Live results that could be booked hide the cabin warning. */
   liveAvailable: boolean;
+  /** A search has been asked for, so there is something to refresh. */
+  refreshable: boolean;
   onStops: (stops: StopsFilter) => void;
+  onRefresh: () => void;
 };
 
-export const ResultsHead = memo(function ResultsHead({ results, searching, scopeLabel, stops, seated, liveAvailable, onStops }: Props) {
+export const ResultsHead = memo(function ResultsHead({
+  results,
+  searching,
+  scopeLabel,
+  earlierSearch,
+  stops,
+  seated,
+  liveAvailable,
+  refreshable,
+  onStops,
+  onRefresh,
+}: Props) {
   const coverage = coverageLine(results);
   const counts = results ? stopOptionCounts(results.meta.facets) : null;
   const cabin = results?.meta.cabin;
   return (
     <View style={styles.wrap}>
-      {searching ? (
-        <View style={styles.headRow}>
-          <ActivityIndicator color={colors.accent} accessibilityLabel="Searching for fares" />
-          <Text style={styles.head} accessibilityRole="header">
-            SEARCHING…
+      <View style={styles.headRow}>
+        {searching ? (
+          <>
+            <ActivityIndicator color={colors.accent} accessibilityLabel="Searching for fares" />
+            <Text style={[styles.head, styles.headText]} accessibilityRole="header">
+              SEARCHING…
+            </Text>
+          </>
+        ) : (
+          <Text style={[styles.head, styles.headText]} accessibilityRole="header">
+            {results ? `${results.meta.result_count} FARES` : 'SEARCH TO SEE FARES'}
           </Text>
-        </View>
-      ) : (
-        <Text style={styles.head} accessibilityRole="header">
-          {results ? `${results.meta.result_count} FARES` : 'SEARCH TO SEE FARES'}
-        </Text>
-      )}
+        )}
+        {refreshable ? <ResultsRefresh busy={searching} onRefresh={onRefresh} /> : null}
+      </View>
       {scopeLabel ? <Text style={styles.scope}>{scopeLabel}</Text> : null}
+      {earlierSearch ? <Text style={cardStyles.warning}>{earlierSearch}</Text> : null}
       {coverage ? <Text style={cardStyles.note}>{coverage}</Text> : null}
       {counts ? (
         <View style={cardStyles.chips}>
@@ -65,6 +86,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
+  },
+  headText: {
+    flex: 1,
   },
   head: {
     color: colors.text,

@@ -6,6 +6,7 @@ import type { KiwiOffer } from '@/client/records/kiwi';
 import type { DealSearch, PriceCalendar, PriceCalendarDay, SearchFacets } from '@/client/records/search';
 import { dateScope, type DateChoice, type DateFlex } from '@/components/date-windows';
 import { formatWith, noonOfDate } from '@/components/format-date';
+import { REFRESH_HINT } from '@/screens/search/refresh-hint';
 
 export const SORT_OPTIONS: readonly { key: SortOrder; label: string }[] = [
   { key: 'best', label: 'Best' },
@@ -273,13 +274,13 @@ export function adultTotalText(calendar: PriceCalendar | null, adults: number): 
   return `The calendar prices are per adult. Estimated adult total for ${adults}: ${amount}${on} — child and infant prices require a live search.`;
 }
 
-export function coverageLine(results: DealSearch | null): string | null {
+export function coverageLine(results: DealSearch | null, refreshHint: string = REFRESH_HINT): string | null {
   const backfill = results?.meta.route_backfill;
   if (!backfill || backfill.observed_dates >= 5) return null;
   const n = backfill.observed_dates;
   const dates = n === 1 ? 'one departure date' : `${n} departure dates`;
   if (backfill.queued) {
-    return `Only ${dates} observed for this route so far — fetching the rest from the partner. Pull down to refresh in a moment.`;
+    return `Only ${dates} observed for this route so far — fetching the rest from the partner. ${refreshHint}`;
   }
   return `${dates.charAt(0).toUpperCase()}${dates.slice(1)} observed for this route so far.`;
 }

@@ -1,32 +1,27 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getAirportByIata, getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
-import {
-  getPriceCalendar,
-  searchDeals,
-  searchKiwiRoundtrip,
-  searchLiveDeals,
-  type Cabin,
-  type DealQuery,
-  type KiwiRoundtripQuery,
-  type SortOrder,
-  type StopsFilter,
-} from '@/client/deals';
+import { getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
+import type { Cabin, SortOrder, StopsFilter } from '@/client/deals';
+import { failureMessage } from '@/client/failure-message';
+import { useAirportByIata } from '@/client/queries/airports';
+import { useDealSearch } from '@/client/queries/deal-search';
+import { useKiwiRoundtrip } from '@/client/queries/kiwi-roundtrip';
+import { useLiveSearch } from '@/client/queries/live-search';
+import { usePriceCalendar } from '@/client/queries/price-calendar';
 import type { Airport, Deal } from '@/client/records/deal';
-import type { KiwiSearch } from '@/client/records/kiwi';
-import { ANALYTICS_EVENTS, type DealSearch, type LiveFlightSearch, type PriceCalendar } from '@/client/records/search';
+import { ANALYTICS_EVENTS } from '@/client/records/search';
 import { track } from '@/client/request';
 import { defaultTripPrefs, getTripPrefs, saveTripPrefs } from '@/client/trip-prefs';
 import { AirportPicker } from '@/components/airport-picker';
 import { BrandMark } from '@/components/brand-mark';
-import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/components/date-windows';
+import { dateScope, type DateFlex } from '@/components/date-windows';
 import { DealCard } from '@/components/deal-card';
 import { reportAppError } from '@/components/error-reporting';
+import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
-import { useLatestRequest } from '@/components/use-latest-request';
 import { DateCard } from '@/screens/search/date-card';
 import { LiveBox, LiveDisclosure, LiveResultsHead } from '@/screens/search/live-box';
 import { PartnerBox } from '@/screens/search/partner-box';
@@ -34,362 +29,189 @@ import { ResultsHead } from '@/screens/search/results-head';
 import { EmptyResults, ObservedDisclosure, PartnerProgress, SearchMessage } from '@/screens/search/results-notes';
 import { RouteCard } from '@/screens/search/route-card';
 import { SearchButton } from '@/screens/search/search-button';
-import {
-  allTravellers,
-  INITIAL_ROUTE,
-  kiwiFallback,
-  LIVE_FAILED,
-  liveArguments,
-  routeReducer,
-  SEARCH_FAILED,
-  searchArguments,
-  seatedTravellers,
-  shiftMonth,
-  STEPPERS,
-  stepped,
-  tapDay,
-  type Filters,
-  type Party,
-  type PartyField,
-} from '@/screens/search/search-logic';
+import { activeFilterCount, allTravellers, kiwiFallback, LIVE_FAILED, seatedTravellers, type PartyField } from '@/screens/search/search-logic';
+import { datesOf, earlierSearchNote, liveOffered, panelFacets } from '@/screens/search/search-state';
 import { SortFilterCard, type FilterChange } from '@/screens/search/sort-filter-card';
 import { TravellersCard } from '@/screens/search/travellers-card';
-
-type SearchJob = {
-  query: DealQuery;
-  /** What the event reports besides the reply's count. */
-  event: Record<string, unknown>;
-  /** The calendar month counts as an input in every date mode. */
-  calendarMonth: string;
-};
+import { useSearchState } from '@/screens/search/use-search-state';
 
 const keyOfDeal = (deal: Deal) => deal.id;
 
-const samePartyAs = (a: Party, b: Party) => a.adults === b.adults && a.children === b.children && a.infants === b.infants && a.bags === b.bags;
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
+/** The route's `destination`: its first value, none when empty. */
+function destinationParam(value: string | string[] | undefined): string | null {
+  const first = Array.isArray(value) ? value[0] : value;
+  return first ? first : null;
 }
 
 export function SearchScreen() {
-  const destinationParam = firstParam(useLocalSearchParams<{ destination?: string | string[] }>().destination);
+  const param = destinationParam(useLocalSearchParams<{ destination?: string | string[] }>().destination);
+  const [state, dispatch] = useSearchState(param);
+  // A link to the open screen with another destination looks that one up; the rest stays as the user left it.
+  if (param !== state.link.param) dispatch({ type: 'param', param });
 
-  // Route and the filters bound to it.
-  const [route, dispatchRoute] = useReducer(routeReducer, INITIAL_ROUTE);
-  const { origin, destination } = route;
-  const [originPickerOpen, setOriginPickerOpen] = useState(false);
-  const [destinationPickerOpen, setDestinationPickerOpen] = useState(false);
+  const { run, link, origin, destination, party, cabin } = state;
 
-  // Dates.
-  const [flex, setFlex] = useState<DateFlex>('any');
-  const [month, setMonth] = useState(() => new Date());
-  const [days, setDays] = useState<{ departDate: string | null; returnDate: string | null }>({ departDate: null, returnDate: null });
-  const [calendarAnswer, setCalendarAnswer] = useState<PriceCalendar | null>(null);
-
-  // Party and cabin.
-  const [travellersOpen, setTravellersOpen] = useState(false);
-  const [party, setParty] = useState<Party>({ adults: 1, children: 0, infants: 0, bags: 0 });
-  const [cabin, setCabin] = useState<Cabin>('economy');
-  const [prefsLoaded, setPrefsLoaded] = useState(false);
-
-  // Sort and the other filters.
-  const [filtersOpen, setFiltersOpen] = useState(false);
-  const [sort, setSort] = useState<SortOrder>('best');
-  const [timeWindow, setTimeWindow] = useState('any');
-  const [maxDuration, setMaxDuration] = useState(0);
-  const [bagFilter, setBagFilter] = useState(false);
-  const [benchmarkFilter, setBenchmarkFilter] = useState(false);
-
-  // Results.
-  const [results, setResults] = useState<DealSearch | null>(null);
-  const [searching, setSearching] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [pulling, setPulling] = useState(false);
-  const [live, setLive] = useState<LiveFlightSearch | null>(null);
-  const [liveBusy, setLiveBusy] = useState(false);
-  const [partnerAnswer, setPartnerAnswer] = useState<{ ask: KiwiRoundtripQuery; reply: KiwiSearch | null } | null>(null);
-
-  const searchRequested = useRef(false);
-  const loads = useLatestRequest();
-  const searches = useLatestRequest();
-  const calendars = useLatestRequest();
-  const liveSearches = useLatestRequest();
-  const partnerSearches = useLatestRequest();
-
-  // Keyed by values, not objects: a tap or a pick that changes no value runs nothing again.
-  const { departDate, returnDate } = days;
-  const dates: DateChoice = useMemo(() => ({ flex, month, departDate, returnDate }), [flex, month, departDate, returnDate]);
-  const scope = useMemo(() => dateScope(dates), [dates]);
-  const filters: Filters = useMemo(
-    () => ({ stops: route.stops, airlines: route.airlines, timeWindow, maxDuration, bagFilter, benchmarkFilter }),
-    [route.stops, route.airlines, timeWindow, maxDuration, bagFilter, benchmarkFilter],
-  );
-  const originCode = origin?.iata_code ?? null;
-  const destinationCode = destination?.iata_code ?? null;
-
-  // First show, and again for a new destination parameter.
+  // First show: the stored origin and party (a screen that took over an open one has them already).
+  const needsStored = !state.prefsLoaded;
   useEffect(() => {
-    const ticket = loads.start();
-    Promise.all([
-      getSelectedOrigin(),
-      getTripPrefs().catch(() => ({ ...defaultTripPrefs })),
-      destinationParam ? getAirportByIata(destinationParam) : Promise.resolve(null),
-    ]).then(([storedOrigin, prefs, found]) => {
-      if (!loads.isLatest(ticket)) return;
-      if (storedOrigin) dispatchRoute({ type: 'origin', airport: storedOrigin });
-      const stored: Party = { adults: prefs.adults, children: prefs.children, infants: prefs.infants, bags: prefs.bags };
-      setParty((current) => (samePartyAs(current, stored) ? current : stored));
-      setCabin(prefs.cabin);
-      setPrefsLoaded(true);
-      if (found) dispatchRoute({ type: 'destination', airport: found });
+    if (!needsStored) return;
+    let current = true;
+    Promise.all([getSelectedOrigin(), getTripPrefs().catch(() => ({ ...defaultTripPrefs }))]).then(([storedOrigin, prefs]) => {
+      if (current) dispatch({ type: 'stored', stored: { origin: storedOrigin, prefs } });
     });
-  }, [destinationParam, loads]);
+    return () => {
+      current = false;
+    };
+  }, [needsStored, dispatch]);
 
-  // The party is saved once the stored one has been read, never before.
+  // The party is saved on each change after the stored one was read, never on opening.
+  const { partyEdits } = state;
+  const savedEdits = useRef(partyEdits);
   useEffect(() => {
-    if (!prefsLoaded) return;
+    if (partyEdits === savedEdits.current) return;
+    savedEdits.current = partyEdits;
     saveTripPrefs({ ...party, cabin }).catch((error: unknown) => {
       reportAppError(error, { scope: 'search_save_trip_prefs', kind: 'non_fatal' });
     });
-  }, [party, cabin, prefsLoaded]);
+  }, [partyEdits, party, cabin]);
 
-  const job: SearchJob | null = useMemo(() => {
-    if (!originCode) return null;
-    const query = searchArguments({
-      origin: { iata_code: originCode },
-      destination: destinationCode ? { iata_code: destinationCode } : null,
-      dates,
-      party,
-      cabin,
-      sort,
-      filters,
+  // Server state: each hook's key holds its inputs and the screen's count of askings, so an answer
+  // is applied only to the asking it answers. Each outcome is taken in once it has settled (not a
+  // cached failure being asked again), and an asking that has answered is not observed any more:
+  // nothing asks it again, even from an emptied cache.
+  const settled = (load: { isSuccess: boolean; isError: boolean; isFetching: boolean }) => (load.isSuccess || load.isError) && !load.isFetching;
+  const lookUp = useAirportByIata(link.param, { round: link.round, enabled: !link.found });
+  if (link.param !== null && !link.found) {
+    if (lookUp.isSuccess && !lookUp.isFetching) dispatch({ type: 'found', round: link.round, airport: lookUp.data });
+    else if (lookUp.fetchStatus === 'paused' && link.waiting) dispatch({ type: 'lookupWaits', round: link.round });
+  }
+
+  const job = run?.job ?? null;
+  const search = useDealSearch(job?.query ?? null, { round: run?.round, enabled: !run?.settled });
+  if (run && job && !run.settled && settled(search)) {
+    dispatch({ type: 'searchSettled', round: run.round, answer: search.isSuccess ? search.data : null });
+  }
+
+  const calendarAsk = state.calendar;
+  const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.round, enabled: !calendarAsk?.settled });
+  if (calendarAsk && !calendarAsk.settled && settled(calendarLoad)) {
+    dispatch({ type: 'calendarSettled', round: calendarAsk.round, calendar: calendarLoad.isSuccess ? calendarLoad.data : null });
+  }
+
+  const liveAsk = state.live;
+  const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press, enabled: !liveAsk?.settled });
+  if (liveAsk && !liveAsk.settled && settled(liveLoad)) {
+    dispatch({
+      type: 'liveSettled',
+      press: liveAsk.press,
+      answer: liveLoad.isSuccess ? liveLoad.data : null,
+      failure: liveLoad.isError ? failureMessage(liveLoad.error, LIVE_FAILED) : null,
     });
-    return {
-      query,
-      calendarMonth: monthKey(dates.month),
-      event: {
-        origin_iata: originCode,
-        destination_iata: destinationCode ?? 'anywhere',
-        flex: dates.flex,
-        date_scope: scope.label,
-        sort,
-        stops: filters.stops,
-        adults: party.adults,
-        bags_checked: party.bags,
-      },
-    };
-  }, [originCode, destinationCode, dates, scope, party, cabin, sort, filters]);
+  }
+  const live = liveAsk?.answer ?? null;
 
-  const runSearch = useCallback(
-    (next: SearchJob | null): Promise<void> => {
-      if (!next) {
-        searches.start();
-        setResults(null);
-        setSearching(false);
-        return Promise.resolve();
-      }
-      const ticket = searches.start();
-      setSearching(true);
-      setErrorText(null);
-      return searchDeals(next.query)
-        .then(
-          (reply) => {
-            if (!searches.isLatest(ticket)) return;
-            setResults(reply);
-            void track('search_performed', { ...next.event, results: reply.meta.result_count });
-          },
-          () => {
-            if (searches.isLatest(ticket)) setErrorText(SEARCH_FAILED);
-          },
-        )
-        .finally(() => {
-          if (searches.isLatest(ticket)) setSearching(false);
-        });
-    },
-    [searches],
-  );
-
-  // After the first press, every change of an input runs the search again at once.
-  useEffect(() => {
-    if (searchRequested.current) void runSearch(job);
-  }, [job, runSearch]);
-
-  const pressSearch = useCallback(() => {
-    searchRequested.current = true;
-    void runSearch(job);
-  }, [job, runSearch]);
-
-  const pullToRefresh = useCallback(() => {
-    if (!searchRequested.current || !job) return;
-    setPulling(true);
-    void runSearch(job).finally(() => setPulling(false));
-  }, [job, runSearch]);
-
-  // The price calendar of the shown month, whatever the date mode.
-  const calendarMonth = monthKey(month);
-  useEffect(() => {
-    const ticket = calendars.start();
-    if (!originCode) return;
-    getPriceCalendar({ origin: originCode, destinationIata: destinationCode ?? undefined, month: calendarMonth, adults: party.adults }).then(
-      (reply) => {
-        if (calendars.isLatest(ticket)) setCalendarAnswer(reply);
-      },
-      () => {
-        if (calendars.isLatest(ticket)) setCalendarAnswer(null);
-      },
-    );
-  }, [originCode, destinationCode, calendarMonth, party.adults, calendars]);
-  const calendar = originCode ? calendarAnswer : null;
-
-  // Live results belong to the trip they were asked for; a running live search for it is dropped.
-  const liveTrip = [originCode, destinationCode, days.departDate, days.returnDate, party.adults, party.children, party.infants, cabin, sort, route.stops].join('|');
-  const liveTripSeen = useRef(liveTrip);
-  useEffect(() => {
-    if (liveTripSeen.current === liveTrip) return;
-    liveTripSeen.current = liveTrip;
-    liveSearches.start();
-    setLive(null);
-    setLiveBusy(false);
-  }, [liveTrip, liveSearches]);
-
-  const liveOffered = origin !== null && destination !== null && flex === 'exact' && days.departDate !== null;
-
-  const runLive = useCallback(() => {
-    if (!origin || !destination || !days.departDate) return;
-    const ticket = liveSearches.start();
-    setLiveBusy(true);
-    setErrorText(null);
-    const travellers = allTravellers(party);
-    void track(ANALYTICS_EVENTS.liveSearchRequested, {
-      origin_iata: origin.iata_code,
-      destination_iata: destination.iata_code,
-      depart: days.departDate,
-      return: days.returnDate,
-      cabin,
-      travellers,
-    });
-    const query = liveArguments({ origin, destination, departDate: days.departDate, returnDate: days.returnDate, party, cabin, sort, stops: route.stops });
-    searchLiveDeals(query)
-      .then(
-        (reply) => {
-          if (!liveSearches.isLatest(ticket)) return;
-          setLive(reply);
-          void track(ANALYTICS_EVENTS.liveSearchCompleted, {
-            origin_iata: origin.iata_code,
-            destination_iata: destination.iata_code,
-            status: reply.meta.status,
-            search_complete: reply.meta.search_complete,
-            provider_results: reply.meta.provider_result_count,
-            displayed_results: reply.meta.result_count,
-          });
-        },
-        (error: unknown) => {
-          if (!liveSearches.isLatest(ticket)) return;
-          setLive(null);
-          const message = error instanceof Error ? error.message : '';
-          setErrorText(message !== '' ? message : LIVE_FAILED);
-        },
-      )
-      .finally(() => {
-        if (liveSearches.isLatest(ticket)) setLiveBusy(false);
-      });
-  }, [origin, destination, days, party, cabin, sort, route.stops, liveSearches]);
-
-  // Kiwi is asked for an exact round trip that the observed fares left empty, once per answer.
+  // Kiwi is asked about an exact round trip once the answer for the form as it stands is empty: once
+  // per trip (a trip asked again is answered from the cache), never from an earlier answer.
+  const { flex } = state;
+  const { departDate, returnDate } = state.days;
+  const shown = state.shown;
+  const answer = run && shown && shown.round === run.round ? shown.answer : null;
   const fallback = useMemo(
-    () =>
-      kiwiFallback({
-        results,
-        origin: originCode ? { iata_code: originCode } : null,
-        destination: destinationCode ? { iata_code: destinationCode } : null,
-        flex,
-        departDate,
-        returnDate,
-        adults: party.adults,
-      }),
-    [results, originCode, destinationCode, flex, departDate, returnDate, party.adults],
+    () => kiwiFallback({ results: answer, origin, destination, flex, departDate, returnDate, adults: party.adults }),
+    [answer, origin, destination, flex, departDate, returnDate, party.adults],
   );
+  const partnerAsk = fallback ? JSON.stringify(fallback) : null;
+  // An answer is kept for its trip; a failure is not, so the trip is asked again when it comes back.
+  const partnerKnown = partnerAsk !== null && state.partner?.ask === partnerAsk;
+  const partnerTaken = partnerKnown && state.partner!.answer !== null;
+  const kiwi = useKiwiRoundtrip(fallback, { enabled: !partnerTaken });
+  if (partnerAsk !== null && !partnerTaken && settled(kiwi) && !(partnerKnown && kiwi.isError)) {
+    dispatch({ type: 'partnerSettled', ask: partnerAsk, answer: kiwi.isSuccess ? kiwi.data : null });
+  }
+  const partner = partnerTaken ? state.partner!.answer : null;
+  const partnerBusy = partnerAsk !== null && !partnerTaken && kiwi.isFetching;
+
+  const searching = job !== null && !run?.settled && search.isFetching;
+  const results = job ? (shown?.answer ?? null) : null;
+  const waiting = [lookUp, search, calendarLoad, liveLoad, kiwi].some((load) => load.fetchStatus === 'paused');
+
+  // Analytics: each answered search once, each live search as asked and as answered.
+  const trackedRound = useRef(shown?.round ?? 0);
   useEffect(() => {
-    // A new question, or none, drops any answer still on its way.
-    const ticket = partnerSearches.start();
-    if (!fallback) return;
-    searchKiwiRoundtrip(fallback).then(
-      (reply) => {
-        if (partnerSearches.isLatest(ticket)) setPartnerAnswer({ ask: fallback, reply });
-      },
-      () => {
-        if (partnerSearches.isLatest(ticket)) setPartnerAnswer({ ask: fallback, reply: null });
-      },
-    );
-  }, [fallback, partnerSearches]);
-  // Once the fallback stops applying its itineraries are gone: a later question never shows them again.
-  if (!fallback && partnerAnswer !== null) setPartnerAnswer(null);
-  const partner = fallback ? (partnerAnswer?.reply ?? null) : null;
-  const partnerBusy = fallback !== null && partnerAnswer?.ask !== fallback;
+    if (!shown || shown.round === trackedRound.current) return;
+    trackedRound.current = shown.round;
+    void track('search_performed', { ...shown.job.event, results: shown.answer.meta.result_count });
+  }, [shown]);
+  const trackedPress = useRef({ requested: liveAsk?.press ?? 0, completed: liveAsk?.settled ? liveAsk.press : 0 });
+  useEffect(() => {
+    if (!liveAsk || liveAsk.press === trackedPress.current.requested) return;
+    trackedPress.current.requested = liveAsk.press;
+    const { query } = liveAsk;
+    void track(ANALYTICS_EVENTS.liveSearchRequested, {
+      origin_iata: query.origin,
+      destination_iata: query.destinationIata,
+      depart: query.depart,
+      return: query.returnDate ?? null,
+      cabin: query.cabin,
+      travellers: (query.adults ?? 0) + (query.children ?? 0) + (query.infants ?? 0),
+    });
+  }, [liveAsk]);
+  useEffect(() => {
+    if (!liveAsk || !live || liveAsk.press === trackedPress.current.completed) return;
+    trackedPress.current.completed = liveAsk.press;
+    void track(ANALYTICS_EVENTS.liveSearchCompleted, {
+      origin_iata: liveAsk.query.origin,
+      destination_iata: liveAsk.query.destinationIata,
+      status: live.meta.status,
+      search_complete: live.meta.search_complete,
+      provider_results: live.meta.provider_result_count,
+      displayed_results: live.meta.result_count,
+    });
+  }, [liveAsk, live]);
 
   // Handlers, stable so that the cards they reach skip renders they do not need.
-  const openOriginPicker = useCallback(() => setOriginPickerOpen(true), []);
-  const openDestinationPicker = useCallback(() => setDestinationPickerOpen(true), []);
-  const closeOriginPicker = useCallback(() => setOriginPickerOpen(false), []);
-  const closeDestinationPicker = useCallback(() => setDestinationPickerOpen(false), []);
-  const chooseOrigin = useCallback((airport: Airport) => {
-    dispatchRoute({ type: 'origin', airport });
-    setOriginPickerOpen(false);
-    setSelectedOrigin(airport).catch((error: unknown) => {
-      reportAppError(error, { scope: 'search_store_origin', kind: 'non_fatal' });
-    });
-  }, []);
-  const chooseDestination = useCallback((airport: Airport) => {
-    dispatchRoute({ type: 'destination', airport });
-    setDestinationPickerOpen(false);
-  }, []);
-  const everywhere = useCallback(() => dispatchRoute({ type: 'destination', airport: null }), []);
+  const openOriginPicker = useCallback(() => dispatch({ type: 'openPicker', picker: 'origin' }), [dispatch]);
+  const openDestinationPicker = useCallback(() => dispatch({ type: 'openPicker', picker: 'destination' }), [dispatch]);
+  const closePicker = useCallback(() => dispatch({ type: 'closePicker' }), [dispatch]);
+  const chooseOrigin = useCallback(
+    (airport: Airport) => {
+      dispatch({ type: 'pickOrigin', airport });
+      setSelectedOrigin(airport).catch((error: unknown) => {
+        reportAppError(error, { scope: 'search_store_origin', kind: 'non_fatal' });
+      });
+    },
+    [dispatch],
+  );
+  const chooseDestination = useCallback((airport: Airport) => dispatch({ type: 'pickDestination', airport }), [dispatch]);
+  const everywhere = useCallback(() => dispatch({ type: 'everywhere' }), [dispatch]);
+  const setFlex = useCallback((next: DateFlex) => dispatch({ type: 'flex', flex: next }), [dispatch]);
+  const stepMonth = useCallback((step: 1 | -1) => dispatch({ type: 'month', step }), [dispatch]);
+  const tapCalendarDay = useCallback((date: string) => dispatch({ type: 'day', date }), [dispatch]);
+  const toggleTravellers = useCallback(() => dispatch({ type: 'toggleTravellers' }), [dispatch]);
+  const stepParty = useCallback((field: PartyField, step: 1 | -1) => dispatch({ type: 'step', field, step }), [dispatch]);
+  const setCabin = useCallback((next: Cabin) => dispatch({ type: 'cabin', cabin: next }), [dispatch]);
+  const toggleFilters = useCallback(() => dispatch({ type: 'toggleFilters' }), [dispatch]);
+  const setSort = useCallback((next: SortOrder) => dispatch({ type: 'sort', sort: next }), [dispatch]);
+  const setStops = useCallback((stops: StopsFilter) => dispatch({ type: 'filter', change: { kind: 'stops', stops } }), [dispatch]);
+  const changeFilter = useCallback((change: FilterChange) => dispatch({ type: 'filter', change }), [dispatch]);
+  const pressSearch = useCallback(() => dispatch({ type: 'search' }), [dispatch]);
+  const refresh = useCallback(() => dispatch({ type: 'pull' }), [dispatch]);
+  const runLive = useCallback(() => dispatch({ type: 'live' }), [dispatch]);
 
-  const stepMonth = useCallback((step: 1 | -1) => setMonth((shown) => shiftMonth(shown, step)), []);
-  const tapCalendarDay = useCallback((date: string) => {
-    setFlex('exact');
-    setDays((current) => tapDay(current, date));
-  }, []);
-
-  const toggleTravellers = useCallback(() => setTravellersOpen((open) => !open), []);
-  const stepParty = useCallback((field: PartyField, step: 1 | -1) => {
-    const row = STEPPERS.find((stepper) => stepper.field === field)!;
-    setParty((current) => {
-      const value = stepped(current[field], step, row.min, row.max);
-      return value === current[field] ? current : { ...current, [field]: value };
-    });
-  }, []);
-
-  const toggleFilters = useCallback(() => setFiltersOpen((open) => !open), []);
-  const setStops = useCallback((stops: StopsFilter) => dispatchRoute({ type: 'stops', stops }), []);
-  const changeFilter = useCallback((change: FilterChange) => {
-    switch (change.kind) {
-      case 'stops':
-        dispatchRoute({ type: 'stops', stops: change.stops });
-        return;
-      case 'airline':
-        dispatchRoute({ type: 'airline', code: change.code });
-        return;
-      case 'timeWindow':
-        setTimeWindow(change.key);
-        return;
-      case 'maxDuration':
-        setMaxDuration(change.minutes);
-        return;
-      case 'bagFilter':
-        setBagFilter(change.on);
-        return;
-      case 'benchmarkFilter':
-        setBenchmarkFilter(change.on);
-        return;
-      case 'clear':
-        dispatchRoute({ type: 'clear' });
-        setTimeWindow('any');
-        setMaxDuration(0);
-        setBagFilter(false);
-        setBenchmarkFilter(false);
-    }
-  }, []);
+  // Keyed by values, not objects: a tap or a pick that changes no value redraws nothing it need not.
+  const { month, days, stops, airlines, timeWindow, maxDuration, bagFilter, benchmarkFilter } = state;
+  const dates = useMemo(() => datesOf({ flex, month, days }), [flex, month, days]);
+  const scope = useMemo(() => dateScope(dates), [dates]);
+  const filters = useMemo(
+    () => ({ stops, airlines, timeWindow, maxDuration, bagFilter, benchmarkFilter }),
+    [stops, airlines, timeWindow, maxDuration, bagFilter, benchmarkFilter],
+  );
+  const filtersActive = activeFilterCount(filters) > 0;
+  const facets = useMemo(
+    () => (results ? panelFacets(results.meta.facets, state.seen?.facets ?? null, filtersActive) : null),
+    [results, state.seen, filtersActive],
+  );
+  const earlierSearch = shown && job && shown.round !== run?.round && !searching ? earlierSearchNote(shown.job, job) : null;
 
   const seated = seatedTravellers(party);
   const travellers = allTravellers(party);
@@ -409,7 +231,7 @@ export function SearchScreen() {
 
   const afterLive = (
     <>
-      <SearchMessage text={errorText} />
+      <SearchMessage text={state.message} />
       {results && results.data.length === 0 && !searching ? <EmptyResults /> : null}
       {partnerBusy && !hasDeals ? <PartnerProgress /> : null}
       {partner && partner.data.length > 0 ? <PartnerBox partner={partner} /> : null}
@@ -429,28 +251,34 @@ export function SearchScreen() {
         onOpenDestination={openDestinationPicker}
         onEverywhere={everywhere}
       />
-      <DateCard dates={dates} calendar={calendar} adults={party.adults} onMode={setFlex} onMonth={stepMonth} onDay={tapCalendarDay} />
-      <TravellersCard open={travellersOpen} party={party} cabin={cabin} onToggle={toggleTravellers} onStep={stepParty} onCabin={setCabin} />
+      <DateCard dates={dates} calendar={state.calendarShown} adults={party.adults} onMode={setFlex} onMonth={stepMonth} onDay={tapCalendarDay} />
+      <TravellersCard open={state.travellersOpen} party={party} cabin={cabin} onToggle={toggleTravellers} onStep={stepParty} onCabin={setCabin} />
       <SearchButton ready={origin !== null} searching={searching} onPress={pressSearch} />
       <SortFilterCard
-        sort={sort}
+        sort={state.sort}
         filters={filters}
-        facets={results?.meta.facets ?? null}
-        open={filtersOpen}
+        facets={facets}
+        open={state.filtersOpen}
         onSort={setSort}
         onToggle={toggleFilters}
         onFilter={changeFilter}
       />
+      {waiting ? <OfflineNotice /> : null}
       <ResultsHead
         results={results}
         searching={searching}
         scopeLabel={flex === 'any' ? null : scope.label}
-        stops={route.stops}
+        earlierSearch={earlierSearch}
+        stops={stops}
         seated={seated}
         liveAvailable={liveShown}
+        refreshable={job !== null}
         onStops={setStops}
+        onRefresh={refresh}
       />
-      {liveOffered && days.departDate ? <LiveBox departDate={days.departDate} live={live} busy={liveBusy} onRun={runLive} /> : null}
+      {liveOffered(state) && departDate ? (
+        <LiveBox departDate={departDate} live={live} busy={liveAsk !== null && !liveAsk.settled && liveLoad.isFetching} onRun={runLive} />
+      ) : null}
       {liveShown ? <LiveResultsHead live={live} /> : afterLive}
     </View>
   );
@@ -478,15 +306,10 @@ export function SearchScreen() {
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={pullToRefresh} tintColor={colors.accent} />}
+        refreshControl={<RefreshControl refreshing={Boolean(run?.pulled) && searching} onRefresh={refresh} tintColor={colors.accent} />}
       />
-      <AirportPicker visible={originPickerOpen} selected={origin} onSelect={chooseOrigin} onClose={closeOriginPicker} />
-      <AirportPicker
-        visible={destinationPickerOpen}
-        selected={destination}
-        onSelect={chooseDestination}
-        onClose={closeDestinationPicker}
-      />
+      <AirportPicker visible={state.picker === 'origin'} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
+      <AirportPicker visible={state.picker === 'destination'} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
     </SafeAreaView>
   );
 }

@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -8,11 +9,14 @@ import type { DealSearch, LiveFlightSearch, PriceCalendar } from '@/client/recor
 import { track } from '@/client/request';
 import { TRIP_PREFS_KEY } from '@/client/trip-prefs';
 import { openPartner } from '@/components/open-partner';
+import { TabsLayout } from '@/components/root-layout';
 import { SearchScreen } from '@/screens/search/search-screen';
 import { installFetch } from '@/test/fetch-mock';
 import { aDeal, aDealSearch, aKiwiSearch, aLiveSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';
-import { secureStore, secureStoreModule } from '@/test/secure-store';
 import { deferred } from '@/test/deferred';
+import { netInfo } from '@/test/net-info';
+import { secureStore, secureStoreModule } from '@/test/secure-store';
+import { SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/client/deals', () => ({
   ...jest.requireActual('@/client/deals'),
@@ -69,7 +73,7 @@ async function settle() {
 
 async function openScreen(path = '/search') {
   const rendered = renderRouter(
-    { search: SearchScreen, 'deal/[id]': () => <Text>Deal page</Text> },
+    { _layout: SessionStackLayout, search: SearchScreen, 'deal/[id]': () => <Text>Deal page</Text> },
     { initialUrl: path },
   );
   await settle();
@@ -89,6 +93,8 @@ const pressText = async (text: string) => {
   await settle();
 };
 const lastQuery = (): DealQuery => search.mock.calls[search.mock.calls.length - 1]![0];
+// Each endpoint is called with its input and the query's signal.
+const withSignal = expect.objectContaining({ signal: expect.any(Object) });
 const cards = () => screen.queryAllByRole('link');
 const selected = (label: string) => screen.getByLabelText(label).props.accessibilityState?.selected;
 
@@ -144,11 +150,27 @@ describe('first show', () => {
     await openScreen();
     expect(routeEnd('Choose departure airport')).toBe('Porto (OPO)');
     expect(screen.getByText('3 travellers · 1 bag')).toBeTruthy();
-    expect(calendarRequest).toHaveBeenLastCalledWith({ origin: 'OPO', destinationIata: undefined, month: expect.stringMatching(/^\d{4}-\d{2}$/), adults: 2 });
+    expect(calendarRequest).toHaveBeenLastCalledWith({ origin: 'OPO', destinationIata: undefined, month: expect.stringMatching(/^\d{4}-\d{2}$/), adults: 2 }, withSignal);
     // The defaults were never written over the stored record, not even for a moment.
     const saved = writes.mock.calls.filter(([key]) => key === TRIP_PREFS_KEY).map(([, value]) => JSON.parse(value));
     expect(saved.every((prefs) => prefs.adults === 2 && prefs.cabin === 'business')).toBe(true);
     expect(JSON.parse(secureStore.values.get(TRIP_PREFS_KEY)!)).toMatchObject({ adults: 2, children: 1, cabin: 'business' });
+  });
+
+  it.each<[string, string | null]>([
+    ['a fresh install', null],
+    ['a stored record that cannot be read', '{"adults": 12}'],
+  ])('opening on %s writes no trip preferences; the first change after loading does', async (_, stored) => {
+    if (stored !== null) secureStore.values.set(TRIP_PREFS_KEY, stored);
+    const writes = jest.mocked(secureStoreModule.setItemAsync);
+    writes.mockClear();
+    await openScreen();
+    expect(screen.getByText('1 adult')).toBeTruthy();
+    expect(writes.mock.calls.filter(([key]) => key === TRIP_PREFS_KEY)).toEqual([]);
+    expect(secureStore.values.get(TRIP_PREFS_KEY)).toBe(stored ?? undefined);
+    await pressText('TRAVELLERS & BAGS');
+    await press('More Adults');
+    expect(JSON.parse(secureStore.values.get(TRIP_PREFS_KEY)!)).toMatchObject({ adults: 2, children: 0, cabin: 'economy', rooms: 1 });
   });
 
   it('a stored record that cannot be read leaves the defaults and a working form', async () => {
@@ -229,10 +251,91 @@ describe('when the search runs', () => {
     expect(screen.queryByText('Could not reach the Korvanta API. Check your connection and try again.')).toBeNull();
   });
 
-  it('pulling the list down runs the search again', async () => {
+  it('a failed search says which search the kept fares are from; SEARCH FLIGHTS tries again', async () => {
     store(lisbon);
     await openScreen();
     await press('Search flights');
+    search.mockRejectedValueOnce(new Error('socket hang up'));
+    await pressText('CHEAPEST');
+    expect(screen.getByText('Could not reach the Korvanta API. Check your connection and try again.')).toBeTruthy();
+    expect(selected('CHEAPEST')).toBe(true);
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByText('These fares are from your earlier search: sorted Best.')).toBeTruthy();
+    search.mockResolvedValueOnce(withDeals(3));
+    await press('Search flights');
+    expect(lastQuery()).toMatchObject({ sort: 'cheapest' });
+    expect(screen.getByText('3 FARES')).toBeTruthy();
+    expect(screen.queryByText(/^These fares are from your earlier search/)).toBeNull();
+    expect(screen.queryByText('Could not reach the Korvanta API. Check your connection and try again.')).toBeNull();
+  });
+
+  it('offline, a change waits under the Offline notice and the kept fares say which search they are from; back online it runs', async () => {
+    store(lisbon);
+    await openScreen();
+    await press('Search flights');
+    await act(async () => netInfo.setConnected(false));
+    await pressText('CHEAPEST');
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.getAllByText('2 FARES')).toHaveLength(1);
+    expect(screen.queryAllByText('SEARCHING…')).toHaveLength(0);
+    expect(screen.getByText('These fares are from your earlier search: sorted Best.')).toBeTruthy();
+    expect(screen.queryByText('Could not reach the Korvanta API. Check your connection and try again.')).toBeNull();
+
+    search.mockResolvedValueOnce(withDeals(4));
+    await act(async () => netInfo.setConnected(true));
+    await settle();
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(lastQuery()).toMatchObject({ sort: 'cheapest' });
+    expect(screen.getByText('4 FARES')).toBeTruthy();
+    expect(screen.queryByText('Offline')).toBeNull();
+    expect(screen.queryByText(/^These fares are from your earlier search/)).toBeNull();
+  });
+
+  it.each<[string, () => void, string, number, string]>([
+    [
+      'the search',
+      () => search.mockImplementationOnce(jest.requireActual('@/client/deals').searchDeals),
+      'CHEAPEST',
+      30_000,
+      'Could not reach the Korvanta API. Check your connection and try again.',
+    ],
+    [
+      'the live search',
+      () => liveRequest.mockImplementationOnce(jest.requireActual('@/client/deals').searchLiveDeals),
+      'SHOW LIVE FLIGHTS',
+      90_000,
+      'The Korvanta service did not answer in time.',
+    ],
+  ])('%s the service never answers ends in its failure text after its time limit, and can be asked again', async (_, real, label, limitMs, text) => {
+    store(lisbon);
+    await openScreen('/search?destination=KRK');
+    await press('Search flights');
+    await press(new RegExp(`^Depart ${new Date().getFullYear()}-\\d{2}-10,`));
+    secureStore.values.set('korvanta_anonymous_id', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b');
+    const fetchMock = installFetch();
+    fetchMock.hold(200, {});
+    real();
+    await press(label);
+    await act(async () => jest.advanceTimersByTimeAsync(limitMs - 1_000));
+    expect(screen.queryByText(text)).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(1_000));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(fetchMock.requests[0]!.signal?.aborted).toBe(true);
+    expect(screen.getByLabelText('Search flights').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
+    expect(screen.getByLabelText('SHOW LIVE FLIGHTS').props.accessibilityState).toMatchObject({ disabled: false });
+    const searched = search.mock.calls.length;
+    await press('Search flights');
+    expect(search.mock.calls.length).toBe(searched + 1);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('pulling the list down runs the search again; phones show no refresh control of their own', async () => {
+    store(lisbon);
+    await openScreen();
+    await press('Search flights');
+    expect(screen.queryByLabelText('REFRESH')).toBeNull();
     search.mockResolvedValueOnce(withDeals(4));
     const list = screen.getByTestId('search-results');
     await act(async () => {
@@ -241,6 +344,35 @@ describe('when the search runs', () => {
     await settle();
     expect(search).toHaveBeenCalledTimes(2);
     expect(screen.getByText('4 FARES')).toBeTruthy();
+  });
+});
+
+describe('a link into the open screen', () => {
+  async function openInTabs(path: string) {
+    renderRouter(
+      { _layout: SessionStackLayout, '(tabs)/_layout': TabsLayout, '(tabs)/search': SearchScreen, 'deal/[id]': () => <Text>Deal page</Text> },
+      { initialUrl: path },
+    );
+    await settle();
+  }
+
+  it.each<[string, (href: string) => void]>([
+    ['pushed', (href) => router.push(href)],
+    ['navigated to', (href) => router.navigate(href)],
+  ])('%s with another destination keeps the screen as it was and applies that destination', async (_, follow) => {
+    store(lisbon);
+    await openInTabs('/search?destination=KRK');
+    await press('Search flights');
+    await pressText('CHEAPEST');
+    await press('Next month');
+    const sent = search.mock.calls.length;
+    await act(async () => follow('/search?destination=OPO'));
+    await settle();
+    expect(screen.getAllByText('FLIGHT SEARCH')).toHaveLength(1);
+    expect(routeEnd('Choose destination')).toBe('Porto (OPO)');
+    expect(selected('CHEAPEST')).toBe(true);
+    expect(search.mock.calls.length).toBe(sent + 1);
+    expect(lastQuery()).toMatchObject({ origin: 'LIS', destinationIata: 'OPO', sort: 'cheapest' });
   });
 });
 
@@ -298,33 +430,77 @@ describe('filters', () => {
     expect(lastQuery()).not.toHaveProperty('baggageIncluded');
   });
 
-  it('fares without carriers, clock times, flight times or bag facts show the notes and disable what cannot filter', async () => {
+  const bare = {
+    ...facets,
+    airlines: [],
+    duration: { min_minutes: null, max_minutes: null },
+    departure_hours: { min: null, max: null },
+    baggage_included: 0,
+    discounted: 0,
+  };
+
+  it('a route whose fares carry no carriers, clock times, flight times or bag facts shows the notes and disables what cannot filter', async () => {
     store(lisbon);
-    const bare = {
-      ...facets,
-      airlines: [],
-      duration: { min_minutes: null, max_minutes: null },
-      departure_hours: { min: null, max: null },
-      baggage_included: 0,
-      discounted: 0,
-    };
     search.mockResolvedValue(withDeals(2, { meta: { facets } }));
     await openScreen();
     await press('Search flights');
     await press('FILTERS');
     await pressText('MORNING');
     search.mockResolvedValue(withDeals(2, { meta: { facets: bare } }));
-    await pressText('CHEAPEST');
+    await pickInPicker('Choose destination', 'Kra', 'KRK');
     expect(screen.getByText('The provider did not report an airline for these fares.')).toBeTruthy();
     expect(screen.queryByText('MORNING')).toBeNull();
     expect(screen.getByText(/^These fares were observed with a date but no clock time/)).toBeTruthy();
     // The window chosen before stays in force and counted.
     expect(screen.getByText('FILTERS · 1 ACTIVE')).toBeTruthy();
+    expect(lastQuery()).toMatchObject({ departTimeFrom: 5, departTimeTo: 11 });
     expect(screen.getByLabelText('UP TO 4H').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByLabelText('ANY LENGTH').props.accessibilityState).toMatchObject({ disabled: false });
     expect(screen.getByText('No flight time was reported for these fares yet.')).toBeTruthy();
     expect(screen.getByLabelText('Cabin bag included')).toBeDisabled();
     expect(screen.getByText(/^Bag facts and route benchmarks appear once/)).toBeTruthy();
+  });
+
+  it('filters that leave no fare keep offering what the route reported, so each can be changed or undone', async () => {
+    store(lisbon);
+    search.mockResolvedValue(withDeals(2, { meta: { facets } }));
+    await openScreen();
+    await press('Search flights');
+    await press('FILTERS');
+    // One carrier chosen: the answer reports only that one, yet the other can still be added.
+    search.mockResolvedValue(withDeals(1, { meta: { facets: { ...facets, airlines: [{ code: 'FR', name: 'Ryanair', count: 1 }], total: 1 } } }));
+    await pressText('RYANAIR 4');
+    expect(screen.getByText('RYANAIR 1')).toBeTruthy();
+    await pressText('TAP AIR PORTUGAL 2');
+    expect(lastQuery()).toMatchObject({ airlines: ['FR', 'TP'] });
+
+    // Filters that leave nothing: the answer's facets are empty, the panel still offers the route's.
+    search.mockResolvedValue(aDealSearch({ data: [], meta: { result_count: 0, facets: { ...bare, stops: [], total: 0 } } }));
+    await pressText('EVENING');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Cabin bag included'), 'valueChange', true);
+    });
+    await settle();
+    expect(screen.getByText('0 FARES')).toBeTruthy();
+    expect(screen.getByText('FILTERS · 3 ACTIVE')).toBeTruthy();
+    expect(screen.queryByText('The provider did not report an airline for these fares.')).toBeNull();
+    expect(screen.getByLabelText('TAP AIR PORTUGAL 2').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('EVENING').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByText(/^These fares were observed with a date but no clock time/)).toBeNull();
+    expect(screen.getByLabelText('UP TO 4H').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.queryByText('No flight time was reported for these fares yet.')).toBeNull();
+    expect(screen.getByLabelText('Cabin bag included')).not.toBeDisabled();
+
+    // Each can be undone from the panel.
+    await pressText('ANYTIME');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Cabin bag included'), 'valueChange', false);
+    });
+    await settle();
+    await pressText('TAP AIR PORTUGAL 2');
+    expect(lastQuery()).toMatchObject({ airlines: ['FR'] });
+    expect(lastQuery()).not.toHaveProperty('departTimeFrom');
+    expect(lastQuery()).not.toHaveProperty('baggageIncluded');
   });
 
   it('a new destination resets the stop and carrier filters for the next search', async () => {
@@ -423,7 +599,7 @@ describe('date card', () => {
     await openScreen();
     await pressText('TRAVELLERS & BAGS');
     await press('More Adults');
-    expect(calendarRequest).toHaveBeenLastCalledWith(expect.objectContaining({ adults: 2 }));
+    expect(calendarRequest).toHaveBeenLastCalledWith(expect.objectContaining({ adults: 2 }), withSignal);
     expect(screen.getByText('12 of 30 dates have an observed fare. Per person.')).toBeTruthy();
     expect(screen.getByText('Cheapest 3-day window: 2025-06-05 → 2025-06-07 for €90 (per adult)')).toBeTruthy();
     expect(screen.getByText(/Estimated adult total for 2: €9.50 on /)).toBeTruthy();
@@ -471,7 +647,7 @@ describe('results, live and partner searches', () => {
       cabin: 'economy',
       currency: 'EUR',
       sort: 'best',
-    });
+    }, withSignal);
     expect(screen.getByText(/^LIVE RESULTS · 1 ITINERARIES FOR /)).toBeTruthy();
     expect(screen.getByText('All provider phases complete · 3 found by KAYAK')).toBeTruthy();
     expect(cards()).toHaveLength(1);
@@ -508,6 +684,44 @@ describe('results, live and partner searches', () => {
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByLabelText('SHOW LIVE FLIGHTS').props.accessibilityState).toMatchObject({ disabled: false });
     expect(cards()).toHaveLength(2);
+  });
+
+  it.each<[string, number, string]>([
+    ['a bare status', 503, 'The Korvanta service is having trouble. Try again in a moment.'],
+    ['a refusal the service words', 422, 'The partner cannot search that day.'],
+    ['a page instead of JSON', 200, 'The Korvanta service sent a reply this app cannot read.'],
+    ['a reply that breaks the record rules', 200, 'The Korvanta service sent a reply this app cannot read.'],
+  ])('a live search failing with %s shows a sentence fit to show', async (kind, status, text) => {
+    await exactTrip(null);
+    secureStore.values.set('korvanta_anonymous_id', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b');
+    const fetchMock = installFetch();
+    if (kind === 'a page instead of JSON') fetchMock.replyText(status, '<!doctype html><title>Bad gateway</title>');
+    else if (kind === 'a reply that breaks the record rules') fetchMock.reply(status, { data: [], meta: { origin: 'LIS', currency: 'EU' } });
+    else if (status === 422) fetchMock.reply(status, { message: text });
+    else fetchMock.reply(status, {});
+    liveRequest.mockImplementationOnce(jest.requireActual('@/client/deals').searchLiveDeals);
+    await press('SHOW LIVE FLIGHTS');
+    expect(fetchMock.requests[0]!.url).toContain('/deals/live?');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('SHOW LIVE FLIGHTS').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['switching to any dates', () => press('ANY DATES')],
+    ['switching to the whole month', () => press('WHOLE MONTH')],
+    ['moving the calendar month', () => press('Next month')],
+  ])('live results go with their trip: %s lists the observed fares again', async (_, change) => {
+    liveRequest.mockResolvedValue(aLiveSearch({ data: [aDeal({ id: 'live-1', data_source: 'live' })] }));
+    await exactTrip();
+    await press('SHOW LIVE FLIGHTS');
+    expect(screen.getByText(/^LIVE RESULTS · 1 ITINERARIES/)).toBeTruthy();
+    await change();
+    expect(screen.queryByText(/^LIVE RESULTS/)).toBeNull();
+    expect(cards().map((card) => card.props.accessibilityLabel)).not.toContainEqual(expect.stringContaining('live-1'));
+    expect(cards()).toHaveLength(2);
+    await press('EXACT DATES');
+    expect(screen.queryByText(/^LIVE RESULTS/)).toBeNull();
+    expect(screen.getByLabelText('SHOW LIVE FLIGHTS')).toBeTruthy();
   });
 
   it('an unavailable live answer shows its reason and keeps the observed cards', async () => {
@@ -569,13 +783,13 @@ describe('results, live and partner searches', () => {
     await tap(12);
     expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
     await tap(16);
-    expect(kiwiRequest).toHaveBeenLastCalledWith(expect.objectContaining({ departureDate: day(12), returnDate: day(16) }));
+    expect(kiwiRequest).toHaveBeenLastCalledWith(expect.objectContaining({ departureDate: day(12), returnDate: day(16) }), withSignal);
     expect(screen.getByText('Checking Kiwi for live itineraries…')).toBeTruthy();
     expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
     expect(screen.queryByText('BOOK ON KIWI ↗')).toBeNull();
   });
 
-  it('an empty exact round trip asks Kiwi once per answer and lists its itineraries', async () => {
+  it('an empty exact round trip asks Kiwi once per trip and lists its itineraries', async () => {
     search.mockImplementation(async () => empty());
     kiwiRequest.mockResolvedValue(
       aKiwiSearch({
@@ -586,7 +800,7 @@ describe('results, live and partner searches', () => {
       }),
     );
     await exactTrip();
-    expect(kiwiRequest).toHaveBeenLastCalledWith({ source: 'LIS', destination: 'KRK', departureDate: day(10), returnDate: day(14), currency: 'EUR', adults: 1 });
+    expect(kiwiRequest).toHaveBeenLastCalledWith({ source: 'LIS', destination: 'KRK', departureDate: day(10), returnDate: day(14), currency: 'EUR', adults: 1 }, withSignal);
     const asked = kiwiRequest.mock.calls.length;
     expect(screen.getByText('No fares match these filters')).toBeTruthy();
     expect(screen.getByText('KIWI LIVE RESULTS · 2 ITINERARIES')).toBeTruthy();
@@ -601,23 +815,66 @@ describe('results, live and partner searches', () => {
     });
     expect(openPartner).toHaveBeenCalledWith('https://www.kiwi.com/booking?token=abc');
 
+    // Another order of the same trip's empty answer asks nothing new.
     await pressText('CHEAPEST');
-    expect(kiwiRequest.mock.calls.length).toBe(asked + 1);
+    expect(kiwiRequest.mock.calls.length).toBe(asked);
+    expect(screen.getByText('KIWI LIVE RESULTS · 2 ITINERARIES')).toBeTruthy();
+  });
+
+  it('Kiwi is asked only from the answer for the trip as it stands: a return day tapped before it arrives waits for it', async () => {
+    store(lisbon);
+    search.mockImplementation(async () => empty());
+    await openScreen('/search?destination=KRK');
+    await press('Search flights');
+    await tap(10);
+    expect(kiwiRequest).not.toHaveBeenCalled();
+    // The one-way answer (empty) still shows while the round trip's is on its way.
+    const roundTrip = deferred<DealSearch>();
+    search.mockReturnValueOnce(roundTrip.promise);
+    await tap(14);
+    expect(kiwiRequest).not.toHaveBeenCalled();
+    await act(async () => roundTrip.resolve(empty()));
+    await settle();
+    expect(kiwiRequest).toHaveBeenCalledTimes(1);
+    expect(kiwiRequest).toHaveBeenLastCalledWith(expect.objectContaining({ departureDate: day(10), returnDate: day(14) }), withSignal);
+
+    // A round trip with observed fares is never asked about.
+    await tap(16);
+    const withFares = deferred<DealSearch>();
+    search.mockReturnValueOnce(withFares.promise);
+    await tap(20);
+    await act(async () => withFares.resolve(withDeals(2)));
+    await settle();
+    expect(kiwiRequest).toHaveBeenCalledTimes(1);
   });
 
   it('while Kiwi is asked the empty state says so; a newer question drops the older answer', async () => {
     search.mockImplementation(async () => empty());
     const first = deferred<ReturnType<typeof aKiwiSearch>>();
     const second = deferred<ReturnType<typeof aKiwiSearch>>();
-    kiwiRequest.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise).mockReturnValue(second.promise);
+    kiwiRequest.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await exactTrip();
     expect(screen.getByText('Checking Kiwi for live itineraries…')).toBeTruthy();
+    await tap(12);
+    await tap(16);
+    expect(kiwiRequest).toHaveBeenCalledTimes(2);
     await act(async () => second.resolve(aKiwiSearch({ data: [] })));
     await settle();
     await act(async () => first.resolve(aKiwiSearch()));
     await settle();
     expect(screen.queryByText('Checking Kiwi for live itineraries…')).toBeNull();
     expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
+  });
+
+  it('a trip whose Kiwi question failed is asked again when the form comes back to it', async () => {
+    search.mockImplementation(async () => empty());
+    kiwiRequest.mockRejectedValueOnce(new Error('down'));
+    await exactTrip();
+    expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
+    await pressText('ANY DATES');
+    await pressText('EXACT DATES');
+    expect(kiwiRequest).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('KIWI LIVE RESULTS · 1 ITINERARIES')).toBeTruthy();
   });
 
   it('a one-way exact search never asks Kiwi; a failed Kiwi search shows nothing', async () => {
