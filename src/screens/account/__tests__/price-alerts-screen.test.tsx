@@ -30,6 +30,9 @@ jest.mock('@/client/account', () => ({
   getPriceAlerts: jest.fn(),
 }));
 jest.mock('@/client/airports', () => ({ getAirports: jest.fn() }));
+// The settings hooks can also switch deal alerts through the push module, whose
+// phone library refuses to load in a test run as Android; this screen never does.
+jest.mock('@/notifications/push', () => ({ enableDealAlerts: jest.fn() }));
 
 const currentUser = jest.mocked(getCurrentUser);
 const list = jest.mocked(getPriceAlerts);
