@@ -74,6 +74,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The validators load with the first request that needs one (src/client/replies.ts),
+    // as one chunk of the web build: anything else that imported zod or a record at run
+    // time would pull them into the chunk every page loads. Types cost nothing.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/client/records/**', 'src/client/replies-module.ts', 'src/test/**', '**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/client/records/*'],
+              allowTypeImports: true,
+              message: 'Only types from the records here: their validators load with the request (loadReplies, replyParser in src/client/replies.ts).',
+            },
+            { group: ['zod', 'zod/*'], message: 'Validators live in src/client/records/ and load with the request (src/client/replies.ts).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules afresh with require() (jest.isolateModules, jest.mock factories).
     files: ['**/__tests__/**', 'src/test/**', 'bench/**/*.bench.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -8,6 +8,8 @@
 // bytes go. Not a test: the figures vary with the machine.
 //
 //   npm run bench:web             (WEB_BENCH_RUNS=<n> loads per side and route, at least 7)
+//   WEB_BENCH_ROUTES=/,/search    only these routes
+//   WEB_BENCH_TASKS=1             also the top three long tasks per route and side, with what ran in them
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
@@ -22,10 +24,13 @@ import { exportWebBuild } from '../e2e/web-export';
 import { startStandIn, type StandIn } from '../service/start';
 import { writeBlankApp } from './web/blank-app';
 import { profileBundles } from './web/bundle-profile';
+import { describeTasks, longTasksOf, sourceMapLocator, traceLoad } from './web/long-tasks';
 import { CPU_SLOWDOWN, launchChromium, measureLoad, VIEWPORT, type LoadMetrics } from './web/page-load';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.WEB_BENCH_RUNS ?? 7) || 7);
+const ONLY_ROUTES = (process.env.WEB_BENCH_ROUTES ?? '').split(',').map((route) => route.trim()).filter(Boolean);
+const TASKS = process.env.WEB_BENCH_TASKS === '1';
 
 // The goals, app over blank.
 const GOAL_FIRST_LOAD_JS = 1.15; // of "/"
@@ -149,6 +154,25 @@ async function printProfile(title: string, files: string[], top = 8): Promise<vo
   for (const [group, bytes] of groups.slice(0, top)) console.log(`    ${kb(bytes).padStart(9)}  ${group}`);
 }
 
+/** One traced load per side and route: its three longest tasks and what ran in them (ms, from navigation start). */
+async function printLongTasks(browser: Browser, builds: Record<Side, Build>, routes: string[]): Promise<void> {
+  console.log('\nLong tasks, one traced load per side and route (ms; script by the source it came from, through the source maps):');
+  const scripts = async (dist: string) =>
+    (await filesUnder(dist)).filter((file) => file.endsWith('.js')).map((file) => `/${path.relative(dist, file).split(path.sep).join('/')}`);
+  const locators = {
+    app: await sourceMapLocator(builds.app.dist, builds.app.server.origin, await scripts(builds.app.dist)),
+    blank: await sourceMapLocator(builds.blank.dist, builds.blank.server.origin, await scripts(builds.blank.dist)),
+  };
+  for (const route of routes) {
+    for (const side of ['app', 'blank'] as Side[]) {
+      const url = `${builds[side].server.origin}${route}`;
+      const tasks = longTasksOf(await traceLoad(browser, url), url, locators[side]);
+      console.log(`  ${side === 'app' ? 'Korvanta' : 'blank'} ${route}: ${tasks.length} long tasks, ${Math.round(tasks.reduce((sum, task) => sum + task.duration, 0))} ms`);
+      for (const line of describeTasks(tasks)) console.log(`    ${line}`);
+    }
+  }
+}
+
 async function main(): Promise<number> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'korvanta-web-bench-'));
   // A fixed place per checkout, so the blank export's cache (keyed on its
@@ -193,7 +217,9 @@ async function main(): Promise<number> {
       const body = (await reply.json()) as { data?: { id?: string }[] };
       return body.data?.[0]?.id ?? null;
     };
-    const routes = await routesToLoad(sample);
+    const routes = (await routesToLoad(sample)).filter(
+      (route) => ONLY_ROUTES.length === 0 || ONLY_ROUTES.some((only) => route === only || (only !== '/' && route.startsWith(`${only}/`))),
+    );
 
     const launched = await launchChromium();
     browser = launched.browser;
@@ -258,6 +284,7 @@ async function main(): Promise<number> {
     for (const [file, size] of files.sort((a, b) => b[1] - a[1]).slice(0, 6)) {
       console.log(`    ${kb(size).padStart(10)}  ${path.relative(builds.app.dist, file)}`);
     }
+    if (TASKS) await printLongTasks(browser, builds, routes);
     console.log(`\n${allMet ? 'every goal met' : 'some goals missed'}`);
     return 0;
   } finally {

@@ -18,6 +18,15 @@ async function main(): Promise<void> {
   if (font) {
     console.log(`  icon font: ${font.glyphs} glyphs, ${(font.before / 1024).toFixed(1)} KB cut to ${(font.after / 1024).toFixed(1)} KB (${font.file})`);
   }
+  const glyphMap = finished?.glyphMap;
+  if (glyphMap) {
+    console.log(`  glyph map: ${glyphMap.glyphs} glyphs, ${(glyphMap.before / 1024).toFixed(1)} KB cut to ${(glyphMap.after / 1024).toFixed(1)} KB (${glyphMap.chunk})`);
+  }
+  const pages = finished?.pageStyles ?? [];
+  if (pages.length > 0) {
+    const saved = pages.reduce((sum, page) => sum + page.before - page.after, 0);
+    console.log(`  page styles: ${pages.length} pages keep the rules their markup uses (${(saved / 1024).toFixed(1)} KB less)`);
+  }
   for (const page of finished?.droppedPages ?? []) console.log(`  dropped ${page}: a copy of the page outside its group folder`);
 }
 

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { dropGroupPageCopies } from '../web-export/finish';
+import { cutGlyphMap, readPairs } from '../web-export/glyph-map';
+import { PAGE_SHEET_ID, prunePage, prunePageStyles } from '../web-export/page-styles';
 import { renameThroughout } from '../web-export/icon-font';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -132,6 +134,116 @@ describe('the export finishing steps', () => {
       const [first, again, other] = [await names('cut-1'), await names('cut-1'), await names('cut-2')];
       expect(again).toEqual(first);
       expect(other.filter((name) => first.includes(name))).toEqual(['Ionicons.x.ttf']);
+    });
+  });
+
+  describe('cutting each page\'s styles to its markup', () => {
+    const sheet = [
+      '[stylesheet-group="0"]{}',
+      'body{margin:0;}',
+      '[stylesheet-group="1"]{}',
+      '.css-g5y9jx{display:flex;}',
+      '.css-11aywtz{resize:none;}',
+      '[stylesheet-group="2"]{}',
+      '.r-13awgt0{flex:1;}',
+      '.r-unused1{flex:2;}',
+      '.r-1loqt21:hover{cursor:pointer;}',
+      '.r-gone2:focus-visible{outline:0;}',
+      '.r-ih8y5v::placeholder{color:red;}',
+      '.r-12vffkv>* {pointer-events:auto;}',
+      '@keyframes r-11cv4x{0%{opacity:0;}100%{opacity:1;}}',
+    ].join('\n');
+    const page = (css: string, id = 'react-native-stylesheet') =>
+      `<html><head><style id="expo-reset">#root{display:flex}</style><style id="${id}">${css}</style></head>` +
+      '<body><div id="root"><div class="css-g5y9jx r-13awgt0"><input class="r-ih8y5v"/><a class="r-1loqt21  x">.r-unused1</a></div></div></body></html>';
+
+    // Under the app's own id the cut sheet would be adopted by the app's styles, which add what it lacks
+    // through the sheet's API: a copy of the page made from its markup (the story capture) then
+    // appends the cut text after those rules, and the resets in it win over everything added since.
+    // In a layer, the app's own sheet wins over it wherever the app puts that sheet.
+    it('keeps the rules of the classes the markup uses, and every rule that is not one class, in a layered sheet the app does not adopt', () => {
+      expect(prunePage(page(sheet))).toBe(
+        page(
+          ['@layer korvanta-page{',
+            '[stylesheet-group="0"]{}',
+            'body{margin:0;}',
+            '[stylesheet-group="1"]{}',
+            '.css-g5y9jx{display:flex;}',
+            '[stylesheet-group="2"]{}',
+            '.r-13awgt0{flex:1;}',
+            '.r-1loqt21:hover{cursor:pointer;}',
+            '.r-ih8y5v::placeholder{color:red;}',
+            '.r-12vffkv>* {pointer-events:auto;}',
+            '@keyframes r-11cv4x{0%{opacity:0;}100%{opacity:1;}}',
+            '}',
+          ].join('\n'),
+          PAGE_SHEET_ID,
+        ),
+      );
+    });
+
+    it('leaves a page without the sheet as it is, and reports each page', async () => {
+      await writeTree(dist, { 'index.html': page(sheet), 'deal/[id].html': page(sheet), 'plain.html': '<p class="r-1">x</p>' });
+      const pruned = await prunePageStyles(dist);
+      expect(pruned.map((p) => p.page)).toEqual(['deal/[id].html', 'index.html', 'plain.html']);
+      expect(pruned[0]!.after).toBeLessThan(pruned[0]!.before);
+      expect(pruned[2]).toEqual({ page: 'plain.html', before: 20, after: 20 });
+      expect(await readFile(path.join(dist, 'index.html'), 'utf8')).toBe(prunePage(page(sheet)));
+    });
+  });
+
+  describe('cutting the glyph map', () => {
+    const js = '_expo/static/js/web';
+    const glyphMap = { accessibility: 61696, 'add-circle': 61700, airplane: 61705, 'arrow-back': 61723, 'chevron-collapse-outline': 62000, close: 61897 };
+    // As the minifier writes the JSON module: names quoted only where they must be, round numbers short.
+    const written = '{accessibility:61696,"add-circle":61700,airplane:61705,"arrow-back":61723,"chevron-collapse-outline":62e3,close:61897}';
+    const entry = `index-${hash('c')}.js`;
+    const other = `stays-${hash('d')}.js`;
+
+    beforeEach(async () => {
+      await writeTree(dist, {
+        [`${js}/${entry}`]: `__d(function(e,r,o,a,l){l.exports=${written}},805,[]);\n__d(function(){var x={a:1,b:2}},806,[]);\n//# sourceMappingURL=${entry}.map`,
+        [`${js}/${entry}.map`]: `{"file":"${entry}"}`,
+        [`${js}/${other}`]: 'var y={close:61897}',
+        'index.html': `<script src="/${js}/${entry}"></script>`,
+      });
+    });
+
+    it('keeps the named glyphs only, and renames the chunk and its pages', async () => {
+      const cut = await cutGlyphMap(dist, new Set(['close', 'add-circle']), glyphMap);
+      expect(cut).toMatchObject({ glyphs: 2, before: written.length });
+      const renamed = path.basename(cut!.chunk);
+      expect(renamed).toMatch(/^index-[0-9a-f]{32}\.js$/);
+      expect(renamed).not.toBe(entry);
+      const read = (name: string) => readFile(path.join(dist, name), 'utf8');
+      expect(await read(`${js}/${renamed}`)).toBe(
+        `__d(function(e,r,o,a,l){l.exports={"add-circle":61700,"close":61897}},805,[]);\n__d(function(){var x={a:1,b:2}},806,[]);\n//# sourceMappingURL=${renamed}.map`,
+      );
+      expect(await read('index.html')).toBe(`<script src="/${js}/${renamed}"></script>`);
+      expect(await read(`${js}/${other}`)).toBe('var y={close:61897}');
+      expect(await listTree(dist)).toEqual([`${js}/${renamed}`, `${js}/${renamed}.map`, `${js}/${other}`, 'index.html'].sort());
+    });
+
+    it.each<[string, Set<string>, Record<string, number>, string]>([
+      ['a named glyph outside the map', new Set(['close', 'ghost']), glyphMap, 'The cut glyph map lacks glyphs the app names: ghost'],
+      ['no chunk holding the map (another version of it)', new Set(['close']), { ...glyphMap, close: 1 }, 'No script of the web export carries the Ionicons glyph map'],
+    ])('fails on %s', async (_, glyphs, map, message) => {
+      await expect(cutGlyphMap(dist, glyphs, map)).rejects.toThrow(message);
+      expect(await readFile(path.join(dist, js, entry), 'utf8')).toContain(written);
+    });
+
+    it('fails when two places hold the map', async () => {
+      await writeTree(dist, { [`${js}/${other}`]: `var y=${written}` });
+      await expect(cutGlyphMap(dist, new Set(['close']), glyphMap)).rejects.toThrow('carries the Ionicons glyph map 2 times');
+    });
+
+    it('reads names quoted or bare, and round numbers as the minifier writes them', () => {
+      expect([...readPairs('{a:1,"b-c":2,$d:3,"chevron-collapse-outline":62e3}')]).toEqual([
+        ['a', 1],
+        ['b-c', 2],
+        ['$d', 3],
+        ['chevron-collapse-outline', 62000],
+      ]);
     });
   });
 

@@ -1,14 +1,16 @@
 import { readdir, readFile, rm, rmdir } from 'node:fs/promises';
 import path from 'node:path';
 
+import { cutGlyphMap, type GlyphMapCut } from './glyph-map';
 import { cutIconFont, type FontCut } from './icon-font';
+import { prunePageStyles, type PrunedPage } from './page-styles';
 import { scanAppIconGlyphs, type GlyphScan } from './icon-glyphs';
 
-// What the web export needs after `expo export -p web`: the icon font cut to
-// the glyphs the app names, and no second copy of a page that a group folder
-// holds. Phones keep the package's whole font: only the web export is touched.
+// What the web export needs after `expo export -p web`: the icon font and its
+// glyph map cut to the glyphs the app names, no second copy of a page that a
+// group folder holds, and each page's style sheet cut to the rules its markup uses. Phones keep the package's whole font: only the web export is touched.
 
-export type Finished = { font: FontCut | null; droppedPages: string[] };
+export type Finished = { font: FontCut | null; glyphMap: GlyphMapCut | null; droppedPages: string[]; pageStyles: PrunedPage[] };
 
 export async function readGlyphMap(projectRoot: string): Promise<Record<string, number>> {
   const file = path.join(projectRoot, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
@@ -72,7 +74,10 @@ export async function dropGroupPageCopies(dist: string): Promise<string[]> {
 /** Finishes an export in `dist`; `glyphs` may be scanned ahead (the scan reads only the sources). */
 export async function finishWebExport(options: { projectRoot: string; dist: string; glyphs?: Promise<Set<string>> }): Promise<Finished> {
   const glyphs = await (options.glyphs ?? appGlyphs(options.projectRoot));
-  const font = await cutIconFont(options.dist, glyphs, await readGlyphMap(options.projectRoot));
+  const map = await readGlyphMap(options.projectRoot);
+  const font = await cutIconFont(options.dist, glyphs, map);
+  const glyphMap = await cutGlyphMap(options.dist, glyphs, map);
   const droppedPages = await dropGroupPageCopies(options.dist);
-  return { font, droppedPages };
+  const pageStyles = await prunePageStyles(options.dist);
+  return { font, glyphMap, droppedPages, pageStyles };
 }

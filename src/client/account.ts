@@ -1,26 +1,19 @@
-import * as z from 'zod/mini';
-
-import {
-  alertSettingsSchema,
-  authTokenSchema,
-  currentUserSchema,
-  priceAlertSchema,
-  registrationStatusSchema,
-  type AlertSettings,
-  type AlertSettingsPatch,
-  type CurrentUser,
-  type PriceAlert,
-  type PriceAlertRequest,
-  type RegistrationStatus,
-  unverifiedBodySchema,
+import type {
+  AlertSettings,
+  AlertSettingsPatch,
+  CurrentUser,
+  PriceAlert,
+  PriceAlertRequest,
+  RegistrationStatus,
 } from '@/client/records/account';
-import { object } from '@/client/records/rules';
+import { replyParser } from '@/client/replies';
 import {
   accessToken,
   authenticated,
   json,
   notExamined,
   readReply,
+  readyParser,
   replyMessage,
   send,
   UnreadableReplyError,
@@ -66,6 +59,8 @@ async function keepToken(token: string, signal: AbortSignal | undefined): Promis
 }
 
 export async function login(email: string, password: string, call: CallOptions = {}): Promise<void> {
+  const unverifiedBody = replyParser((r) => r.unverifiedBodySchema.safeParse);
+  const authToken = replyParser((r) => r.authTokenSchema.parse);
   // Its own request: no anonymous id and no token, only these two headers.
   const response = await send(
     `${API_BASE_URL}/auth/login`,
@@ -78,7 +73,7 @@ export async function login(email: string, password: string, call: CallOptions =
   );
   const body = readBody(response.text);
   if (response.status === 403) {
-    const unverified = unverifiedBodySchema.safeParse(body);
+    const unverified = (await readyParser(unverifiedBody))(body);
     if (unverified.success && unverified.data.code === 'email_unverified') {
       const { message, email: address, dev_code } = unverified.data;
       throw new EmailUnverifiedError(message || 'Confirm your email to continue.', address || email, dev_code ?? null);
@@ -88,7 +83,7 @@ export async function login(email: string, password: string, call: CallOptions =
     // A plain error, not an ApiError: sign-in failures carry no status.
     throw new Error(replyMessage(body, response.status));
   }
-  const { token } = readReply(authTokenSchema.parse, body);
+  const { token } = readReply(await readyParser(authToken), body);
   await keepToken(token, call.signal);
 }
 
@@ -100,19 +95,19 @@ export async function registerAccount(registration: Registration): Promise<Regis
   return json(
     '/auth/register',
     { method: 'POST', body: { ...fields, device_name: DEVICE_NAME } },
-    registrationStatusSchema.parse,
+    replyParser((r) => r.registrationStatusSchema.parse),
   );
 }
 
 export async function resendVerification(email: string): Promise<RegistrationStatus> {
-  return json('/auth/register/resend', { method: 'POST', body: { email } }, registrationStatusSchema.parse);
+  return json('/auth/register/resend', { method: 'POST', body: { email } }, replyParser((r) => r.registrationStatusSchema.parse));
 }
 
 export async function verifyRegistration(email: string, code: string, call: CallOptions = {}): Promise<void> {
   const { token } = await json(
     '/auth/register/verify',
     { method: 'POST', body: { email, code, device_name: DEVICE_NAME }, signal: call.signal },
-    authTokenSchema.parse,
+    replyParser((r) => r.authTokenSchema.parse),
   );
   await keepToken(token, call.signal);
 }
@@ -123,7 +118,7 @@ export async function verifyRegistration(email: string, code: string, call: Call
  */
 export async function getCurrentUser(call: CallOptions = {}): Promise<CurrentUser | null> {
   if (!(await accessToken()) || currentSession().refused) return null;
-  return authenticated('/me', { signal: call.signal }, currentUserSchema.parse);
+  return authenticated('/me', { signal: call.signal }, replyParser((r) => r.currentUserSchema.parse));
 }
 
 /**
@@ -142,30 +137,25 @@ export async function signOut(): Promise<void> {
   await deleteAccessToken();
 }
 
-const enabledReplySchema = object({ data: object({ enabled: z.boolean() }) });
-
 export async function updateAlertPreferences(enabled: boolean): Promise<void> {
-  await authenticated('/alert-preferences', { method: 'PUT', body: { enabled } }, enabledReplySchema.parse);
+  await authenticated('/alert-preferences', { method: 'PUT', body: { enabled } }, replyParser((r) => r.enabledReplySchema.parse));
 }
 
 export async function getAlertSettings(call: CallOptions = {}): Promise<AlertSettings> {
-  return authenticated('/alert-preferences', { method: 'GET', signal: call.signal }, alertSettingsSchema.parse);
+  return authenticated('/alert-preferences', { method: 'GET', signal: call.signal }, replyParser((r) => r.alertSettingsSchema.parse));
 }
 
 export async function saveAlertSettings(patch: AlertSettingsPatch): Promise<void> {
   await authenticated('/alert-preferences', { method: 'PUT', body: patch }, notExamined);
 }
 
-const priceAlertListSchema = object({ data: z.array(priceAlertSchema) });
-const priceAlertReplySchema = object({ data: priceAlertSchema });
-
 export async function getPriceAlerts(call: CallOptions = {}): Promise<PriceAlert[]> {
-  const reply = await authenticated('/price-alerts', { signal: call.signal }, priceAlertListSchema.parse);
+  const reply = await authenticated('/price-alerts', { signal: call.signal }, replyParser((r) => r.priceAlertListSchema.parse));
   return reply.data;
 }
 
 export async function createPriceAlert(request: PriceAlertRequest): Promise<PriceAlert> {
-  const reply = await authenticated('/price-alerts', { method: 'POST', body: request }, priceAlertReplySchema.parse);
+  const reply = await authenticated('/price-alerts', { method: 'POST', body: request }, replyParser((r) => r.priceAlertReplySchema.parse));
   return reply.data;
 }
 

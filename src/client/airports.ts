@@ -1,11 +1,12 @@
-import { airportCollectionSchema, airportSchema, type Airport } from '@/client/records/deal';
+import type { Airport } from '@/client/records/deal';
+import { loadReplies, replyParser } from '@/client/replies';
 import { json, type CallOptions } from '@/client/request';
 import { getItem, setItem } from '@/client/storage';
 
 export const SELECTED_ORIGIN_KEY = 'korvanta_selected_origin';
 
 export async function getAirports(query = '', call: CallOptions = {}): Promise<Airport[]> {
-  const reply = await json(`/airports?q=${encodeURIComponent(query)}&limit=15`, { signal: call.signal }, airportCollectionSchema.parse);
+  const reply = await json(`/airports?q=${encodeURIComponent(query)}&limit=15`, { signal: call.signal }, replyParser((r) => r.airportCollectionSchema.parse));
   return reply.data;
 }
 
@@ -26,7 +27,7 @@ export async function getNearestAirports(latitude: number, longitude: number, ca
   const reply = await json(
     `/airports/nearest?latitude=${latitude}&longitude=${longitude}&limit=3`,
     { signal: call.signal },
-    airportCollectionSchema.parse,
+    replyParser((r) => r.airportCollectionSchema.parse),
   );
   return reply.data;
 }
@@ -36,6 +37,7 @@ export async function getSelectedOrigin(): Promise<Airport | null> {
   try {
     const text = await getItem(SELECTED_ORIGIN_KEY);
     if (!text) return null;
+    const { airportSchema } = await loadReplies();
     return airportSchema.parse(JSON.parse(text));
   } catch {
     return null;
@@ -43,6 +45,7 @@ export async function getSelectedOrigin(): Promise<Airport | null> {
 }
 
 export async function setSelectedOrigin(airport: Airport): Promise<void> {
+  const { airportSchema } = await loadReplies();
   const record = airportSchema.parse(airport);
   await setItem(SELECTED_ORIGIN_KEY, JSON.stringify(record));
 }

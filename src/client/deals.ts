@@ -1,18 +1,9 @@
-import * as z from 'zod/mini';
-
+import type { Deal } from '@/client/records/deal';
+import type { KiwiSearch } from '@/client/records/kiwi';
+import type { DealSearch, LiveFlightSearch, PriceCalendar } from '@/client/records/search';
+import { loadReplies, replyParser } from '@/client/replies';
 import { readInSlices } from '@/client/reply-slices';
 import { json, type CallOptions } from '@/client/request';
-import { dealCollectionSchema, dealSchema, type Deal } from '@/client/records/deal';
-import { kiwiSearchSchema, type KiwiSearch } from '@/client/records/kiwi';
-import { object } from '@/client/records/rules';
-import {
-  dealSearchSchema,
-  liveFlightSearchSchema,
-  priceCalendarSchema,
-  type DealSearch,
-  type LiveFlightSearch,
-  type PriceCalendar,
-} from '@/client/records/search';
 import { API_BASE_URL } from '@/client/settings';
 
 export type Cabin = 'economy' | 'premium_economy' | 'business' | 'first';
@@ -79,10 +70,8 @@ const filled = (value: string | undefined | null): value is string => typeof val
  */
 export const LONG_TIME_LIMIT_MS = 90_000;
 
-const dealReplySchema = object({ data: dealSchema });
-
 export async function getDeal(id: string, call: CallOptions = {}): Promise<Deal> {
-  const reply = await json(`/deals/${encodeURIComponent(id)}`, { signal: call.signal }, dealReplySchema.parse);
+  const reply = await json(`/deals/${encodeURIComponent(id)}`, { signal: call.signal }, replyParser((r) => r.dealReplySchema.parse));
   return reply.data;
 }
 
@@ -105,7 +94,7 @@ export async function getDeals(origin: string, budget: number, options: DealsOpt
   if (filled(options.departTo)) pairs.push(['depart_to', options.departTo]);
   if (options.allDates === true) pairs.push(['all_dates', '1']);
   if (typeof options.limit === 'number' && options.limit !== 0) pairs.push(['limit', options.limit]);
-  const reply = await json(`/deals?${formQuery(pairs)}`, { signal: call.signal }, dealCollectionSchema.parse);
+  const reply = await json(`/deals?${formQuery(pairs)}`, { signal: call.signal }, replyParser((r) => r.dealCollectionSchema.parse));
   return reply.data;
 }
 
@@ -154,7 +143,7 @@ export function dealQueryString(query: DealQuery): string {
 }
 
 export async function searchDeals(query: DealQuery, call: CallOptions = {}): Promise<DealSearch> {
-  return json(`/deals?${dealQueryString(query)}`, { signal: call.signal }, dealSearchSchema.parse);
+  return json(`/deals?${dealQueryString(query)}`, { signal: call.signal }, replyParser((r) => r.dealSearchSchema.parse));
 }
 
 export type PriceCalendarQuery = {
@@ -172,7 +161,7 @@ export async function getPriceCalendar(input: PriceCalendarQuery, call: CallOpti
   ];
   if (filled(input.destinationIata)) pairs.push(['destination_iata', input.destinationIata]);
   if (typeof input.adults === 'number' && input.adults > 1) pairs.push(['adults', input.adults]);
-  return json(`/deals/calendar?${formQuery(pairs)}`, { signal: call.signal }, priceCalendarSchema.parse);
+  return json(`/deals/calendar?${formQuery(pairs)}`, { signal: call.signal }, replyParser((r) => r.priceCalendarSchema.parse));
 }
 
 export type LiveSearchQuery = {
@@ -209,7 +198,7 @@ export async function searchLiveDeals(input: LiveSearchQuery, call: CallOptions 
   return json(
     `/deals/live?${formQuery(pairs)}`,
     { signal: call.signal, timeLimitMs: LONG_TIME_LIMIT_MS },
-    liveFlightSearchSchema.parse,
+    replyParser((r) => r.liveFlightSearchSchema.parse),
   );
 }
 
@@ -231,7 +220,7 @@ export async function searchKiwiRoundtrip(input: KiwiRoundtripQuery, call: CallO
     ['currency', input.currency],
     ['adults', input.adults],
   ]);
-  return json(`/deals/kiwi/search?${query}`, { method: 'GET', signal: call.signal }, kiwiSearchSchema.parse);
+  return json(`/deals/kiwi/search?${query}`, { method: 'GET', signal: call.signal }, replyParser((r) => r.kiwiSearchSchema.parse));
 }
 
 export type StaySearch = {
@@ -261,13 +250,13 @@ export function staySearchUrl(input: StaySearch): string {
 // The reveal sets no limit, so its list may run to thousands of deals: they
 // are checked a slice at a time once the reply is in.
 const REVEAL_SLICE = 500;
-const revealReplySchema = object({ data: z.array(z.unknown()) });
 
 export async function revealMystery(originIata: string, budgetBucket: number): Promise<Deal[]> {
   const query = formQuery([
     ['origin', originIata],
     ['budget', budgetBucket],
   ]);
-  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, revealReplySchema.parse);
+  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, replyParser((r) => r.revealReplySchema.parse));
+  const { dealSchema } = await loadReplies();
   return readInSlices(reply.data, dealSchema.parse, 'data', REVEAL_SLICE);
 }

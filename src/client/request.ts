@@ -110,6 +110,25 @@ export type CallOptions = { signal?: AbortSignal };
 
 export type ReplyParser<T> = (body: unknown) => T;
 
+/**
+ * What an endpoint hands the request: its parser, or the parser on its way
+ * (the validators load with the first request that needs one, src/client/replies.ts).
+ */
+export type PendingParser<T> = ReplyParser<T> | Promise<ReplyParser<T>>;
+
+/**
+ * The parser, once it is there. When its code could not be fetched (the web
+ * build loads the validators as a chunk of their own), the reply cannot be
+ * read for the same reason a request fails: a NetworkError, which may be tried again.
+ */
+export async function readyParser<T>(parse: PendingParser<T>): Promise<ReplyParser<T>> {
+  try {
+    return await parse;
+  } catch (error) {
+    throw new NetworkError(!isDeviceOnline(), error);
+  }
+}
+
 const UUID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
 function generateAnonymousId(): string {
@@ -197,7 +216,7 @@ function readJson({ status, text }: Sent): unknown {
 }
 
 /** The request wrapper: every call but `login` goes through here. */
-export async function json<T>(path: string, options: RequestOptions, parse: ReplyParser<T>): Promise<T> {
+export async function json<T>(path: string, options: RequestOptions, parse: PendingParser<T>): Promise<T> {
   const id = await anonymousId();
   const headers = mergeHeaders(
     { Accept: 'application/json', 'Content-Type': 'application/json', 'X-Anonymous-Id': id },
@@ -216,7 +235,7 @@ export async function json<T>(path: string, options: RequestOptions, parse: Repl
   if (sent.status < 200 || sent.status > 299) {
     throw new ApiError(replyMessage(body, sent.status), sent.status);
   }
-  return readReply(parse, body);
+  return readReply(await readyParser(parse), body);
 }
 
 export async function accessToken(): Promise<string | null> {
@@ -229,7 +248,7 @@ export async function accessToken(): Promise<string | null> {
  * one shown is not sent); a 401 ends the session. The token stays stored:
  * the session that follows acts signed out until the token changes.
  */
-export async function authenticated<T>(path: string, options: RequestOptions, parse: ReplyParser<T>): Promise<T> {
+export async function authenticated<T>(path: string, options: RequestOptions, parse: PendingParser<T>): Promise<T> {
   const session = currentSession();
   const token = await accessToken();
   if (!token || currentSession().refused) throw new Error('Sign in to continue.');

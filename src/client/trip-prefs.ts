@@ -1,15 +1,18 @@
-import * as z from 'zod/mini';
-
-import { object } from '@/client/records/rules';
+import type { TripPrefs } from '@/client/records/trip-prefs';
+import { loadReplies } from '@/client/replies';
 import { getItem, setItem } from '@/client/storage';
+
+export type { TripPrefs };
 
 export const TRIP_PREFS_KEY = 'korvanta_trip_prefs';
 
-const CABINS = ['economy', 'premium_economy', 'business', 'first'] as const;
-const PROPERTY_TYPES = ['any', 'hotel', 'apartment', 'hostel'] as const;
-const TRANSMISSIONS = ['any', 'automatic', 'manual'] as const;
+// The record's rules; its validator (`tripPrefsSchema`, src/client/records/trip-prefs.ts)
+// loads with the other validators.
+export const CABINS = ['economy', 'premium_economy', 'business', 'first'] as const;
+export const PROPERTY_TYPES = ['any', 'hotel', 'apartment', 'hostel'] as const;
+export const TRANSMISSIONS = ['any', 'automatic', 'manual'] as const;
 
-const RANGES = {
+export const TRIP_PREF_RANGES = {
   adults: [1, 9],
   children: [0, 8],
   infants: [0, 4],
@@ -19,23 +22,7 @@ const RANGES = {
   esimGb: [1, 50],
 } as const;
 
-type RangedField = keyof typeof RANGES;
-
-const ranged = (field: RangedField) => z.int().check(z.minimum(RANGES[field][0]), z.maximum(RANGES[field][1]));
-
-export const tripPrefsSchema = object({
-  adults: ranged('adults'),
-  children: ranged('children'),
-  infants: ranged('infants'),
-  bags: ranged('bags'),
-  cabin: z.enum(CABINS),
-  rooms: ranged('rooms'),
-  propertyType: z.enum(PROPERTY_TYPES),
-  transmission: z.enum(TRANSMISSIONS),
-  driverAge: ranged('driverAge'),
-  esimGb: ranged('esimGb'),
-});
-export type TripPrefs = z.infer<typeof tripPrefsSchema>;
+export type RangedTripPref = keyof typeof TRIP_PREF_RANGES;
 
 export const defaultTripPrefs: Readonly<TripPrefs> = Object.freeze({
   adults: 1,
@@ -52,6 +39,8 @@ export const defaultTripPrefs: Readonly<TripPrefs> = Object.freeze({
 
 /** The stored preferences; the defaults when nothing valid is stored. Store failures are thrown. */
 export async function getTripPrefs(): Promise<TripPrefs> {
+  const replies = loadReplies();
+  replies.catch(() => undefined);
   const text = await getItem(TRIP_PREFS_KEY);
   if (!text) return { ...defaultTripPrefs };
   let stored: unknown;
@@ -60,15 +49,15 @@ export async function getTripPrefs(): Promise<TripPrefs> {
   } catch {
     return { ...defaultTripPrefs };
   }
-  const parsed = tripPrefsSchema.safeParse(stored);
+  const parsed = (await replies).tripPrefsSchema.safeParse(stored);
   return parsed.success ? parsed.data : { ...defaultTripPrefs };
 }
 
 const ENUMS = { cabin: CABINS, propertyType: PROPERTY_TYPES, transmission: TRANSMISSIONS } as const;
 
-function clamp(field: RangedField, value: unknown, current: number): number {
+function clamp(field: RangedTripPref, value: unknown, current: number): number {
   if (typeof value !== 'number' || Number.isNaN(value)) return current;
-  const [min, max] = RANGES[field];
+  const [min, max] = TRIP_PREF_RANGES[field];
   return Math.min(max, Math.max(min, Math.round(value)));
 }
 
@@ -81,7 +70,7 @@ function clamp(field: RangedField, value: unknown, current: number): number {
 export async function saveTripPrefs(changes: Partial<TripPrefs>): Promise<TripPrefs> {
   const current = await getTripPrefs();
   const next: TripPrefs = { ...current };
-  for (const field of Object.keys(RANGES) as RangedField[]) {
+  for (const field of Object.keys(TRIP_PREF_RANGES) as RangedTripPref[]) {
     if (field in changes) next[field] = clamp(field, changes[field], current[field]);
   }
   for (const field of Object.keys(ENUMS) as (keyof typeof ENUMS)[]) {

@@ -334,6 +334,46 @@ describe('failures of the request itself', () => {
     await expect(call(client)).rejects.toMatchObject({ name: 'NetworkError', message: 'No connection. Check your network and try again.', offline: true });
     expect(fetchMock.requests).toHaveLength(0);
   });
+
+  // The validators arrive as code of their own (a chunk of the web build) while the request is under way.
+  const chunkFailure = () => Object.assign(new Error('Loading module /_expo/static/js/web/replies-x.js failed.'), { name: 'AsyncRequireError' });
+
+  it.each<[string, boolean, string]>([
+    ['online', true, 'The Korvanta service cannot be reached. Try again in a moment.'],
+    ['offline by then', false, 'No connection. Check your network and try again.'],
+  ])('a reply whose validator cannot be fetched (%s) fails as the network does, so it may be tried again', async (_, onlineAfter, message) => {
+    const client = freshClientWithNetwork();
+    const failed = Promise.reject(chunkFailure());
+    failed.catch(() => undefined);
+    installFetch().otherwise(() => {
+      client.setDeviceOnline(onlineAfter);
+      return { status: 200, body: { data: [] } };
+    });
+    const failure = await client.json('/deals', {}, failed).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(client.NetworkError);
+    expect(failure).toMatchObject({ message, offline: !onlineAfter, detail: 'AsyncRequireError: Loading module /_expo/static/js/web/replies-x.js failed.' });
+  });
+
+  it('a refusal is an ApiError even while the validator cannot be fetched: a refusal needs none', async () => {
+    const client = freshClientWithNetwork();
+    const failed = Promise.reject(chunkFailure());
+    failed.catch(() => undefined);
+    installFetch().reply(404, { message: 'No such deal.' });
+    await expect(client.json('/deals/x', {}, failed)).rejects.toMatchObject({ name: 'ApiError', status: 404, message: 'No such deal.' });
+  });
+
+  it('a validator that arrives after the reply still reads it', async () => {
+    const client = freshClientWithNetwork();
+    let arrive!: (parse: (body: unknown) => unknown) => void;
+    const parser = new Promise<(body: unknown) => unknown>((resolve) => {
+      arrive = resolve;
+    });
+    installFetch().reply(200, { data: 7 });
+    const reading = client.json('/x', {}, parser);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    arrive((body) => (body as { data: number }).data * 2);
+    await expect(reading).resolves.toBe(14);
+  });
 });
 
 describe('time limit', () => {

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { defaultTripPrefs, getTripPrefs, saveTripPrefs, tripPrefsSchema, type TripPrefs } from '@/client/trip-prefs';
+import { tripPrefsSchema } from '@/client/records/trip-prefs';
+import { defaultTripPrefs, getTripPrefs, saveTripPrefs, type TripPrefs } from '@/client/trip-prefs';
 import { secureStore } from '@/test/secure-store';
 
 const KEY = 'korvanta_trip_prefs';

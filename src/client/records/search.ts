@@ -121,12 +121,5 @@ export const priceCalendarSchema = object({
 });
 export type PriceCalendar = z.infer<typeof priceCalendarSchema>;
 
-export const ANALYTICS_EVENTS = {
-  budgetChanged: 'budget_changed',
-  dealRevealed: 'deal_revealed',
-  affiliateClickCompleted: 'affiliate_click_completed',
-  storyExported: 'story_exported',
-  creatorLinkOpened: 'creator_link_opened',
-  liveSearchRequested: 'live_search_requested',
-  liveSearchCompleted: 'live_search_completed',
-} as const;
+// Kept apart from the validators, so a screen that names an event loads no validator.
+export { ANALYTICS_EVENTS } from '@/client/analytics-events';

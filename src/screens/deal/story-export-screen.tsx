@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getDeal } from '@/client/deals';
 import type { Deal } from '@/client/records/deal';
-import { ANALYTICS_EVENTS } from '@/client/records/search';
+import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
 import { useGoBack } from '@/components/go-back';
 import { colors } from '@/components/palette';

@@ -12,7 +12,7 @@ import { useKiwiRoundtrip } from '@/client/queries/kiwi-roundtrip';
 import { useLiveSearch } from '@/client/queries/live-search';
 import { usePriceCalendar } from '@/client/queries/price-calendar';
 import type { Airport, Deal } from '@/client/records/deal';
-import { ANALYTICS_EVENTS } from '@/client/records/search';
+import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
 import { defaultTripPrefs, getTripPrefs, saveTripPrefs } from '@/client/trip-prefs';
 import { AirportPicker } from '@/components/airport-picker';

@@ -1,0 +1,4 @@
+// The web build splits the validators into a chunk of their own, fetched on the first call.
+export function importReplies(): Promise<typeof import('@/client/records/replies')> {
+  return import('@/client/records/replies');
+}
