@@ -37,6 +37,10 @@ const GOAL_FIRST_LOAD_JS = 1.15; // of "/"
 const GOAL_PAINT = 1.2; // first and largest contentful paint, every route
 const GOAL_BLOCKING = 1.3; // every route but "/", whose page is the hosted site
 const GOAL_EXPORT = 1.5;
+// The pages that show a deal paint it after their data has come: their
+// largest paint against 1.5× the blank app's first paint plus the reply time.
+const GOAL_DEAL_PAINT_OVER_BLANK = 1.5;
+const DEAL_ROUTE = /^\/(?:deal|calendar|map|story)\//;
 
 type Side = 'blank' | 'app';
 type Build = { side: Side; dist: string; server: StaticServer };
@@ -237,7 +241,7 @@ async function main(): Promise<number> {
       await measureLoad(browser, `${builds.blank.server.origin}${route}`);
       for (let i = 0; i < RUNS; i += 1) {
         const order: Side[] = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-        for (const side of order) runs[side].push(await measureLoad(browser, `${builds[side].server.origin}${route}`));
+        for (const side of order) runs[side].push(await measureLoad(browser, `${builds[side].server.origin}${route}`, service.apiUrl));
       }
       results.set(route, runs);
       process.stdout.write(`  measured ${route}\n`);
@@ -267,6 +271,18 @@ async function main(): Promise<number> {
       metric('total blocking time', (m) => m.tbt, ms, route === '/' ? null : GOAL_BLOCKING);
       metric('blocking time from navigation start', (m) => m.blockingFromStart, ms, null);
       metric('JS heap after load', (m) => m.heapBytes, mb, null);
+      if (DEAL_ROUTE.test(route)) {
+        // The allowance of each pair of loads: 1.5× the blank load's first paint, plus the app load's reply time.
+        const allowed = runs.app.map((m, i) => GOAL_DEAL_PAINT_OVER_BLANK * runs.blank[i]!.fcp + m.replyMs);
+        const reply = median(runs.app.map((m) => m.replyMs));
+        rows.push({
+          label: `${route}  largest paint against ${GOAL_DEAL_PAINT_OVER_BLANK}× blank first paint + reply (${ms(reply)})`,
+          blank: ms(median(allowed)),
+          app: ms(median(runs.app.map((m) => m.lcp))),
+          ratio: median(runs.app.map((m, i) => m.lcp / allowed[i]!)),
+          goal: 1,
+        });
+      }
     }
     const allMet = printTable(rows);
 

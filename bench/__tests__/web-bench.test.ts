@@ -1,6 +1,6 @@
 import { charge, decodeSegment, groupOf } from '../web/bundle-profile';
 import { describeTasks, indexMappings, longTasksOf, sourceAt } from '../web/long-tasks';
-import { blockingTime } from '../web/page-load';
+import { blockingTime, replyTime } from '../web/page-load';
 
 describe('blockingTime', () => {
   it.each<[string, number, [number, number][], number]>([
@@ -12,6 +12,22 @@ describe('blockingTime', () => {
     ['several tasks add up', 100, [[150, 60], [300, 250]], 210],
   ])('%s', (_, fcp, tasks, expected) => {
     expect(blockingTime(fcp, tasks)).toBe(expected);
+  });
+});
+
+describe('replyTime', () => {
+  const api = 'http://127.0.0.1:9000/api/v1';
+  const at = (name: string, startTime: number, responseEnd: number) => ({ name, startTime, responseEnd });
+  it.each<[string, ReturnType<typeof at>[], number]>([
+    ['no request to the service', [at('http://127.0.0.1:8000/_expo/static/js/web/index.js', 10, 90)], 0],
+    ['one request', [at(`${api}/deals/a`, 200, 212)], 12],
+    ['two one after the other add up', [at(`${api}/deals/a`, 200, 212), at(`${api}/deals?origin=LIS`, 500, 509)], 21],
+    ['overlapping ones count once', [at(`${api}/deals/a`, 200, 230), at(`${api}/airports/nearest?x=1`, 220, 240)], 40],
+    ['one inside another', [at(`${api}/deals/a`, 200, 260), at(`${api}/deals/b`, 210, 220)], 60],
+    ['another origin with the same path is not the service', [at('http://127.0.0.1:9000/api/v10/deals/a', 200, 230)], 0],
+    ['a request never answered counts nothing', [at(`${api}/deals/a`, 200, 0)], 0],
+  ])('%s', (_, entries, expected) => {
+    expect(replyTime(entries, api)).toBe(expected);
   });
 });
 

@@ -15,7 +15,34 @@ export type LoadMetrics = {
   heapBytes: number;
   /** Paths of the scripts the page fetched. */
   scripts: string[];
+  /** How long the page waited on the service: the time its requests to `apiUrl` were on their way (0 without one). */
+  replyMs: number;
 };
+
+export type ResourceTiming = { name: string; startTime: number; responseEnd: number };
+
+/**
+ * The time during which at least one request under `apiUrl` was on its way,
+ * from asking to the end of its reply: the service's reply time as the page
+ * lived it (requests one after the other add up; overlapping ones count once).
+ */
+export function replyTime(entries: ResourceTiming[], apiUrl: string): number {
+  const spans = entries
+    .filter((entry) => entry.name.startsWith(`${apiUrl}/`) && entry.responseEnd > entry.startTime)
+    .map((entry) => [entry.startTime, entry.responseEnd] as const)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let [from, to] = [0, 0];
+  for (const [start, end] of spans) {
+    if (start > to) {
+      total += to - from;
+      [from, to] = [start, end];
+    } else {
+      to = Math.max(to, end);
+    }
+  }
+  return total + (to - from);
+}
 
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_SLOWDOWN = 4;
@@ -85,7 +112,7 @@ export function blockingTime(fcp: number, tasks: [number, number][]): number {
   return total;
 }
 
-export async function measureLoad(browser: Browser, url: string): Promise<LoadMetrics> {
+export async function measureLoad(browser: Browser, url: string, apiUrl?: string): Promise<LoadMetrics> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     await context.addInitScript({ content: OBSERVERS });
@@ -103,6 +130,9 @@ export async function measureLoad(browser: Browser, url: string): Promise<LoadMe
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
     const seen = (await page.evaluate('globalThis.__loadMetrics')) as { fcp: number; lcp: number; tasks: [number, number][] };
+    const resources = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+    );
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
     return {
@@ -112,6 +142,7 @@ export async function measureLoad(browser: Browser, url: string): Promise<LoadMe
       blockingFromStart: blockingTime(0, seen.tasks),
       heapBytes: heap.usedSize,
       scripts,
+      replyMs: apiUrl ? replyTime(resources, apiUrl) : 0,
     };
   } finally {
     await context.close();

@@ -231,6 +231,69 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a calendar whose route is never answered says so after 30 s, and TRY AGAIN asks for the route again and draws the calendar',
+    async run(ctx) {
+      const { page } = ctx;
+      const deal = await api<WireDeal>(ctx, '/deals/showcase-empty-route');
+      // The journey's own look-up above is not the app's.
+      const ownRequests = (await ctx.hooks.requests()).length;
+      await ctx.hooks.fault({ path: '/deals', delayMs: 60_000, times: 1 });
+      await page.clock.install();
+      const asking = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/deals') && request.method() === 'GET');
+      await openApp(ctx, '/calendar/showcase-empty-route');
+      await asking;
+      await page.getByRole('progressbar', { name: 'Loading the calendar' }).waitFor();
+      await page.clock.fastForward(29_000);
+      assert.equal(await page.getByText('Calendar unavailable', { exact: true }).count(), 0, 'gave up before 30 s');
+      await page.clock.fastForward(1_000);
+      await page.getByText('Calendar unavailable', { exact: true }).waitFor();
+      await page.getByText('Could not load the calendar.', { exact: true }).waitFor();
+      await page.getByText('The Korvanta service did not answer in time.', { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the calendar after a time-out');
+      assert.deepEqual(await tabOrder(page), ['Back', 'TRY AGAIN']);
+
+      await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
+      await page.getByText(monthTitle(`${utcKey(deal.departure_at).slice(0, 7)}-01`), { exact: true }).waitFor();
+      const asked = (await ctx.hooks.requests())
+        .slice(ownRequests)
+        .filter((r) => r.method === 'GET' && (r.path === '/deals' || r.path === '/deals/showcase-empty-route'));
+      assert.deepEqual(
+        asked.map((r) => r.path),
+        ['/deals/showcase-empty-route', '/deals', '/deals'],
+        'the deal once, the route once and once more for TRY AGAIN',
+      );
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'the map and the story: a dropped connection says so, TRY AGAIN offline waits under the Offline notice, and the page draws once back online',
+    async run(ctx) {
+      const { page } = ctx;
+      for (const [path, title, drawn] of [
+        [`/map/${FULL}`, 'Map unavailable', 'USEFUL SPOTS'],
+        [`/story/${FULL}`, 'Story unavailable', 'WEEKEND ESCAPE FOUND'],
+      ] as const) {
+        // The connection drops under the deal's request; the browser does not know yet.
+        await page.route(`${ctx.apiUrl}/deals/**`, (route) => route.abort('internetdisconnected'));
+        await openApp(ctx, path);
+        await page.getByText(title, { exact: true }).waitFor();
+        await page.getByText('The Korvanta service cannot be reached. Try again in a moment.', { exact: true }).waitFor();
+        await checkAccessibility(ctx, `${path} without a connection`);
+        await page.unroute(`${ctx.apiUrl}/deals/**`);
+
+        await page.context().setOffline(true);
+        await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
+        await page.getByText('Offline', { exact: true }).waitFor();
+        await checkAccessibility(ctx, `${path} offline`);
+        await page.context().setOffline(false);
+        await page.getByText(drawn, { exact: true }).waitFor();
+      }
+      const asked = (await ctx.hooks.requests()).filter((r) => r.method === 'GET' && r.path === `/deals/${FULL}`);
+      assert.equal(asked.length, 2, 'only the loads once back online reached the service');
+      expectNoConsoleErrors(ctx, { allow: [/ERR_INTERNET_DISCONNECTED/] });
+    },
+  },
+  {
     name: 'the map draws its tiles, the destination, nearby and departure pins in the palette, the legend and the attribution, by keyboard too, and does not pan',
     async run(ctx) {
       const { page } = ctx;

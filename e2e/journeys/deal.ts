@@ -288,6 +288,95 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'deal → calendar → Back → browser Forward → browser Back keeps the deal page and its scroll, without asking again',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, `/deal/${FULL}`);
+      await dealShown(page, 'Kraków');
+      // Down to the row that opens the calendar, by the wheel as a reader would.
+      const row = page.getByRole('button', { name: /^Change dates · pick on calendar/ });
+      const top = async () => Math.round((await row.boundingBox())!.y);
+      await page.mouse.move(195, 400);
+      for (let turns = 0; turns < 60 && (await top()) > 600; turns += 1) {
+        await page.mouse.wheel(0, 200);
+        await page.waitForTimeout(50);
+      }
+      const scrolled = await top();
+      assert.ok(scrolled <= 600 && scrolled > 0, `the row is not in view after scrolling (at ${scrolled})`);
+
+      // From here on, any spinner of the deal page counts.
+      await page.evaluate(() => {
+        const seen = { spinner: false };
+        (window as unknown as { __dealSpinner: typeof seen }).__dealSpinner = seen;
+        new MutationObserver(() => {
+          if (document.querySelector('[aria-label="Loading the deal"]')) seen.spinner = true;
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      });
+      const spinnerSeen = () => page.evaluate(() => (window as unknown as { __dealSpinner: { spinner: boolean } }).__dealSpinner.spinner);
+
+      const calendar = page.getByText('CALENDAR', { exact: true });
+      await row.click();
+      await calendar.waitFor();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await row.waitFor();
+      assert.equal(await top(), scrolled, 'the in-app Back lost the scroll position');
+
+      await page.goForward();
+      await page.waitForURL((url) => url.pathname === `/calendar/${FULL}`);
+      await calendar.waitFor();
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === `/deal/${FULL}`);
+      await row.waitFor();
+      // Give a page that would draw again the time to show it.
+      await page.waitForTimeout(500);
+      assert.equal(await spinnerSeen(), false, 'the deal page showed its spinner again');
+      assert.equal(await top(), scrolled, 'browser Back lost the scroll position');
+      const asked = (await ctx.hooks.requests()).filter((r) => r.method === 'GET' && r.path === `/deals/${FULL}`);
+      assert.equal(asked.length, 1, 'the deal was asked for again');
+      await checkAccessibility(ctx, 'the deal page after back and forward');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a deal of 25 offers draws ten, and SHOW 10 MORE BOOKING OPTIONS draws the next ten in order, by keyboard too',
+    async run(ctx) {
+      const { page } = ctx;
+      const deal = await dealJson(ctx, FULL);
+      const offers = Array.from({ length: 25 }, (_, i) => ({ ...deal.booking_options[i % 3], id: `offer-${i + 1}`, provider_name: `Partner ${i + 1}` }));
+      // Answered in the browser: the stand-in's test hooks take bodies of a few kilobytes only.
+      await page.route(`${ctx.apiUrl}/deals/${FULL}`, async (route) => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const response = await route.fetch();
+        await route.fulfill({ response, json: { data: { ...deal, booking_options: offers } } });
+      });
+      await openApp(ctx, `/deal/${FULL}`);
+      await dealShown(page, 'Kraków');
+      const partners = async () =>
+        (await page.getByRole('link', { name: /^Book with Partner \d+ for / }).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))).map(
+          (label) => label.replace(/^Book with (Partner \d+) for .*$/, '$1'),
+        );
+      const first = (count: number) => Array.from({ length: count }, (_, i) => `Partner ${i + 1}`);
+      assert.deepEqual(await partners(), first(10));
+      await page.getByText('10 of 25 booking options shown', { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'a long list of offers');
+
+      // The button is a Tab stop after the tenth offer; Enter draws the next ten.
+      const more = page.getByRole('button', { name: 'SHOW 10 MORE BOOKING OPTIONS', exact: true });
+      expectInOrder(await tabOrder(page, 80), [/^Book with Partner 10 /, 'SHOW 10 MORE BOOKING OPTIONS', /^Stay online in /]);
+      await more.focus();
+      await page.keyboard.press('Enter');
+      await page.getByText('20 of 25 booking options shown', { exact: true }).waitFor();
+      assert.deepEqual(await partners(), first(20));
+      await page.getByRole('button', { name: 'SHOW 5 MORE BOOKING OPTIONS', exact: true }).click();
+      await page.getByRole('link', { name: /^Book with Partner 25 for / }).waitFor();
+      assert.deepEqual(await partners(), first(25));
+      assert.equal(await page.getByRole('button', { name: /^SHOW \d+ MORE / }).count(), 0);
+      // The footer still names the first offer.
+      await page.getByRole('link', { name: /^Continue to Partner 1 for / }).waitFor();
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
     name: 'a deal reply that fails validation shows "Deal unavailable" too',
     async run(ctx) {
       const { page } = ctx;

@@ -215,6 +215,15 @@ function readJson({ status, text }: Sent): unknown {
   }
 }
 
+/**
+ * Replies longer than this (a deal of thousands of legs and offers) are read
+ * and checked in two turns of the event loop, so that neither holds the
+ * screen for long. Usual replies are a few kilobytes and take one.
+ */
+export const LARGE_REPLY_CHARS = 1_000_000;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The request wrapper: every call but `login` goes through here. */
 export async function json<T>(path: string, options: RequestOptions, parse: PendingParser<T>): Promise<T> {
   const id = await anonymousId();
@@ -235,6 +244,7 @@ export async function json<T>(path: string, options: RequestOptions, parse: Pend
   if (sent.status < 200 || sent.status > 299) {
     throw new ApiError(replyMessage(body, sent.status), sent.status);
   }
+  if (sent.text.length > LARGE_REPLY_CHARS) await nextTurn();
   return readReply(await readyParser(parse), body);
 }
 

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appQueryClient } from '@/client/queries/query-client';
 import { SessionQueryProvider } from '@/client/queries/session-query-provider';
 import { ContrastStyle } from '@/components/contrast-style';
 import { AppErrorBoundary } from '@/components/error-boundary';
@@ -22,7 +23,7 @@ export function RootLayout() {
       <RenderedPath />
       <ContrastStyle />
       <RouteFocus />
-      <SessionQueryProvider>
+      <SessionQueryProvider client={appQueryClient()}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics}>
           <KeyboardAwareProvider>
             <StatusBar style="dark" />

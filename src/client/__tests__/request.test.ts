@@ -211,6 +211,22 @@ describe('replies', () => {
     expect(line).not.toMatch(/\n/);
   });
 
+  it.each<[string, number, boolean]>([
+    ['a usual reply', 2_000, false],
+    ['a reply of over a million characters', 1_200_000, true],
+  ])('%s (%i characters) is checked in a later turn of the event loop: %s', async (_, length, later) => {
+    const { json, LARGE_REPLY_CHARS } = freshClient();
+    expect(length > LARGE_REPLY_CHARS).toBe(later);
+    installFetch().reply(200, { data: 'x'.repeat(length) });
+    const parse = jest.fn((body: unknown) => body);
+    const answer = json('/x', {}, parse);
+    // Every continuation queued without a timer runs; a timer's turn does not come.
+    for (let turn = 0; turn < 50 && parse.mock.calls.length === 0; turn += 1) await Promise.resolve();
+    expect(parse.mock.calls.length === 0).toBe(later);
+    await expect(answer).resolves.toEqual({ data: 'x'.repeat(length) });
+    expect(parse).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves the stored token in place when the service refuses it', async () => {
     secureStore.values.set('korvanta_access_token', 'tok-1');
     installFetch().reply(401, { message: 'Unauthenticated.' });

@@ -28,3 +28,17 @@ export function makeQueryClient(): QueryClient {
     },
   });
 }
+
+let app: QueryClient | null = null;
+
+/**
+ * The app's one cache, made on first use: by the entry when it asks early for
+ * the data of the page being opened, else by the root layout. It outlives the
+ * root layout, which the web build's router may draw afresh (Back after
+ * Forward rebuilds the screens from the address), so screens drawn again
+ * find what was already shown.
+ */
+export function appQueryClient(): QueryClient {
+  app ??= makeQueryClient();
+  return app;
+}

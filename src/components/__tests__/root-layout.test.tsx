@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -59,6 +60,20 @@ describe('RootLayout', () => {
     }
     renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': SessionScreen }, { initialUrl: '/' });
     expect(screen.getByText('session number')).toBeTruthy();
+  });
+
+  it('keeps the app’s cache when the layout is drawn afresh (the browser’s Back after Forward), so a screen drawn again asks for nothing', async () => {
+    const load = jest.fn(async () => 'loaded once');
+    function Loading() {
+      const { data } = useQuery({ queryKey: ['layout-probe'], queryFn: load });
+      return <Text>{data ?? 'loading'}</Text>;
+    }
+    const routes = { _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Loading };
+    renderRouter(routes, { initialUrl: '/' }).unmount();
+    await act(async () => undefined);
+    renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByText('loaded once')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('binds the route table to the real layouts', () => {

@@ -1,15 +1,15 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getDeal, getDeals } from '@/client/deals';
-import type { Deal } from '@/client/records/deal';
+import { useDeal } from '@/client/queries/deal';
+import { useDeals } from '@/client/queries/deal-list';
 import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/components/go-back';
-import { BackButton } from '@/screens/deal/back-button';
+import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
-import { useLatestRequest } from '@/components/use-latest-request';
+import { BackButton } from '@/screens/deal/back-button';
 import {
   buildDateIndex,
   observedRange,
@@ -21,58 +21,45 @@ import {
   type MonthShown,
 } from '@/screens/deal/deal-calendar-dates';
 import { MonthGrid, MonthHead, ReturnsList } from '@/screens/deal/deal-calendar-grid';
+import { loadState, routeId } from '@/screens/deal/load-state';
+import { TryAgain } from '@/screens/deal/try-again';
 
 export const CALENDAR_BUDGET = 500;
 export const CALENDAR_LIMIT = 90;
 const LOAD_FAILED = 'Could not load the calendar.';
 
-type Loaded = { id: string; deal: Deal; trips: Deal[]; opening: MonthShown } | { id: string; error: string };
 /** The month shown and the selection, kept with the id they belong to. */
 type Choice = { id: string; shown: MonthShown; date: string | null; tripId: string | null };
 
 export function DealCalendarScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
+  const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const router = useRouter();
-  const goBack = useGoBack(id);
-  const load = useLatestRequest();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const goBack = useGoBack(id ?? undefined);
+  // The deal first (shared with its deal page, map and story), then its route:
+  // both keyed by what they ask for, so an answer for another id is never shown.
+  const dealLoad = useDeal(id);
+  const deal = dealLoad.isPlaceholderData ? undefined : dealLoad.data;
+  const tripsLoad = useDeals(
+    deal
+      ? {
+          origin: deal.origin.iata_code,
+          budget: CALENDAR_BUDGET,
+          options: { destinationIata: deal.destination.iata_code, allDates: true, limit: CALENDAR_LIMIT },
+        }
+      : null,
+  );
+  const state = id === null ? null : loadState([dealLoad, tripsLoad]);
   const [choice, setChoice] = useState<Choice | null>(null);
 
-  useEffect(() => {
-    const ticket = load.start();
-    if (!id) return undefined;
-    (async () => {
-      try {
-        const deal = await getDeal(id);
-        if (!load.isLatest(ticket)) return;
-        const reply = await getDeals(deal.origin.iata_code, CALENDAR_BUDGET, {
-          destinationIata: deal.destination.iata_code,
-          allDates: true,
-          limit: CALENDAR_LIMIT,
-        });
-        if (!load.isLatest(ticket)) return;
-        const trips = sortTrips(reply);
-        // Worked out here, not while drawing: its last resort reads the clock.
-        setLoaded({ id, deal, trips, opening: openingMonth(trips, deal, new Date()) });
-      } catch {
-        if (load.isLatest(ticket)) setLoaded({ id, error: LOAD_FAILED });
-      }
-    })();
-    // Closing the screen or a new id makes this load stale.
-    return () => {
-      load.start();
-    };
-  }, [id, load]);
-
-  const current = loaded !== null && loaded.id === id ? loaded : null;
-  const page = current !== null && 'deal' in current ? current : null;
-  const trips = page?.trips;
+  const reply = deal ? tripsLoad.data : undefined;
+  const trips = useMemo(() => (reply ? sortTrips(reply) : undefined), [reply]);
   // Once per change of trips, never per drawn cell.
   const index = useMemo(() => buildDateIndex(trips ?? []), [trips]);
   const range = useMemo(() => observedRange(index), [index]);
-  const opening = page?.opening ?? null;
+  // Its last resort (no date names a real day) is this month.
+  const opening = useMemo(() => (deal && trips ? openingMonth(trips, deal, new Date()) : null), [deal, trips]);
 
-  const mine = choice !== null && page !== null && choice.id === page.id ? choice : null;
+  const mine = choice !== null && choice.id === id ? choice : null;
   const shown = mine?.shown ?? opening;
   const selectedDate = mine?.date ?? null;
   const selectedTripId = mine?.tripId ?? null;
@@ -80,21 +67,21 @@ export function DealCalendarScreen() {
   // The chevrons and the grid's keys step alike; a refused step answers false.
   const step = useCallback(
     (direction: -1 | 1) => {
-      if (!shown || !page) return false;
+      if (!shown || id === null) return false;
       const target = stepMonth(shown, direction, range);
       if (!target) return false;
-      setChoice({ id: page.id, shown: target, date: null, tripId: null });
+      setChoice({ id, shown: target, date: null, tripId: null });
       return true;
     },
-    [shown, range, page],
+    [shown, range, id],
   );
 
   const selectDate = useCallback(
     (key: string) => {
-      if (!shown || !page) return;
-      setChoice({ id: page.id, shown, date: key, tripId: null });
+      if (!shown || id === null) return;
+      setChoice({ id, shown, date: key, tripId: null });
     },
-    [shown, page],
+    [shown, id],
   );
 
   const dayTrips = useMemo(
@@ -103,7 +90,7 @@ export function DealCalendarScreen() {
   );
   const selectedTrip = trips?.find((trip) => trip.id === selectedTripId) ?? null;
 
-  if (current === null) {
+  if (state?.kind === 'loading') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the calendar" />
@@ -111,23 +98,33 @@ export function DealCalendarScreen() {
     );
   }
 
-  if (page === null || shown === null) {
+  if (state?.kind !== 'ready' || !deal || !shown || id === null) {
+    const failed = state?.kind === 'failed' ? state : null;
     return (
       <SafeAreaView style={styles.safe} edges={['top']}>
         <View style={styles.header}>
           <BackButton onPress={goBack} />
         </View>
         <View style={styles.failure}>
-          <Text style={styles.failureTitle} accessibilityRole="header">
-            Calendar unavailable
-          </Text>
-          <Text style={styles.failureText}>{'error' in current ? current.error : LOAD_FAILED}</Text>
+          {state?.kind === 'offline' ? (
+            <OfflineNotice />
+          ) : (
+            <>
+              <Text style={styles.failureTitle} accessibilityRole="header">
+                Calendar unavailable
+              </Text>
+              <Text style={styles.failureText}>{LOAD_FAILED}</Text>
+              <TryAgain
+                error={failed?.error ?? null}
+                onPress={() => void (failed?.step === 0 ? dealLoad.refetch() : tripsLoad.refetch())}
+              />
+            </>
+          )}
         </View>
       </SafeAreaView>
     );
   }
 
-  const { deal } = page;
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <View style={styles.header}>
@@ -157,7 +154,7 @@ export function DealCalendarScreen() {
             date={selectedDate}
             trips={dayTrips}
             selectedTripId={selectedTripId}
-            onSelectTrip={(trip) => setChoice({ id: page.id, shown, date: selectedDate, tripId: trip.id })}
+            onSelectTrip={(trip) => setChoice({ id, shown, date: selectedDate, tripId: trip.id })}
           />
         ) : null}
         {selectedTrip ? (
@@ -179,7 +176,6 @@ export function DealCalendarScreen() {
     </SafeAreaView>
   );
 }
-
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,13 +31,15 @@ import {
   HANDOFF_EVENT,
   primaryEvent,
 } from '@/screens/deal/deal-detail-values';
+import { useEntryMemory } from '@/screens/deal/entry-memory';
 import { Fact } from '@/screens/deal/fact';
+import { routeId } from '@/screens/deal/load-state';
 import { LegTimeline } from '@/screens/deal/leg-timeline';
+import { PagedList } from '@/screens/deal/paged-list';
 
-function routeId(value: string | string[] | undefined): string | null {
-  const id = Array.isArray(value) ? value[0] : value;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
+const LEGS = { one: 'LEG', many: 'LEGS' };
+const OPTIONS = { one: 'BOOKING OPTION', many: 'BOOKING OPTIONS' };
+const ADD_ONS = { one: 'ADD-ON', many: 'ADD-ONS' };
 
 const UNAVAILABLE_LINE = 'It may have expired, or the local API is offline.';
 
@@ -46,7 +49,8 @@ export function DealDetailScreen() {
   // focus, and an answer for an id the page no longer shows is never applied.
   const { data: deal, error, fetchStatus, refetch } = useDeal(id);
 
-  if (deal) return <DealPage deal={deal} />;
+  // Keyed by the deal: another deal starts with its lists closed again.
+  if (deal) return <DealPage key={deal.id} deal={deal} />;
   return (
     <View style={styles.centre}>
       {fetchStatus === 'paused' ? (
@@ -94,8 +98,42 @@ function GoBack({ quiet = false }: { quiet?: boolean }) {
   );
 }
 
+/**
+ * The page's scroll position, kept for its browser history entry; drawn again
+ * for that entry, the page scrolls back there once its content is that tall.
+ */
+function useKeptScroll() {
+  const memory = useEntryMemory<number>('scroll');
+  const scroller = useRef<ScrollView>(null);
+  const [target] = useState(() => memory.read() ?? 0);
+  const view = useRef({ height: 0, content: 0, restored: target === 0 });
+  // Both sizes are needed, and they arrive in either order.
+  const restore = () => {
+    const { height, content, restored } = view.current;
+    if (restored || height === 0 || content === 0) return;
+    scroller.current?.scrollTo({ y: target, animated: false });
+    view.current.restored = content - height >= target;
+  };
+  return {
+    ref: scroller,
+    scrollEventThrottle: 16,
+    onScroll: (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+      if (view.current.restored) memory.keep(event.nativeEvent.contentOffset.y);
+    },
+    onLayout: (event: { nativeEvent: { layout: { height: number } } }) => {
+      view.current.height = event.nativeEvent.layout.height;
+      restore();
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      view.current.content = height;
+      restore();
+    },
+  };
+}
+
 function DealPage({ deal }: { deal: Deal }) {
   const insets = useSafeAreaInsets();
+  const keptScroll = useKeptScroll();
   const values = deriveDealDetail(deal);
   const legs = deal.itinerary?.legs ?? [];
   const withId = { id: deal.id };
@@ -117,7 +155,7 @@ function DealPage({ deal }: { deal: Deal }) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
+      <ScrollView {...keptScroll} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
         <DealDetailHero
           deal={deal}
           onBack={leaveScreen}
@@ -147,9 +185,7 @@ function DealPage({ deal }: { deal: Deal }) {
                 title="Flight details"
                 line="Times below are local to each airport. Every connection and operating detail comes from the live provider response."
               />
-              {legs.map((leg, index) => (
-                <LegTimeline key={index} leg={leg} index={index} />
-              ))}
+              <PagedList items={legs} noun={LEGS} name="legs" renderItem={(leg, index) => <LegTimeline key={index} leg={leg} index={index} />} />
             </>
           ) : null}
 
@@ -159,9 +195,12 @@ function DealPage({ deal }: { deal: Deal }) {
                 title="Choose where to book"
                 line="These are live affiliate offers for this exact itinerary. Fare and baggage terms can differ by provider."
               />
-              {values.options.map((option, index) => (
-                <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />
-              ))}
+              <PagedList
+                items={values.options}
+                noun={OPTIONS}
+                name="booking options"
+                renderItem={(option, index) => <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />}
+              />
             </>
           ) : null}
 
@@ -171,9 +210,12 @@ function DealPage({ deal }: { deal: Deal }) {
             title="Complete the escape"
             line={`Useful add-ons matched to ${deal.destination.city}. Partner links may earn Korvanta a commission.`}
           />
-          {deal.cross_sells.map((entry, index) => (
-            <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />
-          ))}
+          <PagedList
+            items={deal.cross_sells}
+            noun={ADD_ONS}
+            name="add-ons"
+            renderItem={(entry, index) => <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />}
+          />
           <NavRow
             glyph="map-outline"
             title="Explore the area on a map"

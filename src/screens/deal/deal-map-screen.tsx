@@ -1,30 +1,26 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getNearestAirports } from '@/client/airports';
-import { getDeal } from '@/client/deals';
-import type { Airport, Deal } from '@/client/records/deal';
+import { useDeal } from '@/client/queries/deal';
+import { useNearestAirports } from '@/client/queries/nearest-airports';
 import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/components/go-back';
-import { BackButton } from '@/screens/deal/back-button';
+import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
-import { useLatestRequest } from '@/components/use-latest-request';
+import { BackButton } from '@/screens/deal/back-button';
 import { nearbyAirports, roundedPoint } from '@/screens/deal/deal-map-geo';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-kit';
 import { FallbackCard, MapCard, MapLoading, NearbyRow } from '@/screens/deal/deal-map-parts';
+import { loadState, routeId } from '@/screens/deal/load-state';
+import { TryAgain } from '@/screens/deal/try-again';
 
 const LOAD_FAILED = 'Could not load the map data.';
 
-type Loaded = { id: string; deal: Deal | null; nearby: Airport[]; error: string | null };
-
 export function DealMapScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  const goBack = useGoBack(id);
-  const load = useLatestRequest();
-  // Kept with the id it was loaded for, so a new id shows the spinner, not the last deal.
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const goBack = useGoBack(id ?? undefined);
   const [kit, setKit] = useState<MapKit | null>(null);
   // Decided on the first draw, so a build that cannot draw the map never shows a spinner for it.
   const [fallback, setFallback] = useState(() => !canDrawMap());
@@ -48,35 +44,18 @@ export function DealMapScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const ticket = load.start();
-    if (!id) return undefined;
-    (async () => {
-      try {
-        const deal = await getDeal(id);
-        if (!load.isLatest(ticket)) return;
-        let nearby: Airport[] = [];
-        const at = deal.destination.coordinates;
-        if (at) {
-          // Asked at the coordinates as received; only what is drawn is rounded.
-          const reply = await getNearestAirports(at.latitude, at.longitude);
-          if (!load.isLatest(ticket)) return;
-          nearby = nearbyAirports(reply, deal.destination);
-        }
-        setLoaded({ id, deal, nearby, error: null });
-      } catch {
-        // Even when the deal itself arrived: the page is shown whole or not at all.
-        if (load.isLatest(ticket)) setLoaded({ id, deal: null, nearby: [], error: LOAD_FAILED });
-      }
-    })();
-    return () => {
-      load.start();
-    };
-  }, [id, load]);
+  // The deal first (shared with its deal page, calendar and story), then the
+  // airports near its destination, asked at the coordinates as received: only
+  // what is drawn is rounded.
+  const dealLoad = useDeal(id);
+  const deal = dealLoad.isPlaceholderData ? undefined : dealLoad.data;
+  const at = deal?.destination.coordinates ?? null;
+  const nearestLoad = useNearestAirports(at ? { latitude: at.latitude, longitude: at.longitude } : null);
+  const state = id === null ? null : loadState(deal && !at ? [dealLoad] : [dealLoad, nearestLoad]);
+  const reply = at ? nearestLoad.data : undefined;
+  const nearby = useMemo(() => (deal && reply ? nearbyAirports(reply, deal.destination) : []), [deal, reply]);
 
-  const current = loaded !== null && loaded.id === id ? loaded : null;
-
-  if (current === null) {
+  if (state?.kind === 'loading') {
     return (
       <View style={styles.centre}>
         <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the map" />
@@ -84,8 +63,9 @@ export function DealMapScreen() {
     );
   }
 
-  const { deal, nearby, error } = current;
-  if (error !== null || deal === null) {
+  // Even when the deal itself arrived, a failure of the airports shows this: the page is shown whole or not at all.
+  if (state?.kind !== 'ready' || !deal) {
+    const failed = state?.kind === 'failed' ? state : null;
     return (
       <SafeAreaView style={styles.safe} edges={['top']}>
         <View style={styles.header}>
@@ -94,10 +74,20 @@ export function DealMapScreen() {
           <BrandMark light />
         </View>
         <View style={styles.failure}>
-          <Text style={styles.failureTitle} accessibilityRole="header">
-            Map unavailable
-          </Text>
-          <Text style={styles.failureText}>{error ?? LOAD_FAILED}</Text>
+          {state?.kind === 'offline' ? (
+            <OfflineNotice />
+          ) : (
+            <>
+              <Text style={styles.failureTitle} accessibilityRole="header">
+                Map unavailable
+              </Text>
+              <Text style={styles.failureText}>{LOAD_FAILED}</Text>
+              <TryAgain
+                error={failed?.error ?? null}
+                onPress={() => void (failed?.step === 0 ? dealLoad.refetch() : nearestLoad.refetch())}
+              />
+            </>
+          )}
         </View>
       </SafeAreaView>
     );

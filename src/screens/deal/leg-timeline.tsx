@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ItineraryLeg, ItinerarySegment } from '@/client/records/deal';
 import { AirlineLogo } from '@/components/logos';
 import { colors } from '@/components/palette';
+import { PagedList } from '@/screens/deal/paged-list';
 import {
   arrivalCityLine,
   carrierDetail,
@@ -72,6 +73,8 @@ function SegmentBlock({ segment, isLast }: { segment: ItinerarySegment; isLast: 
   );
 }
 
+const SEGMENTS = { one: 'SEGMENT', many: 'SEGMENTS' };
+
 export type LegTimelineProps = { leg: ItineraryLeg; index: number };
 
 /** One leg of the itinerary as a vertical timeline of its segments. */
@@ -88,9 +91,14 @@ export function LegTimeline({ leg, index }: LegTimelineProps) {
           <Text style={styles.stops}>{stopsText(leg.stops)}</Text>
         </View>
       </View>
-      {leg.segments.map((segment, position) => (
-        <SegmentBlock key={`${segment.id}-${position}`} segment={segment} isLast={position === leg.segments.length - 1} />
-      ))}
+      <PagedList
+        items={leg.segments}
+        noun={SEGMENTS}
+        name={`segments of leg ${index}`}
+        renderItem={(segment, position) => (
+          <SegmentBlock key={`${segment.id}-${position}`} segment={segment} isLast={position === leg.segments.length - 1} />
+        )}
+      />
     </View>
   );
 }

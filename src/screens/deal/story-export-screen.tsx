@@ -1,60 +1,50 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getDeal } from '@/client/deals';
-import type { Deal } from '@/client/records/deal';
+import { useDeal } from '@/client/queries/deal';
 import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
 import { useGoBack } from '@/components/go-back';
+import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
-import { useLatestRequest } from '@/components/use-latest-request';
+import { loadState, routeId } from '@/screens/deal/load-state';
 import { StoryCard } from '@/screens/deal/story-export-card';
 import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story-export-logic';
 import { captureStory, copyStoryLink, shareStory } from '@/screens/deal/story-export-platform';
+import { TryAgain } from '@/screens/deal/try-again';
 
 export function StoryExportScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  const goBack = useGoBack(id);
-  const load = useLatestRequest();
+  const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const goBack = useGoBack(id ?? undefined);
   const window = useWindowDimensions();
   const card = useRef<View>(null);
-  // Kept with the id it was loaded for, so a new id shows nothing of the last deal.
-  const [loaded, setLoaded] = useState<{ id: string; deal: Deal | null } | null>(null);
   const [copied, setCopied] = useState(false);
-
-  useEffect(() => {
-    const ticket = load.start();
-    if (!id) return undefined;
-    getDeal(id).then(
-      (deal) => {
-        if (load.isLatest(ticket)) setLoaded({ id, deal });
-      },
-      () => {
-        if (load.isLatest(ticket)) setLoaded({ id, deal: null });
-      },
-    );
-    // Closing the screen or a new id makes this load stale.
-    return () => {
-      load.start();
-    };
-  }, [id, load]);
-
-  const current = loaded !== null && loaded.id === id ? loaded : null;
-  const deal = current?.deal ?? null;
-  const failed = current !== null && current.deal === null;
+  // Shared with the deal page that opened it: opened from there, it draws at once.
+  const dealLoad = useDeal(id);
+  const deal = dealLoad.data;
+  const state = id === null ? null : loadState([{ data: deal, error: dealLoad.error, fetchStatus: dealLoad.fetchStatus }]);
 
   if (!deal) {
     return (
       <SafeAreaView style={[styles.safe, styles.centre]}>
-        {failed ? (
+        {state?.kind === 'loading' ? (
+          <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the story" />
+        ) : (
           <View style={styles.failure}>
-            <Text style={styles.failureTitle} accessibilityRole="header">
-              Story unavailable
-            </Text>
+            {state?.kind === 'offline' ? (
+              <OfflineNotice />
+            ) : (
+              <>
+                <Text style={styles.failureTitle} accessibilityRole="header">
+                  Story unavailable
+                </Text>
+                <TryAgain error={state?.kind === 'failed' ? state.error : null} onPress={() => void dealLoad.refetch()} />
+              </>
+            )}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="GO BACK"
@@ -64,8 +54,6 @@ export function StoryExportScreen() {
               <Text style={styles.goBackText}>GO BACK</Text>
             </Pressable>
           </View>
-        ) : (
-          <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the story" />
         )}
       </SafeAreaView>
     );

@@ -1,4 +1,4 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -7,6 +7,7 @@ import { calendarDaySpoken } from '@/screens/deal/deal-calendar-dates';
 import { DealCalendarScreen } from '@/screens/deal/deal-calendar-screen';
 import { installFetch, type FetchMock } from '@/test/fetch-mock';
 import { aDeal, aMoney, rawDeal } from '@/test/fixtures';
+import { SessionStackLayout } from '@/test/session-queries';
 
 // Under UTC and the far-east and far-west zones: grid dates never move.
 
@@ -43,7 +44,7 @@ function serve(trips: unknown[] | Error, dealReply: unknown | Error = { data: de
 async function open(initial = '/calendar/deal-a') {
   rendered = renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: SessionStackLayout,
       'deal/[id]': DealPage,
       'calendar/[id]': DealCalendarScreen,
     },

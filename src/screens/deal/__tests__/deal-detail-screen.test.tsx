@@ -11,7 +11,8 @@ import { IMAGE_USER_AGENT } from '@/components/deal-image';
 import { colors } from '@/components/palette';
 import { openPartner } from '@/components/open-partner';
 import { DealDetailScreen } from '@/screens/deal/deal-detail-screen';
-import { aBookingOption, aCrossSell, aDeal, aLeg } from '@/test/fixtures';
+import { showMoreTexts } from '@/screens/deal/paged-list';
+import { aBookingOption, aCrossSell, aDeal, aLeg, aSegment } from '@/test/fixtures';
 import { deferred } from '@/test/deferred';
 import { installFetch } from '@/test/fetch-mock';
 import { netInfo } from '@/test/net-info';
@@ -280,6 +281,75 @@ describe('hand-offs', () => {
       'track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"unknown","provider":"booking provider","placement":"deal_primary"}',
       'open https://partner.example/flights?deal=lis-krk-1',
     ]);
+  });
+});
+
+describe('long lists', () => {
+  const many = <T,>(count: number, make: (i: number) => T) => Array.from({ length: count }, (_, i) => make(i + 1));
+
+  const texts = (pattern: RegExp) => () => screen.queryAllByText(pattern).map((node) => String(node.props.children));
+  const names = (pattern: RegExp) => () =>
+    screen.queryAllByRole('link', { name: pattern }).map((node) => String(node.props.accessibilityLabel).match(pattern)![1]);
+
+  // Each list of 25, and what tells its items apart on screen, in the order of the reply.
+  it.each<[string, Partial<Deal>, string, () => string[], (n: number) => string]>([
+    ['legs', { itinerary: { legs: many(25, () => aLeg()) } }, 'LEGS', texts(/^(OUTBOUND|RETURN|LEG \d+)$/), (n) => (n === 1 ? 'OUTBOUND' : n === 2 ? 'RETURN' : `LEG ${n}`)],
+    [
+      'segments of one leg',
+      { itinerary: { legs: [aLeg({ stops: 24, segments: many(25, (n) => aSegment({ id: `s${n}`, flight_number: `FR${n}` })) })] } },
+      'SEGMENTS',
+      texts(/^Ryanair · FR\d+$/),
+      (n) => `Ryanair · FR${n}`,
+    ],
+    [
+      'booking options',
+      { booking_options: many(25, (n) => aBookingOption({ id: `o${n}`, provider_name: `Partner ${n}` })) },
+      'BOOKING OPTIONS',
+      names(/^Book with (Partner \d+) for /),
+      (n) => `Partner ${n}`,
+    ],
+    ['add-ons', { cross_sells: many(25, (n) => aCrossSell({ id: `c${n}`, title: `Add-on ${n}` })) }, 'ADD-ONS', names(/^(Add-on \d+) /), (n) => `Add-on ${n}`],
+  ])('25 %s draw 10 at a time, in the order of the reply, under a button that says how many are left', async (_, over, noun, shown, nth) => {
+    loadDeal.mockResolvedValue(aDeal(over));
+    await open('/deal/deal-lis-krk-1');
+    expect(shown()).toEqual(many(10, nth));
+    expect(screen.getByText(`10 of 25 ${noun.toLowerCase()} shown`)).toBeOnTheScreen();
+
+    await press(screen.getByRole('button', { name: `SHOW 10 MORE ${noun}` }));
+    expect(shown()).toEqual(many(20, nth));
+    expect(screen.getByText(`20 of 25 ${noun.toLowerCase()} shown`)).toBeOnTheScreen();
+
+    await press(screen.getByRole('button', { name: `SHOW 5 MORE ${noun}` }));
+    expect(shown()).toEqual(many(25, nth));
+    expect(screen.queryByRole('button', { name: /^SHOW \d+ MORE / })).toBeNull();
+    expect(screen.queryByText(/ shown$/)).toBeNull();
+  });
+
+  it('a list of ten or fewer has no button, and the sections keep their order around a long one', async () => {
+    loadDeal.mockResolvedValue(
+      aDeal({
+        booking_options: many(10, (n) => aBookingOption({ id: `o${n}`, provider_name: `Partner ${n}` })),
+        cross_sells: many(11, (n) => aCrossSell({ id: `c${n}`, title: `Add-on ${n}` })),
+      }),
+    );
+    await open('/deal/deal-lis-krk-1');
+    expect(screen.getAllByRole('link', { name: /^Book with Partner/ })).toHaveLength(10);
+    expect(screen.queryByRole('button', { name: /BOOKING OPTION/ })).toBeNull();
+    const order = screen
+      .getAllByRole(/^(header|button|link)$/)
+      .map((node) => String(node.props.accessibilityLabel ?? node.props.children))
+      .filter((name) => /^(Choose where to book|Complete the escape|Add-on 11 |SHOW 1 MORE ADD-ON|Explore the area on a map)/.test(name))
+      .map((name) => name.split(' Destination')[0]);
+    expect(order).toEqual(['Choose where to book', 'Complete the escape', 'SHOW 1 MORE ADD-ON', 'Explore the area on a map']);
+  });
+
+  it.each<[number, number, number, string, string]>([
+    [10, 10_000, 10, 'SHOW 10 MORE LEGS', '10 of 10,000 legs shown'],
+    [9_990, 10_000, 10, 'SHOW 10 MORE LEGS', '9,990 of 10,000 legs shown'],
+    [20, 21, 10, 'SHOW 1 MORE LEG', '20 of 21 legs shown'],
+    [0, 1, 10, 'SHOW 1 MORE LEG', '0 of 1 leg shown'],
+  ])('%i of %i, %i a page: "%s", "%s"', (shown, total, page, text, line) => {
+    expect(showMoreTexts({ one: 'LEG', many: 'LEGS' }, shown, total, page)).toEqual({ text, line });
   });
 });
 

@@ -1,4 +1,4 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Platform, Text, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { DealMapScreen } from '@/screens/deal/deal-map-screen';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-kit';
 import { installFetch, type FetchMock } from '@/test/fetch-mock';
 import { anAirport, rawDeal } from '@/test/fixtures';
+import { SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn(async () => undefined) }));
 jest.mock('@/screens/deal/deal-map-kit', () => ({ canDrawMap: jest.fn(), loadMapKit: jest.fn() }));
@@ -56,7 +57,7 @@ const aDealTo = (destination: object, origin: object = dublin) => ({ ...rawDeal,
 
 async function open() {
   rendered = renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>deal page</Text>, 'map/[id]': DealMapScreen },
+    { _layout: SessionStackLayout, index: () => <Text>deal page</Text>, 'map/[id]': DealMapScreen },
     { initialUrl: '/' },
   );
   await act(async () => router.push('/map/deal-bcn'));

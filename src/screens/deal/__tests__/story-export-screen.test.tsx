@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Haptics from 'expo-haptics';
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as Sharing from 'expo-sharing';
 import { Dimensions, StyleSheet, Text } from 'react-native';
@@ -11,6 +11,7 @@ import { track } from '@/client/request';
 import { StoryExportScreen } from '@/screens/deal/story-export-screen';
 import { installFetch, type FetchMock } from '@/test/fetch-mock';
 import { rawDeal } from '@/test/fixtures';
+import { SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
@@ -41,7 +42,7 @@ function serve(deal: object | Error = rawDeal) {
 async function open(deal: object | Error = rawDeal) {
   serve(deal);
   renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>deal page</Text>, 'story/[id]': StoryExportScreen },
+    { _layout: SessionStackLayout, index: () => <Text>deal page</Text>, 'story/[id]': StoryExportScreen },
     { initialUrl: '/' },
   );
   await act(async () => router.push('/story/deal-lis-krk-1'));
@@ -190,7 +191,7 @@ describe('loading', () => {
     serve();
     const rendered = renderRouter(
       {
-        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        _layout: SessionStackLayout,
         'deal/[id]': () => <Text>deal page</Text>,
         'story/[id]': StoryExportScreen,
       },
@@ -208,7 +209,7 @@ describe('loading', () => {
     const stale = fetchMock.hold(200, { data: { ...rawDeal, id: 'deal-old', destination: { ...rawDeal.destination, city: 'Stale City' } } });
     serve();
     renderRouter(
-      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, 'story/[id]': StoryExportScreen },
+      { _layout: SessionStackLayout, 'story/[id]': StoryExportScreen },
       { initialUrl: '/story/deal-old' },
     );
     await act(async () => router.setParams({ id: 'deal-lis-krk-1' }));
