@@ -433,6 +433,8 @@ describe('one account, never another (the real client)', () => {
     const many = Array.from({ length: 10_000 }, (_, i) => aPriceAlert({ id: i + 1 }));
     serveAccounts([{ ...ana, alerts: many }]);
     await openScreen();
+    // A reply this large waits a turn of the event loop before it is read.
+    await act(async () => jest.advanceTimersByTimeAsync(0));
     expect(rows().length).toBeGreaterThan(3);
     expect(rows().length).toBeLessThan(100);
   });
