@@ -75,8 +75,9 @@ function serve(answers: Answers, holdList = false): { requests: FetchMock; relea
 const mounted = (pattern: RegExp, prop: 'testID' | 'accessibilityLabel') =>
   screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && pattern.test(String(node.props[prop] ?? ''))).length;
 
+// Each round also lets due timers run: a reply this large waits a turn before it is read.
 async function settle() {
-  for (let i = 0; i < 8; i += 1) await act(async () => undefined);
+  for (let i = 0; i < 8; i += 1) await act(async () => jest.advanceTimersByTimeAsync(0));
 }
 
 // The router's test renderer switches to fake timers, which fake the clocks too:
