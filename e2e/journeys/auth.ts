@@ -31,6 +31,9 @@ async function noticeCode(ctx: JourneyContext): Promise<string> {
 async function landOnHome(ctx: JourneyContext): Promise<void> {
   await ctx.page.waitForURL((url) => url.pathname === '/');
   await ctx.page.getByText('Welcome back, voyard.', { exact: true }).waitFor({ state: 'detached' });
+  // The form was opened from a link, over the home screen: going home returns to that one, never a second.
+  await ctx.page.locator('iframe[title="Korvanta"]').first().waitFor({ state: 'attached' });
+  assert.equal(await ctx.page.locator('iframe[title="Korvanta"]').count(), 1, 'two home screens, each with its own site');
 }
 
 async function signIn(ctx: JourneyContext, email: string, password: string): Promise<void> {
@@ -286,7 +289,8 @@ export const journeys: Journey[] = [
       assert.equal(await page.getByText('Below €1945 · checks every refresh', { exact: true }).count(), 1);
       await ctx.hooks.fault({ path: '/price-alerts/*', method: 'DELETE', status: 500, times: 1 });
       await page.getByRole('button', { name: 'Delete alert' }).click();
-      await page.getByText('Korvanta API 500', { exact: true }).waitFor();
+      // A bare status is said as a sentence.
+      await page.getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true }).waitFor();
       assert.deepEqual(await alertTitles(ctx), ['Deals to BCN from DUB']);
       expectNoConsoleErrors(ctx, { allow: [/status of 503/, /status of 500/] });
     },

@@ -301,7 +301,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'profile: a session removed by the site shows the signed-out profile on the next focus',
+    name: 'profile: a session removed by the site in another tab shows the signed-out profile at once, and on the next focus',
     async run(ctx) {
       const { page } = ctx;
       await page.context().grantPermissions(['notifications'], { origin: ctx.appUrl });
@@ -315,10 +315,12 @@ export const journeys: Journey[] = [
       assert.equal((await api(ctx, 'GET', '/me', undefined, session.token)).status, 401);
       await other.close();
 
-      // The profile still shows what it loaded, until it gains focus again.
-      await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
-      await row(page, 'Price alerts').click();
-      await page.waitForURL(`${ctx.appUrl}/price-alerts`);
+      // The session ended in this tab too: nothing of the account stays on the screen.
+      await page.getByText('Make every alert count.', { exact: true }).waitFor();
+      await expectRow(page, 'Home airport', 'Not set - tap to choose');
+      assert.equal(await page.getByText(`Hi, ${NAME}.`, { exact: true }).count(), 0);
+      await page.getByRole('button', { name: 'Sign in or create account', exact: true }).click();
+      await page.waitForURL(`${ctx.appUrl}/auth`);
       await page.goBack();
       await page.waitForURL(`${ctx.appUrl}/profile`);
       await page.getByText('Make every alert count.', { exact: true }).waitFor();
@@ -344,7 +346,10 @@ export const journeys: Journey[] = [
       const budgetSheet = sheet(page, 'Max alert budget');
       const budget = await dragBudget(page, budgetSheet, 0.7);
       await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
-      await expectMessage(page, 'Alert settings are read-only for a moment.');
+      // Said inside the sheet, where the user looks, and on the message line behind it.
+      await budgetSheet.getByText('Alert settings are read-only for a moment.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Alert settings are read-only for a moment.', { exact: true }).count(), 2);
+      await checkAccessibility(ctx, 'the budget sheet with its failure', '[role="dialog"]');
       // Still open, with the edited budget, and ready to try again.
       await budgetSheet.getByText(budget.label, { exact: true }).waitFor();
       await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
@@ -358,6 +363,36 @@ export const journeys: Journey[] = [
       assert.equal((await me(ctx, session)).alert_preference.enabled, false);
       assert.equal(await page.getByRole('button', { name: 'SEND TEST PUSH ON THIS DEVICE' }).count(), 0);
       expectNoConsoleErrors(ctx, { allow: [/status of 503/] });
+    },
+  },
+  {
+    name: 'profile: a sheet saved by keyboard hands focus back to its row while the settings are still reloading',
+    async run(ctx) {
+      const { page } = ctx;
+      await signInThroughSite(ctx, 'profile-focus-back@korvanta.example');
+      const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? '');
+
+      // The reload after the save answers late: the sheet is gone before the rows are free again.
+      await ctx.hooks.fault({ path: '/alert-preferences', method: 'GET', delayMs: 2_000, times: 1 });
+      await row(page, 'Max alert budget').focus();
+      await page.keyboard.press('Enter');
+      const budgetSheet = sheet(page, 'Max alert budget');
+      await budgetSheet.waitFor();
+      await budgetSheet.getByRole('slider', { name: 'Alert max budget' }).press('ArrowRight');
+      await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).focus();
+      await page.keyboard.press('Space');
+      await budgetSheet.waitFor({ state: 'hidden' });
+      await page.waitForTimeout(400);
+      // Still reloading: the row says it is disabled, and holds focus.
+      assert.match(await focusedName(), /^Max alert budget, /);
+      assert.equal(await row(page, 'Max alert budget').getAttribute('aria-disabled'), 'true');
+      await page.getByText(/^Alert budget set to /).waitFor();
+      assert.match(await focusedName(), /^Max alert budget, /);
+      assert.equal(await row(page, 'Max alert budget').getAttribute('aria-disabled'), null);
+      // Free again, the row opens its sheet from where focus was left.
+      await page.keyboard.press('Enter');
+      await budgetSheet.waitFor();
+      expectNoConsoleErrors(ctx);
     },
   },
   {

@@ -21,6 +21,7 @@ import {
 } from '@/client/request';
 import { AccountChangedError, currentSession, deleteAccessToken, isSendableToken, storeAccessToken } from '@/client/session';
 import { API_BASE_URL } from '@/client/settings';
+import { abortReason } from '@/client/time-limit';
 
 export const DEVICE_NAME = 'Korvanta mobile';
 
@@ -48,22 +49,28 @@ function readBody(text: string): unknown {
 /**
  * Stores the token of a sign-in reply. A token that could not travel in a
  * request header makes the reply unreadable: nothing is stored, and the
- * token already stored stays as it was.
+ * token already stored stays as it was. Nor is anything stored once the
+ * caller gave up (its form was closed while the reply was on its way).
  */
-async function keepToken(token: string): Promise<void> {
+async function keepToken(token: string, signal: AbortSignal | undefined): Promise<void> {
   if (!isSendableToken(token)) throw new UnreadableReplyError('token', 'not a printable ASCII header value of at most 4096 characters');
+  if (signal?.aborted) throw abortReason(signal);
   await storeAccessToken(token);
 }
 
-export async function login(email: string, password: string): Promise<void> {
+export async function login(email: string, password: string, call: CallOptions = {}): Promise<void> {
   const unverifiedBody = replyParser((r) => r.unverifiedBodySchema.safeParse);
   const authToken = replyParser((r) => r.authTokenSchema.parse);
   // Its own request: no anonymous id and no token, only these two headers.
-  const response = await send(`${API_BASE_URL}/auth/login`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, device_name: DEVICE_NAME }),
-  });
+  const response = await send(
+    `${API_BASE_URL}/auth/login`,
+    {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, device_name: DEVICE_NAME }),
+    },
+    { signal: call.signal },
+  );
   const body = readBody(response.text);
   if (response.status === 403) {
     const unverified = (await readyParser(unverifiedBody))(body);
@@ -77,7 +84,7 @@ export async function login(email: string, password: string): Promise<void> {
     throw new Error(replyMessage(body, response.status));
   }
   const { token } = readReply(await readyParser(authToken), body);
-  await keepToken(token);
+  await keepToken(token, call.signal);
 }
 
 export type Registration = { name: string; email: string; password: string };
@@ -96,13 +103,13 @@ export async function resendVerification(email: string): Promise<RegistrationSta
   return json('/auth/register/resend', { method: 'POST', body: { email } }, replyParser((r) => r.registrationStatusSchema.parse));
 }
 
-export async function verifyRegistration(email: string, code: string): Promise<void> {
+export async function verifyRegistration(email: string, code: string, call: CallOptions = {}): Promise<void> {
   const { token } = await json(
     '/auth/register/verify',
-    { method: 'POST', body: { email, code, device_name: DEVICE_NAME } },
+    { method: 'POST', body: { email, code, device_name: DEVICE_NAME }, signal: call.signal },
     replyParser((r) => r.authTokenSchema.parse),
   );
-  await keepToken(token);
+  await keepToken(token, call.signal);
 }
 
 /**

@@ -3,17 +3,24 @@ import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { announcePolitely } from '@/components/announce';
 
-type MessageLineProps = { text: string | null; style: StyleProp<TextStyle> };
+type MessageLineProps = {
+  text: string | null;
+  style: StyleProp<TextStyle>;
+  /** Shown, not announced: another line (inside an open sheet) is saying the same text. */
+  quiet?: boolean;
+};
 
 /**
  * A screen's one line for failures and notices, announced politely: the live
  * region is always there, so a screen reader hears each text put into it.
  */
-export function MessageLine({ text, style }: MessageLineProps) {
+export function MessageLine({ text, style, quiet = false }: MessageLineProps) {
   useEffect(() => {
-    if (text) announcePolitely(text);
+    if (text && !quiet) announcePolitely(text);
+    // Only a new text is announced; a line that stops being quiet keeps its text unsaid.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text]);
-  return <View accessibilityLiveRegion="polite">{text ? <Text style={style}>{text}</Text> : null}</View>;
+  return <View accessibilityLiveRegion={quiet ? 'none' : 'polite'}>{text ? <Text style={style}>{text}</Text> : null}</View>;
 }
 
 type LiveTextProps = { text: string; style: StyleProp<TextStyle> };

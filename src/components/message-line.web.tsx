@@ -1,14 +1,19 @@
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-type MessageLineProps = { text: string | null; style: StyleProp<TextStyle> };
+type MessageLineProps = {
+  text: string | null;
+  style: StyleProp<TextStyle>;
+  /** Shown, not announced: another line (inside an open sheet) is saying the same text. */
+  quiet?: boolean;
+};
 
 /**
  * A screen's one line for failures and notices. The polite live region is
  * always in the page, so a screen reader hears each text put into it.
  */
-export function MessageLine({ text, style }: MessageLineProps) {
+export function MessageLine({ text, style, quiet = false }: MessageLineProps) {
   return (
-    <View aria-live="polite" role="status">
+    <View aria-live={quiet ? 'off' : 'polite'} role="status">
       {text ? <Text style={style}>{text}</Text> : null}
     </View>
   );

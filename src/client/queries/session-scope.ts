@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useSession } from '@/client/queries/session-query-provider';
 import { AccountChangedError, currentSession, SessionEndedError, type Session } from '@/client/session';
@@ -30,6 +30,12 @@ export function inSession<T>(session: Session, load: (signal: AbortSignal) => Pr
 }
 
 export type WriteCallbacks<TData> = {
+  /**
+   * The write itself succeeded; the cache updates after it (`afterSuccess`)
+   * still run, and onSuccess follows them. Not called for an answer that
+   * arrives after the write's session ended.
+   */
+  onSent?: (data: TData) => void;
   onSuccess?: (data: TData) => void;
   /** `failureMessage(error, fallback)` gives the sentence to show. */
   onError?: (error: Error) => void;
@@ -57,7 +63,21 @@ type WriteKind =
 export type WriteOptions<TData, TVariables> = {
   /** Names the write in its mutation key. */
   name: string;
-  write: (variables: TVariables) => Promise<TData>;
+  /** `call.signal` aborts only for a write that ends with its screen (`endsWithScreen`). */
+  write: (variables: TVariables, call: { signal: AbortSignal }) => Promise<TData>;
+  /**
+   * One press per write: while a write of this hook runs, a new call with the
+   * same key is not sent (its callbacks are never called). `true` gives every
+   * call the same key; a function keys them, so writes of different keys
+   * (deletions of different alerts) still run side by side.
+   */
+  onePress?: true | ((variables: TVariables) => unknown);
+  /**
+   * The write is abandoned when the screen that made it goes away: its
+   * request is aborted, what it would have stored is not stored, and its
+   * callbacks are not called.
+   */
+  endsWithScreen?: boolean;
   /**
    * Cache updates after a success, run only while the write's session is
    * still the current one. The write completes (and its onSuccess runs) once
@@ -66,31 +86,53 @@ export type WriteOptions<TData, TVariables> = {
   afterSuccess?: (done: { client: QueryClient; session: Session; data: TData; variables: TVariables }) => Promise<unknown> | void;
 };
 
-type Sent<TVariables> = { shown: Session; variables: TVariables };
+type Sent<TData, TVariables> = { shown: Session; variables: TVariables; signal: AbortSignal; sent?: (data: TData) => void };
+
+const SAME_KEY = () => 'write';
+
+/** The signal of a screen that is not there (Hermes has no AbortSignal.abort). */
+function gone(): AbortSignal {
+  const controller = new AbortController();
+  controller.abort();
+  return controller.signal;
+}
 
 function useWrite<TData, TVariables>(kind: WriteKind, options: WriteOptions<TData, TVariables>): Write<TData, TVariables> {
-  const { name, write, afterSuccess } = options;
+  const { name, write, afterSuccess, onePress, endsWithScreen = false } = options;
   const session = useSession();
   const client = useQueryClient();
   const checked = kind !== 'open';
   const dropsLate = kind === 'account';
+  const keyOf = onePress === true ? SAME_KEY : onePress;
+
+  // Keys of the writes under way, per session: a write of an ended session
+  // may never call back, and holds nothing up in the next one.
+  const running = useRef<{ session: number; keys: Set<unknown> }>({ session: session.id, keys: new Set() });
+  // Aborted when the screen goes away; made afresh each time it mounts.
+  const screen = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    screen.current = controller;
+    return () => controller.abort();
+  }, []);
 
   // Each call carries the session the screen showed when it was made, so a
   // handler kept from an earlier draw cannot write for the new account.
-  const mutation = useMutation<TData, Error, Sent<TVariables>>({
+  const mutation = useMutation<TData, Error, Sent<TData, TVariables>>({
     // A new session gives a new key, and React Query then resets the hook: nothing of the old one shows.
     mutationKey: sessionKey(session, 'write', name),
-    mutationFn: async ({ shown, variables }) => {
+    mutationFn: async ({ shown, variables, signal, sent }) => {
       // The screen draws an earlier session: it shows another account than the stored one.
       if (checked && !isCurrent(shown)) throw new AccountChangedError();
       let data: TData;
       try {
-        data = await write(variables);
+        data = await write(variables, { signal });
       } catch (error) {
         if (dropsLate && !(error instanceof AccountChangedError) && !isCurrent(shown)) throw new SessionEndedError();
         throw error;
       }
       if (dropsLate && !isCurrent(shown)) throw new SessionEndedError();
+      sent?.(data);
       return data;
     },
     onSuccess: async (data, { shown, variables }) => {
@@ -101,18 +143,32 @@ function useWrite<TData, TVariables>(kind: WriteKind, options: WriteOptions<TDat
   const { mutateAsync } = mutation;
   const mutate = useCallback(
     (variables: TVariables, callbacks: WriteCallbacks<TData> = {}) => {
-      mutateAsync({ shown: session, variables }).then(
-        (data) => {
-          if (!dropsLate || isCurrent(session)) callbacks.onSuccess?.(data);
-        },
-        (error: Error) => {
-          if (error instanceof SessionEndedError) return;
-          // The refusal of a write for another account is the one notice that outlives its session.
-          if (!dropsLate || error instanceof AccountChangedError || isCurrent(session)) callbacks.onError?.(error);
-        },
-      );
+      if (running.current.session !== session.id) running.current = { session: session.id, keys: new Set() };
+      const under = running.current;
+      const key = keyOf?.(variables);
+      if (keyOf) {
+        if (under.keys.has(key)) return;
+        under.keys.add(key);
+      }
+      const signal = endsWithScreen ? (screen.current?.signal ?? gone()) : new AbortController().signal;
+      const delivered = () => !signal.aborted && (!dropsLate || isCurrent(session));
+      const sent = callbacks.onSent && ((data: TData) => {
+        if (delivered()) callbacks.onSent?.(data);
+      });
+      mutateAsync({ shown: session, variables, signal, sent })
+        .finally(() => under.keys.delete(key))
+        .then(
+          (data) => {
+            if (delivered()) callbacks.onSuccess?.(data);
+          },
+          (error: Error) => {
+            if (error instanceof SessionEndedError || signal.aborted) return;
+            // The refusal of a write for another account is the one notice that outlives its session.
+            if (!dropsLate || error instanceof AccountChangedError || isCurrent(session)) callbacks.onError?.(error);
+          },
+        );
     },
-    [mutateAsync, session, dropsLate],
+    [mutateAsync, session, dropsLate, keyOf, endsWithScreen],
   );
 
   return { mutate, isPending: mutation.isPending };

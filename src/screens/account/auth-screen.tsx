@@ -1,16 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  EmailUnverifiedError,
-  login,
-  registerAccount,
-  resendVerification,
-  verifyRegistration,
-} from '@/client/account';
+import { EmailUnverifiedError } from '@/client/account';
+import { failureMessage } from '@/client/failure-message';
+import { useRegisterAccount, useResendVerification, useSignIn, useVerifyRegistration } from '@/client/queries/sign-in';
 import type { RegistrationStatus } from '@/client/records/account';
 import { BrandMark } from '@/components/brand-mark';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
@@ -30,10 +26,16 @@ import { LabelledInput } from '@/screens/account/labelled-input';
 import { LegalLine } from '@/screens/account/legal-line';
 import { MessageLine } from '@/components/message-line';
 import { messageStyles } from '@/screens/account/message-line-style';
+import { useSessionState } from '@/screens/account/session-state';
 import { TestCodeNotice } from '@/screens/account/test-code-notice';
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+/**
+ * Home, with nothing of the form behind it. Back to the home screen already
+ * in the stack when there is one (a link to the form opened over it), so the
+ * app never holds two home screens, each with its own site and bridge.
+ */
+function leaveSignedIn(): void {
+  router.dismissTo('/');
 }
 
 export function AuthScreen() {
@@ -43,99 +45,85 @@ export function AuthScreen() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [held, setHeld] = useState<RegistrationStatus | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // A second press can land before the disabled button is drawn.
-  const submitting = useRef(false);
-  // A reply that arrives after the modal was closed must not navigate.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const [message, setMessage] = useSessionState<string | null>(null);
+  // Each ends with the form: closed while its request runs, nothing is stored and nothing navigates.
+  const signIn = useSignIn();
+  const register = useRegisterAccount();
+  const verify = useVerifyRegistration();
+  const resend = useResendVerification();
+  const busy = signIn.isPending || register.isPending || verify.isPending || resend.isPending;
 
   const email = normaliseEmail(emailText);
   const ready = isReady(mode, { name, email: emailText, password, code });
   const texts = MODE_TEXTS[mode];
   const devCode = held?.dev_code ? held.dev_code : null;
 
-  const leaveSignedIn = () => {
-    // Replaced, so that going back does not return to the form.
-    if (open.current) router.replace('/');
-  };
+  function submitSignIn() {
+    signIn.mutate(
+      { email, password },
+      {
+        onSuccess: leaveSignedIn,
+        onError: (error) => {
+          if (error instanceof EmailUnverifiedError) {
+            setMode('verify');
+            setCode('');
+            if (error.devCode) {
+              setMessage(null);
+              setHeld(statusFromRefusal(error.message, error.email, error.devCode));
+            } else {
+              setMessage(error.message);
+            }
+            return;
+          }
+          setMessage(failureMessage(error, 'Could not sign in. Check your details.'));
+        },
+      },
+    );
+  }
 
-  async function run(action: () => Promise<void>) {
-    setBusy(true);
+  function submitRegister() {
+    register.mutate(
+      { name: name.trim(), email, password },
+      {
+        onSuccess: (status) => {
+          setHeld(status);
+          setMode('verify');
+          setCode('');
+        },
+        onError: (error) => setMessage(failureMessage(error, 'Could not create the account.')),
+      },
+    );
+  }
+
+  function submitCode() {
+    verify.mutate(
+      { email, code: code.trim() },
+      {
+        onSuccess: leaveSignedIn,
+        onError: (error) => setMessage(failureMessage(error, 'That code is incorrect or expired.')),
+      },
+    );
+  }
+
+  // Not disabled while busy, but one press while its own request runs.
+  function resendCode() {
+    if (resend.isPending) return;
     setMessage(null);
-    try {
-      await action();
-    } finally {
-      setBusy(false);
-    }
-  }
-
-  async function submitSignIn() {
-    try {
-      await login(email, password);
-      leaveSignedIn();
-    } catch (error) {
-      if (error instanceof EmailUnverifiedError) {
-        setMode('verify');
-        setCode('');
-        if (error.devCode) {
-          setMessage(null);
-          setHeld(statusFromRefusal(error.message, error.email, error.devCode));
-        } else {
-          setMessage(error.message);
-        }
-        return;
-      }
-      setMessage(messageOf(error, 'Could not sign in. Check your details.'));
-    }
-  }
-
-  async function submitRegister() {
-    try {
-      const status = await registerAccount({ name: name.trim(), email, password });
-      setHeld(status);
-      setMode('verify');
-      setCode('');
-    } catch (error) {
-      setMessage(messageOf(error, 'Could not create the account.'));
-    }
-  }
-
-  async function submitCode() {
-    try {
-      await verifyRegistration(email, code.trim());
-      leaveSignedIn();
-    } catch (error) {
-      setMessage(messageOf(error, 'That code is incorrect or expired.'));
-    }
-  }
-
-  async function resendCode() {
-    await run(async () => {
-      try {
-        const status = await resendVerification(email);
+    resend.mutate(email, {
+      onSuccess: (status) => {
         setHeld(status);
         setMessage('A fresh code is on its way.');
-      } catch (error) {
-        setMessage(messageOf(error, 'Could not resend the code.'));
-      }
+      },
+      onError: (error) => setMessage(failureMessage(error, 'Could not resend the code.')),
     });
   }
 
-  async function submit() {
-    if (submitting.current || busy || !ready) return;
-    submitting.current = true;
-    try {
-      await run(mode === 'signin' ? submitSignIn : mode === 'register' ? submitRegister : submitCode);
-    } finally {
-      submitting.current = false;
-    }
+  function submit() {
+    if (busy || !ready) return;
+    setMessage(null);
+    if (mode === 'signin') submitSignIn();
+    else if (mode === 'register') submitRegister();
+    else submitCode();
   }
 
   function switchMode() {

@@ -12,15 +12,17 @@ type BudgetSheetProps = {
   /** The edited budget, in minor units. */
   budget: number;
   busy: boolean;
+  /** Why the last save failed. */
+  notice?: string | null;
   onChange: (budget: number) => void;
   onCancel: () => void;
   onSave: () => void;
 };
 
-export function BudgetSheet({ visible, bounds, currency, budget, busy, onChange, onCancel, onSave }: BudgetSheetProps) {
+export function BudgetSheet({ visible, bounds, currency, budget, busy, notice = null, onChange, onCancel, onSave }: BudgetSheetProps) {
   const label = minorToLabel(budget, currency);
   return (
-    <SheetFrame visible={visible} title="Max alert budget" onClose={onCancel}>
+    <SheetFrame visible={visible} title="Max alert budget" notice={notice} onClose={onCancel}>
       <Text style={styles.amount}>{label}</Text>
       <ValueSlider
         accessibilityLabel="Alert max budget"

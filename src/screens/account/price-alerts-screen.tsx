@@ -1,26 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  createPriceAlert,
-  deletePriceAlert,
-  getAlertSettings,
-  getCurrentUser,
-  getPriceAlerts,
-} from '@/client/account';
-import type { AlertSettings, CurrentUser, PriceAlert } from '@/client/records/account';
+import { failureMessage } from '@/client/failure-message';
+import { alertSettingsQuery, useAlertSettings } from '@/client/queries/alert-settings';
+import { currentUserQuery, useCurrentUser } from '@/client/queries/current-user';
+import { useFocusLoad } from '@/client/queries/focus-load';
+import { useOnline } from '@/client/queries/online';
+import { priceAlertsQuery, useCreatePriceAlert, useDeletePriceAlert, usePriceAlerts } from '@/client/queries/price-alerts';
+import type { PriceAlert } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
 import { AirportPicker } from '@/components/airport-picker';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
-import { leaveScreen } from '@/components/leave-screen';
 import { useDisabledFocus } from '@/components/disabled-focus';
+import { leaveScreen } from '@/components/leave-screen';
+import { MessageLine } from '@/components/message-line';
+import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
 import { moveFocusTo } from '@/components/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
-import { MessageLine } from '@/components/message-line';
+import { LoadFailure } from '@/screens/account/load-failure';
 import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
@@ -31,23 +31,51 @@ import {
   sliderBounds,
   START_CEILING,
 } from '@/screens/account/price-alert-rules';
+import { useSessionState } from '@/screens/account/session-state';
 
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
+const SIGN_IN_TO_MANAGE = 'Sign in to manage price alerts.';
+const EMPTY_LIST = 'No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.';
+
+// The screen is one virtualised list: the form is its header, and an
+// account may hold thousands of alerts.
+const keyboardAwareList = (props: ScrollViewProps) => <KeyboardAwareScroll {...props} />;
+const alertKey = (alert: PriceAlert) => String(alert.id);
+const NO_ALERTS: PriceAlert[] = [];
 
 export function PriceAlertsScreen() {
-  const [user, setUser] = useState<CurrentUser | null>(null);
-  const [alerts, setAlerts] = useState<PriceAlert[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const online = useOnline();
+  // Read from the cache; loaded on every focus below.
+  const userRead = useCurrentUser({ enabled: false });
+  const alertsRead = usePriceAlerts({ enabled: false });
+  const settingsRead = useAlertSettings({ enabled: false });
+  const create = useCreatePriceAlert();
+  const remove = useDeletePriceAlert();
+
+  const [message, setMessage] = useSessionState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [destination, setDestination] = useState<Airport | null>(null);
   const [ceiling, setCeiling] = useState(START_CEILING);
-  const [settings, setSettings] = useState<AlertSettings | null>(null);
-  // A second press can land before the disabled button is drawn.
-  const saving = useRef(false);
+
+  // Each focus: the user, then the list, then the settings (for the bounds
+  // only), in turn; a load whose screen lost focus meanwhile is dropped.
+  const reload = useFocusLoad(async (step, session) => {
+    const found = await step(currentUserQuery(session));
+    if (!found?.ok) return;
+    // Signed out the list is not asked for (it would fail without a request).
+    if (found.data === null) {
+      setMessage(SIGN_IN_TO_MANAGE);
+      return;
+    }
+    const list = await step(priceAlertsQuery(session));
+    if (!list?.ok) return;
+    await step(alertSettingsQuery(session));
+  });
+
+  const user = userRead.data ?? null;
+  const signedOut = userRead.data === null;
+  const alerts = (!signedOut && alertsRead.data) || NO_ALERTS;
+  const bounds = sliderBounds(settingsRead.data ?? null);
+  const busy = create.isPending;
   // While it saves the button keeps focus, saying it is busy.
   const saveButton = useDisabledFocus(busy);
   // After a deletion focus goes to the row that takes its place, or to the destination button when none is left.
@@ -61,155 +89,146 @@ export function PriceAlertsScreen() {
     moveFocusTo((next.row !== null ? deleteButtons.current.get(next.row) : null) ?? destinationButton.current);
   }, [alerts]);
 
-  useFocusEffect(
-    useCallback(() => {
-      // A load whose screen lost focus meanwhile changes nothing.
-      let focused = true;
-      void (async () => {
-        try {
-          const nextUser = await getCurrentUser();
-          const nextAlerts = await getPriceAlerts();
-          const nextSettings = await getAlertSettings().catch(() => null);
-          if (!focused) return;
-          setUser(nextUser);
-          setAlerts(nextAlerts);
-          setSettings(nextSettings);
-        } catch {
-          if (focused) setMessage('Sign in to manage price alerts.');
-        } finally {
-          if (focused) setLoading(false);
-        }
-      })();
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
+  // A load that failed for a signed-in account is said as it is, with a way
+  // to try again: it is neither a signed-out nor an empty account.
+  const failure =
+    (userRead.fetchStatus === 'idle' ? userRead.error : null) ?? (!signedOut && alertsRead.fetchStatus === 'idle' ? alertsRead.error : null);
+  const listPending = !signedOut && alertsRead.data === undefined && failure === null;
+  const waitingOffline = !online && [userRead, alertsRead, settingsRead].some((read) => read.fetchStatus === 'paused');
 
-  const bounds = sliderBounds(settings);
-
-  async function addAlert() {
+  function addAlert() {
     if (!user || !destination) {
       setMessage(destination ? 'Sign in to save alerts.' : 'Choose a destination first.');
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
+    if (busy) return;
     setMessage(null);
     const watched = destination;
     const below = ceiling;
-    try {
-      const created = await createPriceAlert(alertRequest(user, watched, below));
-      setAlerts((list) => [created, ...list]);
-      setDestination(null);
-      setPickerOpen(false);
-      setMessage(savedMessage(watched, below));
-    } catch (error) {
-      setMessage(messageOf(error, 'Could not create the alert.'));
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
+    create.mutate(alertRequest(user, watched, below), {
+      onSuccess: () => {
+        setDestination(null);
+        setPickerOpen(false);
+        setMessage(savedMessage(watched, below));
+      },
+      onError: (error) => setMessage(failureMessage(error, 'Could not create the alert.')),
+    });
   }
 
-  async function removeAlert(id: number) {
-    setMessage(null);
-    try {
-      await deletePriceAlert(id);
-      focusAfter.current = { row: rowAfterRemoval(alerts.map((alert) => alert.id), id) };
-      setAlerts((list) => list.filter((alert) => alert.id !== id));
-    } catch (error) {
-      setMessage(messageOf(error, 'Could not delete the alert.'));
-    }
-  }
+  const removeAlert = useCallback(
+    (id: number) => {
+      setMessage(null);
+      // Where focus goes once the row has left: from the list as the press found it.
+      const next = rowAfterRemoval(
+        alerts.map((alert) => alert.id),
+        id,
+      );
+      remove.mutate(id, {
+        // Before the row leaves the list, so the draw without it moves focus.
+        onSent: () => {
+          focusAfter.current = { row: next };
+        },
+        onError: (error) => setMessage(failureMessage(error, 'Could not delete the alert.')),
+      });
+    },
+    [alerts, remove, setMessage],
+  );
 
   const chooseDestination = useCallback((airport: Airport) => {
     setDestination(airport);
     setPickerOpen(false);
   }, []);
   const closePicker = useCallback(() => setPickerOpen(false), []);
-
-  const goBack = leaveScreen;
+  const renderAlert = useCallback(
+    ({ item }: { item: PriceAlert }) => (
+      <PriceAlertRow
+        alert={item}
+        onDelete={removeAlert}
+        deleteRef={(node) => {
+          if (node) deleteButtons.current.set(item.id, node);
+          else deleteButtons.current.delete(item.id);
+        }}
+      />
+    ),
+    [removeAlert],
+  );
 
   const destinationText = destinationLabel(destination);
 
+  const header = (
+    <View style={styles.head}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} hitSlop={8} style={styles.back}>
+          <Ionicons name="arrow-back" size={22} color={colors.text} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.kicker}>SMART PRICE ALERTS</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Never overpay again
+          </Text>
+        </View>
+      </View>
+
+      <Pressable
+        ref={destinationButton}
+        accessibilityRole="button"
+        accessibilityLabel={destinationText}
+        onPress={() => setPickerOpen(true)}
+        style={({ pressed }) => [styles.destination, pressed && styles.destinationPressed]}
+      >
+        <Ionicons name="airplane" size={18} color={colors.accent} />
+        <Text style={styles.destinationText} numberOfLines={1}>
+          {destinationText}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+      </Pressable>
+
+      <CeilingBox ceiling={ceiling} bounds={bounds} onChange={setCeiling} />
+
+      <Pressable
+        testID="price-alert-save"
+        accessibilityRole="button"
+        accessibilityLabel="SAVE ALERT"
+        accessibilityState={{ disabled: busy, busy }}
+        aria-busy={busy}
+        {...saveButton}
+        // addAlert itself refuses a second save while one runs.
+        onPress={addAlert}
+        style={({ pressed }) => [styles.save, busy && styles.saveDimmed, pressed && styles.savePressed]}
+      >
+        {busy ? (
+          <ActivityIndicator testID="price-alert-busy" color={colors.textOnAccent} accessibilityLabel="Saving the alert" />
+        ) : (
+          <Text style={styles.saveText}>SAVE ALERT</Text>
+        )}
+      </Pressable>
+
+      <MessageLine text={message} style={messageStyles.message} />
+
+      <Text style={styles.section} accessibilityRole="header">
+        YOUR ACTIVE ALERTS
+      </Text>
+      {waitingOffline ? <OfflineNotice /> : null}
+      {failure ? <LoadFailure text={failureMessage(failure, 'Could not load your price alerts.')} onTryAgain={reload} /> : null}
+      {listPending && !waitingOffline ? (
+        <ActivityIndicator testID="price-alerts-loading" color={colors.accent} accessibilityLabel="Loading your alerts" />
+      ) : null}
+    </View>
+  );
+
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-      <KeyboardAwareScroll contentContainerStyle={styles.column}>
-        <View style={styles.header}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={goBack} hitSlop={8} style={styles.back}>
-            <Ionicons name="arrow-back" size={22} color={colors.text} />
-          </Pressable>
-          <View style={styles.headerText}>
-            <Text style={styles.kicker}>SMART PRICE ALERTS</Text>
-            <Text style={styles.title} accessibilityRole="header">
-              Never overpay again
-            </Text>
-          </View>
-        </View>
-
-        <Pressable
-          ref={destinationButton}
-          accessibilityRole="button"
-          accessibilityLabel={destinationText}
-          onPress={() => setPickerOpen(true)}
-          style={({ pressed }) => [styles.destination, pressed && styles.destinationPressed]}
-        >
-          <Ionicons name="airplane" size={18} color={colors.accent} />
-          <Text style={styles.destinationText} numberOfLines={1}>
-            {destinationText}
-          </Text>
-          <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
-        </Pressable>
-
-        <CeilingBox ceiling={ceiling} bounds={bounds} onChange={setCeiling} />
-
-        <Pressable
-          testID="price-alert-save"
-          accessibilityRole="button"
-          accessibilityLabel="SAVE ALERT"
-          accessibilityState={{ disabled: busy, busy }}
-          aria-busy={busy}
-          {...saveButton}
-          // addAlert itself refuses a second save while one runs.
-          onPress={addAlert}
-          style={({ pressed }) => [styles.save, busy && styles.saveDimmed, pressed && styles.savePressed]}
-        >
-          {busy ? (
-            <ActivityIndicator testID="price-alert-busy" color={colors.textOnAccent} accessibilityLabel="Saving the alert" />
-          ) : (
-            <Text style={styles.saveText}>SAVE ALERT</Text>
-          )}
-        </Pressable>
-
-        <MessageLine text={message} style={messageStyles.message} />
-
-        <Text style={styles.section} accessibilityRole="header">
-          YOUR ACTIVE ALERTS
-        </Text>
-        {loading ? (
-          <ActivityIndicator testID="price-alerts-loading" color={colors.accent} accessibilityLabel="Loading your alerts" />
-        ) : alerts.length === 0 ? (
-          <Text style={styles.empty}>
-            No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.
-          </Text>
-        ) : (
-          <View style={styles.list}>
-            {alerts.map((alert) => (
-              <PriceAlertRow
-                key={alert.id}
-                alert={alert}
-                onDelete={removeAlert}
-                deleteRef={(node) => {
-                  if (node) deleteButtons.current.set(alert.id, node);
-                  else deleteButtons.current.delete(alert.id);
-                }}
-              />
-            ))}
-          </View>
-        )}
-      </KeyboardAwareScroll>
+      <FlatList
+        data={alerts}
+        keyExtractor={alertKey}
+        renderItem={renderAlert}
+        ListHeaderComponent={header}
+        ListEmptyComponent={listPending || failure ? null : <Text style={styles.empty}>{EMPTY_LIST}</Text>}
+        renderScrollComponent={keyboardAwareList}
+        contentContainerStyle={styles.column}
+        initialNumToRender={12}
+        windowSize={7}
+      />
 
       <AirportPicker visible={pickerOpen} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
     </SafeAreaView>
@@ -223,7 +242,11 @@ const styles = StyleSheet.create({
   },
   column: {
     padding: 20,
+    gap: 10,
+  },
+  head: {
     gap: 16,
+    marginBottom: 6,
   },
   header: {
     flexDirection: 'row',
@@ -303,8 +326,5 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     fontSize: 14,
     lineHeight: 21,
-  },
-  list: {
-    gap: 10,
   },
 });

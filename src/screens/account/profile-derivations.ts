@@ -1,3 +1,4 @@
+import { failureMessage } from '@/client/failure-message';
 import type { AlertSettings, CurrentUser } from '@/client/records/account';
 
 // What the profile and its setting sheets show, derived from the held user and
@@ -169,7 +170,12 @@ export function openingQuietHours(settings: AlertSettings | null): { start: numb
   };
 }
 
-/** The failure's own message where it carries one, else the action's fallback. */
-export function failureText(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message.trim() !== '' ? error.message : fallback;
+/**
+ * A sign-out whose request failed: the token is gone from this device (the
+ * screen is signed out), but the service was not told, so the session may
+ * live on there. The failure's own sentence follows.
+ */
+export function signOutFailureText(error: unknown): string {
+  const why = failureMessage(error, '');
+  return `Signed out on this device, but the Korvanta service may still hold the session.${why ? ` ${why}` : ''}`;
 }

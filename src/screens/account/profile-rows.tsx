@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
 import { switchKeys } from '@/components/switch-keys';
 
@@ -12,21 +13,32 @@ type SettingRowProps = {
   title: string;
   detail: string;
   enabled: boolean;
+  /**
+   * Not pressable for a moment (a save runs). The row keeps focus meanwhile,
+   * saying it is disabled: a sheet that closed hands focus back to it.
+   */
+  waiting?: boolean;
   /** The forward chevron, shown while signed in. */
   chevron: boolean;
   onPress: () => void;
 };
 
 /** One row of the settings panel: glyph tile, title, detail line and a chevron. */
-export function SettingRow({ glyph, title, detail, enabled, chevron, onPress }: SettingRowProps) {
+export function SettingRow({ glyph, title, detail, enabled, waiting = false, chevron, onPress }: SettingRowProps) {
+  const held = useDisabledFocus(enabled && waiting);
+  const usable = enabled && !waiting;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${detail}`}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, !enabled && styles.rowDisabled, pressed && styles.rowPressed]}
+      accessibilityState={{ disabled: !usable }}
+      {...held}
+      // Phones disable the waiting row too (held.disabled); the browser keeps it focusable.
+      disabled={!enabled || held.disabled === true}
+      onPress={() => {
+        if (usable) onPress();
+      }}
+      style={({ pressed }) => [styles.row, !usable && styles.rowDisabled, pressed && styles.rowPressed]}
     >
       <RowText glyph={glyph} title={title} detail={detail} />
       {chevron ? <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} /> : null}

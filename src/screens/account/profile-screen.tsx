@@ -1,25 +1,28 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  getAlertSettings,
-  getCurrentUser,
-  saveAlertSettings,
-  signOut,
-  updateAlertPreferences,
-} from '@/client/account';
-import type { AlertSettings, AlertSettingsPatch, CurrentUser } from '@/client/records/account';
+import { canTryAgain, failureMessage } from '@/client/failure-message';
+import { alertSettingsQuery, useAlertSettings, useSaveAlertSettings, useSwitchDealAlerts } from '@/client/queries/alert-settings';
+import { currentUserQuery, useCurrentUser } from '@/client/queries/current-user';
+import { useFocusLoad } from '@/client/queries/focus-load';
+import { useOnline } from '@/client/queries/online';
+import { useSignOut } from '@/client/queries/sign-in';
+import type { AlertSettingsPatch } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
+import { AccountChangedError } from '@/client/session';
+import { showAlert } from '@/components/alert';
 import { AirportPicker } from '@/components/airport-picker';
 import { MessageLine } from '@/components/message-line';
+import { OfflineNotice } from '@/components/offline-notice';
 import { colors, shadow } from '@/components/palette';
-import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification } from '@/notifications/push';
+import { registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';
 import { CurrencySheet } from '@/screens/account/currency-sheet';
+import { LoadFailure } from '@/screens/account/load-failure';
 import {
   alertCurrency,
   boundsOf,
@@ -27,94 +30,99 @@ import {
   clockLabel,
   DEFAULT_QUIET_END,
   DEFAULT_QUIET_START,
-  failureText,
   homeAirportLabel,
   minorToLabel,
   openingBudget,
   openingQuietHours,
   pickedAirport,
   quietDetail,
+  signOutFailureText,
   stepClock,
 } from '@/screens/account/profile-derivations';
 import { SettingRow, SwitchRow } from '@/screens/account/profile-rows';
 import { QuietHoursSheet } from '@/screens/account/quiet-hours-sheet';
+import { useSessionState } from '@/screens/account/session-state';
 
 /** The one sheet or picker open at a time. */
 type Open = 'airport' | 'budget' | 'currency' | 'quiet' | null;
+type Sheet = Exclude<Open, null>;
 
-async function settingsOrNone(): Promise<AlertSettings | null> {
-  return getAlertSettings().catch(() => null);
-}
-
-async function userOrNone(): Promise<CurrentUser | null> {
-  return getCurrentUser().catch(() => null);
-}
+const dealAlertsNote = (device: DealAlertsResult | null) => (device?.remotePush ? 'Remote push registered.' : (device?.note ?? ''));
 
 export function ProfileScreen() {
-  const [user, setUser] = useState<CurrentUser | null>(null);
-  const [settings, setSettings] = useState<AlertSettings | null>(null);
-  const [alertsOn, setAlertsOn] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [open, setOpen] = useState<Open>(null);
+  const online = useOnline();
+  // Read from the cache; loaded on every focus below.
+  const userRead = useCurrentUser({ enabled: false });
+  const settingsRead = useAlertSettings({ enabled: false });
+  const save = useSaveAlertSettings();
+  const switchAlerts = useSwitchDealAlerts();
+  const signOut = useSignOut();
+
+  // What is said, and what is open, belongs to the account it was about.
+  const [message, setMessage] = useSessionState<string | null>(null);
+  const [open, setOpen] = useSessionState<Open>(null);
+  // A failed save is said inside its sheet too: the message line is behind it.
+  const [sheetNotice, setSheetNotice] = useSessionState<{ sheet: Sheet; text: string } | null>(null);
   const [editedBudget, setEditedBudget] = useState(0);
   const [editedStart, setEditedStart] = useState(DEFAULT_QUIET_START);
   const [editedEnd, setEditedEnd] = useState(DEFAULT_QUIET_END);
-  const [busy, setBusy] = useState(false);
-  // Guards against a second save landing before the disabled controls are drawn.
-  const saving = useRef(false);
 
+  // Each focus: the user; then, signed in, the settings and the push check.
+  // Only the user's step is dropped when focus is lost meanwhile.
+  const reload = useFocusLoad(async (step, session) => {
+    const found = await step(currentUserQuery(session));
+    if (!found?.ok || !found.data) return;
+    await step(alertSettingsQuery(session), { outlivesFocus: true });
+    void registerDeviceForPushOnce();
+  });
+
+  const userFailure = userRead.error;
+  // A user that did not come (no answer in time, no connection, a failing
+  // service) is not a signed-out one: the screen says so and offers to try
+  // again, keeping the user it showed. A reply that cannot be read counts as none.
+  const passing = userFailure !== null && canTryAgain(userFailure);
+  const user = userFailure && !passing ? null : (userRead.data ?? null);
+  const settings = user ? (settingsRead.data ?? null) : null;
   const held = { user, settings };
   const signedIn = user !== null;
   const bounds = boundsOf(settings);
   const currency = alertCurrency(held);
+  const alertsOn = user?.alert_preference?.enabled ?? false;
+  const busy = save.isPending;
 
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      (async () => {
-        const found = await userOrNone();
-        // Only this first step is dropped when focus was lost meanwhile.
-        if (!focused) return;
-        setUser(found);
-        setAlertsOn(found?.alert_preference?.enabled ?? false);
-        setSettings(found ? await settingsOrNone() : null);
-        if (found) void registerDeviceForPushOnce();
-      })();
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
+  const loading = userRead.fetchStatus !== 'idle' || userRead.status === 'pending';
+  const unknown = userRead.data === undefined && (loading || passing);
+  const waitingOffline = !online && (userRead.fetchStatus === 'paused' || settingsRead.fetchStatus === 'paused');
 
-  const refreshSettings = useCallback(async () => {
-    setSettings(await settingsOrNone());
-    const found = await userOrNone();
-    if (found) setUser(found);
-  }, []);
+  function openSheet(sheet: Sheet) {
+    setSheetNotice(null);
+    setOpen(sheet);
+  }
 
-  async function save(patch: AlertSettingsPatch, sheet: Exclude<Open, null>, success: string, fallback: string) {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
+  const close = useCallback(() => setOpen(null), [setOpen]);
+
+  function saveSettings(patch: AlertSettingsPatch, sheet: Sheet, success: string, fallback: string) {
+    if (save.isPending) return;
     setMessage(null);
-    try {
-      await saveAlertSettings(patch);
-      setOpen((current) => (current === sheet ? null : current));
-      await refreshSettings();
-      setMessage(success);
-    } catch (error) {
-      setMessage(failureText(error, fallback));
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
+    setSheetNotice(null);
+    save.mutate(patch, {
+      onSent: () => setOpen((current) => (current === sheet ? null : current)),
+      onSuccess: () => setMessage(success),
+      onError: (error) => {
+        const text = failureMessage(error, fallback);
+        setMessage(text);
+        setSheetNotice({ sheet, text });
+        // The picker is a full screen of its own; the failure is said over it.
+        if (sheet === 'airport') showAlert('Home airport', text);
+      },
+    });
   }
 
   const saveHomeAirport = (airport: Airport) =>
-    save({ home_airport_iata: airport.iata_code }, 'airport', 'Home airport updated.', 'Could not save the home airport.');
+    saveSettings({ home_airport_iata: airport.iata_code }, 'airport', 'Home airport updated.', 'Could not save the home airport.');
 
   const saveAlertBudget = () =>
-    save(
+    saveSettings(
       { max_budget_minor: editedBudget },
       'budget',
       `Alert budget set to ${minorToLabel(editedBudget, currency)}.`,
@@ -122,12 +130,12 @@ export function ProfileScreen() {
     );
 
   const saveCurrency = (code: string) =>
-    save({ currency: code }, 'currency', `Alert currency set to ${code}.`, 'Could not save the currency.');
+    saveSettings({ currency: code }, 'currency', `Alert currency set to ${code}.`, 'Could not save the currency.');
 
   const saveQuietHours = () => {
     const start = clockLabel(editedStart);
     const end = clockLabel(editedEnd);
-    return save(
+    saveSettings(
       { quiet_hours_start: start, quiet_hours_end: end },
       'quiet',
       `Quiet hours set to ${start} - ${end}.`,
@@ -135,23 +143,13 @@ export function ProfileScreen() {
     );
   };
 
-  async function toggleAlerts(next: boolean) {
+  function toggleAlerts(next: boolean) {
     setMessage(null);
-    try {
-      let note = '';
-      if (next) {
-        const result = await enableDealAlerts();
-        note = result.remotePush ? 'Remote push registered.' : result.note;
-      }
-      await updateAlertPreferences(next);
-      setAlertsOn(next);
-      await refreshSettings();
-      setMessage(
-        next ? `Deal alerts are on for this account. ${note}`.trim() : 'Deal alerts are paused for this account.',
-      );
-    } catch (error) {
-      setMessage(failureText(error, 'Could not change alerts.'));
-    }
+    switchAlerts.mutate(next, {
+      onSuccess: (device) =>
+        setMessage(next ? `Deal alerts are on for this account. ${dealAlertsNote(device)}`.trim() : 'Deal alerts are paused for this account.'),
+      onError: (error) => setMessage(failureMessage(error, 'Could not change alerts.')),
+    });
   }
 
   async function sendTest() {
@@ -160,33 +158,28 @@ export function ProfileScreen() {
       await sendTestNotification();
       setMessage('Test notification sent on this device - check your notification shade.');
     } catch (error) {
-      setMessage(failureText(error, 'Could not send a test notification.'));
+      setMessage(failureMessage(error, 'Could not send a test notification.'));
     }
   }
 
-  async function logout() {
-    try {
-      await signOut();
-    } catch (error) {
-      // The token is gone all the same; the next focus shows the signed-out screen.
-      setMessage(failureText(error, 'Could not sign out.'));
-      return;
-    }
-    setUser(null);
-    setSettings(null);
-    setAlertsOn(false);
+  function logout() {
+    setMessage(null);
+    signOut.mutate(undefined, {
+      // Signed out here all the same (the token is gone), unless another account had signed in meanwhile.
+      onError: (error) => setMessage(error instanceof AccountChangedError ? error.message : signOutFailureText(error)),
+    });
   }
 
   function openBudget() {
     setEditedBudget(openingBudget(held));
-    setOpen('budget');
+    openSheet('budget');
   }
 
   function openQuietHours() {
     const opening = openingQuietHours(settings);
     setEditedStart(opening.start);
     setEditedEnd(opening.end);
-    setOpen('quiet');
+    openSheet('quiet');
   }
 
   function stepQuietHours(field: 'start' | 'end', direction: -1 | 1) {
@@ -195,72 +188,91 @@ export function ProfileScreen() {
     else setEditedEnd((value) => stepClock(value, direction, step));
   }
 
-  const close = useCallback(() => setOpen(null), []);
-  const editable = signedIn && !busy;
+  const noticeFor = (sheet: Sheet) => (sheetNotice?.sheet === sheet && open === sheet ? sheetNotice.text : null);
+  // While an open sheet says the failure, the line behind it shows it without saying it again.
+  const sheetSays = open !== null && noticeFor(open) === message;
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.kicker}>YOUR VOYARD PROFILE</Text>
-        <Text style={styles.title} accessibilityRole="header">
-          {user ? `Hi, ${user.name}.` : 'Make every alert count.'}
-        </Text>
+        {waitingOffline ? <OfflineNotice /> : null}
+        {unknown ? (
+          passing && !loading ? (
+            <LoadFailure text={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
+          ) : waitingOffline ? null : (
+            <ActivityIndicator testID="profile-loading" size="large" color={colors.accent} accessibilityLabel="Loading your profile" />
+          )
+        ) : (
+          <>
+            <Text style={styles.title} accessibilityRole="header">
+              {user ? `Hi, ${user.name}.` : 'Make every alert count.'}
+            </Text>
+            {passing && !loading ? (
+              <LoadFailure text={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
+            ) : null}
 
-        <Text style={styles.section} accessibilityRole="header">
-          ACCOUNT SETTINGS
-        </Text>
-        <View style={styles.panel}>
-          <SettingRow
-            glyph="airplane"
-            title="Home airport"
-            detail={homeAirportLabel(held)}
-            enabled={editable}
-            chevron={signedIn}
-            onPress={() => setOpen('airport')}
-          />
-          <SettingRow
-            glyph="wallet"
-            title="Max alert budget"
-            detail={`${budgetLabel(held)} - tap to change`}
-            enabled={editable}
-            chevron={signedIn}
-            onPress={openBudget}
-          />
-          <SettingRow
-            glyph="cash"
-            title="Alert currency"
-            detail={`${currency} - tap to change`}
-            enabled={editable}
-            chevron={signedIn}
-            onPress={() => setOpen('currency')}
-          />
-          <SettingRow
-            glyph="moon"
-            title="Quiet hours"
-            detail={quietDetail(held)}
-            enabled={editable}
-            chevron={signedIn}
-            onPress={openQuietHours}
-          />
-          <SettingRow
-            glyph="pricetag"
-            title="Price alerts"
-            detail="Warn me when a destination drops under my price"
-            enabled={signedIn}
-            chevron={signedIn}
-            onPress={() => router.push('/price-alerts')}
-          />
-          <SwitchRow
-            glyph="notifications"
-            title="Deal alerts"
-            detail={signedIn ? 'Saved to your account' : 'Sign in before enabling'}
-            value={alertsOn}
-            enabled={signedIn}
-            onChange={(next) => void toggleAlerts(next)}
-          />
-        </View>
+            <Text style={styles.section} accessibilityRole="header">
+              ACCOUNT SETTINGS
+            </Text>
+            <View style={styles.panel}>
+              <SettingRow
+                glyph="airplane"
+                title="Home airport"
+                detail={homeAirportLabel(held)}
+                enabled={signedIn}
+                waiting={busy}
+                chevron={signedIn}
+                onPress={() => openSheet('airport')}
+              />
+              <SettingRow
+                glyph="wallet"
+                title="Max alert budget"
+                detail={`${budgetLabel(held)} - tap to change`}
+                enabled={signedIn}
+                waiting={busy}
+                chevron={signedIn}
+                onPress={openBudget}
+              />
+              <SettingRow
+                glyph="cash"
+                title="Alert currency"
+                detail={`${currency} - tap to change`}
+                enabled={signedIn}
+                waiting={busy}
+                chevron={signedIn}
+                onPress={() => openSheet('currency')}
+              />
+              <SettingRow
+                glyph="moon"
+                title="Quiet hours"
+                detail={quietDetail(held)}
+                enabled={signedIn}
+                waiting={busy}
+                chevron={signedIn}
+                onPress={openQuietHours}
+              />
+              <SettingRow
+                glyph="pricetag"
+                title="Price alerts"
+                detail="Warn me when a destination drops under my price"
+                enabled={signedIn}
+                chevron={signedIn}
+                onPress={() => router.push('/price-alerts')}
+              />
+              <SwitchRow
+                glyph="notifications"
+                title="Deal alerts"
+                detail={signedIn ? 'Saved to your account' : 'Sign in before enabling'}
+                value={alertsOn}
+                enabled={signedIn}
+                onChange={toggleAlerts}
+              />
+            </View>
+          </>
+        )}
 
-        <MessageLine text={message} style={styles.message} />
+        <MessageLine text={message} style={styles.message} quiet={sheetSays} />
 
         {signedIn && alertsOn ? (
           <Pressable
@@ -279,11 +291,11 @@ export function ProfileScreen() {
         </Text>
         <CreatorCard />
 
-        {user ? (
+        {unknown ? null : user ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Sign out - ${user.email}`}
-            onPress={() => void logout()}
+            onPress={logout}
             style={({ pressed }) => [styles.accountButton, pressed && styles.pressed]}
           >
             <Text style={styles.signOutText}>{`Sign out - ${user.email}`}</Text>
@@ -303,7 +315,7 @@ export function ProfileScreen() {
       <AirportPicker
         visible={open === 'airport'}
         selected={pickedAirport(held)}
-        onSelect={(airport) => void saveHomeAirport(airport)}
+        onSelect={saveHomeAirport}
         onClose={close}
       />
       <BudgetSheet
@@ -312,16 +324,18 @@ export function ProfileScreen() {
         currency={currency}
         budget={editedBudget}
         busy={busy}
+        notice={noticeFor('budget')}
         onChange={setEditedBudget}
         onCancel={close}
-        onSave={() => void saveAlertBudget()}
+        onSave={saveAlertBudget}
       />
       <CurrencySheet
         visible={open === 'currency'}
         bounds={bounds}
         currency={currency}
         busy={busy}
-        onChoose={(code) => void saveCurrency(code)}
+        notice={noticeFor('currency')}
+        onChoose={saveCurrency}
         onClose={close}
       />
       <QuietHoursSheet
@@ -330,9 +344,10 @@ export function ProfileScreen() {
         start={editedStart}
         end={editedEnd}
         busy={busy}
+        notice={noticeFor('quiet')}
         onStep={stepQuietHours}
         onCancel={close}
-        onSave={() => void saveQuietHours()}
+        onSave={saveQuietHours}
       />
     </SafeAreaView>
   );

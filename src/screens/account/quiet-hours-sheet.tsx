@@ -12,14 +12,16 @@ type QuietHoursSheetProps = {
   start: number;
   end: number;
   busy: boolean;
+  /** Why the last save failed. */
+  notice?: string | null;
   onStep: (field: 'start' | 'end', direction: -1 | 1) => void;
   onCancel: () => void;
   onSave: () => void;
 };
 
-export function QuietHoursSheet({ visible, bounds, start, end, busy, onStep, onCancel, onSave }: QuietHoursSheetProps) {
+export function QuietHoursSheet({ visible, bounds, start, end, busy, notice = null, onStep, onCancel, onSave }: QuietHoursSheetProps) {
   return (
-    <SheetFrame visible={visible} title="Quiet hours" onClose={onCancel}>
+    <SheetFrame visible={visible} title="Quiet hours" notice={notice} onClose={onCancel}>
       <Text style={styles.hint}>{quietHint(bounds)}</Text>
       <ClockRow label="FROM" minutes={start} earlier="Earlier start" later="Later start" onStep={(d) => onStep('start', d)} />
       <ClockRow label="UNTIL" minutes={end} earlier="Earlier end" later="Later end" onStep={(d) => onStep('end', d)} />

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MessageLine } from '@/components/message-line';
 import { colors, shadow } from '@/components/palette';
 import { useDisabledFocus } from '@/components/disabled-focus';
 import { useSheetFocus } from '@/components/sheet-focus';
@@ -9,13 +10,15 @@ import { useSheetFocus } from '@/components/sheet-focus';
 type SheetFrameProps = {
   visible: boolean;
   title: string;
+  /** Why the last save failed, said inside the sheet (the screen's line is behind it). */
+  notice?: string | null;
   /** The system back action (and Escape in a browser): closes without saving. */
   onClose: () => void;
   children: ReactNode;
 };
 
 /** A modal sheet rising from the bottom over a dimmed backdrop, named by its title. */
-export function SheetFrame({ visible, title, onClose, children }: SheetFrameProps) {
+export function SheetFrame({ visible, title, notice = null, onClose, children }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
   const { onDismiss: giveFocusBack, holdSheet } = useSheetFocus(visible, onClose);
   return (
@@ -25,6 +28,7 @@ export function SheetFrame({ visible, title, onClose, children }: SheetFrameProp
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
+          <MessageLine text={notice} style={styles.notice} />
           {children}
         </View>
       </View>
@@ -100,6 +104,12 @@ const styles = StyleSheet.create({
     color: colors.text,
     fontSize: 20,
     fontWeight: '900',
+  },
+  notice: {
+    color: colors.danger,
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '700',
   },
   buttons: {
     flexDirection: 'row',

@@ -4,7 +4,7 @@ import * as account from '@/client/account';
 import * as airports from '@/client/airports';
 import * as deals from '@/client/deals';
 import { useAirportByIata, useAirports } from '@/client/queries/airports';
-import { useAlertSettings, useSaveAlertSettings, useUpdateAlertPreferences } from '@/client/queries/alert-settings';
+import { useAlertSettings, useSaveAlertSettings, useSwitchDealAlerts, useUpdateAlertPreferences } from '@/client/queries/alert-settings';
 import { useCurrentUser } from '@/client/queries/current-user';
 import { useDeal } from '@/client/queries/deal';
 import { useDeals } from '@/client/queries/deal-list';
@@ -13,11 +13,13 @@ import { useKiwiRoundtrip } from '@/client/queries/kiwi-roundtrip';
 import { useLiveSearch } from '@/client/queries/live-search';
 import { useRevealMystery } from '@/client/queries/mystery';
 import { useNearestAirports } from '@/client/queries/nearest-airports';
-import { usePriceAlerts, useCreatePriceAlert, useDeletePriceAlert } from '@/client/queries/price-alerts';
+import { priceAlertsKey, usePriceAlerts, useCreatePriceAlert, useDeletePriceAlert } from '@/client/queries/price-alerts';
 import { usePriceCalendar } from '@/client/queries/price-calendar';
 import { makeQueryClient } from '@/client/queries/query-client';
 import { useSignIn, useSignOut } from '@/client/queries/sign-in';
+import { ApiError, NetworkError, UnreadableReplyError } from '@/client/request';
 import { currentSession, storeAccessToken } from '@/client/session';
+import { TimeoutError } from '@/client/time-limit';
 import { deferred } from '@/test/deferred';
 import { installFetch } from '@/test/fetch-mock';
 import { aCurrentUser, aDeal, anAlertSettings, aPriceAlert } from '@/test/fixtures';
@@ -51,6 +53,7 @@ jest.mock('@/client/account', () => {
   return { ...actual, ...Object.fromEntries(names.map((name) => [name, jest.fn()])) };
 });
 const realAccount = jest.requireActual<typeof account>('@/client/account');
+jest.mock('@/notifications/push', () => ({ enableDealAlerts: jest.fn() }));
 
 const flush = () => act(async () => undefined);
 const withSignal = expect.objectContaining({ signal: expect.any(AbortSignal) });
@@ -327,7 +330,7 @@ describe('writes', () => {
     await act(async () => result.current.signOut.mutate(undefined, { onSuccess: () => log.push('signed out') }));
     await flush();
     expect(log).toEqual(['signed in', 'signed out']);
-    expect(jest.mocked(account.login)).toHaveBeenCalledWith('ana@example.com', 'password1');
+    expect(jest.mocked(account.login)).toHaveBeenCalledWith('ana@example.com', 'password1', withSignal);
   });
 
   it("the roulette's reveal hands its deals over on a press", async () => {
@@ -339,5 +342,147 @@ describe('writes', () => {
     await flush();
     expect(jest.mocked(deals.revealMystery)).toHaveBeenCalledWith('DUB', 150);
     expect(onSuccess).toHaveBeenCalledWith(found);
+  });
+});
+
+describe('what a write leaves behind', () => {
+  const alerts = [aPriceAlert({ id: 1 }), aPriceAlert({ id: 2, destination_iata: 'OPO' })];
+
+  it.each<[string, () => { mutate: (v: never, c?: object) => void }, jest.Mock, unknown]>([
+    ['a settings save', () => useSaveAlertSettings(), jest.mocked(account.saveAlertSettings), { currency: 'PLN' }],
+    ['deal alerts', () => useUpdateAlertPreferences(), jest.mocked(account.updateAlertPreferences), true],
+    ['a new price alert', () => useCreatePriceAlert(), jest.mocked(account.createPriceAlert), { destination_iata: 'KRK', max_budget: 80 }],
+    ['a deletion of one alert', () => useDeletePriceAlert(), jest.mocked(account.deletePriceAlert), 2],
+    ['a sign-out', () => useSignOut(), jest.mocked(account.signOut), undefined],
+  ])('%s takes one press while it runs; the next press after it sends again', async (_, use, endpoint, variables) => {
+    await storeAccessToken('tok-1');
+    jest.mocked(account.getAlertSettings).mockResolvedValue(anAlertSettings());
+    jest.mocked(account.getCurrentUser).mockResolvedValue(aCurrentUser());
+    const reply = deferred<unknown>();
+    endpoint.mockReturnValueOnce(reply.promise).mockResolvedValue(aPriceAlert({ id: 9 }));
+    const { result } = renderHook(() => use(), { wrapper: SessionQueries });
+    await act(async () => {
+      for (let i = 0; i < 3; i += 1) result.current.mutate(variables as never);
+    });
+    expect(endpoint).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(aPriceAlert({ id: 9 })));
+    await flush();
+    await act(async () => result.current.mutate(variables as never));
+    expect(endpoint).toHaveBeenCalledTimes(2);
+  });
+
+  it('a deletion the service answers 404 for (the alert is gone already) counts as done', async () => {
+    jest.mocked(account.getPriceAlerts).mockResolvedValue(alerts);
+    jest.mocked(account.deletePriceAlert).mockRejectedValue(new ApiError('No price alert with this id.', 404));
+    const onSuccess = jest.fn();
+    const onError = jest.fn();
+    const { result } = renderHook(() => ({ list: usePriceAlerts(), remove: useDeletePriceAlert() }), { wrapper: SessionQueries });
+    await flush();
+    await act(async () => result.current.remove.mutate(1, { onSuccess, onError }));
+    await flush();
+    expect(onSuccess).toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+    expect(result.current.list.data?.map((alert) => alert.id)).toEqual([2]);
+  });
+
+  it.each<[string, Error, number]>([
+    ['a reply it cannot read', new UnreadableReplyError('data.id', 'expected number'), 2],
+    ['no answer in time', new TimeoutError(30_000), 2],
+    ['a refusal', new ApiError('max_budget must be a whole amount.', 422), 1],
+    ['no connection', new NetworkError(true), 1],
+  ])('a new alert that fails with %s reads the list again before it ends only when the alert may be stored: %p loads', async (_, error, loads) => {
+    const stored = aPriceAlert({ id: 9, destination_iata: 'KRK' });
+    jest.mocked(account.getPriceAlerts).mockReset().mockResolvedValueOnce(alerts).mockResolvedValueOnce([stored, ...alerts]);
+    jest.mocked(account.createPriceAlert).mockRejectedValue(error);
+    const log: string[] = [];
+    const client = makeQueryClient();
+    const { result } = renderHook(() => ({ list: usePriceAlerts(), create: useCreatePriceAlert() }), { wrapper: sessionQueriesWith(client) });
+    await flush();
+    const listed = () => client.getQueryData<unknown[]>(priceAlertsKey(currentSession()))?.length;
+    await act(async () =>
+      result.current.create.mutate({ destination_iata: 'KRK', max_budget: 80 }, { onError: () => log.push(`failed, list of ${listed()}`) }),
+    );
+    await flush();
+    expect(jest.mocked(account.getPriceAlerts)).toHaveBeenCalledTimes(loads);
+    expect(log).toEqual([`failed, list of ${loads === 2 ? 3 : 2}`]);
+    expect(result.current.create.isPending).toBe(false);
+  });
+
+  it('onSent comes when the write is done, before the reload; onSuccess after it', async () => {
+    const log: string[] = [];
+    jest.mocked(account.saveAlertSettings).mockImplementation(async () => void log.push('write'));
+    jest.mocked(account.getAlertSettings).mockImplementation(async () => {
+      log.push('settings');
+      return anAlertSettings();
+    });
+    jest.mocked(account.getCurrentUser).mockImplementation(async () => {
+      log.push('user');
+      return aCurrentUser();
+    });
+    const { result } = renderHook(() => useSaveAlertSettings(), { wrapper: SessionQueries });
+    await act(async () => result.current.mutate({ currency: 'PLN' }, { onSent: () => log.push('sent'), onSuccess: () => log.push('done') }));
+    await flush();
+    expect(log).toEqual(['write', 'sent', 'settings', 'user', 'done']);
+  });
+
+  it('after a save, settings that cannot be read become none, and a user that cannot be read stays as shown', async () => {
+    const client = makeQueryClient();
+    const shown = aCurrentUser({ name: 'Shown' });
+    jest.mocked(account.getAlertSettings).mockResolvedValueOnce(anAlertSettings()).mockRejectedValueOnce(new TimeoutError(30_000));
+    jest.mocked(account.getCurrentUser).mockResolvedValueOnce(shown).mockRejectedValueOnce(new NetworkError(false));
+    jest.mocked(account.saveAlertSettings).mockResolvedValue(undefined);
+    const { result } = renderHook(() => ({ settings: useAlertSettings(), user: useCurrentUser(), save: useSaveAlertSettings() }), {
+      wrapper: sessionQueriesWith(client),
+    });
+    await flush();
+    expect(result.current.settings.data).not.toBeNull();
+    await act(async () => result.current.save.mutate({ currency: 'PLN' }));
+    await flush();
+    expect(result.current.settings.data).toBeNull();
+    expect(result.current.user.data).toEqual(shown);
+  });
+
+  it('the deal-alerts switch readies the device first; a refused permission tells the service nothing', async () => {
+    const push = jest.requireMock<{ enableDealAlerts: jest.Mock }>('@/notifications/push');
+    push.enableDealAlerts.mockRejectedValueOnce(new Error('Notification permission was not granted.'));
+    const onError = jest.fn();
+    const { result } = renderHook(() => useSwitchDealAlerts(), { wrapper: SessionQueries });
+    await act(async () => result.current.mutate(true, { onError }));
+    await flush();
+    expect(onError).toHaveBeenCalledWith(new Error('Notification permission was not granted.'));
+    expect(jest.mocked(account.updateAlertPreferences)).not.toHaveBeenCalled();
+  });
+
+  it('the switch shows its new value as soon as the service took it', async () => {
+    const push = jest.requireMock<{ enableDealAlerts: jest.Mock }>('@/notifications/push');
+    push.enableDealAlerts.mockResolvedValueOnce({ remotePush: false, note: 'Sign in to keep receiving alerts on this device; the local test below still works.' });
+    const off = aCurrentUser({ alert_preference: { ...aCurrentUser().alert_preference!, enabled: false } });
+    jest.mocked(account.getCurrentUser).mockResolvedValueOnce(off).mockReturnValue(new Promise(() => undefined));
+    jest.mocked(account.getAlertSettings).mockReturnValue(new Promise(() => undefined));
+    jest.mocked(account.updateAlertPreferences).mockResolvedValue(undefined);
+    const { result } = renderHook(() => ({ user: useCurrentUser(), toggle: useSwitchDealAlerts() }), { wrapper: SessionQueries });
+    await flush();
+    await act(async () => result.current.toggle.mutate(true));
+    await flush();
+    expect(push.enableDealAlerts).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(account.updateAlertPreferences)).toHaveBeenCalledWith(true);
+    expect(result.current.user.data?.alert_preference?.enabled).toBe(true);
+  });
+
+  it('a sign-in whose screen went away is abandoned: no token stored, no callback', async () => {
+    jest.mocked(account.login).mockImplementation(realAccount.login);
+    const fetchMock = installFetch();
+    const reply = fetchMock.hold(200, { token: 'tok-late' });
+    const onSuccess = jest.fn();
+    const onError = jest.fn();
+    const { result, unmount } = renderHook(() => useSignIn(), { wrapper: SessionQueries });
+    await act(async () => result.current.mutate({ email: 'ana@example.com', password: 'password1' }, { onSuccess, onError }));
+    unmount();
+    await act(async () => reply.release());
+    await flush();
+    expect(fetchMock.last().signal?.aborted).toBe(true);
+    expect(secureStore.values.has('korvanta_access_token')).toBe(false);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
-import { router, Stack } from 'expo-router';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import {
@@ -12,8 +13,13 @@ import {
 import type { RegistrationStatus } from '@/client/records/account';
 import { SITE_URL } from '@/client/settings';
 import { openPartner } from '@/components/open-partner';
+import { RootLayout, rootStackSettings, TabsLayout } from '@/components/root-layout';
 import { AuthScreen } from '@/screens/account/auth-screen';
+import { installFetch } from '@/test/fetch-mock';
+import { netInfo } from '@/test/net-info';
+import { secureStore } from '@/test/secure-store';
 import { expectHeardPolitely, spyOnAnnouncements } from '@/test/announcements';
+import { SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/client/account', () => ({
   ...jest.requireActual('@/client/account'),
@@ -25,6 +31,8 @@ jest.mock('@/client/account', () => ({
 jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
 
 const signIn = jest.mocked(login);
+// Sign-in and confirmation pass the form's signal on: closing the form aborts them.
+const withSignal = { signal: expect.any(AbortSignal) };
 const register = jest.mocked(registerAccount);
 const resend = jest.mocked(resendVerification);
 const verify = jest.mocked(verifyRegistration);
@@ -58,7 +66,7 @@ beforeEach(() => {
 async function openForm() {
   const rendered = renderRouter(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      _layout: SessionStackLayout,
       index: () => <Text>home page</Text>,
       auth: AuthScreen,
     },
@@ -155,7 +163,7 @@ describe('the three modes', () => {
 
   it('opened straight from a link, closing goes home instead of nowhere', async () => {
     const rendered = renderRouter(
-      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>home page</Text>, auth: AuthScreen },
+      { _layout: SessionStackLayout, index: () => <Text>home page</Text>, auth: AuthScreen },
       { initialUrl: '/auth' },
     );
     await act(async () => undefined);
@@ -171,7 +179,7 @@ describe('sign-in', () => {
     const rendered = await openForm();
     await fillSignIn('  Ada@Example.COM ', 'window-seat-42');
     await press('SIGN IN');
-    expect(signIn).toHaveBeenCalledWith('ada@example.com', 'window-seat-42');
+    expect(signIn).toHaveBeenCalledWith('ada@example.com', 'window-seat-42', withSignal);
     expect(rendered.getPathname()).toBe('/');
     expect(screen.getByText('home page')).toBeTruthy();
     // Going back from home does not return to the form.
@@ -192,7 +200,7 @@ describe('sign-in', () => {
     await act(async () => {
       fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     });
-    expect(signIn).toHaveBeenCalledWith('ada@example.com', 'window-seat-42');
+    expect(signIn).toHaveBeenCalledWith('ada@example.com', 'window-seat-42', withSignal);
   });
 
   it('shows a spinner instead of the label while the request runs', async () => {
@@ -273,7 +281,7 @@ describe('registration and the code', () => {
     await reachVerify({ email: 'someone.else@example.com' });
     await type('6-digit code', '482913');
     await press('VERIFY AND CONTINUE');
-    expect(verify).toHaveBeenCalledWith('ada@example.com', '482913');
+    expect(verify).toHaveBeenCalledWith('ada@example.com', '482913', withSignal);
     expect(rendered.getPathname()).toBe('/');
   });
 
@@ -349,4 +357,126 @@ it.each([
   await openForm();
   await press(label);
   expect(openPartner).toHaveBeenCalledWith(url);
+});
+
+describe('the session the form starts', () => {
+  const realAccount = jest.requireActual<typeof import('@/client/account')>('@/client/account');
+  const TOKEN = 'korvanta_access_token';
+
+  beforeEach(() => {
+    secureStore.values.set('korvanta_anonymous_id', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b');
+    signIn.mockImplementation(realAccount.login);
+    verify.mockImplementation(realAccount.verifyRegistration);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a sign-in', async () => {
+      await fillSignIn();
+      await press('SIGN IN');
+    }],
+    ['a code confirmation', async () => {
+      await reachVerify();
+      await type('6-digit code', '482913');
+      await press('VERIFY AND CONTINUE');
+    }],
+  ])('closing the form while %s runs stores no token and stays where it went back to', async (_, send) => {
+    const fetchMock = installFetch();
+    const reply = fetchMock.hold(200, { token: 'tok-closed' });
+    const rendered = await openForm();
+    await send();
+    expect(fetchMock.last().url).toMatch(/\/auth\/(login|register\/verify)$/);
+    await press('Close');
+    expect(screen.getByText('home page')).toBeTruthy();
+    await act(async () => reply.release());
+    await act(async () => undefined);
+    expect(fetchMock.last().signal?.aborted).toBe(true);
+    expect(secureStore.values.has(TOKEN)).toBe(false);
+    expect(rendered.getPathname()).toBe('/');
+  });
+
+  it('signing in from a link to the form leaves one home screen behind it', async () => {
+    installFetch().reply(200, { token: 'tok-linked' });
+    let homes = 0;
+    function CountedHome() {
+      useEffect(() => {
+        homes += 1;
+        return () => {
+          homes -= 1;
+        };
+      }, []);
+      return <Text>home page</Text>;
+    }
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const rendered = renderRouter(
+      {
+        // The app's own layouts: a link to /auth opens the form over the home screen.
+        _layout: { default: RootLayout, unstable_settings: rootStackSettings },
+        '(tabs)/_layout': TabsLayout,
+        '(tabs)/index': CountedHome,
+        auth: AuthScreen,
+      },
+      { initialUrl: '/auth' },
+    );
+    await act(async () => undefined);
+    expect(homes).toBe(1);
+    await fillSignIn();
+    await press('SIGN IN');
+    expect(secureStore.values.get(TOKEN)).toBe('tok-linked');
+    expect(rendered.getPathname()).toBe('/');
+    expect(homes).toBe(1);
+    expect(screen.queryByText('Welcome back, voyard.')).toBeNull();
+    warn.mockRestore();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a bare status', () => installFetch().reply(503, {}), 'The Korvanta service is having trouble. Try again in a moment.'],
+    ['an HTML error page', () => installFetch().replyText(502, '<!doctype html><title>502</title>'), 'The Korvanta service is having trouble. Try again in a moment.'],
+    ['no network', () => installFetch().fail(new TypeError('Failed to fetch')), 'The Korvanta service cannot be reached. Try again in a moment.'],
+    ['the device offline', () => {
+      installFetch();
+      netInfo.setConnected(false);
+    }, 'No connection. Check your network and try again.'],
+    ['a token no request could carry', () => installFetch().reply(200, { token: 'tok-\u202E1' }), 'The Korvanta service sent a reply this app cannot read.'],
+  ])('a sign-in that meets %s says so in a sentence and stores nothing', async (_, arrange, text) => {
+    await openForm();
+    arrange();
+    await fillSignIn();
+    await press('SIGN IN');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Welcome back, voyard.')).toBeTruthy();
+    expect(secureStore.values.has(TOKEN)).toBe(false);
+    expect(isDisabled()).toBe(false);
+  });
+
+  it('a sign-in never answered ends in the time-out sentence, and the form can send again', async () => {
+    const fetchMock = installFetch();
+    fetchMock.hold(200, { token: 'tok-late' });
+    await openForm();
+    await fillSignIn();
+    await press('SIGN IN');
+    await act(async () => jest.advanceTimersByTimeAsync(29_000));
+    expect(screen.getByTestId('auth-busy')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText('The Korvanta service did not answer in time.')).toBeTruthy();
+    expect(secureStore.values.has(TOKEN)).toBe(false);
+    fetchMock.reply(200, { token: 'tok-second' });
+    await press('SIGN IN');
+    expect(fetchMock.requests).toHaveLength(2);
+    expect(secureStore.values.get(TOKEN)).toBe('tok-second');
+  });
+
+  it('"Resend the code" takes one press while its request runs', async () => {
+    const held = deferred<RegistrationStatus>();
+    resend.mockReturnValueOnce(held.promise);
+    await openForm();
+    await reachVerify();
+    await press('Resend the code');
+    await press('Resend the code');
+    await press('Resend the code');
+    expect(resend).toHaveBeenCalledTimes(1);
+    await act(async () => held.resolve(status({ dev_code: '333444' })));
+    expect(screen.getByText('333444')).toBeTruthy();
+    await press('Resend the code');
+    expect(resend).toHaveBeenCalledTimes(2);
+  });
 });

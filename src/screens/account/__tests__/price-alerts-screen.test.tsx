@@ -12,9 +12,14 @@ import {
 import { getAirports } from '@/client/airports';
 import type { CurrentUser, PriceAlert } from '@/client/records/account';
 import { ApiError } from '@/client/request';
+import { storeAccessToken } from '@/client/session';
+import { OFFLINE_TITLE } from '@/components/offline-notice';
 import { PriceAlertsScreen } from '@/screens/account/price-alerts-screen';
 import { aCurrentUser, anAirport, anAlertSettings, aPriceAlert } from '@/test/fixtures';
 import { deferred } from '@/test/deferred';
+import { serveAccounts, type AccountService } from '@/test/account-service';
+import { netInfo } from '@/test/net-info';
+import { secureStore } from '@/test/secure-store';
 import { SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/client/account', () => ({
@@ -25,6 +30,9 @@ jest.mock('@/client/account', () => ({
   getPriceAlerts: jest.fn(),
 }));
 jest.mock('@/client/airports', () => ({ getAirports: jest.fn() }));
+// The settings hooks can also switch deal alerts through the push module, whose
+// phone library refuses to load in a test run as Android; this screen never does.
+jest.mock('@/notifications/push', () => ({ enableDealAlerts: jest.fn() }));
 
 const currentUser = jest.mocked(getCurrentUser);
 const list = jest.mocked(getPriceAlerts);
@@ -131,27 +139,33 @@ describe('loading', () => {
     currentUser.mockReturnValueOnce(held.promise);
     await openScreen();
     await act(async () => router.push('/elsewhere'));
+    // Had this stale answer applied, the screen would say it is signed out.
     await act(async () => held.resolve(null));
-    // Had the stale load applied, the list's failure would have shown its message.
-    list.mockRejectedValueOnce(new Error('Sign in to continue.'));
-    await act(async () => router.back());
-    expect(screen.getByText('Sign in to manage price alerts.')).toBeTruthy();
-    expect(rows()).toHaveLength(0);
-    expect(currentUser).toHaveBeenCalledTimes(2);
-
     list.mockResolvedValueOnce([older]);
+    await act(async () => router.back());
+    expect(screen.queryByText('Sign in to manage price alerts.')).toBeNull();
+    expect(rowTitles()).toEqual(['Deals to BCN from LIS']);
+    expect(currentUser).toHaveBeenCalledTimes(2);
+    expect(list).toHaveBeenCalledTimes(1);
+
+    list.mockResolvedValueOnce([older, oldest]);
     await act(async () => router.push('/elsewhere'));
     await act(async () => router.back());
-    expect(rowTitles()).toEqual(['Deals to BCN from LIS']);
+    expect(rowTitles()).toEqual(['Deals to BCN from LIS', 'Any destination']);
   });
 
-  it('a failed reload keeps the list it had', async () => {
+  it('a failed reload keeps the list it had, says why and offers to try again', async () => {
     await openScreen();
-    list.mockRejectedValueOnce(new ApiError('Your session has ended. Sign in again.', 401));
+    list.mockRejectedValueOnce(new ApiError('Korvanta API 503', 503));
     await act(async () => router.push('/elsewhere'));
     await act(async () => router.back());
-    expect(screen.getByText('Sign in to manage price alerts.')).toBeTruthy();
+    expect(screen.getByText('The Korvanta service is having trouble. Try again in a moment.')).toBeTruthy();
+    expect(screen.queryByText('Sign in to manage price alerts.')).toBeNull();
     expect(rows()).toHaveLength(2);
+    list.mockResolvedValueOnce([older]);
+    await press('TRY AGAIN');
+    expect(rowTitles()).toEqual(['Deals to BCN from LIS']);
+    expect(screen.queryByText('The Korvanta service is having trouble. Try again in a moment.')).toBeNull();
   });
 });
 
@@ -264,4 +278,164 @@ it('opened straight from a link, the back button goes home', async () => {
   expect(router.canGoBack()).toBe(false);
   await press('Back');
   expect(screen.getByText('home page')).toBeTruthy();
+});
+
+describe('one account, never another (the real client)', () => {
+  const real = jest.requireActual<typeof import('@/client/account')>('@/client/account');
+  const ana = { token: 'tok-ana', user: aCurrentUser(), settings: anAlertSettings(), alerts: [older] };
+  const ben = {
+    token: 'tok-ben',
+    user: aCurrentUser({
+      id: 8,
+      name: 'Ben Ode',
+      email: 'ben@example.com',
+      profile: { ...aCurrentUser().profile!, home_airport: { iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport' } },
+    }),
+    settings: anAlertSettings(),
+    alerts: [aPriceAlert({ id: 50, origin_iata: 'KRK', destination_iata: 'VIE' })],
+  };
+
+  beforeEach(() => {
+    currentUser.mockImplementation(real.getCurrentUser);
+    list.mockImplementation(real.getPriceAlerts);
+    settingsOf.mockImplementation(real.getAlertSettings);
+    create.mockImplementation(real.createPriceAlert);
+    remove.mockImplementation(real.deletePriceAlert);
+    jest.mocked(getAirports).mockResolvedValue([krakow, anAirport({ iata_code: 'OPO', city: 'Porto', name: 'Porto Airport' })]);
+  });
+
+  const routes = (service: AccountService) => service.sent.map((request) => `${request.method} ${request.path}`);
+
+  it('loads the user, the list and the settings in turn, and shows the list', async () => {
+    const service = serveAccounts([ana]);
+    await openScreen();
+    expect(routes(service)).toEqual(['GET /me', 'GET /price-alerts', 'GET /alert-preferences']);
+    expect(rowTitles()).toEqual(['Deals to BCN from LIS']);
+  });
+
+  it.each<[string, { status: number; body?: unknown } | Error, string]>([
+    ['a failing service', { status: 503, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.'],
+    ['no way through', new TypeError('Network request failed'), 'The Korvanta service cannot be reached. Try again in a moment.'],
+    ["the service's own refusal", { status: 500, body: { message: 'Alerts are resting for a moment.' } }, 'Alerts are resting for a moment.'],
+  ])('a list that fails with %s for a signed-in account says so, with a way to try again, and saves still go out', async (_, reply, text) => {
+    const service = serveAccounts([ana]);
+    service.failNext('GET /price-alerts', reply);
+    await openScreen();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Sign in to manage price alerts.')).toBeNull();
+    expect(screen.queryByText(/^No price alerts yet\./)).toBeNull();
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(service.sentTo('POST /price-alerts')).toHaveLength(1);
+    await press('TRY AGAIN');
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('a list never answered ends in the time-out sentence, and trying again loads it', async () => {
+    const service = serveAccounts([ana]);
+    service.hold('GET /price-alerts');
+    await openScreen();
+    expect(screen.getByTestId('price-alerts-loading')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByText('The Korvanta service did not answer in time.')).toBeTruthy();
+    expect(screen.queryByTestId('price-alerts-loading')).toBeNull();
+    await press('TRY AGAIN');
+    expect(rowTitles()).toEqual(['Deals to BCN from LIS']);
+    expect(routes(service)).toEqual(['GET /me', 'GET /price-alerts', 'GET /me', 'GET /price-alerts', 'GET /alert-preferences']);
+  });
+
+  it('SAVE ALERT on a screen whose token another tab replaced sends nothing, then the screen shows that account', async () => {
+    const service = serveAccounts([ana, ben]);
+    await openScreen();
+    await chooseKrakow();
+    secureStore.values.set('korvanta_access_token', 'tok-ben');
+    await press('SAVE ALERT');
+    await act(async () => undefined);
+    expect(service.sentTo('POST /price-alerts')).toHaveLength(0);
+    expect(screen.getByText('You signed in or out elsewhere. Check the account and try again.')).toBeTruthy();
+    expect(rowTitles()).toEqual(['Deals to VIE from KRK']);
+    // Now for the account shown: its own home airport is the origin.
+    await press('SAVE ALERT');
+    expect(service.sentTo('POST /price-alerts')).toEqual([
+      expect.objectContaining({ token: 'tok-ben', body: { origin_iata: 'KRK', destination_iata: 'KRK', max_budget: 50 } }),
+    ]);
+  });
+
+  it('a sign-in as another account while the screen is open shows that account, never the first one\'s list', async () => {
+    const service = serveAccounts([ana, ben]);
+    await openScreen();
+    const benList = service.hold('GET /price-alerts');
+    await act(async () => storeAccessToken('tok-ben'));
+    await act(async () => undefined);
+    expect(rows()).toHaveLength(0);
+    expect(screen.getByTestId('price-alerts-loading')).toBeTruthy();
+    await act(async () => benList());
+    await act(async () => undefined);
+    expect(rowTitles()).toEqual(['Deals to VIE from KRK']);
+  });
+
+  it('"Delete alert" takes one press per alert, and an alert already gone counts as deleted', async () => {
+    const service = serveAccounts([{ ...ana, alerts: [older, oldest] }]);
+    await openScreen();
+    const reply = service.hold('DELETE /price-alerts/1');
+    const bin = within(screen.getByTestId('price-alert-1')).getByLabelText('Delete alert');
+    await act(async () => {
+      fireEvent.press(bin);
+      fireEvent.press(bin);
+    });
+    await act(async () => reply());
+    await act(async () => undefined);
+    expect(service.sentTo('DELETE /price-alerts/1')).toHaveLength(1);
+    expect(rowTitles()).toEqual(['Any destination']);
+    // Deleted meanwhile elsewhere: the service answers 404.
+    service.account('tok-ana').alerts = [];
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('price-alert-2')).getByLabelText('Delete alert'));
+    });
+    await act(async () => undefined);
+    expect(rows()).toHaveLength(0);
+    expect(screen.queryByText('No price alert with this id.')).toBeNull();
+    expect(screen.queryByText('The Korvanta service could not find that.')).toBeNull();
+  });
+
+  it('a create reply that cannot be read reloads the list before the next save, so the stored alert shows', async () => {
+    const service = serveAccounts([ana]);
+    await openScreen();
+    await chooseKrakow();
+    // The service stores the alert, but its reply comes back mangled.
+    const stored = aPriceAlert({ id: 77, destination_iata: 'KRK' });
+    service.account('tok-ana').alerts = [stored, older];
+    service.failNext('POST /price-alerts', { status: 201, body: { data: { id: 'seventy-seven' } } });
+    await press('SAVE ALERT');
+    await act(async () => undefined);
+    expect(screen.getByText('The Korvanta service sent a reply this app cannot read.')).toBeTruthy();
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+    expect(routes(service).slice(-2)).toEqual(['POST /price-alerts', 'GET /price-alerts']);
+  });
+
+  it('offline, a focus waits with the Offline notice and the list stays; back online it loads', async () => {
+    const service = serveAccounts([ana]);
+    await openScreen();
+    await act(async () => netInfo.setConnected(false));
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    expect(screen.getByText(OFFLINE_TITLE)).toBeTruthy();
+    expect(rowTitles()).toEqual(['Deals to BCN from LIS']);
+    expect(service.sentTo('GET /me')).toHaveLength(1);
+    await act(async () => netInfo.setConnected(true));
+    await act(async () => undefined);
+    expect(service.sentTo('GET /price-alerts')).toHaveLength(2);
+    expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
+  });
+
+  it('ten thousand alerts draw only the rows near the screen', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => aPriceAlert({ id: i + 1 }));
+    serveAccounts([{ ...ana, alerts: many }]);
+    await openScreen();
+    // A reply this large waits a turn of the event loop before it is read.
+    await act(async () => jest.advanceTimersByTimeAsync(0));
+    expect(rows().length).toBeGreaterThan(3);
+    expect(rows().length).toBeLessThan(100);
+  });
 });

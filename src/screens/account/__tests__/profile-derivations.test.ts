@@ -1,4 +1,6 @@
 import type { AlertSettings, CurrentUser } from '@/client/records/account';
+import { ApiError, NetworkError } from '@/client/request';
+import { TimeoutError } from '@/client/time-limit';
 import {
   alertCurrency,
   boundsOf,
@@ -9,7 +11,6 @@ import {
   currencyHint,
   currentBudget,
   DEFAULT_BOUNDS,
-  failureText,
   homeAirportLabel,
   minorToLabel,
   openingBudget,
@@ -18,6 +19,7 @@ import {
   quietDetail,
   quietHint,
   quietLabels,
+  signOutFailureText,
   sliderBudget,
   stepClock,
   type Held,
@@ -199,14 +201,16 @@ describe('the quiet-hours clock', () => {
   });
 });
 
-describe('failureText', () => {
-  it.each<[unknown, string]>([
-    [new Error('Sign in to continue.'), 'Sign in to continue.'],
-    [new Error(''), 'fallback'],
-    [new Error('   '), 'fallback'],
-    ['a thrown text', 'fallback'],
-    [undefined, 'fallback'],
-  ])('%p shows %p', (error, text) => {
-    expect(failureText(error, 'fallback')).toBe(text);
+describe('signOutFailureText', () => {
+  const SAID = 'Signed out on this device, but the Korvanta service may still hold the session.';
+  it.each<[string, unknown, string]>([
+    ['no connection', new NetworkError(true), `${SAID} No connection. Check your network and try again.`],
+    ['no answer in time', new TimeoutError(30_000), `${SAID} The Korvanta service did not answer in time.`],
+    ['a bare status', new ApiError('Korvanta API 503', 503), `${SAID} The Korvanta service is having trouble. Try again in a moment.`],
+    ["the service's own words", new ApiError('Session store is read-only.', 500), `${SAID} Session store is read-only.`],
+    ['an empty message', new Error(''), SAID],
+    ['a thrown text', 'a thrown text', SAID],
+  ])('after %s says the service may still hold the session', (_, error, text) => {
+    expect(signOutFailureText(error)).toBe(text);
   });
 });

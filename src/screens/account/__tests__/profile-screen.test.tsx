@@ -11,9 +11,16 @@ import {
 } from '@/client/account';
 import { getAirports } from '@/client/airports';
 import type { AlertSettings, CurrentUser } from '@/client/records/account';
+import { ApiError, NetworkError } from '@/client/request';
 import { openPartner } from '@/components/open-partner';
 import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification } from '@/notifications/push';
+import { deleteAccessToken, storeAccessToken } from '@/client/session';
+import * as alertModule from '@/components/alert';
+import { OFFLINE_TITLE } from '@/components/offline-notice';
 import { ProfileScreen } from '@/screens/account/profile-screen';
+import { secureStore } from '@/test/secure-store';
+import { serveAccounts, type AccountService } from '@/test/account-service';
+import { netInfo } from '@/test/net-info';
 import { anAirport, anAlertSettings, aCurrentUser } from '@/test/fixtures';
 import { getSwitch, isSwitchOn } from '@/test/switches';
 import { expectHeardPolitely, spyOnAnnouncements } from '@/test/announcements';
@@ -54,29 +61,40 @@ const porto = anAirport({ iata_code: 'OPO', name: 'Francisco Sá Carneiro Airpor
 // Every outside call lands in one log, so the order of a save is visible.
 let log: string[] = [];
 
+// The account as the service holds it: the switch changes it, and a
+// sign-out (through the real session) deletes the token, after which no user is found.
+let held: { user: CurrentUser | null } = { user: null };
+const TOKEN = 'korvanta_access_token';
+
 beforeEach(() => {
   log = [];
+  held = { user: null };
   jest.clearAllMocks();
   fetchUser.mockReset();
   fetchSettings.mockReset();
   save.mockReset().mockImplementation(async (patch) => void log.push(`save ${JSON.stringify(patch)}`));
-  setAlerts.mockReset().mockImplementation(async (on) => void log.push(`alerts ${on}`));
-  leave.mockReset().mockResolvedValue(undefined);
+  setAlerts.mockReset().mockImplementation(async (on) => {
+    log.push(`alerts ${on}`);
+    if (held.user?.alert_preference) held.user = { ...held.user, alert_preference: { ...held.user.alert_preference, enabled: on } };
+  });
+  leave.mockReset().mockImplementation(() => deleteAccessToken());
   enable.mockReset().mockResolvedValue({ remotePush: true, note: 'Remote push token registered with the API.' });
   registerOnce.mockReset().mockResolvedValue({ status: 'registered' });
   sendTestPush.mockReset().mockResolvedValue(undefined);
   jest.mocked(getAirports).mockReset().mockResolvedValue([anAirport(), porto]);
 });
 
-async function openProfile(found: CurrentUser | null = user, held: AlertSettings | Error = settings) {
+async function openProfile(found: CurrentUser | null = user, stored: AlertSettings | Error = settings) {
+  held = { user: found };
+  if (found) secureStore.values.set(TOKEN, 'tok-ana');
   fetchUser.mockImplementation(async () => {
     log.push('me');
-    return found;
+    return secureStore.values.has(TOKEN) ? held.user : null;
   });
   fetchSettings.mockImplementation(async () => {
     log.push('settings');
-    if (held instanceof Error) throw held;
-    return held;
+    if (stored instanceof Error) throw stored;
+    return stored;
   });
   const rendered = renderRouter(
     {
@@ -110,6 +128,12 @@ const flip = async (value: boolean) => {
   });
 };
 const message = (text: string) => screen.getByText(text);
+/** A failure said on the message line behind the sheet, and again inside the sheet, titled `sheet`. */
+const failureSaid = (text: string, sheet: string) => {
+  expect(screen.getAllByText(text)).toHaveLength(2);
+  const [inside] = screen.UNSAFE_getAllByProps({ accessibilityViewIsModal: true }).filter((view) => within(view).queryByRole('header', { name: sheet }));
+  expect(within(inside).getByText(text)).toBeOnTheScreen();
+};
 const openDialogs = () => screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
 const backAction = async () => {
   const [dialog] = openDialogs();
@@ -321,7 +345,7 @@ describe('the budget sheet', () => {
       fireEvent(screen.getByLabelText('Alert max budget'), 'valueChange', 30000);
     });
     await press('SAVE');
-    expect(message(text)).toBeOnTheScreen();
+    failureSaid(text, 'Max alert budget');
     expect(openDialogs()).toHaveLength(1);
     expect(screen.getByText(euros('300'))).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'SAVE' })).toBeEnabled();
@@ -352,7 +376,7 @@ describe('the currency sheet', () => {
     await press('GBP');
     expect(screen.getByRole('button', { name: 'USD' })).toBeDisabled();
     await act(async () => held.reject(new Error('currency must be one of EUR.')));
-    expect(message('currency must be one of EUR.')).toBeOnTheScreen();
+    failureSaid('currency must be one of EUR.', 'Alert currency');
     expect(openDialogs()).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'USD' })).toBeEnabled();
   });
@@ -410,7 +434,7 @@ describe('the quiet-hours sheet', () => {
     await pressRow('Quiet hours');
     await press('Earlier start');
     await press('SAVE');
-    expect(message('Could not save quiet hours.')).toBeOnTheScreen();
+    failureSaid('Could not save quiet hours.', 'Quiet hours');
     const sheet = openDialogs();
     expect(sheet).toHaveLength(1);
     expect(within(screen.getByText('FROM').parent!.parent!).getByText('21:30')).toBeOnTheScreen();
@@ -530,11 +554,245 @@ describe('test push and sign-out', () => {
     expect(row('Home airport')).toHaveAccessibleName('Home airport, Not set - tap to choose');
   });
 
-  it('a failed sign-out keeps the signed-in display and says why', async () => {
-    leave.mockRejectedValueOnce(new TypeError('Network request failed'));
+  it.each<[string, Error, string]>([
+    ['no connection', new NetworkError(false, new TypeError('Network request failed')), 'The Korvanta service cannot be reached. Try again in a moment.'],
+    ['a failing service', new ApiError('Korvanta API 502', 502), 'The Korvanta service is having trouble. Try again in a moment.'],
+  ])('a sign-out that fails with %s shows the signed-out screen, saying the service may still hold the session', async (_, error, why) => {
+    // As the client does: the token is deleted first, then the failure passed on.
+    leave.mockImplementationOnce(async () => {
+      await deleteAccessToken();
+      throw error;
+    });
     await openProfile();
     await press('Sign out - ana@example.com');
-    expect(message('Network request failed')).toBeOnTheScreen();
+    expect(message(`Signed out on this device, but the Korvanta service may still hold the session. ${why}`)).toBeOnTheScreen();
+    expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
+    expect(screen.getByText('Sign in or create account')).toBeOnTheScreen();
+    expect(row('Home airport')).toBeDisabled();
+  });
+});
+
+describe('one account, never another (the real client)', () => {
+  const real = jest.requireActual<typeof import('@/client/account')>('@/client/account');
+  const ana = { token: 'tok-ana', user: aCurrentUser(), settings: anAlertSettings() };
+  const ben = {
+    token: 'tok-ben',
+    user: aCurrentUser({
+      id: 8,
+      name: 'Ben Ode',
+      email: 'ben@example.com',
+      profile: { ...aCurrentUser().profile!, home_airport: { iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport' } },
+      alert_preference: null,
+    }),
+    settings: anAlertSettings({
+      data: { ...anAlertSettings().data, currency: 'PLN', max_budget_minor: 0, quiet_hours_start: null, quiet_hours_end: null, home_airport: null, enabled: false },
+    }),
+  };
+  const anaOff = { ...ana, user: aCurrentUser({ alert_preference: { ...aCurrentUser().alert_preference!, enabled: false } }) };
+
+  beforeEach(() => {
+    fetchUser.mockImplementation(real.getCurrentUser);
+    fetchSettings.mockImplementation(real.getAlertSettings);
+    save.mockImplementation(real.saveAlertSettings);
+    setAlerts.mockImplementation(real.updateAlertPreferences);
+    leave.mockImplementation(real.signOut);
+  });
+
+  async function show(service: AccountService) {
+    renderRouter(
+      { _layout: SessionStackLayout, profile: ProfileScreen, elsewhere: () => <Text>Elsewhere</Text> },
+      { initialUrl: '/profile' },
+    );
+    await act(async () => undefined);
+    return service;
+  }
+
+  const expectSignedOutScreen = () => {
+    expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
+    expect(row('Home airport')).toHaveAccessibleName('Home airport, Not set - tap to choose');
+    expect(row('Max alert budget')).toHaveAccessibleName('Max alert budget, Not set - tap to change');
+    expect(row('Quiet hours')).toHaveAccessibleName('Quiet hours, Not set - tap to choose');
+    expect(row('Home airport')).toBeDisabled();
+    expect(isSwitchOn(alertSwitch())).toBe(false);
+  };
+
+  it('a settings load held across sign-out never fills the signed-out screen', async () => {
+    const service = serveAccounts([ana]);
+    const settingsReply = service.hold('GET /alert-preferences');
+    await show(service);
     expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+    await press('Sign out - ana@example.com');
+    expectSignedOutScreen();
+    await act(async () => settingsReply());
+    await act(async () => undefined);
+    expectSignedOutScreen();
+    expect(service.sentTo('POST /auth/logout')).toHaveLength(1);
+  });
+
+  it('signed in as another account, nothing of the first shows under the new name, and the rows wait for it', async () => {
+    const service = await show(serveAccounts([ana, ben]));
+    expect(row('Home airport')).toHaveAccessibleName('Home airport, LIS - Lisbon');
+    const benReply = service.hold('GET /me');
+    // The site's bridge, or a sign-in: a new token, a new session.
+    await act(async () => storeAccessToken('tok-ben'));
+    expect(screen.queryByText('Hi, Ana Lima.')).toBeNull();
+    expect(screen.queryByText(/LIS - Lisbon/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Home airport, / })).toBeNull();
+    expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
+    await act(async () => benReply());
+    await act(async () => undefined);
+    expect(screen.getByText('Hi, Ben Ode.')).toBeOnTheScreen();
+    expect(row('Home airport')).toHaveAccessibleName('Home airport, KRK - Kraków');
+    expect(row('Alert currency')).toHaveAccessibleName('Alert currency, PLN - tap to change');
+    expect(service.sentTo('GET /me').map((request) => request.token)).toEqual(['tok-ana', 'tok-ben']);
+  });
+
+  it('a sheet opened for one account closes when the session changes, and nothing is saved for the next', async () => {
+    const service = await show(serveAccounts([ana, ben]));
+    await pressRow('Max alert budget');
+    expect(openDialogs()).toHaveLength(1);
+    await act(async () => storeAccessToken('tok-ben'));
+    await act(async () => undefined);
+    expect(openDialogs()).toHaveLength(0);
+    expect(screen.getByText('Hi, Ben Ode.')).toBeOnTheScreen();
+    expect(service.sentTo('PUT /alert-preferences')).toHaveLength(0);
+  });
+
+  it('a save from a screen whose token another tab replaced is not sent, and the screen moves to that account', async () => {
+    const service = await show(serveAccounts([ana, ben]));
+    await pressRow('Max alert budget');
+    // Another tab signed in as Ben; this one has not heard yet.
+    secureStore.values.set(TOKEN, 'tok-ben');
+    await press('SAVE');
+    await act(async () => undefined);
+    expect(service.sentTo('PUT /alert-preferences')).toHaveLength(0);
+    expect(message('You signed in or out elsewhere. Check the account and try again.')).toBeOnTheScreen();
+    expect(screen.getByText('Hi, Ben Ode.')).toBeOnTheScreen();
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it('a deal-alerts switch whose save is in flight at sign-out shows off, and says nothing, on the signed-out screen', async () => {
+    const service = serveAccounts([anaOff]);
+    await show(service);
+    const switchReply = service.hold('PUT /alert-preferences');
+    await flip(true);
+    await press('Sign out - ana@example.com');
+    await act(async () => switchReply());
+    await act(async () => undefined);
+    expectSignedOutScreen();
+    expect(screen.queryByText(/^Deal alerts are/)).toBeNull();
+    expect(screen.queryByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeNull();
+  });
+
+  it('a message about the account goes with it at sign-out, and sign-out takes one press', async () => {
+    const service = serveAccounts([anaOff]);
+    await show(service);
+    await flip(true);
+    expect(message('Deal alerts are on for this account. Remote push registered.')).toBeOnTheScreen();
+    const logoutReply = service.hold('POST /auth/logout');
+    for (let i = 0; i < 3; i += 1) await press('Sign out - ana@example.com');
+    await act(async () => logoutReply());
+    await act(async () => undefined);
+    expect(service.sentTo('POST /auth/logout')).toHaveLength(1);
+    expectSignedOutScreen();
+    expect(screen.queryByText(/^Deal alerts are on/)).toBeNull();
+    expect(screen.queryByText('Your session has ended. Sign in again.')).toBeNull();
+  });
+
+  it('while the user is unanswered the screen shows its loading state; no answer in time offers to try again', async () => {
+    const service = serveAccounts([ana]);
+    service.hold('GET /me');
+    await show(service);
+    expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Make every alert count.')).toBeNull();
+    expect(screen.queryByText('Sign in or create account')).toBeNull();
+    await act(async () => jest.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByText('The Korvanta service did not answer in time.')).toBeOnTheScreen();
+    expect(screen.queryByText('Make every alert count.')).toBeNull();
+    await press('TRY AGAIN');
+    await act(async () => undefined);
+    expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+    expect(screen.queryByText('The Korvanta service did not answer in time.')).toBeNull();
+    expect(service.sentTo('GET /me')).toHaveLength(2);
+    expect(service.sentTo('GET /alert-preferences')).toHaveLength(1);
+  });
+
+  it.each<[string, { status: number; body?: unknown; text?: string } | Error, string | null]>([
+    ['a failing service', { status: 503, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.'],
+    ['no way through', new TypeError('Network request failed'), 'The Korvanta service cannot be reached. Try again in a moment.'],
+    ['a reply it cannot read: the signed-out screen, as before', { status: 200, text: '<!doctype html>' }, null],
+  ])('a user load that meets %s', async (_, reply, text) => {
+    const service = serveAccounts([ana]);
+    service.failNext('GET /me', reply);
+    await show(service);
+    if (text === null) {
+      expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
+      expect(screen.queryByLabelText('TRY AGAIN')).toBeNull();
+      return;
+    }
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Make every alert count.')).toBeNull();
+    await press('TRY AGAIN');
+    expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+  });
+
+  it('offline, a focus waits with the Offline notice and what was shown stays; back online it loads', async () => {
+    const service = await show(serveAccounts([ana]));
+    await act(async () => netInfo.setConnected(false));
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    expect(screen.getByText(OFFLINE_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+    expect(row('Home airport')).toHaveAccessibleName('Home airport, LIS - Lisbon');
+    expect(service.sentTo('GET /me')).toHaveLength(1);
+    await act(async () => netInfo.setConnected(true));
+    await act(async () => undefined);
+    expect(service.sentTo('GET /me')).toHaveLength(2);
+    expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['offline', 'No connection. Check your network and try again.'],
+  ])('a save %s fails at once with a sentence, inside the sheet too', async (_, text) => {
+    const service = await show(serveAccounts([ana]));
+    await pressRow('Alert currency');
+    await act(async () => netInfo.setConnected(false));
+    await press('GBP');
+    failureSaid(text, 'Alert currency');
+    expect(service.sentTo('PUT /alert-preferences')).toHaveLength(0);
+  });
+});
+
+describe('the home airport picker', () => {
+  const choose = async (code: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: new RegExp(`, ${code}$`) }));
+    });
+  };
+
+  it('a failed save is said over the open picker, not only behind it', async () => {
+    const alert = jest.spyOn(alertModule, 'showAlert').mockImplementation(() => undefined);
+    save.mockRejectedValueOnce(new ApiError('home_airport_iata OPO is not a known airport or city code.', 422));
+    await openProfile();
+    await pressRow('Home airport');
+    await act(async () => jest.advanceTimersByTime(250));
+    await choose('OPO');
+    expect(alert).toHaveBeenCalledWith('Home airport', 'home_airport_iata OPO is not a known airport or city code.');
+    expect(screen.getByText('Where are you flying from?')).toBeOnTheScreen();
+    alert.mockRestore();
+  });
+});
+
+describe('a long list of currencies', () => {
+  it('draws only the chips in view, and still marks and saves the chosen one', async () => {
+    const codes = Array.from({ length: 10_000 }, (_, i) => `C${String(i).padStart(4, '0')}`.slice(0, 5));
+    await openProfile(user, anAlertSettings({ data: { ...settings.data, currency: 'C0002' }, meta: { currencies: codes } }));
+    await pressRow('Alert currency');
+    const chips = screen.getAllByRole('button', { name: /^C\d{4}$/ });
+    expect(chips.length).toBeGreaterThan(3);
+    expect(chips.length).toBeLessThan(100);
+    expect(screen.getByRole('button', { name: 'C0002' })).toBeSelected();
+    await press('C0003');
+    expect(save).toHaveBeenLastCalledWith({ currency: 'C0003' });
   });
 });
