@@ -7,4 +7,5 @@ export { MutationObserver } from '../node_modules/@tanstack/query-core/build/mod
 export { focusManager } from '../node_modules/@tanstack/query-core/build/modern/focusManager.js';
 export { notifyManager } from '../node_modules/@tanstack/query-core/build/modern/notifyManager.js';
 export { onlineManager } from '../node_modules/@tanstack/query-core/build/modern/onlineManager.js';
+export { isCancelledError } from '../node_modules/@tanstack/query-core/build/modern/retryer.js';
 export { noop, shouldThrowError, skipToken } from '../node_modules/@tanstack/query-core/build/modern/utils.js';
