@@ -122,11 +122,19 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
   const ask = (text: string) =>
     setAsking((last) => ({ text, round: last.round + 1, sent: false, held: { results, loading } }));
 
+  // A pick clears the text once the caller has hidden the sheet: a caller that
+  // keeps it open (a save that failed) keeps the user's text and list.
+  const [picked, setPicked] = useState(false);
+
   // Every opening asks again, for the text that stands in the field.
   const [opened, setOpened] = useState(false);
   if (visible !== opened) {
     setOpened(visible);
     if (visible) ask(query);
+    else if (picked) {
+      setPicked(false);
+      setQuery('');
+    }
   }
 
   // The look-up goes out after the quiet time; a new asking or hiding the sheet cancels the wait.
@@ -139,6 +147,7 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
 
   const changeText = (text: string) => {
     setQuery(text);
+    setPicked(false);
     if (visible) ask(text);
   };
 
@@ -147,12 +156,8 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
   useEffect(() => {
     onSelectRef.current = onSelect;
   }, [onSelect]);
-  const clearRef = useRef(changeText);
-  useEffect(() => {
-    clearRef.current = changeText;
-  });
   const pick = useCallback((airport: Airport) => {
-    clearRef.current('');
+    setPicked(true);
     onSelectRef.current(airport);
   }, []);
 

@@ -271,7 +271,7 @@ describe('rows', () => {
     expect(enclosing(rows[0], (node) => node.props.accessibilityViewIsModal === true)).not.toBeNull();
   });
 
-  it('clears the text before handing the row to the caller, so the next opening asks for the empty text', async () => {
+  it('clears the text once the caller hides the sheet, so the next opening asks for the empty text', async () => {
     const chosen: Airport[] = [];
     function Caller() {
       const [open, setOpen] = useState(true);
@@ -300,6 +300,26 @@ describe('rows', () => {
     await wait(QUERY_DELAY_MS);
     expect(sentQueries()).toEqual(['Por']);
     fireEvent.press(screen.getByText('reopen'));
+    expect(field()).toHaveDisplayValue('');
+    await wait(QUERY_DELAY_MS);
+    expect(sentQueries()).toEqual(['Por', '']);
+  });
+
+  it('keeps the text and the list while a caller keeps the sheet open after a pick (its save failed), and clears it when it is closed', async () => {
+    const { onSelect, onClose, rerender } = renderPicker();
+    type('Por');
+    await wait(QUERY_DELAY_MS);
+    await answer(0, [porto]);
+    fireEvent.press(screen.getByRole('radio'));
+    expect(onSelect).toHaveBeenCalledWith(porto);
+
+    await wait(QUERY_DELAY_MS);
+    expect(field()).toHaveDisplayValue('Por');
+    expect(screen.getByRole('radio')).toBeTruthy();
+    expect(sentQueries()).toEqual(['Por']);
+
+    rerender(<AirportPicker visible={false} selected={null} onSelect={onSelect} onClose={onClose} />);
+    rerender(<AirportPicker visible selected={null} onSelect={onSelect} onClose={onClose} />);
     expect(field()).toHaveDisplayValue('');
     await wait(QUERY_DELAY_MS);
     expect(sentQueries()).toEqual(['Por', '']);
