@@ -19,7 +19,7 @@ jest.mock('react-native/Libraries/StyleSheet/PlatformColorValueTypesIOS', () =>
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // Tests run as iOS, so the plain module (Android's) is named with its extension.
-const { adaptPalette: androidPalette } = jest.requireActual<typeof import('@/components/palette-contrast')>('../palette-contrast.ts');
+const { adaptPalette: androidPalette, drawHighContrast } = jest.requireActual<typeof import('@/components/palette-contrast')>('../palette-contrast.ts');
 // Keys the palette keeps for the product but that no screen may use.
 const RESERVED = ['hero', 'accentDeep'] as const;
 
@@ -97,8 +97,18 @@ describe('the palette', () => {
     expect(Object.keys(HIGH_CONTRAST_PALETTE)).toEqual(TABLE.map(([key]) => key));
   });
 
-  it('draws the values as they are on Android', () => {
-    expect(androidPalette(PALETTE, HIGH_CONTRAST_PALETTE)).toEqual(PALETTE);
+  it('on Android draws the values as they are, or the high-contrast ones once the launch found the setting on', () => {
+    // Made before the choice, as a palette imported early would be.
+    const adapted = androidPalette(PALETTE, HIGH_CONTRAST_PALETTE);
+    expect(adapted).toEqual(PALETTE);
+    try {
+      drawHighContrast(true);
+      expect(adapted).toEqual(HIGH_CONTRAST_PALETTE);
+      expect(StyleSheet.create({ ink: { color: adapted.textMuted } }).ink.color).toBe(HIGH_CONTRAST_PALETTE.textMuted);
+    } finally {
+      drawHighContrast(false);
+    }
+    expect(adapted).toEqual(PALETTE);
   });
 
   it.each(TABLE)('on iOS %s is %s in both appearances and its high-contrast value with Increase Contrast', (key, value) => {
