@@ -10,12 +10,12 @@
 //
 //   npm run bench   (ROULETTE_BENCH_DEALS=<n> for another count)
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { freePorts } from '../e2e/free-ports';
 import { serveStatic, type StaticServer } from '../e2e/static-server';
 import { exportWebBuild } from '../e2e/web-export';
 import { startStandIn, type StandIn } from '../service/start';
@@ -64,23 +64,6 @@ type Step = {
   ms: number;
 };
 type Run = { reveal: Step; scroll: Step; again: Step; nodes: number; cards: number };
-
-async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise<ReturnType<typeof createServer>>((resolve, reject) => {
-          const server = createServer();
-          server.once('error', reject);
-          server.listen(0, '127.0.0.1', () => resolve(server));
-        }),
-    ),
-  );
-  const ports = servers.map((server) => (server.address() as { port: number }).port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
-}
 
 /**
  * The long tasks that started after `since` (page time), longest first, split

@@ -11,6 +11,7 @@ import { addTally, emptyTally, type AccessibilityTally } from './accessibility';
 import { checkAccessibility, createHooks, type Journey, type JourneyContext } from './harness';
 import { serveStatic, type StaticServer } from './static-server';
 import { exportWebBuild, type ExportResult } from './web-export';
+import { freePorts } from './free-ports';
 
 // Usage: npm run e2e [-- <filter>]  (only journeys whose "area › name" contains the filter)
 
@@ -98,23 +99,6 @@ function portIsFree(port: number): Promise<boolean> {
     probe.once('error', () => resolve(false));
     probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
-}
-
-async function freePorts(count: number): Promise<number[]> {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise<ReturnType<typeof createServer>>((resolve, reject) => {
-          const server = createServer();
-          server.once('error', reject);
-          server.listen(0, '127.0.0.1', () => resolve(server));
-        }),
-    ),
-  );
-  const ports = servers.map((s) => (s.address() as { port: number }).port);
-  await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
-  return ports;
 }
 
 /**
