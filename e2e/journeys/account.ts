@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { callService } from '../service-call';
 
 // One account's data never shown or saved for another: two tabs of one
 // browser that sign in and out under each other, loads held across a
@@ -13,31 +14,19 @@ const DEMO = { name: 'Demo Traveller', email: 'demo@korvanta.example', password:
 
 type Account = { name: string; email: string; password: string };
 
-async function api(ctx: JourneyContext, method: string, route: string, body?: object, token?: string) {
-  const reply = await fetch(`${ctx.apiUrl}${route}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, body: (reply.status === 204 ? null : await reply.json()) as any };
-}
 
 /** A second account, made as a user would: registered, then confirmed with the code the stand-in discloses. */
 async function registerAccount(ctx: JourneyContext, name: string, email: string): Promise<Account> {
-  const status = await api(ctx, 'POST', '/auth/register', { name, email, password: PASSWORD });
+  const status = await callService(ctx, 'POST', '/auth/register', { name, email, password: PASSWORD });
   assert.equal(status.status, 201, JSON.stringify(status.body));
-  const verified = await api(ctx, 'POST', '/auth/register/verify', { email, code: status.body.dev_code });
+  const verified = await callService(ctx, 'POST', '/auth/register/verify', { email, code: status.body.dev_code });
   assert.equal(verified.status, 200, JSON.stringify(verified.body));
   return { name, email, password: PASSWORD };
 }
 
 /** A session of the account's own, for looking at what the service holds for it. */
 async function tokenOf(ctx: JourneyContext, account: Account): Promise<string> {
-  const reply = await api(ctx, 'POST', '/auth/login', { email: account.email, password: account.password });
+  const reply = await callService(ctx, 'POST', '/auth/login', { email: account.email, password: account.password });
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   return reply.body.token;
 }
@@ -95,8 +84,8 @@ export const journeys: Journey[] = [
       await tab2.getByText('Home airport updated.', { exact: true }).waitFor();
       await expectRow(tab2, 'Home airport', 'OPO - Porto');
 
-      const secondMe = await api(ctx, 'GET', '/me', undefined, await tokenOf(ctx, second));
-      const firstMe = await api(ctx, 'GET', '/me', undefined, await tokenOf(ctx, first));
+      const secondMe = await callService(ctx, 'GET', '/me', undefined, await tokenOf(ctx, second));
+      const firstMe = await callService(ctx, 'GET', '/me', undefined, await tokenOf(ctx, first));
       assert.equal(secondMe.body.profile?.home_airport?.iata_code, 'OPO');
       assert.equal(firstMe.body.profile?.home_airport ?? null, null, 'the first account got the second one\'s save');
       const saves = (await ctx.hooks.requests()).filter((r) => r.method === 'PUT' && r.path === '/alert-preferences');
@@ -131,9 +120,9 @@ export const journeys: Journey[] = [
       await tab2.getByText("We'll check every refresh and push when BCN drops under €50.", { exact: true }).waitFor();
       // The new account has no home airport: no origin, and nothing went to the demo account.
       await tab2.getByText('Deals to BCN', { exact: true }).waitFor();
-      const demoAlerts = await api(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, DEMO));
+      const demoAlerts = await callService(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, DEMO));
       assert.deepEqual(demoAlerts.body.data, [], 'the demo account got an alert saved after it signed out');
-      const secondAlerts = await api(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, second));
+      const secondAlerts = await callService(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, second));
       assert.deepEqual(
         secondAlerts.body.data.map((alert: { origin_iata: string | null; destination_iata: string }) => [alert.origin_iata, alert.destination_iata]),
         [[null, 'BCN']],

@@ -4,6 +4,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { pressEveryControl } from '../keyboard';
 import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import { callService } from '../service-call';
 
 // The profile in the browser build, signed in the way a user of the web build
 // is: on the site in the home screen's frame, whose "auth-token" message hands
@@ -17,23 +18,11 @@ const MISSING_PROJECT_NOTE =
 
 type Session = { email: string; token: string };
 
-async function api(ctx: JourneyContext, method: string, route: string, body?: object, token?: string) {
-  const reply = await fetch(`${ctx.apiUrl}${route}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, body: (await reply.json()) as any };
-}
 
 async function registerAccount(ctx: JourneyContext, email: string): Promise<void> {
-  const status = await api(ctx, 'POST', '/auth/register', { name: NAME, email, password: PASSWORD });
+  const status = await callService(ctx, 'POST', '/auth/register', { name: NAME, email, password: PASSWORD });
   assert.equal(status.status, 201, JSON.stringify(status.body));
-  const verified = await api(ctx, 'POST', '/auth/register/verify', { email, code: status.body.dev_code });
+  const verified = await callService(ctx, 'POST', '/auth/register/verify', { email, code: status.body.dev_code });
   assert.equal(verified.status, 200, JSON.stringify(verified.body));
 }
 
@@ -85,7 +74,7 @@ async function signInAgain(ctx: JourneyContext, email: string): Promise<void> {
 }
 
 async function me(ctx: JourneyContext, session: Session) {
-  const reply = await api(ctx, 'GET', '/me', undefined, session.token);
+  const reply = await callService(ctx, 'GET', '/me', undefined, session.token);
   assert.equal(reply.status, 200, JSON.stringify(reply.body));
   return reply.body;
 }
@@ -294,7 +283,7 @@ export const journeys: Journey[] = [
       await expectRow(page, 'Home airport', 'Not set - tap to choose');
       assert.equal(await page.getByRole('switch', { name: 'Deal alerts' }).isDisabled(), true);
       assert.equal(await page.getByText('Sign in before enabling', { exact: true }).count(), 1);
-      assert.equal((await api(ctx, 'GET', '/me', undefined, session.token)).status, 401);
+      assert.equal((await callService(ctx, 'GET', '/me', undefined, session.token)).status, 401);
       await waitForTokenEntry(page, false);
       await checkAccessibility(ctx, 'the signed-out profile', '#root');
       expectNoConsoleErrors(ctx);
@@ -312,7 +301,7 @@ export const journeys: Journey[] = [
       const site = await openSite(ctx, other);
       await site.locator('#sign-out').click();
       await waitForTokenEntry(other, false);
-      assert.equal((await api(ctx, 'GET', '/me', undefined, session.token)).status, 401);
+      assert.equal((await callService(ctx, 'GET', '/me', undefined, session.token)).status, 401);
       await other.close();
 
       // The session ended in this tab too: nothing of the account stays on the screen.
