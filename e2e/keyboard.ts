@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Frame, Page } from 'playwright-core';
 
 import type { JourneyContext } from './harness';
+import { focusPageStart } from './tab-walk';
 
 /** One Tab stop: what the focused control is called and where it is drawn (in its document, offset by the frames around it). */
 export type TabStop = { role: string; name: string; x: number; y: number; width: number; height: number; frame: string };
@@ -121,15 +122,7 @@ export async function expectTabOrderFollowsLayout(page: Page, what: string): Pro
   const controls = new Map<string, string[]>();
   for (const frame of frames) controls.set(frame.url(), await frame.evaluate(MARK_CONTROLS));
 
-  // Start before the first control: a focused spot at the very top, removed at
-  // once, so Tab starts from the page's start whatever was focused before.
-  await page.evaluate(() => {
-    const start = document.createElement('div');
-    start.tabIndex = -1;
-    document.body.prepend(start);
-    start.focus();
-    start.remove();
-  });
+  await focusPageStart(page);
   const stops: TabStop[] = [];
   const reached = new Map<string, Set<number>>();
   const limit = [...controls.values()].reduce((sum, list) => sum + list.length, 0) + 5;
@@ -321,15 +314,7 @@ async function ensureScript(page: Page): Promise<void> {
 
 async function collectStops(page: Page): Promise<WalkStop[]> {
   await ensureScript(page);
-  // A focused spot at the very top, removed at once: Tab then starts from the page's start,
-  // whatever was clicked or focused before.
-  await page.evaluate(() => {
-    const start = document.createElement('div');
-    start.tabIndex = -1;
-    document.body.prepend(start);
-    start.focus();
-    start.remove();
-  });
+  await focusPageStart(page);
   const stops: WalkStop[] = [];
   const seen = new Set<string>();
   let wrapped = false;

@@ -5,8 +5,11 @@ import type { Page } from 'playwright-core';
 // The order the Tab key walks a page, by accessible name.
 
 /** The accessible names Tab reaches, in order, from the top of the page, up to `limit` stops. */
-export async function tabOrder(page: Page, limit = 60): Promise<string[]> {
-  // A focused spot at the very top, removed at once: Tab then starts from the page's start.
+/**
+ * Focus a spot at the very top of the page, removed at once: the next Tab
+ * starts from the page's start, whatever was clicked or focused before.
+ */
+export async function focusPageStart(page: Page): Promise<void> {
   await page.evaluate(() => {
     const start = document.createElement('div');
     start.tabIndex = -1;
@@ -14,6 +17,10 @@ export async function tabOrder(page: Page, limit = 60): Promise<string[]> {
     start.focus();
     start.remove();
   });
+}
+
+export async function tabOrder(page: Page, limit = 60): Promise<string[]> {
+  await focusPageStart(page);
   const names: string[] = [];
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
