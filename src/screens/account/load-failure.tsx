@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
+import { TryAgainButton } from '@/components/try-again-button';
 
 type LoadFailureProps = {
   /** The failure's sentence. */
@@ -13,14 +14,7 @@ export function LoadFailure({ text, onTryAgain }: LoadFailureProps) {
   return (
     <View style={styles.box} role="alert">
       <Text style={styles.text}>{text}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="TRY AGAIN"
-        onPress={onTryAgain}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>TRY AGAIN</Text>
-      </Pressable>
+      <TryAgainButton onPress={onTryAgain} style={styles.button} />
     </View>
   );
 }
@@ -39,19 +33,5 @@ const styles = StyleSheet.create({
   },
   button: {
     alignSelf: 'flex-start',
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: 18,
-    borderRadius: 999,
-    backgroundColor: colors.accent,
-  },
-  pressed: {
-    opacity: 0.75,
-  },
-  buttonText: {
-    color: colors.textOnAccent,
-    fontSize: 14,
-    fontWeight: '900',
-    letterSpacing: 0.8,
   },
 });

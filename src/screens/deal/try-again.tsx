@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { canTryAgain, failureMessage } from '@/client/failure-message';
 import { colors } from '@/components/palette';
+import { TryAgainButton } from '@/components/try-again-button';
 
 /**
  * Under a deal page's failure view, for a failure that trying again may mend
@@ -14,14 +15,7 @@ export function TryAgain({ error, onPress }: { error: Error | null; onPress: () 
   return (
     <View style={styles.box}>
       <Text style={styles.reason}>{failureMessage(error, '')}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="TRY AGAIN"
-        onPress={onPress}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>TRY AGAIN</Text>
-      </Pressable>
+      <TryAgainButton onPress={onPress} />
     </View>
   );
 }
@@ -29,14 +23,4 @@ export function TryAgain({ error, onPress }: { error: Error | null; onPress: () 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: 12, marginTop: 4 },
   reason: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
-  button: {
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.accent,
-  },
-  pressed: { opacity: 0.75 },
-  buttonText: { color: colors.textOnAccent, fontSize: 14, fontWeight: '900', letterSpacing: 0.6 },
 });
