@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectInOrder, tabOrder } from '../tab-walk';
 import { pressEveryControl } from '../keyboard';
@@ -21,6 +21,54 @@ export async function dealJson(ctx: JourneyContext, id: string): Promise<any> {
 /** Waits for the deal page to have drawn its deal. */
 export async function dealShown(page: Page, city: string): Promise<void> {
   await page.getByRole('heading', { name: city, exact: true }).waitFor();
+}
+
+/**
+ * Turns the mouse wheel once over the page and waits until the box that
+ * scrolls `target` has moved, or stands at its end: the wheel scrolls after
+ * it returns.
+ */
+async function wheelDown(page: Page, target: Locator): Promise<void> {
+  const before = await target.evaluate((node) => {
+    let box: Element = document.scrollingElement ?? document.documentElement;
+    for (let up = node.parentElement; up; up = up.parentElement) {
+      const { overflowY } = getComputedStyle(up);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && up.scrollHeight > up.clientHeight) {
+        box = up;
+        break;
+      }
+    }
+    document.querySelector('[data-wheeled]')?.removeAttribute('data-wheeled');
+    box.setAttribute('data-wheeled', '');
+    return box.scrollTop;
+  });
+  await page.mouse.wheel(0, 200);
+  await page.evaluate(
+    (from) =>
+      new Promise<void>((resolve) => {
+        const box = document.querySelector('[data-wheeled]')!;
+        const settled = () => box.scrollTop !== from || box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+        if (settled()) return resolve();
+        box.addEventListener('scroll', () => resolve(), { once: true });
+      }),
+    before,
+  );
+}
+
+/**
+ * Whether a reader sees the whole of `target`: inside the window, and not
+ * under anything drawn over it (the deal page's fixed booking footer).
+ */
+async function seenWhole(target: Locator): Promise<boolean> {
+  return target.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    if (box.top < 0 || box.bottom > window.innerHeight || box.height === 0) return false;
+    const x = box.left + box.width / 2;
+    return [box.top + 1, box.bottom - 1].every((y) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && node.contains(hit);
+    });
+  });
 }
 
 /** Clicks and returns the new tab it opened, once that has loaded. */
@@ -293,16 +341,14 @@ export const journeys: Journey[] = [
       const { page } = ctx;
       await openApp(ctx, `/deal/${FULL}`);
       await dealShown(page, 'Kraków');
-      // Down to the row that opens the calendar, by the wheel as a reader would.
+      // Down to the row that opens the calendar, by the wheel as a reader would,
+      // until the reader sees it whole, above the booking footer.
       const row = page.getByRole('button', { name: /^Change dates · pick on calendar/ });
       const top = async () => Math.round((await row.boundingBox())!.y);
       await page.mouse.move(195, 400);
-      for (let turns = 0; turns < 60 && (await top()) > 600; turns += 1) {
-        await page.mouse.wheel(0, 200);
-        await page.waitForTimeout(50);
-      }
+      for (let turns = 0; turns < 60 && !(await seenWhole(row)); turns += 1) await wheelDown(page, row);
+      assert.ok(await seenWhole(row), 'the row is not in view after scrolling');
       const scrolled = await top();
-      assert.ok(scrolled <= 600 && scrolled > 0, `the row is not in view after scrolling (at ${scrolled})`);
 
       // From here on, any spinner of the deal page counts.
       await page.evaluate(() => {
@@ -327,10 +373,14 @@ export const journeys: Journey[] = [
       await page.goBack();
       await page.waitForURL((url) => url.pathname === `/deal/${FULL}`);
       await row.waitFor();
-      // Give a page that would draw again the time to show it.
-      await page.waitForTimeout(500);
+      // Back in its place once restored; a page drawn again would show its spinner before that.
+      await page
+        .waitForFunction((at) => {
+          const node = document.querySelector('[aria-label^="Change dates · pick on calendar"]');
+          return node !== null && Math.round(node.getBoundingClientRect().y) === at;
+        }, scrolled)
+        .catch(() => assert.fail('browser Back lost the scroll position'));
       assert.equal(await spinnerSeen(), false, 'the deal page showed its spinner again');
-      assert.equal(await top(), scrolled, 'browser Back lost the scroll position');
       const asked = (await ctx.hooks.requests()).filter((r) => r.method === 'GET' && r.path === `/deals/${FULL}`);
       assert.equal(asked.length, 1, 'the deal was asked for again');
       await checkAccessibility(ctx, 'the deal page after back and forward');

@@ -110,15 +110,30 @@ export const journeys: Journey[] = [
 
       const button = (name: string) => page.getByRole('button', { name, exact: true });
       const atBound = async (name: string) => (await button(name).getAttribute('aria-disabled')) === 'true';
+      // The count shown between a stepper's two buttons.
+      const shown = (label: string) => button(`Increase ${label}`).locator('xpath=preceding-sibling::*[1]');
+      const shows = (label: string, count: number) => shown(label).getByText(String(count), { exact: true }).waitFor();
+      // The sheet hands focus back to its field once more after a turn of the
+      // page's tasks; a control focused before that would lose it.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       // By keyboard: a button that reaches its bound keeps the focus and says it is disabled.
       await button('Increase Rooms').focus();
-      for (let i = 0; i < 6 && !(await atBound('Increase Rooms')); i += 1) await page.keyboard.press('Enter');
-      assert.equal(await page.getByText('4', { exact: true }).count(), 1, 'rooms went past 4');
+      for (const count of [2, 3, 4]) {
+        await page.keyboard.press('Enter');
+        await shows('Rooms', count);
+      }
+      assert.equal(await atBound('Increase Rooms'), true, 'Increase Rooms is not disabled at 4');
       assert.equal((await focusedControl(page))?.name, 'Increase Rooms', 'focus left the button at its bound');
       await page.keyboard.press('Enter');
-      assert.equal(await page.getByText('4', { exact: true }).count(), 1, 'a button at its bound still counts');
-      for (let i = 0; i < 6 && !(await atBound('Decrease Rooms')); i += 1) await button('Decrease Rooms').click();
+      // Had that press counted, one step down would show 4, not 3.
+      await button('Decrease Rooms').click();
+      await shows('Rooms', 3);
+      for (const count of [2, 1]) {
+        await button('Decrease Rooms').click();
+        await shows('Rooms', count);
+      }
       await button('Decrease Adults').click();
+      await shows('Adults', 1);
       assert.equal(await atBound('Decrease Adults'), true);
       assert.equal(await atBound('Decrease Rooms'), true);
       assert.equal(await button('Decrease Rooms').getAttribute('disabled'), null, 'a button at its bound left the Tab order');
