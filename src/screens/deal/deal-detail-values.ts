@@ -1,5 +1,6 @@
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
-import { formatWith, localClock, parseInstant } from '@/components/format-date';
+import { formatWith, localClock, parseInstant, wallClock } from '@/components/format-date';
+import { outboundLocal } from '@/components/outbound-local';
 import type { Glyph } from '@/screens/deal/fact';
 
 export type FactValue = { glyph: Glyph; label: string; value: string };
@@ -80,8 +81,15 @@ export function factRows(deal: Deal): FactValue[][] {
     ],
   ];
   if (deal.time_is_reported === true || deal.seller) {
-    const departs = deal.time_is_reported === true ? localClock(parseInstant(deal.departure_at)) : null;
-    const arrives = deal.arrival_at ? localClock(parseInstant(deal.arrival_at)) : null;
+    // A flight's time is its airport's clock, as the itinerary below shows it;
+    // without one the deal carries only instants, shown in the device's zone.
+    const local = outboundLocal(deal);
+    const departs = local.departs
+      ? wallClock(local.departs)
+      : deal.time_is_reported === true
+        ? localClock(parseInstant(deal.departure_at))
+        : null;
+    const arrives = local.arrives ? wallClock(local.arrives) : deal.arrival_at ? localClock(parseInstant(deal.arrival_at)) : null;
     rows.push([
       { glyph: 'arrow-up-circle-outline', label: 'DEPARTS', value: departs ?? 'Time not reported' },
       { glyph: 'arrow-down-circle-outline', label: 'ARRIVES', value: arrives ?? 'Not reported' },
