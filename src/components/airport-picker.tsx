@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/client/failure-message';
 import { useAirports } from '@/client/queries/airports';
 import type { Airport } from '@/client/records/deal';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
@@ -10,6 +11,9 @@ import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
 import { useRadioGroup } from '@/components/radio-keys';
 import { useSheetFocus } from '@/components/sheet-focus';
+import { TryAgainButton } from '@/components/try-again-button';
+
+const LOOK_UP_FAILED = 'Could not look up airports.';
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
 export const QUERY_DELAY_MS = 180;
@@ -116,8 +120,9 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
 
   const waiting = asking.sent && look.fetchStatus === 'paused';
   const loading = asking.sent ? look.isFetching : asking.held.loading;
-  // A failed look-up empties the list; no message is shown.
   const results = asking.sent ? (look.data ?? (look.isError ? NO_AIRPORTS : asking.held.results)) : asking.held.results;
+  // A failed look-up is no empty catalogue: it says what went wrong, with a way to ask again.
+  const failure = asking.sent && look.isError && !loading ? failureMessage(look.error, LOOK_UP_FAILED) : null;
 
   const ask = (text: string) =>
     setAsking((last) => ({ text, round: last.round + 1, sent: false, held: { results, loading } }));
@@ -215,6 +220,13 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
             <View style={styles.loading}>
               <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
             </View>
+          ) : failure ? (
+            <View style={styles.failure}>
+              <Text style={styles.failureText} accessibilityRole="alert">
+                {failure}
+              </Text>
+              <TryAgainButton onPress={() => void look.refetch()} />
+            </View>
           ) : (
             <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
           )}
@@ -289,6 +301,18 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     paddingTop: 32,
+  },
+  failure: {
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingTop: 32,
+  },
+  failureText: {
+    color: colors.danger,
+    fontSize: 15,
+    fontWeight: '700',
+    textAlign: 'center',
   },
   list: {
     paddingHorizontal: 20,
