@@ -7,6 +7,7 @@ import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/component
 import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/grid-keys';
 import { colors } from '@/components/palette';
+import { TryAgainButton } from '@/components/try-again-button';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
 import {
@@ -30,10 +31,13 @@ const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 type Props = {
   dates: DateChoice;
   calendar: PriceCalendar | null;
+  /** Why the calendar of the month could not be loaded, when it could not. */
+  failure: string | null;
   adults: number;
   onMode: (flex: DateFlex) => void;
   onMonth: (step: 1 | -1) => void;
   onDay: (date: string) => void;
+  onAgain: () => void;
 };
 
 type CellProps = { date: string; look: CellLook; day: PriceCalendarDay | undefined; onDay: (date: string) => void; keys: object; cell: object };
@@ -52,7 +56,7 @@ const DayCell = memo(function DayCell({ date, look, day, onDay, keys, cell }: Ce
   );
 });
 
-export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode, onMonth, onDay }: Props) {
+export const DateCard = memo(function DateCard({ dates, calendar, failure, adults, onMode, onMonth, onDay, onAgain }: Props) {
   const year = dates.month.getFullYear();
   const monthIndex = dates.month.getMonth();
   // Rebuilt only when the month shown changes, not on every tap.
@@ -135,7 +139,16 @@ export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode
           </View>
         ))}
       </View>
-      <Text style={cardStyles.note}>{coverageNote(calendar)}</Text>
+      {failure ? (
+        <View style={styles.failure}>
+          <Text style={cardStyles.warning} accessibilityRole="alert">
+            {failure}
+          </Text>
+          <TryAgainButton onPress={onAgain} style={styles.again} />
+        </View>
+      ) : (
+        <Text style={cardStyles.note}>{coverageNote(calendar)}</Text>
+      )}
       {windowText ? <Text style={styles.strong}>{windowText}</Text> : null}
       {totalText ? <Text style={cardStyles.note}>{totalText}</Text> : null}
       {applied ? (
@@ -150,6 +163,12 @@ export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode
 });
 
 const styles = StyleSheet.create({
+  failure: {
+    gap: 10,
+  },
+  again: {
+    alignSelf: 'flex-start',
+  },
   head: {
     flexDirection: 'row',
     alignItems: 'center',

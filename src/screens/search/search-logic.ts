@@ -62,6 +62,7 @@ export const DATE_MODES: readonly { key: DateFlex; label: string }[] = [
 
 export const SEARCH_FAILED = 'Could not reach the Korvanta API. Check your connection and try again.';
 export const LIVE_FAILED = 'Live search failed. Try again in a moment.';
+export const CALENDAR_FAILED = 'Could not load the price calendar.';
 export const SEARCH_LIMIT = 40;
 
 export const allTravellers = (party: Party) => party.adults + party.children + party.infants;

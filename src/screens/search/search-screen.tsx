@@ -29,7 +29,7 @@ import { ResultsHead } from '@/screens/search/results-head';
 import { EmptyResults, ObservedDisclosure, PartnerProgress, SearchMessage } from '@/screens/search/results-notes';
 import { RouteCard } from '@/screens/search/route-card';
 import { SearchButton } from '@/screens/search/search-button';
-import { activeFilterCount, allTravellers, kiwiFallback, LIVE_FAILED, seatedTravellers, type PartyField } from '@/screens/search/search-logic';
+import { activeFilterCount, allTravellers, CALENDAR_FAILED, kiwiFallback, LIVE_FAILED, seatedTravellers, type PartyField } from '@/screens/search/search-logic';
 import { datesOf, earlierSearchNote, liveOffered, panelFacets } from '@/screens/search/search-state';
 import { SortFilterCard, type FilterChange } from '@/screens/search/sort-filter-card';
 import { TravellersCard } from '@/screens/search/travellers-card';
@@ -97,6 +97,8 @@ export function SearchScreen() {
   if (calendarAsk && !calendarAsk.settled && settled(calendarLoad)) {
     dispatch({ type: 'calendarSettled', round: calendarAsk.round, calendar: calendarLoad.isSuccess ? calendarLoad.data : null });
   }
+  // A failed calendar is no missing origin: the card says what went wrong.
+  const calendarFailure = calendarAsk?.settled && calendarLoad.isError ? failureMessage(calendarLoad.error, CALENDAR_FAILED) : null;
 
   const liveAsk = state.live;
   const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press, enabled: !liveAsk?.settled });
@@ -187,6 +189,7 @@ export function SearchScreen() {
   const setFlex = useCallback((next: DateFlex) => dispatch({ type: 'flex', flex: next }), [dispatch]);
   const stepMonth = useCallback((step: 1 | -1) => dispatch({ type: 'month', step }), [dispatch]);
   const tapCalendarDay = useCallback((date: string) => dispatch({ type: 'day', date }), [dispatch]);
+  const askCalendarAgain = useCallback(() => dispatch({ type: 'calendarAgain' }), [dispatch]);
   const toggleTravellers = useCallback(() => dispatch({ type: 'toggleTravellers' }), [dispatch]);
   const stepParty = useCallback((field: PartyField, step: 1 | -1) => dispatch({ type: 'step', field, step }), [dispatch]);
   const setCabin = useCallback((next: Cabin) => dispatch({ type: 'cabin', cabin: next }), [dispatch]);
@@ -251,7 +254,16 @@ export function SearchScreen() {
         onOpenDestination={openDestinationPicker}
         onEverywhere={everywhere}
       />
-      <DateCard dates={dates} calendar={state.calendarShown} adults={party.adults} onMode={setFlex} onMonth={stepMonth} onDay={tapCalendarDay} />
+      <DateCard
+        dates={dates}
+        calendar={state.calendarShown}
+        failure={calendarFailure}
+        adults={party.adults}
+        onMode={setFlex}
+        onMonth={stepMonth}
+        onDay={tapCalendarDay}
+        onAgain={askCalendarAgain}
+      />
       <TravellersCard open={state.travellersOpen} party={party} cabin={cabin} onToggle={toggleTravellers} onStep={stepParty} onCabin={setCabin} />
       <SearchButton ready={origin !== null} searching={searching} onPress={pressSearch} />
       <SortFilterCard

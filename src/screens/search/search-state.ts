@@ -126,7 +126,8 @@ export type SearchEvent =
   | { type: 'searchSettled'; round: number; answer: DealSearch | null }
   | { type: 'liveSettled'; press: number; answer: LiveFlightSearch | null; failure: string | null }
   | { type: 'partnerSettled'; ask: string; answer: KiwiSearch | null }
-  | { type: 'calendarSettled'; round: number; calendar: PriceCalendar | null };
+  | { type: 'calendarSettled'; round: number; calendar: PriceCalendar | null }
+  | { type: 'calendarAgain' };
 
 export function initialSearchState(param: string | null, now: Date): SearchState {
   return {
@@ -489,6 +490,13 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
       const calendar = state.calendar;
       if (!calendar || calendar.round !== event.round || calendar.settled) return state;
       return { ...state, calendar: { ...calendar, settled: true }, calendarShown: event.calendar };
+    }
+    case 'calendarAgain': {
+      // The same month asked once more, under a round of its own.
+      const calendar = state.calendar;
+      if (!calendar?.settled) return state;
+      const round = state.calendarRounds + 1;
+      return { ...state, calendar: { input: calendar.input, round, settled: false }, calendarRounds: round };
     }
   }
 }
