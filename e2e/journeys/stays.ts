@@ -30,7 +30,7 @@ async function staySearch(tab: Page): Promise<Record<string, string>> {
 
 export const journeys: Journey[] = [
   {
-    name: 'a deal\'s hotel add-on opens stays for its city; SEE STAYS hands the search to the hotel partner; back returns to the deal',
+    name: 'a deal\'s hotel add-on opens stays for its city and trip dates; SEE STAYS hands the search to the hotel partner; back returns to the deal',
     async run(ctx) {
       const { page } = ctx;
       await openApp(ctx, `/deal/${FULL}`);
@@ -39,14 +39,15 @@ export const journeys: Journey[] = [
       await page.getByText('STAYS', { exact: true }).waitFor();
       assert.equal(new URL(page.url()).searchParams.get('city'), 'Kraków');
       assert.equal(await page.getByLabel('Destination city').inputValue(), 'Kraków');
-      await page.getByText('3 nights', { exact: true }).waitFor();
+      // The trip's own nights: it lands 21 days ahead and flies back 5 days later.
+      await page.getByText('5 nights', { exact: true }).waitFor();
       await checkAccessibility(ctx, 'the stays screen');
 
       await page.getByRole('button', { name: 'Increase Adults', exact: true }).click();
       const tab = await newTabFrom(page, () => page.getByRole('link', { name: 'See stays in Kraków on our hotel partner', exact: true }).click());
       assert.equal(new URL(tab.url()).pathname, '/hotels/searchresults');
       assert.deepEqual(await staySearch(tab), {
-        ss: 'Kraków', checkin: daysAhead(30), checkout: daysAhead(33), group_adults: '3', no_rooms: '1',
+        ss: 'Kraków', checkin: daysAhead(21), checkout: daysAhead(26), group_adults: '3', no_rooms: '1',
       });
       await tab.close();
 

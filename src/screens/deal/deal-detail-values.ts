@@ -1,5 +1,5 @@
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
-import { formatWith, localClock, parseInstant, wallClock } from '@/components/format-date';
+import { formatWith, localClock, parseInstant, wallClock, wallDate } from '@/components/format-date';
 import { outboundLocal } from '@/components/outbound-local';
 import type { Glyph } from '@/screens/deal/fact';
 
@@ -121,6 +121,20 @@ export function deriveDealDetail(deal: Deal): DealDetailValues {
     primarySmallLine: `${provider.toUpperCase()} · ${primaryPrice} PER PERSON`,
     primaryMainLine: deal.data_source === 'test' ? 'Test redirect' : 'Continue to booking',
   };
+}
+
+/**
+ * The stay a trip needs, handed to the stays screen: the day the outbound
+ * lands and the day the return leaves, as the airports read them where the
+ * itinerary says, else the days of the instants.
+ */
+export function stayTrip(deal: Deal): { checkIn?: string; checkOut?: string } {
+  const arrives = outboundLocal(deal).arrives ?? deal.arrival_at ?? deal.departure_at;
+  const back = deal.itinerary?.legs[1];
+  const leaves = deal.return_at ? (wallDate(back?.segments[0]?.departure_local) ?? wallDate(back?.departure_local) ?? wallDate(deal.return_at)) : null;
+  const checkIn = wallDate(arrives);
+  if (!checkIn) return {};
+  return leaves ? { checkIn, checkOut: leaves } : { checkIn };
 }
 
 export const HANDOFF_EVENT = 'affiliate_click_completed';

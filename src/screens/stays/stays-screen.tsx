@@ -70,11 +70,11 @@ function DateField({ label, date, onPress, fieldRef }: DateFieldProps) {
 }
 
 export function StaysScreen() {
-  const param = useLocalSearchParams<{ city?: string | string[] }>().city;
-  // Read once: the field is the user's from then on.
-  const [city, setCity] = useState(() => firstParam(param));
+  const params = useLocalSearchParams<{ city?: string | string[]; checkIn?: string | string[]; checkOut?: string | string[] }>();
+  // Read once: the fields are the user's from then on.
+  const [city, setCity] = useState(() => firstParam(params.city));
   const [now] = useState(() => new Date());
-  const [dates, setDates] = useState<StayDates>(() => startDates(now));
+  const [dates, setDates] = useState<StayDates>(() => startDates(now, { checkIn: firstParam(params.checkIn), checkOut: firstParam(params.checkOut) }));
   const [target, setTarget] = useState<PickerTarget | null>(null);
   // The moment the sheet opened: the check-in's earliest date, read on the press, not while drawing.
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
