@@ -14,7 +14,7 @@ import { AirportPicker } from '@/components/airport-picker';
 import { showAlert } from '@/components/alert';
 import { DealCard } from '@/components/deal-card';
 import { useDisabledFocus } from '@/components/disabled-focus';
-import { reportAppError } from '@/components/error-reporting';
+import { reportAppError } from '@/shell/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
 import { moveFocusTo } from '@/components/sheet-focus';

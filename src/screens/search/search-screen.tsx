@@ -19,7 +19,7 @@ import { AirportPicker } from '@/components/airport-picker';
 import { BrandMark } from '@/components/brand-mark';
 import { dateScope, type DateFlex } from '@/components/date-windows';
 import { DealCard } from '@/components/deal-card';
-import { reportAppError } from '@/components/error-reporting';
+import { reportAppError } from '@/shell/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
 import { DateCard } from '@/screens/search/date-card';

@@ -12,7 +12,7 @@ import type {
 
 import { SITE_URL } from '@/client/settings';
 import { colors } from '@/components/palette';
-import { reportAppError } from '@/components/error-reporting';
+import { reportAppError } from '@/shell/error-reporting';
 import {
   addNotificationTapListener,
   enableDealAlerts,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SITE_URL } from '@/client/settings';
 import { colors } from '@/components/palette';
-import { reportAppError } from '@/components/error-reporting';
+import { reportAppError } from '@/shell/error-reporting';
 import { useInBrowser } from '@/components/use-in-browser';
 import { addNotificationTapListener, enableDealAlerts } from '@/notifications/push';
 import { applyBridgeMessage } from '@/screens/web-host/bridge';

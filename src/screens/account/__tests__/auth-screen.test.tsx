@@ -13,7 +13,7 @@ import {
 import type { RegistrationStatus } from '@/client/records/account';
 import { SITE_URL } from '@/client/settings';
 import { openPartner } from '@/components/open-partner';
-import { RootLayout, rootStackSettings, TabsLayout } from '@/components/root-layout';
+import { RootLayout, rootStackSettings, TabsLayout } from '@/shell/root-layout';
 import { AuthScreen } from '@/screens/account/auth-screen';
 import { installFetch } from '@/test/fetch-mock';
 import { netInfo } from '@/test/net-info';

@@ -9,7 +9,7 @@ import type { DealSearch, LiveFlightSearch, PriceCalendar } from '@/client/recor
 import { track } from '@/client/request';
 import { TRIP_PREFS_KEY } from '@/client/trip-prefs';
 import { openPartner } from '@/components/open-partner';
-import { TabsLayout } from '@/components/root-layout';
+import { TabsLayout } from '@/shell/root-layout';
 import { SearchScreen } from '@/screens/search/search-screen';
 import { installFetch } from '@/test/fetch-mock';
 import { aDeal, aDealSearch, aKiwiSearch, aLiveSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { describeError, reportAppError } from '@/components/error-reporting';
+import { describeError, reportAppError } from '@/shell/error-reporting';
 import { colors } from '@/components/palette';
 
 /** The line that names the innermost failing component, or "root". */

@@ -1,6 +1,6 @@
 import { type ComponentType } from 'react';
 
-import { failedRouteScreen, isChunkLoadError } from '@/components/route-load-failure';
+import { failedRouteScreen, isChunkLoadError } from '@/shell/route-load-failure';
 
 // The web build loads a route's code the first time the route opens. When that
 // chunk cannot be fetched (offline, a flaky network) the router's loader

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { AppErrorBoundary, scopeFromComponentStack } from '@/components/error-boundary';
+import { AppErrorBoundary, scopeFromComponentStack } from '@/shell/error-boundary';
 import { installFetch } from '@/test/fetch-mock';
 
 describe('scopeFromComponentStack', () => {

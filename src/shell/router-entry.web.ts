@@ -7,6 +7,6 @@ import '@expo/metro-runtime';
 
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
-import { RouterRoot } from '@/components/router-root';
+import { RouterRoot } from '@/shell/router-root';
 
 renderRootComponent(RouterRoot);

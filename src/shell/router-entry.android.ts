@@ -4,6 +4,6 @@ import '@expo/metro-runtime';
 
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
-import { HighContrastLaunch } from '@/components/high-contrast-launch';
+import { HighContrastLaunch } from '@/shell/high-contrast-launch';
 
 renderRootComponent(HighContrastLaunch);

@@ -3,8 +3,8 @@ import { Component, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { withRouteChunkRetry, type RouteContext } from '@/components/route-chunks';
-import { isChunkLoadError, ROUTE_LOAD_FAILURE_TEXT } from '@/components/route-load-failure';
+import { withRouteChunkRetry, type RouteContext } from '@/shell/route-chunks';
+import { isChunkLoadError, ROUTE_LOAD_FAILURE_TEXT } from '@/shell/route-load-failure';
 
 type RouteModule = { default?: ComponentType<object> };
 

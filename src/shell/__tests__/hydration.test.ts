@@ -1,4 +1,4 @@
-import { canHydrate } from '@/components/hydration';
+import { canHydrate } from '@/shell/hydration';
 
 describe('canHydrate', () => {
   it.each([

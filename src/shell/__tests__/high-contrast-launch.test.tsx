@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import { HighContrastLaunch, SETTING_WAIT_MS } from '@/components/high-contrast-launch';
+import { HighContrastLaunch, SETTING_WAIT_MS } from '@/shell/high-contrast-launch';
 import { drawHighContrast } from '@/components/palette-contrast';
 
 jest.mock('@/components/palette-contrast', () => ({ drawHighContrast: jest.fn() }));

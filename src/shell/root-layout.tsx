@@ -4,13 +4,13 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { appQueryClient } from '@/client/queries/query-client';
 import { SessionQueryProvider } from '@/client/queries/session-query-provider';
-import { ContrastStyle } from '@/components/contrast-style';
-import { AppErrorBoundary } from '@/components/error-boundary';
-import { installGlobalErrorHandler } from '@/components/error-reporting';
+import { ContrastStyle } from '@/shell/contrast-style';
+import { AppErrorBoundary } from '@/shell/error-boundary';
+import { installGlobalErrorHandler } from '@/shell/error-reporting';
 import { KeyboardAwareProvider } from '@/components/keyboard-aware';
 import { colors } from '@/components/palette';
-import { RenderedPath } from '@/components/rendered-path';
-import { RouteFocus } from '@/components/route-focus';
+import { RenderedPath } from '@/shell/rendered-path';
+import { RouteFocus } from '@/shell/route-focus';
 
 // Before the first draw, once per process (module evaluation runs once).
 installGlobalErrorHandler();

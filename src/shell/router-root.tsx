@@ -3,7 +3,7 @@ import { ctx } from 'expo-router/_ctx';
 import 'expo-router/build/fast-refresh';
 import Head from 'expo-router/head';
 
-import { withRouteChunkRetry, type RouteContext } from '@/components/route-chunks';
+import { withRouteChunkRetry, type RouteContext } from '@/shell/route-chunks';
 
 const routes = withRouteChunkRetry(ctx as RouteContext);
 

@@ -2,7 +2,7 @@ import { ApiError, NetworkError } from '@/client/request';
 import { TimeoutError } from '@/client/time-limit';
 import { installFetch } from '@/test/fetch-mock';
 
-import { describeError, reportAppError } from '@/components/error-reporting';
+import { describeError, reportAppError } from '@/shell/error-reporting';
 
 describe('describeError', () => {
   it.each<[string, unknown, string]>([
@@ -104,7 +104,7 @@ describe('installGlobalErrorHandler', () => {
   function freshInstall() {
     let install!: () => void;
     jest.isolateModules(() => {
-      install = require('@/components/error-reporting').installGlobalErrorHandler;
+      install = require('@/shell/error-reporting').installGlobalErrorHandler;
     });
     return install;
   }

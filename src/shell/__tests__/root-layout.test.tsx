@@ -3,7 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { useSession } from '@/client/queries/session-query-provider';
-import { RootLayout, rootStackSettings, TabsLayout } from '@/components/root-layout';
+import { RootLayout, rootStackSettings, TabsLayout } from '@/shell/root-layout';
 import { installFetch } from '@/test/fetch-mock';
 
 // The real route table puts the home screen under an unmatched page; its web

@@ -1,4 +1,4 @@
-import { canHydrate, RENDERED_DAY_META, RENDERED_PATH_META } from '@/components/hydration';
+import { canHydrate, RENDERED_DAY_META, RENDERED_PATH_META } from '@/shell/hydration';
 
 // Imported by the entry for this effect alone, before the router mounts: the
 // exported page sets the router's hydrate flag, and this clears it when the

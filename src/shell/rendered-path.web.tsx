@@ -1,7 +1,7 @@
 import { usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 
-import { localDayKey, RENDERED_DAY_META, RENDERED_PATH_META } from '@/components/hydration';
+import { localDayKey, RENDERED_DAY_META, RENDERED_PATH_META } from '@/shell/hydration';
 
 /**
  * Writes into the page's head its title and the path it is rendered for (see
