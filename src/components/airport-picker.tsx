@@ -7,7 +7,7 @@ import { useAirports } from '@/client/queries/airports';
 import type { Airport } from '@/client/records/deal';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { useRadioGroup } from '@/components/radio-keys';
 import { useSheetFocus } from '@/components/sheet-focus';
 

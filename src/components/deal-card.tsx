@@ -7,7 +7,7 @@ import type { Deal } from '@/client/records/deal';
 import { linkProps } from '@/components/link-props';
 import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/components/format-date';
 import { AirlineLogo, SellerLogo } from '@/components/logos';
-import { colors, shadow } from '@/components/palette';
+import { colors, shadow } from '@/theme/palette';
 
 export type StopsTone = 'success' | 'neutral' | 'warning';
 

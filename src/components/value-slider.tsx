@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { sliderKeys } from '@/components/slider-keys';
 import { sliderTrack, snapToStep, type SliderRange } from '@/components/slider-steps';
 

@@ -1,5 +1,5 @@
-import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
-import { contrastRules } from '@/components/palette-contrast.web';
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/theme/palette';
+import { contrastRules } from '@/theme/palette-contrast.web';
 
 const RULES = contrastRules(PALETTE, HIGH_CONTRAST_PALETTE);
 

@@ -3,7 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeError, reportAppError } from '@/shell/error-reporting';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 /** The line that names the innermost failing component, or "root". */
 export function scopeFromComponentStack(stack: string | null | undefined): string {

@@ -8,7 +8,7 @@ import { ContrastStyle } from '@/shell/contrast-style';
 import { AppErrorBoundary } from '@/shell/error-boundary';
 import { installGlobalErrorHandler } from '@/shell/error-reporting';
 import { KeyboardAwareProvider } from '@/components/keyboard-aware';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { RenderedPath } from '@/shell/rendered-path';
 import { RouteFocus } from '@/shell/route-focus';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { leaveScreen } from '@/components/leave-screen';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 export const ROUTE_LOAD_FAILURE_TEXT = 'This page could not load. Check your connection.';
 

@@ -12,7 +12,7 @@ import { BrandMark } from '@/components/brand-mark';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/components/leave-screen';
 import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import {
   codeFromInput,
   isReady,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SITE_URL } from '@/client/settings';
 import { openPartner } from '@/components/open-partner';
-import { colors, shadow } from '@/components/palette';
+import { colors, shadow } from '@/theme/palette';
 
 export const CREATOR_PAGE_URL = `${SITE_URL}/support#creator-mode`;
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PriceAlert } from '@/client/records/account';
 import { describedBy } from '@/components/description';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { alertBadge, alertDetail, alertTitle } from '@/screens/account/price-alert-rules';
 
 type PriceAlertRowProps = { alert: PriceAlert; onDelete: (id: number) => void; deleteRef?: (node: View | null) => void };

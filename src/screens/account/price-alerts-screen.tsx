@@ -17,7 +17,7 @@ import { useDisabledFocus } from '@/components/disabled-focus';
 import { leaveScreen } from '@/components/leave-screen';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { moveFocusTo } from '@/components/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { LoadFailure } from '@/screens/account/load-failure';

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { switchKeys } from '@/components/switch-keys';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];

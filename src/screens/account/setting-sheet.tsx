@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageLine } from '@/components/message-line';
-import { colors, shadow } from '@/components/palette';
+import { colors, shadow } from '@/theme/palette';
 import { useDisabledFocus } from '@/components/disabled-focus';
 import { useSheetFocus } from '@/components/sheet-focus';
 

@@ -7,7 +7,7 @@ import { useDisabledFocus } from '@/components/disabled-focus';
 import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/grid-keys';
 import { useRadioGroup } from '@/components/radio-keys';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import {
   calendarDayLabel,
   calendarDaySpoken,

@@ -8,7 +8,7 @@ import { useDeals } from '@/client/queries/deal-list';
 import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/components/go-back';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { BackButton } from '@/screens/deal/back-button';
 import {
   buildDateIndex,

@@ -9,7 +9,7 @@ import { BrandMark } from '@/components/brand-mark';
 import { resolveDealImage } from '@/components/deal-image';
 import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 export type DealDetailHeroProps = { deal: Deal; onBack: () => void; onShare: () => void };
 

@@ -12,7 +12,7 @@ import { leaveScreen } from '@/components/leave-screen';
 import { linkProps } from '@/components/link-props';
 import { OfflineNotice } from '@/components/offline-notice';
 import { openPartner } from '@/components/open-partner';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { BookingOptionCard } from '@/screens/deal/booking-option-card';
 import { DealDetailHero } from '@/screens/deal/deal-detail-hero';
 import {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Airport, Deal } from '@/client/records/deal';
 import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { MAP_HEIGHT } from '@/screens/deal/deal-map-frame';
 import { coordinatesText, distanceKm, initialRegion, mapPins, mapsLink, type LatLng } from '@/screens/deal/deal-map-geo';
 import type { MapKit } from '@/screens/deal/deal-map-kit';

@@ -8,7 +8,7 @@ import { useNearestAirports } from '@/client/queries/nearest-airports';
 import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/components/go-back';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { BackButton } from '@/screens/deal/back-button';
 import { nearbyAirports, roundedPoint } from '@/screens/deal/deal-map-geo';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-kit';

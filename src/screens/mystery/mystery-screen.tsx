@@ -16,7 +16,7 @@ import { DealCard } from '@/components/deal-card';
 import { useDisabledFocus } from '@/components/disabled-focus';
 import { reportAppError } from '@/shell/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { moveFocusTo } from '@/components/sheet-focus';
 import { BudgetBox } from '@/screens/mystery/budget-box';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';

@@ -6,7 +6,7 @@ import type { PriceCalendar, PriceCalendarDay } from '@/client/records/search';
 import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/components/date-windows';
 import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/grid-keys';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
 import {

@@ -6,7 +6,7 @@ import type { LiveFlightSearch } from '@/client/records/search';
 import { formatDay } from '@/components/date-windows';
 import { wallDate } from '@/components/format-date';
 import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { cardStyles } from '@/screens/search/search-styles';
 
 type BoxProps = { departDate: string; live: LiveFlightSearch | null; busy: boolean; onRun: () => void };

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
 import { describedBy } from '@/components/description';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { pressedState } from '@/components/pressed-state';
 
 type Props = {

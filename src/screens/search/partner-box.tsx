@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { KiwiSearch } from '@/client/records/kiwi';
 import { openPartner } from '@/components/open-partner';
 import { isOutboundUrl } from '@/components/outbound-url';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { kiwiPriceText, kiwiRouteText } from '@/screens/search/search-logic';
 import { cardStyles } from '@/screens/search/search-styles';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { pressedState } from '@/components/pressed-state';
 
 export type SearchChipProps = {

@@ -21,7 +21,7 @@ import { dateScope, type DateFlex } from '@/components/date-windows';
 import { DealCard } from '@/components/deal-card';
 import { reportAppError } from '@/shell/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { DateCard } from '@/screens/search/date-card';
 import { LiveBox, LiveDisclosure, LiveResultsHead } from '@/screens/search/live-box';
 import { PartnerBox } from '@/screens/search/partner-box';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { useSheetFocus } from '@/components/sheet-focus';
 import type { PickerReport, PickerTarget } from '@/screens/stays/stays-values';
 

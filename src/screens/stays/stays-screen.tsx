@@ -12,7 +12,7 @@ import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/components/leave-screen';
 import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
-import { colors, shadow } from '@/components/palette';
+import { colors, shadow } from '@/theme/palette';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
 import { Stepper } from '@/screens/stays/stepper';
 import { useOneHandOff } from '@/screens/stays/use-one-hand-off';

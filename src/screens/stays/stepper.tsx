@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 export type StepperProps = {
   label: string;

@@ -11,7 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { SITE_URL } from '@/client/settings';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { reportAppError } from '@/shell/error-reporting';
 import {
   addNotificationTapListener,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SITE_URL } from '@/client/settings';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { reportAppError } from '@/shell/error-reporting';
 import { useInBrowser } from '@/components/use-in-browser';
 import { addNotificationTapListener, enableDealAlerts } from '@/notifications/push';

@@ -8,7 +8,7 @@ import type { Deal } from '@/client/records/deal';
 import { ApiError, NetworkError, track, UnreadableReplyError } from '@/client/request';
 import { TimeoutError } from '@/client/time-limit';
 import { IMAGE_USER_AGENT } from '@/components/deal-image';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { openPartner } from '@/components/open-partner';
 import { DealDetailScreen } from '@/screens/deal/deal-detail-screen';
 import { showMoreTexts } from '@/screens/deal/paged-list';

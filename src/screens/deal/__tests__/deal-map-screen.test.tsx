@@ -4,7 +4,7 @@ import { Platform, Text, View } from 'react-native';
 
 import type { Airport } from '@/client/records/deal';
 import { openPartner } from '@/components/open-partner';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { DealMapScreen } from '@/screens/deal/deal-map-screen';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-kit';
 import { installFetch, type FetchMock } from '@/test/fetch-mock';

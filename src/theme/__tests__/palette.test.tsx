@@ -5,9 +5,9 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ColorValue } from 'react-native';
 
 import { DealCard } from '@/components/deal-card';
-import { colors, HIGH_CONTRAST_PALETTE, PALETTE, type ColorKey } from '@/components/palette';
-import { adaptPalette as iosPalette } from '@/components/palette-contrast.ios';
-import { adaptPalette as webPalette, contrastRules } from '@/components/palette-contrast.web';
+import { colors, HIGH_CONTRAST_PALETTE, PALETTE, type ColorKey } from '@/theme/palette';
+import { adaptPalette as iosPalette } from '@/theme/palette-contrast.ios';
+import { adaptPalette as webPalette, contrastRules } from '@/theme/palette-contrast.web';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';
 import { aDeal } from '@/test/fixtures';
 
@@ -19,7 +19,7 @@ jest.mock('react-native/Libraries/StyleSheet/PlatformColorValueTypesIOS', () =>
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // Tests run as iOS, so the plain module (Android's) is named with its extension.
-const { adaptPalette: androidPalette, drawHighContrast } = jest.requireActual<typeof import('@/components/palette-contrast')>('../palette-contrast.ts');
+const { adaptPalette: androidPalette, drawHighContrast } = jest.requireActual<typeof import('@/theme/palette-contrast')>('../palette-contrast.ts');
 // Keys the palette keeps for the product but that no screen may use.
 const RESERVED = ['hero', 'accentDeep'] as const;
 

@@ -1,4 +1,4 @@
-import { adaptPalette } from '@/components/palette-contrast';
+import { adaptPalette } from '@/theme/palette-contrast';
 
 /** The product's colours, key by key. */
 export const PALETTE = {
