@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native
 
 import type { Deal } from '@/client/records/deal';
 import { linkProps } from '@/components/link-props';
-import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/components/format-date';
+import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/lib/format-date';
 import { AirlineLogo, SellerLogo } from '@/components/logos';
 import { colors, shadow } from '@/theme/palette';
 

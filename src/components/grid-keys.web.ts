@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { dayAfterKey, monthStep } from '@/components/grid-days';
+import { dayAfterKey, monthStep } from '@/lib/grid-days';
 
 import type { DayGrid, DayGridOptions } from './grid-keys';
 

@@ -1,4 +1,4 @@
-import { isOutboundUrl } from '@/components/outbound-url';
+import { isOutboundUrl } from '@/lib/outbound-url';
 
 import type { LinkProps, LinkTarget } from './link-props';
 

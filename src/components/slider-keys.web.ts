@@ -1,4 +1,4 @@
-import { valueAfterKey, type SliderRange } from '@/components/slider-steps';
+import { valueAfterKey, type SliderRange } from '@/lib/slider-steps';
 
 type KeyEvent = { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; preventDefault(): void };
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/palette';
 import { sliderKeys } from '@/components/slider-keys';
-import { sliderTrack, snapToStep, type SliderRange } from '@/components/slider-steps';
+import { sliderTrack, snapToStep, type SliderRange } from '@/lib/slider-steps';
 
 type ValueSliderProps = {
   testID?: string;

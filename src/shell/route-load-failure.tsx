@@ -3,7 +3,7 @@ import { createElement, useCallback, useEffect, useRef, useState, type Component
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { leaveScreen } from '@/components/leave-screen';
+import { leaveScreen } from '@/lib/leave-screen';
 import { colors } from '@/theme/palette';
 
 export const ROUTE_LOAD_FAILURE_TEXT = 'This page could not load. Check your connection.';

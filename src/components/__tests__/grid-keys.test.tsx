@@ -3,7 +3,7 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 
-import { dayAfterKey, monthStep } from '@/components/grid-days';
+import { dayAfterKey, monthStep } from '@/lib/grid-days';
 import { useDayGrid } from '@/components/grid-keys';
 import { useDayGrid as useWebDayGrid, type DayGridOptions } from '@/components/grid-keys.web';
 

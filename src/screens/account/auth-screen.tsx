@@ -10,7 +10,7 @@ import { useRegisterAccount, useResendVerification, useSignIn, useVerifyRegistra
 import type { RegistrationStatus } from '@/client/records/account';
 import { BrandMark } from '@/components/brand-mark';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
-import { leaveScreen } from '@/components/leave-screen';
+import { leaveScreen } from '@/lib/leave-screen';
 import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/theme/palette';
 import {

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SITE_URL } from '@/client/settings';
-import { openPartner } from '@/components/open-partner';
+import { openPartner } from '@/lib/open-partner';
 import { colors, shadow } from '@/theme/palette';
 
 export const CREATOR_PAGE_URL = `${SITE_URL}/support#creator-mode`;

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { SITE_URL } from '@/client/settings';
 import { linkProps } from '@/components/link-props';
-import { openPartner } from '@/components/open-partner';
+import { openPartner } from '@/lib/open-partner';
 import { colors } from '@/theme/palette';
 
 const TERMS = `${SITE_URL}/terms`;

@@ -14,7 +14,7 @@ import type { Airport } from '@/client/records/deal';
 import { AirportPicker } from '@/components/airport-picker';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { useDisabledFocus } from '@/components/disabled-focus';
-import { leaveScreen } from '@/components/leave-screen';
+import { leaveScreen } from '@/lib/leave-screen';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/theme/palette';

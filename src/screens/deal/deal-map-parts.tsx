@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Airport, Deal } from '@/client/records/deal';
 import { linkProps } from '@/components/link-props';
-import { openPartner } from '@/components/open-partner';
+import { openPartner } from '@/lib/open-partner';
 import { colors } from '@/theme/palette';
 import { MAP_HEIGHT } from '@/screens/deal/deal-map-frame';
 import { coordinatesText, distanceKm, initialRegion, mapPins, mapsLink, type LatLng } from '@/screens/deal/deal-map-geo';

@@ -8,7 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDeal } from '@/client/queries/deal';
 import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
-import { useGoBack } from '@/components/go-back';
+import { useGoBack } from '@/lib/go-back';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/theme/palette';
 import { loadState, routeId } from '@/screens/deal/load-state';

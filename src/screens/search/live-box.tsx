@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LiveFlightSearch } from '@/client/records/search';
-import { formatDay } from '@/components/date-windows';
-import { wallDate } from '@/components/format-date';
+import { formatDay } from '@/lib/date-windows';
+import { wallDate } from '@/lib/format-date';
 import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/theme/palette';
 import { cardStyles } from '@/screens/search/search-styles';

@@ -17,7 +17,7 @@ import { track } from '@/client/request';
 import { defaultTripPrefs, getTripPrefs, saveTripPrefs } from '@/client/trip-prefs';
 import { AirportPicker } from '@/components/airport-picker';
 import { BrandMark } from '@/components/brand-mark';
-import { dateScope, type DateFlex } from '@/components/date-windows';
+import { dateScope, type DateFlex } from '@/lib/date-windows';
 import { DealCard } from '@/components/deal-card';
 import { reportAppError } from '@/shell/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';

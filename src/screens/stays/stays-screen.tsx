@@ -6,12 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { staySearchUrl } from '@/client/deals';
 import { track } from '@/client/request';
-import { formatDay } from '@/components/date-windows';
+import { formatDay } from '@/lib/date-windows';
 import { useDisabledFocus } from '@/components/disabled-focus';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
-import { leaveScreen } from '@/components/leave-screen';
+import { leaveScreen } from '@/lib/leave-screen';
 import { linkProps } from '@/components/link-props';
-import { openPartner } from '@/components/open-partner';
+import { openPartner } from '@/lib/open-partner';
 import { colors, shadow } from '@/theme/palette';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
 import { Stepper } from '@/screens/stays/stepper';

@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 
-import { openPartner } from '@/components/open-partner';
-import { openPartner as openPartnerWeb } from '@/components/open-partner.web';
+import { openPartner } from '@/lib/open-partner';
+import { openPartner as openPartnerWeb } from '@/lib/open-partner.web';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 const openURL = Linking.openURL as jest.Mock;

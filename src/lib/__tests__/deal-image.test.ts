@@ -1,9 +1,9 @@
 import { SITE_URL, SUPPORT_EMAIL } from '@/client/settings';
-import { ENCYCLOPEDIA_IMAGE_DOMAINS, IMAGE_USER_AGENT, resolveDealImage } from '@/components/deal-image';
+import { ENCYCLOPEDIA_IMAGE_DOMAINS, IMAGE_USER_AGENT, resolveDealImage } from '@/lib/deal-image';
 
 const withAgent = (uri: string) => ({ uri, headers: { 'User-Agent': IMAGE_USER_AGENT } });
 
-type DealImage = typeof import('@/components/deal-image');
+type DealImage = typeof import('@/lib/deal-image');
 
 function userAgentWith(env: Record<string, string>): string {
   const saved = { ...process.env };
@@ -11,7 +11,7 @@ function userAgentWith(env: Record<string, string>): string {
   let loaded!: DealImage;
   try {
     jest.isolateModules(() => {
-      loaded = require('@/components/deal-image');
+      loaded = require('@/lib/deal-image');
     });
   } finally {
     process.env = saved;

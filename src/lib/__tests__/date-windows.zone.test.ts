@@ -1,4 +1,4 @@
-import { addDays, dateScope, daysBetween, formatDay, MAX_TRIP_NIGHTS, monthKey, type DateChoice } from '@/components/date-windows';
+import { addDays, dateScope, daysBetween, formatDay, MAX_TRIP_NIGHTS, monthKey, type DateChoice } from '@/lib/date-windows';
 
 // A local date-time in the middle of the day, so it names the same month in every zone.
 const localMonth = (year: number, monthIndex: number) => new Date(year, monthIndex, 15, 12, 0, 0);

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { act, create } from 'react-test-renderer';
 
-import { useInBrowser } from '@/components/use-in-browser';
+import { useInBrowser } from '@/lib/use-in-browser';
 
 // The renderer the web export uses for pages (react-dom ships no types here).
 const { renderToString } = require('react-dom/server') as { renderToString(node: ReactElement): string };

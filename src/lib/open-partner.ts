@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { isOutboundUrl } from '@/components/outbound-url';
+import { isOutboundUrl } from '@/lib/outbound-url';
 
 /** Hands a partner link to the system browser (or an app that claims it); never fails. */
 export async function openPartner(url: string): Promise<void> {

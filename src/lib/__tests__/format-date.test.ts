@@ -1,4 +1,4 @@
-import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/components/format-date';
+import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/lib/format-date';
 
 const utcDay = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', timeZone: 'UTC' });
 

@@ -1,4 +1,4 @@
-import { addDays } from '@/components/date-windows';
+import { addDays } from '@/lib/date-windows';
 
 // Where a key moves focus in a month grid of calendar days (YYYY-MM-DD, Monday
 // first): arrows by a day or a week, Home and End to the ends of the week,

@@ -1,4 +1,4 @@
-import { isOutboundUrl } from '@/components/outbound-url';
+import { isOutboundUrl } from '@/lib/outbound-url';
 
 /** Opens a partner link in a new tab that cannot reach back into the app; never fails. */
 export async function openPartner(url: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { MAX_TRACK_POSITIONS, sliderTrack, snapToStep, valueAfterKey } from '@/components/slider-steps';
+import { MAX_TRACK_POSITIONS, sliderTrack, snapToStep, valueAfterKey } from '@/lib/slider-steps';
 
 const range = { min: 10, max: 2000, step: 5 };
 
