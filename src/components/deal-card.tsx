@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
-import { linkProps } from '@/components/link-props';
+import { linkProps } from '@/components/a11y/link-props';
 import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/lib/format-date';
 import { AirlineLogo, SellerLogo } from '@/components/logos';
 import { colors, shadow } from '@/theme/palette';

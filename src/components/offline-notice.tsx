@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { announcePolitely } from '@/components/announce';
+import { announcePolitely } from '@/components/a11y/announce';
 import { colors } from '@/theme/palette';
 
 export const OFFLINE_TITLE = 'Offline';

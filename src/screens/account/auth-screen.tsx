@@ -11,7 +11,7 @@ import type { RegistrationStatus } from '@/client/records/account';
 import { BrandMark } from '@/components/brand-mark';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/lib/leave-screen';
-import { useDisabledFocus } from '@/components/disabled-focus';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
 import {
   codeFromInput,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { SITE_URL } from '@/client/settings';
-import { linkProps } from '@/components/link-props';
+import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
 import { colors } from '@/theme/palette';
 

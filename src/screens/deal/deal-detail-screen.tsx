@@ -9,7 +9,7 @@ import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
 import { leaveScreen } from '@/lib/leave-screen';
-import { linkProps } from '@/components/link-props';
+import { linkProps } from '@/components/a11y/link-props';
 import { OfflineNotice } from '@/components/offline-notice';
 import { openPartner } from '@/lib/open-partner';
 import { colors } from '@/theme/palette';

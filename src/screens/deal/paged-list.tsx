@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { announcePolitely } from '@/components/announce';
+import { announcePolitely } from '@/components/a11y/announce';
 import { colors } from '@/theme/palette';
 import { useEntryMemory } from '@/screens/deal/entry-memory';
 

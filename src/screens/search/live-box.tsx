@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { LiveFlightSearch } from '@/client/records/search';
 import { formatDay } from '@/lib/date-windows';
 import { wallDate } from '@/lib/format-date';
-import { useDisabledFocus } from '@/components/disabled-focus';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
 import { cardStyles } from '@/screens/search/search-styles';
 

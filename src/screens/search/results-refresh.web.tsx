@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useDisabledFocus } from '@/components/disabled-focus';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
 import type { ResultsRefreshProps } from '@/screens/search/results-refresh';
 

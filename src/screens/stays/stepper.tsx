@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDisabledFocus } from '@/components/disabled-focus';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
 
 export type StepperProps = {

@@ -4,8 +4,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { dayAfterKey, monthStep } from '@/lib/grid-days';
-import { useDayGrid } from '@/components/grid-keys';
-import { useDayGrid as useWebDayGrid, type DayGridOptions } from '@/components/grid-keys.web';
+import { useDayGrid } from '@/components/a11y/grid-keys';
+import { useDayGrid as useWebDayGrid, type DayGridOptions } from '@/components/a11y/grid-keys.web';
 
 // A month of days is one tab stop whose keys move as grids do.
 

@@ -3,8 +3,8 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useSheetFocus } from '@/components/sheet-focus';
-import { useSheetFocus as useWebSheetFocus } from '@/components/sheet-focus.web';
+import { useSheetFocus } from '@/components/a11y/sheet-focus';
+import { useSheetFocus as useWebSheetFocus } from '@/components/a11y/sheet-focus.web';
 
 // A sheet in the browser takes focus and Escape from its first drawn frame,
 // not only once it has slid in, and gives focus back to its opener.

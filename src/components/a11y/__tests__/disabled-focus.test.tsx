@@ -3,8 +3,8 @@
  */
 import { renderHook } from '@testing-library/react-native';
 
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { useDisabledFocus as useWebDisabledFocus } from '@/components/disabled-focus.web';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { useDisabledFocus as useWebDisabledFocus } from '@/components/a11y/disabled-focus.web';
 
 // A button at its bound says so and ignores presses; in the browser it must
 // keep its place in the tab order, which the element's own `disabled` takes.

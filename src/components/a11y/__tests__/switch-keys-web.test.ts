@@ -1,5 +1,5 @@
-import { switchKeys } from '@/components/switch-keys';
-import { switchKeys as webSwitchKeys } from '@/components/switch-keys.web';
+import { switchKeys } from '@/components/a11y/switch-keys';
+import { switchKeys as webSwitchKeys } from '@/components/a11y/switch-keys.web';
 
 // The browser's switch is a checkbox: Space toggles it by itself, Enter through these keys.
 

@@ -3,8 +3,8 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useRadioGroup } from '@/components/radio-keys';
-import { useRadioGroup as useWebRadioGroup, type RadioGroupOptions } from '@/components/radio-keys.web';
+import { useRadioGroup } from '@/components/a11y/radio-keys';
+import { useRadioGroup as useWebRadioGroup, type RadioGroupOptions } from '@/components/a11y/radio-keys.web';
 
 // A radio group is one tab stop: Space checks, the arrows move within it.
 

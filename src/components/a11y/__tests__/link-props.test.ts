@@ -1,5 +1,5 @@
-import { linkProps } from '@/components/link-props';
-import { linkProps as webLinkProps, type LinkProps } from '@/components/link-props.web';
+import { linkProps } from '@/components/a11y/link-props';
+import { linkProps as webLinkProps, type LinkProps } from '@/components/a11y/link-props.web';
 
 // A link opens the app's own way on every platform; in the browser it is an
 // anchor where the address is known, and answers Enter where it is not.
