@@ -8,9 +8,9 @@ import { useAirports } from '@/client/queries/airports';
 import type { Airport } from '@/client/records/deal';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors } from '@/components/palette';
-import { useRadioGroup } from '@/components/radio-keys';
-import { useSheetFocus } from '@/components/sheet-focus';
+import { colors } from '@/theme/palette';
+import { useRadioGroup } from '@/components/a11y/radio-keys';
+import { useSheetFocus } from '@/components/a11y/sheet-focus';
 import { TryAgainButton } from '@/components/try-again-button';
 
 const LOOK_UP_FAILED = 'Could not look up airports.';

@@ -4,11 +4,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
-import { linkProps } from '@/components/link-props';
-import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/components/format-date';
+import { linkProps } from '@/components/a11y/link-props';
+import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/lib/format-date';
 import { AirlineLogo, SellerLogo } from '@/components/logos';
-import { outboundLocal } from '@/components/outbound-local';
-import { colors, shadow } from '@/components/palette';
+import { outboundLocal } from '@/lib/outbound-local';
+import { colors, shadow } from '@/theme/palette';
 
 export type StopsTone = 'success' | 'neutral' | 'warning';
 

@@ -1,6 +1,6 @@
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
-import { formatWith, localClock, parseInstant, wallClock, wallDate } from '@/components/format-date';
-import { outboundLocal } from '@/components/outbound-local';
+import { formatWith, localClock, parseInstant, wallClock, wallDate } from '@/lib/format-date';
+import { outboundLocal } from '@/lib/outbound-local';
 import type { Glyph } from '@/screens/deal/fact';
 
 export type FactValue = { glyph: Glyph; label: string; value: string };
