@@ -386,6 +386,7 @@ describe('no answer, no connection', () => {
     ['no connection', new NetworkError(true), 'No connection. Check your network and try again.', true],
     ['a service out of reach', new NetworkError(false, new TypeError('Failed to fetch')), 'The Korvanta service cannot be reached. Try again in a moment.', true],
     ['a failing service', new ApiError('Korvanta API 503', 503), 'The Korvanta service is having trouble. Try again in a moment.', true],
+    ['a failing service\'s 200,000-character message', new ApiError('Down. '.repeat(33_334), 503), `${'Down. '.repeat(25)}Down.…`, true],
     ['a deal the service does not know', new ApiError('No deal with this id.', 404), UNAVAILABLE, false],
     ['a reply that cannot be read', new UnreadableReplyError('data.price', 'expected object'), UNAVAILABLE, false],
   ])('%s: "Deal unavailable" says so, and offers TRY AGAIN where trying again may help', async (_, failure, line, retry) => {
