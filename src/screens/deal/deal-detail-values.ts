@@ -130,7 +130,9 @@ export function deriveDealDetail(deal: Deal): DealDetailValues {
  */
 export function stayTrip(deal: Deal): { checkIn?: string; checkOut?: string } {
   const arrives = outboundLocal(deal).arrives ?? deal.arrival_at ?? deal.departure_at;
-  const back = deal.itinerary?.legs[1];
+  // The way back is the last leg: a trip of three legs comes home on its third.
+  const legs = deal.itinerary?.legs ?? [];
+  const back = legs.length > 1 ? legs[legs.length - 1] : undefined;
   const leaves = deal.return_at ? (wallDate(back?.segments[0]?.departure_local) ?? wallDate(back?.departure_local) ?? wallDate(deal.return_at)) : null;
   const checkIn = wallDate(arrives);
   if (!checkIn) return {};

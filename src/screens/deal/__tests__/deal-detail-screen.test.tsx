@@ -276,6 +276,19 @@ describe('hand-offs', () => {
       },
       'Stays for Kraków from 2025-06-07 to 2025-06-12',
     ],
+    [
+      'three legs: home on the last one',
+      {
+        itinerary: {
+          legs: [
+            aLeg(),
+            aLeg({ segments: [aSegment({ id: 'on', departure_local: '2025-06-09T09:00:00' })] }),
+            aLeg({ segments: [aSegment({ id: 'home', departure_local: '2025-06-13T19:30:00' })] }),
+          ],
+        },
+      },
+      'Stays for Kraków from 2025-06-06 to 2025-06-13',
+    ],
     ['no itinerary: the dates of the arrival and return instants', { itinerary: undefined, arrival_at: '2025-06-06T10:45:00Z' }, 'Stays for Kraków from 2025-06-06 to 2025-06-13'],
     ['one way: the arrival day alone', { return_at: null, trip_days: null }, 'Stays for Kraków from 2025-06-06'],
   ])('the hotel add-on hands the trip\'s dates to stays: %s', async (_, over, shown) => {
