@@ -375,9 +375,20 @@ export const journeys: Journey[] = [
         const [pin, frame] = [(await destination.boundingBox())!, (await map.boundingBox())!];
         return Math.hypot(pin.x + pin.width / 2 - (frame.x + frame.width / 2), pin.y + pin.height / 2 - (frame.y + frame.height / 2));
       };
-      /** The map returns at once, or after the event that closes a card. */
+      /** The map returns at once, or after the event that closes a card: wait for it to stand centred. */
       const expectCentred = async (what: string) => {
-        for (let tries = 0; tries < 20 && (await offCentre()) >= 2; tries += 1) await page.waitForTimeout(50);
+        const [mapName, pinName] = [`Map of ${deal.destination.city} and nearby airports`, pins[0].name];
+        await page
+          .waitForFunction(
+            ({ mapName, pinName }) => {
+              const frame = document.querySelector(`[aria-label="${mapName}"]`)?.getBoundingClientRect();
+              const pin = document.querySelector(`[aria-label="${mapName}"] [aria-label="${pinName}"]`)?.getBoundingClientRect();
+              if (!frame || !pin) return false;
+              return Math.hypot(pin.x + pin.width / 2 - (frame.x + frame.width / 2), pin.y + pin.height / 2 - (frame.y + frame.height / 2)) < 2;
+            },
+            { mapName, pinName },
+          )
+          .catch(() => undefined);
         assert.ok((await offCentre()) < 2, what);
       };
       await expectCentred('the map is not centred on the destination');

@@ -71,6 +71,16 @@ async function seenWhole(target: Locator): Promise<boolean> {
   });
 }
 
+/**
+ * Opens a blank tab from the page itself and waits for it: the presses before
+ * have been handled by then, so a tab any of them opened was reported first.
+ */
+export async function sentinelTab(page: Page): Promise<void> {
+  const opened = page.context().waitForEvent('page');
+  await page.evaluate(() => void window.open('about:blank', '_blank'));
+  await (await opened).close();
+}
+
 /** Clicks and returns the new tab it opened, once that has loaded. */
 export async function newTabFrom(page: Page, click: () => Promise<void>): Promise<Page> {
   const opened = page.context().waitForEvent('page');
@@ -265,8 +275,9 @@ export const journeys: Journey[] = [
         await page.getByRole('link', { name, exact: true }).click();
       }
       await page.getByRole('link', { name: /^Stay online in / }).click();
-      await page.waitForTimeout(300);
-      assert.equal(opened, 0, 'a tab was opened');
+      // A tab of the page's own, opened after those presses were handled: had any opened one, it came first.
+      await sentinelTab(page);
+      assert.equal(opened, 1, 'a tab was opened');
       assert.equal(await page.title(), before);
       await dealShown(page, 'Kraków');
       expectNoConsoleErrors(ctx);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { focusedControl, pressEveryControl } from '../keyboard';
 import { expectInOrder, tabOrder } from '../tab-walk';
 import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
-import { dealShown, FULL, newTabFrom } from './deal';
+import { dealShown, FULL, newTabFrom, sentinelTab } from './deal';
 
 // The stays screen, reached from a deal's hotel add-on or straight from a link,
 // handing its search to the hotel partner through the service.
@@ -176,8 +176,8 @@ export const journeys: Journey[] = [
       await page.getByLabel('Destination city').fill('   ');
       await page.getByRole('heading', { name: 'Where will you sleep?' }).waitFor({ state: 'detached' });
       await page.getByRole('link', { name: 'See stays in     on our hotel partner', exact: true }).click({ force: true });
-      await page.waitForTimeout(300);
-      assert.equal(opened, 0, 'the hand-off opened a tab');
+      await sentinelTab(page);
+      assert.equal(opened, 1, 'the hand-off opened a tab');
       await checkAccessibility(ctx, 'an empty stays screen');
       expectNoConsoleErrors(ctx);
     },
@@ -197,9 +197,10 @@ export const journeys: Journey[] = [
       await link.click();
       await link.click();
       await opened;
-      // Enough for a second tab to have opened, had a press got through.
-      await page.waitForTimeout(300);
-      assert.equal(tabs.length, 1, `${tabs.length} partner tabs opened`);
+      // Had a second press got through, its tab came before this one.
+      await sentinelTab(page);
+      assert.equal(tabs.length, 2, `${tabs.length - 1} partner tabs opened`);
+      tabs.pop();
       assert.equal(await link.getAttribute('aria-busy'), 'true', 'the hand-off does not say it is busy');
       assert.deepEqual(await staySearch(tabs[0]!), {
         ss: 'Budva', checkin: daysAhead(30), checkout: daysAhead(33), group_adults: '2', no_rooms: '1',
