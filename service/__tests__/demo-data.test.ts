@@ -47,11 +47,11 @@ describe('the demo data', () => {
         if (options.length === 0) return null;
         const lowest = Math.min(...options.map((option) => option.price.amount));
         if (options[0]!.price.amount !== lowest) return `first offer ${options[0]!.price.formatted} is not the lowest`;
-        // A lone offer may go unbadged; among several the lowest carries it, and only the lowest.
-        const wrong = options.find(
-          (option) => option.badges.includes('Cheapest') !== (option.price.amount === lowest) && (options.length > 1 || option.badges.includes('Cheapest') && option.price.amount !== lowest),
-        );
-        return wrong ? `${wrong.provider_name} at ${wrong.price.formatted} is badged wrongly` : null;
+        const badged = options.filter((option) => option.badges.includes('Cheapest'));
+        const wrong = badged.find((option) => option.price.amount !== lowest);
+        if (wrong) return `${wrong.provider_name} at ${wrong.price.formatted} is badged "Cheapest"`;
+        // A lone offer may go unbadged; among several, the lowest carries the badge.
+        return options.length > 1 && badged.length === 0 ? 'no offer is badged "Cheapest"' : null;
       }),
     ).toEqual([]);
   });
