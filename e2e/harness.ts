@@ -128,3 +128,17 @@ export async function checkAccessibility(ctx: JourneyContext, label: string, sco
     throw new Error(`axe found violations on "${label}" with more contrast asked for (${ctx.page.url()}):\n${describeViolations(contrast.failures)}`);
   }
 }
+
+/**
+ * Types into the airport picker's field and waits until the list answers that
+ * text: a row of the list shown before it would be replaced under the click.
+ */
+export async function typeAirport(page: Page, typed: string): Promise<void> {
+  const answered = page.waitForResponse((reply) => {
+    const url = new URL(reply.url());
+    return url.pathname.endsWith('/airports') && url.searchParams.get('q') === typed;
+  });
+  await page.getByPlaceholder('City or IATA code').fill(typed);
+  await answered;
+  await page.getByRole('progressbar', { name: 'Looking up airports' }).waitFor({ state: 'detached' });
+}

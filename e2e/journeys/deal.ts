@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectInOrder, tabOrder } from '../tab-walk';
 import { pressEveryControl } from '../keyboard';
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
 
 // The deal page against the stand-in's showcase deals (fixed ids, every branch).
 
@@ -106,7 +106,7 @@ export const journeys: Journey[] = [
       await ctx.hooks.fault({ path: '/deals/mystery', body: { data: [deal] } });
       await openApp(ctx, '/mystery');
       await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).click();
-      await page.getByPlaceholder('City or IATA code').fill('Dublin');
+      await typeAirport(page, 'Dublin');
       await page.getByRole('radio', { name: /, DUB$/ }).first().click();
       await page.getByRole('button', { name: 'REVEAL MY ESCAPES', exact: true }).click();
       await page.getByRole('link', { name: /^Ryanair, DUB to KRK, / }).click();
