@@ -15,8 +15,8 @@ import type {
 
 import { useOnline } from '@/client/queries/online';
 import { SITE_URL } from '@/client/settings';
-import { colors } from '@/components/palette';
-import { reportAppError } from '@/components/error-reporting';
+import { colors } from '@/theme/palette';
+import { reportAppError } from '@/shell/error-reporting';
 import {
   addNotificationTapListener,
   enableDealAlerts,

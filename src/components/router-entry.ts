@@ -1,7 +1,0 @@
-// Phones keep the router's own entry: one bundle, no route code to fetch.
-import 'expo-router/entry';
-
-import { holdLaunchScreen } from '@/components/launch-screen';
-
-// The router's entry only registers the root; nothing has drawn yet.
-holdLaunchScreen();
