@@ -152,8 +152,11 @@ export function WebAppScreen() {
     setFailure(siteFailure(event.nativeEvent, onlineNow()));
   }, []);
 
+  // Reported for pages that loaded only: one that did (a notification's target
+  // opened under the failure page) takes the failure page away.
   const onLoad = useCallback((event: WebViewNavigationEvent) => {
     lastLoaded.current = event.nativeEvent.url;
+    setFailure(null);
   }, []);
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {

@@ -344,6 +344,13 @@ describe('HomeScreen', () => {
       expect(webView().source).toEqual({ uri: 'http://localhost:8788/deals/lisbon' });
     });
 
+    it('takes the failure page away when a page loads under it', async () => {
+      await openHome();
+      await fail(refused);
+      await loaded('http://localhost:8788/d/lisbon');
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
     it('Back with the first page failed leaves the app', async () => {
       await openHome();
       await fail(refused);
