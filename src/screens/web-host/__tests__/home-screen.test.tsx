@@ -344,10 +344,12 @@ describe('HomeScreen', () => {
       expect(webView().source).toEqual({ uri: 'http://localhost:8788/deals/lisbon' });
     });
 
-    it('takes the failure page away when a page loads under it', async () => {
+    it('hides the web view from screen readers under the failure page, and takes the page away when one loads under it', async () => {
       await openHome();
       await fail(refused);
-      await loaded('http://localhost:8788/d/lisbon');
+      expect(screen.queryByTestId('web-app')).toBeNull();
+      const underneath = screen.getByTestId('web-app', { includeHiddenElements: true }).props as Props;
+      await act(async () => underneath.onLoad({ nativeEvent: { url: 'http://localhost:8788/d/lisbon' } }));
       expect(screen.queryByRole('alert')).toBeNull();
     });
 
