@@ -195,31 +195,31 @@ export function WebAppScreen() {
         importantForAccessibility={failure ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={failure !== null}
       >
-      <WebView
-        key={start.attempt}
-        ref={webView}
-        testID="web-app"
-        style={styles.webView}
-        source={{ uri: start.url }}
-        originWhitelist={EVERY_ORIGIN}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onOpenWindow={onOpenWindow}
-        onMessage={onMessage}
-        onNavigationStateChange={onNavigationStateChange}
-        onError={onError}
-        onLoad={onLoad}
-        injectedJavaScriptBeforeContentLoaded={INJECTED_SCRIPT}
-        injectedJavaScript={INJECTED_SCRIPT}
-        startInLoadingState
-        renderLoading={renderLoading}
-        pullToRefreshEnabled={false}
-        overScrollMode="never"
-        setBuiltInZoomControls={false}
-        setDisplayZoomControls={false}
-        allowsBackForwardNavigationGestures
-        allowsLinkPreview={false}
-        bounces={false}
-      />
+        <WebView
+          key={start.attempt}
+          ref={webView}
+          testID="web-app"
+          style={styles.webView}
+          source={{ uri: start.url }}
+          originWhitelist={EVERY_ORIGIN}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onOpenWindow={onOpenWindow}
+          onMessage={onMessage}
+          onNavigationStateChange={onNavigationStateChange}
+          onError={onError}
+          onLoad={onLoad}
+          injectedJavaScriptBeforeContentLoaded={INJECTED_SCRIPT}
+          injectedJavaScript={INJECTED_SCRIPT}
+          startInLoadingState
+          renderLoading={renderLoading}
+          pullToRefreshEnabled={false}
+          overScrollMode="never"
+          setBuiltInZoomControls={false}
+          setDisplayZoomControls={false}
+          allowsBackForwardNavigationGestures
+          allowsLinkPreview={false}
+          bounces={false}
+        />
       </View>
       {failure ? <SiteFailureView failure={failure} onTryAgain={tryAgain} /> : null}
     </View>
