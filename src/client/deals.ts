@@ -202,7 +202,7 @@ export async function searchLiveDeals(input: LiveSearchQuery, call: CallOptions 
   );
 }
 
-export type KiwiRoundtripQuery = {
+export type PartnerRoundtripQuery = {
   source: string;
   destination: string;
   departureDate: string;
@@ -211,7 +211,7 @@ export type KiwiRoundtripQuery = {
   adults: number;
 };
 
-export async function searchKiwiRoundtrip(input: KiwiRoundtripQuery, call: CallOptions = {}): Promise<KiwiSearch> {
+export async function searchKiwiRoundtrip(input: PartnerRoundtripQuery, call: CallOptions = {}): Promise<KiwiSearch> {
   const query = formQuery([
     ['source', input.source],
     ['destination', input.destination],

@@ -8,7 +8,7 @@ import type { Cabin, SortOrder, StopsFilter } from '@/client/deals';
 import { failureMessage } from '@/client/failure-message';
 import { useAirportByIata } from '@/client/queries/airports';
 import { useDealSearch } from '@/client/queries/deal-search';
-import { useKiwiRoundtrip } from '@/client/queries/kiwi-roundtrip';
+import { usePartnerRoundtrip } from '@/client/queries/partner-roundtrip';
 import { useLiveSearch } from '@/client/queries/live-search';
 import { usePriceCalendar } from '@/client/queries/price-calendar';
 import type { Airport, Deal } from '@/client/records/deal';
@@ -29,7 +29,9 @@ import { ResultsHead } from '@/screens/search/results-head';
 import { EmptyResults, ObservedDisclosure, PartnerProgress, SearchMessage } from '@/screens/search/results-notes';
 import { RouteCard } from '@/screens/search/route-card';
 import { SearchButton } from '@/screens/search/search-button';
-import { activeFilterCount, allTravellers, kiwiFallback, LIVE_FAILED, seatedTravellers, type PartyField } from '@/screens/search/search-logic';
+import { activeFilterCount, allTravellers, type PartyField, seatedTravellers } from '@/screens/search/search-options';
+import { partnerFallback } from '@/screens/search/partner-fallback';
+import { LIVE_FAILED } from '@/screens/search/search-texts';
 import { datesOf, earlierSearchNote, liveOffered, panelFacets } from '@/screens/search/search-state';
 import { SortFilterCard, type FilterChange } from '@/screens/search/sort-filter-card';
 import { TravellersCard } from '@/screens/search/travellers-card';
@@ -117,14 +119,14 @@ export function SearchScreen() {
   const shown = state.shown;
   const answer = run && shown && shown.round === run.round ? shown.answer : null;
   const fallback = useMemo(
-    () => kiwiFallback({ results: answer, origin, destination, flex, departDate, returnDate, adults: party.adults }),
+    () => partnerFallback({ results: answer, origin, destination, flex, departDate, returnDate, adults: party.adults }),
     [answer, origin, destination, flex, departDate, returnDate, party.adults],
   );
   const partnerAsk = fallback ? JSON.stringify(fallback) : null;
   // An answer is kept for its trip; a failure is not, so the trip is asked again when it comes back.
   const partnerKnown = partnerAsk !== null && state.partner?.ask === partnerAsk;
   const partnerTaken = partnerKnown && state.partner!.answer !== null;
-  const kiwi = useKiwiRoundtrip(fallback, { enabled: !partnerTaken });
+  const kiwi = usePartnerRoundtrip(fallback, { enabled: !partnerTaken });
   if (partnerAsk !== null && !partnerTaken && settled(kiwi) && !(partnerKnown && kiwi.isError)) {
     dispatch({ type: 'partnerSettled', ask: partnerAsk, answer: kiwi.isSuccess ? kiwi.data : null });
   }

@@ -9,25 +9,11 @@ import type { KiwiSearch } from '@/client/records/kiwi';
 import type { DealSearch, LiveFlightSearch, PriceCalendar, SearchFacets } from '@/client/records/search';
 import type { TripPrefs } from '@/client/trip-prefs';
 import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-windows';
-import {
-  CABIN_OPTIONS,
-  INITIAL_ROUTE,
-  liveArguments,
-  routeReducer,
-  SEARCH_FAILED,
-  searchArguments,
-  shiftMonth,
-  SORT_OPTIONS,
-  STEPPERS,
-  stepped,
-  tapDay,
-  travellersSummary,
-  type DayChoice,
-  type Filters,
-  type Party,
-  type PartyField,
-  type RouteAction,
-} from '@/screens/search/search-logic';
+import { CABIN_OPTIONS, type Filters, type Party, type PartyField, SORT_OPTIONS, stepped, STEPPERS } from '@/screens/search/search-options';
+import { liveArguments, searchArguments } from '@/screens/search/search-query';
+import { type DayChoice, shiftMonth, tapDay } from '@/screens/search/month-grid';
+import { INITIAL_ROUTE, type RouteAction, routeReducer } from '@/screens/search/route-reducer';
+import { SEARCH_FAILED, travellersSummary } from '@/screens/search/search-texts';
 import type { FilterChange } from '@/screens/search/sort-filter-card';
 
 /** One search as the form asks it: the query, the calendar month (an input in every date mode) and the event's fields. */

@@ -9,7 +9,7 @@ import { useCurrentUser } from '@/client/queries/current-user';
 import { useDeal } from '@/client/queries/deal';
 import { useDeals } from '@/client/queries/deal-list';
 import { useDealSearch } from '@/client/queries/deal-search';
-import { useKiwiRoundtrip } from '@/client/queries/kiwi-roundtrip';
+import { usePartnerRoundtrip } from '@/client/queries/partner-roundtrip';
 import { useLiveSearch } from '@/client/queries/live-search';
 import { useRevealMystery } from '@/client/queries/mystery';
 import { useNearestAirports } from '@/client/queries/nearest-airports';
@@ -110,8 +110,8 @@ const CASES: [string, Case][] = [
   ],
   ['useLiveSearch', { use: (input: typeof live) => useLiveSearch(input), endpoint: jest.mocked(deals.searchLiveDeals), inputs: [live, { ...live, adults: 2 }], args: (input: unknown) => [input] }],
   [
-    'useKiwiRoundtrip',
-    { use: (input: typeof kiwi) => useKiwiRoundtrip(input), endpoint: jest.mocked(deals.searchKiwiRoundtrip), inputs: [kiwi, { ...kiwi, currency: 'PLN' }], args: (input: unknown) => [input] },
+    'usePartnerRoundtrip',
+    { use: (input: typeof kiwi) => usePartnerRoundtrip(input), endpoint: jest.mocked(deals.searchKiwiRoundtrip), inputs: [kiwi, { ...kiwi, currency: 'PLN' }], args: (input: unknown) => [input] },
   ],
   ['useAirports', { use: (query: string) => useAirports(query), endpoint: jest.mocked(airports.getAirports), inputs: ['Lis', 'Lisb'], args: (query: string) => [query] }],
   ['useAirportByIata', { use: (code: string) => useAirportByIata(code), endpoint: jest.mocked(airports.getAirportByIata), inputs: ['krk', 'KRK'], args: (code: string) => [code] }],

@@ -1,5 +1,5 @@
 import type { SearchFacets } from '@/client/records/search';
-import { SEARCH_FAILED } from '@/screens/search/search-logic';
+import { SEARCH_FAILED } from '@/screens/search/search-texts';
 import {
   earlierSearchNote,
   initialSearchState,

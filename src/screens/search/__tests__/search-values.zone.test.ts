@@ -1,34 +1,11 @@
 import type { DealSearch } from '@/client/records/search';
 import type { DateChoice } from '@/lib/date-windows';
-import {
-  activeFilterCount,
-  adultTotalText,
-  cellLook,
-  cheapestWindowText,
-  countedLabel,
-  coverageLine,
-  coverageNote,
-  dayCellLabel,
-  dayIndex,
-  estimatedPartyTotal,
-  kiwiFallback,
-  kiwiPriceText,
-  kiwiRouteText,
-  liveArguments,
-  monthGrid,
-  NO_FILTERS,
-  routeReducer,
-  searchArguments,
-  shiftMonth,
-  stepped,
-  stopOptionCounts,
-  tapDay,
-  travellersSummary,
-  whenHeadText,
-  INITIAL_ROUTE,
-  type Filters,
-  type SearchInputs,
-} from '@/screens/search/search-logic';
+import { activeFilterCount, type Filters, NO_FILTERS, stepped, stopOptionCounts } from '@/screens/search/search-options';
+import { liveArguments, searchArguments, type SearchInputs } from '@/screens/search/search-query';
+import { cellLook, dayCellLabel, dayIndex, monthGrid, shiftMonth, tapDay } from '@/screens/search/month-grid';
+import { partnerFallback, partnerPriceText, partnerRouteText } from '@/screens/search/partner-fallback';
+import { INITIAL_ROUTE, routeReducer } from '@/screens/search/route-reducer';
+import { adultTotalText, cheapestWindowText, countedLabel, coverageLine, coverageNote, estimatedPartyTotal, travellersSummary, whenHeadText } from '@/screens/search/search-texts';
 import { aDeal, aDealSearch, aKiwiSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';
 
 // Run under UTC and under a far-east and a far-west zone: the grid and the day
@@ -339,7 +316,7 @@ describe('results texts', () => {
     ['no segments', { ...offer, outbound: { stops: 0, duration_minutes: 0, segments: [] } }, 'Itinerary · Direct'],
     ['no outbound', { ...offer, outbound: null }, 'Itinerary · 0 stops'],
   ])('a Kiwi row with %s reads %s', (_, row, text) => {
-    expect(kiwiRouteText(row)).toBe(text);
+    expect(partnerRouteText(row)).toBe(text);
   });
 
   it.each([
@@ -348,7 +325,7 @@ describe('results texts', () => {
     [123450, 'GBP', '£1,234.50 round trip'],
     [12900, 'EURO', '129 EURO round trip'],
   ])('a Kiwi price of %i %s reads %s', (minor, currency, text) => {
-    expect(kiwiPriceText({ price_minor: minor, currency })).toBe(text);
+    expect(partnerPriceText({ price_minor: minor, currency })).toBe(text);
   });
 });
 
@@ -395,7 +372,7 @@ describe('live and partner questions', () => {
     ['anywhere', { destination: null }, false],
     ['a whole month', { flex: 'month' as const }, false],
   ])('Kiwi is asked for %s: %s', (_, over, asked) => {
-    const question = kiwiFallback({ ...trip, ...over });
+    const question = partnerFallback({ ...trip, ...over });
     expect(question).toEqual(
       asked ? { source: 'LIS', destination: 'KRK', departureDate: '2025-06-06', returnDate: '2025-06-10', currency: 'EUR', adults: 2 } : null,
     );
