@@ -29,7 +29,7 @@ const ZOD_LEFT_OUT_SYNTAX = [
 
 // The bundles get a cut of TanStack Query (bundler/react-query.js, wired in
 // metro.config.js): a name outside it would be undefined there.
-const REACT_QUERY_CUT = 'QueryClient|QueryClientProvider|focusManager|isCancelledError|notifyManager|onlineManager|queryOptions|skipToken|useMutation|useQuery|useQueryClient';
+const REACT_QUERY_CUT = 'QueryClient|QueryClientProvider|focusManager|isCancelledError|keepPreviousData|notifyManager|onlineManager|queryOptions|skipToken|useMutation|useQuery|useQueryClient';
 const REACT_QUERY_SYNTAX = [
   {
     selector: `ImportDeclaration[importKind!='type'][source.value='@tanstack/react-query'] > ImportSpecifier[importKind!='type'][imported.name!=/^(?:${REACT_QUERY_CUT})$/]`,

@@ -95,10 +95,8 @@ export function SearchScreen() {
   }
 
   const calendarAsk = state.calendar;
-  const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.round, enabled: !calendarAsk?.settled });
-  if (calendarAsk && !calendarAsk.settled && settled(calendarLoad)) {
-    dispatch({ type: 'calendarSettled', round: calendarAsk.round, calendar: calendarLoad.isSuccess ? calendarLoad.data : null });
-  }
+  const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.round });
+  const calendar = calendarLoad.data ?? null;
 
   const liveAsk = state.live;
   const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press, enabled: !liveAsk?.settled });
@@ -253,7 +251,7 @@ export function SearchScreen() {
         onOpenDestination={openDestinationPicker}
         onEverywhere={everywhere}
       />
-      <DateCard dates={dates} calendar={state.calendarShown} adults={party.adults} onMode={setFlex} onMonth={stepMonth} onDay={tapCalendarDay} />
+      <DateCard dates={dates} calendar={calendar} adults={party.adults} onMode={setFlex} onMonth={stepMonth} onDay={tapCalendarDay} />
       <TravellersCard open={state.travellersOpen} party={party} cabin={cabin} onToggle={toggleTravellers} onStep={stepParty} onCabin={setCabin} />
       <SearchButton ready={origin !== null} searching={searching} onPress={pressSearch} />
       <SortFilterCard

@@ -6,7 +6,7 @@
 import type { Cabin, DealQuery, LiveSearchQuery, PriceCalendarQuery, SortOrder, StopsFilter } from '@/client/deals';
 import type { Airport } from '@/client/records/deal';
 import type { KiwiSearch } from '@/client/records/kiwi';
-import type { DealSearch, LiveFlightSearch, PriceCalendar, SearchFacets } from '@/client/records/search';
+import type { DealSearch, LiveFlightSearch, SearchFacets } from '@/client/records/search';
 import type { TripPrefs } from '@/client/trip-prefs';
 import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-windows';
 import { CABIN_OPTIONS, type Filters, type Party, type PartyField, SORT_OPTIONS, stepped, STEPPERS } from '@/screens/search/search-options';
@@ -33,7 +33,7 @@ export type LiveAsk = { query: LiveSearchQuery; trip: string; press: number; set
 export type PartnerAnswer = { ask: string; answer: KiwiSearch | null };
 
 /** The price calendar asked for, `round` counting every change of its inputs. */
-export type CalendarAsk = { input: PriceCalendarQuery; round: number; settled: boolean };
+export type CalendarAsk = { input: PriceCalendarQuery; round: number };
 
 /** The stored origin and party, read on first show. */
 export type Stored = { origin: Airport | null; prefs: Pick<TripPrefs, 'adults' | 'children' | 'infants' | 'bags' | 'cabin'> };
@@ -76,8 +76,6 @@ export type SearchState = {
   seen: { scope: string; facets: SearchFacets } | null;
   calendar: CalendarAsk | null;
   calendarRounds: number;
-  /** The last calendar answer (null after a failure); it stays while the next month loads. */
-  calendarShown: PriceCalendar | null;
   live: LiveAsk | null;
   livePresses: number;
   partner: PartnerAnswer | null;
@@ -111,8 +109,7 @@ export type SearchEvent =
   | { type: 'live' }
   | { type: 'searchSettled'; round: number; answer: DealSearch | null }
   | { type: 'liveSettled'; press: number; answer: LiveFlightSearch | null; failure: string | null }
-  | { type: 'partnerSettled'; ask: string; answer: KiwiSearch | null }
-  | { type: 'calendarSettled'; round: number; calendar: PriceCalendar | null };
+  | { type: 'partnerSettled'; ask: string; answer: KiwiSearch | null };
 
 export function initialSearchState(param: string | null, now: Date): SearchState {
   return {
@@ -137,7 +134,6 @@ export function initialSearchState(param: string | null, now: Date): SearchState
     seen: null,
     calendar: null,
     calendarRounds: 0,
-    calendarShown: null,
     live: null,
     livePresses: 0,
     partner: null,
@@ -471,11 +467,6 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
     }
     case 'partnerSettled':
       return state.partner?.ask === event.ask && state.partner.answer === event.answer ? state : { ...state, partner: { ask: event.ask, answer: event.answer } };
-    case 'calendarSettled': {
-      const calendar = state.calendar;
-      if (!calendar || calendar.round !== event.round || calendar.settled) return state;
-      return { ...state, calendar: { ...calendar, settled: true }, calendarShown: event.calendar };
-    }
   }
 }
 
@@ -491,10 +482,10 @@ export function searchReducer(state: SearchState, event: SearchEvent): SearchSta
   if (next.run && event.type !== 'search' && event.type !== 'pull' && !sameJob(jobOf(next), next.run.job)) next = newRun(next, false);
   const input = calendarInputOf(next);
   if (!input) {
-    if (next.calendar || next.calendarShown) next = { ...next, calendar: null, calendarShown: null };
+    if (next.calendar) next = { ...next, calendar: null };
   } else if (!next.calendar || !sameCalendar(input, next.calendar.input)) {
     const round = next.calendarRounds + 1;
-    next = { ...next, calendar: { input, round, settled: false }, calendarRounds: round };
+    next = { ...next, calendar: { input, round }, calendarRounds: round };
   }
   if (next.live && next.live.trip !== liveTripOf(next)) next = { ...next, live: null };
   return next;

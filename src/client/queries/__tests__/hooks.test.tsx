@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as account from '@/client/account';
@@ -188,6 +189,51 @@ describe('reads', () => {
     expect(result.current).toMatchObject({ data: answers[0], isFetching: true });
     await act(async () => second.resolve(answers[1]));
     expect(result.current.data).toEqual(answers[1]);
+  });
+
+  describe('reads the search screen asks again on each change', () => {
+    const june = { origin: 'LIS', month: '2025-06' };
+    const july = { origin: 'LIS', month: '2025-07' };
+
+    it('the price calendar keeps the last answer while the next month loads; a late earlier round and a failure show none', async () => {
+      const late = deferred<unknown>();
+      const next = deferred<unknown>();
+      jest.mocked(deals.getPriceCalendar).mockResolvedValueOnce({ month: 'june' } as never).mockReturnValueOnce(late.promise as never).mockReturnValueOnce(next.promise as never);
+      const { result, rerender } = renderHook(({ input, round }: { input: typeof june | null; round: number }) => usePriceCalendar(input, { round }), {
+        wrapper: SessionQueries,
+        initialProps: { input: june, round: 1 },
+      });
+      await flush();
+      expect(result.current.data).toEqual({ month: 'june' });
+      rerender({ input: july, round: 2 });
+      await flush();
+      expect(result.current).toMatchObject({ data: { month: 'june' }, isFetching: true });
+      rerender({ input: june, round: 3 });
+      await flush();
+      await act(async () => late.resolve({ month: 'july, late' }));
+      expect(result.current.data).toEqual({ month: 'june' });
+      await act(async () => next.reject(new Error('down')));
+      expect(result.current).toMatchObject({ data: undefined, isError: true });
+      rerender({ input: null, round: 3 });
+      await flush();
+      expect(result.current.data).toBeUndefined();
+    });
+
+    it('a failed asking is not sent again on reconnect or when another screen takes it over', async () => {
+      jest.mocked(deals.getPriceCalendar).mockRejectedValue(new Error('down'));
+      const client = makeQueryClient();
+      const first = renderHook(() => usePriceCalendar(june, { round: 1 }), { wrapper: sessionQueriesWith(client) });
+      await flush();
+      expect(first.result.current.isError).toBe(true);
+      await act(async () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      });
+      const second = renderHook(() => usePriceCalendar(june, { round: 1 }), { wrapper: sessionQueriesWith(client) });
+      await flush();
+      expect(second.result.current.isError).toBe(true);
+      expect(deals.getPriceCalendar).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('every key carries the session, so a new session asks again', async () => {

@@ -10,7 +10,7 @@ import {
   type SearchEvent,
   type SearchState,
 } from '@/screens/search/search-state';
-import { aDealSearch, anAirport, aPriceCalendar } from '@/test/fixtures';
+import { aDealSearch, anAirport } from '@/test/fixtures';
 
 const lisbon = anAirport();
 const krakow = anAirport({ iata_code: 'KRK', city: 'Kraków' });
@@ -128,11 +128,11 @@ describe('the price calendar', () => {
     expect(play(events, before).calendar!.round - before.calendar!.round).toBe(asks);
   });
 
-  it('nothing is asked without an origin; an answer of an earlier round is not shown', () => {
+  // The answer of an earlier round is never shown: the query layer keys each asking by its round (hooks test).
+  it('nothing is asked without an origin; each change asks under a round of its own', () => {
     expect(initialSearchState(null, JUNE).calendar).toBeNull();
     const asked = play([{ type: 'stored', stored: { origin: lisbon, prefs } }, { type: 'month', step: 1 }]);
-    expect(play([{ type: 'calendarSettled', round: 1, calendar: aPriceCalendar() }], asked).calendarShown).toBeNull();
-    expect(play([{ type: 'calendarSettled', round: 2, calendar: aPriceCalendar() }], asked).calendarShown).not.toBeNull();
+    expect(asked.calendar).toMatchObject({ input: { month: '2025-07' }, round: 2 });
   });
 });
 
