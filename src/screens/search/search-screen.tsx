@@ -110,8 +110,9 @@ export function SearchScreen() {
   }
   const live = liveAsk?.answer ?? null;
 
-  // Kiwi is asked about an exact round trip once the answer for the form as it stands is empty: once
-  // per trip (a trip asked again is answered from the cache), never from an earlier answer.
+  // The partner is asked about an exact round trip once the answer for the form as it stands is empty:
+  // once per trip (a trip asked again is answered from the cache, a failed one asked anew), never from
+  // an earlier answer.
   const { flex } = state;
   const { departDate, returnDate } = state.days;
   const shown = state.shown;
@@ -120,20 +121,13 @@ export function SearchScreen() {
     () => partnerFallback({ results: answer, origin, destination, flex, departDate, returnDate, adults: party.adults }),
     [answer, origin, destination, flex, departDate, returnDate, party.adults],
   );
-  const partnerAsk = fallback ? JSON.stringify(fallback) : null;
-  // An answer is kept for its trip; a failure is not, so the trip is asked again when it comes back.
-  const partnerKnown = partnerAsk !== null && state.partner?.ask === partnerAsk;
-  const partnerTaken = partnerKnown && state.partner!.answer !== null;
-  const kiwi = usePartnerRoundtrip(fallback, { enabled: !partnerTaken });
-  if (partnerAsk !== null && !partnerTaken && settled(kiwi) && !(partnerKnown && kiwi.isError)) {
-    dispatch({ type: 'partnerSettled', ask: partnerAsk, answer: kiwi.isSuccess ? kiwi.data : null });
-  }
-  const partner = partnerTaken ? state.partner!.answer : null;
-  const partnerBusy = partnerAsk !== null && !partnerTaken && kiwi.isFetching;
+  const partnerLoad = usePartnerRoundtrip(fallback);
+  const partner = fallback && partnerLoad.isSuccess ? partnerLoad.data : null;
+  const partnerBusy = fallback !== null && partnerLoad.isFetching;
 
   const searching = job !== null && !run?.settled && search.isFetching;
   const results = job ? (shown?.answer ?? null) : null;
-  const waiting = [lookUp, search, calendarLoad, liveLoad, kiwi].some((load) => load.fetchStatus === 'paused');
+  const waiting = [lookUp, search, calendarLoad, liveLoad, partnerLoad].some((load) => load.fetchStatus === 'paused');
 
   // Analytics: each answered search once, each live search as asked and as answered.
   const trackedRound = useRef(shown?.round ?? 0);

@@ -5,7 +5,6 @@
 // and reads the answers from the query hooks.
 import type { Cabin, DealQuery, LiveSearchQuery, PriceCalendarQuery, SortOrder, StopsFilter } from '@/client/deals';
 import type { Airport } from '@/client/records/deal';
-import type { KiwiSearch } from '@/client/records/kiwi';
 import type { DealSearch, LiveFlightSearch, SearchFacets } from '@/client/records/search';
 import type { TripPrefs } from '@/client/trip-prefs';
 import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-windows';
@@ -28,9 +27,6 @@ export type SearchRun = { job: SearchJob | null; round: number; pulled: boolean;
 
 /** A live search as pressed: it belongs to `trip`, and `press` counts the presses. Its answer, once it came. */
 export type LiveAsk = { query: LiveSearchQuery; trip: string; press: number; settled: boolean; answer: LiveFlightSearch | null };
-
-/** The partner's answer (null for a failure) about the trip of `ask`, the partner question as sent. */
-export type PartnerAnswer = { ask: string; answer: KiwiSearch | null };
 
 /** The price calendar asked for, `round` counting every change of its inputs. */
 export type CalendarAsk = { input: PriceCalendarQuery; round: number };
@@ -78,7 +74,6 @@ export type SearchState = {
   calendarRounds: number;
   live: LiveAsk | null;
   livePresses: number;
-  partner: PartnerAnswer | null;
   /** The message line: a failed search, or a failed live search. */
   message: string | null;
   link: LinkLoad;
@@ -108,8 +103,7 @@ export type SearchEvent =
   | { type: 'pull' }
   | { type: 'live' }
   | { type: 'searchSettled'; round: number; answer: DealSearch | null }
-  | { type: 'liveSettled'; press: number; answer: LiveFlightSearch | null; failure: string | null }
-  | { type: 'partnerSettled'; ask: string; answer: KiwiSearch | null };
+  | { type: 'liveSettled'; press: number; answer: LiveFlightSearch | null; failure: string | null };
 
 export function initialSearchState(param: string | null, now: Date): SearchState {
   return {
@@ -136,7 +130,6 @@ export function initialSearchState(param: string | null, now: Date): SearchState
     calendarRounds: 0,
     live: null,
     livePresses: 0,
-    partner: null,
     message: null,
     link: { param, round: param === null ? 0 : 1, found: param === null, waiting: null },
   };
@@ -465,8 +458,6 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
       if (!live || live.press !== event.press || live.settled) return state;
       return { ...state, live: { ...live, settled: true, answer: event.answer }, message: event.failure ?? state.message };
     }
-    case 'partnerSettled':
-      return state.partner?.ask === event.ask && state.partner.answer === event.answer ? state : { ...state, partner: { ask: event.ask, answer: event.answer } };
   }
 }
 
