@@ -7,7 +7,7 @@ import { getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
 import type { Cabin, SortOrder, StopsFilter } from '@/client/deals';
 import { failureMessage } from '@/client/failure-message';
 import { useAirportByIata } from '@/client/queries/airports';
-import { useDealSearch } from '@/client/queries/deal-search';
+import { useDealSearch, useKeptDealSearch } from '@/client/queries/deal-search';
 import { usePartnerRoundtrip } from '@/client/queries/partner-roundtrip';
 import { useLiveSearch } from '@/client/queries/live-search';
 import { usePriceCalendar } from '@/client/queries/price-calendar';
@@ -49,7 +49,10 @@ export function SearchScreen() {
   const param = destinationParam(useLocalSearchParams<{ destination?: string | string[] }>().destination);
   const [state, dispatch] = useSearchState(param);
   // A link to the open screen with another destination looks that one up; the rest stays as the user left it.
-  if (param !== state.link.param) dispatch({ type: 'param', param });
+  const linkParam = state.link.param;
+  useEffect(() => {
+    if (param !== linkParam) dispatch({ type: 'param', param });
+  }, [param, linkParam, dispatch]);
 
   const { run, link, origin, destination, party, cabin } = state;
 
@@ -78,45 +81,54 @@ export function SearchScreen() {
   }, [partyEdits, party, cabin]);
 
   // Server state: each hook's key holds its inputs and the screen's count of askings, so an answer
-  // is applied only to the asking it answers. Each outcome is taken in once it has settled (not a
-  // cached failure being asked again), and an asking that has answered is not observed any more:
-  // nothing asks it again, even from an emptied cache.
-  const settled = (load: { isSuccess: boolean; isError: boolean; isFetching: boolean }) => (load.isSuccess || load.isError) && !load.isFetching;
+  // belongs only to the asking it answers, and the screen reads it from the hook. What the screen
+  // takes in of an outcome (the looked-up destination, which search's fares it shows, the message
+  // line) it takes in after the render that saw it.
   const lookUp = useAirportByIata(link.param, { round: link.round, enabled: !link.found });
-  if (link.param !== null && !link.found) {
-    if (lookUp.isSuccess && !lookUp.isFetching) dispatch({ type: 'found', round: link.round, airport: lookUp.data });
-    else if (lookUp.fetchStatus === 'paused' && link.waiting) dispatch({ type: 'lookupWaits', round: link.round });
-  }
+  const looking = link.param !== null && !link.found;
+  const lookUpFound = looking && lookUp.isSuccess && !lookUp.isFetching;
+  const lookUpWaits = looking && lookUp.fetchStatus === 'paused' && link.waiting !== null;
+  const foundAirport = lookUpFound ? lookUp.data : null;
+  useEffect(() => {
+    if (lookUpFound) dispatch({ type: 'found', round: link.round, airport: foundAirport });
+    else if (lookUpWaits) dispatch({ type: 'lookupWaits', round: link.round });
+  }, [lookUpFound, lookUpWaits, foundAirport, link.round, dispatch]);
 
   const job = run?.job ?? null;
-  const search = useDealSearch(job?.query ?? null, { round: run?.round, enabled: !run?.settled });
-  if (run && job && !run.settled && settled(search)) {
-    dispatch({ type: 'searchSettled', round: run.round, answer: search.isSuccess ? search.data : null });
-  }
+  const search = useDealSearch(job?.query ?? null, { round: run?.round });
+  // The answer for the form as it stands, once it came.
+  const answer = run && job && search.isSuccess ? search.data : null;
+  const searchDone = run !== null && job !== null && !run.done && !search.isFetching && (search.isSuccess || search.isError);
+  useEffect(() => {
+    if (!searchDone || !run) return;
+    if (answer) dispatch({ type: 'answered', round: run.round, facets: answer.meta.facets });
+    else dispatch({ type: 'searchFailed', round: run.round });
+  }, [searchDone, answer, run, dispatch]);
+
+  // The fares of the last search that answered stay while a later one runs or after it failed.
+  const { shown } = state;
+  const kept = useKeptDealSearch(shown && job ? { query: shown.job.query, round: shown.round } : null);
+  const keptAnswer = kept.data ?? null;
+  const results = job ? (answer ?? keptAnswer) : null;
+  const resultsRound = answer ? run?.round : shown?.round;
 
   const calendarAsk = state.calendar;
   const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.round });
   const calendar = calendarLoad.data ?? null;
 
   const liveAsk = state.live;
-  const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press, enabled: !liveAsk?.settled });
-  if (liveAsk && !liveAsk.settled && settled(liveLoad)) {
-    dispatch({
-      type: 'liveSettled',
-      press: liveAsk.press,
-      answer: liveLoad.isSuccess ? liveLoad.data : null,
-      failure: liveLoad.isError ? failureMessage(liveLoad.error, LIVE_FAILED) : null,
-    });
-  }
-  const live = liveAsk?.answer ?? null;
+  const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press });
+  const live = liveAsk && liveLoad.isSuccess ? liveLoad.data : null;
+  const liveFailure = liveAsk && !liveAsk.done && liveLoad.isError && !liveLoad.isFetching ? failureMessage(liveLoad.error, LIVE_FAILED) : null;
+  useEffect(() => {
+    if (liveAsk && liveFailure !== null) dispatch({ type: 'liveFailed', press: liveAsk.press, failure: liveFailure });
+  }, [liveAsk, liveFailure, dispatch]);
 
   // The partner is asked about an exact round trip once the answer for the form as it stands is empty:
   // once per trip (a trip asked again is answered from the cache, a failed one asked anew), never from
   // an earlier answer.
   const { flex } = state;
   const { departDate, returnDate } = state.days;
-  const shown = state.shown;
-  const answer = run && shown && shown.round === run.round ? shown.answer : null;
   const fallback = useMemo(
     () => partnerFallback({ results: answer, origin, destination, flex, departDate, returnDate, adults: party.adults }),
     [answer, origin, destination, flex, departDate, returnDate, party.adults],
@@ -125,18 +137,17 @@ export function SearchScreen() {
   const partner = fallback && partnerLoad.isSuccess ? partnerLoad.data : null;
   const partnerBusy = fallback !== null && partnerLoad.isFetching;
 
-  const searching = job !== null && !run?.settled && search.isFetching;
-  const results = job ? (shown?.answer ?? null) : null;
+  const searching = job !== null && search.isFetching;
   const waiting = [lookUp, search, calendarLoad, liveLoad, partnerLoad].some((load) => load.fetchStatus === 'paused');
 
   // Analytics: each answered search once, each live search as asked and as answered.
   const trackedRound = useRef(shown?.round ?? 0);
   useEffect(() => {
-    if (!shown || shown.round === trackedRound.current) return;
+    if (!shown || !keptAnswer || shown.round === trackedRound.current) return;
     trackedRound.current = shown.round;
-    void track('search_performed', { ...shown.job.event, results: shown.answer.meta.result_count });
-  }, [shown]);
-  const trackedPress = useRef({ requested: liveAsk?.press ?? 0, completed: liveAsk?.settled ? liveAsk.press : 0 });
+    void track('search_performed', { ...shown.job.event, results: keptAnswer.meta.result_count });
+  }, [shown, keptAnswer]);
+  const trackedPress = useRef({ requested: liveAsk?.press ?? 0, completed: live && liveAsk ? liveAsk.press : 0 });
   useEffect(() => {
     if (!liveAsk || liveAsk.press === trackedPress.current.requested) return;
     trackedPress.current.requested = liveAsk.press;
@@ -205,7 +216,7 @@ export function SearchScreen() {
     () => (results ? panelFacets(results.meta.facets, state.seen?.facets ?? null, filtersActive) : null),
     [results, state.seen, filtersActive],
   );
-  const earlierSearch = shown && job && shown.round !== run?.round && !searching ? earlierSearchNote(shown.job, job) : null;
+  const earlierSearch = results && shown && job && resultsRound !== run?.round && !searching ? earlierSearchNote(shown.job, job) : null;
 
   const seated = seatedTravellers(party);
   const travellers = allTravellers(party);
@@ -271,7 +282,7 @@ export function SearchScreen() {
         onRefresh={refresh}
       />
       {liveOffered(state) && departDate ? (
-        <LiveBox departDate={departDate} live={live} busy={liveAsk !== null && !liveAsk.settled && liveLoad.isFetching} onRun={runLive} />
+        <LiveBox departDate={departDate} live={live} busy={liveAsk !== null && liveLoad.isFetching} onRun={runLive} />
       ) : null}
       {liveShown ? <LiveResultsHead live={live} /> : afterLive}
     </View>

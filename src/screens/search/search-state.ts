@@ -1,11 +1,12 @@
 // The search screen's state and how each event changes it: what the user chose,
 // what the screen has asked of the service (each asking numbered, so the
-// query layer's keys tell one from the next), and what it keeps showing of the
-// answers. Pure, so each rule is a table test; the screen dispatches events
-// and reads the answers from the query hooks.
+// query layer's keys tell one from the next), which asking's fares it shows,
+// and the message line. The answers themselves stay in the query layer. Pure,
+// so each rule is a table test; the screen dispatches events and reads the
+// answers from the query hooks.
 import type { Cabin, DealQuery, LiveSearchQuery, PriceCalendarQuery, SortOrder, StopsFilter } from '@/client/deals';
 import type { Airport } from '@/client/records/deal';
-import type { DealSearch, LiveFlightSearch, SearchFacets } from '@/client/records/search';
+import type { SearchFacets } from '@/client/records/search';
 import type { TripPrefs } from '@/client/trip-prefs';
 import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-windows';
 import { CABIN_OPTIONS, type Filters, type Party, type PartyField, SORT_OPTIONS, stepped, STEPPERS } from '@/screens/search/search-options';
@@ -22,11 +23,14 @@ export type SearchJob = {
   event: Record<string, unknown>;
 };
 
-/** The search as last asked: `round` is the search counter; `job` is null without an origin. */
-export type SearchRun = { job: SearchJob | null; round: number; pulled: boolean; settled: boolean };
+/**
+ * The search as last asked: `round` is the search counter; `job` is null
+ * without an origin; `done` once its answer or its failure has been taken in.
+ */
+export type SearchRun = { job: SearchJob | null; round: number; pulled: boolean; done: boolean };
 
-/** A live search as pressed: it belongs to `trip`, and `press` counts the presses. Its answer, once it came. */
-export type LiveAsk = { query: LiveSearchQuery; trip: string; press: number; settled: boolean; answer: LiveFlightSearch | null };
+/** A live search as pressed: it belongs to `trip`, and `press` counts the presses; `done` once its failure was told. */
+export type LiveAsk = { query: LiveSearchQuery; trip: string; press: number; done: boolean };
 
 /** The price calendar asked for, `round` counting every change of its inputs. */
 export type CalendarAsk = { input: PriceCalendarQuery; round: number };
@@ -66,8 +70,8 @@ export type SearchState = {
   benchmarkFilter: boolean;
   /** Null until SEARCH FLIGHTS is first pressed: nothing is searched before. */
   run: SearchRun | null;
-  /** The last answer, with the round and the job it answered: it stays while a later search runs or after it fails. */
-  shown: { round: number; job: SearchJob; answer: DealSearch } | null;
+  /** The last search that answered: its fares stay on screen (read from the query layer) while a later search runs or after it fails. */
+  shown: { round: number; job: SearchJob } | null;
   /** What the answers for the shown route and dates have reported, for the filters panel. */
   seen: { scope: string; facets: SearchFacets } | null;
   calendar: CalendarAsk | null;
@@ -102,8 +106,10 @@ export type SearchEvent =
   | { type: 'search' }
   | { type: 'pull' }
   | { type: 'live' }
-  | { type: 'searchSettled'; round: number; answer: DealSearch | null }
-  | { type: 'liveSettled'; press: number; answer: LiveFlightSearch | null; failure: string | null };
+  /** The search of `round` answered, and what its answer reported for the filters panel. */
+  | { type: 'answered'; round: number; facets: SearchFacets }
+  | { type: 'searchFailed'; round: number }
+  | { type: 'liveFailed'; press: number; failure: string };
 
 export function initialSearchState(param: string | null, now: Date): SearchState {
   return {
@@ -320,7 +326,7 @@ function newRun(state: SearchState, pulled: boolean): SearchState {
   const job = jobOf(state);
   return {
     ...state,
-    run: { job, round: (state.run?.round ?? 0) + 1, pulled, settled: false },
+    run: { job, round: (state.run?.round ?? 0) + 1, pulled, done: false },
     // A run clears the message line; without an origin there are no results.
     message: null,
     shown: job ? state.shown : null,
@@ -441,22 +447,25 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
         stops: state.stops,
       });
       const press = state.livePresses + 1;
-      return { ...state, live: { query, trip: liveTripOf(state), press, settled: false, answer: null }, livePresses: press, message: null };
+      return { ...state, live: { query, trip: liveTripOf(state), press, done: false }, livePresses: press, message: null };
     }
-    case 'searchSettled': {
+    case 'answered': {
       const run = state.run;
-      if (!run || run.round !== event.round || run.settled || !run.job) return state;
-      const settled = { ...state, run: { ...run, settled: true } };
-      if (!event.answer) return { ...settled, message: SEARCH_FAILED };
+      if (!run || run.round !== event.round || run.done || !run.job) return state;
       const scope = scopeOf(run.job.query);
-      const facets = event.answer.meta.facets;
+      const { facets } = event;
       const seen = state.seen?.scope === scope ? { scope, facets: mergeFacets(state.seen.facets, facets) } : { scope, facets };
-      return { ...settled, shown: { round: run.round, job: run.job, answer: event.answer }, seen };
+      return { ...state, run: { ...run, done: true }, shown: { round: run.round, job: run.job }, seen };
     }
-    case 'liveSettled': {
+    case 'searchFailed': {
+      const run = state.run;
+      if (!run || run.round !== event.round || run.done || !run.job) return state;
+      return { ...state, run: { ...run, done: true }, message: SEARCH_FAILED };
+    }
+    case 'liveFailed': {
       const live = state.live;
-      if (!live || live.press !== event.press || live.settled) return state;
-      return { ...state, live: { ...live, settled: true, answer: event.answer }, message: event.failure ?? state.message };
+      if (!live || live.press !== event.press || live.done) return state;
+      return { ...state, live: { ...live, done: true }, message: event.failure };
     }
   }
 }

@@ -90,17 +90,17 @@ describe('when the search runs', () => {
 describe('answers and the message line', () => {
   it('an answer is taken for its own round only, and once', () => {
     const state = searched();
-    const answer = aDealSearch();
-    const stale = play([{ type: 'sort', sort: 'cheapest' }, { type: 'searchSettled', round: 1, answer }], state);
+    const { facets } = aDealSearch().meta;
+    const stale = play([{ type: 'sort', sort: 'cheapest' }, { type: 'answered', round: 1, facets }], state);
     expect(stale.shown).toBeNull();
-    const taken = play([{ type: 'searchSettled', round: 1, answer }], state);
-    expect(taken.shown).toMatchObject({ round: 1, answer });
-    expect(play([{ type: 'searchSettled', round: 1, answer: null }], taken).message).toBeNull();
+    const taken = play([{ type: 'answered', round: 1, facets }], state);
+    expect(taken.shown).toMatchObject({ round: 1, job: jobOf(state) });
+    expect(play([{ type: 'searchFailed', round: 1 }], taken).message).toBeNull();
   });
 
   // A failure of the search as it stands (its round known only once the trip is set up).
-  const searchFailed = (state: SearchState): SearchEvent => ({ type: 'searchSettled', round: state.run!.round, answer: null });
-  const liveFailed: SearchEvent = { type: 'liveSettled', press: 1, answer: null, failure: 'Partner timed out.' };
+  const searchFailed = (state: SearchState): SearchEvent => ({ type: 'searchFailed', round: state.run!.round });
+  const liveFailed: SearchEvent = { type: 'liveFailed', press: 1, failure: 'Partner timed out.' };
   const bagMore: SearchEvent = { type: 'step', field: 'bags', step: 1 };
 
   it.each<[string, string | null, (state: SearchState) => SearchEvent[]]>([
