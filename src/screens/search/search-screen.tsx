@@ -84,36 +84,36 @@ export function SearchScreen() {
   // belongs only to the asking it answers, and the screen reads it from the hook. What the screen
   // takes in of an outcome (the looked-up destination, which search's fares it shows, the message
   // line) it takes in after the render that saw it.
-  const lookUp = useAirportByIata(link.param, { round: link.round, enabled: !link.found });
+  const lookUp = useAirportByIata(link.param, { round: link.lookup, enabled: !link.found });
   const looking = link.param !== null && !link.found;
   const lookUpFound = looking && lookUp.isSuccess && !lookUp.isFetching;
   const lookUpWaits = looking && lookUp.fetchStatus === 'paused' && link.waiting !== null;
   const foundAirport = lookUpFound ? lookUp.data : null;
   useEffect(() => {
-    if (lookUpFound) dispatch({ type: 'found', round: link.round, airport: foundAirport });
-    else if (lookUpWaits) dispatch({ type: 'lookupWaits', round: link.round });
-  }, [lookUpFound, lookUpWaits, foundAirport, link.round, dispatch]);
+    if (lookUpFound) dispatch({ type: 'found', lookup: link.lookup, airport: foundAirport });
+    else if (lookUpWaits) dispatch({ type: 'lookupWaits', lookup: link.lookup });
+  }, [lookUpFound, lookUpWaits, foundAirport, link.lookup, dispatch]);
 
   const job = run?.job ?? null;
-  const search = useDealSearch(job?.query ?? null, { round: run?.round });
+  const search = useDealSearch(job?.query ?? null, { round: run?.searchNumber });
   // The answer for the form as it stands, once it came.
   const answer = run && job && search.isSuccess ? search.data : null;
   const searchDone = run !== null && job !== null && !run.done && !search.isFetching && (search.isSuccess || search.isError);
   useEffect(() => {
     if (!searchDone || !run) return;
-    if (answer) dispatch({ type: 'answered', round: run.round, facets: answer.meta.facets });
-    else dispatch({ type: 'searchFailed', round: run.round });
+    if (answer) dispatch({ type: 'answered', searchNumber: run.searchNumber, facets: answer.meta.facets });
+    else dispatch({ type: 'searchFailed', searchNumber: run.searchNumber });
   }, [searchDone, answer, run, dispatch]);
 
   // The fares of the last search that answered stay while a later one runs or after it failed.
   const { shown } = state;
-  const kept = useKeptDealSearch(shown && job ? { query: shown.job.query, round: shown.round } : null);
+  const kept = useKeptDealSearch(shown && job ? { query: shown.job.query, round: shown.searchNumber } : null);
   const keptAnswer = kept.data ?? null;
   const results = job ? (answer ?? keptAnswer) : null;
-  const resultsRound = answer ? run?.round : shown?.round;
+  const resultsSearch = answer ? run?.searchNumber : shown?.searchNumber;
 
   const calendarAsk = state.calendar;
-  const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.round });
+  const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.change });
   const calendar = calendarLoad.data ?? null;
 
   const liveAsk = state.live;
@@ -141,10 +141,10 @@ export function SearchScreen() {
   const waiting = [lookUp, search, calendarLoad, liveLoad, partnerLoad].some((load) => load.fetchStatus === 'paused');
 
   // Analytics: each answered search once, each live search as asked and as answered.
-  const trackedRound = useRef(shown?.round ?? 0);
+  const trackedSearch = useRef(shown?.searchNumber ?? 0);
   useEffect(() => {
-    if (!shown || !keptAnswer || shown.round === trackedRound.current) return;
-    trackedRound.current = shown.round;
+    if (!shown || !keptAnswer || shown.searchNumber === trackedSearch.current) return;
+    trackedSearch.current = shown.searchNumber;
     void track('search_performed', { ...shown.job.event, results: keptAnswer.meta.result_count });
   }, [shown, keptAnswer]);
   const trackedPress = useRef({ requested: liveAsk?.press ?? 0, completed: live && liveAsk ? liveAsk.press : 0 });
@@ -216,7 +216,7 @@ export function SearchScreen() {
     () => (results ? panelFacets(results.meta.facets, state.seen?.facets ?? null, filtersActive) : null),
     [results, state.seen, filtersActive],
   );
-  const earlierSearch = results && shown && job && resultsRound !== run?.round && !searching ? earlierSearchNote(shown.job, job) : null;
+  const earlierSearch = results && shown && job && resultsSearch !== run?.searchNumber && !searching ? earlierSearchNote(shown.job, job) : null;
 
   const seated = seatedTravellers(party);
   const travellers = allTravellers(party);

@@ -24,27 +24,27 @@ export type SearchJob = {
 };
 
 /**
- * The search as last asked: `round` is the search counter; `job` is null
+ * The search as last asked: `searchNumber` counts the searches; `job` is null
  * without an origin; `done` once its answer or its failure has been taken in.
  */
-export type SearchRun = { job: SearchJob | null; round: number; pulled: boolean; done: boolean };
+export type SearchRun = { job: SearchJob | null; searchNumber: number; pulled: boolean; done: boolean };
 
 /** A live search as pressed: it belongs to `trip`, and `press` counts the presses; `done` once its failure was told. */
 export type LiveAsk = { query: LiveSearchQuery; trip: string; press: number; done: boolean };
 
-/** The price calendar asked for, `round` counting every change of its inputs. */
-export type CalendarAsk = { input: PriceCalendarQuery; round: number };
+/** The price calendar asked for, `change` counting every change of its inputs. */
+export type CalendarAsk = { input: PriceCalendarQuery; change: number };
 
 /** The stored origin and party, read on first show. */
 export type Stored = { origin: Airport | null; prefs: Pick<TripPrefs, 'adults' | 'children' | 'infants' | 'bags' | 'cabin'> };
 
 /**
  * The route's `destination` parameter as the screen has taken it in: looked up
- * under `round` (a new parameter is a new look-up), and whether that look-up
+ * as look-up number `lookup` (a new parameter is a new look-up), and whether that look-up
  * has answered. On first show the stored values wait for it (`waiting`), so
  * that origin and destination arrive together.
  */
-export type LinkLoad = { param: string | null; round: number; found: boolean; waiting: Stored | null };
+export type LinkLoad = { param: string | null; lookup: number; found: boolean; waiting: Stored | null };
 
 export type SearchState = {
   origin: Airport | null;
@@ -71,11 +71,11 @@ export type SearchState = {
   /** Null until SEARCH FLIGHTS is first pressed: nothing is searched before. */
   run: SearchRun | null;
   /** The last search that answered: its fares stay on screen (read from the query layer) while a later search runs or after it fails. */
-  shown: { round: number; job: SearchJob } | null;
+  shown: { searchNumber: number; job: SearchJob } | null;
   /** What the answers for the shown route and dates have reported, for the filters panel. */
   seen: { scope: string; facets: SearchFacets } | null;
   calendar: CalendarAsk | null;
-  calendarRounds: number;
+  calendarChanges: number;
   live: LiveAsk | null;
   livePresses: number;
   /** The message line: a failed search, or a failed live search. */
@@ -86,9 +86,9 @@ export type SearchState = {
 export type SearchEvent =
   | { type: 'param'; param: string | null }
   | { type: 'stored'; stored: Stored }
-  | { type: 'found'; round: number; airport: Airport | null }
+  | { type: 'found'; lookup: number; airport: Airport | null }
   /** The look-up waits for the network: the stored values need not wait for it. */
-  | { type: 'lookupWaits'; round: number }
+  | { type: 'lookupWaits'; lookup: number }
   | { type: 'openPicker'; picker: 'origin' | 'destination' }
   | { type: 'closePicker' }
   | { type: 'pickOrigin'; airport: Airport }
@@ -106,9 +106,9 @@ export type SearchEvent =
   | { type: 'search' }
   | { type: 'pull' }
   | { type: 'live' }
-  /** The search of `round` answered, and what its answer reported for the filters panel. */
-  | { type: 'answered'; round: number; facets: SearchFacets }
-  | { type: 'searchFailed'; round: number }
+  /** The search numbered `searchNumber` answered, and what its answer reported for the filters panel. */
+  | { type: 'answered'; searchNumber: number; facets: SearchFacets }
+  | { type: 'searchFailed'; searchNumber: number }
   | { type: 'liveFailed'; press: number; failure: string };
 
 export function initialSearchState(param: string | null, now: Date): SearchState {
@@ -133,11 +133,11 @@ export function initialSearchState(param: string | null, now: Date): SearchState
     shown: null,
     seen: null,
     calendar: null,
-    calendarRounds: 0,
+    calendarChanges: 0,
     live: null,
     livePresses: 0,
     message: null,
-    link: { param, round: param === null ? 0 : 1, found: param === null, waiting: null },
+    link: { param, lookup: param === null ? 0 : 1, found: param === null, waiting: null },
   };
 }
 
@@ -326,7 +326,7 @@ function newRun(state: SearchState, pulled: boolean): SearchState {
   const job = jobOf(state);
   return {
     ...state,
-    run: { job, round: (state.run?.round ?? 0) + 1, pulled, done: false },
+    run: { job, searchNumber: (state.run?.searchNumber ?? 0) + 1, pulled, done: false },
     // A run clears the message line; without an origin there are no results.
     message: null,
     shown: job ? state.shown : null,
@@ -378,7 +378,7 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
       if (event.param === state.link.param) return state;
       const none = event.param === null;
       // Stored values still waiting for the first look-up wait for this one instead.
-      const link = { param: event.param, round: state.link.round + 1, found: none, waiting: none ? null : state.link.waiting };
+      const link = { param: event.param, lookup: state.link.lookup + 1, found: none, waiting: none ? null : state.link.waiting };
       return none && state.link.waiting ? { ...applyStored(state, state.link.waiting), link } : { ...state, link };
     }
     case 'stored':
@@ -386,11 +386,11 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
       return state.link.found ? applyStored(state, event.stored) : { ...state, link: { ...state.link, waiting: event.stored } };
     case 'lookupWaits': {
       const { waiting } = state.link;
-      if (event.round !== state.link.round || !waiting) return state;
+      if (event.lookup !== state.link.lookup || !waiting) return state;
       return { ...applyStored(state, waiting), link: { ...state.link, waiting: null } };
     }
     case 'found': {
-      if (event.round !== state.link.round || state.link.found) return state;
+      if (event.lookup !== state.link.lookup || state.link.found) return state;
       const { waiting } = state.link;
       const loaded = waiting ? applyStored(state, waiting) : state;
       const placed = event.airport ? route(loaded, { type: 'destination', airport: event.airport }) : loaded;
@@ -451,15 +451,15 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
     }
     case 'answered': {
       const run = state.run;
-      if (!run || run.round !== event.round || run.done || !run.job) return state;
+      if (!run || run.searchNumber !== event.searchNumber || run.done || !run.job) return state;
       const scope = scopeOf(run.job.query);
       const { facets } = event;
       const seen = state.seen?.scope === scope ? { scope, facets: mergeFacets(state.seen.facets, facets) } : { scope, facets };
-      return { ...state, run: { ...run, done: true }, shown: { round: run.round, job: run.job }, seen };
+      return { ...state, run: { ...run, done: true }, shown: { searchNumber: run.searchNumber, job: run.job }, seen };
     }
     case 'searchFailed': {
       const run = state.run;
-      if (!run || run.round !== event.round || run.done || !run.job) return state;
+      if (!run || run.searchNumber !== event.searchNumber || run.done || !run.job) return state;
       return { ...state, run: { ...run, done: true }, message: SEARCH_FAILED };
     }
     case 'liveFailed': {
@@ -484,8 +484,8 @@ export function searchReducer(state: SearchState, event: SearchEvent): SearchSta
   if (!input) {
     if (next.calendar) next = { ...next, calendar: null };
   } else if (!next.calendar || !sameCalendar(input, next.calendar.input)) {
-    const round = next.calendarRounds + 1;
-    next = { ...next, calendar: { input, round }, calendarRounds: round };
+    const change = next.calendarChanges + 1;
+    next = { ...next, calendar: { input, change }, calendarChanges: change };
   }
   if (next.live && next.live.trip !== liveTripOf(next)) next = { ...next, live: null };
   return next;
