@@ -17,10 +17,10 @@ import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { leaveScreen } from '@/lib/leave-screen';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
-import { LoadFailure } from '@/screens/account/load-failure';
 import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
@@ -209,7 +209,7 @@ export function PriceAlertsScreen() {
         YOUR ACTIVE ALERTS
       </Text>
       {waitingOffline ? <OfflineNotice /> : null}
-      {failure ? <LoadFailure text={failureMessage(failure, 'Could not load your price alerts.')} onTryAgain={reload} /> : null}
+      {failure ? <ScreenFailure inline reason={failureMessage(failure, 'Could not load your price alerts.')} onTryAgain={reload} /> : null}
       {listPending && !waitingOffline ? (
         <ActivityIndicator testID="price-alerts-loading" color={colors.accent} accessibilityLabel="Loading your alerts" />
       ) : null}

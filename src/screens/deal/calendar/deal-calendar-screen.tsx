@@ -7,7 +7,7 @@ import { useDeal } from '@/client/queries/deal';
 import { useDeals } from '@/client/queries/deal-list';
 import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/lib/go-back';
-import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { BackButton } from '@/screens/deal/back-button';
 import {
@@ -22,7 +22,6 @@ import {
 } from '@/screens/deal/calendar/deal-calendar-dates';
 import { MonthGrid, MonthHead, ReturnsList } from '@/screens/deal/calendar/deal-calendar-grid';
 import { loadState, routeId } from '@/screens/deal/load-state';
-import { TryAgain } from '@/screens/deal/try-again';
 
 export const CALENDAR_BUDGET = 500;
 export const CALENDAR_LIMIT = 90;
@@ -106,20 +105,13 @@ export function DealCalendarScreen() {
           <BackButton onPress={goBack} />
         </View>
         <View style={styles.failure}>
-          {state?.kind === 'offline' ? (
-            <OfflineNotice />
-          ) : (
-            <>
-              <Text style={styles.failureTitle} accessibilityRole="header">
-                Calendar unavailable
-              </Text>
-              <Text style={styles.failureText}>{LOAD_FAILED}</Text>
-              <TryAgain
-                error={failed?.error ?? null}
-                onPress={() => void (failed?.step === 0 ? dealLoad.refetch() : tripsLoad.refetch())}
-              />
-            </>
-          )}
+          <ScreenFailure
+            title="Calendar unavailable"
+            reason={LOAD_FAILED}
+            offline={state?.kind === 'offline'}
+            error={failed?.error ?? null}
+            onTryAgain={() => void (failed?.step === 0 ? dealLoad.refetch() : tripsLoad.refetch())}
+          />
         </View>
       </SafeAreaView>
     );
@@ -193,7 +185,5 @@ const styles = StyleSheet.create({
   summaryLine: { color: colors.text, fontSize: 15, fontWeight: '700', lineHeight: 21 },
   open: { minHeight: 52, borderRadius: 999, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
   openText: { color: colors.textOnAccent, fontSize: 15, fontWeight: '900', letterSpacing: 0.6 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  failureTitle: { color: colors.text, fontSize: 22, fontWeight: '900' },
-  failureText: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

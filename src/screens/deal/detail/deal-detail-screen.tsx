@@ -4,13 +4,13 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { canTryAgain, failureMessage } from '@/client/failure-message';
+import { canTryAgain } from '@/client/failure-message';
 import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
 import { leaveScreen } from '@/lib/leave-screen';
 import { linkProps } from '@/components/a11y/link-props';
-import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { openPartner } from '@/lib/open-partner';
 import { colors } from '@/theme/palette';
 import { BookingOptionCard } from '@/screens/deal/detail/booking-option-card';
@@ -54,10 +54,9 @@ export function DealDetailScreen() {
   return (
     <View style={styles.centre}>
       {fetchStatus === 'paused' ? (
-        <View style={styles.failure}>
-          <OfflineNotice />
+        <ScreenFailure offline>
           <GoBack />
-        </View>
+        </ScreenFailure>
       ) : id === null || (error && fetchStatus === 'idle') ? (
         <DealUnavailable error={error} onTryAgain={() => void refetch()} />
       ) : (
@@ -75,18 +74,9 @@ export function DealDetailScreen() {
 function DealUnavailable({ error, onTryAgain }: { error: Error | null; onTryAgain: () => void }) {
   const passing = canTryAgain(error);
   return (
-    <View style={styles.failure}>
-      <Text style={styles.failureTitle} accessibilityRole="header">
-        Deal unavailable
-      </Text>
-      <Text style={styles.failureLine}>{passing ? failureMessage(error, UNAVAILABLE_LINE) : UNAVAILABLE_LINE}</Text>
-      {passing ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="TRY AGAIN" onPress={onTryAgain} style={styles.goBack}>
-          <Text style={styles.goBackText}>TRY AGAIN</Text>
-        </Pressable>
-      ) : null}
+    <ScreenFailure title="Deal unavailable" reason={passing ? null : UNAVAILABLE_LINE} error={error} onTryAgain={onTryAgain}>
       <GoBack quiet={passing} />
-    </View>
+    </ScreenFailure>
   );
 }
 
@@ -261,20 +251,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     backgroundColor: colors.background,
-  },
-  failure: {
-    alignItems: 'center',
-    gap: 10,
-  },
-  failureTitle: {
-    color: colors.text,
-    fontSize: 22,
-    fontWeight: '900',
-  },
-  failureLine: {
-    color: colors.textMuted,
-    fontSize: 14,
-    textAlign: 'center',
   },
   goBack: {
     marginTop: 8,

@@ -7,14 +7,13 @@ import { useDeal } from '@/client/queries/deal';
 import { useNearestAirports } from '@/client/queries/nearest-airports';
 import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/lib/go-back';
-import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { BackButton } from '@/screens/deal/back-button';
 import { nearbyAirports, roundedPoint } from '@/screens/deal/map/deal-map-geo';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/map/deal-map-kit';
 import { FallbackCard, MapCard, MapLoading, NearbyRow } from '@/screens/deal/map/deal-map-parts';
 import { loadState, routeId } from '@/screens/deal/load-state';
-import { TryAgain } from '@/screens/deal/try-again';
 
 const LOAD_FAILED = 'Could not load the map data.';
 
@@ -74,20 +73,13 @@ export function DealMapScreen() {
           <BrandMark light />
         </View>
         <View style={styles.failure}>
-          {state?.kind === 'offline' ? (
-            <OfflineNotice />
-          ) : (
-            <>
-              <Text style={styles.failureTitle} accessibilityRole="header">
-                Map unavailable
-              </Text>
-              <Text style={styles.failureText}>{LOAD_FAILED}</Text>
-              <TryAgain
-                error={failed?.error ?? null}
-                onPress={() => void (failed?.step === 0 ? dealLoad.refetch() : nearestLoad.refetch())}
-              />
-            </>
-          )}
+          <ScreenFailure
+            title="Map unavailable"
+            reason={LOAD_FAILED}
+            offline={state?.kind === 'offline'}
+            error={failed?.error ?? null}
+            onTryAgain={() => void (failed?.step === 0 ? dealLoad.refetch() : nearestLoad.refetch())}
+          />
         </View>
       </SafeAreaView>
     );
@@ -169,7 +161,5 @@ const styles = StyleSheet.create({
   closingText: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
   closingButton: { minHeight: 48, borderRadius: 999, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.text },
   closingButtonText: { color: colors.textOnAccent, fontSize: 14, fontWeight: '900', letterSpacing: 0.6 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  failureTitle: { color: colors.text, fontSize: 22, fontWeight: '900' },
-  failureText: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,13 +9,12 @@ import { useDeal } from '@/client/queries/deal';
 import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
 import { useGoBack } from '@/lib/go-back';
-import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { loadState, routeId } from '@/screens/deal/load-state';
 import { StoryCard } from '@/screens/deal/story/story-export-card';
 import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story/story-export-logic';
 import { captureStory, copyStoryLink, shareStory } from '@/screens/deal/story/story-export-platform';
-import { TryAgain } from '@/screens/deal/try-again';
 
 export function StoryExportScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
@@ -34,17 +33,12 @@ export function StoryExportScreen() {
         {state?.kind === 'loading' ? (
           <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the story" />
         ) : (
-          <View style={styles.failure}>
-            {state?.kind === 'offline' ? (
-              <OfflineNotice />
-            ) : (
-              <>
-                <Text style={styles.failureTitle} accessibilityRole="header">
-                  Story unavailable
-                </Text>
-                <TryAgain error={state?.kind === 'failed' ? state.error : null} onPress={() => void dealLoad.refetch()} />
-              </>
-            )}
+          <ScreenFailure
+            title="Story unavailable"
+            offline={state?.kind === 'offline'}
+            error={state?.kind === 'failed' ? state.error : null}
+            onTryAgain={() => void dealLoad.refetch()}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="GO BACK"
@@ -53,7 +47,7 @@ export function StoryExportScreen() {
             >
               <Text style={styles.goBackText}>GO BACK</Text>
             </Pressable>
-          </View>
+          </ScreenFailure>
         )}
       </SafeAreaView>
     );
@@ -134,8 +128,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.success,
   },
   shareText: { color: colors.textOnAccent, fontSize: 15, fontWeight: '900', letterSpacing: 0.6 },
-  failure: { alignItems: 'center', gap: 14, padding: 24 },
-  failureTitle: { color: colors.text, fontSize: 22, fontWeight: '900' },
   goBack: { minHeight: 48, paddingHorizontal: 24, borderRadius: 999, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.text },
   goBackText: { color: colors.textOnAccent, fontSize: 14, fontWeight: '900', letterSpacing: 0.6 },
 });
