@@ -19,6 +19,7 @@ import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
 import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { messageStyles } from '@/screens/account/message-line-style';
@@ -236,12 +237,9 @@ export function PriceAlertsScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     gap: 10,
   },
   head: {

@@ -19,6 +19,7 @@ import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
 import { ScreenFailure } from '@/components/screen-failure';
 import { colors, shadow } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';
@@ -354,12 +355,9 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     paddingBottom: 40,
     gap: 14,
   },

@@ -22,6 +22,7 @@ import { DealCard } from '@/components/deal-card';
 import { reportAppError } from '@/shell/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { DateCard } from '@/screens/search/date-card';
 import { LiveBox, LiveDisclosure, LiveResultsHead } from '@/screens/search/live-box';
 import { PartnerBox } from '@/screens/search/partner-box';
@@ -320,10 +321,7 @@ export function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   content: {
     paddingBottom: 40,
   },

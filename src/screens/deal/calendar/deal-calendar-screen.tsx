@@ -9,6 +9,7 @@ import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/lib/go-back';
 import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { BackButton } from '@/screens/deal/back-button';
 import {
   buildDateIndex,
@@ -170,7 +171,7 @@ export function DealCalendarScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: colors.background },
+  safe: screenFrame.safe,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   headerTitle: { flex: 1 },
