@@ -1,20 +1,20 @@
-import { importReplies } from '@/client/replies-module';
+import { importValidators } from '@/client/validators-module';
 import type { ReplyParser } from '@/client/request';
 
-// The records' validators (zod and every reply shape, src/client/records/replies.ts)
+// The records' validators (zod and every reply shape, src/client/records/validators.ts)
 // are not on any page's start path: the web build loads them as one chunk, with
 // the first request that needs one, while that request is under way. A page
 // draws without them, and a reply waits for them only if it comes back sooner
-// than they do. Phones hold them in their one bundle (replies-module.ts).
+// than they do. Phones hold them in their one bundle (validators-module.ts).
 
-export type Replies = typeof import('@/client/records/replies');
+export type Validators = typeof import('@/client/records/validators');
 
-let loading: Promise<Replies> | null = null;
+let loading: Promise<Validators> | null = null;
 
 /** The validators, loaded once; after a load that failed (offline), the next call tries again. */
-export function loadReplies(): Promise<Replies> {
+export function loadValidators(): Promise<Validators> {
   if (loading) return loading;
-  const started = importReplies();
+  const started = importValidators();
   loading = started;
   started.catch(() => {
     if (loading === started) loading = null;
@@ -26,8 +26,8 @@ export function loadReplies(): Promise<Replies> {
  * The parser `pick` names, loading from now: call it as the request starts.
  * A load that fails is only seen where the parser is awaited, after the reply.
  */
-export function replyParser<T>(pick: (replies: Replies) => ReplyParser<T>): Promise<ReplyParser<T>> {
-  const parser = loadReplies().then(pick);
+export function replyParser<T>(pick: (validators: Validators) => ReplyParser<T>): Promise<ReplyParser<T>> {
+  const parser = loadValidators().then(pick);
   parser.catch(() => undefined);
   return parser;
 }

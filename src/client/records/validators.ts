@@ -8,7 +8,7 @@ import { dealSearchSchema, liveFlightSearchSchema, priceCalendarSchema } from '@
 import { tripPrefsSchema } from '@/client/records/trip-prefs';
 
 // Every validator an endpoint or a stored value is read with, in one module.
-// Nothing on a page's start path imports it: `loadReplies` (src/client/replies.ts)
+// Nothing on a page's start path imports it: `loadValidators` (src/client/validators.ts)
 // loads it, in the web build as one chunk of its own, with the first request
 // that needs a validator, while that request is under way.
 
