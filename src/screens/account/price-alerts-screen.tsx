@@ -31,7 +31,7 @@ import {
   savedMessage,
   sliderBounds,
   START_CEILING,
-} from '@/screens/account/price-alert-rules';
+} from '@/screens/account/price-alert-values';
 import { useSessionState } from '@/screens/account/session-state';
 
 const SIGN_IN_TO_MANAGE = 'Sign in to manage price alerts.';

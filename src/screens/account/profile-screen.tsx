@@ -39,7 +39,7 @@ import {
   quietDetail,
   signOutFailureText,
   stepClock,
-} from '@/screens/account/profile-derivations';
+} from '@/screens/account/profile-values';
 import { SettingRow, SwitchRow } from '@/screens/account/profile-rows';
 import { QuietHoursSheet } from '@/screens/account/quiet-hours-sheet';
 import { useSessionState } from '@/screens/account/session-state';

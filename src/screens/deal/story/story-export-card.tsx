@@ -7,7 +7,7 @@ import { BrandMark } from '@/components/brand-mark';
 import { resolveDealImage } from '@/lib/deal-image';
 import { FitText } from '@/components/fit-text';
 import { colors } from '@/theme/palette';
-import { storyPill, storyRoute } from '@/screens/deal/story/story-export-logic';
+import { storyPill, storyRoute } from '@/screens/deal/story/story-export-values';
 
 type Props = { deal: Deal; width: number; height: number };
 

@@ -14,7 +14,7 @@ import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
 import { loadState, routeId } from '@/screens/deal/load-state';
 import { StoryCard } from '@/screens/deal/story/story-export-card';
-import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story/story-export-logic';
+import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story/story-export-values';
 import { captureStory, copyStoryLink, shareStory } from '@/screens/deal/story/story-export-platform';
 
 export function StoryExportScreen() {

@@ -6,7 +6,7 @@ import {
   ceilingFrom,
   rowAfterRemoval,
   sliderBounds,
-} from '@/screens/account/price-alert-rules';
+} from '@/screens/account/price-alert-values';
 import { aCurrentUser, anAirport, anAlertSettings, aPriceAlert } from '@/test/fixtures';
 
 describe('slider bounds', () => {

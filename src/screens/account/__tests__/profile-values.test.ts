@@ -23,7 +23,7 @@ import {
   sliderBudget,
   stepClock,
   type Held,
-} from '@/screens/account/profile-derivations';
+} from '@/screens/account/profile-values';
 import { aCurrentUser, anAlertSettings } from '@/test/fixtures';
 
 // The number rules of "bs-BA" group thousands with "." and put the symbol

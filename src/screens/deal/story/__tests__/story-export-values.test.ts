@@ -1,4 +1,4 @@
-import { runStoryExport, storyCardSize, storyLink, storyPill, storyRoute, type StoryExportSteps } from '@/screens/deal/story/story-export-logic';
+import { runStoryExport, storyCardSize, storyLink, storyPill, storyRoute, type StoryExportSteps } from '@/screens/deal/story/story-export-values';
 import { aDeal, anAirport } from '@/test/fixtures';
 
 describe('storyCardSize', () => {
