@@ -17,10 +17,11 @@ import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { leaveScreen } from '@/lib/leave-screen';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
-import { LoadFailure } from '@/screens/account/load-failure';
 import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
@@ -30,7 +31,7 @@ import {
   savedMessage,
   sliderBounds,
   START_CEILING,
-} from '@/screens/account/price-alert-rules';
+} from '@/screens/account/price-alert-values';
 import { useSessionState } from '@/screens/account/session-state';
 
 const SIGN_IN_TO_MANAGE = 'Sign in to manage price alerts.';
@@ -209,7 +210,7 @@ export function PriceAlertsScreen() {
         YOUR ACTIVE ALERTS
       </Text>
       {waitingOffline ? <OfflineNotice /> : null}
-      {failure ? <LoadFailure text={failureMessage(failure, 'Could not load your price alerts.')} onTryAgain={reload} /> : null}
+      {failure ? <ScreenFailure inline reason={failureMessage(failure, 'Could not load your price alerts.')} onTryAgain={reload} /> : null}
       {listPending && !waitingOffline ? (
         <ActivityIndicator testID="price-alerts-loading" color={colors.accent} accessibilityLabel="Loading your alerts" />
       ) : null}
@@ -236,12 +237,9 @@ export function PriceAlertsScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     gap: 10,
   },
   head: {
