@@ -8,10 +8,10 @@ import { useAirports } from '@/client/queries/airports';
 import type { Airport } from '@/client/records/deal';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { useRadioGroup } from '@/components/a11y/radio-keys';
 import { useSheetFocus } from '@/components/a11y/sheet-focus';
-import { TryAgainButton } from '@/components/try-again-button';
 
 const LOOK_UP_FAILED = 'Could not look up airports.';
 
@@ -222,10 +222,7 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
             </View>
           ) : failure ? (
             <View style={styles.failure}>
-              <Text style={styles.failureText} accessibilityRole="alert">
-                {failure}
-              </Text>
-              <TryAgainButton onPress={() => void look.refetch()} />
+              <ScreenFailure inline reason={failure} onTryAgain={() => void look.refetch()} />
             </View>
           ) : (
             <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
@@ -303,16 +300,8 @@ const styles = StyleSheet.create({
     paddingTop: 32,
   },
   failure: {
-    alignItems: 'center',
-    gap: 16,
     paddingHorizontal: 20,
-    paddingTop: 32,
-  },
-  failureText: {
-    color: colors.danger,
-    fontSize: 15,
-    fontWeight: '700',
-    textAlign: 'center',
+    paddingTop: 16,
   },
   list: {
     paddingHorizontal: 20,

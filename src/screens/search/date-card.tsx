@@ -7,7 +7,7 @@ import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-
 import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/a11y/grid-keys';
 import { colors } from '@/theme/palette';
-import { TryAgainButton } from '@/components/try-again-button';
+import { ScreenFailure } from '@/components/screen-failure';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
 import { DATE_MODES } from '@/screens/search/search-options';
@@ -129,12 +129,7 @@ export const DateCard = memo(function DateCard({ dates, calendar, failure, adult
         ))}
       </View>
       {failure ? (
-        <View style={styles.failure}>
-          <Text style={cardStyles.warning} accessibilityRole="alert">
-            {failure}
-          </Text>
-          <TryAgainButton onPress={onAgain} style={styles.again} />
-        </View>
+        <ScreenFailure inline reason={failure} onTryAgain={onAgain} />
       ) : (
         <Text style={cardStyles.note}>{coverageNote(calendar)}</Text>
       )}
@@ -152,12 +147,6 @@ export const DateCard = memo(function DateCard({ dates, calendar, failure, adult
 });
 
 const styles = StyleSheet.create({
-  failure: {
-    gap: 10,
-  },
-  again: {
-    alignSelf: 'flex-start',
-  },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
