@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, money, openApp, type Journey, type JourneyContext } from '../harness';
 import { callService } from '../service-call';
 
 // One account's data never shown or saved for another: two tabs of one
@@ -117,7 +117,7 @@ export const journeys: Journey[] = [
 
       await tab2.getByText('No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.', { exact: true }).waitFor();
       await tab2.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await tab2.getByText("We'll check every refresh and push when BCN drops under €50.", { exact: true }).waitFor();
+      await tab2.getByText(`We'll check every refresh and push when BCN drops under ${await money(tab2, 5000)}.`, { exact: true }).waitFor();
       // The new account has no home airport: no origin, and nothing went to the demo account.
       await tab2.getByText('Deals to BCN', { exact: true }).waitFor();
       const demoAlerts = await callService(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, DEMO));

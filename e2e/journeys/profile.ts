@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { pressEveryControl } from '../keyboard';
-import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, money, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 import { callService } from '../service-call';
 
 // The profile in the browser build, signed in the way a user of the web build
@@ -84,15 +84,6 @@ async function me(ctx: JourneyContext, session: Session) {
  * two colours both come from the palette are the palette's own pairs, which
  * the product fixes.
  */
-
-/** A money label by the number rules of "bs-BA" as this browser has them (engines differ: "150 €", "€ 150"). */
-function money(page: Page, minor: number, currency = 'EUR'): Promise<string> {
-  return page.evaluate(
-    ({ amount, code }) =>
-      new Intl.NumberFormat('bs-BA', { style: 'currency', currency: code, minimumFractionDigits: 0, maximumFractionDigits: 0 }).format(amount / 100),
-    { amount: minor, code: currency },
-  );
-}
 
 const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}, `) });
 

@@ -1,5 +1,6 @@
 import type { Airport } from '@/client/records/deal';
 import type { AlertSettings, CurrentUser, PriceAlert, PriceAlertRequest } from '@/client/records/account';
+import { minorToLabel } from '@/screens/account/profile-derivations';
 
 export const START_CEILING = 50;
 
@@ -41,8 +42,14 @@ export function alertRequest(user: CurrentUser, destination: Airport, ceiling: n
   };
 }
 
-export function savedMessage(destination: Airport, ceiling: number): string {
-  return `We'll check every refresh and push when ${destination.iata_code} drops under €${ceiling}.`;
+/** A ceiling in whole units, as the profile writes money. */
+export function ceilingLabel(ceiling: number, currency: string): string {
+  return minorToLabel(ceiling * 100, currency);
+}
+
+/** Said once the alert is stored, in the currency the service stored it in. */
+export function savedMessage(destination: Airport, ceiling: number, currency: string): string {
+  return `We'll check every refresh and push when ${destination.iata_code} drops under ${ceilingLabel(ceiling, currency)}.`;
 }
 
 export function alertBadge(alert: PriceAlert): string {
@@ -55,7 +62,7 @@ export function alertTitle(alert: PriceAlert): string {
 }
 
 export function alertDetail(alert: PriceAlert): string {
-  return `Below €${wholeUnits(alert.max_budget_minor)} · checks every refresh`;
+  return `Below ${minorToLabel(alert.max_budget_minor, alert.currency)} · checks every refresh`;
 }
 
 /**

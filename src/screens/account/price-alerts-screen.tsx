@@ -31,6 +31,7 @@ import {
   sliderBounds,
   START_CEILING,
 } from '@/screens/account/price-alert-rules';
+import { alertCurrency } from '@/screens/account/profile-derivations';
 import { useSessionState } from '@/screens/account/session-state';
 
 const SIGN_IN_TO_MANAGE = 'Sign in to manage price alerts.';
@@ -74,7 +75,9 @@ export function PriceAlertsScreen() {
   const user = userRead.data ?? null;
   const signedOut = userRead.data === null;
   const alerts = (!signedOut && alertsRead.data) || NO_ALERTS;
-  const bounds = sliderBounds(settingsRead.data ?? null);
+  const settings = settingsRead.data ?? null;
+  const bounds = sliderBounds(settings);
+  const currency = alertCurrency({ user, settings });
   const busy = create.isPending;
   // While it saves the button keeps focus, saying it is busy.
   const saveButton = useDisabledFocus(busy);
@@ -106,10 +109,10 @@ export function PriceAlertsScreen() {
     const watched = destination;
     const below = ceiling;
     create.mutate(alertRequest(user, watched, below), {
-      onSuccess: () => {
+      onSuccess: (saved) => {
         setDestination(null);
         setPickerOpen(false);
-        setMessage(savedMessage(watched, below));
+        setMessage(savedMessage(watched, below, saved.currency));
       },
       onError: (error) => setMessage(failureMessage(error, 'Could not create the alert.')),
     });
@@ -183,7 +186,7 @@ export function PriceAlertsScreen() {
         <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
 
-      <CeilingBox ceiling={ceiling} bounds={bounds} onChange={setCeiling} />
+      <CeilingBox ceiling={ceiling} bounds={bounds} currency={currency} onChange={setCeiling} />
 
       <Pressable
         testID="price-alert-save"

@@ -47,12 +47,14 @@ describe('alert rows', () => {
   });
 
   it.each([
-    [949, 'Below €9 · checks every refresh'],
-    [950, 'Below €10 · checks every refresh'],
-    [8000, 'Below €80 · checks every refresh'],
-    [0, 'Below €0 · checks every refresh'],
-  ])('%i minor units read %p', (minor, detail) => {
-    expect(alertDetail(aPriceAlert({ max_budget_minor: minor }))).toBe(detail);
+    [949, 'EUR', 'Below 9\u00a0€ · checks every refresh'],
+    [950, 'EUR', 'Below 10\u00a0€ · checks every refresh'],
+    [8000, 'EUR', 'Below 80\u00a0€ · checks every refresh'],
+    [0, 'EUR', 'Below 0\u00a0€ · checks every refresh'],
+    [5000, 'GBP', 'Below 50\u00a0GBP · checks every refresh'],
+    [77700, 'PLN', 'Below 777\u00a0PLN · checks every refresh'],
+  ])('%i minor units of %s read %p', (minor, currency, detail) => {
+    expect(alertDetail(aPriceAlert({ max_budget_minor: minor, currency }))).toBe(detail);
   });
 });
 

@@ -41,6 +41,8 @@ const create = jest.mocked(createPriceAlert);
 const remove = jest.mocked(deletePriceAlert);
 
 const krakow = anAirport({ iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport', country_name: 'Poland', country_code: 'PL' });
+// Amounts read as the profile writes money: "100 €", the sign after a no-break space.
+const NBSP = '\u00a0';
 const older = aPriceAlert({ id: 1, destination_iata: 'BCN', max_budget_minor: 9950 });
 const oldest = aPriceAlert({ id: 2, origin_iata: null, destination_iata: null, max_budget_minor: 949 });
 
@@ -95,8 +97,8 @@ describe('loading', () => {
     await openScreen();
     expect(rowTitles()).toEqual(['Deals to BCN from LIS', 'Any destination']);
     expect(screen.getByText('ANY')).toBeTruthy();
-    expect(screen.getByText('Below €100 · checks every refresh')).toBeTruthy();
-    expect(screen.getByText('Below €9 · checks every refresh')).toBeTruthy();
+    expect(screen.getByText(`Below 100${NBSP}€ · checks every refresh`)).toBeTruthy();
+    expect(screen.getByText(`Below 9${NBSP}€ · checks every refresh`)).toBeTruthy();
     expect(screen.queryByText('Sign in to manage price alerts.')).toBeNull();
   });
 
@@ -169,15 +171,39 @@ describe('loading', () => {
   });
 });
 
+describe('amounts in their currency', () => {
+  const gbpUser = aCurrentUser({
+    profile: { ...aCurrentUser().profile!, currency: 'GBP' },
+    alert_preference: { ...aCurrentUser().alert_preference!, currency: 'GBP' },
+  });
+
+  it('each alert shows its own currency, and the box, the slider and the saved message the account\'s', async () => {
+    currentUser.mockResolvedValue(gbpUser);
+    settingsOf.mockResolvedValue(anAlertSettings({ data: { ...anAlertSettings().data, currency: 'GBP' } }));
+    list.mockResolvedValue([aPriceAlert({ id: 3, destination_iata: 'EDI', max_budget_minor: 5000, currency: 'GBP' }), older]);
+    create.mockImplementation(async (body) =>
+      aPriceAlert({ id: 9, destination_iata: body.destination_iata, max_budget_minor: body.max_budget * 100, currency: 'GBP' }),
+    );
+    await openScreen();
+    expect(screen.getByText(`Below 50${NBSP}GBP · checks every refresh`)).toBeTruthy();
+    expect(screen.getByText(`Below 100${NBSP}€ · checks every refresh`)).toBeTruthy();
+    expect(screen.getByText(`50${NBSP}GBP`)).toBeTruthy();
+    expect(slider().props.accessibilityValue).toMatchObject({ text: `50${NBSP}GBP` });
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(screen.getByText(`We'll check every refresh and push when KRK drops under 50${NBSP}GBP.`)).toBeTruthy();
+  });
+});
+
 describe('the ceiling', () => {
   it('takes its bounds from the settings and starts at 50 even below their minimum', async () => {
     settingsOf.mockResolvedValue(anAlertSettings({ meta: { budget_min_minor: 10000, budget_max_minor: 50000, budget_step_minor: 40 } }));
     await openScreen();
     expect(slider().props).toMatchObject({ minimumValue: 100, maximumValue: 500, step: 1, value: 50 });
-    expect(screen.getByText('€50')).toBeTruthy();
+    expect(screen.getByText(`50${NBSP}€`)).toBeTruthy();
     await act(async () => fireEvent(slider(), 'valueChange', 30));
-    expect(screen.getByText('€100')).toBeTruthy();
-    expect(slider().props.accessibilityValue).toEqual({ min: 100, max: 500, now: 100, text: '€100' });
+    expect(screen.getByText(`100${NBSP}€`)).toBeTruthy();
+    expect(slider().props.accessibilityValue).toEqual({ min: 100, max: 500, now: 100, text: `100${NBSP}€` });
   });
 });
 
@@ -190,9 +216,9 @@ describe('saving an alert', () => {
     await press('SAVE ALERT');
     expect(create).toHaveBeenCalledWith({ origin_iata: 'LIS', destination_iata: 'KRK', max_budget: 120 });
     expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS', 'Any destination']);
-    expect(screen.getByText("We'll check every refresh and push when KRK drops under €120.")).toBeTruthy();
+    expect(screen.getByText(`We'll check every refresh and push when KRK drops under 120${NBSP}€.`)).toBeTruthy();
     expect(screen.getByLabelText('Choose a destination to watch')).toBeTruthy();
-    expect(screen.getByText('€120')).toBeTruthy();
+    expect(screen.getByText(`120${NBSP}€`)).toBeTruthy();
   });
 
   it('without a home airport sends no origin', async () => {
