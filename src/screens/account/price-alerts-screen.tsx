@@ -25,6 +25,7 @@ import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
   alertRequest,
+  ceilingFrom,
   destinationLabel,
   rowAfterRemoval,
   savedMessage,
@@ -78,6 +79,8 @@ export function PriceAlertsScreen() {
   const settings = settingsRead.data ?? null;
   const bounds = sliderBounds(settings);
   const currency = alertCurrency({ user, settings });
+  // The ceiling as shown and sent: inside the bounds the service gave, wherever it started.
+  const below = ceilingFrom(ceiling, bounds);
   const busy = create.isPending;
   // While it saves the button keeps focus, saying it is busy.
   const saveButton = useDisabledFocus(busy);
@@ -107,7 +110,6 @@ export function PriceAlertsScreen() {
     if (busy) return;
     setMessage(null);
     const watched = destination;
-    const below = ceiling;
     create.mutate(alertRequest(user, watched, below), {
       onSuccess: (saved) => {
         setDestination(null);
@@ -186,7 +188,7 @@ export function PriceAlertsScreen() {
         <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
 
-      <CeilingBox ceiling={ceiling} bounds={bounds} currency={currency} onChange={setCeiling} />
+      <CeilingBox ceiling={below} bounds={bounds} currency={currency} onChange={setCeiling} />
 
       <Pressable
         testID="price-alert-save"

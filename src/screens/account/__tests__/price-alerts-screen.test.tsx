@@ -196,14 +196,27 @@ describe('amounts in their currency', () => {
 });
 
 describe('the ceiling', () => {
-  it('takes its bounds from the settings and starts at 50 even below their minimum', async () => {
+  it.each<[string, { budget_min_minor: number; budget_max_minor: number }, number]>([
+    ['a minimum above 50', { budget_min_minor: 10000, budget_max_minor: 50000 }, 100],
+    ['a maximum below 50', { budget_min_minor: 1000, budget_max_minor: 3000 }, 30],
+  ])('with %s the ceiling shown and sent is inside the bounds', async (_, range, inside) => {
+    settingsOf.mockResolvedValue(anAlertSettings({ meta: { ...range, budget_step_minor: 40 } }));
+    await openScreen();
+    expect(slider().props).toMatchObject({ minimumValue: range.budget_min_minor / 100, maximumValue: range.budget_max_minor / 100, step: 1, value: inside });
+    expect(screen.getByText(`${inside}${NBSP}€`)).toBeTruthy();
+    expect(slider().props.accessibilityValue).toMatchObject({ now: inside, text: `${inside}${NBSP}€` });
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(create).toHaveBeenCalledWith({ origin_iata: 'LIS', destination_iata: 'KRK', max_budget: inside });
+  });
+
+  it('follows the slider inside the bounds', async () => {
     settingsOf.mockResolvedValue(anAlertSettings({ meta: { budget_min_minor: 10000, budget_max_minor: 50000, budget_step_minor: 40 } }));
     await openScreen();
-    expect(slider().props).toMatchObject({ minimumValue: 100, maximumValue: 500, step: 1, value: 50 });
-    expect(screen.getByText(`50${NBSP}€`)).toBeTruthy();
     await act(async () => fireEvent(slider(), 'valueChange', 30));
     expect(screen.getByText(`100${NBSP}€`)).toBeTruthy();
-    expect(slider().props.accessibilityValue).toEqual({ min: 100, max: 500, now: 100, text: `100${NBSP}€` });
+    await act(async () => fireEvent(slider(), 'valueChange', 321));
+    expect(slider().props.accessibilityValue).toEqual({ min: 100, max: 500, now: 321, text: `321${NBSP}€` });
   });
 });
 

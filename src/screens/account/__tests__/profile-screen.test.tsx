@@ -751,6 +751,29 @@ describe('one account, never another (the real client)', () => {
     expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
   });
 
+  it.each<[string, Partial<AlertSettings['meta']>]>([
+    ['a minimum above the maximum', { budget_min_minor: 5000, budget_max_minor: -5 }],
+    ['a budget step of 0', { budget_step_minor: 0 }],
+    ['no currencies', { currencies: [] }],
+    ['a quiet-hours step of 0', { quiet_hours_step_minutes: 0 }],
+  ])('settings with %s are refused: the sheets keep the default bounds and a save stays inside them', async (_, meta) => {
+    const broken = { ...ana.settings, meta: { ...ana.settings.meta, ...meta } };
+    const service = await show(serveAccounts([{ ...ana, settings: broken }]));
+    await pressRow('Max alert budget');
+    expect(screen.getByText(`Allowed range from the API: ${euros('10')} to ${euros('2.000')}.`)).toBeOnTheScreen();
+    expect(screen.queryByText(/^-/)).toBeNull();
+    await press('SAVE');
+    const [sent] = service.sentTo('PUT /alert-preferences').map((request) => request.body as { max_budget_minor: number });
+    expect(sent.max_budget_minor).toBeGreaterThanOrEqual(1000);
+    expect(sent.max_budget_minor).toBeLessThanOrEqual(200000);
+    await pressRow('Alert currency');
+    expect(screen.getByText('Options come from the API (EUR).')).toBeOnTheScreen();
+    await pressRow('Quiet hours');
+    expect(screen.getByText('No alerts between these times. Step: 30 minutes.')).toBeOnTheScreen();
+    await press('Later start');
+    expect(screen.getByText('22:30')).toBeOnTheScreen();
+  });
+
   it.each<[string, string]>([
     ['offline', 'No connection. Check your network and try again.'],
   ])('a save %s fails at once with a sentence, inside the sheet too', async (_, text) => {
