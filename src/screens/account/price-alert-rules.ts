@@ -42,6 +42,22 @@ export function alertRequest(user: CurrentUser, destination: Airport, ceiling: n
   };
 }
 
+const sameCode = (a: string | null | undefined, b: string | null | undefined) => (a ?? '').toUpperCase() === (b ?? '').toUpperCase();
+
+/** An alert of the list that watches what `request` asks for: the same origin, destination and budget. */
+export function alreadyWatching(alerts: readonly PriceAlert[], request: PriceAlertRequest): PriceAlert | undefined {
+  return alerts.find(
+    (alert) =>
+      sameCode(alert.origin_iata, request.origin_iata) &&
+      sameCode(alert.destination_iata, request.destination_iata) &&
+      alert.max_budget_minor === request.max_budget * 100,
+  );
+}
+
+export function alreadyWatchedMessage(alert: PriceAlert): string {
+  return `An alert for ${alert.destination_iata} under ${minorToLabel(alert.max_budget_minor, alert.currency)} is already watched.`;
+}
+
 /** A ceiling in whole units, as the profile writes money. */
 export function ceilingLabel(ceiling: number, currency: string): string {
   return minorToLabel(ceiling * 100, currency);

@@ -25,6 +25,8 @@ import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
   alertRequest,
+  alreadyWatchedMessage,
+  alreadyWatching,
   ceilingFrom,
   destinationLabel,
   rowAfterRemoval,
@@ -108,9 +110,16 @@ export function PriceAlertsScreen() {
       return;
     }
     if (busy) return;
-    setMessage(null);
     const watched = destination;
-    create.mutate(alertRequest(user, watched, below), {
+    const request = alertRequest(user, watched, below);
+    // Saved already (perhaps by a save whose reply was lost): not sent twice.
+    const same = alreadyWatching(alerts, request);
+    if (same) {
+      setMessage(alreadyWatchedMessage(same));
+      return;
+    }
+    setMessage(null);
+    create.mutate(request, {
       onSuccess: (saved) => {
         setDestination(null);
         setPickerOpen(false);

@@ -453,6 +453,95 @@ describe('one account, never another (the real client)', () => {
     expect(routes(service).slice(-2)).toEqual(['POST /price-alerts', 'GET /price-alerts']);
   });
 
+  it('a list asked for before a save and answered after it keeps the alert saved meanwhile', async () => {
+    const service = serveAccounts([ana]);
+    // The list as it stood when asked, answered late.
+    service.failNext('GET /price-alerts', { status: 200, body: { data: [older] } });
+    const listReply = service.hold('GET /price-alerts');
+    await openScreen();
+    expect(screen.getByTestId('price-alerts-loading')).toBeTruthy();
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(screen.getByText(`We'll check every refresh and push when KRK drops under 50${NBSP}€.`)).toBeTruthy();
+    await act(async () => listReply());
+    await act(async () => undefined);
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+  });
+
+  it('a reload asked for before a save and answered after it keeps the saved alert too', async () => {
+    const service = serveAccounts([ana]);
+    await openScreen();
+    service.failNext('GET /price-alerts', { status: 200, body: { data: [older] } });
+    const listReply = service.hold('GET /price-alerts');
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+    await act(async () => listReply());
+    await act(async () => undefined);
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+  });
+
+  it('a reload asked for before a deletion and answered after it does not bring the row back', async () => {
+    const service = serveAccounts([{ ...ana, alerts: [older, oldest] }]);
+    await openScreen();
+    service.failNext('GET /price-alerts', { status: 200, body: { data: [older, oldest] } });
+    const listReply = service.hold('GET /price-alerts');
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('price-alert-1')).getByLabelText('Delete alert'));
+    });
+    expect(rowTitles()).toEqual(['Any destination']);
+    await act(async () => listReply());
+    await act(async () => undefined);
+    expect(rowTitles()).toEqual(['Any destination']);
+  });
+
+  it.each<[string, { status: number; body?: unknown; text?: string } | Error, string]>([
+    ['a 500 without a body', { status: 500, text: '' }, 'The Korvanta service sent a reply this app cannot read.'],
+    ['a 504 without a message', { status: 504, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.'],
+    ["a 500 with the service's message", { status: 500, body: { message: 'Alerts are resting.' } }, 'Alerts are resting.'],
+    ['a connection lost after sending', new TypeError('Network request failed'), 'The Korvanta service cannot be reached. Try again in a moment.'],
+  ])('a save that ends in %s reads the list again before SAVE works again, and the stored alert is not sent twice', async (_, reply, text) => {
+    const service = serveAccounts([ana]);
+    await openScreen();
+    await chooseKrakow();
+    // The service stores the alert, but the reply is lost on the way.
+    service.account('tok-ana').alerts = [aPriceAlert({ id: 77, destination_iata: 'KRK', max_budget_minor: 5000 }), older];
+    service.failNext('POST /price-alerts', reply);
+    const listReply = service.hold('GET /price-alerts');
+    await press('SAVE ALERT');
+    // Still busy while the list is read again: a second press sends nothing.
+    expect(screen.getByTestId('price-alert-busy')).toBeTruthy();
+    await press('SAVE ALERT');
+    await act(async () => listReply());
+    await act(async () => undefined);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+    expect(routes(service).slice(-2)).toEqual(['POST /price-alerts', 'GET /price-alerts']);
+    await press('SAVE ALERT');
+    expect(service.sentTo('POST /price-alerts')).toHaveLength(1);
+    expect(screen.getByText(`An alert for KRK under 50${NBSP}€ is already watched.`)).toBeTruthy();
+  });
+
+  it.each<[string, CurrentUser, number, boolean]>([
+    ['the same origin, destination and budget', aCurrentUser(), 50, false],
+    ['another budget', aCurrentUser(), 55, true],
+    ['no origin where the alert has one', aCurrentUser({ profile: null }), 50, true],
+  ])('an alert with %s as one in the list: sent %s', async (_, user, ceiling, sent) => {
+    const service = serveAccounts([{ ...ana, user, alerts: [aPriceAlert({ id: 5, origin_iata: 'LIS', destination_iata: 'KRK', max_budget_minor: 5000 })] }]);
+    await openScreen();
+    await chooseKrakow();
+    await act(async () => fireEvent(slider(), 'valueChange', ceiling));
+    await press('SAVE ALERT');
+    expect(service.sentTo('POST /price-alerts')).toHaveLength(sent ? 1 : 0);
+    expect(screen.queryByText(`An alert for KRK under 50${NBSP}€ is already watched.`) !== null).toBe(!sent);
+    // Nothing was done: the choice stays for another try.
+    if (!sent) expect(screen.getByLabelText('Kraków · KRK')).toBeTruthy();
+  });
+
   it('offline, a focus waits with the Offline notice and the list stays; back online it loads', async () => {
     const service = serveAccounts([ana]);
     await openScreen();
