@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { isCancelledError } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { canTryAgain, failureMessage } from '@/client/failure-message';
+import { failureMessage } from '@/client/failure-message';
 import { alertSettingsQuery, useAlertSettings, useSaveAlertSettings, useSwitchDealAlerts } from '@/client/queries/alert-settings';
 import { currentUserQuery, useCurrentUser } from '@/client/queries/current-user';
 import { useFocusLoad } from '@/client/queries/focus-load';
@@ -76,12 +77,13 @@ export function ProfileScreen() {
     void registerDeviceForPushOnce();
   });
 
-  const userFailure = userRead.error;
-  // A user that did not come (no answer in time, no connection, a failing
-  // service) is not a signed-out one: the screen says so and offers to try
-  // again, keeping the user it showed. A reply that cannot be read counts as none.
-  const passing = userFailure !== null && canTryAgain(userFailure);
-  const user = userFailure && !passing ? null : (userRead.data ?? null);
+  // A look-up that failed is not a signed-out user: a token is stored (without
+  // one there is no request), and a refused one starts a signed-out session.
+  // Whatever the failure (no answer, a failing service, a reply that cannot be
+  // read), the screen says so and offers to try again, keeping the user it showed.
+  const userFailure = isCancelledError(userRead.error) ? null : userRead.error;
+  const passing = userFailure !== null;
+  const user = userRead.data ?? null;
   const settings = user ? (settingsRead.data ?? null) : null;
   const held = { user, settings };
   const signedIn = user !== null;
