@@ -11,6 +11,7 @@ import { useOnline } from '@/client/queries/online';
 import { priceAlertsQuery, useCreatePriceAlert, useDeletePriceAlert, usePriceAlerts } from '@/client/queries/price-alerts';
 import type { PriceAlert } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
+import { SESSION_REFUSED_MESSAGE } from '@/client/session';
 import { AirportPicker } from '@/components/airport-picker';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { useDisabledFocus } from '@/components/disabled-focus';
@@ -67,7 +68,8 @@ export function PriceAlertsScreen() {
     if (!found?.ok) return;
     // Signed out the list is not asked for (it would fail without a request).
     if (found.data === null) {
-      setMessage(SIGN_IN_TO_MANAGE);
+      // A save refused for an ended session has said so already.
+      setMessage((current) => (current === SESSION_REFUSED_MESSAGE ? current : SIGN_IN_TO_MANAGE));
       return;
     }
     const list = await step(priceAlertsQuery(session));

@@ -483,6 +483,24 @@ describe('one account, never another (the real client)', () => {
     expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
   });
 
+  it('a save answered 401 says the session ended where the user is, keeping the destination and the ceiling', async () => {
+    const service = serveAccounts([ana]);
+    await openScreen();
+    await chooseKrakow();
+    await act(async () => fireEvent(slider(), 'valueChange', 120));
+    service.failNext('POST /price-alerts', { status: 401, body: { message: 'Unauthenticated.' } });
+    await press('SAVE ALERT');
+    await act(async () => undefined);
+    expect(screen.getByText('Your session has ended. Sign in again.')).toBeTruthy();
+    expect(screen.queryByText('Sign in to manage price alerts.')).toBeNull();
+    expect(screen.getByLabelText('Kraków · KRK')).toBeTruthy();
+    expect(screen.getByText(`120${NBSP}€`)).toBeTruthy();
+    // Signed out now: the next save says so, and sends nothing.
+    await press('SAVE ALERT');
+    expect(screen.getByText('Sign in to save alerts.')).toBeTruthy();
+    expect(service.sentTo('POST /price-alerts')).toHaveLength(1);
+  });
+
   it('a reload asked for before a deletion and answered after it does not bring the row back', async () => {
     const service = serveAccounts([{ ...ana, alerts: [older, oldest] }]);
     await openScreen();

@@ -718,6 +718,25 @@ describe('one account, never another (the real client)', () => {
     expect(service.sentTo('GET /alert-preferences')).toHaveLength(1);
   });
 
+  it.each<[string, { message?: string }]>([
+    ['without a message', {}],
+    ["with the service's own", { message: 'Unauthenticated.' }],
+  ])('a save answered 401 %s says the session ended and keeps the sheet and its value until the user acts', async (_, body) => {
+    const service = await show(serveAccounts([ana]));
+    await pressRow('Max alert budget');
+    await act(async () => fireEvent(screen.getByLabelText('Alert max budget'), 'valueChange', 20000));
+    service.failNext('PUT /alert-preferences', { status: 401, body });
+    await press('SAVE');
+    await act(async () => undefined);
+    failureSaid('Your session has ended. Sign in again.', 'Max alert budget');
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText(euros('200'))).toBeOnTheScreen();
+    await press('CANCEL');
+    expect(openDialogs()).toHaveLength(0);
+    expect(message('Your session has ended. Sign in again.')).toBeOnTheScreen();
+    expectSignedOutScreen();
+  });
+
   const UNREADABLE = 'The Korvanta service sent a reply this app cannot read.';
 
   it.each<[string, { status: number; body?: unknown; text?: string } | Error, string]>([
