@@ -41,6 +41,13 @@ async function signIn(ctx: JourneyContext, page: Page, account: Account): Promis
   await page.getByText('Welcome back, voyard.', { exact: true }).waitFor({ state: 'detached' });
 }
 
+async function chooseDestination(page: Page, text: string, code: string): Promise<void> {
+  await page.getByRole('button', { name: /^(Choose a destination to watch|.* · [A-Z]{3})$/ }).click();
+  await page.getByPlaceholder('City or IATA code').fill(text);
+  await page.getByRole('radio', { name: new RegExp(`, ${code}$`) }).first().click();
+  await page.getByRole('button', { name: new RegExp(` · ${code}$`) }).waitFor();
+}
+
 async function openProfile(ctx: JourneyContext, page: Page, name: string): Promise<void> {
   await page.goto(`${ctx.appUrl}/profile`, { waitUntil: 'load' });
   await page.getByText(`Hi, ${name}.`, { exact: true }).waitFor();
@@ -129,6 +136,64 @@ export const journeys: Journey[] = [
       );
       await tab2.close();
       expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'price alerts: a list answered after a save keeps the new alert, and a save whose reply is lost is read back and never sent twice',
+    async run(ctx) {
+      const { page } = ctx;
+      const account = await registerAccount(ctx, 'Late Lea', 'late-lea@korvanta.example');
+      await signIn(ctx, page, account);
+
+      // The first list is read as it stands, and answered only once the save has been said.
+      let answerList!: () => void;
+      const saved = new Promise<void>((resolve) => {
+        answerList = resolve;
+      });
+      await page.route(
+        (url) => url.pathname.endsWith('/api/v1/price-alerts'),
+        async (route) => {
+          const response = await route.fetch();
+          await saved;
+          await route.fulfill({ response });
+        },
+        { times: 1 },
+      );
+      await openApp(ctx, '/price-alerts');
+      await page.getByRole('progressbar', { name: 'Loading your alerts' }).waitFor();
+      await chooseDestination(page, 'Barcelona', 'BCN');
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText(`We'll check every refresh and push when BCN drops under ${await money(page, 5000)}.`, { exact: true }).waitFor();
+      answerList();
+      await page.getByRole('progressbar', { name: 'Loading your alerts' }).waitFor({ state: 'detached' });
+      await page.getByText('Deals to BCN', { exact: true }).waitFor();
+
+      // The service stores the next alert, but its reply is a bare 504.
+      let lost = false;
+      await page.route(
+        (url) => url.pathname.endsWith('/api/v1/price-alerts'),
+        async (route) => {
+          if (lost || route.request().method() !== 'POST') return route.fallback();
+          lost = true;
+          const response = await route.fetch();
+          await route.fulfill({ response, status: 504, body: '{}' });
+        },
+      );
+      await chooseDestination(page, 'Kraków', 'KRK');
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true }).waitFor();
+      await page.getByText('Deals to KRK', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText(`An alert for KRK under ${await money(page, 5000)} is already watched.`, { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the price alerts after a lost reply');
+
+      const held = await callService(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, account));
+      assert.deepEqual(
+        held.body.data.map((alert: { destination_iata: string }) => alert.destination_iata),
+        ['KRK', 'BCN'],
+        'the service should hold each alert once',
+      );
+      expectNoConsoleErrors(ctx, { allow: [/status of 504/] });
     },
   },
   {

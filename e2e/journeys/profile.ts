@@ -346,6 +346,61 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'profile: a save answered 401 says the session ended inside its sheet, keeps the edited budget until the user closes it, then shows signed out',
+    async run(ctx) {
+      const { page } = ctx;
+      await signInThroughSite(ctx, 'profile-401@korvanta.example');
+      await ctx.hooks.fault({ path: '/alert-preferences', method: 'PUT', status: 401, times: 1 });
+      await row(page, 'Max alert budget').click();
+      const budgetSheet = sheet(page, 'Max alert budget');
+      const budget = await dragBudget(page, budgetSheet, 0.6);
+      await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
+      await budgetSheet.getByText('Your session has ended. Sign in again.', { exact: true }).waitFor();
+      // The session is over behind the sheet; the sheet and its value stay until the user acts.
+      await page.getByRole('button', { name: 'Sign in or create account', exact: true }).waitFor({ state: 'attached' });
+      await budgetSheet.getByText(budget.label, { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the budget sheet after a refused session', '[role="dialog"]');
+      await budgetSheet.getByRole('button', { name: 'CANCEL', exact: true }).click();
+      await budgetSheet.waitFor({ state: 'hidden' });
+      await expectMessage(page, 'Your session has ended. Sign in again.');
+      await page.getByText('Make every alert count.', { exact: true }).waitFor();
+      expectNoConsoleErrors(ctx, { allow: [/status of 401/] });
+    },
+  },
+  {
+    name: 'profile: a user reply it cannot read shows the failure with TRY AGAIN, and a load left half-way never shows the signed-out profile',
+    async run(ctx) {
+      const { page } = ctx;
+      await signInThroughSite(ctx, 'profile-unreadable@korvanta.example');
+      // A gateway's error page instead of the user.
+      await ctx.hooks.fault({ path: '/me', method: 'GET', status: 502, html: true, times: 1 });
+      await openApp(ctx, '/profile');
+      await page.getByText('The Korvanta service sent a reply this app cannot read.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Make every alert count.', { exact: true }).count(), 0, 'a signed-in user was shown signed out');
+      assert.equal(await page.getByRole('button', { name: 'Sign in or create account', exact: true }).count(), 0);
+      await checkAccessibility(ctx, 'the profile whose user could not be read');
+      await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
+      await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
+
+      // To the price alerts while the user loads slowly there, and back before it answers.
+      await ctx.hooks.fault({ path: '/me', method: 'GET', delayMs: 6000, times: 2 });
+      const there = page.waitForRequest((request) => request.url().endsWith('/me'));
+      await row(page, 'Price alerts').click();
+      await there;
+      await page.getByText('Never overpay again', { exact: true }).waitFor();
+      const back = page.waitForRequest((request) => request.url().endsWith('/me'));
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await back;
+      // The profile's own look-up is still on its way: whichever title shows first, it is the user's.
+      const titles = page.getByText(`Hi, ${NAME}.`, { exact: true }).or(page.getByText('Make every alert count.', { exact: true }));
+      await titles.first().waitFor();
+      assert.equal(await page.getByText('Make every alert count.', { exact: true }).count(), 0, 'a cancelled load showed the signed-out profile');
+      await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Sign in or create account', exact: true }).count(), 0);
+      expectNoConsoleErrors(ctx, { allow: [/status of 502/] });
+    },
+  },
+  {
     name: 'profile: a sheet saved by keyboard hands focus back to its row while the settings are still reloading',
     async run(ctx) {
       const { page } = ctx;
