@@ -38,6 +38,7 @@ import {
   pickedAirport,
   quietDetail,
   signOutFailureText,
+  sliderBudget,
   stepClock,
 } from '@/screens/account/profile-derivations';
 import { SettingRow, SwitchRow } from '@/screens/account/profile-rows';
@@ -123,11 +124,14 @@ export function ProfileScreen() {
   const saveHomeAirport = (airport: Airport) =>
     saveSettings({ home_airport_iata: airport.iata_code }, 'airport', 'Home airport updated.', 'Could not save the home airport.');
 
+  // Shown and sent inside the bounds held now: they may have come after the sheet opened.
+  const budget = sliderBudget(editedBudget, bounds);
+
   const saveAlertBudget = () =>
     saveSettings(
-      { max_budget_minor: editedBudget },
+      { max_budget_minor: budget },
       'budget',
-      `Alert budget set to ${minorToLabel(editedBudget, currency)}.`,
+      `Alert budget set to ${minorToLabel(budget, currency)}.`,
       'Could not save the alert budget.',
     );
 
@@ -324,7 +328,7 @@ export function ProfileScreen() {
         visible={open === 'budget'}
         bounds={bounds}
         currency={currency}
-        budget={editedBudget}
+        budget={budget}
         busy={busy}
         notice={noticeFor('budget')}
         onChange={setEditedBudget}

@@ -819,6 +819,22 @@ describe('one account, never another (the real client)', () => {
     expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
   });
 
+  it('bounds that arrive after the budget sheet opened hold the shown and saved budget inside them', async () => {
+    const service = serveAccounts([{ ...ana, user: aCurrentUser({ alert_preference: { ...aCurrentUser().alert_preference!, max_budget_minor: 150000 } }) }]);
+    const settingsReply = service.hold('GET /alert-preferences');
+    await show(service);
+    await pressRow('Max alert budget');
+    expect(screen.getByText(euros('1.500'))).toBeOnTheScreen();
+    // The service's own range ends at 1.000 €.
+    await act(async () => settingsReply());
+    await act(async () => undefined);
+    expect(screen.getByText(euros('1.000'))).toBeOnTheScreen();
+    expect(screen.getByLabelText('Alert max budget').props.accessibilityValue).toMatchObject({ max: 100000, now: 100000 });
+    await press('SAVE');
+    expect(service.sentTo('PUT /alert-preferences').map((request) => request.body)).toEqual([{ max_budget_minor: 100000 }]);
+    expect(message(`Alert budget set to ${euros('1.000')}.`)).toBeOnTheScreen();
+  });
+
   it.each<[string, Partial<AlertSettings['meta']>]>([
     ['a minimum above the maximum', { budget_min_minor: 5000, budget_max_minor: -5 }],
     ['a budget step of 0', { budget_step_minor: 0 }],
