@@ -1,5 +1,5 @@
 import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/theme/palette';
-import { contrastRules } from '@/theme/palette-contrast.web';
+import { contrastRules } from '@/theme/palette-css';
 
 const RULES = contrastRules(PALETTE, HIGH_CONTRAST_PALETTE);
 

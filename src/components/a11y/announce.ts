@@ -1,5 +1,10 @@
+import { AccessibilityInfo, Platform } from 'react-native';
+
 /**
  * Android and browsers announce a message line through its polite live region;
- * only iOS, which has no live regions, is told (announce.ios.ts).
+ * only iOS, which has no live regions, is told: the text is queued after
+ * whatever VoiceOver is saying.
  */
-export function announcePolitely(_text: string): void {}
+export function announcePolitely(text: string): void {
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+}
