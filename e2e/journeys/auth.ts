@@ -360,9 +360,10 @@ export const journeys: Journey[] = [
           await pressEveryControl(own, 'the price alerts', {
             reset: async () => {
               await openPriceAlerts(own);
-              // Two alerts to delete, whatever the walk deleted before.
-              for (let i = await own.page.getByRole('button', { name: 'Delete alert' }).count(); i < 2; i += 1) {
-                await chooseDestination(own, i === 0 ? 'Barcelona' : 'Krak', i === 0 ? 'BCN' : 'KRK');
+              // Two alerts to delete, whatever the walk deleted before; one already watched is not saved again.
+              for (const [text, code] of [['Barcelona', 'BCN'], ['Krak', 'KRK']]) {
+                if ((await own.page.getByText(new RegExp(`^Deals to ${code}\\b`)).count()) > 0) continue;
+                await chooseDestination(own, text, code);
                 await own.page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
                 await own.page.getByText(/^We'll check every refresh/).waitFor();
               }
