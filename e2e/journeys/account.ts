@@ -197,6 +197,30 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'price alerts of an account alerting in GBP show GBP in the ceiling, the saved message and the rows; an earlier EUR alert keeps its own',
+    async run(ctx) {
+      const { page } = ctx;
+      const account = await registerAccount(ctx, 'Pound Pia', 'pound-pia@korvanta.example');
+      const token = await tokenOf(ctx, account);
+      const euroAlert = await callService(ctx, 'POST', '/price-alerts', { destination_iata: 'LIS', max_budget: 80 }, token);
+      assert.equal(euroAlert.status, 201, JSON.stringify(euroAlert.body));
+      const switched = await callService(ctx, 'PUT', '/alert-preferences', { currency: 'GBP' }, token);
+      assert.equal(switched.status, 200, JSON.stringify(switched.body));
+      await signIn(ctx, page, account);
+      await openApp(ctx, '/price-alerts');
+      await page.getByText(`Below ${await money(page, 8000)} · checks every refresh`, { exact: true }).waitFor();
+      const ceiling = await money(page, 5000, 'GBP');
+      await page.getByText(ceiling, { exact: true }).waitFor();
+      assert.equal(await page.getByRole('slider', { name: 'Alert threshold budget' }).getAttribute('aria-valuetext'), ceiling);
+      await chooseDestination(page, 'Barcelona', 'BCN');
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText(`We'll check every refresh and push when BCN drops under ${ceiling}.`, { exact: true }).waitFor();
+      await page.getByText(`Below ${ceiling} · checks every refresh`, { exact: true }).waitFor();
+      assert.equal(await page.getByText(/€/).count(), 1, 'only the EUR alert names the euro');
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
     name: 'a settings load held across sign-out never fills the signed-out profile',
     async run(ctx) {
       const { page } = ctx;
