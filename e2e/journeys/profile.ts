@@ -401,6 +401,31 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'profile: settings whose bounds cannot be used are refused; the budget sheet keeps the default range and saves inside it',
+    async run(ctx) {
+      const { page } = ctx;
+      const session = await signInThroughSite(ctx, 'profile-bounds@korvanta.example');
+      const real = await callService(ctx, 'GET', '/alert-preferences', undefined, session.token);
+      assert.equal(real.status, 200, JSON.stringify(real.body));
+      // A minimum above a negative maximum: nothing a slider could offer.
+      const broken = { ...real.body, meta: { ...real.body.meta, budget_min_minor: 5000, budget_max_minor: -5 } };
+      await ctx.hooks.fault({ path: '/alert-preferences', method: 'GET', body: broken, times: 1 });
+      const asked = page.waitForResponse((r) => r.url().endsWith('/alert-preferences') && r.request().method() === 'GET');
+      await openApp(ctx, '/profile');
+      await asked;
+      await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
+      await row(page, 'Max alert budget').click();
+      const budgetSheet = sheet(page, 'Max alert budget');
+      await budgetSheet.getByText(`Allowed range from the API: ${await money(page, 1000)} to ${await money(page, 200000)}.`, { exact: true }).waitFor();
+      assert.equal(await budgetSheet.getByText(/^-/).count(), 0, 'a negative amount is drawn');
+      await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
+      await budgetSheet.waitFor({ state: 'hidden' });
+      const saved = (await me(ctx, session)).alert_preference.max_budget_minor;
+      assert.ok(saved >= 1000 && saved <= 200000, `saved ${saved}, outside the bounds in use`);
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
     name: 'profile: a sheet saved by keyboard hands focus back to its row while the settings are still reloading',
     async run(ctx) {
       const { page } = ctx;
