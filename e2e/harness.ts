@@ -142,3 +142,12 @@ export async function typeAirport(page: Page, typed: string): Promise<void> {
   await answered;
   await page.getByRole('progressbar', { name: 'Looking up airports' }).waitFor({ state: 'detached' });
 }
+
+/** A money label by the number rules of "bs-BA" as this browser has them (engines differ: "150 €", "€ 150"). */
+export function money(page: Page, minor: number, currency = 'EUR'): Promise<string> {
+  return page.evaluate(
+    ({ amount, code }) =>
+      new Intl.NumberFormat('bs-BA', { style: 'currency', currency: code, minimumFractionDigits: 0, maximumFractionDigits: 0 }).format(amount / 100),
+    { amount: minor, code: currency },
+  );
+}

@@ -25,6 +25,7 @@ const SHOWN_AS_IS = new Set([
   'NetworkError',
   'TimeoutError',
   'AccountChangedError',
+  'SessionRefusedError',
 ]);
 
 /** Characters of a message a screen shows: three or four lines on a phone. */
