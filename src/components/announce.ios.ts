@@ -4,3 +4,11 @@ import { AccessibilityInfo } from 'react-native';
 export function announcePolitely(text: string): void {
   AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
 }
+
+/** As on Android (announce.ts), queued. */
+export function announceOutcome(text: string): void {
+  AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+}
+
+/** Phones need nothing in place before the first outcome. */
+export function prepareOutcomes(): void {}
