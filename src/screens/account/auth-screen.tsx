@@ -1,18 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmailUnverifiedError } from '@/client/account';
 import { failureMessage } from '@/client/failure-message';
 import { useRegisterAccount, useResendVerification, useSignIn, useVerifyRegistration } from '@/client/queries/sign-in';
 import type { RegistrationStatus } from '@/client/records/account';
+import { announceOutcome } from '@/components/announce';
 import { BrandMark } from '@/components/brand-mark';
+import { useEscapeCloses } from '@/components/escape-closes';
+import { headingProps, MAIN_PROPS } from '@/components/heading';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/components/leave-screen';
 import { useDisabledFocus } from '@/components/disabled-focus';
 import { colors } from '@/components/palette';
+import { ScreenTitle } from '@/components/screen-title';
+import { moveFocusTo } from '@/components/sheet-focus';
 import {
   codeFromInput,
   isReady,
@@ -134,13 +139,26 @@ export function AuthScreen() {
   }
 
   const close = leaveScreen;
+  useEscapeCloses(close);
+
+  // The code step replaces the form in place: the code field takes focus and the step is told.
+  const codeField = useRef<TextInput>(null);
+  const shownMode = useRef(mode);
+  useEffect(() => {
+    if (shownMode.current === mode) return;
+    shownMode.current = mode;
+    if (mode !== 'verify') return;
+    announceOutcome(MODE_TEXTS.verify.title);
+    moveFocusTo(codeField.current);
+  }, [mode]);
 
   const disabled = busy || !ready;
   // Disabled, it keeps focus (a press of Enter or of the button itself leaves it there while busy).
   const mainButton = useDisabledFocus(disabled);
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
+      <ScreenTitle name={texts.pageName} />
       <KeyboardAwareScroll contentContainerStyle={styles.column}>
         <View style={styles.topBar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.close}>
@@ -149,7 +167,7 @@ export function AuthScreen() {
           <BrandMark />
         </View>
 
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {texts.title}
         </Text>
         <Text style={styles.body}>{texts.body}</Text>
@@ -201,6 +219,7 @@ export function AuthScreen() {
         ) : (
           <>
             <LabelledInput
+              ref={codeField}
               label="6-DIGIT CODE"
               accessibilityLabel="6-digit code"
               value={code}

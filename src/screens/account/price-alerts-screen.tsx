@@ -17,7 +17,9 @@ import { useDisabledFocus } from '@/components/disabled-focus';
 import { leaveScreen } from '@/components/leave-screen';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
+import { headingProps, MAIN_PROPS } from '@/components/heading';
 import { colors } from '@/components/palette';
+import { ScreenTitle } from '@/components/screen-title';
 import { moveFocusTo } from '@/components/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { LoadFailure } from '@/screens/account/load-failure';
@@ -163,7 +165,7 @@ export function PriceAlertsScreen() {
         </Pressable>
         <View style={styles.headerText}>
           <Text style={styles.kicker}>SMART PRICE ALERTS</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             Never overpay again
           </Text>
         </View>
@@ -205,7 +207,7 @@ export function PriceAlertsScreen() {
 
       <MessageLine text={message} style={messageStyles.message} />
 
-      <Text style={styles.section} accessibilityRole="header">
+      <Text style={styles.section} {...headingProps(2)}>
         YOUR ACTIVE ALERTS
       </Text>
       {waitingOffline ? <OfflineNotice /> : null}
@@ -217,7 +219,8 @@ export function PriceAlertsScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
+      <ScreenTitle name="Price alerts" />
       <FlatList
         data={alerts}
         keyExtractor={alertKey}

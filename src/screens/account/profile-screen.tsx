@@ -17,7 +17,9 @@ import { showAlert } from '@/components/alert';
 import { AirportPicker } from '@/components/airport-picker';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
+import { headingProps, MAIN_PROPS } from '@/components/heading';
 import { colors, shadow } from '@/components/palette';
+import { ScreenTitle } from '@/components/screen-title';
 import { registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';
@@ -193,7 +195,8 @@ export function ProfileScreen() {
   const sheetSays = open !== null && noticeFor(open) === message;
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS} aria-busy={unknown && !(passing && !loading) && !waitingOffline}>
+      <ScreenTitle name="Profile" />
       <ScrollView contentContainerStyle={styles.column}>
         <Text style={styles.kicker}>YOUR VOYARD PROFILE</Text>
         {waitingOffline ? <OfflineNotice /> : null}
@@ -205,14 +208,14 @@ export function ProfileScreen() {
           )
         ) : (
           <>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...headingProps(1)}>
               {user ? `Hi, ${user.name}.` : 'Make every alert count.'}
             </Text>
             {passing && !loading ? (
               <LoadFailure text={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
             ) : null}
 
-            <Text style={styles.section} accessibilityRole="header">
+            <Text style={styles.section} {...headingProps(2)}>
               ACCOUNT SETTINGS
             </Text>
             <View style={styles.panel}>
@@ -286,7 +289,7 @@ export function ProfileScreen() {
           </Pressable>
         ) : null}
 
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} {...headingProps(2)}>
           CREATOR MODE
         </Text>
         <CreatorCard />

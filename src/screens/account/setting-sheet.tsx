@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageLine } from '@/components/message-line';
+import { headingProps } from '@/components/heading';
 import { colors, shadow } from '@/components/palette';
 import { useDisabledFocus } from '@/components/disabled-focus';
 import { useSheetFocus } from '@/components/sheet-focus';
@@ -25,7 +26,7 @@ export function SheetFrame({ visible, title, notice = null, onClose, children }:
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} onDismiss={giveFocusBack} aria-label={title}>
       <View style={styles.backdrop}>
         <View ref={holdSheet} accessibilityViewIsModal style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(2)}>
             {title}
           </Text>
           <MessageLine text={notice} style={styles.notice} />

@@ -7,6 +7,7 @@ import { useDisabledFocus } from '@/components/disabled-focus';
 import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/grid-keys';
 import { useRadioGroup } from '@/components/radio-keys';
+import { headingProps } from '@/components/heading';
 import { colors } from '@/components/palette';
 import {
   calendarDayLabel,
@@ -31,7 +32,7 @@ export function MonthHead({ shown, canGoBack, canGoForward, onStep }: MonthHeadP
   return (
     <View style={styles.monthHead}>
       <Chevron label="Previous month" glyph="chevron-back" enabled={canGoBack} onPress={() => onStep(-1)} />
-      <Text style={styles.monthTitle} accessibilityRole="header">
+      <Text style={styles.monthTitle} {...headingProps(2)}>
         {monthTitle(shown)}
       </Text>
       <Chevron label="Next month" glyph="chevron-forward" enabled={canGoForward} onPress={() => onStep(1)} />

@@ -8,7 +8,10 @@ import { useDeals } from '@/client/queries/deal-list';
 import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/components/go-back';
 import { OfflineNotice } from '@/components/offline-notice';
+import { headingProps, MAIN_PROPS } from '@/components/heading';
+import { dealPageName } from '@/components/page-title';
 import { colors } from '@/components/palette';
+import { ScreenTitle } from '@/components/screen-title';
 import { BackButton } from '@/screens/deal/back-button';
 import {
   buildDateIndex,
@@ -92,7 +95,8 @@ export function DealCalendarScreen() {
 
   if (state?.kind === 'loading') {
     return (
-      <View style={styles.centre}>
+      <View style={styles.centre} {...MAIN_PROPS} aria-busy>
+        <ScreenTitle name="Calendar" />
         <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the calendar" />
       </View>
     );
@@ -101,7 +105,8 @@ export function DealCalendarScreen() {
   if (state?.kind !== 'ready' || !deal || !shown || id === null) {
     const failed = state?.kind === 'failed' ? state : null;
     return (
-      <SafeAreaView style={styles.safe} edges={['top']}>
+      <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+        <ScreenTitle name={state?.kind === 'offline' ? 'Calendar' : 'Calendar unavailable'} />
         <View style={styles.header}>
           <BackButton onPress={goBack} />
         </View>
@@ -110,7 +115,7 @@ export function DealCalendarScreen() {
             <OfflineNotice />
           ) : (
             <>
-              <Text style={styles.failureTitle} accessibilityRole="header">
+              <Text style={styles.failureTitle} {...headingProps(1)}>
                 Calendar unavailable
               </Text>
               <Text style={styles.failureText}>{LOAD_FAILED}</Text>
@@ -126,12 +131,13 @@ export function DealCalendarScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+      <ScreenTitle name={dealPageName('Calendar', deal)} />
       <View style={styles.header}>
         <BackButton onPress={goBack} />
         <View style={styles.headerTitle}>
           <Text style={styles.kicker}>CALENDAR</Text>
-          <Text style={styles.city} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.city} numberOfLines={1} {...headingProps(1)}>
             {deal.destination.city}
           </Text>
         </View>

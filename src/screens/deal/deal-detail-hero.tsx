@@ -9,6 +9,7 @@ import { BrandMark } from '@/components/brand-mark';
 import { resolveDealImage } from '@/components/deal-image';
 import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
+import { headingProps } from '@/components/heading';
 import { colors } from '@/components/palette';
 
 export type DealDetailHeroProps = { deal: Deal; onBack: () => void; onShare: () => void };
@@ -55,7 +56,7 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
           <Text style={styles.arrow}>→</Text>
           {` ${deal.destination.iata_code}`}
         </Text>
-        <Text style={[styles.city, ink]} accessibilityRole="header">
+        <Text style={[styles.city, ink]} {...headingProps(1)}>
           {deal.destination.city}
         </Text>
         <Text style={[styles.weather, ink]}>{deal.weather_teaser ?? 'Weather update pending'}</Text>

@@ -12,7 +12,10 @@ import { leaveScreen } from '@/components/leave-screen';
 import { linkProps } from '@/components/link-props';
 import { OfflineNotice } from '@/components/offline-notice';
 import { openPartner } from '@/components/open-partner';
+import { dealPageName } from '@/components/page-title';
+import { headingProps, MAIN_PROPS } from '@/components/heading';
 import { colors } from '@/components/palette';
+import { ScreenTitle } from '@/components/screen-title';
 import { BookingOptionCard } from '@/screens/deal/booking-option-card';
 import { DealDetailHero } from '@/screens/deal/deal-detail-hero';
 import {
@@ -51,8 +54,10 @@ export function DealDetailScreen() {
 
   // Keyed by the deal: another deal starts with its lists closed again.
   if (deal) return <DealPage key={deal.id} deal={deal} />;
+  const unavailable = fetchStatus !== 'paused' && (id === null || (error !== null && fetchStatus === 'idle'));
   return (
-    <View style={styles.centre}>
+    <View style={styles.centre} {...MAIN_PROPS} aria-busy={!unavailable && fetchStatus !== 'paused'}>
+      <ScreenTitle name={unavailable ? 'Deal unavailable' : 'Deal'} />
       {fetchStatus === 'paused' ? (
         <View style={styles.failure}>
           <OfflineNotice />
@@ -76,7 +81,7 @@ function DealUnavailable({ error, onTryAgain }: { error: Error | null; onTryAgai
   const passing = canTryAgain(error);
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureTitle} accessibilityRole="header">
+      <Text style={styles.failureTitle} {...headingProps(1)}>
         Deal unavailable
       </Text>
       <Text style={styles.failureLine}>{passing ? failureMessage(error, UNAVAILABLE_LINE) : UNAVAILABLE_LINE}</Text>
@@ -154,7 +159,8 @@ function DealPage({ deal }: { deal: Deal }) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...MAIN_PROPS}>
+      <ScreenTitle name={dealPageName(null, deal)} />
       <ScrollView {...keptScroll} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
         <DealDetailHero
           deal={deal}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CrossSell } from '@/client/records/deal';
 import { linkProps } from '@/components/link-props';
+import { headingProps } from '@/components/heading';
 import { colors } from '@/components/palette';
 import { CROSS_SELL_GLYPHS, type Notice, type ScorePill } from '@/screens/deal/deal-detail-values';
 import type { Glyph } from '@/screens/deal/fact';
@@ -46,7 +47,7 @@ export function InterestBox({ label }: { label: string }) {
 export function SectionHeading({ title, line }: { title: string; line?: string }) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.headingTitle} accessibilityRole="header">
+      <Text style={styles.headingTitle} {...headingProps(2)}>
         {title}
       </Text>
       {line ? <Text style={styles.muted}>{line}</Text> : null}

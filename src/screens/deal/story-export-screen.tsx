@@ -8,9 +8,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDeal } from '@/client/queries/deal';
 import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
+import { useEscapeCloses } from '@/components/escape-closes';
 import { useGoBack } from '@/components/go-back';
+import { headingProps, MAIN_PROPS } from '@/components/heading';
 import { OfflineNotice } from '@/components/offline-notice';
+import { dealPageName } from '@/components/page-title';
 import { colors } from '@/components/palette';
+import { ScreenTitle } from '@/components/screen-title';
 import { loadState, routeId } from '@/screens/deal/load-state';
 import { StoryCard } from '@/screens/deal/story-export-card';
 import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story-export-logic';
@@ -20,6 +24,7 @@ import { TryAgain } from '@/screens/deal/try-again';
 export function StoryExportScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const goBack = useGoBack(id ?? undefined);
+  useEscapeCloses(goBack);
   const window = useWindowDimensions();
   const card = useRef<View>(null);
   const [copied, setCopied] = useState(false);
@@ -30,7 +35,8 @@ export function StoryExportScreen() {
 
   if (!deal) {
     return (
-      <SafeAreaView style={[styles.safe, styles.centre]}>
+      <SafeAreaView style={[styles.safe, styles.centre]} {...MAIN_PROPS} aria-busy={state?.kind === 'loading'}>
+        <ScreenTitle name={state?.kind === 'loading' || state?.kind === 'offline' ? 'Story' : 'Story unavailable'} />
         {state?.kind === 'loading' ? (
           <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the story" />
         ) : (
@@ -39,7 +45,7 @@ export function StoryExportScreen() {
               <OfflineNotice />
             ) : (
               <>
-                <Text style={styles.failureTitle} accessibilityRole="header">
+                <Text style={styles.failureTitle} {...headingProps(1)}>
                   Story unavailable
                 </Text>
                 <TryAgain error={state?.kind === 'failed' ? state.error : null} onPress={() => void dealLoad.refetch()} />
@@ -74,7 +80,8 @@ export function StoryExportScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={styles.safe} {...MAIN_PROPS}>
+      <ScreenTitle name={dealPageName('Story', deal)} />
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -86,7 +93,7 @@ export function StoryExportScreen() {
           <Ionicons name="close" size={24} color={colors.text} />
         </Pressable>
         <View style={styles.titleBox}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             Story Export
           </Text>
           <Text style={styles.subtitle}>9:16 · ready for IG & TikTok</Text>

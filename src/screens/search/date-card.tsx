@@ -6,6 +6,7 @@ import type { PriceCalendar, PriceCalendarDay } from '@/client/records/search';
 import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/components/date-windows';
 import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/grid-keys';
+import { headingProps } from '@/components/heading';
 import { colors } from '@/components/palette';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
@@ -100,7 +101,7 @@ export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode
         <Pressable accessibilityRole="button" accessibilityLabel="Previous month" onPress={() => onMonth(-1)} hitSlop={8} style={styles.arrow}>
           <Ionicons name="chevron-back" size={18} color={colors.text} />
         </Pressable>
-        <Text style={styles.month} accessibilityRole="header">
+        <Text style={styles.month} {...headingProps(3)}>
           {monthLabel(dates.month)}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Next month" onPress={() => onMonth(1)} hitSlop={8} style={styles.arrow}>

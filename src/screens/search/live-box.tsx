@@ -6,6 +6,7 @@ import type { LiveFlightSearch } from '@/client/records/search';
 import { formatDay } from '@/components/date-windows';
 import { wallDate } from '@/components/format-date';
 import { useDisabledFocus } from '@/components/disabled-focus';
+import { headingProps } from '@/components/heading';
 import { colors } from '@/components/palette';
 import { cardStyles } from '@/screens/search/search-styles';
 
@@ -54,7 +55,7 @@ export const LiveResultsHead = memo(function LiveResultsHead({ live }: { live: L
   const day = depart ? ` FOR ${formatDay(depart).toUpperCase()}` : '';
   return (
     <View style={styles.liveHead}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(2)}>
         {`LIVE RESULTS · ${meta.result_count} ITINERARIES${day}`}
       </Text>
       <Text style={cardStyles.note}>{`${status} · ${meta.provider_result_count} found by KAYAK`}</Text>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { KiwiSearch } from '@/client/records/kiwi';
 import { openPartner } from '@/components/open-partner';
 import { isOutboundUrl } from '@/components/outbound-url';
+import { headingProps } from '@/components/heading';
 import { colors } from '@/components/palette';
 import { kiwiPriceText, kiwiRouteText } from '@/screens/search/search-logic';
 import { cardStyles } from '@/screens/search/search-styles';
@@ -11,7 +12,7 @@ import { cardStyles } from '@/screens/search/search-styles';
 export const PartnerBox = memo(function PartnerBox({ partner }: { partner: KiwiSearch }) {
   return (
     <View style={cardStyles.card}>
-      <Text style={styles.title} accessibilityRole="header">{`KIWI LIVE RESULTS · ${partner.data.length} ITINERARIES`}</Text>
+      <Text style={styles.title} {...headingProps(2)}>{`KIWI LIVE RESULTS · ${partner.data.length} ITINERARIES`}</Text>
       {partner.data.map((offer) => {
         const route = kiwiRouteText(offer);
         const price = kiwiPriceText(offer);

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { StopsFilter } from '@/client/deals';
 import type { DealSearch } from '@/client/records/search';
+import { headingProps } from '@/components/heading';
 import { colors } from '@/components/palette';
 import { SearchChip } from '@/screens/search/search-chip';
 import { ResultsRefresh } from '@/screens/search/results-refresh';
@@ -46,12 +47,12 @@ export const ResultsHead = memo(function ResultsHead({
         {searching ? (
           <>
             <ActivityIndicator color={colors.accent} accessibilityLabel="Searching for fares" />
-            <Text style={[styles.head, styles.headText]} accessibilityRole="header">
+            <Text style={[styles.head, styles.headText]} {...headingProps(2)}>
               SEARCHING…
             </Text>
           </>
         ) : (
-          <Text style={[styles.head, styles.headText]} accessibilityRole="header">
+          <Text style={[styles.head, styles.headText]} {...headingProps(2)}>
             {results ? `${results.meta.result_count} FARES` : 'SEARCH TO SEE FARES'}
           </Text>
         )}

@@ -16,16 +16,20 @@ import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
 import { defaultTripPrefs, getTripPrefs, saveTripPrefs } from '@/client/trip-prefs';
 import { AirportPicker } from '@/components/airport-picker';
+import { announceOutcome } from '@/components/announce';
 import { BrandMark } from '@/components/brand-mark';
 import { dateScope, type DateFlex } from '@/components/date-windows';
 import { DealCard } from '@/components/deal-card';
 import { reportAppError } from '@/components/error-reporting';
+import { headingProps, MAIN_PROPS } from '@/components/heading';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
+import { ScreenTitle } from '@/components/screen-title';
 import { DateCard } from '@/screens/search/date-card';
 import { LiveBox, LiveDisclosure, LiveResultsHead } from '@/screens/search/live-box';
 import { PartnerBox } from '@/screens/search/partner-box';
 import { ResultsHead } from '@/screens/search/results-head';
+import { liveOutcome, searchOutcome } from '@/screens/search/results-outcome';
 import { EmptyResults, ObservedDisclosure, PartnerProgress, SearchMessage } from '@/screens/search/results-notes';
 import { RouteCard } from '@/screens/search/route-card';
 import { SearchButton } from '@/screens/search/search-button';
@@ -135,12 +139,13 @@ export function SearchScreen() {
   const results = job ? (shown?.answer ?? null) : null;
   const waiting = [lookUp, search, calendarLoad, liveLoad, kiwi].some((load) => load.fetchStatus === 'paused');
 
-  // Analytics: each answered search once, each live search as asked and as answered.
+  // Analytics and the screen reader: each answered search once, each live search as asked and as answered.
   const trackedRound = useRef(shown?.round ?? 0);
   useEffect(() => {
     if (!shown || shown.round === trackedRound.current) return;
     trackedRound.current = shown.round;
     void track('search_performed', { ...shown.job.event, results: shown.answer.meta.result_count });
+    announceOutcome(searchOutcome(shown.answer));
   }, [shown]);
   const trackedPress = useRef({ requested: liveAsk?.press ?? 0, completed: liveAsk?.settled ? liveAsk.press : 0 });
   useEffect(() => {
@@ -159,6 +164,7 @@ export function SearchScreen() {
   useEffect(() => {
     if (!liveAsk || !live || liveAsk.press === trackedPress.current.completed) return;
     trackedPress.current.completed = liveAsk.press;
+    announceOutcome(liveOutcome(live));
     void track(ANALYTICS_EVENTS.liveSearchCompleted, {
       origin_iata: liveAsk.query.origin,
       destination_iata: liveAsk.query.destinationIata,
@@ -242,7 +248,9 @@ export function SearchScreen() {
     <View style={styles.column}>
       <View style={styles.header}>
         <BrandMark />
-        <Text style={styles.kicker}>FLIGHT SEARCH</Text>
+        <Text style={styles.kicker} {...headingProps(1)}>
+          FLIGHT SEARCH
+        </Text>
       </View>
       <RouteCard
         origin={origin}
@@ -296,7 +304,8 @@ export function SearchScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+      <ScreenTitle name="Flight search" />
       <FlatList
         testID="search-results"
         data={rows}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/components/heading';
 import { colors } from '@/components/palette';
 import { useSheetFocus } from '@/components/sheet-focus';
 import type { PickerReport, PickerTarget } from '@/screens/stays/stays-values';
@@ -37,7 +38,7 @@ export function StayDateFrame({ title, visible, onClose, onDone, labelled = fals
     <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View ref={holdSheet} style={styles.sheet} accessibilityViewIsModal={labelled || undefined} accessibilityLabel={labelled ? title : undefined}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(2)}>
             {title}
           </Text>
           {children}

@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { SITE_URL } from '@/client/settings';
+import { MAIN_PROPS } from '@/components/heading';
 import { colors } from '@/components/palette';
 import { reportAppError } from '@/components/error-reporting';
 import {
@@ -139,7 +140,7 @@ export function WebAppScreen() {
   }, []);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} {...MAIN_PROPS}>
       <WebView
         ref={webView}
         testID="web-app"

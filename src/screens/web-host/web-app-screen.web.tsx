@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SITE_URL } from '@/client/settings';
+import { MAIN_PROPS } from '@/components/heading';
 import { colors } from '@/components/palette';
 import { reportAppError } from '@/components/error-reporting';
 import { useInBrowser } from '@/components/use-in-browser';
@@ -56,7 +57,7 @@ export function WebAppScreen() {
   const onLoad = useCallback(() => setLoaded(true), []);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} {...MAIN_PROPS}>
       {inBrowser ? <iframe ref={frame} src={SITE_URL} title="Korvanta" style={frameStyle} onLoad={onLoad} /> : null}
       {loaded ? null : <LoadingView />}
     </View>
