@@ -75,12 +75,12 @@ module.exports = defineConfig([
       'src/client/queries/early-path.ts',
       'src/client/queries/deal-key.ts',
       'src/client/queries/session-scope.ts',
-      'src/components/error-*.ts*',
-      'src/components/root-layout.tsx',
-      'src/components/hydration*.ts',
-      'src/components/rendered-path*.tsx',
-      'src/components/router-*.ts*',
-      'src/components/route-*.ts*',
+      'src/shell/error-*.ts*',
+      'src/shell/root-layout.tsx',
+      'src/shell/hydration*.ts',
+      'src/shell/rendered-path*.tsx',
+      'src/shell/router-*.ts*',
+      'src/shell/route-*.ts*',
     ],
     rules: {
       'no-restricted-imports': [

@@ -1,5 +1,5 @@
-import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
-import { adaptPalette } from '@/components/palette-contrast.web';
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/theme/palette';
+import { adaptPalette } from '@/theme/palette-contrast.web';
 
 // The palette's browser form, whose colours are CSS values.
 const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { fitScale } from '@/components/fit-scale';
+import { fitScale } from '@/lib/fit-scale';
 import type { FitTextProps } from '@/components/fit-text';
 
 // A browser ignores `adjustsFontSizeToFit`, so a long price would end in "…".

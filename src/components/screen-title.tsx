@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { pageTitle } from '@/components/page-title';
+import { pageTitle } from '@/lib/page-title';
 
 export type ScreenTitleProps = {
   /** What the screen shows, or null while it has no name yet. */

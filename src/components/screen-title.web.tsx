@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 
-import { pageTitle } from '@/components/page-title';
+import { pageTitle } from '@/lib/page-title';
 import type { ScreenTitleProps } from '@/components/screen-title';
 
 /**

@@ -8,16 +8,16 @@ import { EmailUnverifiedError } from '@/client/account';
 import { failureMessage } from '@/client/failure-message';
 import { useRegisterAccount, useResendVerification, useSignIn, useVerifyRegistration } from '@/client/queries/sign-in';
 import type { RegistrationStatus } from '@/client/records/account';
-import { announceOutcome } from '@/components/announce';
+import { announceOutcome } from '@/components/a11y/announce';
 import { BrandMark } from '@/components/brand-mark';
-import { useEscapeCloses } from '@/components/escape-closes';
-import { headingProps, MAIN_PROPS } from '@/components/heading';
+import { useEscapeCloses } from '@/components/a11y/escape-closes';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
-import { leaveScreen } from '@/components/leave-screen';
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
+import { leaveScreen } from '@/lib/leave-screen';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { colors } from '@/theme/palette';
 import { ScreenTitle } from '@/components/screen-title';
-import { moveFocusTo } from '@/components/sheet-focus';
+import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import {
   codeFromInput,
   isReady,

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 type LabelledInputProps = TextInputProps & { label: string; accessibilityLabel: string; ref?: Ref<TextInput> };
 

@@ -3,10 +3,10 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageLine } from '@/components/message-line';
-import { headingProps } from '@/components/heading';
-import { colors, shadow } from '@/components/palette';
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { useSheetFocus } from '@/components/sheet-focus';
+import { colors, shadow } from '@/theme/palette';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { useSheetFocus } from '@/components/a11y/sheet-focus';
+import { headingProps } from '@/components/a11y/heading';
 
 type SheetFrameProps = {
   visible: boolean;

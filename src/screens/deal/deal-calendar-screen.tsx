@@ -6,11 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDeal } from '@/client/queries/deal';
 import { useDeals } from '@/client/queries/deal-list';
 import { BrandMark } from '@/components/brand-mark';
-import { useGoBack } from '@/components/go-back';
+import { useGoBack } from '@/lib/go-back';
 import { OfflineNotice } from '@/components/offline-notice';
-import { headingProps, MAIN_PROPS } from '@/components/heading';
-import { dealPageName } from '@/components/page-title';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { dealPageName } from '@/lib/page-title';
 import { ScreenTitle } from '@/components/screen-title';
 import { BackButton } from '@/screens/deal/back-button';
 import {

@@ -5,8 +5,8 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNod
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { MAP_TILES_URL } from '@/client/settings';
-import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
-import { adaptPalette } from '@/components/palette-contrast.web';
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/theme/palette';
+import { adaptPalette } from '@/theme/palette-contrast.web';
 import { MAP_HEIGHT, regionBounds } from '@/screens/deal/deal-map-frame';
 import type { LatLng, MapRegion } from '@/screens/deal/deal-map-geo';
 

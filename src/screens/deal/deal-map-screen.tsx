@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDeal } from '@/client/queries/deal';
 import { useNearestAirports } from '@/client/queries/nearest-airports';
-import { announceOutcome } from '@/components/announce';
+import { announceOutcome } from '@/components/a11y/announce';
 import { BrandMark } from '@/components/brand-mark';
-import { useGoBack } from '@/components/go-back';
-import { headingProps, MAIN_PROPS } from '@/components/heading';
+import { useGoBack } from '@/lib/go-back';
 import { OfflineNotice } from '@/components/offline-notice';
-import { dealPageName } from '@/components/page-title';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { dealPageName } from '@/lib/page-title';
 import { ScreenTitle } from '@/components/screen-title';
 import { BackButton } from '@/screens/deal/back-button';
 import { nearbyAirports, roundedPoint } from '@/screens/deal/deal-map-geo';

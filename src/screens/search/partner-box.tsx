@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KiwiSearch } from '@/client/records/kiwi';
-import { openPartner } from '@/components/open-partner';
-import { isOutboundUrl } from '@/components/outbound-url';
-import { headingProps } from '@/components/heading';
-import { colors } from '@/components/palette';
+import { openPartner } from '@/lib/open-partner';
+import { isOutboundUrl } from '@/lib/outbound-url';
+import { colors } from '@/theme/palette';
+import { headingProps } from '@/components/a11y/heading';
 import { kiwiPriceText, kiwiRouteText } from '@/screens/search/search-logic';
 import { cardStyles } from '@/screens/search/search-styles';
 

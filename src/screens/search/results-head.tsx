@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { StopsFilter } from '@/client/deals';
 import type { DealSearch } from '@/client/records/search';
-import { headingProps } from '@/components/heading';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
+import { headingProps } from '@/components/a11y/heading';
 import { SearchChip } from '@/screens/search/search-chip';
 import { ResultsRefresh } from '@/screens/search/results-refresh';
 import { countedLabel, coverageLine, estimateCopy, estimatedPartyTotal, STOP_OPTIONS, stopOptionCounts } from '@/screens/search/search-logic';

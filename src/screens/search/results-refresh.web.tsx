@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { colors } from '@/theme/palette';
 import type { ResultsRefreshProps } from '@/screens/search/results-refresh';
 
 // A browser has no pull gesture: the results head carries a control that does

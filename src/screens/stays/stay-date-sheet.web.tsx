@@ -1,9 +1,9 @@
 import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { formatDay } from '@/components/date-windows';
-import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
-import { adaptPalette } from '@/components/palette-contrast.web';
+import { formatDay } from '@/lib/date-windows';
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/theme/palette';
+import { adaptPalette } from '@/theme/palette-contrast.web';
 import { StayDateFrame, type StayDateSheetProps } from '@/screens/stays/stay-date-frame';
 import { localIsoDate, localNoon, SHEET_TITLES, type PickerTarget } from '@/screens/stays/stays-values';
 

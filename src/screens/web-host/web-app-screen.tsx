@@ -11,9 +11,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { SITE_URL } from '@/client/settings';
-import { MAIN_PROPS } from '@/components/heading';
-import { colors } from '@/components/palette';
-import { reportAppError } from '@/components/error-reporting';
+import { colors } from '@/theme/palette';
+import { reportAppError } from '@/shell/error-reporting';
+import { MAIN_PROPS } from '@/components/a11y/heading';
 import {
   addNotificationTapListener,
   enableDealAlerts,
