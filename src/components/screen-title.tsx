@@ -1,5 +1,4 @@
-import { Stack } from 'expo-router';
-
+import { StackTitle } from '@/components/stack-title';
 import { pageTitle } from '@/lib/page-title';
 
 export type ScreenTitleProps = {
@@ -9,5 +8,5 @@ export type ScreenTitleProps = {
 
 /** The screen's title in its stack: what a phone's screen reader names the screen by. */
 export function ScreenTitle({ name }: ScreenTitleProps) {
-  return <Stack.Screen options={{ title: pageTitle(name) }} />;
+  return <StackTitle title={pageTitle(name)} />;
 }

@@ -1,8 +1,8 @@
-import { Stack } from 'expo-router';
 import Head from 'expo-router/head';
 
-import { pageTitle } from '@/lib/page-title';
 import type { ScreenTitleProps } from '@/components/screen-title';
+import { StackTitle } from '@/components/stack-title';
+import { pageTitle } from '@/lib/page-title';
 
 /**
  * The page's title while the screen has focus (the router draws only the
@@ -12,7 +12,7 @@ export function ScreenTitle({ name }: ScreenTitleProps) {
   const title = pageTitle(name);
   return (
     <>
-      <Stack.Screen options={{ title }} />
+      <StackTitle title={title} />
       <Head>
         <title>{title}</title>
       </Head>

@@ -148,7 +148,7 @@ export function AuthScreen() {
     if (shownMode.current === mode) return;
     shownMode.current = mode;
     if (mode !== 'verify') return;
-    announceOutcome(MODE_TEXTS.verify.title);
+    announceOutcome(`${MODE_TEXTS.verify.title} ${MODE_TEXTS.verify.body}`);
     moveFocusTo(codeField.current);
   }, [mode]);
 

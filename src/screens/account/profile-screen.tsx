@@ -198,7 +198,10 @@ export function ProfileScreen() {
     <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS} aria-busy={unknown && !(passing && !loading) && !waitingOffline}>
       <ScreenTitle name="Profile" />
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={styles.kicker}>YOUR VOYARD PROFILE</Text>
+        {/* The screen's name in every state: the greeting below waits for the user. */}
+        <Text style={styles.kicker} {...headingProps(1)}>
+          YOUR VOYARD PROFILE
+        </Text>
         {waitingOffline ? <OfflineNotice /> : null}
         {unknown ? (
           passing && !loading ? (
@@ -208,7 +211,7 @@ export function ProfileScreen() {
           )
         ) : (
           <>
-            <Text style={styles.title} {...headingProps(1)}>
+            <Text style={styles.title} {...headingProps(2)}>
               {user ? `Hi, ${user.name}.` : 'Make every alert count.'}
             </Text>
             {passing && !loading ? (

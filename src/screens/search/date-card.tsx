@@ -101,7 +101,7 @@ export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode
         <Pressable accessibilityRole="button" accessibilityLabel="Previous month" onPress={() => onMonth(-1)} hitSlop={8} style={styles.arrow}>
           <Ionicons name="chevron-back" size={18} color={colors.text} />
         </Pressable>
-        <Text style={styles.month} {...headingProps(3)}>
+        <Text style={styles.month} {...headingProps(2)}>
           {monthLabel(dates.month)}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Next month" onPress={() => onMonth(1)} hitSlop={8} style={styles.arrow}>
