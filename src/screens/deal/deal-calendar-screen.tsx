@@ -112,7 +112,7 @@ export function DealCalendarScreen() {
         </View>
         <View style={styles.failure}>
           {state?.kind === 'offline' ? (
-            <OfflineNotice />
+            <OfflineNotice titlesScreen />
           ) : (
             <>
               <Text style={styles.failureTitle} {...headingProps(1)}>

@@ -60,7 +60,7 @@ export function DealDetailScreen() {
       <ScreenTitle name={unavailable ? 'Deal unavailable' : 'Deal'} />
       {fetchStatus === 'paused' ? (
         <View style={styles.failure}>
-          <OfflineNotice />
+          <OfflineNotice titlesScreen />
           <GoBack />
         </View>
       ) : id === null || (error && fetchStatus === 'idle') ? (

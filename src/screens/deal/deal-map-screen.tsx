@@ -95,7 +95,7 @@ export function DealMapScreen() {
         </View>
         <View style={styles.failure}>
           {state?.kind === 'offline' ? (
-            <OfflineNotice />
+            <OfflineNotice titlesScreen />
           ) : (
             <>
               <Text style={styles.failureTitle} {...headingProps(1)}>

@@ -42,7 +42,7 @@ export function StoryExportScreen() {
         ) : (
           <View style={styles.failure}>
             {state?.kind === 'offline' ? (
-              <OfflineNotice />
+              <OfflineNotice titlesScreen />
             ) : (
               <>
                 <Text style={styles.failureTitle} {...headingProps(1)}>
