@@ -461,6 +461,8 @@ describe('where a screen-reader user is', () => {
     expect(nativeTitles().at(-1)).toBe(`${richDeal.destination.city} from ${richDeal.price.formatted} · Korvanta`);
     expect(headings(1)).toEqual([richDeal.destination.city]);
     expect(headings(2)).toEqual(expect.arrayContaining(['Why AI thinks this is wild', 'Choose where to book', 'Complete the escape']));
+    // Each booking offer is headed by its seller, a level below its section.
+    expect(headings(3)).toEqual(expect.arrayContaining([richDeal.booking_options[0].provider_name]));
   });
 
   it('a deal the service does not have is named so, with its heading', async () => {
