@@ -44,7 +44,8 @@ const REACT_QUERY_SYNTAX = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'e2e/.build/*', 'coverage/*'],
+    // tsconfig.web.json is no source, though it matches expo's '*.web.*' files.
+    ignores: ['tsconfig.web.json', 'dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'e2e/.build/*', 'coverage/*'],
   },
   {
     // The barrel bundles every icon family's glyph map and font. zod's other

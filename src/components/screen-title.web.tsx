@@ -1,8 +1,10 @@
 import Head from 'expo-router/head';
 
-import type { ScreenTitleProps } from '@/components/screen-title';
+import type { ScreenTitleProps } from '@/components/screen-title-types';
 import { StackTitle } from '@/components/stack-title';
 import { pageTitle } from '@/lib/page-title';
+
+export type { ScreenTitleProps } from '@/components/screen-title-types';
 
 /**
  * The page's title while the screen has focus (the router draws only the

@@ -1,7 +1,7 @@
 import Head from 'expo-router/head';
 
 import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/theme/palette';
-import { contrastRules } from '@/theme/palette-contrast.web';
+import { contrastRules } from '@/theme/palette-css';
 
 const RULES = contrastRules(PALETTE, HIGH_CONTRAST_PALETTE);
 

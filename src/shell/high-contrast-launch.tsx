@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { drawHighContrast } from '@/theme/palette-contrast';
+import { drawHighContrast } from '@/theme/launch-contrast';
 
 /** How long the launch waits for the setting before drawing the everyday palette. */
 export const SETTING_WAIT_MS = 500;

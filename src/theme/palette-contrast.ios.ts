@@ -1,6 +1,8 @@
 import { DynamicColorIOS, type ColorValue } from 'react-native';
 
-import type { AdaptedPalette, Palette } from './palette-contrast';
+import type { AdaptPalette, AdaptedPalette, Palette } from '@/theme/palette-contrast-types';
+
+export type { AdaptedPalette, Palette } from '@/theme/palette-contrast-types';
 
 /**
  * iOS resolves a dynamic colour each time it draws: with "Increase Contrast"
@@ -16,3 +18,4 @@ export function adaptPalette<K extends string>(base: Palette<K>, highContrast: P
   }
   return adapted;
 }
+adaptPalette satisfies AdaptPalette;

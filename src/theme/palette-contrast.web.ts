@@ -1,21 +1,10 @@
-import type { Palette } from './palette-contrast';
+import type { AdaptPalette, Palette } from '@/theme/palette-contrast-types';
+import { cssPalette } from '@/theme/palette-css';
 
-// Every colour is a custom property of the page that falls back to the
-// product's value; a media rule (contrastRules) redefines them when the
-// browser asks for more contrast, so no style sheet is drawn twice.
+export type { AdaptedPalette, Palette } from '@/theme/palette-contrast-types';
 
-const property = (key: string) => `--korvanta-${key.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
-
-// Narrower than the phones' form: in the browser every colour is a CSS value.
+/** The browser switches colours with a media rule (palette-css.ts); narrower than the phones' form: every colour is a CSS value. */
 export function adaptPalette<K extends string>(base: Palette<K>, _highContrast: Palette<K>): Palette<K> {
-  const adapted = {} as Record<K, string>;
-  for (const key of Object.keys(base) as K[]) adapted[key] = `var(${property(key)}, ${base[key]})`;
-  return adapted;
+  return cssPalette(base);
 }
-
-/** The style rules that switch the page to the high-contrast colours. */
-export function contrastRules<K extends string>(base: Palette<K>, highContrast: Palette<K>): string {
-  const changed = (Object.keys(base) as K[]).filter((key) => highContrast[key] !== base[key]);
-  const declarations = changed.map((key) => `${property(key)}:${highContrast[key]};`).join('');
-  return `@media (prefers-contrast: more){:root{${declarations}}}`;
-}
+adaptPalette satisfies AdaptPalette;

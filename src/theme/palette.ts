@@ -1,4 +1,5 @@
 import { adaptPalette } from '@/theme/palette-contrast';
+import { cssPalette } from '@/theme/palette-css';
 
 /** The product's colours, key by key. */
 export const PALETTE = {
@@ -58,6 +59,9 @@ export const HIGH_CONTRAST_PALETTE: { readonly [K in ColorKey]: string } = {
  * restyle (palette-contrast.ts says how, per platform).
  */
 export const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
+
+/** The colours as CSS values, for the browser's own elements (a page's media rule switches their contrast). */
+export const cssColors = cssPalette(PALETTE);
 
 /** The card shadow; cards spread it whole. */
 export const shadow = {

@@ -1,18 +1,23 @@
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 /**
  * Android and browsers announce a message line through its polite live region;
- * only iOS, which has no live regions, is told (announce.ios.ts).
+ * only iOS, which has no live regions, is told: the text is queued after
+ * whatever VoiceOver is saying.
  */
-export function announcePolitely(_text: string): void {}
+export function announcePolitely(text: string): void {
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+}
 
 /**
  * What a request the user made came to (a count, or that nothing was found),
- * said once per answer even when it repeats the last one. Shown nowhere as a
- * live region, so every platform is told; Android reads it after what it is saying.
+ * said once per answer even when it repeats the last one. Shown in no live
+ * region, so both phones are told: iOS queued, Android after what it is saying.
+ * The browser's form (announce.web.ts) fills a polite region of the page.
  */
 export function announceOutcome(text: string): void {
-  AccessibilityInfo.announceForAccessibility(text);
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+  else AccessibilityInfo.announceForAccessibility(text);
 }
 
 /** Phones need nothing in place before the first outcome. */

@@ -1,5 +1,5 @@
-/** What a button at its bound spreads on itself: its ref, and whether presses are ignored. */
-export type DisabledFocus = { ref?: (node: unknown) => void; disabled?: boolean };
+import type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
+export type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
 
 /**
  * Phones disable the button: it reports the state and ignores presses, and

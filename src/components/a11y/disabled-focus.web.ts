@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 
-import type { DisabledFocus } from './disabled-focus';
-
-export type { DisabledFocus } from './disabled-focus';
+import type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
+export type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
 
 /**
  * In the browser a disabled button leaves the tab order, so a stepper that

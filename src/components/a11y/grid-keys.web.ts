@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { dayAfterKey, monthStep } from '@/lib/grid-days';
 
-import type { DayGrid, DayGridOptions } from './grid-keys';
-
-export type { DayGrid, DayGridOptions } from './grid-keys';
+import type { DayGrid, DayGridOptions } from '@/components/a11y/grid-keys-types';
+export type { DayGrid, DayGridOptions } from '@/components/a11y/grid-keys-types';
 
 type KeyEvent = { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; preventDefault(): void };
 type DayProps = { tabIndex: 0 | -1; onKeyDown: (event: KeyEvent) => void; onFocus: () => void; ref: (node: unknown) => void };

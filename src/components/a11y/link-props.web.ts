@@ -1,8 +1,7 @@
 import { isOutboundUrl } from '@/lib/outbound-url';
 
-import type { LinkProps, LinkTarget } from './link-props';
-
-export type { LinkProps, LinkTarget } from './link-props';
+import type { LinkTarget, LinkProps } from '@/components/a11y/link-props-types';
+export type { LinkTarget, LinkProps } from '@/components/a11y/link-props-types';
 
 type PointerEvent = {
   button?: number;

@@ -1,12 +1,5 @@
-export type RadioGroupOptions = {
-  /** The radios' keys, in the order shown. */
-  keys: readonly string[];
-  /** The checked radio's key, if any. */
-  checked: string | null;
-  onChoose: (key: string) => void;
-  /** Whether moving with the arrows also checks (a choice that commits nothing), or only moves focus. */
-  checkOnMove: boolean;
-};
+import type { RadioGroupOptions } from '@/components/a11y/radio-keys-types';
+export type { RadioGroupOptions } from '@/components/a11y/radio-keys-types';
 
 const NOTHING = {};
 

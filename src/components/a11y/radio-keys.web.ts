@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { RadioGroupOptions } from './radio-keys';
-
-export type { RadioGroupOptions } from './radio-keys';
+import type { RadioGroupOptions } from '@/components/a11y/radio-keys-types';
+export type { RadioGroupOptions } from '@/components/a11y/radio-keys-types';
 
 type KeyEvent = { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; preventDefault(): void };
 

@@ -1,7 +1,7 @@
 import { AccessibilityInfo } from 'react-native';
 
-/** What a sheet passes to its `Modal` (onDismiss) and to its content (holdSheet, as its ref). */
-export type SheetFocus = { onDismiss?: () => void; holdSheet?: (node: unknown) => void };
+import type { SheetFocus } from '@/components/a11y/sheet-focus-types';
+export type { SheetFocus } from '@/components/a11y/sheet-focus-types';
 
 // Phones move the screen reader's focus into a modal and back by themselves,
 // and take the back action from the first frame.

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { SheetFocus } from './sheet-focus';
-
-export type { SheetFocus } from './sheet-focus';
+import type { SheetFocus } from '@/components/a11y/sheet-focus-types';
+export type { SheetFocus } from '@/components/a11y/sheet-focus-types';
 
 // The browser build's modal takes focus and Escape only once it has slid in
 // (about 250 ms), so a key pressed meanwhile lands on the page behind it. It

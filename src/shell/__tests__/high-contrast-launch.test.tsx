@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Text } from 'react-native';
 
 import { HighContrastLaunch, SETTING_WAIT_MS } from '@/shell/high-contrast-launch';
-import { drawHighContrast } from '@/theme/palette-contrast';
+import { drawHighContrast } from '@/theme/launch-contrast';
 
-jest.mock('@/theme/palette-contrast', () => ({ drawHighContrast: jest.fn() }));
+jest.mock('@/theme/launch-contrast', () => ({ drawHighContrast: jest.fn() }));
 
 const setting = jest.spyOn(AccessibilityInfo, 'isHighTextContrastEnabled');
 const drawn = jest.mocked(drawHighContrast);

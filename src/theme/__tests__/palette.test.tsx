@@ -7,7 +7,9 @@ import { StyleSheet, type ColorValue } from 'react-native';
 import { DealCard } from '@/components/deal-card';
 import { colors, HIGH_CONTRAST_PALETTE, PALETTE, type ColorKey } from '@/theme/palette';
 import { adaptPalette as iosPalette } from '@/theme/palette-contrast.ios';
-import { adaptPalette as webPalette, contrastRules } from '@/theme/palette-contrast.web';
+import { adaptPalette as webPalette } from '@/theme/palette-contrast.web';
+import { contrastRules } from '@/theme/palette-css';
+import { drawHighContrast } from '@/theme/launch-contrast';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';
 import { aDeal } from '@/test/fixtures';
 
@@ -19,7 +21,7 @@ jest.mock('react-native/Libraries/StyleSheet/PlatformColorValueTypesIOS', () =>
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // Tests run as iOS, so the plain module (Android's) is named with its extension.
-const { adaptPalette: androidPalette, drawHighContrast } = jest.requireActual<typeof import('@/theme/palette-contrast')>('../palette-contrast.ts');
+const { adaptPalette: androidPalette } = jest.requireActual<typeof import('@/theme/palette-contrast')>('../palette-contrast.ts');
 // Keys the palette keeps for the product but that no screen may use.
 const RESERVED = ['hero', 'accentDeep'] as const;
 
@@ -32,7 +34,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 const SRC = path.resolve(__dirname, '../..');
-const screenSources = ['screens', 'components'].flatMap((dir) => sourceFiles(path.join(SRC, dir)));
+const screenSources = ['screens', 'components', 'shell', 'lib'].flatMap((dir) => sourceFiles(path.join(SRC, dir)));
 
 describe('palette keys', () => {
   it.each(RESERVED)('no screen or shared component colours anything with %s', (key) => {

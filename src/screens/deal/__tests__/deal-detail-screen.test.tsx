@@ -462,7 +462,7 @@ describe('where a screen-reader user is', () => {
     expect(headings(1)).toEqual([richDeal.destination.city]);
     expect(headings(2)).toEqual(expect.arrayContaining(['Why AI thinks this is wild', 'Choose where to book', 'Complete the escape']));
     // Each booking offer is headed by its seller, a level below its section.
-    expect(headings(3)).toEqual(expect.arrayContaining([richDeal.booking_options[0].provider_name]));
+    expect(headings(3)).toEqual(expect.arrayContaining([richDeal.booking_options![0].provider_name]));
   });
 
   it('a deal the service does not have is named so, with its heading', async () => {

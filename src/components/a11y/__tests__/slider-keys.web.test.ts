@@ -1,4 +1,4 @@
-import { sliderKeys } from '@/components/a11y/slider-keys.web';
+import { sliderKeys } from '@/components/a11y/slider-keys';
 
 // A budget slider in minor units: an unsnapped value moves by whole steps from where it stands.
 const range = { min: 1000, max: 200000, step: 500 };

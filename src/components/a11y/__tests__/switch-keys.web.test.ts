@@ -1,5 +1,4 @@
-import { switchKeys } from '@/components/a11y/switch-keys';
-import { switchKeys as webSwitchKeys } from '@/components/a11y/switch-keys.web';
+import { switchKeys as webSwitchKeys } from '@/components/a11y/switch-keys';
 
 // The browser's switch is a checkbox: Space toggles it by itself, Enter through these keys.
 
@@ -23,9 +22,5 @@ describe('a switch in the browser', () => {
     const pressed = press(value, enabled, key, modifiers);
     expect(pressed.changes).toEqual(changes);
     expect(pressed.prevented).toBe(changes.length > 0);
-  });
-
-  it('adds nothing on phones', () => {
-    expect(switchKeys(false, true, jest.fn())).toEqual({});
   });
 });
