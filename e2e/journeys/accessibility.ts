@@ -113,7 +113,7 @@ const CASES: Case[] = [
   },
 ];
 
-export const journeys: Journey[] = [
+const checkJourneys: Journey[] = [
   {
     name: 'axe fails each fault and counts only the palette pairs and the spoken labels the product fixes',
     async run(ctx) {
@@ -376,4 +376,4 @@ const whereJourneys: Journey[] = [
   },
 ];
 
-journeys.push(...whereJourneys);
+export const journeys: Journey[] = [...checkJourneys, ...whereJourneys];
