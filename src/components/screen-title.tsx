@@ -1,4 +1,4 @@
-import type { ScreenTitleProps } from '@/components/screen-title-types';
+import type { ScreenTitleComponent, ScreenTitleProps } from '@/components/screen-title-types';
 import { StackTitle } from '@/components/stack-title';
 import { pageTitle } from '@/lib/page-title';
 
@@ -8,3 +8,5 @@ export type { ScreenTitleProps } from '@/components/screen-title-types';
 export function ScreenTitle({ name }: ScreenTitleProps) {
   return <StackTitle title={pageTitle(name)} />;
 }
+
+ScreenTitle satisfies ScreenTitleComponent;

@@ -1,6 +1,6 @@
 import Head from 'expo-router/head';
 
-import type { ScreenTitleProps } from '@/components/screen-title-types';
+import type { ScreenTitleComponent, ScreenTitleProps } from '@/components/screen-title-types';
 import { StackTitle } from '@/components/stack-title';
 import { pageTitle } from '@/lib/page-title';
 
@@ -21,3 +21,5 @@ export function ScreenTitle({ name }: ScreenTitleProps) {
     </>
   );
 }
+
+ScreenTitle satisfies ScreenTitleComponent;

@@ -2,6 +2,7 @@ import Head from 'expo-router/head';
 
 import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/theme/palette';
 import { contrastRules } from '@/theme/palette-css';
+import type { ContrastStyleComponent } from '@/shell/contrast-style-types';
 
 const RULES = contrastRules(PALETTE, HIGH_CONTRAST_PALETTE);
 
@@ -18,3 +19,5 @@ export function ContrastStyle() {
     </Head>
   );
 }
+
+ContrastStyle satisfies ContrastStyleComponent;

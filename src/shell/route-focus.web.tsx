@@ -2,6 +2,7 @@ import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
 
 import { prepareOutcomes } from '@/components/a11y/announce';
+import type { RouteFocusComponent } from '@/shell/route-focus-types';
 
 /** A control as found again: itself, or its like (same name, same place among its namesakes) when its screen was drawn anew. */
 type Remembered = { element: HTMLElement; label: string | null; nth: number };
@@ -176,3 +177,5 @@ export function RouteFocus() {
 
   return null;
 }
+
+RouteFocus satisfies RouteFocusComponent;

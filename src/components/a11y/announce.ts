@@ -1,4 +1,5 @@
 import { AccessibilityInfo, Platform } from 'react-native';
+import type { Announce, PrepareOutcomes } from '@/components/a11y/announce-types';
 
 /**
  * Android and browsers announce a message line through its polite live region;
@@ -22,3 +23,7 @@ export function announceOutcome(text: string): void {
 
 /** Phones need nothing in place before the first outcome. */
 export function prepareOutcomes(): void {}
+
+announcePolitely satisfies Announce;
+announceOutcome satisfies Announce;
+prepareOutcomes satisfies PrepareOutcomes;

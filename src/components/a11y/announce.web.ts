@@ -1,3 +1,5 @@
+import type { Announce, PrepareOutcomes } from '@/components/a11y/announce-types';
+
 /** Message lines are polite live regions of their own in the page (message-line.web.tsx). */
 export function announcePolitely(_text: string): void {}
 
@@ -39,3 +41,7 @@ export function announceOutcome(text: string): void {
     target.textContent = text;
   });
 }
+
+announcePolitely satisfies Announce;
+announceOutcome satisfies Announce;
+prepareOutcomes satisfies PrepareOutcomes;

@@ -1,5 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
+import type { UseEscapeCloses } from '@/components/a11y/escape-closes-types';
 
 // A sheet or dialog laid over the screen takes Escape for itself (sheet-focus.web.ts, alert.web.ts).
 const overlayOpen = () => [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].some((element) => element.checkVisibility());
@@ -18,3 +19,5 @@ export function useEscapeCloses(close: () => void): void {
     }, [close]),
   );
 }
+
+useEscapeCloses satisfies UseEscapeCloses;
