@@ -5,8 +5,8 @@ import type { KiwiSearch } from '@/client/records/kiwi';
 import { openPartner } from '@/lib/open-partner';
 import { isOutboundUrl } from '@/lib/outbound-url';
 import { colors } from '@/theme/palette';
+import { partnerPriceText, partnerRouteText } from '@/screens/search/partner-fallback';
 import { headingProps } from '@/components/a11y/heading';
-import { kiwiPriceText, kiwiRouteText } from '@/screens/search/search-logic';
 import { cardStyles } from '@/screens/search/search-styles';
 
 export const PartnerBox = memo(function PartnerBox({ partner }: { partner: KiwiSearch }) {
@@ -14,8 +14,8 @@ export const PartnerBox = memo(function PartnerBox({ partner }: { partner: KiwiS
     <View style={cardStyles.card}>
       <Text style={styles.title} {...headingProps(2)}>{`KIWI LIVE RESULTS · ${partner.data.length} ITINERARIES`}</Text>
       {partner.data.map((offer) => {
-        const route = kiwiRouteText(offer);
-        const price = kiwiPriceText(offer);
+        const route = partnerRouteText(offer);
+        const price = partnerPriceText(offer);
         const url = offer.booking_url;
         return (
           <View key={offer.id} style={styles.row}>

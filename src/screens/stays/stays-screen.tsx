@@ -13,6 +13,7 @@ import { leaveScreen } from '@/lib/leave-screen';
 import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
 import { colors, shadow } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { ScreenTitle } from '@/components/screen-title';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
@@ -202,12 +203,9 @@ export function StaysScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     paddingBottom: 40,
     gap: 16,
   },
