@@ -1,12 +1,18 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
 
-/** A PNG of the card at full quality, in a temporary file. */
-export async function captureStory(view: unknown): Promise<string> {
+import type { Deal } from '@/client/records/deal';
+import { STORY_PICTURE_SIZE } from '@/screens/deal/story-export-logic';
+
+/** What the picture is made from: the card on screen and the deal it shows. */
+export type StorySource = { view: unknown; deal: Deal };
+
+/** A PNG of the card at full quality and story size (1080 x 1920, whatever the card's size on screen), in a temporary file. */
+export async function captureStory({ view }: StorySource): Promise<string> {
   // Required here, not at the top: the capture library is evaluated on the first export, not at start.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy require keeps it off the start path
   const { captureRef } = require('react-native-view-shot') as typeof import('react-native-view-shot');
-  return captureRef(view as number, { format: 'png', quality: 1, result: 'tmpfile' });
+  return captureRef(view as number, { format: 'png', quality: 1, result: 'tmpfile', ...STORY_PICTURE_SIZE });
 }
 
 /** The system share sheet with the picture, when the device has one; otherwise nothing. */

@@ -64,7 +64,7 @@ export function StoryExportScreen() {
 
   function exportStory() {
     void runStoryExport({
-      capture: () => (card.current ? captureStory(card.current) : null),
+      capture: () => (card.current ? captureStory({ view: card.current, deal: shown }) : null),
       copyLink: () => copyStoryLink(storyLink(shown.slug)),
       haptic: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),
       share: (uri) => shareStory(uri, shown.slug),

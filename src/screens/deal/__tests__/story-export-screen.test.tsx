@@ -122,7 +122,7 @@ describe('the export', () => {
     await open();
     await pressExport();
     expect(log).toEqual([
-      'capture {"format":"png","quality":1,"result":"tmpfile"}',
+      'capture {"format":"png","quality":1,"result":"tmpfile","width":1080,"height":1920}',
       `copy ${LINK}`,
       'haptic success',
       'share available?',
