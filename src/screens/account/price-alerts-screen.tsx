@@ -19,6 +19,7 @@ import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
 import { moveFocusTo } from '@/components/sheet-focus';
+import { contentColumn } from '@/components/content-column';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { LoadFailure } from '@/screens/account/load-failure';
 import { messageStyles } from '@/screens/account/message-line-style';
@@ -225,7 +226,7 @@ export function PriceAlertsScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={listPending || failure ? null : <Text style={styles.empty}>{EMPTY_LIST}</Text>}
         renderScrollComponent={keyboardAwareList}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, contentColumn.column]}
         initialNumToRender={12}
         windowSize={7}
       />

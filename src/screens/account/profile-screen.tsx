@@ -18,6 +18,7 @@ import { AirportPicker } from '@/components/airport-picker';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors, shadow } from '@/components/palette';
+import { contentColumn } from '@/components/content-column';
 import { registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';
@@ -194,7 +195,7 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, contentColumn.column]}>
         <Text style={styles.kicker}>YOUR VOYARD PROFILE</Text>
         {waitingOffline ? <OfflineNotice /> : null}
         {unknown ? (

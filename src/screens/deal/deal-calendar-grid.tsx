@@ -8,6 +8,7 @@ import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/grid-keys';
 import { useRadioGroup } from '@/components/radio-keys';
 import { colors } from '@/components/palette';
+import { contentColumn } from '@/components/content-column';
 import {
   calendarDayLabel,
   calendarDaySpoken,
@@ -29,7 +30,7 @@ type MonthHeadProps = {
 
 export function MonthHead({ shown, canGoBack, canGoForward, onStep }: MonthHeadProps) {
   return (
-    <View style={styles.monthHead}>
+    <View style={[styles.monthHead, contentColumn.calendar]}>
       <Chevron label="Previous month" glyph="chevron-back" enabled={canGoBack} onPress={() => onStep(-1)} />
       <Text style={styles.monthTitle} accessibilityRole="header">
         {monthTitle(shown)}
@@ -80,7 +81,7 @@ export const MonthGrid = memo(function MonthGrid({ shown, index, selectedDate, o
     onMonthStep,
   });
   return (
-    <View>
+    <View style={contentColumn.calendar}>
       <View style={styles.row}>
         {WEEKDAY_INITIALS.map((initial, i) => (
           <Text key={i} style={[styles.cell, styles.weekday]} importantForAccessibility="no" aria-hidden>

@@ -9,6 +9,7 @@ import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/components/go-back';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
+import { contentColumn } from '@/components/content-column';
 import { BackButton } from '@/screens/deal/back-button';
 import {
   buildDateIndex,
@@ -102,7 +103,7 @@ export function DealCalendarScreen() {
     const failed = state?.kind === 'failed' ? state : null;
     return (
       <SafeAreaView style={styles.safe} edges={['top']}>
-        <View style={styles.header}>
+        <View style={[styles.header, contentColumn.column]}>
           <BackButton onPress={goBack} />
         </View>
         <View style={styles.failure}>
@@ -127,7 +128,7 @@ export function DealCalendarScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <View style={styles.header}>
+      <View style={[styles.header, contentColumn.column]}>
         <BackButton onPress={goBack} />
         <View style={styles.headerTitle}>
           <Text style={styles.kicker}>CALENDAR</Text>
@@ -137,7 +138,7 @@ export function DealCalendarScreen() {
         </View>
         <BrandMark light />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, contentColumn.column]}>
         <Text style={styles.route}>{`${deal.origin.iata_code} → ${deal.destination.iata_code} · observed fares`}</Text>
         <Text style={styles.note}>
           Only real observed dates are selectable — no invented availability. Prices update as you tap.

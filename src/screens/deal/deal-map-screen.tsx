@@ -9,6 +9,7 @@ import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/components/go-back';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
+import { contentColumn } from '@/components/content-column';
 import { BackButton } from '@/screens/deal/back-button';
 import { nearbyAirports, roundedPoint } from '@/screens/deal/deal-map-geo';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-kit';
@@ -68,7 +69,7 @@ export function DealMapScreen() {
     const failed = state?.kind === 'failed' ? state : null;
     return (
       <SafeAreaView style={styles.safe} edges={['top']}>
-        <View style={styles.header}>
+        <View style={[styles.header, contentColumn.column]}>
           <BackButton onPress={goBack} />
           <View style={styles.headerTitle} />
           <BrandMark light />
@@ -98,7 +99,7 @@ export function DealMapScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']}>
-      <View style={styles.header}>
+      <View style={[styles.header, contentColumn.column]}>
         <BackButton onPress={goBack} />
         <View style={styles.headerTitle}>
           <Text style={styles.kicker}>USEFUL SPOTS</Text>
@@ -108,7 +109,7 @@ export function DealMapScreen() {
         </View>
         <BrandMark light />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, contentColumn.column]}>
         {point === null ? (
           <Text style={styles.missing}>Coordinates for this destination are not available yet.</Text>
         ) : fallback ? (

@@ -11,6 +11,7 @@ import { track } from '@/client/request';
 import { useGoBack } from '@/components/go-back';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
+import { contentColumn } from '@/components/content-column';
 import { loadState, routeId } from '@/screens/deal/load-state';
 import { StoryCard } from '@/screens/deal/story-export-card';
 import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story-export-logic';
@@ -75,7 +76,7 @@ export function StoryExportScreen() {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <View style={styles.header}>
+      <View style={[styles.header, contentColumn.column]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -93,7 +94,7 @@ export function StoryExportScreen() {
         </View>
         <View style={styles.close} />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, contentColumn.column]}>
         <StoryCard ref={card} deal={deal} width={size.width} height={size.height} />
         <Text style={styles.note} accessibilityLiveRegion="polite">
           {copied ? 'Link copied — your story is ready.' : 'We’ll copy the trackable deal link automatically.'}

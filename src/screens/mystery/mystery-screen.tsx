@@ -18,6 +18,7 @@ import { reportAppError } from '@/components/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
 import { moveFocusTo } from '@/components/sheet-focus';
+import { contentColumn } from '@/components/content-column';
 import { BudgetBox } from '@/screens/mystery/budget-box';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';
 
@@ -250,7 +251,7 @@ export function MysteryScreen() {
         ListFooterComponent={spinAgain}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, contentColumn.column]}
       />
 
       <AirportPicker visible={pickerOpen} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />

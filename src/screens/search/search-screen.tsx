@@ -22,6 +22,7 @@ import { DealCard } from '@/components/deal-card';
 import { reportAppError } from '@/components/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/components/palette';
+import { contentColumn } from '@/components/content-column';
 import { DateCard } from '@/screens/search/date-card';
 import { LiveBox, LiveDisclosure, LiveResultsHead } from '@/screens/search/live-box';
 import { PartnerBox } from '@/screens/search/partner-box';
@@ -305,7 +306,7 @@ export function SearchScreen() {
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, contentColumn.column]}
         refreshControl={<RefreshControl refreshing={Boolean(run?.pulled) && searching} onRefresh={refresh} tintColor={colors.accent} />}
       />
       <AirportPicker visible={state.picker === 'origin'} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />

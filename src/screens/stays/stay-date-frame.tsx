@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/components/palette';
 import { useSheetFocus } from '@/components/sheet-focus';
+import { DIALOG_MAX_WIDTH } from '@/components/content-column';
 import type { PickerReport, PickerTarget } from '@/screens/stays/stays-values';
 
 export type StayDateSheetProps = {
@@ -57,7 +58,11 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.scrimStrong,
   },
+  // Centred already; in a wide window it stops at a dialog's width.
   sheet: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    alignSelf: 'center',
     gap: 16,
     padding: 20,
     borderRadius: 22,

@@ -13,6 +13,7 @@ import { leaveScreen } from '@/components/leave-screen';
 import { linkProps } from '@/components/link-props';
 import { openPartner } from '@/components/open-partner';
 import { colors, shadow } from '@/components/palette';
+import { contentColumn } from '@/components/content-column';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
 import { Stepper } from '@/screens/stays/stepper';
 import { useOneHandOff } from '@/screens/stays/use-one-hand-off';
@@ -118,7 +119,7 @@ export function StaysScreen() {
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
-      <KeyboardAwareScroll contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+      <KeyboardAwareScroll contentContainerStyle={[styles.column, contentColumn.column]} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} style={styles.back}>
             <Ionicons name="arrow-back" size={20} color={colors.text} />
