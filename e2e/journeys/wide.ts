@@ -11,7 +11,7 @@ import { FULL } from './deal';
 // cells of about a phone's proportions, sheets as centred dialogs, and
 // nothing cut off at the window's sides.
 
-/** The content column's width (CONTENT_MAX_WIDTH in src/components/content-column.ts). */
+/** The content column's width (CONTENT_MAX_WIDTH in src/theme/content-column.ts). */
 const COLUMN = 640;
 const DIALOG = 520;
 const SIZES = [

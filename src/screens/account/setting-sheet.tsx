@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { dialogFrame, DIALOG_MIN_WIDTH, useWindowAtLeast } from '@/components/content-column';
+import { dialogFrame, DIALOG_MIN_WIDTH } from '@/theme/content-column';
+import { useWindowAtLeast } from '@/lib/use-window-at-least';
 import { MessageLine } from '@/components/message-line';
-import { colors, shadow } from '@/components/palette';
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { useSheetFocus } from '@/components/sheet-focus';
+import { colors, shadow } from '@/theme/palette';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { useSheetFocus } from '@/components/a11y/sheet-focus';
 
 type SheetFrameProps = {
   visible: boolean;

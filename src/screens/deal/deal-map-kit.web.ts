@@ -1,4 +1,5 @@
-import type { MapKit } from '@/screens/deal/deal-map-kit';
+import type { MapKit } from '@/screens/deal/deal-map-kit-types';
+export type { MapKit } from '@/screens/deal/deal-map-kit-types';
 
 // A browser has no native map (the native package has no web form and is
 // never imported here); it draws the same map with Leaflet, loaded only when

@@ -1,6 +1,6 @@
 import type { Deal } from '@/client/records/deal';
-import { fitScale } from '@/components/fit-scale';
-import { PALETTE } from '@/components/palette';
+import { fitScale } from '@/lib/fit-scale';
+import { PALETTE } from '@/theme/palette';
 import { STORY_PICTURE_SIZE, storyPill, storyRoute } from '@/screens/deal/story-export-logic';
 
 // The story picture drawn straight from the deal, in the card's own layout:

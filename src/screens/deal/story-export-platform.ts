@@ -1,11 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
 
-import type { Deal } from '@/client/records/deal';
 import { STORY_PICTURE_SIZE } from '@/screens/deal/story-export-logic';
+import type { StorySource } from '@/screens/deal/story-export-platform-types';
 
-/** What the picture is made from: the card on screen and the deal it shows. */
-export type StorySource = { view: unknown; deal: Deal };
+export type { StorySource } from '@/screens/deal/story-export-platform-types';
 
 /** A PNG of the card at full quality and story size (1080 x 1920, whatever the card's size on screen), in a temporary file. */
 export async function captureStory({ view }: StorySource): Promise<string> {

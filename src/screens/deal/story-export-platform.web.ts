@@ -1,8 +1,10 @@
 import { brandMarkPicture } from '@/components/brand-mark';
-import { resolveDealImage } from '@/components/deal-image';
+import { resolveDealImage } from '@/lib/deal-image';
 import { drawStory, type StoryImage } from '@/screens/deal/story-canvas';
-import type { StorySource } from '@/screens/deal/story-export-platform';
 import { STORY_PICTURE_SIZE } from '@/screens/deal/story-export-logic';
+import type { StorySource } from '@/screens/deal/story-export-platform-types';
+
+export type { StorySource } from '@/screens/deal/story-export-platform-types';
 
 // The browser's forms of the platform steps. The picture is drawn on a canvas
 // from the deal at story size (a browser capture of the card would come out

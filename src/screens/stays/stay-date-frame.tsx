@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/palette';
-import { useSheetFocus } from '@/components/sheet-focus';
-import { DIALOG_MAX_WIDTH } from '@/components/content-column';
+import { colors } from '@/theme/palette';
+import { useSheetFocus } from '@/components/a11y/sheet-focus';
+import { DIALOG_MAX_WIDTH } from '@/theme/content-column';
 import type { PickerReport, PickerTarget } from '@/screens/stays/stays-values';
 
 export type StayDateSheetProps = {

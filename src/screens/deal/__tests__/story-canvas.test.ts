@@ -1,4 +1,4 @@
-import { PALETTE } from '@/components/palette';
+import { PALETTE } from '@/theme/palette';
 import { CARD_WIDTH, drawStory, type StoryContext, type StoryImage } from '@/screens/deal/story-canvas';
 import { aDeal } from '@/test/fixtures';
 
