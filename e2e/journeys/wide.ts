@@ -23,8 +23,9 @@ type Box = { what: string; left: number; right: number; width: number; height: n
 
 /**
  * What is wrong with the screen showing: the page scrolls sideways; an
- * element runs past the window's sides (unless a box that clips it, which is
- * itself checked, holds it); a control or a card (a box with a fill or a
+ * element runs past the window's sides, or past the sides of the box that
+ * clips it (a box that scrolls sideways aside, whose content can be scrolled
+ * to, and the map's own tiles); a control or a card (a box with a fill or a
  * border and rounded corners) is wider than the column.
  */
 async function layoutProblems(page: Page, widest: number): Promise<string[]> {
@@ -37,26 +38,36 @@ async function layoutProblems(page: Page, widest: number): Promise<string[]> {
       const text = (node.textContent ?? '').trim().slice(0, 40);
       return `${name}${text ? ` "${text}"` : ''}`;
     };
-    const clips = (node: Element) => {
-      const style = getComputedStyle(node);
-      return style.overflowX !== 'visible' || style.overflow === 'hidden';
+    const clipper = (node: Element): Element | null => {
+      for (let up = node.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible') return up;
+      }
+      return null;
+    };
+    const scrollsSideways = (node: Element) => {
+      for (let up = node.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(up).overflowX)) return true;
+      }
+      return false;
     };
     const CONTROLS = 'a, button, input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="switch"], [role="checkbox"], [role="textbox"]';
     for (const node of Array.from(document.body.querySelectorAll('*'))) {
-      if (node.closest('script, style, head, iframe')) continue;
+      if (node.closest('script, style, head, iframe, .leaflet-pane')) continue;
       const box = node.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(node);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
-      let clipped = false;
-      for (let up = node.parentElement; up && up !== document.body; up = up.parentElement) {
-        if (clips(up)) {
-          clipped = true;
-          break;
-        }
-      }
-      if (!clipped && (box.left < -1 || box.right > innerWidth + 1)) {
+      // Inside a box that scrolls sideways, the content can be scrolled to: that box is checked itself.
+      if (scrollsSideways(node)) continue;
+      if (box.left < -1 || box.right > innerWidth + 1) {
         problems.push(`${describe(node)} runs past the window: ${Math.round(box.left)}..${Math.round(box.right)} of ${innerWidth}`);
+      }
+      const clip = clipper(node);
+      if (clip) {
+        const within = clip.getBoundingClientRect();
+        if (box.left < within.left - 1 || box.right > within.right + 1) {
+          problems.push(`${describe(node)} is cut off by ${describe(clip)}: ${Math.round(box.left)}..${Math.round(box.right)} in ${Math.round(within.left)}..${Math.round(within.right)}`);
+        }
       }
       const card =
         parseFloat(style.borderTopLeftRadius) > 0 &&
