@@ -39,6 +39,9 @@ export type StoryContext = Pick<
 /** A loaded picture and its natural size. */
 export type StoryImage = { image: CanvasImageSource; width: number; height: number };
 
+/** A picture a stalled server never finishes is left out rather than holding the export. */
+export const PICTURE_WAIT_MS = 10_000;
+
 export const CARD_WIDTH = 360;
 const SCALE = STORY_PICTURE_SIZE.width / CARD_WIDTH;
 const CARD_HEIGHT = STORY_PICTURE_SIZE.height / SCALE;

@@ -1,8 +1,9 @@
 import { brandMarkPicture } from '@/components/brand-mark';
 import { resolveDealImage } from '@/lib/deal-image';
-import { drawStory, type StoryImage } from '@/screens/deal/story-canvas';
+import { drawStory, PICTURE_WAIT_MS, type StoryImage } from '@/screens/deal/story-canvas';
 import { STORY_PICTURE_SIZE } from '@/screens/deal/story-export-logic';
 import type { StorySource } from '@/screens/deal/story-export-platform-types';
+import { storyFileName } from '@/screens/deal/story-file-name';
 
 export type { StorySource } from '@/screens/deal/story-export-platform-types';
 
@@ -24,15 +25,12 @@ function giveFocusBack(): void {
   if (focused?.isConnected && document.activeElement !== focused) focused.focus();
 }
 
-/** A picture a stalled server never finishes is left out rather than holding the export. */
-export const PICTURE_WAIT_MS = 10_000;
-
 /**
  * A picture the canvas may read: fetched with CORS, so a server that does
  * not allow the app's origin gives none (the card is drawn without it)
  * instead of a canvas the browser refuses to export.
  */
-export function loadPicture(uri: string | undefined, waitMs = PICTURE_WAIT_MS): Promise<StoryImage | null> {
+function loadPicture(uri: string | undefined, waitMs = PICTURE_WAIT_MS): Promise<StoryImage | null> {
   if (!uri) return Promise.resolve(null);
   return new Promise((resolve) => {
     const image = new Image();
@@ -78,12 +76,6 @@ export async function captureStory(source: StorySource): Promise<string> {
     if ((error as { name?: unknown } | null)?.name !== 'SecurityError' || !picture) throw error;
     return paint(source, null, mark);
   }
-}
-
-/** A file name from the slug: characters a file system may refuse become "-". */
-export function storyFileName(slug: string): string {
-  const stem = slug.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[.-]+|-+$/g, '');
-  return `${stem || 'korvanta-story'}.png`;
 }
 
 function pngFile(dataUri: string, name: string): File {

@@ -1,7 +1,6 @@
-/**
- * @jest-environment jsdom
- */
-import { captureStory, copyStoryLink, PICTURE_WAIT_MS, shareStory, storyFileName } from '@/screens/deal/story-export-platform.web';
+import { PICTURE_WAIT_MS } from '@/screens/deal/story-canvas';
+import { captureStory, copyStoryLink, shareStory } from '@/screens/deal/story-export-platform';
+import { storyFileName } from '@/screens/deal/story-file-name';
 import { aDeal } from '@/test/fixtures';
 
 // A one-pixel PNG, as a browser capture hands it over.
