@@ -34,6 +34,8 @@ export type StoryContext = Pick<
   textBaseline: CanvasTextBaseline;
   textAlign: CanvasTextAlign;
   globalAlpha: number;
+  /** Left alone where a browser has no letter spacing on a canvas. */
+  letterSpacing?: string;
 };
 
 /** A loaded picture and its natural size. */
@@ -52,6 +54,15 @@ const FONT_FAMILY = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helv
 
 const font = (size: number, weight = 900) => `${weight} ${size}px ${FONT_FAMILY}`;
 
+/** How a text is set on the card: size, weight and letter spacing, in card points. */
+type Setting = { size: number; weight?: number; spacing?: number };
+
+/** Sets the font of a text drawn at `share` of its card size. */
+function setText(ctx: StoryContext, { size, weight = 900, spacing = 0 }: Setting, share = 1): void {
+  ctx.font = font(size * share, weight);
+  ctx.letterSpacing = `${spacing * share}px`;
+}
+
 function roundedRect(ctx: StoryContext, x: number, y: number, width: number, height: number, radius: number): void {
   const r = Math.min(radius, width / 2, height / 2);
   ctx.beginPath();
@@ -63,13 +74,30 @@ function roundedRect(ctx: StoryContext, x: number, y: number, width: number, hei
   ctx.closePath();
 }
 
-/** The font size at which a line fits its width, shrinking as the card's own fitted texts do. */
-export function fittedSize(ctx: StoryContext, text: string, size: number, room: number, weight = 900): number {
-  const scale = fitScale((share) => {
-    ctx.font = font(size * share, weight);
-    return ctx.measureText(text).width <= room;
+/** The text in at most `maxLines` lines of at most `room` wide at the font set, broken between words; null when it does not fit. */
+function wrap(ctx: StoryContext, text: string, room: number, maxLines: number): string[] | null {
+  // One line is the text as written (the route's wide blanks included).
+  if (maxLines === 1) return ctx.measureText(text).width <= room ? [text] : null;
+  const lines: string[] = [];
+  for (const word of text.split(/\s+/).filter(Boolean)) {
+    const last = lines.length - 1;
+    const joined = last >= 0 ? `${lines[last]} ${word}` : word;
+    if (last >= 0 && ctx.measureText(joined).width <= room) lines[last] = joined;
+    else if (ctx.measureText(word).width <= room) lines.push(word);
+    else return null;
+  }
+  return lines.length > maxLines ? null : lines;
+}
+
+/** A text set at its card size, shrunk (as the card's fitted texts shrink) until it fits `room` in at most `maxLines` lines. */
+export function fitText(ctx: StoryContext, text: string, setting: Setting, room: number, maxLines = 1): Line {
+  const share = fitScale((at) => {
+    setText(ctx, setting, at);
+    return wrap(ctx, text, room, maxLines) !== null;
   });
-  return size * scale;
+  setText(ctx, setting, share);
+  // At the smallest size it may still not fit: then it runs on as one line, as the card cuts it.
+  return { texts: wrap(ctx, text, room, maxLines) ?? [text], setting, share };
 }
 
 /** The picture scaled to cover the whole card, centred, as the card's background does. */
@@ -88,7 +116,7 @@ function drawBrand(ctx: StoryContext, mark: StoryImage | null): void {
     ctx.drawImage(mark.image, x + (size - mark.width * fit) / 2, PAD + (size - mark.height * fit) / 2, mark.width * fit, mark.height * fit);
   }
   x += size + 10;
-  ctx.font = font(24);
+  setText(ctx, BRAND);
   ctx.textBaseline = 'middle';
   ctx.textAlign = 'left';
   const word = 'Korvanta ';
@@ -98,12 +126,14 @@ function drawBrand(ctx: StoryContext, mark: StoryImage | null): void {
   ctx.fillText('AI', x + ctx.measureText(word).width, PAD + size / 2);
 }
 
+const PILL: Setting = { size: 11, spacing: 0.4 };
+
 function drawPill(ctx: StoryContext, text: string, leftLimit: number): void {
   const room = CARD_WIDTH - PAD - leftLimit - 20;
-  const size = fittedSize(ctx, text, 11, room);
-  ctx.font = font(size);
+  const fitted = fitText(ctx, text, PILL, room);
+  setText(ctx, PILL, fitted.share);
   const width = ctx.measureText(text).width + 20;
-  const height = size + 12 + 2;
+  const height = PILL.size * fitted.share + 12 + 2;
   const x = CARD_WIDTH - PAD - width;
   const y = PAD + 19 - height / 2;
   ctx.fillStyle = PALETTE.accent;
@@ -138,7 +168,10 @@ function drawPaperPlane(ctx: StoryContext, x: number, y: number): void {
   ctx.stroke();
 }
 
-type Line = { text: string; size: number; colour: string; weight?: number; alpha?: number };
+/** One text of the panel: its lines, its size on the card and the share of it that fits. */
+type Line = { texts: string[]; setting: Setting; share: number; colour?: string; alpha?: number };
+
+const BRAND: Setting = { size: 24, spacing: -1.1 };
 
 /**
  * Draws the story card of `deal` on `ctx`, a context of a
@@ -156,25 +189,23 @@ export function drawStory(ctx: StoryContext, deal: Deal, picture: StoryImage | n
   ctx.fillRect(0, 0, CARD_WIDTH, CARD_HEIGHT);
 
   drawBrand(ctx, mark);
-  ctx.font = font(24);
+  setText(ctx, BRAND);
   const brandEnd = PAD + 48 + ctx.measureText('Korvanta AI').width;
   drawPill(ctx, storyPill(deal), brandEnd + 8);
 
   const inner = CARD_WIDTH - 2 * PAD - 2 * PANEL_PAD;
   const lines: Line[] = [
-    { text: 'WEEKEND ESCAPE FOUND', size: 12, colour: PALETTE.success },
-    { text: deal.destination.city, size: fittedSize(ctx, deal.destination.city, 38, inner), colour: PALETTE.textOnImage },
-    { text: storyRoute(deal), size: fittedSize(ctx, storyRoute(deal), 14, inner, 800), colour: PALETTE.textOnImage, weight: 800 },
+    { ...fitText(ctx, 'WEEKEND ESCAPE FOUND', { size: 12, spacing: 1.4 }, inner), colour: PALETTE.success },
+    // Two lines at most, as on the card.
+    fitText(ctx, deal.destination.city, { size: 38, spacing: -1 }, inner, 2),
+    fitText(ctx, storyRoute(deal), { size: 14, weight: 800, spacing: 0.6 }, inner),
   ];
-  if (deal.image_credit) {
-    const label = deal.image_credit.label;
-    lines.push({ text: label, size: fittedSize(ctx, label, 9, inner, 400), colour: PALETTE.textOnImage, weight: 400, alpha: 0.8 });
-  }
-  lines.push({ text: deal.price.formatted, size: fittedSize(ctx, deal.price.formatted, 56, inner), colour: PALETTE.textOnImage });
+  if (deal.image_credit) lines.push({ ...fitText(ctx, deal.image_credit.label, { size: 9, weight: 400 }, inner), alpha: 0.8 });
+  lines.push(fitText(ctx, deal.price.formatted, { size: 56, spacing: -2 }, inner));
 
-  const lineHeight = (line: Line) => Math.ceil(line.size * 1.2);
+  const lineHeight = (line: Line) => Math.ceil(line.setting.size * line.share * 1.2);
   const footerHeight = 34;
-  const textHeight = lines.reduce((sum, line) => sum + lineHeight(line), 0) + GAP * lines.length;
+  const textHeight = lines.reduce((sum, line) => sum + lineHeight(line) * line.texts.length, 0) + GAP * lines.length;
   const panelHeight = PANEL_PAD * 2 + textHeight + 4 + footerHeight;
   const panelX = PAD;
   const panelY = CARD_HEIGHT - PAD - panelHeight;
@@ -188,15 +219,18 @@ export function drawStory(ctx: StoryContext, deal: Deal, picture: StoryImage | n
   ctx.textBaseline = 'middle';
   for (const line of lines) {
     const height = lineHeight(line);
-    ctx.font = font(line.size, line.weight);
-    ctx.fillStyle = line.colour;
+    setText(ctx, line.setting, line.share);
+    ctx.fillStyle = line.colour ?? PALETTE.textOnImage;
     ctx.globalAlpha = line.alpha ?? 1;
-    ctx.fillText(line.text, x, y + height / 2);
+    for (const text of line.texts) {
+      ctx.fillText(text, x, y + height / 2);
+      y += height;
+    }
     ctx.globalAlpha = 1;
-    y += height + GAP;
+    y += GAP;
   }
   y += 4;
-  ctx.font = font(14);
+  setText(ctx, { size: 14, spacing: 1 });
   ctx.fillStyle = PALETTE.textOnImage;
   ctx.fillText('WOULD YOU GO? ✈', x, y + footerHeight / 2);
   drawPaperPlane(ctx, panelX + CARD_WIDTH - 2 * PAD - PANEL_PAD - 34, y);

@@ -108,19 +108,34 @@ describe('drawStory', () => {
     expect(texts(ops).some((t) => t.startsWith('Photo:'))).toBe(credited);
   });
 
-  it('shrinks a long city and price to the panel’s width, as the card’s fitted texts do', () => {
-    const { ctx, ops } = recorder();
-    const city = 'Saint-Pierre-et-Miquelon Island';
-    const price = '1,234,567.89 Ft';
-    drawStory(ctx, aDeal({ destination: { ...aDeal().destination, city }, price: { amount: 1, currency: 'HUF', formatted: price } }), null, mark);
-    const room = CARD_WIDTH - 2 * 18 - 2 * 18;
-    for (const text of [city, price]) {
+  const ROOM = CARD_WIDTH - 2 * 18 - 2 * 18;
+  const drawnTexts = (ops: Op[], wanted: string[]) =>
+    wanted.map((text) => {
       const drawn = ops.find((o) => o.op === 'text' && o.text === text);
-      if (drawn?.op !== 'text') throw new Error(`${text} not drawn`);
-      expect(drawn.width).toBeLessThanOrEqual(room);
-      expect(drawn.width).toBeGreaterThan(room * 0.95);
-    }
-    // Every text stays inside the card.
+      if (drawn?.op !== 'text') throw new Error(`"${text}" not drawn`);
+      return drawn;
+    });
+
+  it.each([
+    ['a city that fits one line, at full size', 'Kraków', ['Kraków'], 'full'],
+    ['a city that fits two lines, broken between words at full size', 'San Carlos de Bariloche', ['San Carlos', 'de Bariloche'], 'full'],
+    ['a city with a word wider than the panel, shrunk until that word fits a line', 'Saint-Pierre-et-Miquelon Island', ['Saint-Pierre-et-Miquelon', 'Island'], 'shrunk'],
+  ])('%s', (_, city, shown, size) => {
+    const { ctx, ops } = recorder();
+    drawStory(ctx, aDeal({ destination: { ...aDeal().destination, city } }), null, mark);
+    const drawn = drawnTexts(ops, shown);
+    for (const line of drawn) expect(line.width).toBeLessThanOrEqual(ROOM);
+    if (size === 'full') expect(drawn.map((line) => line.size)).toEqual(shown.map(() => 38));
+    else expect(Math.max(...drawn.map((line) => line.width))).toBeGreaterThan(ROOM * 0.95);
+  });
+
+  it('shrinks a long price to the panel’s width on its one line, and keeps every text inside the card', () => {
+    const { ctx, ops } = recorder();
+    const price = '1,234,567.89 Ft';
+    drawStory(ctx, aDeal({ price: { amount: 1, currency: 'HUF', formatted: price } }), null, mark);
+    const [drawn] = drawnTexts(ops, [price]);
+    expect(drawn.width).toBeLessThanOrEqual(ROOM);
+    expect(drawn.width).toBeGreaterThan(ROOM * 0.95);
     for (const o of ops) if (o.op === 'text') expect(o.x + o.width).toBeLessThanOrEqual(CARD_WIDTH);
   });
 });
