@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
+import { PixelRatio, Platform } from 'react-native';
 
 import { STORY_PICTURE_SIZE } from '@/screens/deal/story-export-logic';
 import type { StorySource } from '@/screens/deal/story-export-platform-types';
@@ -11,7 +12,10 @@ export async function captureStory({ view }: StorySource): Promise<string> {
   // Required here, not at the top: the capture library is evaluated on the first export, not at start.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy require keeps it off the start path
   const { captureRef } = require('react-native-view-shot') as typeof import('react-native-view-shot');
-  return captureRef(view as number, { format: 'png', quality: 1, result: 'tmpfile', ...STORY_PICTURE_SIZE });
+  // Android takes the size in pixels; iOS in points, which it draws at the screen's scale.
+  const scale = Platform.select({ ios: PixelRatio.get(), default: 1 });
+  const { width, height } = STORY_PICTURE_SIZE;
+  return captureRef(view as number, { format: 'png', quality: 1, result: 'tmpfile', width: width / scale, height: height / scale });
 }
 
 /** The system share sheet with the picture, when the device has one; otherwise nothing. */
