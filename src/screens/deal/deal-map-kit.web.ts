@@ -1,4 +1,4 @@
-import type { MapKit } from '@/screens/deal/deal-map-kit-types';
+import type { MapKit, CanDrawMap, LoadMapKit } from '@/screens/deal/deal-map-kit-types';
 export type { MapKit } from '@/screens/deal/deal-map-kit-types';
 
 // A browser has no native map (the native package has no web form and is
@@ -13,3 +13,6 @@ export async function loadMapKit(): Promise<MapKit> {
   const { LeafletMapView, LeafletMarker } = await import('@/screens/deal/deal-map-leaflet');
   return { MapView: LeafletMapView, Marker: LeafletMarker, reportsFailure: true };
 }
+
+canDrawMap satisfies CanDrawMap;
+loadMapKit satisfies LoadMapKit;

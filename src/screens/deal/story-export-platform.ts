@@ -3,7 +3,7 @@ import * as Sharing from 'expo-sharing';
 import { PixelRatio, Platform } from 'react-native';
 
 import { STORY_PICTURE_SIZE } from '@/screens/deal/story-export-logic';
-import type { StorySource } from '@/screens/deal/story-export-platform-types';
+import type { CaptureStory, CopyStoryLink, ShareStory, StorySource } from '@/screens/deal/story-export-platform-types';
 
 export type { StorySource } from '@/screens/deal/story-export-platform-types';
 
@@ -28,3 +28,7 @@ export async function shareStory(uri: string, _slug: string): Promise<void> {
 export async function copyStoryLink(link: string): Promise<void> {
   if (!(await Clipboard.setStringAsync(link))) throw new Error('The link was not copied.');
 }
+
+captureStory satisfies CaptureStory;
+shareStory satisfies ShareStory;
+copyStoryLink satisfies CopyStoryLink;

@@ -2,7 +2,7 @@ import { brandMarkPicture } from '@/components/brand-mark';
 import { resolveDealImage } from '@/lib/deal-image';
 import { drawStory, PICTURE_WAIT_MS, type StoryImage } from '@/screens/deal/story-canvas';
 import { STORY_PICTURE_SIZE } from '@/screens/deal/story-export-logic';
-import type { StorySource } from '@/screens/deal/story-export-platform-types';
+import type { CaptureStory, CopyStoryLink, ShareStory, StorySource } from '@/screens/deal/story-export-platform-types';
 import { storyFileName } from '@/screens/deal/story-file-name';
 
 export type { StorySource } from '@/screens/deal/story-export-platform-types';
@@ -173,3 +173,7 @@ export async function copyStoryLink(link: string): Promise<void> {
   const held = await readBack();
   if (held !== null && held !== link) throw new Error(NOT_COPIED);
 }
+
+captureStory satisfies CaptureStory;
+shareStory satisfies ShareStory;
+copyStoryLink satisfies CopyStoryLink;
