@@ -112,7 +112,7 @@ export type ReplyParser<T> = (body: unknown) => T;
 
 /**
  * What an endpoint hands the request: its parser, or the parser on its way
- * (the validators load with the first request that needs one, src/client/replies.ts).
+ * (the validators load with the first request that needs one, src/client/validators.ts).
  */
 export type PendingParser<T> = ReplyParser<T> | Promise<ReplyParser<T>>;
 
@@ -216,7 +216,7 @@ function readJson({ status, text }: Sent): unknown {
 }
 
 /**
- * Replies longer than this (a deal of thousands of legs and offers) are read
+ * Validators longer than this (a deal of thousands of legs and offers) are read
  * and checked in two turns of the event loop, so that neither holds the
  * screen for long. Usual replies are a few kilobytes and take one.
  */

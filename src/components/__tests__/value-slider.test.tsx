@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CeilingBox } from '@/screens/account/ceiling-box';
-import { sliderBounds } from '@/screens/account/price-alert-rules';
-import { DEFAULT_BOUNDS, type Bounds } from '@/screens/account/profile-derivations';
+import { sliderBounds } from '@/screens/account/price-alert-values';
+import { DEFAULT_BOUNDS, type Bounds } from '@/screens/account/profile-values';
 import { anAlertSettings } from '@/test/fixtures';
 
 // The browser build's key handling, so the keys can be pressed here too.

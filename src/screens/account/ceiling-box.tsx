@@ -1,5 +1,5 @@
 import { SliderBox } from '@/components/value-slider';
-import { ceilingFrom, type SliderBounds } from '@/screens/account/price-alert-rules';
+import { ceilingFrom, type SliderBounds } from '@/screens/account/price-alert-values';
 
 type CeilingBoxProps = { ceiling: number; bounds: SliderBounds; onChange: (ceiling: number) => void };
 

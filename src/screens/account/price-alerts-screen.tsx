@@ -17,11 +17,12 @@ import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { leaveScreen } from '@/lib/leave-screen';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import { contentColumn } from '@/theme/content-column';
 import { CeilingBox } from '@/screens/account/ceiling-box';
-import { LoadFailure } from '@/screens/account/load-failure';
 import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
@@ -31,7 +32,7 @@ import {
   savedMessage,
   sliderBounds,
   START_CEILING,
-} from '@/screens/account/price-alert-rules';
+} from '@/screens/account/price-alert-values';
 import { useSessionState } from '@/screens/account/session-state';
 
 const SIGN_IN_TO_MANAGE = 'Sign in to manage price alerts.';
@@ -210,7 +211,7 @@ export function PriceAlertsScreen() {
         YOUR ACTIVE ALERTS
       </Text>
       {waitingOffline ? <OfflineNotice /> : null}
-      {failure ? <LoadFailure text={failureMessage(failure, 'Could not load your price alerts.')} onTryAgain={reload} /> : null}
+      {failure ? <ScreenFailure inline reason={failureMessage(failure, 'Could not load your price alerts.')} onTryAgain={reload} /> : null}
       {listPending && !waitingOffline ? (
         <ActivityIndicator testID="price-alerts-loading" color={colors.accent} accessibilityLabel="Loading your alerts" />
       ) : null}
@@ -237,12 +238,9 @@ export function PriceAlertsScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     gap: 10,
   },
   head: {

@@ -17,13 +17,14 @@ import { showAlert } from '@/components/alert';
 import { AirportPicker } from '@/components/airport-picker';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors, shadow } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { contentColumn } from '@/theme/content-column';
 import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';
 import { CurrencySheet } from '@/screens/account/currency-sheet';
-import { LoadFailure } from '@/screens/account/load-failure';
 import {
   alertCurrency,
   boundsOf,
@@ -39,7 +40,7 @@ import {
   quietDetail,
   signOutFailureText,
   stepClock,
-} from '@/screens/account/profile-derivations';
+} from '@/screens/account/profile-values';
 import { SettingRow, SwitchRow } from '@/screens/account/profile-rows';
 import { QuietHoursSheet } from '@/screens/account/quiet-hours-sheet';
 import { useSessionState } from '@/screens/account/session-state';
@@ -200,7 +201,7 @@ export function ProfileScreen() {
         {waitingOffline ? <OfflineNotice /> : null}
         {unknown ? (
           passing && !loading ? (
-            <LoadFailure text={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
+            <ScreenFailure inline reason={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
           ) : waitingOffline ? null : (
             <ActivityIndicator testID="profile-loading" size="large" color={colors.accent} accessibilityLabel="Loading your profile" />
           )
@@ -210,7 +211,7 @@ export function ProfileScreen() {
               {user ? `Hi, ${user.name}.` : 'Make every alert count.'}
             </Text>
             {passing && !loading ? (
-              <LoadFailure text={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
+              <ScreenFailure inline reason={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
             ) : null}
 
             <Text style={styles.section} accessibilityRole="header">
@@ -355,12 +356,9 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     paddingBottom: 40,
     gap: 14,
   },

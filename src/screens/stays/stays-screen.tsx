@@ -13,6 +13,7 @@ import { leaveScreen } from '@/lib/leave-screen';
 import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
 import { colors, shadow } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { contentColumn } from '@/theme/content-column';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
 import { Stepper } from '@/screens/stays/stepper';
@@ -197,12 +198,9 @@ export function StaysScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     paddingBottom: 40,
     gap: 16,
   },
