@@ -38,11 +38,17 @@ export const UNREACHABLE_MESSAGE = 'The Korvanta service cannot be reached. Try 
 export class NetworkError extends Error {
   readonly offline: boolean;
   readonly detail: string;
+  /**
+   * The request was handed to the platform (without a cause it was refused
+   * before, offline): the service may have received it and acted on it.
+   */
+  readonly attempted: boolean;
 
   constructor(offline: boolean, cause?: unknown) {
     super(offline ? OFFLINE_MESSAGE : UNREACHABLE_MESSAGE, { cause });
     this.name = 'NetworkError';
     this.offline = offline;
+    this.attempted = cause !== undefined;
     this.detail = cause instanceof Error ? `${cause.name}: ${cause.message}` : offline ? 'device offline, not sent' : String(cause);
   }
 }

@@ -77,9 +77,9 @@ describe('the price-alert ceiling’s slider over any range the records allow', 
   it.each(RANGES)('%s: draws and moves onto the steps', (_, range) => {
     const bounds = sliderBounds(anAlertSettings({ meta: range }));
     const onChange = jest.fn();
-    render(<CeilingBox ceiling={50} bounds={bounds} onChange={onChange} />);
+    render(<CeilingBox ceiling={50} bounds={bounds} currency="EUR" onChange={onChange} />);
     const drawn = track('Alert threshold budget');
-    expect(drawn.slider.props.accessibilityValue).toMatchObject({ min: bounds.min, max: bounds.max, now: 50, text: '€50' });
+    expect(drawn.slider.props.accessibilityValue).toMatchObject({ min: bounds.min, max: bounds.max, now: 50, text: '50\u00a0€' });
 
     drawn.move(drawn.maximumValue);
     drawn.move(drawn.minimumValue + (drawn.maximumValue - drawn.minimumValue) / 2);

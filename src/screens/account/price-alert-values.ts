@@ -1,5 +1,6 @@
 import type { Airport } from '@/client/records/deal';
 import type { AlertSettings, CurrentUser, PriceAlert, PriceAlertRequest } from '@/client/records/account';
+import { minorToLabel } from '@/screens/account/profile-values';
 
 export const START_CEILING = 50;
 
@@ -41,8 +42,30 @@ export function alertRequest(user: CurrentUser, destination: Airport, ceiling: n
   };
 }
 
-export function savedMessage(destination: Airport, ceiling: number): string {
-  return `We'll check every refresh and push when ${destination.iata_code} drops under €${ceiling}.`;
+const sameCode = (a: string | null | undefined, b: string | null | undefined) => (a ?? '').toUpperCase() === (b ?? '').toUpperCase();
+
+/** An alert of the list that watches what `request` asks for: the same origin, destination and budget. */
+export function alreadyWatching(alerts: readonly PriceAlert[], request: PriceAlertRequest): PriceAlert | undefined {
+  return alerts.find(
+    (alert) =>
+      sameCode(alert.origin_iata, request.origin_iata) &&
+      sameCode(alert.destination_iata, request.destination_iata) &&
+      alert.max_budget_minor === request.max_budget * 100,
+  );
+}
+
+export function alreadyWatchedMessage(alert: PriceAlert): string {
+  return `An alert for ${alert.destination_iata} under ${minorToLabel(alert.max_budget_minor, alert.currency)} is already watched.`;
+}
+
+/** A ceiling in whole units, as the profile writes money. */
+export function ceilingLabel(ceiling: number, currency: string): string {
+  return minorToLabel(ceiling * 100, currency);
+}
+
+/** Said once the alert is stored, in the currency the service stored it in. */
+export function savedMessage(destination: Airport, ceiling: number, currency: string): string {
+  return `We'll check every refresh and push when ${destination.iata_code} drops under ${ceilingLabel(ceiling, currency)}.`;
 }
 
 export function alertBadge(alert: PriceAlert): string {
@@ -55,7 +78,7 @@ export function alertTitle(alert: PriceAlert): string {
 }
 
 export function alertDetail(alert: PriceAlert): string {
-  return `Below €${wholeUnits(alert.max_budget_minor)} · checks every refresh`;
+  return `Below ${minorToLabel(alert.max_budget_minor, alert.currency)} · checks every refresh`;
 }
 
 /**

@@ -7,7 +7,10 @@ import {
   rowAfterRemoval,
   sliderBounds,
 } from '@/screens/account/price-alert-values';
+import type { AlertSettings } from '@/client/records/account';
 import { aCurrentUser, anAirport, anAlertSettings, aPriceAlert } from '@/test/fixtures';
+
+const unchecked = (meta: Partial<AlertSettings['meta']>): AlertSettings => ({ ...anAlertSettings(), meta: { ...anAlertSettings().meta, ...meta } });
 
 describe('slider bounds', () => {
   it.each([
@@ -16,8 +19,9 @@ describe('slider bounds', () => {
     ['a step of 40 minor units', anAlertSettings({ meta: { budget_step_minor: 40 } }), { min: 25, max: 1000, step: 1 }],
     ['a step of 150 rounds half up', anAlertSettings({ meta: { budget_step_minor: 150 } }), { min: 25, max: 1000, step: 2 }],
     ['halves of the range round up, just below stays down', anAlertSettings({ meta: { budget_min_minor: 1050, budget_max_minor: 99949 } }), { min: 11, max: 999, step: 5 }],
-    ['a step of 0 is still 1', anAlertSettings({ meta: { budget_step_minor: 0 } }), { min: 25, max: 1000, step: 1 }],
-    ['a maximum under the minimum is raised to it', anAlertSettings({ meta: { budget_min_minor: 5000, budget_max_minor: 1000 } }), { min: 50, max: 50, step: 5 }],
+    // The validator refuses these; the slider stays usable all the same.
+    ['a step of 0 is still 1', unchecked({ budget_step_minor: 0 }), { min: 25, max: 1000, step: 1 }],
+    ['a maximum under the minimum is raised to it', unchecked({ budget_min_minor: 5000, budget_max_minor: 1000 }), { min: 50, max: 50, step: 5 }],
   ])('%s', (_, settings, bounds) => {
     expect(sliderBounds(settings)).toEqual(bounds);
   });
@@ -47,12 +51,14 @@ describe('alert rows', () => {
   });
 
   it.each([
-    [949, 'Below €9 · checks every refresh'],
-    [950, 'Below €10 · checks every refresh'],
-    [8000, 'Below €80 · checks every refresh'],
-    [0, 'Below €0 · checks every refresh'],
-  ])('%i minor units read %p', (minor, detail) => {
-    expect(alertDetail(aPriceAlert({ max_budget_minor: minor }))).toBe(detail);
+    [949, 'EUR', 'Below 9\u00a0€ · checks every refresh'],
+    [950, 'EUR', 'Below 10\u00a0€ · checks every refresh'],
+    [8000, 'EUR', 'Below 80\u00a0€ · checks every refresh'],
+    [0, 'EUR', 'Below 0\u00a0€ · checks every refresh'],
+    [5000, 'GBP', 'Below 50\u00a0GBP · checks every refresh'],
+    [77700, 'PLN', 'Below 777\u00a0PLN · checks every refresh'],
+  ])('%i minor units of %s read %p', (minor, currency, detail) => {
+    expect(alertDetail(aPriceAlert({ max_budget_minor: minor, currency }))).toBe(detail);
   });
 });
 
