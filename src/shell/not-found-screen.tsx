@@ -2,18 +2,21 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { BrandMark } from '@/components/brand-mark';
+import { ScreenTitle } from '@/components/screen-title';
 import { colors } from '@/theme/palette';
 
 export const NOT_FOUND_TEXT = 'There is no page at this address.';
 
-/** An address no route takes: the brand, what happened, and the way home. */
+/** An address no route takes: the brand, what happened, and the way home; named, with its landmark. */
 export function NotFoundScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.body}>
+      <ScreenTitle name="Page not found" />
+      <View style={styles.body} {...MAIN_PROPS}>
         <BrandMark />
-        <Text style={styles.text} accessibilityRole="header">
+        <Text style={styles.text} {...headingProps(1)}>
           {NOT_FOUND_TEXT}
         </Text>
         <Pressable
