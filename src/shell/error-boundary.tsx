@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { describeError, reportAppError } from '@/shell/error-reporting';
 import { colors } from '@/theme/palette';
 
@@ -39,7 +39,7 @@ export class AppErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.page}>
         <View style={styles.badge}>
-          <Ionicons name="alert-circle-outline" size={34} color={colors.danger} />
+          <Icon name="alert-circle-outline" size={34} color={colors.danger} />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           Something went wrong
@@ -57,7 +57,7 @@ export class AppErrorBoundary extends Component<Props, State> {
           onPress={this.retry}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Ionicons name="refresh" size={18} color={colors.textOnAccent} />
+          <Icon name="refresh" size={18} color={colors.textOnAccent} />
           <Text style={styles.buttonText}>TRY AGAIN</Text>
         </Pressable>
       </View>

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { EmailUnverifiedError } from '@/client/account';
 import { failureMessage } from '@/client/failure-message';
 import { useRegisterAccount, useResendVerification, useSignIn, useVerifyRegistration } from '@/client/queries/sign-in';
@@ -144,7 +144,7 @@ export function AuthScreen() {
       <KeyboardAwareScroll contentContainerStyle={styles.column}>
         <View style={styles.topBar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.close}>
-            <Ionicons name="close" size={22} color={colors.text} />
+            <Icon name="close" size={22} color={colors.text} />
           </Pressable>
           <BrandMark />
         </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { SITE_URL } from '@/client/settings';
 import { openPartner } from '@/lib/open-partner';
 import { colors, shadow } from '@/theme/palette';
@@ -20,7 +20,7 @@ export function CreatorCard() {
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>VIEW ONBOARDING STATUS</Text>
-        <Ionicons name="open-outline" size={16} color={colors.textOnAccent} />
+        <Icon name="open-outline" size={16} color={colors.textOnAccent} />
       </Pressable>
     </View>
   );

@@ -1,12 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { Icon, type Glyph } from '@/components/icon';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
 import { switchKeys } from '@/components/a11y/switch-keys';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 type SettingRowProps = {
   glyph: Glyph;
@@ -41,7 +38,7 @@ export function SettingRow({ glyph, title, detail, enabled, waiting = false, che
       style={({ pressed }) => [styles.row, !usable && styles.rowDisabled, pressed && styles.rowPressed]}
     >
       <RowText glyph={glyph} title={title} detail={detail} />
-      {chevron ? <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} /> : null}
+      {chevron ? <Icon name="chevron-forward" size={18} color={colors.textSubtle} /> : null}
     </Pressable>
   );
 }
@@ -79,7 +76,7 @@ function RowText({ glyph, title, detail }: { glyph: Glyph; title: string; detail
   return (
     <>
       <View style={styles.tile}>
-        <Ionicons name={glyph} size={18} color={colors.accent} />
+        <Icon name={glyph} size={18} color={colors.accent} />
       </View>
       {/* One text with a line break, so the words read apart as they look apart. */}
       <Text style={styles.text}>

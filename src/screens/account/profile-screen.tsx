@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { canTryAgain, failureMessage } from '@/client/failure-message';
 import { alertSettingsQuery, useAlertSettings, useSaveAlertSettings, useSwitchDealAlerts } from '@/client/queries/alert-settings';
 import { currentUserQuery, useCurrentUser } from '@/client/queries/current-user';
@@ -281,7 +281,7 @@ export function ProfileScreen() {
             onPress={() => void sendTest()}
             style={({ pressed }) => [styles.testButton, pressed && styles.pressed]}
           >
-            <Ionicons name="notifications" size={18} color={colors.accent} />
+            <Icon name="notifications" size={18} color={colors.accent} />
             <Text style={styles.testText}>SEND TEST PUSH ON THIS DEVICE</Text>
           </Pressable>
         ) : null}

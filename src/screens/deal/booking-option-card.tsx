@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { BookingOption } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
 import { SellerLogo } from '@/components/logos';
@@ -47,7 +47,7 @@ export function BookingOptionCard({ option, onOpen }: BookingOptionCardProps) {
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>{`Continue to ${option.provider_name}`}</Text>
-        <Ionicons name="open-outline" size={16} color={colors.textOnAccent} />
+        <Icon name="open-outline" size={16} color={colors.textOnAccent} />
       </Pressable>
     </View>
   );

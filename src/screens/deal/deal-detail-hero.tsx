@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import type { Deal } from '@/client/records/deal';
 import { BrandMark } from '@/components/brand-mark';
 import { resolveDealImage } from '@/lib/deal-image';
@@ -39,13 +39,13 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
 
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.roundButton}>
-          <Ionicons name="arrow-back" size={20} color={colors.text} />
+          <Icon name="arrow-back" size={20} color={colors.text} />
         </Pressable>
         <View style={styles.brand}>
           <BrandMark light />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Share this escape" onPress={onShare} style={styles.roundButton}>
-          <Ionicons name="share-outline" size={20} color={colors.text} />
+          <Icon name="share-outline" size={20} color={colors.text} />
         </Pressable>
       </View>
 

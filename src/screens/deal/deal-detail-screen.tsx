@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { canTryAgain, failureMessage } from '@/client/failure-message';
 import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
@@ -247,7 +247,7 @@ function DealPage({ deal }: { deal: Deal }) {
             </Text>
             <Text style={styles.primaryMain}>{values.primaryMainLine}</Text>
           </View>
-          <Ionicons name="arrow-forward" size={22} color={colors.textOnAccent} />
+          <Icon name="arrow-forward" size={22} color={colors.textOnAccent} />
         </Pressable>
       </View>
     </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { CrossSell } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
 import { colors } from '@/theme/palette';
@@ -24,7 +24,7 @@ export function PriceBand({ label, price, pill }: { label: string; price: string
         <Text style={styles.bigPrice}>{price}</Text>
       </View>
       <View style={styles.pill}>
-        <Ionicons name={pill.glyph} size={14} color={colors.textOnAccent} />
+        <Icon name={pill.glyph} size={14} color={colors.textOnAccent} />
         <Text style={styles.pillText}>{pill.text}</Text>
       </View>
     </View>
@@ -57,7 +57,7 @@ export function SectionHeading({ title, line }: { title: string; line?: string }
 export function DisclosureBox({ text }: { text: string }) {
   return (
     <View style={styles.disclosure}>
-      <Ionicons name="information-circle-outline" size={18} color={colors.info} />
+      <Icon name="information-circle-outline" size={18} color={colors.info} />
       <Text style={styles.disclosureText}>{text}</Text>
     </View>
   );
@@ -75,7 +75,7 @@ export function CrossSellRow({ entry, onPress }: { entry: CrossSell; onPress: ()
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowGlyph}>
-        <Ionicons name={CROSS_SELL_GLYPHS[entry.type]} size={20} color={colors.accent} testID={`cross-sell-glyph-${entry.type}`} />
+        <Icon name={CROSS_SELL_GLYPHS[entry.type]} size={20} color={colors.accent} testID={`cross-sell-glyph-${entry.type}`} />
       </View>
       {/* Texts of a row are nested, so they read with a space between them, as they are seen. */}
       <Text style={styles.rowText}>
@@ -96,13 +96,13 @@ export function NavRow({ glyph, title, line, onPress }: { glyph: Glyph; title: s
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowGlyph}>
-        <Ionicons name={glyph} size={20} color={colors.accent} />
+        <Icon name={glyph} size={20} color={colors.accent} />
       </View>
       <Text style={styles.rowText}>
         <Text style={styles.rowTitle}>{`${title}\n`}</Text>
         <Text style={styles.muted}>{line}</Text>
       </Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
+      <Icon name="chevron-forward" size={18} color={colors.textSubtle} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { Airport, Deal } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
@@ -61,7 +61,7 @@ export function FallbackCard({ city, destination }: { city: string; destination:
   const link = mapsLink(destination.latitude, destination.longitude, city);
   return (
     <View style={styles.fallback}>
-      <Ionicons name="map-outline" size={30} color={colors.info} />
+      <Icon name="map-outline" size={30} color={colors.info} />
       <Text style={styles.fallbackTitle}>{FALLBACK_TITLE}</Text>
       <Text style={styles.fallbackText}>{FALLBACK_TEXT}</Text>
       <Text selectable style={styles.coordinates}>
@@ -75,7 +75,7 @@ export function FallbackCard({ city, destination }: { city: string; destination:
         {...linkProps(() => void openPartner(link), { href: link, external: true })}
         style={({ pressed }) => [styles.openMaps, pressed && styles.pressed]}
       >
-        <Ionicons name="open-outline" size={18} color={colors.textOnAccent} />
+        <Icon name="open-outline" size={18} color={colors.textOnAccent} />
         <Text style={styles.openMapsText}>OPEN IN MAPS</Text>
       </Pressable>
     </View>

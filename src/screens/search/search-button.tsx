@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { colors } from '@/theme/palette';
 import { cardStyles } from '@/screens/search/search-styles';
 
@@ -28,7 +28,7 @@ export const SearchButton = memo(function SearchButton({ ready, searching, onPre
           </>
         ) : (
           <>
-            <Ionicons name="search" size={18} color={colors.textOnAccent} />
+            <Icon name="search" size={18} color={colors.textOnAccent} />
             <Text style={styles.text}>SEARCH FLIGHTS</Text>
           </>
         )}

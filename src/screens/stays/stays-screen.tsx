@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type View as ViewType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { staySearchUrl } from '@/client/deals';
 import { track } from '@/client/request';
 import { formatDay } from '@/lib/date-windows';
@@ -121,7 +121,7 @@ export function StaysScreen() {
       <KeyboardAwareScroll contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} style={styles.back}>
-            <Ionicons name="arrow-back" size={20} color={colors.text} />
+            <Icon name="arrow-back" size={20} color={colors.text} />
           </Pressable>
           <View style={styles.headerText}>
             <Text style={styles.kicker}>STAYS</Text>
@@ -133,7 +133,7 @@ export function StaysScreen() {
 
         <Card title="DESTINATION">
           <View style={styles.field}>
-            <Ionicons name="location-outline" size={18} color={colors.accent} />
+            <Icon name="location-outline" size={18} color={colors.accent} />
             <TextInput
               accessibilityLabel="Destination city"
               value={city}
@@ -153,7 +153,7 @@ export function StaysScreen() {
         <Card title="DATES" aside={nightsLabel(nights)}>
           <View style={styles.dates}>
             <DateField label="CHECK-IN" date={dates.checkIn} onPress={() => openSheet('checkIn')} fieldRef={checkInField} />
-            <Ionicons name="arrow-forward" size={18} color={colors.textMuted} />
+            <Icon name="arrow-forward" size={18} color={colors.textMuted} />
             <DateField label="CHECK-OUT" date={dates.checkOut} onPress={() => openSheet('checkOut')} fieldRef={checkOutField} />
           </View>
         </Card>
@@ -176,7 +176,7 @@ export function StaysScreen() {
           style={({ pressed }) => [styles.handoff, !trimmed && styles.dimmed, pressed && trimmed !== '' && styles.pressed]}
         >
           <Text style={styles.handoffText}>SEE STAYS</Text>
-          <Ionicons name="open-outline" size={18} color={colors.textOnAccent} />
+          <Icon name="open-outline" size={18} color={colors.textOnAccent} />
         </Pressable>
 
         <Text style={styles.disclosure}>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { describedBy } from '@/components/a11y/description';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { LiveText } from '@/components/message-line';
@@ -59,7 +59,7 @@ function StepButton({ label, value, glyph, atBound, onPress }: StepButtonProps) 
       }}
       style={[styles.button, atBound && styles.dimmed]}
     >
-      <Ionicons name={glyph} size={18} color={colors.text} aria-hidden />
+      <Icon name={glyph} size={18} color={colors.text} />
     </Pressable>
   );
 }
