@@ -1,5 +1,7 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
 import { Icon } from '@/components/icon';
 import type { BookingOption } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
@@ -11,6 +13,7 @@ export type BookingOptionCardProps = { option: BookingOption; onOpen: () => void
 
 /** One partner's offer; the deal page decides what opening it does. */
 export function BookingOptionCard({ option, onOpen }: BookingOptionCardProps) {
+  const note = useId();
   return (
     <View style={styles.card}>
       <View style={styles.top}>
@@ -44,10 +47,12 @@ export function BookingOptionCard({ option, onOpen }: BookingOptionCardProps) {
         accessibilityRole="link"
         accessibilityLabel={bookingOptionLabel(option)}
         {...linkProps(onOpen, { href: option.click_url, external: true })}
+        {...opensOutside(note)}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>{`Continue to ${option.provider_name}`}</Text>
         <Icon name="open-outline" size={16} color={colors.textOnAccent} />
+        <OutsideNote id={note} />
       </Pressable>
     </View>
   );

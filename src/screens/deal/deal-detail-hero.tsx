@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
 import { Icon } from '@/components/icon';
 import type { Deal } from '@/client/records/deal';
 import { BrandMark } from '@/components/brand-mark';
@@ -17,6 +18,7 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
   const insets = useSafeAreaInsets();
   const source = resolveDealImage(deal.hero_image_url);
   const creditUrl = deal.image_credit?.url ?? null;
+  const creditNote = useId();
   // The address that failed to load; another deal's picture gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const drawn = source !== null && source.uri !== failedUri;
@@ -64,9 +66,11 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
             accessibilityRole="link"
             accessibilityLabel={deal.image_credit.label}
             {...linkProps(() => void openPartner(creditUrl), { href: creditUrl, external: true })}
+            {...opensOutside(creditNote)}
             style={[styles.credit, ink]}
           >
             {deal.image_credit.label}
+            <OutsideNote id={creditNote} />
           </Text>
         ) : null}
       </View>

@@ -1,8 +1,9 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
 import { Icon } from '@/components/icon';
 import { canTryAgain, failureMessage } from '@/client/failure-message';
 import { useDeal } from '@/client/queries/deal';
@@ -137,6 +138,7 @@ function DealPage({ deal }: { deal: Deal }) {
   const values = deriveDealDetail(deal);
   const legs = deal.itinerary?.legs ?? [];
   const withId = { id: deal.id };
+  const primaryNote = useId();
 
   // Each hand-off sends its event first, then opens or pushes; neither is awaited.
   const openOption = (option: BookingOption) => {
@@ -239,6 +241,7 @@ function DealPage({ deal }: { deal: Deal }) {
           accessibilityRole="link"
           accessibilityLabel={values.primaryButtonLabel}
           {...linkProps(openPrimary, { href: values.primaryUrl, external: true })}
+          {...opensOutside(primaryNote)}
           style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
         >
           <View style={styles.primaryText}>
@@ -248,6 +251,7 @@ function DealPage({ deal }: { deal: Deal }) {
             <Text style={styles.primaryMain}>{values.primaryMainLine}</Text>
           </View>
           <Icon name="arrow-forward" size={22} color={colors.textOnAccent} />
+          <OutsideNote id={primaryNote} />
         </Pressable>
       </View>
     </View>

@@ -1,5 +1,7 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
 import { Icon } from '@/components/icon';
 import type { CrossSell } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
@@ -66,12 +68,13 @@ export function DisclosureBox({ text }: { text: string }) {
 export function CrossSellRow({ entry, onPress }: { entry: CrossSell; onPress: () => void }) {
   // The hotel add-on opens a screen of the app; the others a partner page.
   const hotel = entry.type === 'hotel';
+  const note = useId();
   return (
     <Pressable
       accessibilityRole={hotel ? 'button' : 'link'}
       // The row's own words, in the order shown, so what is seen is what can be said.
       accessibilityLabel={`${entry.title} ${entry.subtitle} ${entry.cta} →`}
-      {...(hotel ? { onPress } : linkProps(onPress, { href: entry.click_url, external: true }))}
+      {...(hotel ? { onPress } : { ...linkProps(onPress, { href: entry.click_url, external: true }), ...opensOutside(note) })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowGlyph}>
@@ -83,6 +86,7 @@ export function CrossSellRow({ entry, onPress }: { entry: CrossSell; onPress: ()
         <Text style={styles.muted}>{entry.subtitle}</Text>
       </Text>
       <Text style={styles.cta}>{` ${entry.cta} →`}</Text>
+      {hotel ? null : <OutsideNote id={note} />}
     </Pressable>
   );
 }

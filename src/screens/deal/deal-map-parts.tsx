@@ -1,5 +1,7 @@
+import { useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
 import { Icon } from '@/components/icon';
 import type { Airport, Deal } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
@@ -59,6 +61,7 @@ export function MapLoading() {
 
 export function FallbackCard({ city, destination }: { city: string; destination: LatLng }) {
   const link = mapsLink(destination.latitude, destination.longitude, city);
+  const note = useId();
   return (
     <View style={styles.fallback}>
       <Icon name="map-outline" size={30} color={colors.info} />
@@ -73,10 +76,12 @@ export function FallbackCard({ city, destination }: { city: string; destination:
         accessibilityLabel={`Open ${city} in a maps app`}
         // openPartner swallows a failure to open, as the button should.
         {...linkProps(() => void openPartner(link), { href: link, external: true })}
+        {...opensOutside(note)}
         style={({ pressed }) => [styles.openMaps, pressed && styles.pressed]}
       >
         <Icon name="open-outline" size={18} color={colors.textOnAccent} />
         <Text style={styles.openMapsText}>OPEN IN MAPS</Text>
+        <OutsideNote id={note} />
       </Pressable>
     </View>
   );

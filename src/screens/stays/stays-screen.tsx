@@ -1,8 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type View as ViewType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
 import { Icon } from '@/components/icon';
 import { staySearchUrl } from '@/client/deals';
 import { track } from '@/client/request';
@@ -108,6 +109,7 @@ export function StaysScreen() {
 
   const handoff = trimmed ? staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }) : null;
   const inert = useDisabledFocus(!trimmed);
+  const handoffNote = useId();
   const openBooking = () => {
     if (!handoff) return;
     handOff(() => {
@@ -173,10 +175,12 @@ export function StaysScreen() {
           aria-busy={handingOff}
           {...inert}
           {...linkProps(openBooking, { href: handoff, external: true })}
+          {...opensOutside(handoffNote)}
           style={({ pressed }) => [styles.handoff, !trimmed && styles.dimmed, pressed && trimmed !== '' && styles.pressed]}
         >
           <Text style={styles.handoffText}>SEE STAYS</Text>
           <Icon name="open-outline" size={18} color={colors.textOnAccent} />
+          <OutsideNote id={handoffNote} />
         </Pressable>
 
         <Text style={styles.disclosure}>
