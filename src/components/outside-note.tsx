@@ -1,4 +1,6 @@
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform } from 'react-native';
+
+import { HiddenNote } from '@/components/hidden-note';
 
 /** Where a partner link opens: the browser gives it a tab of its own, a phone its browser (or an app that claims it). */
 export const OPENS_OUTSIDE = Platform.select({ web: 'Opens in a new tab.', default: 'Opens in the system browser.' });
@@ -16,22 +18,7 @@ export function opensOutside(id: string, also?: { id: string; text: string }): o
   });
 }
 
-/**
- * The browser's form of the description: a text that is never drawn but can
- * be referenced. Phones need none; inside the control it adds nothing to the
- * name, as hidden text is left out of it.
- */
+/** The browser's form of the description, inside or beside the control. */
 export function OutsideNote({ id }: { id: string }) {
-  return Platform.select({
-    web: (
-      <Text nativeID={id} style={styles.hidden}>
-        {OPENS_OUTSIDE}
-      </Text>
-    ),
-    default: null,
-  });
+  return <HiddenNote id={id} text={OPENS_OUTSIDE} />;
 }
-
-const styles = StyleSheet.create({
-  hidden: { display: 'none' },
-});

@@ -1,5 +1,8 @@
+import { useId } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { describedBy } from '@/components/a11y/description';
+import { HiddenNote } from '@/components/hidden-note';
 import { Icon, type Glyph } from '@/components/icon';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
@@ -17,21 +20,25 @@ type SettingRowProps = {
   waiting?: boolean;
   /** The forward chevron, shown while signed in. */
   chevron: boolean;
+  /** What the row needs before it can be used, read after its name while it is not enabled. */
+  needs?: string;
   onPress: () => void;
 };
 
 /** One row of the settings panel: glyph tile, title, detail line and a chevron. */
-export function SettingRow({ glyph, title, detail, enabled, waiting = false, chevron, onPress }: SettingRowProps) {
-  const held = useDisabledFocus(enabled && waiting);
+export function SettingRow({ glyph, title, detail, enabled, waiting = false, chevron, needs, onPress }: SettingRowProps) {
   const usable = enabled && !waiting;
+  // Phones disable the row; the browser keeps it in the tab order, saying it is disabled and why.
+  const held = useDisabledFocus(!usable);
+  const needsId = useId();
+  const why = !enabled && needs ? needs : null;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${detail}`}
       accessibilityState={{ disabled: !usable }}
+      {...(why ? describedBy(needsId, why) : {})}
       {...held}
-      // Phones disable the waiting row too (held.disabled); the browser keeps it focusable.
-      disabled={!enabled || held.disabled === true}
       onPress={() => {
         if (usable) onPress();
       }}
@@ -39,6 +46,7 @@ export function SettingRow({ glyph, title, detail, enabled, waiting = false, che
     >
       <RowText glyph={glyph} title={title} detail={detail} />
       {chevron ? <Icon name="chevron-forward" size={18} color={colors.textSubtle} /> : null}
+      {why ? <HiddenNote id={needsId} text={why} /> : null}
     </Pressable>
   );
 }

@@ -47,6 +47,8 @@ import { useSessionState } from '@/screens/account/session-state';
 type Open = 'airport' | 'budget' | 'currency' | 'quiet' | null;
 type Sheet = Exclude<Open, null>;
 
+// What each settings row needs while signed out.
+const SIGN_IN_FIRST = 'Sign in first, with "Sign in or create account" below.';
 const dealAlertsNote = (device: DealAlertsResult | null) => (device?.remotePush ? 'Remote push registered.' : (device?.note ?? ''));
 
 export function ProfileScreen() {
@@ -223,6 +225,7 @@ export function ProfileScreen() {
                 enabled={signedIn}
                 waiting={busy}
                 chevron={signedIn}
+                needs={SIGN_IN_FIRST}
                 onPress={() => openSheet('airport')}
               />
               <SettingRow
@@ -232,6 +235,7 @@ export function ProfileScreen() {
                 enabled={signedIn}
                 waiting={busy}
                 chevron={signedIn}
+                needs={SIGN_IN_FIRST}
                 onPress={openBudget}
               />
               <SettingRow
@@ -241,6 +245,7 @@ export function ProfileScreen() {
                 enabled={signedIn}
                 waiting={busy}
                 chevron={signedIn}
+                needs={SIGN_IN_FIRST}
                 onPress={() => openSheet('currency')}
               />
               <SettingRow
@@ -250,6 +255,7 @@ export function ProfileScreen() {
                 enabled={signedIn}
                 waiting={busy}
                 chevron={signedIn}
+                needs={SIGN_IN_FIRST}
                 onPress={openQuietHours}
               />
               <SettingRow
@@ -258,6 +264,7 @@ export function ProfileScreen() {
                 detail="Warn me when a destination drops under my price"
                 enabled={signedIn}
                 chevron={signedIn}
+                needs={SIGN_IN_FIRST}
                 onPress={() => router.push('/price-alerts')}
               />
               <SwitchRow

@@ -151,6 +151,7 @@ describe('signed out', () => {
     expect(screen.getByText('ACCOUNT SETTINGS')).toBeOnTheScreen();
     for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours', 'Price alerts']) {
       expect(row(title)).toBeDisabled();
+      expect(row(title).props.accessibilityHint).toBe('Sign in first, with "Sign in or create account" below.');
     }
     expect(screen.queryAllByTestId('icon-chevron-forward', HIDDEN)).toHaveLength(0);
     expect(row('Home airport')).toHaveAccessibleName('Home airport, Not set - tap to choose');
@@ -194,6 +195,7 @@ describe('signed in', () => {
     expect(row('Quiet hours')).toHaveAccessibleName('Quiet hours, 22:00 - 07:00');
     for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours', 'Price alerts']) {
       expect(row(title)).toBeEnabled();
+      expect(row(title).props.accessibilityHint).toBeUndefined();
     }
     expect(screen.getAllByTestId('icon-chevron-forward', HIDDEN)).toHaveLength(5);
     for (const glyph of ['airplane', 'wallet', 'cash', 'moon', 'pricetag']) expect(screen.getByTestId(`icon-${glyph}`, HIDDEN)).toBeOnTheScreen();
