@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,11 +11,15 @@ import type { RegistrationStatus } from '@/client/records/account';
 import { BrandMark } from '@/components/brand-mark';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/lib/leave-screen';
+import { describedBy } from '@/components/a11y/description';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { HiddenNote } from '@/components/hidden-note';
 import { colors } from '@/theme/palette';
 import {
   codeFromInput,
+  fieldNeeds,
   isReady,
+  missingSummary,
   MODE_TEXTS,
   normaliseEmail,
   statusFromRefusal,
@@ -54,7 +58,9 @@ export function AuthScreen() {
   const busy = signIn.isPending || register.isPending || verify.isPending || resend.isPending;
 
   const email = normaliseEmail(emailText);
-  const ready = isReady(mode, { name, email: emailText, password, code });
+  const fields = { name, email: emailText, password, code };
+  const ready = isReady(mode, fields);
+  const needs = fieldNeeds(mode, fields);
   const texts = MODE_TEXTS[mode];
   const devCode = held?.dev_code ? held.dev_code : null;
 
@@ -138,6 +144,9 @@ export function AuthScreen() {
   const disabled = busy || !ready;
   // Disabled, it keeps focus (a press of Enter or of the button itself leaves it there while busy).
   const mainButton = useDisabledFocus(disabled);
+  // While not ready, the button says what is missing (busy, its spinner says why it waits).
+  const missing = busy || ready ? null : missingSummary(needs);
+  const missingId = useId();
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
@@ -161,6 +170,8 @@ export function AuthScreen() {
             value={name}
             onChangeText={setName}
             placeholder="Ada Voyard"
+            required
+            need={needs.name ?? null}
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
@@ -175,6 +186,8 @@ export function AuthScreen() {
               value={emailText}
               onChangeText={setEmailText}
               placeholder="you@example.com"
+              required
+              need={needs.email ?? null}
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="email-address"
@@ -187,6 +200,8 @@ export function AuthScreen() {
               value={password}
               onChangeText={setPassword}
               placeholder="At least 8 characters"
+              required
+              need={needs.password ?? null}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -207,6 +222,8 @@ export function AuthScreen() {
               // Every change, typed or pasted, keeps only the digits.
               onChangeText={(text) => setCode(codeFromInput(text))}
               placeholder="000000"
+              required
+              need={needs.code ?? null}
               keyboardType="number-pad"
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
@@ -227,6 +244,7 @@ export function AuthScreen() {
           accessibilityLabel={texts.action}
           accessibilityState={{ disabled, busy }}
           aria-busy={busy}
+          {...(missing ? describedBy(missingId, missing) : {})}
           {...mainButton}
           // submit itself refuses while busy or not ready.
           onPress={submit}
@@ -237,6 +255,7 @@ export function AuthScreen() {
           ) : (
             <Text style={styles.mainText}>{texts.action}</Text>
           )}
+          {missing ? <HiddenNote id={missingId} text={missing} /> : null}
         </Pressable>
 
         {mode === 'verify' ? (
