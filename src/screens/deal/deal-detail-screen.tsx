@@ -10,6 +10,7 @@ import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
 import { leaveScreen } from '@/lib/leave-screen';
+import { clearOfBottomBar } from '@/components/a11y/scroll-padding';
 import { linkProps } from '@/components/a11y/link-props';
 import { OfflineNotice } from '@/components/offline-notice';
 import { openPartner } from '@/lib/open-partner';
@@ -139,6 +140,8 @@ function DealPage({ deal }: { deal: Deal }) {
   const legs = deal.itinerary?.legs ?? [];
   const withId = { id: deal.id };
   const primaryNote = useId();
+  // The footer is drawn over the scroll area: focus is kept above it.
+  const [footerHeight, setFooterHeight] = useState(0);
 
   // Each hand-off sends its event first, then opens or pushes; neither is awaited.
   const openOption = (option: BookingOption) => {
@@ -157,7 +160,7 @@ function DealPage({ deal }: { deal: Deal }) {
 
   return (
     <View style={styles.screen}>
-      <ScrollView {...keptScroll} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
+      <ScrollView {...keptScroll} style={clearOfBottomBar(footerHeight)} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
         <DealDetailHero
           deal={deal}
           onBack={leaveScreen}
@@ -233,7 +236,11 @@ function DealPage({ deal }: { deal: Deal }) {
         </View>
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+      <View
+        style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}
+        testID="booking-footer"
+        onLayout={(event) => setFooterHeight(Math.ceil(event.nativeEvent.layout.height))}
+      >
         <Text style={styles.footerLine} numberOfLines={1}>
           {values.footerLine}
         </Text>
