@@ -297,3 +297,32 @@ export async function runAxeThroughScroll(page: Page, scope?: string, rules: Axe
   const [found] = await runAxePassesThroughScroll(page, scope, [{ rules, highContrast: false }]);
   return found;
 }
+
+type AxValue = { value?: unknown };
+type AxNode = { ignored?: boolean; role?: AxValue; name?: AxValue; description?: AxValue; value?: AxValue };
+
+/** An icon font's glyph: a character of the private-use area. */
+const PRIVATE_USE = /[\uE000-\uF8FF]/;
+
+/**
+ * What a screen reader would read that carries an icon glyph: the names,
+ * descriptions and values of every node of the browser's own accessibility
+ * tree (text included), as "role: text".
+ */
+export async function glyphsInAccessibleText(page: Page): Promise<string[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const found: string[] = [];
+    for (const node of nodes) {
+      if (node.ignored) continue;
+      for (const part of [node.name, node.description, node.value]) {
+        const text = typeof part?.value === 'string' ? part.value : '';
+        if (PRIVATE_USE.test(text)) found.push(`${String(node.role?.value ?? '?')}: ${JSON.stringify(text)}`);
+      }
+    }
+    return found;
+  } finally {
+    await session.detach();
+  }
+}
