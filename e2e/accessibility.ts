@@ -315,7 +315,8 @@ export async function glyphsInAccessibleText(page: Page): Promise<string[]> {
     const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
     const found: string[] = [];
     for (const node of nodes) {
-      if (node.ignored) continue;
+      // A text's line boxes repeat the text itself.
+      if (node.ignored || node.role?.value === 'InlineTextBox') continue;
       for (const part of [node.name, node.description, node.value]) {
         const text = typeof part?.value === 'string' ? part.value : '';
         if (PRIVATE_USE.test(text)) found.push(`${String(node.role?.value ?? '?')}: ${JSON.stringify(text)}`);

@@ -160,7 +160,7 @@ export const journeys: Journey[] = [
       for (const [what, body, found] of CASES) {
         await ctx.page.setContent(`<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`);
         const glyphs = await glyphsInAccessibleText(ctx.page);
-        assert.deepEqual(glyphs.filter((glyph) => !glyph.startsWith('paragraph')), found, what);
+        assert.deepEqual(glyphs, found, what);
       }
     },
   },
