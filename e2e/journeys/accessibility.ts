@@ -152,8 +152,9 @@ export const journeys: Journey[] = [
     name: 'the glyph scan finds an icon glyph a screen reader would read, in a name or in text, and not one hidden from it',
     async run(ctx) {
       const CASES: [string, string, string[]][] = [
-        ['a glyph in text', '<p>Kraków \uF3D0</p>', ['StaticText: "Kraków \uF3D0"']],
-        ['a glyph in a label', '<button aria-label="Close \uE000">x</button>', ['button: "Close \uE000"']],
+        ['a glyph in text', '<p>Kraków \uF3D0</p>', ['p: "Kraków \uF3D0"']],
+        ['a glyph in a label', '<button aria-label="Close \uE000">x</button>', ['button aria-label: "Close \uE000"']],
+        ['a glyph in a description, hidden but read', '<button aria-describedby="d">Go</button><span id="d" hidden>\uF3D0</span>', ['button aria-describedby: "\uF3D0"']],
         ['a glyph hidden from assistive technology', '<button aria-label="Close"><span aria-hidden="true">\uF3D0</span></button>', []],
         ['no glyph, only arrows', '<p>DUB → LIS ↗</p>', []],
       ];

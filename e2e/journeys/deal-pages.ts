@@ -390,7 +390,7 @@ export const journeys: Journey[] = [
       // Its text is read out from the map's polite live region; closing the card empties it.
       const heard = map.locator('[aria-live="polite"]');
       await page.waitForFunction((el) => el?.textContent !== '', await heard.elementHandle());
-      assert.equal(await heard.textContent(), `${deal.destination.city} (${deal.destination.iata_code}) Arrival airport`);
+      assert.equal(await heard.textContent(), pins[0].name);
       await checkAccessibility(ctx, 'a pin’s card open');
       await map.getByRole('button', { name: 'Close popup', exact: true }).click();
       await card.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
-import { divIcon, type LatLngExpression, type LeafletEvent, type Map as LeafletMap, type Marker as PinMarker, type Popup as PinPopup } from 'leaflet';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { divIcon, type LatLngExpression, type LeafletEvent, type Map as LeafletMap, type Marker as PinMarker } from 'leaflet';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { MAP_TILES_URL } from '@/client/settings';
@@ -16,6 +16,9 @@ import type { LatLng, MapRegion } from '@/screens/deal/deal-map-region';
 const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
 const LEAFLET_PREFIX = '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>';
+
+/** Says an opened pin's card: Leaflet's card is neither focused nor a live region. */
+const CardHeard = createContext<(text: string) => void>(() => undefined);
 
 type LeafletMapViewProps = {
   initialRegion: MapRegion;
@@ -39,7 +42,7 @@ export function LeafletMapView({ initialRegion, scrollEnabled = true, accessibil
       onUnavailable?.();
     }
   };
-  // An opened pin's card is read out here: Leaflet's card is neither focused nor a live region.
+  // What an opened pin's card says, read out from here; empty once it closes.
   const [heard, setHeard] = useState('');
   return (
     <div role="region" aria-label={accessibilityLabel} style={frameStyle} onKeyDown={spaceActivates}>
@@ -70,8 +73,7 @@ export function LeafletMapView({ initialRegion, scrollEnabled = true, accessibil
         />
         <AttributionControl prefix={LEAFLET_PREFIX} />
         <KeepCentred centre={[initialRegion.latitude, initialRegion.longitude]} />
-        <ReadOpenedCard onText={setHeard} />
-        {children}
+        <CardHeard.Provider value={setHeard}>{children}</CardHeard.Provider>
       </MapContainer>
     </div>
   );
@@ -117,32 +119,13 @@ function KeepCentred({ centre }: { centre: [number, number] }) {
   return null;
 }
 
-/** Puts the text of each card as it opens into the map's polite live region, and clears it as the card closes. */
-function ReadOpenedCard({ onText }: { onText: (text: string) => void }) {
-  const map = useMap();
-  useEffect(() => {
-    const onOpen = (event: LeafletEvent & { popup?: PinPopup }) => {
-      // As drawn: the line break between the title and the description reads as a space.
-      const content = event.popup?.getElement()?.querySelector('.leaflet-popup-content') as HTMLElement | null | undefined;
-      onText(content?.innerText.replace(/\s+/g, ' ').trim() ?? '');
-    };
-    const onClose = () => onText('');
-    map.on('popupopen', onOpen);
-    map.on('popupclose', onClose);
-    return () => {
-      map.off('popupopen', onOpen);
-      map.off('popupclose', onClose);
-    };
-  }, [map, onText]);
-  return null;
-}
-
 type LeafletMarkerProps = { coordinate: LatLng; title: string; description: string; pinColor: string };
 
 export function LeafletMarker({ coordinate, title, description, pinColor }: LeafletMarkerProps) {
   const icon = useMemo(() => pinIcon(pinColor), [pinColor]);
   const name = `${title}, ${description}`;
   const map = useMap();
+  const hear = useContext(CardHeard);
   const marker = useRef<PinMarker | null>(null);
   // Only a pin drawn whole inside the map is a Tab stop: the map does not pan to one outside.
   useEffect(() => {
@@ -169,6 +152,8 @@ export function LeafletMarker({ coordinate, title, description, pinColor }: Leaf
           const element = (event.target as PinMarker).getElement();
           if (element) markReach(element, pinInView(map, [coordinate.latitude, coordinate.longitude]));
         },
+        popupopen: () => hear(name),
+        popupclose: () => hear(''),
       }}
     >
       <Popup>
