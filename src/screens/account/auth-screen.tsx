@@ -15,6 +15,7 @@ import { describedBy } from '@/components/a11y/description';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { HiddenNote } from '@/components/hidden-note';
 import { colors } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import {
   codeFromInput,
   fieldNeeds,
@@ -280,12 +281,9 @@ export function AuthScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     gap: 16,
   },
   topBar: {
