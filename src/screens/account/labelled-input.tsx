@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type Ref } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { describedBy } from '@/components/a11y/description';
@@ -7,6 +7,7 @@ import { colors } from '@/theme/palette';
 type LabelledInputProps = TextInputProps & {
   label: string;
   accessibilityLabel: string;
+  ref?: Ref<TextInput>;
   /** The form cannot go on without it. */
   required?: boolean;
   /** What the field still needs, or null once it has it. */

@@ -22,6 +22,9 @@ import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
@@ -180,7 +183,7 @@ export function PriceAlertsScreen() {
         </Pressable>
         <View style={styles.headerText}>
           <Text style={styles.kicker}>SMART PRICE ALERTS</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             Never overpay again
           </Text>
         </View>
@@ -222,7 +225,7 @@ export function PriceAlertsScreen() {
 
       <MessageLine text={message} style={messageStyles.message} />
 
-      <Text style={styles.section} accessibilityRole="header">
+      <Text style={styles.section} {...headingProps(2)}>
         YOUR ACTIVE ALERTS
       </Text>
       {waitingOffline ? <OfflineNotice /> : null}
@@ -234,7 +237,8 @@ export function PriceAlertsScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
+      <ScreenTitle name="Price alerts" />
       <FlatList
         data={alerts}
         keyExtractor={alertKey}
@@ -242,7 +246,7 @@ export function PriceAlertsScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={listPending || failure ? null : <Text style={styles.empty}>{EMPTY_LIST}</Text>}
         renderScrollComponent={keyboardAwareList}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, contentColumn.column]}
         initialNumToRender={12}
         windowSize={7}
       />

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/palette';
 import { useSheetFocus } from '@/components/a11y/sheet-focus';
+import { headingProps } from '@/components/a11y/heading';
+import { DIALOG_MAX_WIDTH } from '@/theme/content-column';
 import type { PickerReport, PickerTarget } from '@/screens/stays/stays-values';
 
 export type StayDateSheetProps = {
@@ -37,7 +39,7 @@ export function StayDateFrame({ title, visible, onClose, onDone, labelled = fals
     <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View ref={holdSheet} style={styles.sheet} accessibilityViewIsModal={labelled || undefined} accessibilityLabel={labelled ? title : undefined}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(2)}>
             {title}
           </Text>
           {children}
@@ -57,7 +59,11 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.scrimStrong,
   },
+  // Centred already; in a wide window it stops at a dialog's width.
   sheet: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    alignSelf: 'center',
     gap: 16,
     padding: 20,
     borderRadius: 22,

@@ -10,6 +10,10 @@ import { useGoBack } from '@/lib/go-back';
 import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { dealPageName } from '@/lib/page-title';
+import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { BackButton } from '@/screens/deal/back-button';
 import {
   buildDateIndex,
@@ -92,7 +96,8 @@ export function DealCalendarScreen() {
 
   if (state?.kind === 'loading') {
     return (
-      <View style={styles.centre}>
+      <View style={styles.centre} {...MAIN_PROPS} aria-busy>
+        <ScreenTitle name="Calendar" />
         <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the calendar" />
       </View>
     );
@@ -101,8 +106,9 @@ export function DealCalendarScreen() {
   if (state?.kind !== 'ready' || !deal || !shown || id === null) {
     const failed = state?.kind === 'failed' ? state : null;
     return (
-      <SafeAreaView style={styles.safe} edges={['top']}>
-        <View style={styles.header}>
+      <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+        <ScreenTitle name={state?.kind === 'offline' ? 'Calendar' : 'Calendar unavailable'} />
+        <View style={[styles.header, contentColumn.column]}>
           <BackButton onPress={goBack} />
         </View>
         <View style={styles.failure}>
@@ -119,18 +125,19 @@ export function DealCalendarScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
-      <View style={styles.header}>
+    <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+      <ScreenTitle name={dealPageName('Calendar', deal)} />
+      <View style={[styles.header, contentColumn.column]}>
         <BackButton onPress={goBack} />
         <View style={styles.headerTitle}>
           <Text style={styles.kicker}>CALENDAR</Text>
-          <Text style={styles.city} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.city} numberOfLines={1} {...headingProps(1)}>
             {deal.destination.city}
           </Text>
         </View>
         <BrandMark light />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, contentColumn.column]}>
         <Text style={styles.route}>{`${deal.origin.iata_code} → ${deal.destination.iata_code} · observed fares`}</Text>
         <Text style={styles.note}>
           Only real observed dates are selectable — no invented availability. Prices update as you tap.

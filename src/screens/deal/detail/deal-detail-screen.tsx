@@ -3,20 +3,25 @@ import { useId, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OutsideNote, opensOutside } from '@/components/outside-note';
+import { clearOfBottomBar } from '@/components/a11y/scroll-padding';
 import { Icon } from '@/components/icon';
+import { OutsideNote, opensOutside } from '@/components/outside-note';
 import { canTryAgain } from '@/client/failure-message';
 import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
 import { leaveScreen } from '@/lib/leave-screen';
-import { clearOfBottomBar } from '@/components/a11y/scroll-padding';
 import { linkProps } from '@/components/a11y/link-props';
 import { ScreenFailure } from '@/components/screen-failure';
 import { openPartner } from '@/lib/open-partner';
 import { colors } from '@/theme/palette';
 import { BookingOptionCard } from '@/screens/deal/detail/booking-option-card';
 import { DealDetailHero } from '@/screens/deal/detail/deal-detail-hero';
+import { dealPageName } from '@/lib/page-title';
+import { MAIN_PROPS } from '@/components/a11y/heading';
+import { ScreenTitle } from '@/components/screen-title';
+import { CONTENT_MAX_WIDTH, contentColumn, SIDE_BY_SIDE_MIN_WIDTH } from '@/theme/content-column';
+import { useWindowAtLeast } from '@/lib/use-window-at-least';
 import {
   CrossSellRow,
   DisclosureBox,
@@ -53,8 +58,10 @@ export function DealDetailScreen() {
 
   // Keyed by the deal: another deal starts with its lists closed again.
   if (deal) return <DealPage key={deal.id} deal={deal} />;
+  const unavailable = fetchStatus !== 'paused' && (id === null || (error !== null && fetchStatus === 'idle'));
   return (
-    <View style={styles.centre}>
+    <View style={styles.centre} {...MAIN_PROPS} aria-busy={!unavailable && fetchStatus !== 'paused'}>
+      <ScreenTitle name={unavailable ? 'Deal unavailable' : 'Deal'} />
       {fetchStatus === 'paused' ? (
         <ScreenFailure offline>
           <GoBack />
@@ -129,6 +136,7 @@ function DealPage({ deal }: { deal: Deal }) {
   const values = deriveDealDetail(deal);
   const legs = deal.itinerary?.legs ?? [];
   const withId = { id: deal.id };
+  const sideBySide = useWindowAtLeast(SIDE_BY_SIDE_MIN_WIDTH);
   const primaryNote = useId();
   // The footer is drawn over the scroll area: focus is kept above it.
   const [footerHeight, setFooterHeight] = useState(0);
@@ -148,82 +156,110 @@ function DealPage({ deal }: { deal: Deal }) {
     void openPartner(values.primaryUrl);
   };
 
-  return (
-    <View style={styles.screen}>
-      <ScrollView {...keptScroll} style={clearOfBottomBar(footerHeight)} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
-        <DealDetailHero
-          deal={deal}
-          onBack={leaveScreen}
-          onShare={() => router.push({ pathname: '/story/[id]', params: withId })}
-        />
-        <View style={styles.body}>
-          {values.notice ? <SourceNotice notice={values.notice} /> : null}
-          <PriceBand label={values.priceLabel} price={deal.price.formatted} pill={values.scorePill} />
-          <InterestBox label={deal.urgency.label} />
+  const hero = (
+    <DealDetailHero
+      deal={deal}
+      onBack={leaveScreen}
+      onShare={() => router.push({ pathname: '/story/[id]', params: withId })}
+    />
+  );
+  // The deal itself: what it is, what it costs and its facts.
+  const about = (
+    <>
+      {values.notice ? <SourceNotice notice={values.notice} /> : null}
+      <PriceBand label={values.priceLabel} price={deal.price.formatted} pill={values.scorePill} />
+      <InterestBox label={deal.urgency.label} />
 
-          <SectionHeading title="Why AI thinks this is wild" />
-          <Text style={styles.explanation}>{deal.explanation}</Text>
+      <SectionHeading title="Why AI thinks this is wild" />
+      <Text style={styles.explanation}>{deal.explanation}</Text>
 
-          <View style={styles.facts}>
-            {values.factRows.map((row, index) => (
-              <View key={index} style={styles.factRow}>
-                {row.map((fact) => (
-                  <Fact key={fact.label} glyph={fact.glyph} label={fact.label} value={fact.value} />
-                ))}
-              </View>
+      <View style={styles.facts}>
+        {values.factRows.map((row, index) => (
+          <View key={index} style={styles.factRow}>
+            {row.map((fact) => (
+              <Fact key={fact.label} glyph={fact.glyph} label={fact.label} value={fact.value} />
             ))}
           </View>
-
-          {legs.length > 0 ? (
-            <>
-              <SectionHeading
-                title="Flight details"
-                line="Times below are local to each airport. Every connection and operating detail comes from the live provider response."
-              />
-              <PagedList items={legs} noun={LEGS} name="legs" renderItem={(leg, index) => <LegTimeline key={index} leg={leg} index={index} />} />
-            </>
-          ) : null}
-
-          {values.options.length > 0 ? (
-            <>
-              <SectionHeading
-                title="Choose where to book"
-                line="These are live affiliate offers for this exact itinerary. Fare and baggage terms can differ by provider."
-              />
-              <PagedList
-                items={values.options}
-                noun={OPTIONS}
-                name="booking options"
-                renderItem={(option, index) => <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />}
-              />
-            </>
-          ) : null}
-
-          <DisclosureBox text={values.disclosure} />
-
+        ))}
+      </View>
+    </>
+  );
+  // Where to go from here: the flights, the offers, the add-ons, the map and the calendar.
+  const onwards = (
+    <>
+      {legs.length > 0 ? (
+        <>
           <SectionHeading
-            title="Complete the escape"
-            line={`Useful add-ons matched to ${deal.destination.city}. Partner links may earn Korvanta a commission.`}
+            title="Flight details"
+            line="Times below are local to each airport. Every connection and operating detail comes from the live provider response."
+          />
+          <PagedList items={legs} noun={LEGS} name="legs" renderItem={(leg, index) => <LegTimeline key={index} leg={leg} index={index} />} />
+        </>
+      ) : null}
+
+      {values.options.length > 0 ? (
+        <>
+          <SectionHeading
+            title="Choose where to book"
+            line="These are live affiliate offers for this exact itinerary. Fare and baggage terms can differ by provider."
           />
           <PagedList
-            items={deal.cross_sells}
-            noun={ADD_ONS}
-            name="add-ons"
-            renderItem={(entry, index) => <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />}
+            items={values.options}
+            noun={OPTIONS}
+            name="booking options"
+            renderItem={(option, index) => <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />}
           />
-          <NavRow
-            glyph="map-outline"
-            title="Explore the area on a map"
-            line="Destination + nearby airports · useful spots"
-            onPress={() => router.push({ pathname: '/map/[id]', params: withId })}
-          />
-          <NavRow
-            glyph="calendar-outline"
-            title="Change dates · pick on calendar"
-            line="See real departures & returns with live prices"
-            onPress={() => router.push({ pathname: '/calendar/[id]', params: withId })}
-          />
-        </View>
+        </>
+      ) : null}
+
+      <DisclosureBox text={values.disclosure} />
+
+      <SectionHeading
+        title="Complete the escape"
+        line={`Useful add-ons matched to ${deal.destination.city}. Partner links may earn Korvanta a commission.`}
+      />
+      <PagedList
+        items={deal.cross_sells}
+        noun={ADD_ONS}
+        name="add-ons"
+        renderItem={(entry, index) => <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />}
+      />
+      <NavRow
+        glyph="map-outline"
+        title="Explore the area on a map"
+        line="Destination + nearby airports · useful spots"
+        onPress={() => router.push({ pathname: '/map/[id]', params: withId })}
+      />
+      <NavRow
+        glyph="calendar-outline"
+        title="Change dates · pick on calendar"
+        line="See real departures & returns with live prices"
+        onPress={() => router.push({ pathname: '/calendar/[id]', params: withId })}
+      />
+    </>
+  );
+
+  return (
+    <View style={styles.screen} {...MAIN_PROPS}>
+      <ScreenTitle name={dealPageName(null, deal)} />
+      <ScrollView {...keptScroll} style={clearOfBottomBar(footerHeight)} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
+        {sideBySide ? (
+          <View style={styles.sides}>
+            <View style={styles.side}>
+              <View style={styles.sideHero}>{hero}</View>
+              {about}
+            </View>
+            <View style={styles.side}>{onwards}</View>
+          </View>
+        ) : (
+          <>
+            {hero}
+            <View style={styles.body}>
+              {about}
+              {onwards}
+            </View>
+          </>
+        )}
       </ScrollView>
 
       <View
@@ -231,25 +267,27 @@ function DealPage({ deal }: { deal: Deal }) {
         testID="booking-footer"
         onLayout={(event) => setFooterHeight(Math.ceil(event.nativeEvent.layout.height))}
       >
-        <Text style={styles.footerLine} numberOfLines={1}>
-          {values.footerLine}
-        </Text>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={values.primaryButtonLabel}
-          {...linkProps(openPrimary, { href: values.primaryUrl, external: true })}
-          {...opensOutside(primaryNote)}
-          style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-        >
-          <View style={styles.primaryText}>
-            <Text style={styles.primarySmall} numberOfLines={1}>
-              {values.primarySmallLine}
-            </Text>
-            <Text style={styles.primaryMain}>{values.primaryMainLine}</Text>
-          </View>
-          <Icon name="arrow-forward" size={22} color={colors.textOnAccent} />
-          <OutsideNote id={primaryNote} />
-        </Pressable>
+        <View style={[styles.footerColumn, contentColumn.column]}>
+          <Text style={styles.footerLine} numberOfLines={1}>
+            {values.footerLine}
+          </Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={values.primaryButtonLabel}
+            {...linkProps(openPrimary, { href: values.primaryUrl, external: true })}
+            {...opensOutside(primaryNote)}
+            style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+          >
+            <View style={styles.primaryText}>
+              <Text style={styles.primarySmall} numberOfLines={1}>
+                {values.primarySmallLine}
+              </Text>
+              <Text style={styles.primaryMain}>{values.primaryMainLine}</Text>
+            </View>
+            <Icon name="arrow-forward" size={22} color={colors.textOnAccent} />
+            <OutsideNote id={primaryNote} />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -297,6 +335,29 @@ const styles = StyleSheet.create({
   body: {
     padding: 20,
     gap: 14,
+  },
+  // A wide window: the picture and the facts beside the way onwards, each at most the content column.
+  sides: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 2 * CONTENT_MAX_WIDTH + 24 + 40,
+    gap: 24,
+    padding: 20,
+  },
+  side: {
+    flex: 1,
+    minWidth: 0,
+    maxWidth: CONTENT_MAX_WIDTH,
+    gap: 14,
+  },
+  sideHero: {
+    borderRadius: 24,
+    overflow: 'hidden',
+  },
+  footerColumn: {
+    gap: 8,
   },
   explanation: {
     color: colors.text,

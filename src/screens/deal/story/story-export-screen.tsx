@@ -12,6 +12,11 @@ import { useGoBack } from '@/lib/go-back';
 import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
+import { useEscapeCloses } from '@/components/a11y/escape-closes';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { dealPageName } from '@/lib/page-title';
+import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { loadState, routeId } from '@/screens/deal/load-state';
 import { StoryCard } from '@/screens/deal/story/story-export-card';
 import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story/story-export-values';
@@ -20,6 +25,7 @@ import { captureStory, copyStoryLink, shareStory } from '@/screens/deal/story/st
 export function StoryExportScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const goBack = useGoBack(id ?? undefined);
+  useEscapeCloses(goBack);
   const window = useWindowDimensions();
   const card = useRef<View>(null);
   const [copied, setCopied] = useState(false);
@@ -30,7 +36,8 @@ export function StoryExportScreen() {
 
   if (!deal) {
     return (
-      <SafeAreaView style={[styles.safe, styles.centre]}>
+      <SafeAreaView style={[styles.safe, styles.centre]} {...MAIN_PROPS} aria-busy={state?.kind === 'loading'}>
+        <ScreenTitle name={state?.kind === 'loading' || state?.kind === 'offline' ? 'Story' : 'Story unavailable'} />
         {state?.kind === 'loading' ? (
           <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the story" />
         ) : (
@@ -59,7 +66,7 @@ export function StoryExportScreen() {
 
   function exportStory() {
     void runStoryExport({
-      capture: () => (card.current ? captureStory(card.current) : null),
+      capture: () => (card.current ? captureStory({ view: card.current, deal: shown }) : null),
       copyLink: () => copyStoryLink(storyLink(shown.slug)),
       haptic: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),
       share: (uri) => shareStory(uri, shown.slug),
@@ -69,8 +76,9 @@ export function StoryExportScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <View style={styles.header}>
+    <SafeAreaView style={styles.safe} {...MAIN_PROPS}>
+      <ScreenTitle name={dealPageName('Story', deal)} />
+      <View style={[styles.header, contentColumn.column]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -81,14 +89,14 @@ export function StoryExportScreen() {
           <Icon name="close" size={24} color={colors.text} />
         </Pressable>
         <View style={styles.titleBox}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             Story Export
           </Text>
           <Text style={styles.subtitle}>9:16 · ready for IG & TikTok</Text>
         </View>
         <View style={styles.close} />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, contentColumn.column]}>
         <StoryCard ref={card} deal={deal} width={size.width} height={size.height} />
         <Text style={styles.note} accessibilityLiveRegion="polite">
           {copied ? 'Link copied — your story is ready.' : 'We’ll copy the trackable deal link automatically.'}
