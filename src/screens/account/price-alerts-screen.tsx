@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { failureMessage } from '@/client/failure-message';
 import { alertSettingsQuery, useAlertSettings } from '@/client/queries/alert-settings';
 import { currentUserQuery, useCurrentUser } from '@/client/queries/current-user';
@@ -179,7 +179,7 @@ export function PriceAlertsScreen() {
     <View style={styles.head}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} hitSlop={8} style={styles.back}>
-          <Ionicons name="arrow-back" size={22} color={colors.text} />
+          <Icon name="arrow-back" size={22} color={colors.text} />
         </Pressable>
         <View style={styles.headerText}>
           <Text style={styles.kicker}>SMART PRICE ALERTS</Text>
@@ -196,11 +196,11 @@ export function PriceAlertsScreen() {
         onPress={() => setPickerOpen(true)}
         style={({ pressed }) => [styles.destination, pressed && styles.destinationPressed]}
       >
-        <Ionicons name="airplane" size={18} color={colors.accent} />
+        <Icon name="airplane" size={18} color={colors.accent} />
         <Text style={styles.destinationText} numberOfLines={1}>
           {destinationText}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+        <Icon name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
 
       <CeilingBox ceiling={below} bounds={bounds} currency={currency} onChange={setCeiling} />
