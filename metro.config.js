@@ -44,4 +44,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web export's shared chunk holds only what the start page runs
+// (bundler/common-chunk.js); phones make one bundle and are left as they are.
+const { isStartRouteFile, startRouteCommonChunk } = require('./bundler/common-chunk');
+
+const serializeChunks = require(
+  require.resolve('@expo/metro-config/build/serializer/serializeChunks', { paths: [path.dirname(require.resolve('expo/package.json'))] }),
+);
+if (typeof serializeChunks.extractCommonChunk !== 'function') {
+  throw new Error('@expo/metro-config does not expose extractCommonChunk: patches/ was not applied (npm ci runs patch-package), or the package changed under it.');
+}
+const appDir = path.join(__dirname, 'src', 'app');
+serializeChunks.extractCommonChunk = startRouteCommonChunk(serializeChunks.extractCommonChunk, (file) => isStartRouteFile(appDir, file));
+
 module.exports = config;
