@@ -22,20 +22,34 @@ function isStartRouteFile(appDir, file) {
   return segments.slice(0, -1).every((segment) => GROUP.test(segment));
 }
 
+/** The paths the modules of `chunk` import lazily (`import()`). */
+function* lazyImportsOf(chunk) {
+  for (const module of chunk.deps) {
+    for (const dependency of module.dependencies.values()) if (dependency.absolutePath && dependency.data?.data?.asyncType) yield dependency.absolutePath;
+  }
+}
+
 /**
- * Wraps Expo's `extractCommonChunk(chunks, graph, options)`: the shared
- * chunk it makes keeps the modules a start-route chunk needs, and each module
- * no start-route chunk needs goes back into every route chunk it was taken
- * from. Answers the shared chunk, or undefined when nothing is left in it.
+ * Wraps Expo's `extractCommonChunk(chunks, graph, options, entryChunk)`: the
+ * shared chunk it makes keeps the modules that a start-route chunk, or a chunk
+ * the entry imports lazily, needs; each other module goes back into every
+ * route chunk it was taken from. Answers the shared chunk, or undefined when
+ * nothing is left in it.
  */
-function startRouteCommonChunk(extractCommonChunk, isStartRoute) {
-  return (chunks, graph, options, ...rest) => {
+function startRouteCommonChunk(extractCommonChunk, appDir) {
+  const isRoute = (file) => !path.relative(appDir, file).startsWith('..');
+  return (chunks, graph, options, entryChunk, ...rest) => {
     const routeChunks = [...chunks].filter((chunk) => chunk.isAsync && !chunk.sealed);
     const needs = new Map(routeChunks.map((chunk) => [chunk, new Set(chunk.deps)]));
-    const common = extractCommonChunk(chunks, graph, options, ...rest);
+    const common = extractCommonChunk(chunks, graph, options, entryChunk, ...rest);
     if (!common) return common;
 
-    const startChunks = routeChunks.filter((chunk) => [...chunk.entries].some((module) => isStartRoute(module.path)));
+    // The entry's own lazy pieces besides the routes (the deal page's early request) count as the
+    // start page's: the runtime fetches a lazy module's chunk even when a route chunk has brought it.
+    const entryImports = new Set([...lazyImportsOf(entryChunk)].filter((file) => !isRoute(file)));
+    const startChunks = routeChunks.filter((chunk) =>
+      [...chunk.entries].some((module) => isStartRouteFile(appDir, module.path) || entryImports.has(module.path)),
+    );
     const started = new Set(startChunks.flatMap((chunk) => [...needs.get(chunk)]));
     for (const module of [...common.deps]) {
       if (started.has(module)) continue;

@@ -9,15 +9,16 @@ import path from 'node:path';
 
 const { isStartRouteFile, startRouteCommonChunk } = require('../../bundler/common-chunk') as {
   isStartRouteFile: (appDir: string, file: string) => boolean;
-  startRouteCommonChunk: (extract: Extract, isStart: (file: string) => boolean) => Extract;
+  startRouteCommonChunk: (extract: Extract, appDir: string) => Extract;
 };
 
 const ROOT = path.resolve(__dirname, '../..');
 const METRO_CONFIG_DIR = path.dirname(require.resolve('@expo/metro-config/package.json', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
 
-type Module = { path: string; dependencies: Map<string, unknown> };
+type Dependency = { absolutePath: string; data: { data: { asyncType: string | null } } };
+type Module = { path: string; dependencies: Map<string, Dependency> };
 type Chunk = { name: string; entries: Set<Module>; deps: Set<Module>; isAsync: boolean; sealed: boolean; seal(): void };
-type Extract = (chunks: Set<Chunk>, graph: unknown, options: unknown) => Chunk | undefined;
+type Extract = (chunks: Set<Chunk>, graph: unknown, options: unknown, entryChunk: Chunk) => Chunk | undefined;
 
 const serializer = require(path.join(METRO_CONFIG_DIR, 'build/serializer/serializeChunks')) as {
   extractCommonChunk?: Extract;
@@ -25,7 +26,7 @@ const serializer = require(path.join(METRO_CONFIG_DIR, 'build/serializer/seriali
 };
 
 const APP = '/p/src/app';
-const mod = (name: string): Module => ({ path: `/p/src/${name}`, dependencies: new Map() });
+const mod = (name: string): Module => ({ path: path.posix.join('/p/src', name), dependencies: new Map() });
 
 /** A route chunk for `route` (under src/app) holding `entry` and the shared modules named. */
 function routeChunk(route: string, shared: Module[]): Chunk {
@@ -33,6 +34,13 @@ function routeChunk(route: string, shared: Module[]): Chunk {
   const chunk = new serializer.Chunk(route, new Set([entry]), {}, {}, true);
   for (const module of shared) chunk.deps.add(module);
   return chunk;
+}
+
+/** The entry chunk: its router imports every route lazily, its early request `extra` lazily too. */
+function entryChunk(lazy: string[]): Chunk {
+  const entry = mod('entry.ts');
+  for (const file of lazy) entry.dependencies.set(file, { absolutePath: `/p/src/${file}`, data: { data: { asyncType: 'async' } } });
+  return new serializer.Chunk('entry', new Set([entry]), {}, {}, false);
 }
 
 const names = (modules: Iterable<Module>) => [...modules].map((module) => module.path.replace('/p/src/', '')).sort();
@@ -55,7 +63,7 @@ describe('startRouteCommonChunk', () => {
   const picker = mod('components/airport-picker.tsx');
   const slider = mod('components/value-slider.tsx');
 
-  function plan() {
+  function plan(entryImports: string[] = []) {
     const index = routeChunk('(tabs)/index.tsx', [theme]);
     const layout = routeChunk('(tabs)/_layout.tsx', [theme]);
     const search = routeChunk('(tabs)/search.tsx', [theme, card, picker]);
@@ -64,9 +72,12 @@ describe('startRouteCommonChunk', () => {
     const mystery = routeChunk('(tabs)/mystery.tsx', [slider, card]);
     const worker = routeChunk('worker.ts', [card, picker]);
     worker.seal();
-    const chunks = new Set([index, layout, search, deal, profile, mystery, worker]);
-    const extract = startRouteCommonChunk(serializer.extractCommonChunk!, (file) => isStartRouteFile(APP, file));
-    return { chunks, common: extract(chunks, {}, {}), index, layout, search, deal, profile, mystery, worker };
+    const request = routeChunk('../client/deals.ts', [card]);
+    const chunks = new Set([index, layout, search, deal, profile, mystery, worker, request]);
+    const routes = ['(tabs)/index.tsx', '(tabs)/_layout.tsx', '(tabs)/search.tsx', 'deal/[id].tsx', '(tabs)/profile.tsx', '(tabs)/mystery.tsx'];
+    const entry = entryChunk([...routes.map((route) => `app/${route}`), ...entryImports]);
+    const common = startRouteCommonChunk(serializer.extractCommonChunk!, APP)(chunks, {}, {}, entry);
+    return { chunks, common, index, layout, search, deal, profile, mystery, worker, request };
   }
 
   it('keeps in the shared chunk only what a start-route chunk runs', () => {
@@ -83,14 +94,22 @@ describe('startRouteCommonChunk', () => {
     ['profile', ['app/(tabs)/profile.tsx', 'components/airport-picker.tsx', 'components/value-slider.tsx']],
     ['mystery', ['app/(tabs)/mystery.tsx', 'components/deal-card.tsx', 'components/value-slider.tsx']],
     ['worker', ['app/worker.ts', 'components/airport-picker.tsx', 'components/deal-card.tsx']],
+    ['request', ['client/deals.ts', 'components/deal-card.tsx']],
   ] as const)('the %s chunk holds every other module it needs', (route, expected) => {
     expect(names(plan()[route].deps)).toEqual(expected);
   });
 
+  it("keeps in the shared chunk what a lazy piece of the entry's own (not a route) needs, so it loads with no fetch of its own", () => {
+    const { common, request, search } = plan(['client/deals.ts']);
+    expect(names(common!.deps)).toEqual(['components/deal-card.tsx', 'theme/palette.ts']);
+    expect(names(request.deps)).toEqual(['client/deals.ts']);
+    expect(names(search.deps)).toEqual(['app/(tabs)/search.tsx', 'components/airport-picker.tsx']);
+  });
+
   it('answers no shared chunk when the start route shares nothing', () => {
     const chunks = new Set([routeChunk('(tabs)/index.tsx', []), routeChunk('a.tsx', [card]), routeChunk('b.tsx', [card])]);
-    const extract = startRouteCommonChunk(serializer.extractCommonChunk!, (file) => isStartRouteFile(APP, file));
-    expect(extract(chunks, {}, {})).toBeUndefined();
+    const extract = startRouteCommonChunk(serializer.extractCommonChunk!, APP);
+    expect(extract(chunks, {}, {}, entryChunk(['app/(tabs)/index.tsx', 'app/a.tsx', 'app/b.tsx']))).toBeUndefined();
     expect([...chunks].map((chunk) => names(chunk.deps))).toEqual([['app/(tabs)/index.tsx'], ['app/a.tsx', 'components/deal-card.tsx'], ['app/b.tsx', 'components/deal-card.tsx']]);
   });
 });
