@@ -1,4 +1,5 @@
 import type { MapKit } from '@/screens/deal/deal-map-kit';
+import { loadMapStyle } from '@/screens/deal/deal-map-style';
 
 // A browser has no native map (the native package has no web form and is
 // never imported here); it draws the same map with Leaflet, loaded only when
@@ -9,6 +10,6 @@ export function canDrawMap(): boolean {
 }
 
 export async function loadMapKit(): Promise<MapKit> {
-  const { LeafletMapView, LeafletMarker } = await import('@/screens/deal/deal-map-leaflet');
+  const [{ LeafletMapView, LeafletMarker }] = await Promise.all([import('@/screens/deal/deal-map-leaflet'), loadMapStyle()]);
   return { MapView: LeafletMapView, Marker: LeafletMarker, reportsFailure: true };
 }
