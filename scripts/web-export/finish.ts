@@ -2,7 +2,7 @@ import { readdir, readFile, rm, rmdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { cutGlyphMap, type GlyphMapCut } from './glyph-map';
-import { cutIconFont, type FontCut } from './icon-font';
+import { cutIconFont, declareIconFont, type FontCut } from './icon-font';
 import { deferMapStyles } from './map-style';
 import { prunePageStyles, type PrunedPage } from './page-styles';
 import { scanAppIconGlyphs, type GlyphScan } from './icon-glyphs';
@@ -18,6 +18,8 @@ export type Finished = {
   pageStyles: PrunedPage[];
   /** Pages that name Leaflet's sheet for the map instead of linking it. */
   mapStylePages: string[];
+  /** Pages whose markup draws an icon, and so preload the cut font (every page declares it). */
+  iconFontPages: string[];
 };
 
 export async function readGlyphMap(projectRoot: string): Promise<Record<string, number>> {
@@ -88,5 +90,6 @@ export async function finishWebExport(options: { projectRoot: string; dist: stri
   const droppedPages = await dropGroupPageCopies(options.dist);
   const pageStyles = await prunePageStyles(options.dist);
   const mapStylePages = await deferMapStyles(options.dist);
-  return { font, glyphMap, droppedPages, pageStyles, mapStylePages };
+  const iconFontPages = font ? await declareIconFont(options.dist, font.file) : [];
+  return { font, glyphMap, droppedPages, pageStyles, mapStylePages, iconFontPages };
 }
