@@ -44,7 +44,8 @@ const REACT_QUERY_SYNTAX = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'e2e/.build/*', 'coverage/*'],
+    // tsconfig.web.json is no source, though it matches expo's '*.web.*' files.
+    ignores: ['tsconfig.web.json', 'dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'e2e/.build/*', 'coverage/*'],
   },
   {
     // The barrel bundles every icon family's glyph map and font. zod's other
@@ -75,12 +76,12 @@ module.exports = defineConfig([
       'src/client/queries/early-path.ts',
       'src/client/queries/deal-key.ts',
       'src/client/queries/session-scope.ts',
-      'src/components/error-*.ts*',
-      'src/components/root-layout.tsx',
-      'src/components/hydration*.ts',
-      'src/components/rendered-path*.tsx',
-      'src/components/router-*.ts*',
-      'src/components/route-*.ts*',
+      'src/shell/error-*.ts*',
+      'src/shell/root-layout.tsx',
+      'src/shell/hydration*.ts',
+      'src/shell/rendered-path*.tsx',
+      'src/shell/router-*.ts*',
+      'src/shell/route-*.ts*',
     ],
     rules: {
       'no-restricted-imports': [

@@ -4,5 +4,5 @@
 // then the router (on the web build, with a route table that survives a route
 // whose code cannot be fetched).
 import './src/client/queries/entry-prefetch';
-import './src/components/hydration-choice';
-import './src/components/router-entry';
+import './src/shell/hydration-choice';
+import './src/shell/router-entry';

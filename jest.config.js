@@ -1,8 +1,10 @@
-// Three projects: the app under jest-expo, the date- and time-sensitive app
-// suites again (run by `npm run unit:zones` under far-east and far-west zones),
-// and the stand-in service under plain node.
+// The app under jest-expo (as an iPhone, then as an Android device sees it),
+// the browser variants' suites (`*.web.test.tsx`) under jest-expo/web, the
+// date- and time-sensitive app suites again (run by `npm run unit:zones` under
+// far-east and far-west zones), and the stand-in service under plain node.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 const zoneTests = ['<rootDir>/src/**/*.zone.test.ts?(x)'];
+const phoneTests = ['<rootDir>/src/**/*.test.ts?(x)', '!**/*.web.test.ts?(x)'];
 
 const app = {
   preset: 'jest-expo',
@@ -14,9 +16,17 @@ const app = {
 
 module.exports = {
   projects: [
-    { ...app, displayName: 'app', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
+    { ...app, displayName: 'app', testMatch: phoneTests },
     // The same suites again as an Android device sees them.
-    { ...app, preset: 'jest-expo/android', displayName: 'android', testMatch: ['<rootDir>/src/**/*.test.ts?(x)'] },
+    { ...app, preset: 'jest-expo/android', displayName: 'android', testMatch: phoneTests },
+    // Modules resolve to their .web variants, and Platform.OS is 'web'; a
+    // `.platforms` suite runs here and in the phones' projects alike.
+    {
+      ...app,
+      preset: 'jest-expo/web',
+      displayName: 'web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)', '<rootDir>/src/**/*.platforms.test.ts?(x)'],
+    },
     { ...app, displayName: 'zones', testMatch: zoneTests },
     {
       displayName: 'service',

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { PALETTE, type ColorKey } from '../src/components/palette';
+import { PALETTE, type ColorKey } from '../src/theme/palette';
 
 // axe-core checks every journey's screens. A critical or serious violation
 // fails the journey, except two that the product fixes on purpose, which are

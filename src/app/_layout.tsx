@@ -1,1 +1,1 @@
-export { RootLayout as default, rootStackSettings as unstable_settings } from '@/components/root-layout';
+export { RootLayout as default, rootStackSettings as unstable_settings } from '@/shell/root-layout';

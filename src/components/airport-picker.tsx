@@ -7,9 +7,9 @@ import { useAirports } from '@/client/queries/airports';
 import type { Airport } from '@/client/records/deal';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors } from '@/components/palette';
-import { useRadioGroup } from '@/components/radio-keys';
-import { useSheetFocus } from '@/components/sheet-focus';
+import { colors } from '@/theme/palette';
+import { useRadioGroup } from '@/components/a11y/radio-keys';
+import { useSheetFocus } from '@/components/a11y/sheet-focus';
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
 export const QUERY_DELAY_MS = 180;

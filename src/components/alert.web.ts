@@ -1,8 +1,4 @@
-import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
-import { adaptPalette } from '@/components/palette-contrast.web';
-
-// The palette's browser form, whose colours are CSS values.
-const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
+import { cssColors as colors } from '@/theme/palette';
 
 // React Native's Alert does nothing in the browser, so alerts become a small
 // dialog laid over the page. Plain DOM: it needs no provider in the tree.

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 // Metro picks @2x / @3x by screen density.
 const brandMark = require('../../assets/images/brand-mark.png');

@@ -4,10 +4,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
-import { linkProps } from '@/components/link-props';
-import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/components/format-date';
+import { linkProps } from '@/components/a11y/link-props';
+import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/lib/format-date';
 import { AirlineLogo, SellerLogo } from '@/components/logos';
-import { colors, shadow } from '@/components/palette';
+import { colors, shadow } from '@/theme/palette';
 
 export type StopsTone = 'success' | 'neutral' | 'warning';
 

@@ -1,9 +1,7 @@
-import { Text, type TextProps } from 'react-native';
+import { Text } from 'react-native';
 
-export type FitTextProps = Omit<TextProps, 'adjustsFontSizeToFit' | 'numberOfLines'> & {
-  /** Lines the text may take before it shrinks; one unless given. */
-  numberOfLines?: number;
-};
+import type { FitTextProps } from '@/components/fit-text-types';
+export type { FitTextProps } from '@/components/fit-text-types';
 
 /**
  * Text that shrinks to fit its box instead of being cut: on phones the

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { fitScale } from '@/components/fit-scale';
-import type { FitTextProps } from '@/components/fit-text';
+import { fitScale } from '@/lib/fit-scale';
+
+import type { FitTextProps } from '@/components/fit-text-types';
+export type { FitTextProps } from '@/components/fit-text-types';
 
 // A browser ignores `adjustsFontSizeToFit`, so a long price would end in "…".
 // Here the text is measured in its box and drawn smaller until it fits: after

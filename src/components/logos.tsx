@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { AIRLINE_LOGO_HOST } from '@/client/settings';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 const FALLBACK_INITIALS = 'KV';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { announcePolitely } from '@/components/announce';
+import { announcePolitely } from '@/components/a11y/announce';
 
 type MessageLineProps = {
   text: string | null;

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { announcePolitely } from '@/components/announce';
-import { colors } from '@/components/palette';
+import { announcePolitely } from '@/components/a11y/announce';
+import { colors } from '@/theme/palette';
 
 export const OFFLINE_TITLE = 'Offline';
 export const OFFLINE_LINE = 'Korvanta loads what is missing once you are back online.';

@@ -1,9 +1,9 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/palette';
-import { sliderKeys } from '@/components/slider-keys';
-import { sliderTrack, snapToStep, type SliderRange } from '@/components/slider-steps';
+import { colors } from '@/theme/palette';
+import { sliderKeys } from '@/components/a11y/slider-keys';
+import { sliderTrack, snapToStep, type SliderRange } from '@/lib/slider-steps';
 
 type ValueSliderProps = {
   testID?: string;

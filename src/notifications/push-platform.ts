@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { PALETTE } from '@/components/palette';
+import { PALETTE } from '@/theme/palette';
 import type { LocalNotification, NotificationData } from '@/notifications/push-types';
 
 // The phone side of push: expo-notifications. push-platform.web.ts is the

@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '@/components/root-layout';
+export { TabsLayout as default } from '@/shell/root-layout';

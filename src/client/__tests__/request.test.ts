@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
 
-import { describeError } from '@/components/error-reporting';
+import { describeError } from '@/shell/error-reporting';
 import { installFetch } from '@/test/fetch-mock';
 import { secureStore } from '@/test/secure-store';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { BrandMark } from '@/components/brand-mark';
-import { colors, PALETTE } from '@/components/palette';
+import { colors, PALETTE } from '@/theme/palette';
 
 describe('BrandMark', () => {
   it.each([false, true])('reads "Korvanta AI" with the wordmark in text colour (light %s)', (light) => {

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { fitScale, MIN_FIT_SCALE } from '@/components/fit-scale';
+import { fitScale, MIN_FIT_SCALE } from '@/lib/fit-scale';
 import { FitText } from '@/components/fit-text';
 
 // A text of `width` at full size in a box of `room`: it fits at a scale when

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AIRLINE_LOGO_HOST } from '@/client/settings';
 import { AirlineLogo, initials, Monogram, SellerLogo, sellerTint } from '@/components/logos';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 describe('initials', () => {
   it.each([

@@ -9,7 +9,11 @@ import { DEFAULT_BOUNDS, type Bounds } from '@/screens/account/profile-derivatio
 import { anAlertSettings } from '@/test/fixtures';
 
 // The browser build's key handling, so the keys can be pressed here too.
-jest.mock('@/components/slider-keys', () => jest.requireActual('@/components/slider-keys.web'));
+jest.mock('@/components/a11y/slider-keys', () => {
+  const { asOnWeb } = jest.requireActual('@/test/on-web');
+  const { sliderKeys } = jest.requireActual('@/components/a11y/slider-keys');
+  return { sliderKeys: (...args: Parameters<typeof sliderKeys>) => asOnWeb(() => sliderKeys(...args)) };
+});
 
 // Budget bounds the records accept, in minor units: some far too long to list step by step.
 const RANGES: [string, Pick<Bounds, 'budget_min_minor' | 'budget_max_minor' | 'budget_step_minor'>][] = [

@@ -10,9 +10,9 @@ import { useRegisterAccount, useResendVerification, useSignIn, useVerifyRegistra
 import type { RegistrationStatus } from '@/client/records/account';
 import { BrandMark } from '@/components/brand-mark';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
-import { leaveScreen } from '@/components/leave-screen';
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
+import { leaveScreen } from '@/lib/leave-screen';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { colors } from '@/theme/palette';
 import {
   codeFromInput,
   isReady,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { ValueSlider } from '@/components/value-slider';
 import { budgetHint, minorToLabel, sliderBudget, type Bounds } from '@/screens/account/profile-derivations';
 import { SheetButtons, SheetFrame } from '@/screens/account/setting-sheet';

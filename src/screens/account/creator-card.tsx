@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SITE_URL } from '@/client/settings';
-import { openPartner } from '@/components/open-partner';
-import { colors, shadow } from '@/components/palette';
+import { openPartner } from '@/lib/open-partner';
+import { colors, shadow } from '@/theme/palette';
 
 export const CREATOR_PAGE_URL = `${SITE_URL}/support#creator-mode`;
 

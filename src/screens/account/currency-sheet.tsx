@@ -1,8 +1,8 @@
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
-import { pressedState } from '@/components/pressed-state';
-import { colors } from '@/components/palette';
+import { pressedState } from '@/components/a11y/pressed-state';
+import { colors } from '@/theme/palette';
 import { currencyHint, type Bounds } from '@/screens/account/profile-derivations';
 import { SheetButtons, SheetFrame } from '@/screens/account/setting-sheet';
 

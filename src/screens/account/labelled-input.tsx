@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 type LabelledInputProps = TextInputProps & { label: string; accessibilityLabel: string };
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { SITE_URL } from '@/client/settings';
-import { linkProps } from '@/components/link-props';
-import { openPartner } from '@/components/open-partner';
-import { colors } from '@/components/palette';
+import { linkProps } from '@/components/a11y/link-props';
+import { openPartner } from '@/lib/open-partner';
+import { colors } from '@/theme/palette';
 
 const TERMS = `${SITE_URL}/terms`;
 const PRIVACY = `${SITE_URL}/privacy`;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { TryAgainButton } from '@/components/try-again-button';
 
 type LoadFailureProps = {

@@ -3,8 +3,8 @@ import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PriceAlert } from '@/client/records/account';
-import { describedBy } from '@/components/description';
-import { colors } from '@/components/palette';
+import { describedBy } from '@/components/a11y/description';
+import { colors } from '@/theme/palette';
 import { alertBadge, alertDetail, alertTitle } from '@/screens/account/price-alert-rules';
 
 type PriceAlertRowProps = { alert: PriceAlert; onDelete: (id: number) => void; deleteRef?: (node: View | null) => void };

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
-import { switchKeys } from '@/components/switch-keys';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { colors } from '@/theme/palette';
+import { switchKeys } from '@/components/a11y/switch-keys';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 

@@ -17,7 +17,7 @@ import { showAlert } from '@/components/alert';
 import { AirportPicker } from '@/components/airport-picker';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors, shadow } from '@/components/palette';
+import { colors, shadow } from '@/theme/palette';
 import { registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';

@@ -3,9 +3,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageLine } from '@/components/message-line';
-import { colors, shadow } from '@/components/palette';
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { useSheetFocus } from '@/components/sheet-focus';
+import { colors, shadow } from '@/theme/palette';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { useSheetFocus } from '@/components/a11y/sheet-focus';
 
 type SheetFrameProps = {
   visible: boolean;

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 /** Shown while the service runs in its test mode and hands the code back instead of mailing it. */
 export function TestCodeNotice({ code }: { code: string }) {

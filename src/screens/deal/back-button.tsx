@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 
 /** The round back control in the header of the deal's calendar and map pages. */
 export function BackButton({ onPress }: { onPress: () => void }) {

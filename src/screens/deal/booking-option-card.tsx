@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BookingOption } from '@/client/records/deal';
-import { linkProps } from '@/components/link-props';
+import { linkProps } from '@/components/a11y/link-props';
 import { SellerLogo } from '@/components/logos';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { bookingOptionLabel, cabinBagLine, checkedBagLine, fareLine } from '@/screens/deal/booking-option-values';
 
 export type BookingOptionCardProps = { option: BookingOption; onOpen: () => void };

@@ -1,5 +1,5 @@
 import type { Deal } from '@/client/records/deal';
-import { formatWith, noonOfDate, parseInstant } from '@/components/format-date';
+import { formatWith, noonOfDate, parseInstant } from '@/lib/format-date';
 
 // The calendar's pure parts. Grid dates are calendar dates (YYYY-MM-DD) taken
 // from the departure instant in UTC, so no device zone moves a trip to

@@ -3,11 +3,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
-import { useDisabledFocus } from '@/components/disabled-focus';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { FitText } from '@/components/fit-text';
-import { useDayGrid } from '@/components/grid-keys';
-import { useRadioGroup } from '@/components/radio-keys';
-import { colors } from '@/components/palette';
+import { useDayGrid } from '@/components/a11y/grid-keys';
+import { useRadioGroup } from '@/components/a11y/radio-keys';
+import { colors } from '@/theme/palette';
 import {
   calendarDayLabel,
   calendarDaySpoken,

@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDeal } from '@/client/queries/deal';
 import { useDeals } from '@/client/queries/deal-list';
 import { BrandMark } from '@/components/brand-mark';
-import { useGoBack } from '@/components/go-back';
+import { useGoBack } from '@/lib/go-back';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { BackButton } from '@/screens/deal/back-button';
 import {
   buildDateIndex,

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Deal } from '@/client/records/deal';
 import { BrandMark } from '@/components/brand-mark';
-import { resolveDealImage } from '@/components/deal-image';
-import { linkProps } from '@/components/link-props';
-import { openPartner } from '@/components/open-partner';
-import { colors } from '@/components/palette';
+import { resolveDealImage } from '@/lib/deal-image';
+import { linkProps } from '@/components/a11y/link-props';
+import { openPartner } from '@/lib/open-partner';
+import { colors } from '@/theme/palette';
 
 export type DealDetailHeroProps = { deal: Deal; onBack: () => void; onShare: () => void };
 

@@ -8,11 +8,11 @@ import { canTryAgain, failureMessage } from '@/client/failure-message';
 import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
-import { leaveScreen } from '@/components/leave-screen';
-import { linkProps } from '@/components/link-props';
+import { leaveScreen } from '@/lib/leave-screen';
+import { linkProps } from '@/components/a11y/link-props';
 import { OfflineNotice } from '@/components/offline-notice';
-import { openPartner } from '@/components/open-partner';
-import { colors } from '@/components/palette';
+import { openPartner } from '@/lib/open-partner';
+import { colors } from '@/theme/palette';
 import { BookingOptionCard } from '@/screens/deal/booking-option-card';
 import { DealDetailHero } from '@/screens/deal/deal-detail-hero';
 import {

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CrossSell } from '@/client/records/deal';
-import { linkProps } from '@/components/link-props';
-import { colors } from '@/components/palette';
+import { linkProps } from '@/components/a11y/link-props';
+import { colors } from '@/theme/palette';
 import { CROSS_SELL_GLYPHS, type Notice, type ScorePill } from '@/screens/deal/deal-detail-values';
 import type { Glyph } from '@/screens/deal/fact';
 

@@ -1,5 +1,5 @@
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
-import { formatWith, localClock, parseInstant } from '@/components/format-date';
+import { formatWith, localClock, parseInstant } from '@/lib/format-date';
 import type { Glyph } from '@/screens/deal/fact';
 
 export type FactValue = { glyph: Glyph; label: string; value: string };

@@ -1,18 +1,9 @@
-import type { ComponentType } from 'react';
-
 import { canMountNativeMap } from '@/screens/deal/deal-map-native';
 
-// The map the map page draws, and whether it can: on phones the native map.
+import type { MapKit } from '@/screens/deal/deal-map-kit-types';
+export type { MapKit } from '@/screens/deal/deal-map-kit-types';
 
-export type MapKit = {
-  MapView: ComponentType<any>;
-  Marker: ComponentType<any>;
-  /**
-   * Set where the map can fail after it is drawn (its tiles come from a
-   * server): its MapView then takes `onUnavailable` and calls it.
-   */
-  reportsFailure?: boolean;
-};
+// The map the map page draws, and whether it can: on phones the native map.
 
 export function canDrawMap(): boolean {
   return canMountNativeMap();

@@ -1,5 +1,7 @@
-import type { MapKit } from '@/screens/deal/deal-map-kit';
+import type { MapKit } from '@/screens/deal/deal-map-kit-types';
 import { loadMapStyle } from '@/screens/deal/deal-map-style';
+
+export type { MapKit } from '@/screens/deal/deal-map-kit-types';
 
 // A browser has no native map (the native package has no web form and is
 // never imported here); it draws the same map with Leaflet, loaded only when

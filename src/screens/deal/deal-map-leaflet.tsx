@@ -5,17 +5,13 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNod
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { MAP_TILES_URL } from '@/client/settings';
-import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
-import { adaptPalette } from '@/components/palette-contrast.web';
+import { cssColors as colors } from '@/theme/palette';
 import { MAP_HEIGHT, regionBounds } from '@/screens/deal/deal-map-frame';
 import type { LatLng, MapRegion } from '@/screens/deal/deal-map-geo';
 
 // The browser's map: Leaflet, drawn with the same props as the native map
 // view and its markers, so the map card draws either. This module touches the
 // page's window as it loads: only the map page loads it, in the browser.
-
-// DOM styles take CSS: the palette's browser form, whose colours are CSS values.
-const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
 
 const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Airport, Deal } from '@/client/records/deal';
-import { linkProps } from '@/components/link-props';
-import { openPartner } from '@/components/open-partner';
-import { colors } from '@/components/palette';
+import { linkProps } from '@/components/a11y/link-props';
+import { openPartner } from '@/lib/open-partner';
+import { colors } from '@/theme/palette';
 import { MAP_HEIGHT } from '@/screens/deal/deal-map-frame';
 import { coordinatesText, distanceKm, initialRegion, mapPins, mapsLink, type LatLng } from '@/screens/deal/deal-map-geo';
 import type { MapKit } from '@/screens/deal/deal-map-kit';

@@ -1,7 +1,8 @@
 import { useNavigation } from 'expo-router';
 import { useMemo } from 'react';
 
-import type { EntryMemory } from '@/screens/deal/entry-memory';
+import type { EntryMemory } from '@/screens/deal/entry-memory-types';
+export type { EntryMemory } from '@/screens/deal/entry-memory-types';
 
 // In the browser the router may draw a page afresh when the user comes back to
 // it: Back after Forward rebuilds the screens from the address (its memory of

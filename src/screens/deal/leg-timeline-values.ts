@@ -1,5 +1,5 @@
 import type { ItineraryLeg, ItinerarySegment } from '@/client/records/deal';
-import { formatWith, noonOfDate, wallClock } from '@/components/format-date';
+import { formatWith, noonOfDate, wallClock } from '@/lib/format-date';
 
 /** Minutes as "2h 5m"; hours are always written, zero minutes never. */
 export function durationText(minutes: number): string {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ItineraryLeg, ItinerarySegment } from '@/client/records/deal';
 import { AirlineLogo } from '@/components/logos';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { PagedList } from '@/screens/deal/paged-list';
 import {
   arrivalCityLine,

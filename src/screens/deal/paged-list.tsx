@@ -1,8 +1,8 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { announcePolitely } from '@/components/announce';
-import { colors } from '@/components/palette';
+import { announcePolitely } from '@/components/a11y/announce';
+import { colors } from '@/theme/palette';
 import { useEntryMemory } from '@/screens/deal/entry-memory';
 
 // A deal's lists have no length limit (an itinerary of 10,000 segments, as

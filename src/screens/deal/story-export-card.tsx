@@ -4,9 +4,9 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import type { Deal } from '@/client/records/deal';
 import { BrandMark } from '@/components/brand-mark';
-import { resolveDealImage } from '@/components/deal-image';
+import { resolveDealImage } from '@/lib/deal-image';
 import { FitText } from '@/components/fit-text';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { storyPill, storyRoute } from '@/screens/deal/story-export-logic';
 
 type Props = { deal: Deal; width: number; height: number };

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { canTryAgain, failureMessage } from '@/client/failure-message';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { TryAgainButton } from '@/components/try-again-button';
 
 /**

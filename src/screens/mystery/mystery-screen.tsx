@@ -13,11 +13,11 @@ import { track } from '@/client/request';
 import { AirportPicker } from '@/components/airport-picker';
 import { showAlert } from '@/components/alert';
 import { DealCard } from '@/components/deal-card';
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { reportAppError } from '@/components/error-reporting';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { reportAppError } from '@/shell/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
-import { colors } from '@/components/palette';
-import { moveFocusTo } from '@/components/sheet-focus';
+import { colors } from '@/theme/palette';
+import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import { BudgetBox } from '@/screens/mystery/budget-box';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';
 

@@ -3,10 +3,10 @@ import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PriceCalendar, PriceCalendarDay } from '@/client/records/search';
-import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/components/date-windows';
+import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-windows';
 import { FitText } from '@/components/fit-text';
-import { useDayGrid } from '@/components/grid-keys';
-import { colors } from '@/components/palette';
+import { useDayGrid } from '@/components/a11y/grid-keys';
+import { colors } from '@/theme/palette';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
 import {

@@ -3,10 +3,10 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LiveFlightSearch } from '@/client/records/search';
-import { formatDay } from '@/components/date-windows';
-import { wallDate } from '@/components/format-date';
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
+import { formatDay } from '@/lib/date-windows';
+import { wallDate } from '@/lib/format-date';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { colors } from '@/theme/palette';
 import { cardStyles } from '@/screens/search/search-styles';
 
 type BoxProps = { departDate: string; live: LiveFlightSearch | null; busy: boolean; onRun: () => void };

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
-import { describedBy } from '@/components/description';
-import { colors } from '@/components/palette';
-import { pressedState } from '@/components/pressed-state';
+import { describedBy } from '@/components/a11y/description';
+import { colors } from '@/theme/palette';
+import { pressedState } from '@/components/a11y/pressed-state';
 
 type Props = {
   /** The button's whole name. */

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KiwiSearch } from '@/client/records/kiwi';
-import { openPartner } from '@/components/open-partner';
-import { isOutboundUrl } from '@/components/outbound-url';
-import { colors } from '@/components/palette';
+import { openPartner } from '@/lib/open-partner';
+import { isOutboundUrl } from '@/lib/outbound-url';
+import { colors } from '@/theme/palette';
 import { kiwiPriceText, kiwiRouteText } from '@/screens/search/search-logic';
 import { cardStyles } from '@/screens/search/search-styles';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { StopsFilter } from '@/client/deals';
 import type { DealSearch } from '@/client/records/search';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { SearchChip } from '@/screens/search/search-chip';
 import { ResultsRefresh } from '@/screens/search/results-refresh';
 import { countedLabel, coverageLine, estimateCopy, estimatedPartyTotal, STOP_OPTIONS, stopOptionCounts } from '@/screens/search/search-logic';

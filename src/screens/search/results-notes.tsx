@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MessageLine } from '@/components/message-line';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { cardStyles } from '@/screens/search/search-styles';
 
 /** The search's message line: the shared one, in the error look. */

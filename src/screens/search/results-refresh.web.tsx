@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
-import type { ResultsRefreshProps } from '@/screens/search/results-refresh';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { colors } from '@/theme/palette';
+
+import type { ResultsRefreshProps } from '@/screens/search/results-refresh-types';
+export type { ResultsRefreshProps } from '@/screens/search/results-refresh-types';
 
 // A browser has no pull gesture: the results head carries a control that does
 // what the pull does on a phone (the coverage line names it).

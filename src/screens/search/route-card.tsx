@@ -3,7 +3,7 @@ import { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Airport } from '@/client/records/deal';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
 import { airportText } from '@/screens/search/search-logic';

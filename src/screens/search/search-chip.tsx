@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/components/palette';
-import { pressedState } from '@/components/pressed-state';
+import { colors } from '@/theme/palette';
+import { pressedState } from '@/components/a11y/pressed-state';
 
 export type SearchChipProps = {
   label: string;

@@ -4,8 +4,8 @@ import type { Cabin, DealQuery, KiwiRoundtripQuery, LiveSearchQuery, SortOrder, 
 import type { Airport, Deal } from '@/client/records/deal';
 import type { KiwiOffer } from '@/client/records/kiwi';
 import type { DealSearch, PriceCalendar, PriceCalendarDay, SearchFacets } from '@/client/records/search';
-import { dateScope, type DateChoice, type DateFlex } from '@/components/date-windows';
-import { formatWith, noonOfDate } from '@/components/format-date';
+import { dateScope, type DateChoice, type DateFlex } from '@/lib/date-windows';
+import { formatWith, noonOfDate } from '@/lib/format-date';
 import { REFRESH_HINT } from '@/screens/search/refresh-hint';
 
 export const SORT_OPTIONS: readonly { key: SortOrder; label: string }[] = [

@@ -8,7 +8,7 @@ import type { Airport } from '@/client/records/deal';
 import type { KiwiSearch } from '@/client/records/kiwi';
 import type { DealSearch, LiveFlightSearch, PriceCalendar, SearchFacets } from '@/client/records/search';
 import type { TripPrefs } from '@/client/trip-prefs';
-import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/components/date-windows';
+import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-windows';
 import {
   CABIN_OPTIONS,
   INITIAL_ROUTE,

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, shadow } from '@/components/palette';
+import { colors, shadow } from '@/theme/palette';
 
 // The look every card of the search form shares.
 export const cardStyles = StyleSheet.create({

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { SortOrder, StopsFilter } from '@/client/deals';
 import type { SearchFacets } from '@/client/records/search';
-import { colors } from '@/components/palette';
-import { switchKeys } from '@/components/switch-keys';
+import { colors } from '@/theme/palette';
+import { switchKeys } from '@/components/a11y/switch-keys';
 import { SearchChip } from '@/screens/search/search-chip';
 import {
   activeFilterCount,

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Cabin } from '@/client/deals';
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { colors } from '@/theme/palette';
 import { SearchChip } from '@/screens/search/search-chip';
 import { CABIN_OPTIONS, STEPPERS, travellersSummary, type Party, type PartyField } from '@/screens/search/search-logic';
 import { cardStyles } from '@/screens/search/search-styles';

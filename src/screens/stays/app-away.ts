@@ -1,10 +1,7 @@
 import { AppState } from 'react-native';
 
-export type AwayWatch = {
-  /** The app went to the background since the watch began and is not in front again yet. */
-  away(): boolean;
-  stop(): void;
-};
+import type { AwayWatch } from '@/screens/stays/app-away-types';
+export type { AwayWatch } from '@/screens/stays/app-away-types';
 
 /**
  * Watches the app leave the front (the system browser took over) and come

@@ -1,6 +1,5 @@
-import type { AwayWatch } from '@/screens/stays/app-away';
-
-export type { AwayWatch };
+import type { AwayWatch } from '@/screens/stays/app-away-types';
+export type { AwayWatch } from '@/screens/stays/app-away-types';
 
 /**
  * The browser's form: the page is away while its tab is hidden or its window

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/components/palette';
-import { useSheetFocus } from '@/components/sheet-focus';
+import { colors } from '@/theme/palette';
+import { useSheetFocus } from '@/components/a11y/sheet-focus';
 import type { PickerReport, PickerTarget } from '@/screens/stays/stays-values';
 
 export type StayDateSheetProps = {

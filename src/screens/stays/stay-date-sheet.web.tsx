@@ -1,9 +1,8 @@
 import { useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { formatDay } from '@/components/date-windows';
-import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/components/palette';
-import { adaptPalette } from '@/components/palette-contrast.web';
+import { formatDay } from '@/lib/date-windows';
+import { cssColors as colors } from '@/theme/palette';
 import { StayDateFrame, type StayDateSheetProps } from '@/screens/stays/stay-date-frame';
 import { localIsoDate, localNoon, SHEET_TITLES, type PickerTarget } from '@/screens/stays/stays-values';
 
@@ -75,10 +74,6 @@ export function StayDateSheet({ target, value, minimum, onPick, onClose }: StayD
     </StayDateFrame>
   );
 }
-
-// A DOM element takes CSS, not a React Native style sheet: the palette's
-// browser form, whose colours are CSS values.
-const colors = adaptPalette(PALETTE, HIGH_CONTRAST_PALETTE);
 
 const styles = StyleSheet.create({
   problem: {

@@ -1,4 +1,4 @@
-import { addDays } from '@/components/date-windows';
+import { addDays } from '@/lib/date-windows';
 
 export type PickerTarget = 'checkIn' | 'checkOut';
 

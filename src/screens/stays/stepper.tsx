@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useDisabledFocus } from '@/components/disabled-focus';
-import { colors } from '@/components/palette';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { colors } from '@/theme/palette';
 
 export type StepperProps = {
   label: string;

@@ -11,8 +11,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { SITE_URL } from '@/client/settings';
-import { colors } from '@/components/palette';
-import { reportAppError } from '@/components/error-reporting';
+import { colors } from '@/theme/palette';
+import { reportAppError } from '@/shell/error-reporting';
 import {
   addNotificationTapListener,
   enableDealAlerts,

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SITE_URL } from '@/client/settings';
-import { colors } from '@/components/palette';
-import { reportAppError } from '@/components/error-reporting';
-import { useInBrowser } from '@/components/use-in-browser';
+import { colors } from '@/theme/palette';
+import { reportAppError } from '@/shell/error-reporting';
+import { useInBrowser } from '@/lib/use-in-browser';
 import { addNotificationTapListener, enableDealAlerts } from '@/notifications/push';
 import { applyBridgeMessage } from '@/screens/web-host/bridge';
 import { LoadingView } from '@/screens/web-host/loading-view';

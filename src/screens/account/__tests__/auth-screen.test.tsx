@@ -12,8 +12,8 @@ import {
 } from '@/client/account';
 import type { RegistrationStatus } from '@/client/records/account';
 import { SITE_URL } from '@/client/settings';
-import { openPartner } from '@/components/open-partner';
-import { RootLayout, rootStackSettings, TabsLayout } from '@/components/root-layout';
+import { openPartner } from '@/lib/open-partner';
+import { RootLayout, rootStackSettings, TabsLayout } from '@/shell/root-layout';
 import { AuthScreen } from '@/screens/account/auth-screen';
 import { installFetch } from '@/test/fetch-mock';
 import { netInfo } from '@/test/net-info';
@@ -28,7 +28,7 @@ jest.mock('@/client/account', () => ({
   resendVerification: jest.fn(),
   verifyRegistration: jest.fn(),
 }));
-jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
+jest.mock('@/lib/open-partner', () => ({ openPartner: jest.fn() }));
 
 const signIn = jest.mocked(login);
 // Sign-in and confirmation pass the form's signal on: closing the form aborts them.

@@ -12,7 +12,7 @@ import {
 import { getAirports } from '@/client/airports';
 import type { AlertSettings, CurrentUser } from '@/client/records/account';
 import { ApiError, NetworkError } from '@/client/request';
-import { openPartner } from '@/components/open-partner';
+import { openPartner } from '@/lib/open-partner';
 import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification } from '@/notifications/push';
 import { deleteAccessToken, storeAccessToken } from '@/client/session';
 import * as alertModule from '@/components/alert';
@@ -40,7 +40,7 @@ jest.mock('@/notifications/push', () => ({
   registerDeviceForPushOnce: jest.fn(),
   sendTestNotification: jest.fn(),
 }));
-jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
+jest.mock('@/lib/open-partner', () => ({ openPartner: jest.fn() }));
 // Icons render as empty texts named by glyph.
 const NBSP = '\u00a0';
 const euros = (amount: string) => `${amount}${NBSP}€`;

@@ -12,11 +12,11 @@ import { SessionStackLayout } from '@/test/session-queries';
 // location would run in the app's own origin.
 
 let mockPlatform: 'phone' | 'web' = 'phone';
-jest.mock('@/components/open-partner', () => ({
+jest.mock('@/lib/open-partner', () => ({
   openPartner: (url: string) =>
     mockPlatform === 'web'
-      ? jest.requireActual('@/components/open-partner.web').openPartner(url)
-      : jest.requireActual('@/components/open-partner').openPartner(url),
+      ? jest.requireActual('@/lib/open-partner.web').openPartner(url)
+      : jest.requireActual('@/lib/open-partner').openPartner(url),
 }));
 jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openURL: jest.fn() }));
 jest.mock('@/client/deals', () => ({ getDeal: jest.fn() }));

@@ -7,9 +7,9 @@ import { useDeal } from '@/client/queries/deal';
 import type { Deal } from '@/client/records/deal';
 import { ApiError, NetworkError, track, UnreadableReplyError } from '@/client/request';
 import { TimeoutError } from '@/client/time-limit';
-import { IMAGE_USER_AGENT } from '@/components/deal-image';
-import { colors } from '@/components/palette';
-import { openPartner } from '@/components/open-partner';
+import { IMAGE_USER_AGENT } from '@/lib/deal-image';
+import { colors } from '@/theme/palette';
+import { openPartner } from '@/lib/open-partner';
 import { DealDetailScreen } from '@/screens/deal/deal-detail-screen';
 import { showMoreTexts } from '@/screens/deal/paged-list';
 import { aBookingOption, aCrossSell, aDeal, aLeg, aSegment } from '@/test/fixtures';
@@ -21,7 +21,7 @@ import { SessionQueries, SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/client/deals', () => ({ getDeal: jest.fn() }));
 jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
-jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
+jest.mock('@/lib/open-partner', () => ({ openPartner: jest.fn() }));
 const loadDeal = jest.mocked(getDeal);
 // Every outside step lands in one log, so the order of each hand-off shows.
 let log: string[] = [];

@@ -3,15 +3,15 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Platform, Text, View } from 'react-native';
 
 import type { Airport } from '@/client/records/deal';
-import { openPartner } from '@/components/open-partner';
-import { colors } from '@/components/palette';
+import { openPartner } from '@/lib/open-partner';
+import { colors } from '@/theme/palette';
 import { DealMapScreen } from '@/screens/deal/deal-map-screen';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/deal-map-kit';
 import { installFetch, type FetchMock } from '@/test/fetch-mock';
 import { anAirport, rawDeal } from '@/test/fixtures';
 import { SessionStackLayout } from '@/test/session-queries';
 
-jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn(async () => undefined) }));
+jest.mock('@/lib/open-partner', () => ({ openPartner: jest.fn(async () => undefined) }));
 jest.mock('@/screens/deal/deal-map-kit', () => ({ canDrawMap: jest.fn(), loadMapKit: jest.fn() }));
 
 const API = 'http://localhost:8787/api/v1';

@@ -3,7 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { BUDGET_MAX, BUDGET_MIN, BudgetBox } from '@/screens/mystery/budget-box';
 
 // The browser build's key handling; phones take no key props.
-jest.mock('@/components/slider-keys', () => jest.requireActual('@/components/slider-keys.web'));
+jest.mock('@/components/a11y/slider-keys', () => {
+  const { asOnWeb } = jest.requireActual('@/test/on-web');
+  const { sliderKeys } = jest.requireActual('@/components/a11y/slider-keys');
+  return { sliderKeys: (...args: Parameters<typeof sliderKeys>) => asOnWeb(() => sliderKeys(...args)) };
+});
+
 
 function press(key: string, modifiers: { ctrlKey?: boolean } = {}) {
   const preventDefault = jest.fn();

@@ -7,7 +7,7 @@ import { getAirports, getSelectedOrigin, setSelectedOrigin } from '@/client/airp
 import { revealMystery } from '@/client/deals';
 import type { Airport, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
-import { colors } from '@/components/palette';
+import { colors } from '@/theme/palette';
 import { MysteryScreen, OFFLINE_REVEAL_LINE, rouletteCopy, unlockedLabel } from '@/screens/mystery/mystery-screen';
 import { snapBudget } from '@/screens/mystery/budget-box';
 import { aDeal, anAirport } from '@/test/fixtures';

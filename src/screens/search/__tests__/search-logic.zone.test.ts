@@ -1,5 +1,5 @@
 import type { DealSearch } from '@/client/records/search';
-import type { DateChoice } from '@/components/date-windows';
+import type { DateChoice } from '@/lib/date-windows';
 import {
   activeFilterCount,
   adultTotalText,

@@ -12,7 +12,7 @@ import { SessionStackLayout } from '@/test/session-queries';
 // The search screen as the web build draws it: a browser has no pull gesture,
 // so the results head carries a refresh control of its own.
 jest.mock('@/screens/search/results-refresh', () => jest.requireActual('@/screens/search/results-refresh.web'));
-jest.mock('@/screens/search/refresh-hint', () => jest.requireActual('@/screens/search/refresh-hint.web'));
+jest.mock('@/screens/search/refresh-hint', () => jest.requireActual('@/test/on-web').asOnWeb(() => jest.requireActual('@/screens/search/refresh-hint')));
 jest.mock('@/client/deals', () => ({
   ...jest.requireActual('@/client/deals'),
   searchDeals: jest.fn(),

@@ -8,8 +8,8 @@ import type { Airport } from '@/client/records/deal';
 import type { DealSearch, LiveFlightSearch, PriceCalendar } from '@/client/records/search';
 import { track } from '@/client/request';
 import { TRIP_PREFS_KEY } from '@/client/trip-prefs';
-import { openPartner } from '@/components/open-partner';
-import { TabsLayout } from '@/components/root-layout';
+import { openPartner } from '@/lib/open-partner';
+import { TabsLayout } from '@/shell/root-layout';
 import { SearchScreen } from '@/screens/search/search-screen';
 import { installFetch } from '@/test/fetch-mock';
 import { aDeal, aDealSearch, aKiwiSearch, aLiveSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';
@@ -26,7 +26,7 @@ jest.mock('@/client/deals', () => ({
   searchKiwiRoundtrip: jest.fn(),
 }));
 jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn(async () => undefined) }));
-jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn(async () => undefined) }));
+jest.mock('@/lib/open-partner', () => ({ openPartner: jest.fn(async () => undefined) }));
 
 const lisbon = anAirport();
 const krakow = anAirport({ iata_code: 'KRK', name: 'John Paul II International Airport', city: 'Kraków', country_code: 'PL', country_name: 'Poland' });

@@ -3,12 +3,12 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { track } from '@/client/request';
-import { openPartner } from '@/components/open-partner';
+import { openPartner } from '@/lib/open-partner';
 import { StaysScreen } from '@/screens/stays/stays-screen';
 import { HAND_OFF_LIMIT_MS, HAND_OFF_REST_MS } from '@/screens/stays/use-one-hand-off';
 
 jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
-jest.mock('@/components/open-partner', () => ({ openPartner: jest.fn() }));
+jest.mock('@/lib/open-partner', () => ({ openPartner: jest.fn() }));
 // The platform picker is a native view; the stand-in keeps its props so a test can report a pick.
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,

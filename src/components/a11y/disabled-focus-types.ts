@@ -1,0 +1,2 @@
+/** What a button at its bound spreads on itself: its ref, and whether presses are ignored. */
+export type DisabledFocus = { ref?: (node: unknown) => void; disabled?: boolean };

@@ -1,0 +1,2 @@
+/** What a sheet passes to its `Modal` (onDismiss) and to its content (holdSheet, as its ref). */
+export type SheetFocus = { onDismiss?: () => void; holdSheet?: (node: unknown) => void };

@@ -1,8 +1,0 @@
-import { useCallback } from 'react';
-
-import { leaveScreenTo } from '@/components/leave-screen';
-
-/** Back one step; with nothing behind, to the deal page this one belongs to (home without a deal). */
-export function useGoBack(dealId: string | undefined): () => void {
-  return useCallback(() => leaveScreenTo(dealId ? { pathname: '/deal/[id]', params: { id: dealId } } : '/'), [dealId]);
-}

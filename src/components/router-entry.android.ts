@@ -1,9 +1,0 @@
-// Android: the router's entry, once the high-contrast text setting is known,
-// so every screen's style sheet takes the palette it asks for.
-import '@expo/metro-runtime';
-
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
-
-import { HighContrastLaunch } from '@/components/high-contrast-launch';
-
-renderRootComponent(HighContrastLaunch);

@@ -1,0 +1,11 @@
+import type { ComponentType } from 'react';
+
+export type MapKit = {
+  MapView: ComponentType<any>;
+  Marker: ComponentType<any>;
+  /**
+   * Set where the map can fail after it is drawn (its tiles come from a
+   * server): its MapView then takes `onUnavailable` and calls it.
+   */
+  reportsFailure?: boolean;
+};

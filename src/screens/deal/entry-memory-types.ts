@@ -1,0 +1,6 @@
+export type EntryMemory<T> = {
+  /** What the page kept for this entry, if it is drawn again for it. */
+  read(): T | undefined;
+  /** Keeps `value` for this entry. */
+  keep(value: T): void;
+};

@@ -1,0 +1,1 @@
+export type ResultsRefreshProps = { busy: boolean; onRefresh: () => void };

@@ -1,0 +1,5 @@
+export type AwayWatch = {
+  /** The app went to the background since the watch began and is not in front again yet. */
+  away(): boolean;
+  stop(): void;
+};

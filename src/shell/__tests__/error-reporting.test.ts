@@ -1,0 +1,160 @@
+import { ApiError, NetworkError } from '@/client/request';
+import { TimeoutError } from '@/client/time-limit';
+import { installFetch } from '@/test/fetch-mock';
+
+import { describeError, reportAppError } from '@/shell/error-reporting';
+
+describe('describeError', () => {
+  it.each<[string, unknown, string]>([
+    ['an Error', new TypeError('boom'), 'TypeError: boom'],
+    ['an ApiError', new ApiError('Korvanta API 502', 502), 'ApiError: Korvanta API 502'],
+    ['an ApiError with the service\'s message, and its status', new ApiError('Token expired.', 401), 'ApiError: Token expired. (status 401)'],
+    [
+      'a network failure, with the platform\'s text',
+      new NetworkError(false, new TypeError('Failed to fetch')),
+      'NetworkError: The Korvanta service cannot be reached. Try again in a moment. (TypeError: Failed to fetch)',
+    ],
+    ['a request not sent offline', new NetworkError(true), 'NetworkError: No connection. Check your network and try again. (device offline, not sent)'],
+    ['a request unanswered in time', new TimeoutError(30000), 'TimeoutError: The Korvanta service did not answer in time. (no reply within 30000 ms)'],
+    ['a text with a line break and a tab', 'two\n\twords', 'two words'],
+    ['thrown null', null, 'null'],
+    ['a number', 42, '42'],
+    ['empty text', '', 'Unknown error'],
+    ['white space only', ' \n\t ', 'Unknown error'],
+    ['an Error with padded multi-line message', new Error('  a\r\n  b  '), 'Error: a b'],
+    ['an object without a prototype', Object.create(null), 'Unknown error'],
+    [
+      'a value whose text form throws',
+      {
+        toString() {
+          throw new Error('no text');
+        },
+      },
+      'Unknown error',
+    ],
+  ])('%s', (_, thrown, expected) => {
+    expect(describeError(thrown)).toBe(expected);
+  });
+
+  it('keeps the first 300 characters of a longer line', () => {
+    const error = new Error('x'.repeat(450 - 'Error: '.length));
+    const text = describeError(error);
+    expect(text).toHaveLength(300);
+    expect(text).toBe(`Error: ${'x'.repeat(293)}`);
+  });
+
+  it('does not trim again after the cut', () => {
+    const text = describeError(`${'a'.repeat(299)} b`);
+    expect(text).toBe(`${'a'.repeat(299)} `);
+  });
+});
+
+describe('reportAppError', () => {
+  it('sends one report with scope and kind, without waiting for it', async () => {
+    const fetchMock = installFetch().reply(200, { message: 'stored' });
+    expect(reportAppError(new Error('oops'), { scope: 'root', kind: 'fatal' })).toBeUndefined();
+    await waitForRequests(fetchMock.requests, 1);
+    expect(fetchMock.last()).toMatchObject({
+      url: 'http://localhost:8787/api/v1/client-errors',
+      method: 'POST',
+      body: { message: 'Error: oops', scope: 'root', kind: 'fatal' },
+    });
+  });
+
+  it.each([
+    ['no network', (m: ReturnType<typeof installFetch>) => m.fail()],
+    ['a refused reply', (m: ReturnType<typeof installFetch>) => m.reply(500, { message: 'down' })],
+    ['an HTML reply', (m: ReturnType<typeof installFetch>) => m.replyText(502, '<html>bad gateway</html>')],
+  ])('swallows %s: no unhandled rejection, no second report', async (_, arrange) => {
+    const fetchMock = installFetch();
+    arrange(fetchMock);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      reportAppError('x', { scope: 'global_handler', kind: 'non_fatal' });
+      await waitForRequests(fetchMock.requests, 1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(fetchMock.requests).toHaveLength(1);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('installGlobalErrorHandler', () => {
+  type Handler = (error: unknown, isFatal?: boolean) => void;
+  const holder = globalThis as { ErrorUtils?: unknown };
+  const original = holder.ErrorUtils;
+  afterEach(() => {
+    holder.ErrorUtils = original;
+  });
+
+  function fakeErrorUtils(previous: Handler) {
+    let current: Handler = previous;
+    return {
+      getGlobalHandler: () => current,
+      setGlobalHandler: jest.fn((handler: Handler) => {
+        current = handler;
+      }),
+      fire: (error: unknown, isFatal?: boolean) => current(error, isFatal),
+    };
+  }
+
+  function freshInstall() {
+    let install!: () => void;
+    jest.isolateModules(() => {
+      install = require('@/shell/error-reporting').installGlobalErrorHandler;
+    });
+    return install;
+  }
+
+  it.each<[string, boolean | undefined, string]>([
+    ['no fatal flag', undefined, 'fatal'],
+    ['fatal true', true, 'fatal'],
+    ['fatal false', false, 'non_fatal'],
+  ])('reports a global error with %s as %s', async (_, isFatal, kind) => {
+    const fetchMock = installFetch().otherwise(() => ({ status: 200, body: { message: 'ok' } }));
+    const previous = jest.fn();
+    const errorUtils = fakeErrorUtils(previous);
+    holder.ErrorUtils = errorUtils;
+    const install = freshInstall();
+    install();
+    install();
+    expect(errorUtils.setGlobalHandler).toHaveBeenCalledTimes(1);
+    errorUtils.fire(new RangeError('late'), isFatal);
+    await waitForRequests(fetchMock.requests, 1);
+    expect(fetchMock.last().body).toEqual({ message: 'RangeError: late', scope: 'global_handler', kind });
+    // Tests run with __DEV__ on, where the red error screen still gets the error.
+    expect(previous).toHaveBeenCalledWith(expect.any(RangeError), isFatal);
+  });
+
+  it.each([
+    ['the route loader missing a chunk not yet fetched', 0, new Error('Requiring unknown module "818".')],
+    ['the same miss with the development hint', 0, new Error('Requiring unknown module "818". If you are sure the module exists, try restarting Metro.')],
+    ['a text that only mentions the miss', 1, new Error('Boot failed: Requiring unknown module "818".')],
+    ['a thrown text, not an error', 1, 'Requiring unknown module "818".'],
+  ])('for %s sends %i reports', async (_, reports, error) => {
+    const fetchMock = installFetch().otherwise(() => ({ status: 200, body: { message: 'ok' } }));
+    const previous = jest.fn();
+    const errorUtils = fakeErrorUtils(previous);
+    holder.ErrorUtils = errorUtils;
+    freshInstall()();
+    errorUtils.fire(error, true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetchMock.requests).toHaveLength(reports);
+    expect(previous).toHaveBeenCalledWith(error, true);
+  });
+
+  it('installs nothing where the runtime has no settable handler', () => {
+    holder.ErrorUtils = undefined;
+    expect(() => freshInstall()()).not.toThrow();
+  });
+});
+
+async function waitForRequests(requests: unknown[], count: number): Promise<void> {
+  for (let i = 0; i < 50 && requests.length < count; i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  expect(requests).toHaveLength(count);
+}

@@ -1,0 +1,13 @@
+import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/theme/palette';
+import { contrastRules } from '@/theme/palette-css';
+
+const RULES = contrastRules(PALETTE, HIGH_CONTRAST_PALETTE);
+
+/**
+ * The page's one style rule for the palette: when the browser asks for more
+ * contrast, every colour custom property takes its high-contrast value. It is
+ * drawn at export time too, so the shipped page switches before any script.
+ */
+export function ContrastStyle() {
+  return <style>{RULES}</style>;
+}
