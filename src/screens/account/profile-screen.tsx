@@ -15,6 +15,7 @@ import type { Airport } from '@/client/records/deal';
 import { AccountChangedError } from '@/client/session';
 import { showAlert } from '@/components/alert';
 import { AirportPicker } from '@/components/airport-picker';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors, shadow } from '@/theme/palette';
@@ -50,6 +51,7 @@ type Sheet = Exclude<Open, null>;
 const dealAlertsNote = (device: DealAlertsResult | null) => (device?.remotePush ? 'Remote push registered.' : (device?.note ?? ''));
 
 export function ProfileScreen() {
+  const afterFirstPaint = useAfterFirstPaint();
   const online = useOnline();
   // Read from the cache; loaded on every focus below.
   const userRead = useCurrentUser({ enabled: false });
@@ -312,6 +314,9 @@ export function ProfileScreen() {
         )}
       </ScrollView>
 
+      {/* The closed sheets draw once the screen has painted. */}
+      {afterFirstPaint ? (
+        <>
       <AirportPicker
         visible={open === 'airport'}
         selected={pickedAirport(held)}
@@ -349,6 +354,8 @@ export function ProfileScreen() {
         onCancel={close}
         onSave={saveQuietHours}
       />
+        </>
+      ) : null}
     </SafeAreaView>
   );
 }
