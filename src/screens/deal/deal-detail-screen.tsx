@@ -8,6 +8,7 @@ import { canTryAgain, failureMessage } from '@/client/failure-message';
 import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { leaveScreen } from '@/lib/leave-screen';
 import { linkProps } from '@/components/a11y/link-props';
 import { OfflineNotice } from '@/components/offline-notice';
@@ -134,6 +135,8 @@ function useKeptScroll() {
 function DealPage({ deal }: { deal: Deal }) {
   const insets = useSafeAreaInsets();
   const keptScroll = useKeptScroll();
+  // The hero, price and facts are the first screenful; the lists below draw once they have painted.
+  const belowFirstScreen = useAfterFirstPaint();
   const values = deriveDealDetail(deal);
   const legs = deal.itinerary?.legs ?? [];
   const withId = { id: deal.id };
@@ -179,6 +182,8 @@ function DealPage({ deal }: { deal: Deal }) {
             ))}
           </View>
 
+          {belowFirstScreen ? (
+            <>
           {legs.length > 0 ? (
             <>
               <SectionHeading
@@ -228,6 +233,8 @@ function DealPage({ deal }: { deal: Deal }) {
             line="See real departures & returns with live prices"
             onPress={() => router.push({ pathname: '/calendar/[id]', params: withId })}
           />
+            </>
+          ) : null}
         </View>
       </ScrollView>
 
