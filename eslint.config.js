@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const SCREEN_AREAS = ['account', 'deal', 'mystery', 'search', 'stays', 'web-host'];
+
 const ICON_BARREL = {
   name: '@expo/vector-icons',
   message: "Import the family's own module, e.g. '@expo/vector-icons/Ionicons'.",
@@ -110,6 +112,49 @@ module.exports = defineConfig([
               message: 'Only types from the records here: their validators load with the request (loadReplies, replyParser in src/client/replies.ts).',
             },
             { group: ['zod', 'zod/*'], message: 'Validators live in src/client/records/ and load with the request (src/client/replies.ts).' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // No module imports itself round a circle: a circle works in one load
+    // order only, and a link can open the app on any route.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    settings: {
+      'import/resolver': { typescript: { project: ['./tsconfig.json'] }, node: true },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Layers point down: app, shell, screens, components, theme and lib,
+    // client. Tests may draw a higher layer around the module they check.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/test/**', '**/__tests__/**'],
+    settings: {
+      'import/resolver': { typescript: { project: ['./tsconfig.json'] }, node: true },
+    },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/client',
+              from: ['./src/screens', './src/components', './src/notifications', './src/shell'],
+              message: 'The client is the bottom layer: screens, UI, notifications and the shell use it, not the other way round.',
+            },
+            {
+              target: ['./src/components', './src/theme', './src/lib'],
+              from: './src/screens',
+              message: 'Shared code imports no screen: move what both need down to components/ or lib/.',
+            },
+            ...SCREEN_AREAS.map((area) => ({
+              target: `./src/screens/${area}`,
+              from: './src/screens',
+              except: [`./${area}`],
+              message: 'A screen area imports no other: move what both need down to components/ or lib/.',
+            })),
           ],
         },
       ],

@@ -1,28 +1,11 @@
 import type { TripPrefs } from '@/client/records/trip-prefs';
 import { loadReplies } from '@/client/replies';
 import { getItem, setItem } from '@/client/storage';
+import { CABINS, PROPERTY_TYPES, TRANSMISSIONS, TRIP_PREF_RANGES, type RangedTripPref } from '@/client/trip-pref-rules';
 
 export type { TripPrefs };
 
 export const TRIP_PREFS_KEY = 'korvanta_trip_prefs';
-
-// The record's rules; its validator (`tripPrefsSchema`, src/client/records/trip-prefs.ts)
-// loads with the other validators.
-export const CABINS = ['economy', 'premium_economy', 'business', 'first'] as const;
-export const PROPERTY_TYPES = ['any', 'hotel', 'apartment', 'hostel'] as const;
-export const TRANSMISSIONS = ['any', 'automatic', 'manual'] as const;
-
-export const TRIP_PREF_RANGES = {
-  adults: [1, 9],
-  children: [0, 8],
-  infants: [0, 4],
-  bags: [0, 9],
-  rooms: [1, 4],
-  driverAge: [18, 99],
-  esimGb: [1, 50],
-} as const;
-
-export type RangedTripPref = keyof typeof TRIP_PREF_RANGES;
 
 export const defaultTripPrefs: Readonly<TripPrefs> = Object.freeze({
   adults: 1,

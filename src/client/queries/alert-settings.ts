@@ -6,7 +6,6 @@ import { inSession, sessionKey, useAccountWrite } from '@/client/queries/session
 import { useSession } from '@/client/queries/session-query-provider';
 import type { AlertSettings, AlertSettingsPatch, CurrentUser } from '@/client/records/account';
 import type { Session } from '@/client/session';
-import { enableDealAlerts, type DealAlertsResult } from '@/notifications/push';
 
 export const alertSettingsKey = (session: Session) => sessionKey(session, 'alert-settings');
 
@@ -71,15 +70,16 @@ export function useUpdateAlertPreferences() {
 
 /**
  * The profile's deal-alerts switch: switching on first readies this device
- * (permission, push registration; a refused permission fails the switch and
- * tells the service nothing), then the service is told. Gives the device's
- * result when switching on, null when switching off.
+ * (`readyDevice`: permission, push registration; a refused permission fails
+ * the switch and tells the service nothing), then the service is told. Gives
+ * the device's result when switching on, null when switching off. The screen
+ * hands in the push call, as the client knows nothing of notifications.
  */
-export function useSwitchDealAlerts() {
-  return useAccountWrite<DealAlertsResult | null, boolean>({
+export function useSwitchDealAlerts<Device>(readyDevice: () => Promise<Device>) {
+  return useAccountWrite<Device | null, boolean>({
     name: 'switch-deal-alerts',
     write: async (enabled) => {
-      const device = enabled ? await enableDealAlerts() : null;
+      const device = enabled ? await readyDevice() : null;
       await updateAlertPreferences(enabled);
       return device;
     },

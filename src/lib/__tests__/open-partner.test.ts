@@ -1,17 +1,9 @@
 import * as Linking from 'expo-linking';
 
 import { openPartner } from '@/lib/open-partner';
-import { openPartner as openPartnerWeb } from '@/lib/open-partner.web';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 const openURL = Linking.openURL as jest.Mock;
-
-// The native test environment has no window.open; the web layer only needs that one call.
-function stubWindowOpen(impl: () => null): jest.Mock {
-  const open = jest.fn(impl);
-  (globalThis as { window?: { open?: unknown } }).window = Object.assign(globalThis.window ?? {}, { open });
-  return open;
-}
 
 const SCHEMES: [string, boolean][] = [
   ['https://partner.example/book?x=1', true],
@@ -33,19 +25,8 @@ describe('openPartner opens only http and https', () => {
     expect(openURL.mock.calls).toEqual(opened ? [[url]] : []);
   });
 
-  it.each(SCHEMES)('on the web: %s opened %s', async (url, opened) => {
-    const open = stubWindowOpen(() => null);
-    await openPartnerWeb(url);
-    expect(open.mock.calls).toEqual(opened ? [[url, '_blank', 'noopener,noreferrer']] : []);
-  });
-
   it('swallows a failure of the opener', async () => {
     openURL.mockRejectedValue(new Error('no browser'));
     await expect(openPartner('https://partner.example/')).resolves.toBeUndefined();
-    const open = stubWindowOpen(() => {
-      throw new Error('blocked');
-    });
-    await expect(openPartnerWeb('https://partner.example/')).resolves.toBeUndefined();
-    expect(open).toHaveBeenCalledTimes(1);
   });
 });

@@ -19,7 +19,7 @@ import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors, shadow } from '@/theme/palette';
-import { registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
+import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';
 import { CurrencySheet } from '@/screens/account/currency-sheet';
@@ -57,7 +57,7 @@ export function ProfileScreen() {
   const userRead = useCurrentUser({ enabled: false });
   const settingsRead = useAlertSettings({ enabled: false });
   const save = useSaveAlertSettings();
-  const switchAlerts = useSwitchDealAlerts();
+  const switchAlerts = useSwitchDealAlerts(enableDealAlerts);
   const signOut = useSignOut();
 
   // What is said, and what is open, belongs to the account it was about.

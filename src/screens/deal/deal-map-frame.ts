@@ -1,4 +1,4 @@
-import type { MapRegion } from '@/screens/deal/deal-map-geo';
+import type { MapRegion } from '@/screens/deal/deal-map-region';
 
 // What the map page and the browser's map chunk (deal-map-leaflet.tsx) both
 // need. Kept apart from the page's parts and geometry so that the chunk, which

@@ -1,10 +1,9 @@
 import type { Airport, Deal } from '@/client/records/deal';
 import { WEB_MAPS_HOST } from '@/client/settings';
+import type { LatLng, MapRegion } from '@/screens/deal/deal-map-region';
 
 // The map page's pure parts: the rounded destination, distances, the web maps
 // link, which nearby airports are listed, and whether a native map can be drawn.
-
-export type LatLng = { latitude: number; longitude: number };
 
 export type MapAvailability = 'available' | 'missing' | 'no_key' | 'unsupported';
 
@@ -123,13 +122,8 @@ export function mapPins(deal: Deal, destination: LatLng, nearby: readonly Airpor
   return pins;
 }
 
-/** The map's first view: centred on a point, spanning the given degrees of latitude and longitude. */
-export type MapRegion = LatLng & { latitudeDelta: number; longitudeDelta: number };
-
 export const MAP_SPAN_DEGREES = 2.2;
 
 export function initialRegion(point: LatLng): MapRegion {
   return { ...point, latitudeDelta: MAP_SPAN_DEGREES, longitudeDelta: MAP_SPAN_DEGREES };
 }
-
-export { regionBounds } from '@/screens/deal/deal-map-frame';

@@ -7,7 +7,7 @@ import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } fr
 import { MAP_TILES_URL } from '@/client/settings';
 import { cssColors as colors } from '@/theme/palette';
 import { MAP_HEIGHT, regionBounds } from '@/screens/deal/deal-map-frame';
-import type { LatLng, MapRegion } from '@/screens/deal/deal-map-geo';
+import type { LatLng, MapRegion } from '@/screens/deal/deal-map-region';
 
 // The browser's map: Leaflet, drawn with the same props as the native map
 // view and its markers, so the map card draws either. This module touches the

@@ -6,7 +6,8 @@ import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
 import { colors } from '@/theme/palette';
 import { MAP_HEIGHT } from '@/screens/deal/deal-map-frame';
-import { coordinatesText, distanceKm, initialRegion, mapPins, mapsLink, type LatLng } from '@/screens/deal/deal-map-geo';
+import { coordinatesText, distanceKm, initialRegion, mapPins, mapsLink } from '@/screens/deal/deal-map-geo';
+import type { LatLng } from '@/screens/deal/deal-map-region';
 import type { MapKit } from '@/screens/deal/deal-map-kit';
 import { FALLBACK_TEXT, FALLBACK_TITLE } from '@/screens/deal/deal-map-wording';
 

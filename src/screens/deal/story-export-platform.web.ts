@@ -1,3 +1,5 @@
+import { storyFileName } from '@/screens/deal/story-file-name';
+
 // The browser's forms of the platform steps. A browser capture gives a
 // data: URI (it has no temporary files); where no share sheet takes a file,
 // the picture is offered as a download named after the deal's slug. The copy
@@ -18,12 +20,6 @@ export async function captureStory(view: unknown): Promise<string> {
   focusedForExport = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const { captureRef } = await import('react-native-view-shot');
   return captureRef(view as number, { format: 'png', quality: 1, result: 'data-uri' });
-}
-
-/** A file name from the slug: characters a file system may refuse become "-". */
-export function storyFileName(slug: string): string {
-  const stem = slug.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^[.-]+|-+$/g, '');
-  return `${stem || 'korvanta-story'}.png`;
 }
 
 function pngFile(dataUri: string, name: string): File {

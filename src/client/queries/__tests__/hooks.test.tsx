@@ -5,6 +5,7 @@ import * as airports from '@/client/airports';
 import * as deals from '@/client/deals';
 import { useAirportByIata, useAirports } from '@/client/queries/airports';
 import { useAlertSettings, useSaveAlertSettings, useSwitchDealAlerts, useUpdateAlertPreferences } from '@/client/queries/alert-settings';
+import { enableDealAlerts } from '@/notifications/push';
 import { useCurrentUser } from '@/client/queries/current-user';
 import { useDeal } from '@/client/queries/deal';
 import { useDeals } from '@/client/queries/deal-list';
@@ -446,7 +447,7 @@ describe('what a write leaves behind', () => {
     const push = jest.requireMock<{ enableDealAlerts: jest.Mock }>('@/notifications/push');
     push.enableDealAlerts.mockRejectedValueOnce(new Error('Notification permission was not granted.'));
     const onError = jest.fn();
-    const { result } = renderHook(() => useSwitchDealAlerts(), { wrapper: SessionQueries });
+    const { result } = renderHook(() => useSwitchDealAlerts(enableDealAlerts), { wrapper: SessionQueries });
     await act(async () => result.current.mutate(true, { onError }));
     await flush();
     expect(onError).toHaveBeenCalledWith(new Error('Notification permission was not granted.'));
@@ -460,7 +461,7 @@ describe('what a write leaves behind', () => {
     jest.mocked(account.getCurrentUser).mockResolvedValueOnce(off).mockReturnValue(new Promise(() => undefined));
     jest.mocked(account.getAlertSettings).mockReturnValue(new Promise(() => undefined));
     jest.mocked(account.updateAlertPreferences).mockResolvedValue(undefined);
-    const { result } = renderHook(() => ({ user: useCurrentUser(), toggle: useSwitchDealAlerts() }), { wrapper: SessionQueries });
+    const { result } = renderHook(() => ({ user: useCurrentUser(), toggle: useSwitchDealAlerts(enableDealAlerts) }), { wrapper: SessionQueries });
     await flush();
     await act(async () => result.current.toggle.mutate(true));
     await flush();

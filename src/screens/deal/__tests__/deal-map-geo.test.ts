@@ -8,10 +8,10 @@ import {
   nativeMapAvailability,
   nativeMapDrawable,
   nearbyAirports,
-  regionBounds,
   roundCoordinate,
   roundedPoint,
 } from '@/screens/deal/deal-map-geo';
+import { regionBounds } from '@/screens/deal/deal-map-frame';
 import { aDeal, anAirport } from '@/test/fixtures';
 
 describe('nativeMapAvailability', () => {

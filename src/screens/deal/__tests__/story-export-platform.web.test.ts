@@ -1,7 +1,5 @@
-/**
- * @jest-environment jsdom
- */
-import { captureStory, copyStoryLink, shareStory, storyFileName } from '@/screens/deal/story-export-platform.web';
+import { captureStory, copyStoryLink, shareStory } from '@/screens/deal/story-export-platform';
+import { storyFileName } from '@/screens/deal/story-file-name';
 
 // A one-pixel PNG, as a browser capture hands it over.
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';

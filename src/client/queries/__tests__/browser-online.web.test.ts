@@ -1,9 +1,6 @@
-/**
- * @jest-environment jsdom
- */
 import NetInfo from '@react-native-community/netinfo';
 
-import { followBrowserOnlineEvents } from '@/client/queries/browser-online.web';
+import { followBrowserOnlineEvents } from '@/client/queries/browser-online';
 
 // The browser's own offline and online events make NetInfo look again, since
 // its browser build does not hear them where the browser has a connection API.

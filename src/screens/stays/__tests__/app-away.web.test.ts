@@ -1,7 +1,4 @@
-/**
- * @jest-environment jsdom
- */
-import { watchAway } from '@/screens/stays/app-away.web';
+import { watchAway } from '@/screens/stays/app-away';
 
 // The browser's form: a hidden tab or a window without the focus is away.
 
