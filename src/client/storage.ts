@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import type { GetItem, SetItem, DeleteItem, WatchItem } from '@/client/storage-types';
 
 // The device's encrypted key-value store (Keychain / Keystore). Text values only.
 
@@ -22,3 +23,8 @@ export function deleteItem(key: string): Promise<void> {
 export function watchItem(_key: string, _onChange: () => void): () => void {
   return () => undefined;
 }
+
+getItem satisfies GetItem;
+setItem satisfies SetItem;
+deleteItem satisfies DeleteItem;
+watchItem satisfies WatchItem;

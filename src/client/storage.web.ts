@@ -1,3 +1,5 @@
+import type { GetItem, SetItem, DeleteItem, WatchItem } from '@/client/storage-types';
+
 // A browser has no secure store. Values are kept in localStorage encrypted with
 // AES-GCM under a key that WebCrypto generates as non-extractable and that is
 // kept in IndexedDB: script on the page can use the key but never read it out,
@@ -233,3 +235,8 @@ export function watchItem(key: string, onChange: () => void): () => void {
   window.addEventListener('storage', listener);
   return () => window.removeEventListener('storage', listener);
 }
+
+getItem satisfies GetItem;
+setItem satisfies SetItem;
+deleteItem satisfies DeleteItem;
+watchItem satisfies WatchItem;

@@ -1,4 +1,5 @@
 import { cssColors as colors } from '@/theme/palette';
+import type { ShowAlert } from '@/components/alert-types';
 
 // React Native's Alert does nothing in the browser, so alerts become a small
 // dialog laid over the page. Plain DOM: it needs no provider in the tree.
@@ -92,3 +93,5 @@ export function showAlert(title: string, message: string): void {
   document.body.append(scrim);
   ok.focus();
 }
+
+showAlert satisfies ShowAlert;

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { FitTextProps } from '@/components/fit-text-types';
+import type { FitTextProps, FitTextComponent } from '@/components/fit-text-types';
 export type { FitTextProps } from '@/components/fit-text-types';
 
 /**
@@ -10,3 +10,5 @@ export type { FitTextProps } from '@/components/fit-text-types';
 export function FitText({ numberOfLines = 1, ...props }: FitTextProps) {
   return <Text {...props} numberOfLines={numberOfLines} adjustsFontSizeToFit />;
 }
+
+FitText satisfies FitTextComponent;

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fitScale } from '@/lib/fit-scale';
 
-import type { FitTextProps } from '@/components/fit-text-types';
+import type { FitTextProps, FitTextComponent } from '@/components/fit-text-types';
 export type { FitTextProps } from '@/components/fit-text-types';
 
 // A browser ignores `adjustsFontSizeToFit`, so a long price would end in "…".
@@ -125,3 +125,5 @@ export function FitText({ numberOfLines = 1, style, children, ...props }: FitTex
     </Text>
   );
 }
+
+FitText satisfies FitTextComponent;

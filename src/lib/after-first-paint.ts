@@ -1,3 +1,5 @@
+import type { UseAfterFirstPaint } from '@/lib/after-first-paint-types';
+
 /**
  * Whether a screen draws what lies below its first screenful yet. Phones
  * draw a screen whole: this is true from the first render. The browser build
@@ -8,3 +10,5 @@
 export function useAfterFirstPaint(): boolean {
   return true;
 }
+
+useAfterFirstPaint satisfies UseAfterFirstPaint;

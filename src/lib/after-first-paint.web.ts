@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import type { UseAfterFirstPaint } from '@/lib/after-first-paint-types';
+
 /**
  * False in the exported markup, on the browser's first draw (so adopting the
  * markup matches it), and until the frame after the first draw has painted;
@@ -19,3 +21,5 @@ export function useAfterFirstPaint(): boolean {
   }, []);
   return after;
 }
+
+useAfterFirstPaint satisfies UseAfterFirstPaint;

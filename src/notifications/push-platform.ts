@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { PALETTE } from '@/theme/palette';
-import type { LocalNotification, NotificationData } from '@/notifications/push-types';
+import type { LocalNotification, NotificationData, EnsureNotificationChannel, ReadPermission, RequestPermission, DevicePushToken, InstallForegroundPresentation, ShowLocalNotification, AddNotificationTapListener, LaunchNotificationTap } from '@/notifications/push-types';
 
 // The phone side of push: expo-notifications. push-platform.web.ts is the
 // browser's form of the same pieces.
@@ -77,3 +77,12 @@ export async function launchNotificationTap(): Promise<NotificationData | null> 
   }
   return tapData(response);
 }
+
+ensureNotificationChannel satisfies EnsureNotificationChannel;
+readPermission satisfies ReadPermission;
+requestPermission satisfies RequestPermission;
+devicePushToken satisfies DevicePushToken;
+installForegroundPresentation satisfies InstallForegroundPresentation;
+showLocalNotification satisfies ShowLocalNotification;
+addNotificationTapListener satisfies AddNotificationTapListener;
+launchNotificationTap satisfies LaunchNotificationTap;

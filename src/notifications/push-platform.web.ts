@@ -1,4 +1,4 @@
-import type { LocalNotification, NotificationData } from '@/notifications/push-types';
+import type { LocalNotification, NotificationData, EnsureNotificationChannel, ReadPermission, RequestPermission, DevicePushToken, InstallForegroundPresentation, ShowLocalNotification, AddNotificationTapListener, LaunchNotificationTap } from '@/notifications/push-types';
 
 // The browser's form of push. Permission and the local test notification use
 // the Notification API. There is no remote push token here (that needs the push
@@ -71,3 +71,12 @@ export function addNotificationTapListener(listener: (data: NotificationData) =>
 export async function launchNotificationTap(): Promise<NotificationData | null> {
   return null;
 }
+
+ensureNotificationChannel satisfies EnsureNotificationChannel;
+readPermission satisfies ReadPermission;
+requestPermission satisfies RequestPermission;
+devicePushToken satisfies DevicePushToken;
+installForegroundPresentation satisfies InstallForegroundPresentation;
+showLocalNotification satisfies ShowLocalNotification;
+addNotificationTapListener satisfies AddNotificationTapListener;
+launchNotificationTap satisfies LaunchNotificationTap;

@@ -1,5 +1,6 @@
 import { HIGH_CONTRAST_PALETTE, PALETTE } from '@/theme/palette';
 import { contrastRules } from '@/theme/palette-css';
+import type { ContrastStyleComponent } from '@/shell/contrast-style-types';
 
 const RULES = contrastRules(PALETTE, HIGH_CONTRAST_PALETTE);
 
@@ -11,3 +12,5 @@ const RULES = contrastRules(PALETTE, HIGH_CONTRAST_PALETTE);
 export function ContrastStyle() {
   return <style>{RULES}</style>;
 }
+
+ContrastStyle satisfies ContrastStyleComponent;

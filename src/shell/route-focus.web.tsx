@@ -1,5 +1,6 @@
 import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
+import type { RouteFocusComponent } from '@/shell/route-focus-types';
 
 /** A control as found again: itself, or its like (same name, same place among its namesakes) when its screen was drawn anew. */
 type Remembered = { element: HTMLElement; label: string | null; nth: number };
@@ -122,3 +123,5 @@ export function RouteFocus() {
 
   return null;
 }
+
+RouteFocus satisfies RouteFocusComponent;

@@ -1,4 +1,4 @@
-import type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
+import type { DisabledFocus, UseDisabledFocus } from '@/components/a11y/disabled-focus-types';
 export type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
 
 /**
@@ -8,3 +8,5 @@ export type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
 export function useDisabledFocus(disabled: boolean): DisabledFocus {
   return { disabled };
 }
+
+useDisabledFocus satisfies UseDisabledFocus;

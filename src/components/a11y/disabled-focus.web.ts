@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 
-import type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
+import type { DisabledFocus, UseDisabledFocus } from '@/components/a11y/disabled-focus-types';
 export type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
 
 /**
@@ -30,3 +30,5 @@ export function useDisabledFocus(disabled: boolean): DisabledFocus {
   );
   return useMemo(() => ({ ref }), [ref]);
 }
+
+useDisabledFocus satisfies UseDisabledFocus;

@@ -17,3 +17,6 @@ export type DayGridOptions = {
   /** Moves the month by one; answers false when the move is refused. */
   onMonthStep: (step: -1 | 1) => boolean;
 };
+
+// What each platform's module provides.
+export type UseDayGrid = (options: DayGridOptions) => DayGrid;

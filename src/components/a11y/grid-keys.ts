@@ -1,4 +1,4 @@
-import type { DayGrid, DayGridOptions } from '@/components/a11y/grid-keys-types';
+import type { DayGrid, DayGridOptions, UseDayGrid } from '@/components/a11y/grid-keys-types';
 export type { DayGrid, DayGridOptions } from '@/components/a11y/grid-keys-types';
 
 const NOTHING = {};
@@ -8,3 +8,5 @@ const NONE: DayGrid = { grid: NOTHING, row: NOTHING, cell: NOTHING, day: () => N
 export function useDayGrid(_options: DayGridOptions): DayGrid {
   return NONE;
 }
+
+useDayGrid satisfies UseDayGrid;

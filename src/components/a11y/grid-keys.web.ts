@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { dayAfterKey, monthStep } from '@/lib/grid-days';
 
-import type { DayGrid, DayGridOptions } from '@/components/a11y/grid-keys-types';
+import type { DayGrid, DayGridOptions, UseDayGrid } from '@/components/a11y/grid-keys-types';
 export type { DayGrid, DayGridOptions } from '@/components/a11y/grid-keys-types';
 
 type KeyEvent = { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; preventDefault(): void };
@@ -74,3 +74,5 @@ export function useDayGrid({ month, initial, label, onMonthStep }: DayGridOption
 
   return { grid: { role: 'grid', 'aria-label': label }, ...GRID_PARTS, day };
 }
+
+useDayGrid satisfies UseDayGrid;

@@ -9,3 +9,6 @@ export type LinkProps = {
   href?: string;
   hrefAttrs?: { target?: string; rel?: string };
 };
+
+// What each platform's module provides.
+export type MakeLinkProps = (open: () => void, target: LinkTarget) => LinkProps;

@@ -1,4 +1,4 @@
-import type { LinkTarget, LinkProps } from '@/components/a11y/link-props-types';
+import type { LinkTarget, LinkProps, MakeLinkProps } from '@/components/a11y/link-props-types';
 export type { LinkTarget, LinkProps } from '@/components/a11y/link-props-types';
 
 /**
@@ -9,3 +9,5 @@ export type { LinkTarget, LinkProps } from '@/components/a11y/link-props-types';
 export function linkProps(open: () => void, _target: LinkTarget): LinkProps {
   return { onPress: () => open() };
 }
+
+linkProps satisfies MakeLinkProps;

@@ -1,6 +1,6 @@
 import { isOutboundUrl } from '@/lib/outbound-url';
 
-import type { LinkTarget, LinkProps } from '@/components/a11y/link-props-types';
+import type { LinkTarget, LinkProps, MakeLinkProps } from '@/components/a11y/link-props-types';
 export type { LinkTarget, LinkProps } from '@/components/a11y/link-props-types';
 
 type PointerEvent = {
@@ -63,3 +63,5 @@ export function linkProps(open: () => void, target: LinkTarget): LinkProps {
     },
   };
 }
+
+linkProps satisfies MakeLinkProps;

@@ -7,3 +7,6 @@ export type RadioGroupOptions = {
   /** Whether moving with the arrows also checks (a choice that commits nothing), or only moves focus. */
   checkOnMove: boolean;
 };
+
+// What each platform's module provides.
+export type UseRadioGroup = (options: RadioGroupOptions) => (key: string) => object;

@@ -1,4 +1,4 @@
-import type { RadioGroupOptions } from '@/components/a11y/radio-keys-types';
+import type { RadioGroupOptions, UseRadioGroup } from '@/components/a11y/radio-keys-types';
 export type { RadioGroupOptions } from '@/components/a11y/radio-keys-types';
 
 const NOTHING = {};
@@ -7,3 +7,5 @@ const NOTHING = {};
 export function useRadioGroup(_options: RadioGroupOptions): (key: string) => object {
   return () => NOTHING;
 }
+
+useRadioGroup satisfies UseRadioGroup;

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { RadioGroupOptions } from '@/components/a11y/radio-keys-types';
+import type { RadioGroupOptions, UseRadioGroup } from '@/components/a11y/radio-keys-types';
 export type { RadioGroupOptions } from '@/components/a11y/radio-keys-types';
 
 type KeyEvent = { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; preventDefault(): void };
@@ -46,3 +46,5 @@ export function useRadioGroup({ keys, checked, onChoose, checkOnMove }: RadioGro
     [stop, keys, onChoose, checkOnMove],
   );
 }
+
+useRadioGroup satisfies UseRadioGroup;

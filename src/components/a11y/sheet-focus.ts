@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { SheetFocus } from '@/components/a11y/sheet-focus-types';
+import type { SheetFocus, UseSheetFocus, MoveFocusTo } from '@/components/a11y/sheet-focus-types';
 export type { SheetFocus } from '@/components/a11y/sheet-focus-types';
 
 // Phones move the screen reader's focus into a modal and back by themselves,
@@ -19,3 +19,6 @@ export function useSheetFocus(_visible: boolean, _onClose?: () => void): SheetFo
 export function moveFocusTo(node: unknown): void {
   if (node) AccessibilityInfo.sendAccessibilityEvent(node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
 }
+
+useSheetFocus satisfies UseSheetFocus;
+moveFocusTo satisfies MoveFocusTo;

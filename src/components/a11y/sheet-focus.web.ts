@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { SheetFocus } from '@/components/a11y/sheet-focus-types';
+import type { SheetFocus, UseSheetFocus, MoveFocusTo } from '@/components/a11y/sheet-focus-types';
 export type { SheetFocus } from '@/components/a11y/sheet-focus-types';
 
 // The browser build's modal takes focus and Escape only once it has slid in
@@ -109,3 +109,6 @@ export function moveFocusTo(node: unknown): void {
   const target = node.matches(CONTROLS) ? node : node.querySelector<HTMLElement>(CONTROLS);
   target?.focus();
 }
+
+useSheetFocus satisfies UseSheetFocus;
+moveFocusTo satisfies MoveFocusTo;

@@ -9,3 +9,7 @@ export type MapKit = {
    */
   reportsFailure?: boolean;
 };
+
+// What each platform's module provides.
+export type CanDrawMap = () => boolean;
+export type LoadMapKit = () => Promise<MapKit>;

@@ -1,6 +1,6 @@
 import { canMountNativeMap } from '@/screens/deal/deal-map-native';
 
-import type { MapKit } from '@/screens/deal/deal-map-kit-types';
+import type { MapKit, CanDrawMap, LoadMapKit } from '@/screens/deal/deal-map-kit-types';
 export type { MapKit } from '@/screens/deal/deal-map-kit-types';
 
 // The map the map page draws, and whether it can: on phones the native map.
@@ -14,3 +14,6 @@ export async function loadMapKit(): Promise<MapKit> {
   const maps = await import('react-native-maps');
   return { MapView: maps.default, Marker: maps.Marker };
 }
+
+canDrawMap satisfies CanDrawMap;
+loadMapKit satisfies LoadMapKit;

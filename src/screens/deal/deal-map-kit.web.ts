@@ -1,4 +1,4 @@
-import type { MapKit } from '@/screens/deal/deal-map-kit-types';
+import type { MapKit, CanDrawMap, LoadMapKit } from '@/screens/deal/deal-map-kit-types';
 import { loadMapStyle } from '@/screens/deal/deal-map-style';
 
 export type { MapKit } from '@/screens/deal/deal-map-kit-types';
@@ -15,3 +15,6 @@ export async function loadMapKit(): Promise<MapKit> {
   const [{ LeafletMapView, LeafletMarker }] = await Promise.all([import('@/screens/deal/deal-map-leaflet'), loadMapStyle()]);
   return { MapView: LeafletMapView, Marker: LeafletMarker, reportsFailure: true };
 }
+
+canDrawMap satisfies CanDrawMap;
+loadMapKit satisfies LoadMapKit;

@@ -4,3 +4,6 @@ export type EntryMemory<T> = {
   /** Keeps `value` for this entry. */
   keep(value: T): void;
 };
+
+// What each platform's module provides.
+export type UseEntryMemory = <T>(name: string) => EntryMemory<T>;

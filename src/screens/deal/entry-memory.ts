@@ -1,4 +1,4 @@
-import type { EntryMemory } from '@/screens/deal/entry-memory-types';
+import type { EntryMemory, UseEntryMemory } from '@/screens/deal/entry-memory-types';
 export type { EntryMemory } from '@/screens/deal/entry-memory-types';
 
 // What a page keeps for the browser history entry it is drawn for (see
@@ -10,3 +10,5 @@ const nothing: EntryMemory<never> = { read: () => undefined, keep: () => undefin
 export function useEntryMemory<T>(_name: string): EntryMemory<T> {
   return nothing;
 }
+
+useEntryMemory satisfies UseEntryMemory;

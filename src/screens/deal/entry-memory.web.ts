@@ -1,7 +1,7 @@
 import { useNavigation } from 'expo-router';
 import { useMemo } from 'react';
 
-import type { EntryMemory } from '@/screens/deal/entry-memory-types';
+import type { EntryMemory, UseEntryMemory } from '@/screens/deal/entry-memory-types';
 export type { EntryMemory } from '@/screens/deal/entry-memory-types';
 
 // In the browser the router may draw a page afresh when the user comes back to
@@ -32,3 +32,5 @@ export function useEntryMemory<T>(name: string): EntryMemory<T> {
     [navigation, name],
   );
 }
+
+useEntryMemory satisfies UseEntryMemory;

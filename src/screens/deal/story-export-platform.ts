@@ -1,5 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
+import type { CaptureStory, ShareStory, CopyStoryLink } from '@/screens/deal/story-export-platform-types';
 
 /** A PNG of the card at full quality, in a temporary file. */
 export async function captureStory(view: unknown): Promise<string> {
@@ -19,3 +20,7 @@ export async function shareStory(uri: string, _slug: string): Promise<void> {
 export async function copyStoryLink(link: string): Promise<void> {
   if (!(await Clipboard.setStringAsync(link))) throw new Error('The link was not copied.');
 }
+
+captureStory satisfies CaptureStory;
+shareStory satisfies ShareStory;
+copyStoryLink satisfies CopyStoryLink;

@@ -1,4 +1,5 @@
 import { storyFileName } from '@/screens/deal/story-file-name';
+import type { CaptureStory, ShareStory, CopyStoryLink } from '@/screens/deal/story-export-platform-types';
 
 // The browser's forms of the platform steps. A browser capture gives a
 // data: URI (it has no temporary files); where no share sheet takes a file,
@@ -117,3 +118,7 @@ export async function copyStoryLink(link: string): Promise<void> {
   const held = await readBack();
   if (held !== null && held !== link) throw new Error(NOT_COPIED);
 }
+
+captureStory satisfies CaptureStory;
+shareStory satisfies ShareStory;
+copyStoryLink satisfies CopyStoryLink;

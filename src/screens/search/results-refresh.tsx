@@ -1,4 +1,4 @@
-import type { ResultsRefreshProps } from '@/screens/search/results-refresh-types';
+import type { ResultsRefreshProps, ResultsRefreshComponent } from '@/screens/search/results-refresh-types';
 export type { ResultsRefreshProps } from '@/screens/search/results-refresh-types';
 
 // Phones refresh the results by pulling the list down (the list's refresh
@@ -7,3 +7,5 @@ export type { ResultsRefreshProps } from '@/screens/search/results-refresh-types
 export function ResultsRefresh(_props: ResultsRefreshProps) {
   return null;
 }
+
+ResultsRefresh satisfies ResultsRefreshComponent;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
 
-import type { ResultsRefreshProps } from '@/screens/search/results-refresh-types';
+import type { ResultsRefreshProps, ResultsRefreshComponent } from '@/screens/search/results-refresh-types';
 export type { ResultsRefreshProps } from '@/screens/search/results-refresh-types';
 
 // A browser has no pull gesture: the results head carries a control that does
@@ -51,3 +51,5 @@ const styles = StyleSheet.create({
     letterSpacing: 0.8,
   },
 });
+
+ResultsRefresh satisfies ResultsRefreshComponent;

@@ -3,3 +3,6 @@ export type AwayWatch = {
   away(): boolean;
   stop(): void;
 };
+
+// What each platform's module provides.
+export type WatchAway = (onBack: () => void) => AwayWatch;

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AwayWatch } from '@/screens/stays/app-away-types';
+import type { AwayWatch, WatchAway } from '@/screens/stays/app-away-types';
 export type { AwayWatch } from '@/screens/stays/app-away-types';
 
 /**
@@ -20,3 +20,5 @@ export function watchAway(onBack: () => void): AwayWatch {
   });
   return { away: () => away, stop: () => subscription.remove() };
 }
+
+watchAway satisfies WatchAway;

@@ -1,4 +1,4 @@
-import type { AwayWatch } from '@/screens/stays/app-away-types';
+import type { AwayWatch, WatchAway } from '@/screens/stays/app-away-types';
 export type { AwayWatch } from '@/screens/stays/app-away-types';
 
 /**
@@ -29,3 +29,5 @@ export function watchAway(onBack: () => void): AwayWatch {
     },
   };
 }
+
+watchAway satisfies WatchAway;
