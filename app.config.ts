@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import eas from './eas.json';
 import pkg from './package.json';
 
 // Build settings reach the app as EXPO_PUBLIC_* variables (inlined at build
@@ -90,12 +91,57 @@ if (isProductionBuild(process.env)) {
   }
 }
 
-const pushProjectId = process.env.EXPO_PUBLIC_PUSH_PROJECT_ID?.trim() || undefined;
+/**
+ * The EAS project's id, which is also the push project: one setting,
+ * EXPO_PUBLIC_PUSH_PROJECT_ID, kept in eas.json's shared build env (so EAS
+ * builds get it as a variable) and read from there by every other build and
+ * by `npm start`; a variable set in the shell wins.
+ */
+export function easProjectId(env: Record<string, string | undefined>): string | undefined {
+  const shared = (eas.build.base.env as Record<string, string | undefined>).EXPO_PUBLIC_PUSH_PROJECT_ID;
+  return env.EXPO_PUBLIC_PUSH_PROJECT_ID?.trim() || shared?.trim() || undefined;
+}
+
+const pushProjectId = easProjectId(process.env);
 // The native map on Android reads its key from the manifest; the app reads the same value (MAPS_KEY).
 const mapsKey = process.env.EXPO_PUBLIC_MAPS_KEY?.trim() || undefined;
 // Remote push on Android needs the Firebase project's services file; without it
 // the build still works, with local notifications only.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON?.trim() || undefined;
+
+const collected = (type: string, linked: boolean, purposes: string[]) => ({
+  NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+  NSPrivacyCollectedDataTypeLinked: linked,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: purposes.map((purpose) => `NSPrivacyCollectedDataTypePurpose${purpose}`),
+});
+
+/**
+ * What the app sends and why, and the required-reason APIs its native packages
+ * use (each package's own PrivacyInfo.xcprivacy; `npm run phones` checks that
+ * this covers them). Nothing is used for tracking.
+ */
+const IOS_PRIVACY: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    // Analytics events: which screens and offers are used, under the anonymous install id
+    // (declared for `track`, whose events the service will take; today it sends nothing).
+    collected('ProductInteraction', false, ['Analytics']),
+    // Error reports: one line per failure no screen handled, to the client-error endpoint.
+    collected('CrashData', false, ['AppFunctionality']),
+    // The push token, registered for the signed-in account so deal alerts reach this phone.
+    collected('DeviceID', true, ['AppFunctionality']),
+    // The account's e-mail address, for sign-in and registration.
+    collected('EmailAddress', true, ['AppFunctionality']),
+  ],
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  ],
+};
 
 const config: ExpoConfig = {
   name: 'Korvanta',
@@ -110,10 +156,15 @@ const config: ExpoConfig = {
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'app.korvanta.mobile',
+    // A full-bleed square: iOS masks it itself and refuses transparency.
+    icon: './assets/images/ios-icon.png',
     infoPlist: {
       // The share sheet's "Save Image" writes the story picture; iOS ends an app that does so without saying why.
       NSPhotoLibraryAddUsageDescription: 'Korvanta saves your story picture to your photo library when you choose Save Image.',
     },
+    // HTTPS and the platform's own cryptography only, so no export compliance question per upload.
+    config: { usesNonExemptEncryption: false },
+    privacyManifests: IOS_PRIVACY,
   },
   android: {
     package: 'app.korvanta.mobile',
@@ -142,6 +193,11 @@ const config: ExpoConfig = {
     ['expo-secure-store', { faceIDPermission: false }],
     ['expo-notifications', { color: '#FF5A36', icon: './assets/images/notification-icon.png' }],
     ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
+    // The brand mark on the brand's accent, held until the first screen has drawn (src/components/launch-screen.ts).
+    [
+      'expo-splash-screen',
+      { image: './assets/images/adaptive-icon-foreground.png', imageWidth: 240, resizeMode: 'contain', backgroundColor: '#FF5A36' },
+    ],
   ],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {

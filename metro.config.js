@@ -14,7 +14,9 @@ const shim = (name) => path.join(__dirname, 'bundler', name);
 // Module names as zod's own files import them, and what stands in for each.
 const ZOD_SHIMS = [
   // Every locale but English, which the records install as the messages' language.
-  [/^\.\.\/locales\/index\.c?js$/, shim('zod-locales.js')],
+  // Each module flavour keeps to its own: zod's CommonJS files get a CommonJS stand-in.
+  [/^\.\.\/locales\/index\.js$/, shim('zod-locales.js')],
+  [/^\.\.\/locales\/index\.cjs$/, shim('zod-locales.cjs')],
   [/^\.\/compile\.c?js$/, shim('zod-compile.js')],
   [/^\.\/(?:to-json-schema|json-schema-processors|json-schema-generator|from-json-schema)\.c?js$/, shim('zod-json-schema.js')],
   [/^\.\.\/core\/json-schema-processors\.c?js$/, shim('zod-json-schema.js')],

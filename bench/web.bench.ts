@@ -33,7 +33,7 @@ import { launchChromium, measureLoad, PROFILES, VIEWPORT, type LoadMetrics, type
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.WEB_BENCH_RUNS ?? 7) || 7);
-const ONLY_ROUTES = (process.env.WEB_BENCH_ROUTES ?? '').split(',').map((route) => route.trim()).filter(Boolean);
+const ONLY_ROUTES = String(process.env.WEB_BENCH_ROUTES ?? '').split(',').map((route) => route.trim()).filter(Boolean);
 const TASKS = process.env.WEB_BENCH_TASKS === '1';
 
 // The goals, app over blank.

@@ -44,6 +44,28 @@ def glyph_only(scale, cx, cy):
         return WHITE if in_glyph(cx + (x - 0.5) / scale, cy + (y - 0.5) / scale) else None
     return paint
 
+def png(size, raw, color_type):
+    def chunk(t, d):
+        return struct.pack('>I', len(d)) + t + d + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
+    return (b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', size, size, 8, color_type, 0, 0, 0))
+            + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b''))
+
+def render_opaque(size, ss, shade):
+    # RGB without an alpha channel: every pixel is painted.
+    rows = []
+    for j in range(size):
+        row = bytearray([0])
+        for i in range(size):
+            r = g = b = 0
+            for sj in range(ss):
+                for si in range(ss):
+                    c = shade((i + (si + 0.5) / ss) / size, (j + (sj + 0.5) / ss) / size)
+                    r += c[0]; g += c[1]; b += c[2]
+            n = ss * ss
+            row += bytes([r // n, g // n, b // n])
+        rows.append(bytes(row))
+    return png(size, b''.join(rows), 2)
+
 def render(size, ss=4, shade=shade):
     rows = []
     for j in range(size):
@@ -59,15 +81,14 @@ def render(size, ss=4, shade=shade):
             n = ss * ss
             row += bytes([r // a if a else 0, g // a if a else 0, b // a if a else 0, 255 * a // n])
         rows.append(bytes(row))
-    raw = b''.join(rows)
-    def chunk(t, d):
-        return struct.pack('>I', len(d)) + t + d + struct.pack('>I', zlib.crc32(t + d) & 0xffffffff)
-    return (b'\x89PNG\r\n\x1a\n' + chunk(b'IHDR', struct.pack('>IIBBBBB', size, size, 8, 6, 0, 0, 0))
-            + chunk(b'IDAT', zlib.compress(raw, 9)) + chunk(b'IEND', b''))
+    return png(size, b''.join(rows), 6)
 
 for scale, suffix in ((1, ''), (2, '@2x'), (3, '@3x')):
     open(f'assets/images/brand-mark{suffix}.png', 'wb').write(render(38 * scale))
 open('assets/images/icon.png', 'wb').write(render(1024, 1))
+# iOS masks the icon itself and refuses transparency: a full-bleed square, the
+# glyph where the mark has it, on the accent.
+open('assets/images/ios-icon.png', 'wb').write(render_opaque(1024, 1, lambda x, y: WHITE if in_glyph(x, y) else ACCENT))
 # The web build's favicon (the export turns it into favicon.ico).
 open('assets/images/favicon.png', 'wb').write(render(48))
 # Android draws notification icons from their alpha alone: the glyph, filling

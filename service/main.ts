@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const seedText = process.env.SEED?.trim();
   const seed = seedText ? Number(seedText) : undefined;
   if (seed !== undefined && !Number.isInteger(seed)) throw new Error(`SEED must be a whole number, not "${seedText}"`);
-  const appOrigins = process.env.APP_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
+  const appOrigins = (process.env.APP_ORIGINS as string | undefined)?.split(',').map((o) => o.trim()).filter(Boolean);
   const ports = {
     apiPort: port('PORT', process.env.PORT, 8787),
     sitePort: port('SITE_PORT', process.env.SITE_PORT, 8788),

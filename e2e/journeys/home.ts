@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Page, Request } from 'playwright-core';
 
-import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
 import { expectTabOrderFollowsLayout } from '../keyboard';
 
 // The browser build frames the demo site. Its push path cannot register a
@@ -126,7 +126,102 @@ async function postFromOtherOrigin(page: Page, messages: unknown[]): Promise<voi
   await page.waitForTimeout(300);
 }
 
+const UNREACHABLE = 'The Korvanta site cannot be reached. Try again in a moment.';
+const OFFLINE = 'No connection. Check your network and try again.';
+// What the browser logs for the loads the journey makes fail.
+const FAILED_LOADS = [/ERR_CONNECTION_REFUSED/, /ERR_INTERNET_DISCONNECTED/, /Failed to load resource/];
+
+/** Makes the demo site unreachable for this page (the frame and the app's own requests), until `back()`. */
+async function siteDown(ctx: JourneyContext): Promise<{ back(): Promise<void> }> {
+  const pattern = `${new URL(ctx.siteUrl).origin}/**`;
+  await ctx.page.route(pattern, (route) => route.abort('connectionrefused'));
+  return { back: () => ctx.page.unroute(pattern) };
+}
+
+/** The path of the page in the site's frame. */
+function framedPath(ctx: JourneyContext): string | null {
+  const origin = new URL(ctx.siteUrl).origin;
+  const frame = ctx.page.frames().find((f) => f.url().startsWith(origin));
+  return frame ? new URL(frame.url()).pathname : null;
+}
+
+/**
+ * Follows a link in the frame and waits until the app has asked the site
+ * whether it answers (the browser may cut an opaque reply short and report the
+ * request as aborted, while the app's request still settles).
+ */
+async function followInFrame(ctx: JourneyContext, site: FrameLocator, name: string): Promise<void> {
+  const start = new URL(ctx.siteUrl).href;
+  const settled = new Promise<void>((resolve) => {
+    const done = (request: Request) => {
+      if (request.url() !== start || request.frame() !== ctx.page.mainFrame()) return;
+      ctx.page.off('requestfinished', done);
+      ctx.page.off('requestfailed', done);
+      resolve();
+    };
+    ctx.page.on('requestfinished', done);
+    ctx.page.on('requestfailed', done);
+  });
+  await site.getByRole('link', { name, exact: true }).click();
+  await settled;
+}
+
+async function waitForFramedPath(ctx: JourneyContext, path: string): Promise<void> {
+  while (framedPath(ctx) !== path) {
+    await ctx.page.waitForEvent('framenavigated');
+  }
+}
+
 export const journeys: Journey[] = [
+  {
+    name: 'home: with the site unreachable, the app says so and TRY AGAIN opens it once it is back',
+    async run(ctx) {
+      const down = await siteDown(ctx);
+      await openApp(ctx, '/');
+      await ctx.page.getByText(UNREACHABLE, { exact: true }).waitFor();
+      assert.equal(await ctx.page.getByText('Loading Korvanta…', { exact: true }).count(), 0, 'the loading view stays over the failure');
+      await checkAccessibility(ctx, 'the home screen, site unreachable');
+      // Not yet back: TRY AGAIN says the same.
+      await ctx.page.getByRole('button', { name: 'TRY AGAIN' }).click();
+      await ctx.page.getByText(UNREACHABLE, { exact: true }).waitFor();
+
+      await down.back();
+      await ctx.page.getByRole('button', { name: 'TRY AGAIN' }).click();
+      const site = ctx.page.frameLocator('iframe[title="Korvanta"]');
+      await site.locator('#sign-in').waitFor();
+      await ctx.page.getByText(UNREACHABLE, { exact: true }).waitFor({ state: 'hidden' });
+      await ctx.page.getByText('Loading Korvanta…', { exact: true }).waitFor({ state: 'hidden' });
+      expectNoConsoleErrors(ctx, { allow: FAILED_LOADS });
+    },
+  },
+  {
+    name: 'home: a link inside the site that fails shows the same page; TRY AGAIN, or coming back online, returns to where the user was',
+    async run(ctx) {
+      const site = await openSite(ctx);
+      await followInFrame(ctx, site, 'Support');
+      await waitForFramedPath(ctx, '/support');
+
+      const down = await siteDown(ctx);
+      await site.getByRole('link', { name: 'Terms', exact: true }).click();
+      await ctx.page.getByText(UNREACHABLE, { exact: true }).waitFor();
+      await down.back();
+      await ctx.page.getByRole('button', { name: 'TRY AGAIN' }).click();
+      await ctx.page.getByText(UNREACHABLE, { exact: true }).waitFor({ state: 'hidden' });
+      await waitForFramedPath(ctx, '/support');
+      await site.getByRole('link', { name: 'Terms', exact: true }).waitFor();
+
+      // Offline: the sentence says so, and the page comes back by itself.
+      await ctx.page.context().setOffline(true);
+      await site.getByRole('link', { name: 'Privacy Policy', exact: true }).click();
+      await ctx.page.getByText(OFFLINE, { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the home screen, offline');
+      await ctx.page.context().setOffline(false);
+      await ctx.page.getByText(OFFLINE, { exact: true }).waitFor({ state: 'hidden' });
+      await waitForFramedPath(ctx, '/support');
+      await site.getByRole('link', { name: 'Terms', exact: true }).waitFor();
+      expectNoConsoleErrors(ctx, { allow: FAILED_LOADS });
+    },
+  },
   {
     name: 'home: the app opens on the demo site in its frame',
     async run(ctx) {

@@ -1,5 +1,12 @@
+import { resolveInBundle, valueImports } from '../import-graph';
 import {
   androidManifestProblems,
+  bytesPerSource,
+  doctorProblems,
+  largestPackages,
+  pngHasTransparency,
+  privacyManifestProblems,
+  startOrderProblems,
   infoPlistProblems,
   installCheckProblems,
   isHermesBytecode,
@@ -221,5 +228,187 @@ describe('the Info.plist of a store build', () => {
     const entries = plistEntries(plist({ Empty: '<string></string>' }));
     expect(entries.get('Empty')).toBe('<string></string>');
     expect(entries.get('UIUserInterfaceStyle')).toBe('<string>Light</string>');
+  });
+});
+
+describe('expo-doctor offline', () => {
+  const ran = (...lines: string[]) =>
+    ['expo-doctor: v1.20.4', 'Running 21 checks on your project...', '✔ Check for lock file', ...lines].join('\n');
+  const schemaOffline = [
+    '✖ Check Expo config (app.json/ app.config.js) schema',
+    "Unexpected error while running 'Check Expo config (app.json/ app.config.js) schema' check:",
+    'TypeError: fetch failed',
+    'Error: getaddrinfo ENOTFOUND exp.host',
+    'This check requires a connection to the Expo API. Ensure your network connection is stable.',
+  ];
+  const directoryOffline = ['✖ Validate packages against React Native Directory package metadata'];
+  const summary = (...failed: string[]) => ['', `19/21 checks passed. ${failed.length} checks failed. Possible issues detected:`, '', ...failed];
+  const installedDirectly = [
+    '✖ Check dependencies for packages that should not be installed directly',
+    'The package "@expo/config-plugins" should not be installed directly in your project.',
+  ];
+
+  it('passes what only failed for want of the network', () => {
+    const output = ran(
+      ...schemaOffline,
+      ...directoryOffline,
+      ...summary('✖ Check Expo config (app.json/ app.config.js) schema', ...directoryOffline, 'Directory check failed with unexpected server response'),
+    );
+    expect(doctorProblems(output)).toEqual([]);
+  });
+
+  it.each([
+    ['a finding of an offline check', ran(...installedDirectly, ...summary(...installedDirectly)), /installed directly[\s\S]*@expo\/config-plugins/],
+    [
+      'a network check that did run and found something',
+      ran(...summary('✖ Validate packages against React Native Directory package metadata', 'Unmaintained: react-native-view-shot')),
+      /React Native Directory[\s\S]*Unmaintained/,
+    ],
+    ['output without a result line', 'Error: Cannot find module expo/config', /printed no result/],
+  ])('fails on %s', (_, output, problem) => {
+    const problems = doctorProblems(output);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(problem);
+  });
+});
+
+describe('the iOS icon', () => {
+  // An 8-byte signature and an IHDR chunk of a 1x1 image of the given colour type, then IEND (CRCs not read).
+  const png = (colorType: number, extra: string[] = []) => {
+    const chunk = (type: string, data: Buffer) => Buffer.concat([Buffer.from([0, 0, 0, data.length]), Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+    const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, colorType, 0, 0, 0]);
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      ...extra.map((type) => chunk(type, Buffer.from([0, 0]))),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  };
+
+  it.each([
+    ['RGB', png(2), false],
+    ['RGBA', png(6), true],
+    ['grey with alpha', png(4), true],
+    ['RGB with a transparent colour (tRNS)', png(2, ['tRNS']), true],
+    ['not a PNG', Buffer.from('GIF89a'), true],
+  ])('%s can be transparent: %s', (_, bytes, transparent) => {
+    expect(pngHasTransparency(bytes)).toBe(transparent);
+  });
+});
+
+describe('the privacy manifest', () => {
+  const api = (type: string, ...reasons: string[]) =>
+    `<dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategory${type}</string><key>NSPrivacyAccessedAPITypeReasons</key><array>${reasons.map((r) => `<string>${r}</string>`).join('')}</array></dict>`;
+  const manifest = (apis: string, collected: string[], tracking = 'false') =>
+    `<dict><key>NSPrivacyAccessedAPITypes</key><array>${apis}</array><key>NSPrivacyCollectedDataTypes</key><array>${collected
+      .map((c) => `<dict><key>NSPrivacyCollectedDataType</key><string>NSPrivacyCollectedDataType${c}</string></dict>`)
+      .join('')}</array><key>NSPrivacyTracking</key><${tracking}/></dict>`;
+  const packages = [
+    { name: 'react-native', xml: manifest(api('FileTimestamp', 'C617.1') + api('UserDefaults', 'CA92.1'), []) },
+    { name: 'expo-file-system', xml: manifest(api('FileTimestamp', '0A2A.1') + api('DiskSpace', 'E174.1'), []) },
+  ];
+  const full = api('FileTimestamp', 'C617.1', '0A2A.1') + api('UserDefaults', 'CA92.1') + api('DiskSpace', 'E174.1');
+
+  it('passes when it covers every package and names what is sent', () => {
+    expect(privacyManifestProblems(manifest(full, ['EmailAddress', 'CrashData']), packages, ['EmailAddress', 'CrashData'])).toEqual([]);
+  });
+
+  it.each([
+    ['a reason a package gives', manifest(api('FileTimestamp', 'C617.1') + api('UserDefaults', 'CA92.1') + api('DiskSpace', 'E174.1'), ['EmailAddress']), 'lacks NSPrivacyAccessedAPICategoryFileTimestamp (0A2A.1), which expo-file-system uses'],
+    ['a category a package uses', manifest(api('FileTimestamp', 'C617.1', '0A2A.1') + api('UserDefaults', 'CA92.1'), ['EmailAddress']), 'lacks NSPrivacyAccessedAPICategoryDiskSpace (E174.1), which expo-file-system uses'],
+    ['a data type the app sends', manifest(full, []), 'does not declare NSPrivacyCollectedDataTypeEmailAddress'],
+    ['tracking off', manifest(full, ['EmailAddress'], 'true'), 'does not say NSPrivacyTracking false'],
+  ])('names a missing %s', (_, xml, problem) => {
+    expect(privacyManifestProblems(xml, packages, ['EmailAddress'])).toEqual([expect.stringContaining(problem)]);
+  });
+});
+
+describe('bytecode per package', () => {
+  const vlq = (value: number) => {
+    const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+    let text = '';
+    do {
+      const digit = rest & 31;
+      rest >>>= 5;
+      text += digits[digit | (rest > 0 ? 32 : 0)];
+    } while (rest > 0);
+    return text;
+  };
+  // One line, columns as byte offsets: segments at bytes 10 (source 0), 30 (source 1), 70 (source 0), 90 (source 2); 120 bytes in all.
+  const segments = [
+    [10, 0],
+    [20, 1],
+    [40, -1],
+    [20, 2],
+  ];
+  const map = {
+    sources: ['/node_modules/zod/v4/core/core.cjs', '/src/app/_layout.tsx', '/node_modules/@tanstack/query-core/build/modern/query.js'],
+    mappings: segments.map(([column, source]) => `${vlq(column)}${vlq(source)}AA`).join(','),
+  };
+
+  it('gives each segment the bytes up to the next, and the header and the tables to no source', () => {
+    const sizes = bytesPerSource(map, 120);
+    expect(Object.fromEntries(sizes)).toEqual({ '': 10 + 30, [map.sources[0]]: 20 + 20, [map.sources[1]]: 40 });
+    expect(largestPackages(sizes, 10)).toEqual([
+      ['zod', 40],
+      ['(app)', 40],
+    ]);
+  });
+});
+
+describe('the start order', () => {
+  // The circle through the trip preferences, as the phone bundles had it: the
+  // records' rules import the store's value lists, the store imports the reply
+  // loader, whose phone form imports every record.
+  const graph = new Map([
+    ['/index.ts', ['/src/shell/router-entry.ts']],
+    ['/src/shell/router-entry.ts', []],
+    ['/src/app/_layout.tsx', ['/src/shell/root-layout.tsx']],
+    ['/src/shell/root-layout.tsx', []],
+    ['/src/app/deal/[id].tsx', ['/src/client/replies.ts']],
+    ['/src/app/stays.tsx', []],
+    ['/src/client/replies.ts', ['/src/client/replies-module.ts']],
+    ['/src/client/replies-module.ts', ['/src/client/records/replies.ts']],
+    ['/src/client/records/replies.ts', ['/src/client/records/trip-prefs.ts']],
+    ['/src/client/records/trip-prefs.ts', ['/src/client/trip-prefs.ts']],
+    ['/src/client/trip-prefs.ts', ['/src/client/replies.ts']],
+  ]);
+  const prelude = ['/index.ts', '/src/app/_layout.tsx'];
+
+  it('names the circle a route meets when it loads first, once', () => {
+    expect(startOrderProblems(graph, prelude, ['/src/app/stays.tsx', '/src/app/deal/[id].tsx', '/src/app/deal/[id].tsx'])).toEqual([
+      'import circle starting at /src/app/deal/[id].tsx: /src/client/replies.ts → /src/client/replies-module.ts → /src/client/records/replies.ts → /src/client/records/trip-prefs.ts → /src/client/trip-prefs.ts → /src/client/replies.ts (/src/client/trip-prefs.ts gets /src/client/replies.ts half made)',
+    ]);
+  });
+
+  it('passes once the store no longer imports the loader', () => {
+    const mended = new Map(graph).set('/src/client/trip-prefs.ts', []);
+    expect(startOrderProblems(mended, prelude, ['/src/app/stays.tsx', '/src/app/deal/[id].tsx'])).toEqual([]);
+  });
+
+  it('reads value imports only: types are erased and a require inside a function runs later', () => {
+    const text = [
+      "import type { A } from './a';",
+      "import { type B } from './b';",
+      "import { c, type C } from './c';",
+      "import './d';",
+      "export { e } from './e';",
+      "export type { F } from './f';",
+      "const g = require('./g');",
+      "function later() { return require('./h'); }",
+      "const lazy = () => import('./i');",
+    ].join('\n');
+    expect(valueImports('/src/x.ts', text)).toEqual(['./c', './d', './e', './g']);
+  });
+
+  it.each([
+    ['android', '/src/shell/router-entry.android.ts'],
+    ['ios', '/src/shell/router-entry.ts'],
+  ] as const)('resolves as the %s bundle does', (platform, expected) => {
+    const inBundle = new Set(['/src/shell/router-entry.android.ts', '/src/shell/router-entry.ts', '/src/shell/launch-screen.ts']);
+    expect(resolveInBundle('@/shell/router-entry', '/index.ts', platform, inBundle)).toBe(expected);
+    expect(resolveInBundle('./launch-screen', '/src/shell/router-entry.ts', platform, inBundle)).toBe('/src/shell/launch-screen.ts');
+    expect(resolveInBundle('expo-router/entry', '/src/shell/router-entry.ts', platform, inBundle)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { devServerHostFrom } from '@/client/dev-host';
+import type { DevServerHost } from '@/client/dev-server-types';
 
 /**
  * In a development build, the host its bundle came from; null in a release
@@ -14,3 +15,5 @@ export function devServerHost(): string | null {
     linkingUri: Constants.linkingUri,
   });
 }
+
+devServerHost satisfies DevServerHost;

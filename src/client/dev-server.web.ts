@@ -1,4 +1,5 @@
 import { hostOf } from '@/client/dev-host';
+import type { DevServerHost } from '@/client/dev-server-types';
 
 /**
  * In development, the host of the page itself (a phone's browser on the same
@@ -9,3 +10,5 @@ export function devServerHost(): string | null {
   if (!__DEV__ || typeof location === 'undefined') return null;
   return hostOf(location.host);
 }
+
+devServerHost satisfies DevServerHost;

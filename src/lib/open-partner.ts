@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 
 import { isOutboundUrl } from '@/lib/outbound-url';
+import type { OpenPartner } from '@/lib/open-partner-types';
 
 /** Hands a partner link to the system browser (or an app that claims it); never fails. */
 export async function openPartner(url: string): Promise<void> {
@@ -11,3 +12,5 @@ export async function openPartner(url: string): Promise<void> {
     // Nothing to show: the partner link simply did not open.
   }
 }
+
+openPartner satisfies OpenPartner;

@@ -1,4 +1,5 @@
 import { isOutboundUrl } from '@/lib/outbound-url';
+import type { OpenPartner } from '@/lib/open-partner-types';
 
 /** Opens a partner link in a new tab that cannot reach back into the app; never fails. */
 export async function openPartner(url: string): Promise<void> {
@@ -9,3 +10,5 @@ export async function openPartner(url: string): Promise<void> {
     // A blocked pop-up is a failure to open, and failures to open are silent.
   }
 }
+
+openPartner satisfies OpenPartner;

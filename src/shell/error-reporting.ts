@@ -22,15 +22,24 @@ export function describeError(error: unknown): string {
   return line === '' ? 'Unknown error' : line;
 }
 
-/** Fire and forget: a report that cannot be sent leaves no trace. */
-export function reportAppError(error: unknown, where: Pick<ClientErrorReport, 'scope' | 'kind'>): void {
+/** Sends one report; settles when it is sent or has failed, never rejects. */
+function sendReport(error: unknown, where: Pick<ClientErrorReport, 'scope' | 'kind'>): Promise<void> {
   const report: ClientErrorReport = { message: describeError(error), scope: where.scope, kind: where.kind };
   try {
-    postClientError(report).catch(() => undefined);
+    return postClientError(report).catch(() => undefined);
   } catch {
     // postClientError is async and should not throw synchronously; belt and braces.
+    return Promise.resolve();
   }
 }
+
+/** Fire and forget: a report that cannot be sent leaves no trace. */
+export function reportAppError(error: unknown, where: Pick<ClientErrorReport, 'scope' | 'kind'>): void {
+  void sendReport(error, where);
+}
+
+/** How long a fatal error waits for its report before the runtime takes it over. */
+export const FATAL_REPORT_WAIT_MS = 1000;
 
 // The web build loads each route's code on first use. The loader first tries
 // the route's module in place and fetches its chunk when that fails; the
@@ -54,13 +63,30 @@ export function installGlobalErrorHandler(): void {
   installed = true;
   const previous = errorUtils.getGlobalHandler?.();
   errorUtils.setGlobalHandler((error, isFatal) => {
-    if (!isRouteChunkProbe(error)) {
-      reportAppError(error, { scope: 'global_handler', kind: isFatal === false ? 'non_fatal' : 'fatal' });
+    if (isRouteChunkProbe(error)) {
+      if (__DEV__ && previous) previous(error, isFatal);
+      return;
     }
-    // In release builds the runtime's default handler ends the app on a fatal
-    // error; the reporter replaces it so the app stays up and the user can go
-    // on, as the error page promises. During development the previous handler
-    // (the red error screen) still runs, because a developer needs to see it.
+    const kind = isFatal === false ? 'non_fatal' : 'fatal';
+    const sent = sendReport(error, { scope: 'global_handler', kind });
+    if (kind === 'fatal') {
+      // The runtime's handler ends the app (a crash the platform records and
+      // the user can restart from); left out, a fatal error at start leaves a
+      // frozen or blank app. The report goes first, but waits only a moment.
+      if (!previous) return;
+      let handed = false;
+      const handOn = () => {
+        if (handed) return;
+        handed = true;
+        clearTimeout(timer);
+        previous(error, isFatal);
+      };
+      const timer = setTimeout(handOn, FATAL_REPORT_WAIT_MS);
+      void sent.then(handOn);
+      return;
+    }
+    // A non-fatal error leaves the app running; during development the red
+    // error screen still shows it, because a developer needs to see it.
     if (__DEV__ && previous) previous(error, isFatal);
   });
 }

@@ -2,6 +2,7 @@ import { usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 
 import { localDayKey, RENDERED_DAY_META, RENDERED_PATH_META } from '@/shell/hydration';
+import type { RenderedPathComponent } from '@/shell/rendered-path-types';
 
 /**
  * Writes into the page's head its title and the path it is rendered for (see
@@ -17,3 +18,5 @@ export function RenderedPath() {
     </Head>
   );
 }
+
+RenderedPath satisfies RenderedPathComponent;

@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import { useEffect } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +9,7 @@ import { ContrastStyle } from '@/shell/contrast-style';
 import { AppErrorBoundary } from '@/shell/error-boundary';
 import { installGlobalErrorHandler } from '@/shell/error-reporting';
 import { KeyboardAwareProvider } from '@/components/keyboard-aware';
+import { hideLaunchScreen } from '@/shell/launch-screen';
 import { colors } from '@/theme/palette';
 import { RenderedPath } from '@/shell/rendered-path';
 import { RouteFocus } from '@/shell/route-focus';
@@ -18,6 +20,8 @@ installGlobalErrorHandler();
 export const rootStackSettings = { initialRouteName: '(tabs)' };
 
 export function RootLayout() {
+  // After the first commit: the first screen (or the error page) is drawn.
+  useEffect(hideLaunchScreen, []);
   return (
     <AppErrorBoundary>
       <RenderedPath />

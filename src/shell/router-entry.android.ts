@@ -5,5 +5,8 @@ import '@expo/metro-runtime';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 import { HighContrastLaunch } from '@/shell/high-contrast-launch';
+import { holdLaunchScreen } from '@/shell/launch-screen';
 
+// Held over the palette choice and the router's load, until the root layout draws.
+holdLaunchScreen();
 renderRootComponent(HighContrastLaunch);

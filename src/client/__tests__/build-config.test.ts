@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { isLoopbackHost, isProductionBuild, productionSettingsProblems, releaseAddressProblem } from '../../../app.config';
+import { easProjectId, isLoopbackHost, isProductionBuild, productionSettingsProblems, releaseAddressProblem } from '../../../app.config';
 
 // The build's settings check for release builds, the app config it writes, and
 // the EAS build profiles.
@@ -118,17 +118,56 @@ describe('the app config', () => {
   });
 });
 
+describe('what the stores ask of the iOS app', () => {
+  const ios = configWith({}).ios!;
+
+  it('answers the export question and uses an icon without transparency', () => {
+    expect(ios.config?.usesNonExemptEncryption).toBe(false);
+    const icon = readFileSync(path.join(ROOT, ios.icon as string));
+    // PNG colour type (byte 25): 2 is RGB, no alpha channel; and no transparency chunk.
+    expect(icon[25]).toBe(2);
+    expect(icon.includes(Buffer.from('tRNS'))).toBe(false);
+  });
+
+  it('declares what it collects, linked to the account only where it is, and no tracking', () => {
+    const manifest = ios.privacyManifests!;
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    const linked = Object.fromEntries(
+      manifest.NSPrivacyCollectedDataTypes!.map((type) => [type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), type.NSPrivacyCollectedDataTypeLinked]),
+    );
+    expect(linked).toEqual({ ProductInteraction: false, CrashData: false, DeviceID: true, EmailAddress: true });
+    expect(manifest.NSPrivacyCollectedDataTypes!.every((type) => !type.NSPrivacyCollectedDataTypeTracking)).toBe(true);
+  });
+});
+
 describe('the EAS build profiles', () => {
   const eas = JSON.parse(readFileSync(path.join(ROOT, 'eas.json'), 'utf8'));
   const profiles = ['development', 'preview', 'production'];
 
-  it('has the three profiles, each with its settings and a build number counted by EAS', () => {
-    expect(Object.keys(eas.build).sort()).toEqual([...profiles].sort());
+  it('has the three profiles on one shared base, each with its settings and a build number counted by EAS', () => {
+    expect(Object.keys(eas.build).sort()).toEqual(['base', ...profiles].sort());
     expect(eas.cli.appVersionSource).toBe('remote');
     for (const name of profiles) {
+      expect(eas.build[name].extends).toBe('base');
       expect(eas.build[name].autoIncrement).toBe(true);
       expect(typeof eas.build[name].env).toBe('object');
     }
+  });
+
+  it('keeps the project id in one setting that EAS builds and the app config both read', () => {
+    expect(Object.keys(eas.build.base.env)).toEqual(['EXPO_PUBLIC_PUSH_PROJECT_ID']);
+    const shared = eas.build.base.env.EXPO_PUBLIC_PUSH_PROJECT_ID.trim();
+    // Unlinked until `eas init` gives the id: then every build has it, and a shell variable wins.
+    expect(configWith({}).extra?.eas).toEqual(shared ? { projectId: shared } : {});
+    expect(configWith({ EXPO_PUBLIC_PUSH_PROJECT_ID: ' 0f1e2d3c-shell ' }).extra?.eas).toEqual({ projectId: '0f1e2d3c-shell' });
+    expect(easProjectId({})).toBe(shared || undefined);
+  });
+
+  it('names every field a store submission needs, each a placeholder to replace', () => {
+    expect(eas.submit.production).toEqual({
+      android: { serviceAccountKeyPath: expect.any(String), track: 'internal', releaseStatus: 'draft' },
+      ios: { appleId: 'APPLE_ID_EMAIL', ascAppId: 'APP_STORE_CONNECT_APP_ID', appleTeamId: 'APPLE_TEAM_ID' },
+    });
   });
 
   it('makes the development profile a development client for internal distribution', () => {

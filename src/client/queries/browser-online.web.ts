@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import type { FollowBrowserOnlineEvents } from '@/client/queries/browser-online-types';
 
 /**
  * NetInfo's browser build listens to the Network Information API's "change"
@@ -19,3 +20,5 @@ export function followBrowserOnlineEvents(): () => void {
     window.removeEventListener('offline', refresh);
   };
 }
+
+followBrowserOnlineEvents satisfies FollowBrowserOnlineEvents;

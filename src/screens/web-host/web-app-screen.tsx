@@ -1,15 +1,19 @@
+import { onlineManager } from '@tanstack/react-query';
 import { router, useFocusEffect, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { useOnline } from '@/client/queries/online';
 import { SITE_URL } from '@/client/settings';
 import { colors } from '@/theme/palette';
 import { reportAppError } from '@/shell/error-reporting';
@@ -25,6 +29,7 @@ import { INJECTED_SCRIPT, locationScript } from '@/screens/web-host/injected-scr
 import { LoadingView } from '@/screens/web-host/loading-view';
 import { decideNavigation, decideNewWindow } from '@/screens/web-host/navigation-decision';
 import { notificationTarget } from '@/screens/web-host/notification-target';
+import { siteFailure, SiteFailureView, type SiteFailure } from '@/screens/web-host/site-failure';
 
 // The web view's own originWhitelist matches prefixes, so it lets everything
 // through and decideNavigation (origin equality) does the filtering.
@@ -59,6 +64,10 @@ function runsInPage(url: string): boolean {
   }
 }
 
+function onlineNow(): boolean {
+  return onlineManager.isOnline();
+}
+
 function renderLoading() {
   return <LoadingView />;
 }
@@ -67,6 +76,27 @@ export function WebAppScreen() {
   const webView = useRef<WebView>(null);
   const canGoBack = useRef(false);
   const insets = useSafeAreaInsets();
+  const online = useOnline();
+  // The page to (re)load and a count that gives each try a fresh web view, so
+  // a try after a failure starts clean on every platform (Android keeps the
+  // failed address as its current page, iOS the page before it).
+  const [start, setStart] = useState({ url: SITE_URL, attempt: 0 });
+  const [failure, setFailure] = useState<SiteFailure | null>(null);
+  // The last page that loaded: where a try after a later failure goes back to.
+  const lastLoaded = useRef<string | null>(null);
+
+  const tryAgain = useCallback(() => {
+    canGoBack.current = false;
+    setFailure(null);
+    setStart((current) => ({ url: lastLoaded.current ?? SITE_URL, attempt: current.attempt + 1 }));
+  }, []);
+
+  // Back online with the failure showing: try again by itself.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current && failure) tryAgain();
+    wasOnline.current = online;
+  }, [online, failure, tryAgain]);
 
   // Runs in the current page; the resulting navigation passes the decision above.
   const openInPage = useCallback((target: string) => {
@@ -101,13 +131,33 @@ export function WebAppScreen() {
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (failure) {
+          // Back from a failed link returns to the page before it.
+          if (lastLoaded.current === null) return false;
+          tryAgain();
+          return true;
+        }
         if (!canGoBack.current) return false;
         webView.current?.goBack();
         return true;
       });
       return () => subscription.remove();
-    }, []),
+    }, [failure, tryAgain]),
   );
+
+  // The web view's own error page would show its raw domain and code; the
+  // screen draws its own instead.
+  const onError = useCallback((event: WebViewErrorEvent) => {
+    event.preventDefault();
+    setFailure(siteFailure(event.nativeEvent, onlineNow()));
+  }, []);
+
+  // Reported for pages that loaded only: one that did (a notification's target
+  // opened under the failure page) takes the failure page away.
+  const onLoad = useCallback((event: WebViewNavigationEvent) => {
+    lastLoaded.current = event.nativeEvent.url;
+    setFailure(null);
+  }, []);
 
   const onNavigationStateChange = useCallback((state: WebViewNavigation) => {
     canGoBack.current = state.canGoBack;
@@ -140,29 +190,38 @@ export function WebAppScreen() {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <WebView
-        ref={webView}
-        testID="web-app"
+      <View
         style={styles.webView}
-        source={{ uri: SITE_URL }}
-        originWhitelist={EVERY_ORIGIN}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onOpenWindow={onOpenWindow}
-        onMessage={onMessage}
-        onNavigationStateChange={onNavigationStateChange}
-        injectedJavaScriptBeforeContentLoaded={INJECTED_SCRIPT}
-        injectedJavaScript={INJECTED_SCRIPT}
-        startInLoadingState
-        renderLoading={renderLoading}
-        pullToRefreshEnabled={false}
-        overScrollMode="never"
-        setBuiltInZoomControls={false}
-        setDisplayZoomControls={false}
-        textZoom={100}
-        allowsBackForwardNavigationGestures
-        allowsLinkPreview={false}
-        bounces={false}
-      />
+        importantForAccessibility={failure ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={failure !== null}
+      >
+        <WebView
+          key={start.attempt}
+          ref={webView}
+          testID="web-app"
+          style={styles.webView}
+          source={{ uri: start.url }}
+          originWhitelist={EVERY_ORIGIN}
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onOpenWindow={onOpenWindow}
+          onMessage={onMessage}
+          onNavigationStateChange={onNavigationStateChange}
+          onError={onError}
+          onLoad={onLoad}
+          injectedJavaScriptBeforeContentLoaded={INJECTED_SCRIPT}
+          injectedJavaScript={INJECTED_SCRIPT}
+          startInLoadingState
+          renderLoading={renderLoading}
+          pullToRefreshEnabled={false}
+          overScrollMode="never"
+          setBuiltInZoomControls={false}
+          setDisplayZoomControls={false}
+          allowsBackForwardNavigationGestures
+          allowsLinkPreview={false}
+          bounces={false}
+        />
+      </View>
+      {failure ? <SiteFailureView failure={failure} onTryAgain={tryAgain} /> : null}
     </View>
   );
 }

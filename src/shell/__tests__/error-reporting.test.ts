@@ -2,7 +2,7 @@ import { ApiError, NetworkError } from '@/client/request';
 import { TimeoutError } from '@/client/time-limit';
 import { installFetch } from '@/test/fetch-mock';
 
-import { describeError, reportAppError } from '@/shell/error-reporting';
+import { describeError, FATAL_REPORT_WAIT_MS, reportAppError } from '@/shell/error-reporting';
 
 describe('describeError', () => {
   it.each<[string, unknown, string]>([
@@ -109,24 +109,81 @@ describe('installGlobalErrorHandler', () => {
     return install;
   }
 
-  it.each<[string, boolean | undefined, string]>([
-    ['no fatal flag', undefined, 'fatal'],
-    ['fatal true', true, 'fatal'],
-    ['fatal false', false, 'non_fatal'],
-  ])('reports a global error with %s as %s', async (_, isFatal, kind) => {
-    const fetchMock = installFetch().otherwise(() => ({ status: 200, body: { message: 'ok' } }));
-    const previous = jest.fn();
+  function installed(previous: Handler) {
     const errorUtils = fakeErrorUtils(previous);
     holder.ErrorUtils = errorUtils;
     const install = freshInstall();
     install();
     install();
     expect(errorUtils.setGlobalHandler).toHaveBeenCalledTimes(1);
+    return errorUtils;
+  }
+
+  it.each<[string, boolean | undefined, string]>([
+    ['no fatal flag', undefined, 'fatal'],
+    ['fatal true', true, 'fatal'],
+    ['fatal false', false, 'non_fatal'],
+  ])('reports a global error with %s as %s', async (_, isFatal, kind) => {
+    const fetchMock = installFetch().otherwise(() => ({ status: 200, body: { message: 'ok' } }));
+    const errorUtils = installed(jest.fn());
     errorUtils.fire(new RangeError('late'), isFatal);
     await waitForRequests(fetchMock.requests, 1);
     expect(fetchMock.last().body).toEqual({ message: 'RangeError: late', scope: 'global_handler', kind });
-    // Tests run with __DEV__ on, where the red error screen still gets the error.
-    expect(previous).toHaveBeenCalledWith(expect.any(RangeError), isFatal);
+  });
+
+  describe.each([
+    ['a development build', true],
+    ['a release build', false],
+  ])('in %s', (_, dev) => {
+    const globals = globalThis as { __DEV__?: boolean };
+    const wasDev = globals.__DEV__;
+    beforeEach(() => {
+      globals.__DEV__ = dev;
+    });
+    afterEach(() => {
+      globals.__DEV__ = wasDev;
+      jest.useRealTimers();
+    });
+
+    it('hands a fatal error to the previous handler once its report is sent, not before', async () => {
+      const fetchMock = installFetch();
+      const held = fetchMock.hold(200, { message: 'stored' });
+      const previous = jest.fn();
+      const error = new TypeError('start failed');
+      installed(previous).fire(error, true);
+      await waitForRequests(fetchMock.requests, 1);
+      expect(previous).not.toHaveBeenCalled();
+      held.release();
+      await waitFor(() => previous.mock.calls.length > 0);
+      expect(previous).toHaveBeenCalledTimes(1);
+      expect(previous).toHaveBeenCalledWith(error, true);
+    });
+
+    it.each([
+      ['a report that never answers', (m: ReturnType<typeof installFetch>) => void m.hold(200, {})],
+      ['a report that cannot be sent', (m: ReturnType<typeof installFetch>) => void m.fail()],
+    ])('with %s, still hands the fatal error on within the wait', async (__, arrange) => {
+      jest.useFakeTimers();
+      const fetchMock = installFetch();
+      arrange(fetchMock);
+      const previous = jest.fn();
+      installed(previous).fire(new Error('boom'));
+      await jest.advanceTimersByTimeAsync(FATAL_REPORT_WAIT_MS);
+      expect(fetchMock.requests).toHaveLength(1);
+      expect(previous).toHaveBeenCalledTimes(1);
+      expect(previous).toHaveBeenCalledWith(expect.any(Error), undefined);
+      await jest.advanceTimersByTimeAsync(FATAL_REPORT_WAIT_MS * 2);
+      expect(previous).toHaveBeenCalledTimes(1);
+    });
+
+    it(`${dev ? 'shows' : 'keeps'} a non-fatal error ${dev ? 'on the error screen' : 'from the previous handler'} and reports it`, async () => {
+      const fetchMock = installFetch().reply(200, { message: 'ok' });
+      const previous = jest.fn();
+      installed(previous).fire(new Error('minor'), false);
+      await waitForRequests(fetchMock.requests, 1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(previous).toHaveBeenCalledTimes(dev ? 1 : 0);
+    });
   });
 
   it.each([
@@ -141,7 +198,7 @@ describe('installGlobalErrorHandler', () => {
     holder.ErrorUtils = errorUtils;
     freshInstall()();
     errorUtils.fire(error, true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => previous.mock.calls.length > 0);
     expect(fetchMock.requests).toHaveLength(reports);
     expect(previous).toHaveBeenCalledWith(error, true);
   });
@@ -157,4 +214,11 @@ async function waitForRequests(requests: unknown[], count: number): Promise<void
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
   expect(requests).toHaveLength(count);
+}
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  expect(done()).toBe(true);
 }

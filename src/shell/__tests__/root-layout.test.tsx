@@ -18,6 +18,9 @@ function Broken(): never {
   throw new Error('navigator blew up');
 }
 
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve(true)), hide: jest.fn() }));
+const splash: { preventAutoHideAsync: jest.Mock; hide: jest.Mock } = jest.requireMock('expo-splash-screen');
+
 describe('RootLayout', () => {
   let silence: jest.SpyInstance[];
   beforeEach(() => {
@@ -34,6 +37,16 @@ describe('RootLayout', () => {
     ];
   });
   afterEach(() => silence.forEach((spy) => spy.mockRestore()));
+
+  // The first test of the file: the launch screen is hidden once per process.
+  it('hides the launch screen once, when its first screen has drawn', () => {
+    expect(splash.hide).not.toHaveBeenCalled();
+    renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Home }, { initialUrl: '/' });
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+    renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Home }, { initialUrl: '/' });
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
 
   it('opens on the (tabs) index', () => {
     const router = renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Home }, { initialUrl: '/' });

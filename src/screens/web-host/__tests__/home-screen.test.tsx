@@ -1,11 +1,13 @@
 import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { BackHandler, Linking, Text } from 'react-native';
 
+import { wireOnlineState } from '@/client/queries/online';
 import { makeQueryClient } from '@/client/queries/query-client';
 import { currentSession } from '@/client/session';
 import { INJECTED_SCRIPT, locationScript } from '@/screens/web-host/injected-script';
 import { installFetch } from '@/test/fetch-mock';
+import { netInfo } from '@/test/net-info';
 import { secureStore } from '@/test/secure-store';
 import { sessionQueriesWith } from '@/test/session-queries';
 
@@ -103,11 +105,12 @@ describe('HomeScreen', () => {
       overScrollMode: 'never',
       setBuiltInZoomControls: false,
       setDisplayZoomControls: false,
-      textZoom: 100,
       allowsBackForwardNavigationGestures: true,
       allowsLinkPreview: false,
       bounces: false,
     });
+    // The user's font size reaches the page (Android's text zoom follows the system).
+    expect(webView()).not.toHaveProperty('textZoom');
     // Several windows stay on, with new windows routed through the decision.
     expect(webView().setSupportMultipleWindows).not.toBe(false);
     expect(typeof webView().onOpenWindow).toBe('function');
@@ -282,6 +285,92 @@ describe('HomeScreen', () => {
       const report = fetchMock.requests.find((r) => r.url.endsWith('/client-errors'));
       expect(report?.body).toEqual({ message: 'Error: keychain locked', scope: 'web_bridge', kind: 'non_fatal' });
       expect(JSON.stringify(fetchMock.requests)).not.toContain('site-token');
+    });
+  });
+
+  describe('a page that fails to load', () => {
+    // The web view's reports, as iOS and Android give them.
+    const iosOffline = { domain: 'NSURLErrorDomain', code: -1009, description: 'The Internet connection appears to be offline.' };
+    const androidOffline = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+    const refused = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
+
+    async function fail(error: object, url = 'http://localhost:8788/') {
+      const preventDefault = jest.fn();
+      await act(async () => webView().onError({ nativeEvent: { url, ...error }, preventDefault }));
+      // Without this the web view draws its own page with the raw domain and code.
+      expect(preventDefault).toHaveBeenCalled();
+    }
+    const fireTryAgain = () => fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    const loaded = (url: string) => act(async () => webView().onLoad({ nativeEvent: { url } }));
+
+    it.each([
+      ['iOS offline', iosOffline, true, 'No connection. Check your network and try again.'],
+      ['Android offline', androidOffline, true, 'No connection. Check your network and try again.'],
+      ['the site refusing, online', refused, true, 'The Korvanta site cannot be reached. Try again in a moment.'],
+      ['any failure while the device says it is offline', refused, false, 'No connection. Check your network and try again.'],
+    ])('says what happened: %s', async (_, error, connected, sentence) => {
+      wireOnlineState();
+      await openHome();
+      await act(async () => netInfo.setConnected(connected));
+      await fail(error);
+      expect(screen.getByRole('alert')).toHaveTextContent(sentence);
+      expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeTruthy();
+    });
+
+    it('TRY AGAIN opens the site again in a fresh web view when the first page failed', async () => {
+      await openHome();
+      await fail(refused);
+      fireTryAgain();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(webView().source).toEqual({ uri: 'http://localhost:8788' });
+      expect(screen.getByText('Loading Korvanta…')).toBeTruthy();
+    });
+
+    it('after a later failure, TRY AGAIN and Back return to the last page that loaded', async () => {
+      await openHome();
+      await loaded('http://localhost:8788/');
+      await loaded('http://localhost:8788/deals/lisbon');
+      await fail(refused, 'http://localhost:8788/deals/krakow');
+      fireTryAgain();
+      expect(webView().source).toEqual({ uri: 'http://localhost:8788/deals/lisbon' });
+      // The same page failing again keeps it as the way back; Back goes there too.
+      await fail(refused, 'http://localhost:8788/deals/lisbon');
+      let consumed = false;
+      await act(async () => {
+        consumed = pressBack();
+      });
+      expect(consumed).toBe(true);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(webView().source).toEqual({ uri: 'http://localhost:8788/deals/lisbon' });
+    });
+
+    it('hides the web view from screen readers under the failure page, and takes the page away when one loads under it', async () => {
+      await openHome();
+      await fail(refused);
+      expect(screen.queryByTestId('web-app')).toBeNull();
+      const underneath = screen.getByTestId('web-app', { includeHiddenElements: true }).props as Props;
+      await act(async () => underneath.onLoad({ nativeEvent: { url: 'http://localhost:8788/d/lisbon' } }));
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('Back with the first page failed leaves the app', async () => {
+      await openHome();
+      await fail(refused);
+      expect(pressBack()).toBe(false);
+      expect(screen.getByRole('alert')).toBeTruthy();
+    });
+
+    it('reloads by itself once the device is back online, and only then', async () => {
+      wireOnlineState();
+      await openHome();
+      await loaded('http://localhost:8788/account');
+      await act(async () => netInfo.setConnected(false));
+      await fail(androidOffline, 'http://localhost:8788/deals');
+      await act(async () => netInfo.setConnected(false));
+      expect(screen.getByRole('alert')).toBeTruthy();
+      await act(async () => netInfo.setConnected(true));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(webView().source).toEqual({ uri: 'http://localhost:8788/account' });
     });
   });
 

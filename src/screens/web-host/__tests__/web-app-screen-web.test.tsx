@@ -1,9 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { wireOnlineState } from '@/client/queries/online';
 import { makeQueryClient } from '@/client/queries/query-client';
 import { currentSession } from '@/client/session';
 import { WebAppScreen } from '@/screens/web-host/web-app-screen.web';
+import { installFetch } from '@/test/fetch-mock';
+import { netInfo } from '@/test/net-info';
 import { secureStore } from '@/test/secure-store';
 import { sessionQueriesWith } from '@/test/session-queries';
 
@@ -78,8 +81,74 @@ describe('WebAppScreen in the browser', () => {
     await open();
     expect(frame().props.src).toBe('http://localhost:8788');
     expect(screen.getByText('Loading Korvanta…')).toBeTruthy();
-    act(() => frame().props.onLoad());
+    const site = installFetch().reply(200, {});
+    await act(async () => frame().props.onLoad());
     expect(screen.queryByText('Loading Korvanta…')).toBeNull();
+    // The load event fires for the browser's error page too, so the site is asked.
+    expect(site.last()).toMatchObject({ url: 'http://localhost:8788' });
+  });
+
+  describe('when the site does not answer', () => {
+    const history = { back: jest.fn() };
+    const holder = globalThis as unknown as { history?: unknown };
+    const savedHistory = holder.history;
+    beforeEach(() => {
+      history.back.mockReset();
+      holder.history = history;
+    });
+    afterEach(() => {
+      holder.history = savedHistory;
+    });
+
+    const unreachable = 'The Korvanta site cannot be reached. Try again in a moment.';
+    const tryAgain = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' })));
+
+    it('says so in place of the first page; TRY AGAIN opens the site in a fresh frame', async () => {
+      await open();
+      const site = installFetch().fail(new TypeError('Failed to fetch'));
+      await act(async () => frame().props.onLoad());
+      expect(screen.getByRole('alert')).toHaveTextContent(unreachable);
+      expect(screen.queryByText('Loading Korvanta…')).toBeNull();
+      const failedFrame = frame();
+      await tryAgain();
+      expect(frame()).not.toBe(failedFrame);
+      expect(frame().props.src).toBe('http://localhost:8788');
+      expect(screen.getByText('Loading Korvanta…')).toBeTruthy();
+      site.reply(200, {});
+      await act(async () => frame().props.onLoad());
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByText('Loading Korvanta…')).toBeNull();
+      expect(history.back).not.toHaveBeenCalled();
+    });
+
+    it('after a link inside the site fails, TRY AGAIN goes back to the page the user was on', async () => {
+      await open();
+      const site = installFetch().reply(200, {});
+      await act(async () => frame().props.onLoad());
+      site.fail(new TypeError('Failed to fetch'));
+      await act(async () => frame().props.onLoad());
+      expect(screen.getByRole('alert')).toHaveTextContent(unreachable);
+      const sameFrame = frame();
+      await tryAgain();
+      expect(history.back).toHaveBeenCalledTimes(1);
+      expect(frame()).toBe(sameFrame);
+      site.reply(200, {});
+      await act(async () => frame().props.onLoad());
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it('says the device is offline, and reloads by itself once it is back', async () => {
+      wireOnlineState();
+      await open();
+      await act(async () => netInfo.setConnected(false));
+      installFetch().fail(new TypeError('Failed to fetch'));
+      await act(async () => frame().props.onLoad());
+      expect(screen.getByRole('alert')).toHaveTextContent('No connection. Check your network and try again.');
+      const failedFrame = frame();
+      await act(async () => netInfo.setConnected(true));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(frame()).not.toBe(failedFrame);
+    });
   });
 
   it('turns on deal alerts at first show, ignoring a failure', async () => {

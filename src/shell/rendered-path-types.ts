@@ -1,0 +1,5 @@
+import type { ReactNode } from 'react';
+
+// What each platform's module provides.
+
+export type RenderedPathComponent = () => ReactNode;
