@@ -31,7 +31,7 @@ const ZOD_LEFT_OUT_SYNTAX = [
 
 // The bundles get a cut of TanStack Query (bundler/react-query.js, wired in
 // metro.config.js): a name outside it would be undefined there.
-const REACT_QUERY_CUT = 'QueryClient|QueryClientProvider|focusManager|isCancelledError|notifyManager|onlineManager|queryOptions|skipToken|useMutation|useQuery|useQueryClient';
+const REACT_QUERY_CUT = 'QueryClient|QueryClientProvider|focusManager|isCancelledError|keepPreviousData|notifyManager|onlineManager|queryOptions|skipToken|useMutation|useQuery|useQueryClient';
 const REACT_QUERY_SYNTAX = [
   {
     selector: `ImportDeclaration[importKind!='type'][source.value='@tanstack/react-query'] > ImportSpecifier[importKind!='type'][imported.name!=/^(?:${REACT_QUERY_CUT})$/]`,
@@ -96,11 +96,11 @@ module.exports = defineConfig([
     },
   },
   {
-    // The validators load with the first request that needs one (src/client/replies.ts),
+    // The validators load with the first request that needs one (src/client/validators.ts),
     // as one chunk of the web build: anything else that imported zod or a record at run
     // time would pull them into the chunk every page loads. Types cost nothing.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/client/records/**', 'src/client/replies-module.ts', 'src/test/**', '**/__tests__/**'],
+    ignores: ['src/client/records/**', 'src/client/validators-module.ts', 'src/test/**', '**/__tests__/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -109,9 +109,9 @@ module.exports = defineConfig([
             {
               group: ['@/client/records/*'],
               allowTypeImports: true,
-              message: 'Only types from the records here: their validators load with the request (loadReplies, replyParser in src/client/replies.ts).',
+              message: 'Only types from the records here: their validators load with the request (loadValidators, replyParser in src/client/validators.ts).',
             },
-            { group: ['zod', 'zod/*'], message: 'Validators live in src/client/records/ and load with the request (src/client/replies.ts).' },
+            { group: ['zod', 'zod/*'], message: 'Validators live in src/client/records/ and load with the request (src/client/validators.ts).' },
           ],
         },
       ],

@@ -26,8 +26,8 @@ jest.mock('@/components/deal-card', () => {
   }
   return { ...actual, DealCard: React.memo(CountedCard, actual.DealCard.compare ?? undefined) };
 });
-jest.mock('@/screens/search/search-logic', () => {
-  const actual = jest.requireActual('@/screens/search/search-logic');
+jest.mock('@/screens/search/month-grid', () => {
+  const actual = jest.requireActual('@/screens/search/month-grid');
   return {
     ...actual,
     dayIndex: (...args: unknown[]) => {

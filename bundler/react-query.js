@@ -6,4 +6,4 @@ export { QueryClientProvider, useQueryClient } from '../node_modules/@tanstack/r
 export { queryOptions } from '../node_modules/@tanstack/react-query/build/modern/queryOptions.js';
 export { useQuery } from '../node_modules/@tanstack/react-query/build/modern/useQuery.js';
 export { useMutation } from '../node_modules/@tanstack/react-query/build/modern/useMutation.js';
-export { QueryClient, focusManager, isCancelledError, notifyManager, onlineManager, skipToken } from './query-core.js';
+export { QueryClient, focusManager, isCancelledError, keepPreviousData, notifyManager, onlineManager, skipToken } from './query-core.js';

@@ -128,3 +128,12 @@ export async function checkAccessibility(ctx: JourneyContext, label: string, sco
     throw new Error(`axe found violations on "${label}" with more contrast asked for (${ctx.page.url()}):\n${describeViolations(contrast.failures)}`);
   }
 }
+
+/** A money label by the number rules of "bs-BA" as this browser has them (engines differ: "150 €", "€ 150"). */
+export function money(page: Page, minor: number, currency = 'EUR'): Promise<string> {
+  return page.evaluate(
+    ({ amount, code }) =>
+      new Intl.NumberFormat('bs-BA', { style: 'currency', currency: code, minimumFractionDigits: 0, maximumFractionDigits: 0 }).format(amount / 100),
+    { amount: minor, code: currency },
+  );
+}

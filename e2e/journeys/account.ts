@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, money, openApp, type Journey, type JourneyContext } from '../harness';
 import { callService } from '../service-call';
 
 // One account's data never shown or saved for another: two tabs of one
@@ -39,6 +39,13 @@ async function signIn(ctx: JourneyContext, page: Page, account: Account): Promis
   await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/');
   await page.getByText('Welcome back, voyard.', { exact: true }).waitFor({ state: 'detached' });
+}
+
+async function chooseDestination(page: Page, text: string, code: string): Promise<void> {
+  await page.getByRole('button', { name: /^(Choose a destination to watch|.* · [A-Z]{3})$/ }).click();
+  await page.getByPlaceholder('City or IATA code').fill(text);
+  await page.getByRole('radio', { name: new RegExp(`, ${code}$`) }).first().click();
+  await page.getByRole('button', { name: new RegExp(` · ${code}$`) }).waitFor();
 }
 
 async function openProfile(ctx: JourneyContext, page: Page, name: string): Promise<void> {
@@ -117,7 +124,7 @@ export const journeys: Journey[] = [
 
       await tab2.getByText('No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.', { exact: true }).waitFor();
       await tab2.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await tab2.getByText("We'll check every refresh and push when BCN drops under €50.", { exact: true }).waitFor();
+      await tab2.getByText(`We'll check every refresh and push when BCN drops under ${await money(tab2, 5000)}.`, { exact: true }).waitFor();
       // The new account has no home airport: no origin, and nothing went to the demo account.
       await tab2.getByText('Deals to BCN', { exact: true }).waitFor();
       const demoAlerts = await callService(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, DEMO));
@@ -128,6 +135,88 @@ export const journeys: Journey[] = [
         [[null, 'BCN']],
       );
       await tab2.close();
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'price alerts: a list answered after a save keeps the new alert, and a save whose reply is lost is read back and never sent twice',
+    async run(ctx) {
+      const { page } = ctx;
+      const account = await registerAccount(ctx, 'Late Lea', 'late-lea@korvanta.example');
+      await signIn(ctx, page, account);
+
+      // The first list is read as it stands, and answered only once the save has been said.
+      let answerList!: () => void;
+      const saved = new Promise<void>((resolve) => {
+        answerList = resolve;
+      });
+      await page.route(
+        (url) => url.pathname.endsWith('/api/v1/price-alerts'),
+        async (route) => {
+          const response = await route.fetch();
+          await saved;
+          await route.fulfill({ response });
+        },
+        { times: 1 },
+      );
+      await openApp(ctx, '/price-alerts');
+      await page.getByRole('progressbar', { name: 'Loading your alerts' }).waitFor();
+      await chooseDestination(page, 'Barcelona', 'BCN');
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText(`We'll check every refresh and push when BCN drops under ${await money(page, 5000)}.`, { exact: true }).waitFor();
+      answerList();
+      await page.getByRole('progressbar', { name: 'Loading your alerts' }).waitFor({ state: 'detached' });
+      await page.getByText('Deals to BCN', { exact: true }).waitFor();
+
+      // The service stores the next alert, but its reply is a bare 504.
+      let lost = false;
+      await page.route(
+        (url) => url.pathname.endsWith('/api/v1/price-alerts'),
+        async (route) => {
+          if (lost || route.request().method() !== 'POST') return route.fallback();
+          lost = true;
+          const response = await route.fetch();
+          await route.fulfill({ response, status: 504, body: '{}' });
+        },
+      );
+      await chooseDestination(page, 'Kraków', 'KRK');
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true }).waitFor();
+      await page.getByText('Deals to KRK', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText(`An alert for KRK under ${await money(page, 5000)} is already watched.`, { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the price alerts after a lost reply');
+
+      const held = await callService(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, account));
+      assert.deepEqual(
+        held.body.data.map((alert: { destination_iata: string }) => alert.destination_iata),
+        ['KRK', 'BCN'],
+        'the service should hold each alert once',
+      );
+      expectNoConsoleErrors(ctx, { allow: [/status of 504/] });
+    },
+  },
+  {
+    name: 'price alerts of an account alerting in GBP show GBP in the ceiling, the saved message and the rows; an earlier EUR alert keeps its own',
+    async run(ctx) {
+      const { page } = ctx;
+      const account = await registerAccount(ctx, 'Pound Pia', 'pound-pia@korvanta.example');
+      const token = await tokenOf(ctx, account);
+      const euroAlert = await callService(ctx, 'POST', '/price-alerts', { destination_iata: 'LIS', max_budget: 80 }, token);
+      assert.equal(euroAlert.status, 201, JSON.stringify(euroAlert.body));
+      const switched = await callService(ctx, 'PUT', '/alert-preferences', { currency: 'GBP' }, token);
+      assert.equal(switched.status, 200, JSON.stringify(switched.body));
+      await signIn(ctx, page, account);
+      await openApp(ctx, '/price-alerts');
+      await page.getByText(`Below ${await money(page, 8000)} · checks every refresh`, { exact: true }).waitFor();
+      const ceiling = await money(page, 5000, 'GBP');
+      await page.getByText(ceiling, { exact: true }).waitFor();
+      assert.equal(await page.getByRole('slider', { name: 'Alert threshold budget' }).getAttribute('aria-valuetext'), ceiling);
+      await chooseDestination(page, 'Barcelona', 'BCN');
+      await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
+      await page.getByText(`We'll check every refresh and push when BCN drops under ${ceiling}.`, { exact: true }).waitFor();
+      await page.getByText(`Below ${ceiling} · checks every refresh`, { exact: true }).waitFor();
+      assert.equal(await page.getByText(/€/).count(), 1, 'only the EUR alert names the euro');
       expectNoConsoleErrors(ctx);
     },
   },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { pressEveryControl } from '../keyboard';
-import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, money, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The stand-in runs with its codes exposed, so the confirmation code is read
 // from the form's own test-mode notice, as a developer would by hand.
@@ -219,17 +219,17 @@ export const journeys: Journey[] = [
       await signIn(ctx, DEMO.email, DEMO.password);
       await openPriceAlerts(ctx);
       await page.getByText(EMPTY_LIST, { exact: true }).waitFor();
-      await page.getByText('€50', { exact: true }).waitFor();
+      await page.getByText(await money(page, 5000), { exact: true }).waitFor();
       await checkAccessibility(ctx, 'the price alerts');
 
       await chooseDestination(ctx, 'Barcelona', 'BCN');
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await page.getByText("We'll check every refresh and push when BCN drops under €50.", { exact: true }).waitFor();
+      await page.getByText(`We'll check every refresh and push when BCN drops under ${await money(page, 5000)}.`, { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Choose a destination to watch', exact: true }).waitFor();
 
       await chooseDestination(ctx, 'Krak', 'KRK');
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await page.getByText("We'll check every refresh and push when KRK drops under €50.", { exact: true }).waitFor();
+      await page.getByText(`We'll check every refresh and push when KRK drops under ${await money(page, 5000)}.`, { exact: true }).waitFor();
       // The demo account's home airport is the origin.
       assert.deepEqual(await alertTitles(ctx), ['Deals to KRK from DUB', 'Deals to BCN from DUB']);
       const created = (await ctx.hooks.requests()).filter((request) => request.method === 'POST' && request.path === '/price-alerts');
@@ -238,7 +238,7 @@ export const journeys: Journey[] = [
       // The service keeps them newest first too.
       await openPriceAlerts(ctx);
       assert.deepEqual(await alertTitles(ctx), ['Deals to KRK from DUB', 'Deals to BCN from DUB']);
-      await page.getByText('Below €50 · checks every refresh', { exact: true }).first().waitFor();
+      await page.getByText(`Below ${await money(page, 5000)} · checks every refresh`, { exact: true }).first().waitFor();
       await checkAccessibility(ctx, 'the price alerts with two rows');
       assert.deepEqual(await tabOrder(ctx, 6), ['Back', 'Choose a destination to watch', 'Alert threshold budget', 'SAVE ALERT', 'Delete alert', 'Delete alert']);
 
@@ -279,14 +279,15 @@ export const journeys: Journey[] = [
       // The ceiling answers the keys of a range input.
       const ceiling = page.getByRole('slider', { name: 'Alert threshold budget' });
       await ceiling.focus();
-      for (const [key, shown] of [['ArrowRight', '€55'], ['Home', '€10'], ['End', '€2000'], ['ArrowLeft', '€1995'], ['PageDown', '€1945']]) {
+      for (const [key, units] of [['ArrowRight', 55], ['Home', 10], ['End', 2000], ['ArrowLeft', 1995], ['PageDown', 1945]] as const) {
+        const shown = await money(page, units * 100);
         await page.keyboard.press(key);
         await page.getByText(shown, { exact: true }).waitFor();
         assert.equal(await ceiling.getAttribute('aria-valuetext'), shown);
       }
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await page.getByText("We'll check every refresh and push when BCN drops under €1945.", { exact: true }).waitFor();
-      assert.equal(await page.getByText('Below €1945 · checks every refresh', { exact: true }).count(), 1);
+      await page.getByText(`We'll check every refresh and push when BCN drops under ${await money(page, 194500)}.`, { exact: true }).waitFor();
+      assert.equal(await page.getByText(`Below ${await money(page, 194500)} · checks every refresh`, { exact: true }).count(), 1);
       await ctx.hooks.fault({ path: '/price-alerts/*', method: 'DELETE', status: 500, times: 1 });
       await page.getByRole('button', { name: 'Delete alert' }).click();
       // A bare status is said as a sentence.
@@ -359,9 +360,10 @@ export const journeys: Journey[] = [
           await pressEveryControl(own, 'the price alerts', {
             reset: async () => {
               await openPriceAlerts(own);
-              // Two alerts to delete, whatever the walk deleted before.
-              for (let i = await own.page.getByRole('button', { name: 'Delete alert' }).count(); i < 2; i += 1) {
-                await chooseDestination(own, i === 0 ? 'Barcelona' : 'Krak', i === 0 ? 'BCN' : 'KRK');
+              // Two alerts to delete, whatever the walk deleted before; one already watched is not saved again.
+              for (const [text, code] of [['Barcelona', 'BCN'], ['Krak', 'KRK']]) {
+                if ((await own.page.getByText(new RegExp(`^Deals to ${code}\\b`)).count()) > 0) continue;
+                await chooseDestination(own, text, code);
                 await own.page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
                 await own.page.getByText(/^We'll check every refresh/).waitFor();
               }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { pressEveryControl } from '../keyboard';
-import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, money, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
 import { callService } from '../service-call';
 
 // The profile in the browser build, signed in the way a user of the web build
@@ -84,15 +84,6 @@ async function me(ctx: JourneyContext, session: Session) {
  * two colours both come from the palette are the palette's own pairs, which
  * the product fixes.
  */
-
-/** A money label by the number rules of "bs-BA" as this browser has them (engines differ: "150 €", "€ 150"). */
-function money(page: Page, minor: number, currency = 'EUR'): Promise<string> {
-  return page.evaluate(
-    ({ amount, code }) =>
-      new Intl.NumberFormat('bs-BA', { style: 'currency', currency: code, minimumFractionDigits: 0, maximumFractionDigits: 0 }).format(amount / 100),
-    { amount: minor, code: currency },
-  );
-}
 
 const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}, `) });
 
@@ -352,6 +343,86 @@ export const journeys: Journey[] = [
       assert.equal((await me(ctx, session)).alert_preference.enabled, false);
       assert.equal(await page.getByRole('button', { name: 'SEND TEST PUSH ON THIS DEVICE' }).count(), 0);
       expectNoConsoleErrors(ctx, { allow: [/status of 503/] });
+    },
+  },
+  {
+    name: 'profile: a save answered 401 says the session ended inside its sheet, keeps the edited budget until the user closes it, then shows signed out',
+    async run(ctx) {
+      const { page } = ctx;
+      await signInThroughSite(ctx, 'profile-401@korvanta.example');
+      await ctx.hooks.fault({ path: '/alert-preferences', method: 'PUT', status: 401, times: 1 });
+      await row(page, 'Max alert budget').click();
+      const budgetSheet = sheet(page, 'Max alert budget');
+      const budget = await dragBudget(page, budgetSheet, 0.6);
+      await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
+      await budgetSheet.getByText('Your session has ended. Sign in again.', { exact: true }).waitFor();
+      // The session is over behind the sheet; the sheet and its value stay until the user acts.
+      await page.getByRole('button', { name: 'Sign in or create account', exact: true }).waitFor({ state: 'attached' });
+      await budgetSheet.getByText(budget.label, { exact: true }).waitFor();
+      await checkAccessibility(ctx, 'the budget sheet after a refused session', '[role="dialog"]');
+      await budgetSheet.getByRole('button', { name: 'CANCEL', exact: true }).click();
+      await budgetSheet.waitFor({ state: 'hidden' });
+      await expectMessage(page, 'Your session has ended. Sign in again.');
+      await page.getByText('Make every alert count.', { exact: true }).waitFor();
+      expectNoConsoleErrors(ctx, { allow: [/status of 401/] });
+    },
+  },
+  {
+    name: 'profile: a user reply it cannot read shows the failure with TRY AGAIN, and a load left half-way never shows the signed-out profile',
+    async run(ctx) {
+      const { page } = ctx;
+      await signInThroughSite(ctx, 'profile-unreadable@korvanta.example');
+      // A gateway's error page instead of the user.
+      await ctx.hooks.fault({ path: '/me', method: 'GET', status: 502, html: true, times: 1 });
+      await openApp(ctx, '/profile');
+      await page.getByText('The Korvanta service sent a reply this app cannot read.', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Make every alert count.', { exact: true }).count(), 0, 'a signed-in user was shown signed out');
+      assert.equal(await page.getByRole('button', { name: 'Sign in or create account', exact: true }).count(), 0);
+      await checkAccessibility(ctx, 'the profile whose user could not be read');
+      await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
+      await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
+
+      // To the price alerts while the user loads slowly there, and back before it answers.
+      await ctx.hooks.fault({ path: '/me', method: 'GET', delayMs: 6000, times: 2 });
+      const there = page.waitForRequest((request) => request.url().endsWith('/me'));
+      await row(page, 'Price alerts').click();
+      await there;
+      await page.getByText('Never overpay again', { exact: true }).waitFor();
+      const back = page.waitForRequest((request) => request.url().endsWith('/me'));
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await back;
+      // The profile's own look-up is still on its way: whichever title shows first, it is the user's.
+      const titles = page.getByText(`Hi, ${NAME}.`, { exact: true }).or(page.getByText('Make every alert count.', { exact: true }));
+      await titles.first().waitFor();
+      assert.equal(await page.getByText('Make every alert count.', { exact: true }).count(), 0, 'a cancelled load showed the signed-out profile');
+      await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Sign in or create account', exact: true }).count(), 0);
+      expectNoConsoleErrors(ctx, { allow: [/status of 502/] });
+    },
+  },
+  {
+    name: 'profile: settings whose bounds cannot be used are refused; the budget sheet keeps the default range and saves inside it',
+    async run(ctx) {
+      const { page } = ctx;
+      const session = await signInThroughSite(ctx, 'profile-bounds@korvanta.example');
+      const real = await callService(ctx, 'GET', '/alert-preferences', undefined, session.token);
+      assert.equal(real.status, 200, JSON.stringify(real.body));
+      // A minimum above a negative maximum: nothing a slider could offer.
+      const broken = { ...real.body, meta: { ...real.body.meta, budget_min_minor: 5000, budget_max_minor: -5 } };
+      await ctx.hooks.fault({ path: '/alert-preferences', method: 'GET', body: broken, times: 1 });
+      const asked = page.waitForResponse((r) => r.url().endsWith('/alert-preferences') && r.request().method() === 'GET');
+      await openApp(ctx, '/profile');
+      await asked;
+      await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
+      await row(page, 'Max alert budget').click();
+      const budgetSheet = sheet(page, 'Max alert budget');
+      await budgetSheet.getByText(`Allowed range from the API: ${await money(page, 1000)} to ${await money(page, 200000)}.`, { exact: true }).waitFor();
+      assert.equal(await budgetSheet.getByText(/^-/).count(), 0, 'a negative amount is drawn');
+      await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
+      await budgetSheet.waitFor({ state: 'hidden' });
+      const saved = (await me(ctx, session)).alert_preference.max_budget_minor;
+      assert.ok(saved >= 1000 && saved <= 200000, `saved ${saved}, outside the bounds in use`);
+      expectNoConsoleErrors(ctx);
     },
   },
   {

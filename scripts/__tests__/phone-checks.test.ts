@@ -33,7 +33,7 @@ describe('phone bundles', () => {
       '/index.ts',
       '/src/client/storage.ts',
       '/src/client/storage.web.ts',
-      '/src/screens/deal/deal-map-native.web.ts?ctx=1',
+      '/src/screens/deal/map/deal-map-native.web.ts?ctx=1',
       '/src/components/message-line.web.tsx',
       '/node_modules/leaflet/dist/leaflet-src.js',
       '/node_modules/react-leaflet/lib/MapContainer.js',
@@ -45,7 +45,7 @@ describe('phone bundles', () => {
     ];
     expect(webOnlySources(sources)).toEqual([
       '/src/client/storage.web.ts',
-      '/src/screens/deal/deal-map-native.web.ts?ctx=1',
+      '/src/screens/deal/map/deal-map-native.web.ts?ctx=1',
       '/src/components/message-line.web.tsx',
       '/node_modules/leaflet/dist/leaflet-src.js',
       '/node_modules/react-leaflet/lib/MapContainer.js',

@@ -1,12 +1,12 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { MAP_STYLE_META } from '../../src/screens/deal/deal-map-style';
+import { MAP_STYLE_META } from '../../src/screens/deal/map/deal-map-style';
 
 // Metro gathers every style sheet the code imports into one set that each
 // exported page links, so Leaflet's sheet (which only the map page uses) would
 // hold up every page's first paint. The pages name it in a meta tag instead,
-// and the map's code links it when the map loads (deal-map-style.web.ts).
+// and the map's code links it when the map loads (src/screens/deal/map/deal-map-style.ts).
 
 const LEAFLET_SHEET = /\/_expo\/static\/css\/leaflet-[0-9a-f]+\.css/;
 // Both tags the export writes for a sheet: its preload and its link.

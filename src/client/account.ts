@@ -6,7 +6,7 @@ import type {
   PriceAlertRequest,
   RegistrationStatus,
 } from '@/client/records/account';
-import { replyParser } from '@/client/replies';
+import { replyParser } from '@/client/validators';
 import {
   accessToken,
   authenticated,

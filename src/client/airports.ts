@@ -1,5 +1,5 @@
 import type { Airport } from '@/client/records/deal';
-import { loadReplies, replyParser } from '@/client/replies';
+import { loadValidators, replyParser } from '@/client/validators';
 import { json, type CallOptions } from '@/client/request';
 import { getItem, setItem } from '@/client/storage';
 
@@ -37,7 +37,7 @@ export async function getSelectedOrigin(): Promise<Airport | null> {
   try {
     const text = await getItem(SELECTED_ORIGIN_KEY);
     if (!text) return null;
-    const { airportSchema } = await loadReplies();
+    const { airportSchema } = await loadValidators();
     return airportSchema.parse(JSON.parse(text));
   } catch {
     return null;
@@ -45,7 +45,7 @@ export async function getSelectedOrigin(): Promise<Airport | null> {
 }
 
 export async function setSelectedOrigin(airport: Airport): Promise<void> {
-  const { airportSchema } = await loadReplies();
+  const { airportSchema } = await loadValidators();
   const record = airportSchema.parse(airport);
   await setItem(SELECTED_ORIGIN_KEY, JSON.stringify(record));
 }

@@ -1,7 +1,7 @@
 import type { Deal } from '@/client/records/deal';
 import type { KiwiSearch } from '@/client/records/kiwi';
 import type { DealSearch, LiveFlightSearch, PriceCalendar } from '@/client/records/search';
-import { loadReplies, replyParser } from '@/client/replies';
+import { loadValidators, replyParser } from '@/client/validators';
 import { readInSlices } from '@/client/reply-slices';
 import { json, type CallOptions } from '@/client/request';
 import { API_BASE_URL } from '@/client/settings';
@@ -202,7 +202,7 @@ export async function searchLiveDeals(input: LiveSearchQuery, call: CallOptions 
   );
 }
 
-export type KiwiRoundtripQuery = {
+export type PartnerRoundtripQuery = {
   source: string;
   destination: string;
   departureDate: string;
@@ -211,7 +211,7 @@ export type KiwiRoundtripQuery = {
   adults: number;
 };
 
-export async function searchKiwiRoundtrip(input: KiwiRoundtripQuery, call: CallOptions = {}): Promise<KiwiSearch> {
+export async function searchKiwiRoundtrip(input: PartnerRoundtripQuery, call: CallOptions = {}): Promise<KiwiSearch> {
   const query = formQuery([
     ['source', input.source],
     ['destination', input.destination],
@@ -257,6 +257,6 @@ export async function revealMystery(originIata: string, budgetBucket: number): P
     ['budget', budgetBucket],
   ]);
   const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, replyParser((r) => r.revealReplySchema.parse));
-  const { dealSchema } = await loadReplies();
+  const { dealSchema } = await loadValidators();
   return readInSlices(reply.data, dealSchema.parse, 'data', REVEAL_SLICE);
 }

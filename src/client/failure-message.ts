@@ -25,6 +25,7 @@ const SHOWN_AS_IS = new Set([
   'NetworkError',
   'TimeoutError',
   'AccountChangedError',
+  'SessionRefusedError',
 ]);
 
 /**

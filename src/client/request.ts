@@ -38,11 +38,17 @@ export const UNREACHABLE_MESSAGE = 'The Korvanta service cannot be reached. Try 
 export class NetworkError extends Error {
   readonly offline: boolean;
   readonly detail: string;
+  /**
+   * The request was handed to the platform (without a cause it was refused
+   * before, offline): the service may have received it and acted on it.
+   */
+  readonly attempted: boolean;
 
   constructor(offline: boolean, cause?: unknown) {
     super(offline ? OFFLINE_MESSAGE : UNREACHABLE_MESSAGE, { cause });
     this.name = 'NetworkError';
     this.offline = offline;
+    this.attempted = cause !== undefined;
     this.detail = cause instanceof Error ? `${cause.name}: ${cause.message}` : offline ? 'device offline, not sent' : String(cause);
   }
 }
@@ -112,7 +118,7 @@ export type ReplyParser<T> = (body: unknown) => T;
 
 /**
  * What an endpoint hands the request: its parser, or the parser on its way
- * (the validators load with the first request that needs one, src/client/replies.ts).
+ * (the validators load with the first request that needs one, src/client/validators.ts).
  */
 export type PendingParser<T> = ReplyParser<T> | Promise<ReplyParser<T>>;
 
@@ -216,7 +222,7 @@ function readJson({ status, text }: Sent): unknown {
 }
 
 /**
- * Replies longer than this (a deal of thousands of legs and offers) are read
+ * Validators longer than this (a deal of thousands of legs and offers) are read
  * and checked in two turns of the event loop, so that neither holds the
  * screen for long. Usual replies are a few kilobytes and take one.
  */

@@ -24,6 +24,8 @@ export type Session = {
   readonly id: number;
   /** The service refused the stored token (a 401): until the token changes, the app acts signed out. */
   readonly refused: boolean;
+  /** For a refused session, the one whose token was refused: what the user was doing there stays in view. */
+  readonly refusedFrom: number | null;
 };
 
 export const ACCOUNT_CHANGED_MESSAGE = 'You signed in or out elsewhere. Check the account and try again.';
@@ -33,6 +35,16 @@ export class AccountChangedError extends Error {
   constructor() {
     super(ACCOUNT_CHANGED_MESSAGE);
     this.name = 'AccountChangedError';
+  }
+}
+
+export const SESSION_REFUSED_MESSAGE = 'Your session has ended. Sign in again.';
+
+/** A write the service refused with a 401: the session it was made in has ended. */
+export class SessionRefusedError extends Error {
+  constructor() {
+    super(SESSION_REFUSED_MESSAGE);
+    this.name = 'SessionRefusedError';
   }
 }
 
@@ -51,7 +63,7 @@ type State = {
   reading: Promise<string | null> | null;
 };
 
-let state: State = { session: { id: 0, refused: false }, token: undefined, reading: null };
+let state: State = { session: { id: 0, refused: false, refusedFrom: null }, token: undefined, reading: null };
 const listeners = new Set<(session: Session) => void>();
 
 export function currentSession(): Session {
@@ -66,8 +78,8 @@ export function subscribeSession(listener: (session: Session) => void): () => vo
   };
 }
 
-function begin(token: string | null | undefined, refused: boolean): void {
-  state = { session: { id: state.session.id + 1, refused }, token, reading: null };
+function begin(token: string | null | undefined, refused: boolean, refusedFrom: number | null = null): void {
+  state = { session: { id: state.session.id + 1, refused, refusedFrom }, token, reading: null };
   const session = state.session;
   for (const listener of [...listeners]) listener(session);
 }
@@ -149,7 +161,7 @@ export async function confirmSessionToken(session: Session, token: string | null
 /** A 401 for a request of `session`: if it is still the current one, a new, refused session begins. */
 export function endRefusedSession(session: Session): void {
   if (session.id !== state.session.id) return;
-  begin(state.token, true);
+  begin(state.token, true, session.id);
 }
 
 /**

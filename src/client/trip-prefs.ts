@@ -1,5 +1,5 @@
 import type { TripPrefs } from '@/client/records/trip-prefs';
-import { loadReplies } from '@/client/replies';
+import { loadValidators } from '@/client/validators';
 import { getItem, setItem } from '@/client/storage';
 import { CABINS, PROPERTY_TYPES, TRANSMISSIONS, TRIP_PREF_RANGES, type RangedTripPref } from '@/client/trip-pref-rules';
 
@@ -22,7 +22,7 @@ export const defaultTripPrefs: Readonly<TripPrefs> = Object.freeze({
 
 /** The stored preferences; the defaults when nothing valid is stored. Store failures are thrown. */
 export async function getTripPrefs(): Promise<TripPrefs> {
-  const replies = loadReplies();
+  const replies = loadValidators();
   replies.catch(() => undefined);
   const text = await getItem(TRIP_PREFS_KEY);
   if (!text) return { ...defaultTripPrefs };

@@ -2,17 +2,14 @@ import { postClientError, type ClientErrorReport } from '@/client/request';
 
 const MAX_FAILURE_LENGTH = 300;
 
-/** The detail an error keeps beside its showable message (an unreadable reply's path and rule). */
-function detailOf(error: Error): string {
-  const detail = (error as { detail?: unknown }).detail;
-  return typeof detail === 'string' && detail !== '' ? ` (${detail})` : '';
-}
-
-/** One line, at most 300 UTF-16 units, never empty. */
+/**
+ * One line, at most 300 UTF-16 units, never empty: an error's name, ": " and
+ * message. An `ApiError` whose service gave no message says its status there.
+ */
 export function describeError(error: unknown): string {
   let raw: string;
   try {
-    raw = error instanceof Error ? `${error.name}: ${error.message}${detailOf(error)}` : String(error);
+    raw = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
   } catch {
     // A value with no text form (an object without a prototype, a toString
     // that throws) must not break the net that reports it.

@@ -1,1 +1,1 @@
-export { DealCalendarScreen as default } from '@/screens/deal/deal-calendar-screen';
+export { DealCalendarScreen as default } from '@/screens/deal/calendar/deal-calendar-screen';

@@ -1,1 +1,1 @@
-export { DealDetailScreen as default } from '@/screens/deal/deal-detail-screen';
+export { DealDetailScreen as default } from '@/screens/deal/detail/deal-detail-screen';

@@ -1,1 +1,1 @@
-export { DealMapScreen as default } from '@/screens/deal/deal-map-screen';
+export { DealMapScreen as default } from '@/screens/deal/map/deal-map-screen';

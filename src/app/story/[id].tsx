@@ -1,1 +1,1 @@
-export { StoryExportScreen as default } from '@/screens/deal/story-export-screen';
+export { StoryExportScreen as default } from '@/screens/deal/story/story-export-screen';

@@ -205,10 +205,9 @@ describe('replies', () => {
     expect(refused.path).toBe(path);
     expect(refused.rule).toMatch(/\S/);
     expect(refused.rule).not.toMatch(/\n/);
-    // The report keeps where and why, still on one line.
-    const line = describeError(refused);
-    expect(line).toBe(`UnreadableReplyError: ${refused.message} (${path || '(reply)'}: ${refused.rule})`);
-    expect(line).not.toMatch(/\n/);
+    // Where and why stay on the error, on one line; the report says the sentence.
+    expect(refused.detail).toBe(`${path || '(reply)'}: ${refused.rule}`);
+    expect(describeError(refused)).toBe(`UnreadableReplyError: ${refused.message}`);
   });
 
   it.each<[string, number, boolean]>([
@@ -336,7 +335,7 @@ describe('failures of the request itself', () => {
     const failure = await client.json('/x', {}, anything).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(client.NetworkError);
     expect(failure).toMatchObject({ message, detail, offline: !onlineAfter });
-    expect(describeError(failure)).toBe(`NetworkError: ${message} (${detail})`);
+    expect(describeError(failure)).toBe(`NetworkError: ${message}`);
   });
 
   it.each<[string, (c: Request) => Promise<unknown>]>([
@@ -409,7 +408,7 @@ describe('time limit', () => {
     await jest.advanceTimersByTimeAsync(1);
     const failure = await outcome;
     expect(failure).toMatchObject({ name: 'TimeoutError', message: 'The Korvanta service did not answer in time.' });
-    expect(describeError(failure)).toBe('TimeoutError: The Korvanta service did not answer in time. (no reply within 30000 ms)');
+    expect(describeError(failure)).toBe('TimeoutError: The Korvanta service did not answer in time.');
     expect(fetchMock.last().signal?.aborted).toBe(true);
   });
 

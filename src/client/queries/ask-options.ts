@@ -8,3 +8,13 @@ export type AskOptions = {
    */
   round?: number;
 };
+
+const notFailed = (query: { state: { status: string } }) => query.state.status !== 'error';
+
+/**
+ * For a read the screen asks under a new round on each change: an asking that
+ * failed stays failed (its screen says so and the user's next change asks
+ * anew), so neither coming back online nor a screen taking over the open one
+ * sends it again behind the user's back.
+ */
+export const failuresStay = { retryOnMount: false, refetchOnReconnect: notFailed } as const;

@@ -1,7 +1,8 @@
 import { skipToken, useQuery } from '@tanstack/react-query';
 
 import { searchDeals, type DealQuery } from '@/client/deals';
-import type { AskOptions } from '@/client/queries/ask-options';
+import { failuresStay, type AskOptions } from '@/client/queries/ask-options';
+import type { DealSearch } from '@/client/records/search';
 import { inSession, sessionKey } from '@/client/queries/session-scope';
 import { useSession } from '@/client/queries/session-query-provider';
 import type { Session } from '@/client/session';
@@ -19,5 +20,19 @@ export function useDealSearch(query: DealQuery | null, { enabled = true, round =
     queryKey: query ? dealSearchKey(session, query, round) : sessionKey(session, 'deal-search', null),
     queryFn: query === null ? skipToken : inSession(session, (signal) => searchDeals(query, { signal })),
     enabled,
+    ...failuresStay,
+  });
+}
+
+/**
+ * The fares kept on screen: the answer of an earlier search (`round`) that
+ * answered, read from the cache while a later search runs or after it failed.
+ * It never asks anything itself; in a new session there is none.
+ */
+export function useKeptDealSearch(kept: { query: DealQuery; round: number } | null) {
+  const session = useSession();
+  return useQuery<DealSearch>({
+    queryKey: kept ? dealSearchKey(session, kept.query, kept.round) : sessionKey(session, 'deal-search', null),
+    queryFn: skipToken,
   });
 }

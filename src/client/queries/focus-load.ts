@@ -59,7 +59,8 @@ class FocusRun {
     this.dropped = true;
     for (const { query, fetch } of this.started) {
       // Only a request this load started: another screen's fetch of the same entry goes on.
-      if (query && fetch && query.promise === fetch && query.state.fetchStatus !== 'idle') void query.cancel();
+      // Reverted: the entry goes back to what it held before (the last answer, or none yet), never to a failure.
+      if (query && fetch && query.promise === fetch && query.state.fetchStatus !== 'idle') void query.cancel({ revert: true });
     }
   }
 }

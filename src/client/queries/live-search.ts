@@ -1,7 +1,7 @@
 import { skipToken, useQuery } from '@tanstack/react-query';
 
 import { searchLiveDeals, type LiveSearchQuery } from '@/client/deals';
-import type { AskOptions } from '@/client/queries/ask-options';
+import { failuresStay, type AskOptions } from '@/client/queries/ask-options';
 import { inSession, sessionKey } from '@/client/queries/session-scope';
 import { useSession } from '@/client/queries/session-query-provider';
 import type { Session } from '@/client/session';
@@ -19,5 +19,6 @@ export function useLiveSearch(input: LiveSearchQuery | null, { enabled = true, r
     queryKey: input ? liveSearchKey(session, input, round) : sessionKey(session, 'live-search', null),
     queryFn: input === null ? skipToken : inSession(session, (signal) => searchLiveDeals(input, { signal })),
     enabled,
+    ...failuresStay,
   });
 }

@@ -2,7 +2,8 @@ import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-q
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useSession } from '@/client/queries/session-query-provider';
-import { AccountChangedError, currentSession, SessionEndedError, type Session } from '@/client/session';
+import { ApiError } from '@/client/request';
+import { AccountChangedError, currentSession, SessionEndedError, SessionRefusedError, type Session } from '@/client/session';
 
 /** A query key inside `session`: the answers of two sessions never share an entry. */
 export function sessionKey<const P extends readonly unknown[]>(session: Session, ...parts: P) {
@@ -128,6 +129,8 @@ function useWrite<TData, TVariables>(kind: WriteKind, options: WriteOptions<TDat
       try {
         data = await write(variables, { signal });
       } catch (error) {
+        // The service refused the token of the session the screen shows: said where the user is.
+        if (error instanceof ApiError && error.status === 401 && currentSession().refusedFrom === shown.id) throw new SessionRefusedError();
         if (dropsLate && !(error instanceof AccountChangedError) && !isCurrent(shown)) throw new SessionEndedError();
         throw error;
       }
@@ -163,8 +166,9 @@ function useWrite<TData, TVariables>(kind: WriteKind, options: WriteOptions<TDat
           },
           (error: Error) => {
             if (error instanceof SessionEndedError || signal.aborted) return;
-            // The refusal of a write for another account is the one notice that outlives its session.
-            if (!dropsLate || error instanceof AccountChangedError || isCurrent(session)) callbacks.onError?.(error);
+            // A write refused for another account, or for a token the service refused, are the notices that outlive their session.
+            const outlives = error instanceof AccountChangedError || error instanceof SessionRefusedError;
+            if (!dropsLate || outlives || isCurrent(session)) callbacks.onError?.(error);
           },
         );
     },

@@ -54,6 +54,8 @@ export const currentUserSchema = object({
 });
 export type CurrentUser = z.infer<typeof currentUserSchema>;
 
+const MINUTES_PER_DAY = 1440;
+
 export const alertSettingsSchema = object({
   data: object({
     enabled: z.boolean(),
@@ -64,13 +66,24 @@ export const alertSettingsSchema = object({
     timezone: z.nullable(z.string()),
     home_airport: z.nullable(object({ iata_code: z.string(), city: z.string(), name: z.string() })),
   }),
+  // Bounds no control could use (a range the wrong way round, a step that
+  // moves nothing, nothing to choose from) make the reply unreadable, so no
+  // sheet draws them and no save sends a value outside them.
   meta: object({
-    budget_min_minor: integer,
+    budget_min_minor: integer.check(z.minimum(0)),
     budget_max_minor: integer,
-    budget_step_minor: integer,
-    currencies: z.array(z.string()),
-    quiet_hours_step_minutes: integer,
-  }),
+    budget_step_minor: integer.check(z.minimum(1)),
+    currencies: z.array(z.string()).check(z.minLength(1)),
+    quiet_hours_step_minutes: integer.check(
+      z.minimum(1),
+      z.refine((step) => step % MINUTES_PER_DAY !== 0, 'Expected a step that moves the clock'),
+    ),
+  }).check(
+    z.refine((meta) => meta.budget_min_minor <= meta.budget_max_minor, {
+      message: 'Expected a minimum no larger than the maximum',
+      path: ['budget_min_minor'],
+    }),
+  ),
 });
 export type AlertSettings = z.infer<typeof alertSettingsSchema>;
 

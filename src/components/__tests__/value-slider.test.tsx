@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CeilingBox } from '@/screens/account/ceiling-box';
-import { sliderBounds } from '@/screens/account/price-alert-rules';
-import { DEFAULT_BOUNDS, type Bounds } from '@/screens/account/profile-derivations';
+import { sliderBounds } from '@/screens/account/price-alert-values';
+import { DEFAULT_BOUNDS, type Bounds } from '@/screens/account/profile-values';
 import { anAlertSettings } from '@/test/fixtures';
 
 // The browser build's key handling, so the keys can be pressed here too.
@@ -77,9 +77,9 @@ describe('the price-alert ceiling’s slider over any range the records allow', 
   it.each(RANGES)('%s: draws and moves onto the steps', (_, range) => {
     const bounds = sliderBounds(anAlertSettings({ meta: range }));
     const onChange = jest.fn();
-    render(<CeilingBox ceiling={50} bounds={bounds} onChange={onChange} />);
+    render(<CeilingBox ceiling={50} bounds={bounds} currency="EUR" onChange={onChange} />);
     const drawn = track('Alert threshold budget');
-    expect(drawn.slider.props.accessibilityValue).toMatchObject({ min: bounds.min, max: bounds.max, now: 50, text: '€50' });
+    expect(drawn.slider.props.accessibilityValue).toMatchObject({ min: bounds.min, max: bounds.max, now: 50, text: '50\u00a0€' });
 
     drawn.move(drawn.maximumValue);
     drawn.move(drawn.minimumValue + (drawn.maximumValue - drawn.minimumValue) / 2);

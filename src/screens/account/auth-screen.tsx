@@ -13,6 +13,7 @@ import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/lib/leave-screen';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import {
   codeFromInput,
   isReady,
@@ -261,12 +262,9 @@ export function AuthScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     gap: 16,
   },
   topBar: {

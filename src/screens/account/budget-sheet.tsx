@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '@/theme/palette';
 import { ValueSlider } from '@/components/value-slider';
-import { budgetHint, minorToLabel, sliderBudget, type Bounds } from '@/screens/account/profile-derivations';
+import { budgetHint, minorToLabel, sliderBudget, type Bounds } from '@/screens/account/profile-values';
 import { SheetButtons, SheetFrame } from '@/screens/account/setting-sheet';
 
 type BudgetSheetProps = {

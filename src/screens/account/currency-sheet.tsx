@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { pressedState } from '@/components/a11y/pressed-state';
 import { colors } from '@/theme/palette';
-import { currencyHint, type Bounds } from '@/screens/account/profile-derivations';
+import { currencyHint, type Bounds } from '@/screens/account/profile-values';
 import { SheetButtons, SheetFrame } from '@/screens/account/setting-sheet';
 
 /** Chips per row: a service may offer thousands of codes, so the rows are a virtualised list. */

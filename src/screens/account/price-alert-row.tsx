@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PriceAlert } from '@/client/records/account';
 import { describedBy } from '@/components/a11y/description';
 import { colors } from '@/theme/palette';
-import { alertBadge, alertDetail, alertTitle } from '@/screens/account/price-alert-rules';
+import { alertBadge, alertDetail, alertTitle } from '@/screens/account/price-alert-values';
 
 type PriceAlertRowProps = { alert: PriceAlert; onDelete: (id: number) => void; deleteRef?: (node: View | null) => void };
 

@@ -11,6 +11,7 @@ import { useOnline } from '@/client/queries/online';
 import { priceAlertsQuery, useCreatePriceAlert, useDeletePriceAlert, usePriceAlerts } from '@/client/queries/price-alerts';
 import type { PriceAlert } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
+import { SESSION_REFUSED_MESSAGE } from '@/client/session';
 import { AirportPicker } from '@/components/airport-picker';
 import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
@@ -18,20 +19,25 @@ import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { leaveScreen } from '@/lib/leave-screen';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import { CeilingBox } from '@/screens/account/ceiling-box';
-import { LoadFailure } from '@/screens/account/load-failure';
 import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
 import {
   alertRequest,
+  alreadyWatchedMessage,
+  alreadyWatching,
+  ceilingFrom,
   destinationLabel,
   rowAfterRemoval,
   savedMessage,
   sliderBounds,
   START_CEILING,
-} from '@/screens/account/price-alert-rules';
+} from '@/screens/account/price-alert-values';
+import { alertCurrency } from '@/screens/account/profile-values';
 import { useSessionState } from '@/screens/account/session-state';
 
 const SIGN_IN_TO_MANAGE = 'Sign in to manage price alerts.';
@@ -65,7 +71,8 @@ export function PriceAlertsScreen() {
     if (!found?.ok) return;
     // Signed out the list is not asked for (it would fail without a request).
     if (found.data === null) {
-      setMessage(SIGN_IN_TO_MANAGE);
+      // A save refused for an ended session has said so already.
+      setMessage((current) => (current === SESSION_REFUSED_MESSAGE ? current : SIGN_IN_TO_MANAGE));
       return;
     }
     const list = await step(priceAlertsQuery(session));
@@ -76,7 +83,11 @@ export function PriceAlertsScreen() {
   const user = userRead.data ?? null;
   const signedOut = userRead.data === null;
   const alerts = (!signedOut && alertsRead.data) || NO_ALERTS;
-  const bounds = sliderBounds(settingsRead.data ?? null);
+  const settings = settingsRead.data ?? null;
+  const bounds = sliderBounds(settings);
+  const currency = alertCurrency({ user, settings });
+  // The ceiling as shown and sent: inside the bounds the service gave, wherever it started.
+  const below = ceilingFrom(ceiling, bounds);
   const busy = create.isPending;
   // While it saves the button keeps focus, saying it is busy.
   const saveButton = useDisabledFocus(busy);
@@ -104,14 +115,20 @@ export function PriceAlertsScreen() {
       return;
     }
     if (busy) return;
-    setMessage(null);
     const watched = destination;
-    const below = ceiling;
-    create.mutate(alertRequest(user, watched, below), {
-      onSuccess: () => {
+    const request = alertRequest(user, watched, below);
+    // Saved already (perhaps by a save whose reply was lost): not sent twice.
+    const same = alreadyWatching(alerts, request);
+    if (same) {
+      setMessage(alreadyWatchedMessage(same));
+      return;
+    }
+    setMessage(null);
+    create.mutate(request, {
+      onSuccess: (saved) => {
         setDestination(null);
         setPickerOpen(false);
-        setMessage(savedMessage(watched, below));
+        setMessage(savedMessage(watched, below, saved.currency));
       },
       onError: (error) => setMessage(failureMessage(error, 'Could not create the alert.')),
     });
@@ -185,7 +202,7 @@ export function PriceAlertsScreen() {
         <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
 
-      <CeilingBox ceiling={ceiling} bounds={bounds} onChange={setCeiling} />
+      <CeilingBox ceiling={below} bounds={bounds} currency={currency} onChange={setCeiling} />
 
       <Pressable
         testID="price-alert-save"
@@ -211,7 +228,7 @@ export function PriceAlertsScreen() {
         YOUR ACTIVE ALERTS
       </Text>
       {waitingOffline ? <OfflineNotice /> : null}
-      {failure ? <LoadFailure text={failureMessage(failure, 'Could not load your price alerts.')} onTryAgain={reload} /> : null}
+      {failure ? <ScreenFailure inline reason={failureMessage(failure, 'Could not load your price alerts.')} onTryAgain={reload} /> : null}
       {listPending && !waitingOffline ? (
         <ActivityIndicator testID="price-alerts-loading" color={colors.accent} accessibilityLabel="Loading your alerts" />
       ) : null}
@@ -239,12 +256,9 @@ export function PriceAlertsScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     gap: 10,
   },
   head: {

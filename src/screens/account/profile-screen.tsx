@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { isCancelledError } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { canTryAgain, failureMessage } from '@/client/failure-message';
+import { failureMessage } from '@/client/failure-message';
 import { alertSettingsQuery, useAlertSettings, useSaveAlertSettings, useSwitchDealAlerts } from '@/client/queries/alert-settings';
 import { currentUserQuery, useCurrentUser } from '@/client/queries/current-user';
 import { useFocusLoad } from '@/client/queries/focus-load';
@@ -18,12 +19,13 @@ import { AirportPicker } from '@/components/airport-picker';
 import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors, shadow } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';
 import { CurrencySheet } from '@/screens/account/currency-sheet';
-import { LoadFailure } from '@/screens/account/load-failure';
 import {
   alertCurrency,
   boundsOf,
@@ -38,8 +40,9 @@ import {
   pickedAirport,
   quietDetail,
   signOutFailureText,
+  sliderBudget,
   stepClock,
-} from '@/screens/account/profile-derivations';
+} from '@/screens/account/profile-values';
 import { SettingRow, SwitchRow } from '@/screens/account/profile-rows';
 import { QuietHoursSheet } from '@/screens/account/quiet-hours-sheet';
 import { useSessionState } from '@/screens/account/session-state';
@@ -78,12 +81,13 @@ export function ProfileScreen() {
     void registerDeviceForPushOnce();
   });
 
-  const userFailure = userRead.error;
-  // A user that did not come (no answer in time, no connection, a failing
-  // service) is not a signed-out one: the screen says so and offers to try
-  // again, keeping the user it showed. A reply that cannot be read counts as none.
-  const passing = userFailure !== null && canTryAgain(userFailure);
-  const user = userFailure && !passing ? null : (userRead.data ?? null);
+  // A look-up that failed is not a signed-out user: a token is stored (without
+  // one there is no request), and a refused one starts a signed-out session.
+  // Whatever the failure (no answer, a failing service, a reply that cannot be
+  // read), the screen says so and offers to try again, keeping the user it showed.
+  const userFailure = isCancelledError(userRead.error) ? null : userRead.error;
+  const passing = userFailure !== null;
+  const user = userRead.data ?? null;
   const settings = user ? (settingsRead.data ?? null) : null;
   const held = { user, settings };
   const signedIn = user !== null;
@@ -123,11 +127,14 @@ export function ProfileScreen() {
   const saveHomeAirport = (airport: Airport) =>
     saveSettings({ home_airport_iata: airport.iata_code }, 'airport', 'Home airport updated.', 'Could not save the home airport.');
 
+  // Shown and sent inside the bounds held now: they may have come after the sheet opened.
+  const budget = sliderBudget(editedBudget, bounds);
+
   const saveAlertBudget = () =>
     saveSettings(
-      { max_budget_minor: editedBudget },
+      { max_budget_minor: budget },
       'budget',
-      `Alert budget set to ${minorToLabel(editedBudget, currency)}.`,
+      `Alert budget set to ${minorToLabel(budget, currency)}.`,
       'Could not save the alert budget.',
     );
 
@@ -201,7 +208,7 @@ export function ProfileScreen() {
         {waitingOffline ? <OfflineNotice /> : null}
         {unknown ? (
           passing && !loading ? (
-            <LoadFailure text={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
+            <ScreenFailure inline reason={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
           ) : waitingOffline ? null : (
             <ActivityIndicator testID="profile-loading" size="large" color={colors.accent} accessibilityLabel="Loading your profile" />
           )
@@ -211,7 +218,7 @@ export function ProfileScreen() {
               {user ? `Hi, ${user.name}.` : 'Make every alert count.'}
             </Text>
             {passing && !loading ? (
-              <LoadFailure text={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
+              <ScreenFailure inline reason={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
             ) : null}
 
             <Text style={styles.section} accessibilityRole="header">
@@ -327,7 +334,7 @@ export function ProfileScreen() {
         visible={open === 'budget'}
         bounds={bounds}
         currency={currency}
-        budget={editedBudget}
+        budget={budget}
         busy={busy}
         notice={noticeFor('budget')}
         onChange={setEditedBudget}
@@ -361,12 +368,9 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     paddingBottom: 40,
     gap: 14,
   },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LiveText } from '@/components/message-line';
 import { colors } from '@/theme/palette';
-import { clockLabel, quietHint, type Bounds } from '@/screens/account/profile-derivations';
+import { clockLabel, quietHint, type Bounds } from '@/screens/account/profile-values';
 import { SheetButtons, SheetFrame } from '@/screens/account/setting-sheet';
 
 type QuietHoursSheetProps = {

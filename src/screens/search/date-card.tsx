@@ -9,20 +9,9 @@ import { useDayGrid } from '@/components/a11y/grid-keys';
 import { colors } from '@/theme/palette';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
-import {
-  adultTotalText,
-  cellLook,
-  cheapestWindowText,
-  coverageNote,
-  DATE_MODES,
-  dayCellLabel,
-  dayIndex,
-  monthGrid,
-  monthLabel,
-  whenHeadText,
-  type CellLook,
-  type DayChoice,
-} from '@/screens/search/search-logic';
+import { DATE_MODES } from '@/screens/search/search-options';
+import { cellLook, type CellLook, dayCellLabel, type DayChoice, dayIndex, monthGrid } from '@/screens/search/month-grid';
+import { adultTotalText, cheapestWindowText, coverageNote, monthLabel, whenHeadText } from '@/screens/search/search-texts';
 import { cardStyles } from '@/screens/search/search-styles';
 
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];

@@ -5,7 +5,7 @@ import type { KiwiSearch } from '@/client/records/kiwi';
 import { openPartner } from '@/lib/open-partner';
 import { isOutboundUrl } from '@/lib/outbound-url';
 import { colors } from '@/theme/palette';
-import { kiwiPriceText, kiwiRouteText } from '@/screens/search/search-logic';
+import { partnerPriceText, partnerRouteText } from '@/screens/search/partner-fallback';
 import { cardStyles } from '@/screens/search/search-styles';
 
 export const PartnerBox = memo(function PartnerBox({ partner }: { partner: KiwiSearch }) {
@@ -13,8 +13,8 @@ export const PartnerBox = memo(function PartnerBox({ partner }: { partner: KiwiS
     <View style={cardStyles.card}>
       <Text style={styles.title} accessibilityRole="header">{`KIWI LIVE RESULTS · ${partner.data.length} ITINERARIES`}</Text>
       {partner.data.map((offer) => {
-        const route = kiwiRouteText(offer);
-        const price = kiwiPriceText(offer);
+        const route = partnerRouteText(offer);
+        const price = partnerPriceText(offer);
         const url = offer.booking_url;
         return (
           <View key={offer.id} style={styles.row}>

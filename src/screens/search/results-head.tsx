@@ -6,7 +6,8 @@ import type { DealSearch } from '@/client/records/search';
 import { colors } from '@/theme/palette';
 import { SearchChip } from '@/screens/search/search-chip';
 import { ResultsRefresh } from '@/screens/search/results-refresh';
-import { countedLabel, coverageLine, estimateCopy, estimatedPartyTotal, STOP_OPTIONS, stopOptionCounts } from '@/screens/search/search-logic';
+import { STOP_OPTIONS, stopOptionCounts } from '@/screens/search/search-options';
+import { countedLabel, coverageLine, estimateCopy, estimatedPartyTotal } from '@/screens/search/search-texts';
 import { cardStyles } from '@/screens/search/search-styles';
 
 type Props = {

@@ -6,7 +6,7 @@ import type { Airport } from '@/client/records/deal';
 import { colors } from '@/theme/palette';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
-import { airportText } from '@/screens/search/search-logic';
+import { airportText } from '@/screens/search/search-texts';
 import { cardStyles } from '@/screens/search/search-styles';
 
 type Props = {

@@ -7,8 +7,8 @@ import { getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
 import type { Cabin, SortOrder, StopsFilter } from '@/client/deals';
 import { failureMessage } from '@/client/failure-message';
 import { useAirportByIata } from '@/client/queries/airports';
-import { useDealSearch } from '@/client/queries/deal-search';
-import { useKiwiRoundtrip } from '@/client/queries/kiwi-roundtrip';
+import { useDealSearch, useKeptDealSearch } from '@/client/queries/deal-search';
+import { usePartnerRoundtrip } from '@/client/queries/partner-roundtrip';
 import { useLiveSearch } from '@/client/queries/live-search';
 import { usePriceCalendar } from '@/client/queries/price-calendar';
 import type { Airport, Deal } from '@/client/records/deal';
@@ -23,6 +23,7 @@ import { DealCard } from '@/components/deal-card';
 import { reportAppError } from '@/shell/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { DateCard } from '@/screens/search/date-card';
 import { LiveBox, LiveDisclosure, LiveResultsHead } from '@/screens/search/live-box';
 import { PartnerBox } from '@/screens/search/partner-box';
@@ -30,7 +31,9 @@ import { ResultsHead } from '@/screens/search/results-head';
 import { EmptyResults, ObservedDisclosure, PartnerProgress, SearchMessage } from '@/screens/search/results-notes';
 import { RouteCard } from '@/screens/search/route-card';
 import { SearchButton } from '@/screens/search/search-button';
-import { activeFilterCount, allTravellers, kiwiFallback, LIVE_FAILED, seatedTravellers, type PartyField } from '@/screens/search/search-logic';
+import { activeFilterCount, allTravellers, type PartyField, seatedTravellers } from '@/screens/search/search-options';
+import { partnerFallback } from '@/screens/search/partner-fallback';
+import { LIVE_FAILED } from '@/screens/search/search-texts';
 import { datesOf, earlierSearchNote, liveOffered, panelFacets } from '@/screens/search/search-state';
 import { SortFilterCard, type FilterChange } from '@/screens/search/sort-filter-card';
 import { TravellersCard } from '@/screens/search/travellers-card';
@@ -50,7 +53,10 @@ export function SearchScreen() {
   // The form is the first screenful; the panels and results below it draw once it has painted.
   const belowFirstScreen = useAfterFirstPaint();
   // A link to the open screen with another destination looks that one up; the rest stays as the user left it.
-  if (param !== state.link.param) dispatch({ type: 'param', param });
+  const linkParam = state.link.param;
+  useEffect(() => {
+    if (param !== linkParam) dispatch({ type: 'param', param });
+  }, [param, linkParam, dispatch]);
 
   const { run, link, origin, destination, party, cabin } = state;
 
@@ -79,73 +85,73 @@ export function SearchScreen() {
   }, [partyEdits, party, cabin]);
 
   // Server state: each hook's key holds its inputs and the screen's count of askings, so an answer
-  // is applied only to the asking it answers. Each outcome is taken in once it has settled (not a
-  // cached failure being asked again), and an asking that has answered is not observed any more:
-  // nothing asks it again, even from an emptied cache.
-  const settled = (load: { isSuccess: boolean; isError: boolean; isFetching: boolean }) => (load.isSuccess || load.isError) && !load.isFetching;
-  const lookUp = useAirportByIata(link.param, { round: link.round, enabled: !link.found });
-  if (link.param !== null && !link.found) {
-    if (lookUp.isSuccess && !lookUp.isFetching) dispatch({ type: 'found', round: link.round, airport: lookUp.data });
-    else if (lookUp.fetchStatus === 'paused' && link.waiting) dispatch({ type: 'lookupWaits', round: link.round });
-  }
+  // belongs only to the asking it answers, and the screen reads it from the hook. What the screen
+  // takes in of an outcome (the looked-up destination, which search's fares it shows, the message
+  // line) it takes in after the render that saw it.
+  const lookUp = useAirportByIata(link.param, { round: link.lookup, enabled: !link.found });
+  const looking = link.param !== null && !link.found;
+  const lookUpFound = looking && lookUp.isSuccess && !lookUp.isFetching;
+  const lookUpWaits = looking && lookUp.fetchStatus === 'paused' && link.waiting !== null;
+  const foundAirport = lookUpFound ? lookUp.data : null;
+  useEffect(() => {
+    if (lookUpFound) dispatch({ type: 'found', lookup: link.lookup, airport: foundAirport });
+    else if (lookUpWaits) dispatch({ type: 'lookupWaits', lookup: link.lookup });
+  }, [lookUpFound, lookUpWaits, foundAirport, link.lookup, dispatch]);
 
   const job = run?.job ?? null;
-  const search = useDealSearch(job?.query ?? null, { round: run?.round, enabled: !run?.settled });
-  if (run && job && !run.settled && settled(search)) {
-    dispatch({ type: 'searchSettled', round: run.round, answer: search.isSuccess ? search.data : null });
-  }
+  const search = useDealSearch(job?.query ?? null, { round: run?.searchNumber });
+  // The answer for the form as it stands, once it came.
+  const answer = run && job && search.isSuccess ? search.data : null;
+  const searchDone = run !== null && job !== null && !run.done && !search.isFetching && (search.isSuccess || search.isError);
+  useEffect(() => {
+    if (!searchDone || !run) return;
+    if (answer) dispatch({ type: 'answered', searchNumber: run.searchNumber, facets: answer.meta.facets });
+    else dispatch({ type: 'searchFailed', searchNumber: run.searchNumber });
+  }, [searchDone, answer, run, dispatch]);
+
+  // The fares of the last search that answered stay while a later one runs or after it failed.
+  const { shown } = state;
+  const kept = useKeptDealSearch(shown && job ? { query: shown.job.query, round: shown.searchNumber } : null);
+  const keptAnswer = kept.data ?? null;
+  const results = job ? (answer ?? keptAnswer) : null;
+  const resultsSearch = answer ? run?.searchNumber : shown?.searchNumber;
 
   const calendarAsk = state.calendar;
-  const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.round, enabled: !calendarAsk?.settled });
-  if (calendarAsk && !calendarAsk.settled && settled(calendarLoad)) {
-    dispatch({ type: 'calendarSettled', round: calendarAsk.round, calendar: calendarLoad.isSuccess ? calendarLoad.data : null });
-  }
+  const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.change });
+  const calendar = calendarLoad.data ?? null;
 
   const liveAsk = state.live;
-  const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press, enabled: !liveAsk?.settled });
-  if (liveAsk && !liveAsk.settled && settled(liveLoad)) {
-    dispatch({
-      type: 'liveSettled',
-      press: liveAsk.press,
-      answer: liveLoad.isSuccess ? liveLoad.data : null,
-      failure: liveLoad.isError ? failureMessage(liveLoad.error, LIVE_FAILED) : null,
-    });
-  }
-  const live = liveAsk?.answer ?? null;
+  const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press });
+  const live = liveAsk && liveLoad.isSuccess ? liveLoad.data : null;
+  const liveFailure = liveAsk && !liveAsk.done && liveLoad.isError && !liveLoad.isFetching ? failureMessage(liveLoad.error, LIVE_FAILED) : null;
+  useEffect(() => {
+    if (liveAsk && liveFailure !== null) dispatch({ type: 'liveFailed', press: liveAsk.press, failure: liveFailure });
+  }, [liveAsk, liveFailure, dispatch]);
 
-  // Kiwi is asked about an exact round trip once the answer for the form as it stands is empty: once
-  // per trip (a trip asked again is answered from the cache), never from an earlier answer.
+  // The partner is asked about an exact round trip once the answer for the form as it stands is empty:
+  // once per trip (a trip asked again is answered from the cache, a failed one asked anew), never from
+  // an earlier answer.
   const { flex } = state;
   const { departDate, returnDate } = state.days;
-  const shown = state.shown;
-  const answer = run && shown && shown.round === run.round ? shown.answer : null;
   const fallback = useMemo(
-    () => kiwiFallback({ results: answer, origin, destination, flex, departDate, returnDate, adults: party.adults }),
+    () => partnerFallback({ results: answer, origin, destination, flex, departDate, returnDate, adults: party.adults }),
     [answer, origin, destination, flex, departDate, returnDate, party.adults],
   );
-  const partnerAsk = fallback ? JSON.stringify(fallback) : null;
-  // An answer is kept for its trip; a failure is not, so the trip is asked again when it comes back.
-  const partnerKnown = partnerAsk !== null && state.partner?.ask === partnerAsk;
-  const partnerTaken = partnerKnown && state.partner!.answer !== null;
-  const kiwi = useKiwiRoundtrip(fallback, { enabled: !partnerTaken });
-  if (partnerAsk !== null && !partnerTaken && settled(kiwi) && !(partnerKnown && kiwi.isError)) {
-    dispatch({ type: 'partnerSettled', ask: partnerAsk, answer: kiwi.isSuccess ? kiwi.data : null });
-  }
-  const partner = partnerTaken ? state.partner!.answer : null;
-  const partnerBusy = partnerAsk !== null && !partnerTaken && kiwi.isFetching;
+  const partnerLoad = usePartnerRoundtrip(fallback);
+  const partner = fallback && partnerLoad.isSuccess ? partnerLoad.data : null;
+  const partnerBusy = fallback !== null && partnerLoad.isFetching;
 
-  const searching = job !== null && !run?.settled && search.isFetching;
-  const results = job ? (shown?.answer ?? null) : null;
-  const waiting = [lookUp, search, calendarLoad, liveLoad, kiwi].some((load) => load.fetchStatus === 'paused');
+  const searching = job !== null && search.isFetching;
+  const waiting = [lookUp, search, calendarLoad, liveLoad, partnerLoad].some((load) => load.fetchStatus === 'paused');
 
   // Analytics: each answered search once, each live search as asked and as answered.
-  const trackedRound = useRef(shown?.round ?? 0);
+  const trackedSearch = useRef(shown?.searchNumber ?? 0);
   useEffect(() => {
-    if (!shown || shown.round === trackedRound.current) return;
-    trackedRound.current = shown.round;
-    void track('search_performed', { ...shown.job.event, results: shown.answer.meta.result_count });
-  }, [shown]);
-  const trackedPress = useRef({ requested: liveAsk?.press ?? 0, completed: liveAsk?.settled ? liveAsk.press : 0 });
+    if (!shown || !keptAnswer || shown.searchNumber === trackedSearch.current) return;
+    trackedSearch.current = shown.searchNumber;
+    void track('search_performed', { ...shown.job.event, results: keptAnswer.meta.result_count });
+  }, [shown, keptAnswer]);
+  const trackedPress = useRef({ requested: liveAsk?.press ?? 0, completed: live && liveAsk ? liveAsk.press : 0 });
   useEffect(() => {
     if (!liveAsk || liveAsk.press === trackedPress.current.requested) return;
     trackedPress.current.requested = liveAsk.press;
@@ -214,7 +220,7 @@ export function SearchScreen() {
     () => (results ? panelFacets(results.meta.facets, state.seen?.facets ?? null, filtersActive) : null),
     [results, state.seen, filtersActive],
   );
-  const earlierSearch = shown && job && shown.round !== run?.round && !searching ? earlierSearchNote(shown.job, job) : null;
+  const earlierSearch = results && shown && job && resultsSearch !== run?.searchNumber && !searching ? earlierSearchNote(shown.job, job) : null;
 
   const seated = seatedTravellers(party);
   const travellers = allTravellers(party);
@@ -266,7 +272,7 @@ export function SearchScreen() {
         onRefresh={refresh}
       />
       {liveOffered(state) && departDate ? (
-        <LiveBox departDate={departDate} live={live} busy={liveAsk !== null && !liveAsk.settled && liveLoad.isFetching} onRun={runLive} />
+        <LiveBox departDate={departDate} live={live} busy={liveAsk !== null && liveLoad.isFetching} onRun={runLive} />
       ) : null}
       {liveShown ? <LiveResultsHead live={live} /> : afterLive}
     </>
@@ -285,7 +291,7 @@ export function SearchScreen() {
         onOpenDestination={openDestinationPicker}
         onEverywhere={everywhere}
       />
-      <DateCard dates={dates} calendar={state.calendarShown} adults={party.adults} onMode={setFlex} onMonth={stepMonth} onDay={tapCalendarDay} />
+      <DateCard dates={dates} calendar={calendar} adults={party.adults} onMode={setFlex} onMonth={stepMonth} onDay={tapCalendarDay} />
       <TravellersCard open={state.travellersOpen} party={party} cabin={cabin} onToggle={toggleTravellers} onStep={stepParty} onCabin={setCabin} />
       <SearchButton ready={origin !== null} searching={searching} onPress={pressSearch} />
       {belowFirstScreen ? belowForm : null}
@@ -328,10 +334,7 @@ export function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   content: {
     paddingBottom: 40,
   },

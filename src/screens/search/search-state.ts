@@ -1,33 +1,19 @@
 // The search screen's state and how each event changes it: what the user chose,
 // what the screen has asked of the service (each asking numbered, so the
-// query layer's keys tell one from the next), and what it keeps showing of the
-// answers. Pure, so each rule is a table test; the screen dispatches events
-// and reads the answers from the query hooks.
+// query layer's keys tell one from the next), which asking's fares it shows,
+// and the message line. The answers themselves stay in the query layer. Pure,
+// so each rule is a table test; the screen dispatches events and reads the
+// answers from the query hooks.
 import type { Cabin, DealQuery, LiveSearchQuery, PriceCalendarQuery, SortOrder, StopsFilter } from '@/client/deals';
 import type { Airport } from '@/client/records/deal';
-import type { KiwiSearch } from '@/client/records/kiwi';
-import type { DealSearch, LiveFlightSearch, PriceCalendar, SearchFacets } from '@/client/records/search';
+import type { SearchFacets } from '@/client/records/search';
 import type { TripPrefs } from '@/client/trip-prefs';
 import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-windows';
-import {
-  CABIN_OPTIONS,
-  INITIAL_ROUTE,
-  liveArguments,
-  routeReducer,
-  SEARCH_FAILED,
-  searchArguments,
-  shiftMonth,
-  SORT_OPTIONS,
-  STEPPERS,
-  stepped,
-  tapDay,
-  travellersSummary,
-  type DayChoice,
-  type Filters,
-  type Party,
-  type PartyField,
-  type RouteAction,
-} from '@/screens/search/search-logic';
+import { CABIN_OPTIONS, type Filters, type Party, type PartyField, SORT_OPTIONS, stepped, STEPPERS } from '@/screens/search/search-options';
+import { liveArguments, searchArguments } from '@/screens/search/search-query';
+import { type DayChoice, shiftMonth, tapDay } from '@/screens/search/month-grid';
+import { INITIAL_ROUTE, type RouteAction, routeReducer } from '@/screens/search/route-reducer';
+import { SEARCH_FAILED, travellersSummary } from '@/screens/search/search-texts';
 import type { FilterChange } from '@/screens/search/sort-filter-card';
 
 /** One search as the form asks it: the query, the calendar month (an input in every date mode) and the event's fields. */
@@ -37,28 +23,28 @@ export type SearchJob = {
   event: Record<string, unknown>;
 };
 
-/** The search as last asked: `round` is the search counter; `job` is null without an origin. */
-export type SearchRun = { job: SearchJob | null; round: number; pulled: boolean; settled: boolean };
+/**
+ * The search as last asked: `searchNumber` counts the searches; `job` is null
+ * without an origin; `done` once its answer or its failure has been taken in.
+ */
+export type SearchRun = { job: SearchJob | null; searchNumber: number; pulled: boolean; done: boolean };
 
-/** A live search as pressed: it belongs to `trip`, and `press` counts the presses. Its answer, once it came. */
-export type LiveAsk = { query: LiveSearchQuery; trip: string; press: number; settled: boolean; answer: LiveFlightSearch | null };
+/** A live search as pressed: it belongs to `trip`, and `press` counts the presses; `done` once its failure was told. */
+export type LiveAsk = { query: LiveSearchQuery; trip: string; press: number; done: boolean };
 
-/** The partner's answer (null for a failure) about the trip of `ask`, the partner question as sent. */
-export type PartnerAnswer = { ask: string; answer: KiwiSearch | null };
-
-/** The price calendar asked for, `round` counting every change of its inputs. */
-export type CalendarAsk = { input: PriceCalendarQuery; round: number; settled: boolean };
+/** The price calendar asked for, `change` counting every change of its inputs. */
+export type CalendarAsk = { input: PriceCalendarQuery; change: number };
 
 /** The stored origin and party, read on first show. */
 export type Stored = { origin: Airport | null; prefs: Pick<TripPrefs, 'adults' | 'children' | 'infants' | 'bags' | 'cabin'> };
 
 /**
  * The route's `destination` parameter as the screen has taken it in: looked up
- * under `round` (a new parameter is a new look-up), and whether that look-up
+ * as look-up number `lookup` (a new parameter is a new look-up), and whether that look-up
  * has answered. On first show the stored values wait for it (`waiting`), so
  * that origin and destination arrive together.
  */
-export type LinkLoad = { param: string | null; round: number; found: boolean; waiting: Stored | null };
+export type LinkLoad = { param: string | null; lookup: number; found: boolean; waiting: Stored | null };
 
 export type SearchState = {
   origin: Airport | null;
@@ -84,17 +70,14 @@ export type SearchState = {
   benchmarkFilter: boolean;
   /** Null until SEARCH FLIGHTS is first pressed: nothing is searched before. */
   run: SearchRun | null;
-  /** The last answer, with the round and the job it answered: it stays while a later search runs or after it fails. */
-  shown: { round: number; job: SearchJob; answer: DealSearch } | null;
+  /** The last search that answered: its fares stay on screen (read from the query layer) while a later search runs or after it fails. */
+  shown: { searchNumber: number; job: SearchJob } | null;
   /** What the answers for the shown route and dates have reported, for the filters panel. */
   seen: { scope: string; facets: SearchFacets } | null;
   calendar: CalendarAsk | null;
-  calendarRounds: number;
-  /** The last calendar answer (null after a failure); it stays while the next month loads. */
-  calendarShown: PriceCalendar | null;
+  calendarChanges: number;
   live: LiveAsk | null;
   livePresses: number;
-  partner: PartnerAnswer | null;
   /** The message line: a failed search, or a failed live search. */
   message: string | null;
   link: LinkLoad;
@@ -103,9 +86,9 @@ export type SearchState = {
 export type SearchEvent =
   | { type: 'param'; param: string | null }
   | { type: 'stored'; stored: Stored }
-  | { type: 'found'; round: number; airport: Airport | null }
+  | { type: 'found'; lookup: number; airport: Airport | null }
   /** The look-up waits for the network: the stored values need not wait for it. */
-  | { type: 'lookupWaits'; round: number }
+  | { type: 'lookupWaits'; lookup: number }
   | { type: 'openPicker'; picker: 'origin' | 'destination' }
   | { type: 'closePicker' }
   | { type: 'pickOrigin'; airport: Airport }
@@ -123,10 +106,10 @@ export type SearchEvent =
   | { type: 'search' }
   | { type: 'pull' }
   | { type: 'live' }
-  | { type: 'searchSettled'; round: number; answer: DealSearch | null }
-  | { type: 'liveSettled'; press: number; answer: LiveFlightSearch | null; failure: string | null }
-  | { type: 'partnerSettled'; ask: string; answer: KiwiSearch | null }
-  | { type: 'calendarSettled'; round: number; calendar: PriceCalendar | null };
+  /** The search numbered `searchNumber` answered, and what its answer reported for the filters panel. */
+  | { type: 'answered'; searchNumber: number; facets: SearchFacets }
+  | { type: 'searchFailed'; searchNumber: number }
+  | { type: 'liveFailed'; press: number; failure: string };
 
 export function initialSearchState(param: string | null, now: Date): SearchState {
   return {
@@ -150,13 +133,11 @@ export function initialSearchState(param: string | null, now: Date): SearchState
     shown: null,
     seen: null,
     calendar: null,
-    calendarRounds: 0,
-    calendarShown: null,
+    calendarChanges: 0,
     live: null,
     livePresses: 0,
-    partner: null,
     message: null,
-    link: { param, round: param === null ? 0 : 1, found: param === null, waiting: null },
+    link: { param, lookup: param === null ? 0 : 1, found: param === null, waiting: null },
   };
 }
 
@@ -345,7 +326,7 @@ function newRun(state: SearchState, pulled: boolean): SearchState {
   const job = jobOf(state);
   return {
     ...state,
-    run: { job, round: (state.run?.round ?? 0) + 1, pulled, settled: false },
+    run: { job, searchNumber: (state.run?.searchNumber ?? 0) + 1, pulled, done: false },
     // A run clears the message line; without an origin there are no results.
     message: null,
     shown: job ? state.shown : null,
@@ -397,7 +378,7 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
       if (event.param === state.link.param) return state;
       const none = event.param === null;
       // Stored values still waiting for the first look-up wait for this one instead.
-      const link = { param: event.param, round: state.link.round + 1, found: none, waiting: none ? null : state.link.waiting };
+      const link = { param: event.param, lookup: state.link.lookup + 1, found: none, waiting: none ? null : state.link.waiting };
       return none && state.link.waiting ? { ...applyStored(state, state.link.waiting), link } : { ...state, link };
     }
     case 'stored':
@@ -405,11 +386,11 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
       return state.link.found ? applyStored(state, event.stored) : { ...state, link: { ...state.link, waiting: event.stored } };
     case 'lookupWaits': {
       const { waiting } = state.link;
-      if (event.round !== state.link.round || !waiting) return state;
+      if (event.lookup !== state.link.lookup || !waiting) return state;
       return { ...applyStored(state, waiting), link: { ...state.link, waiting: null } };
     }
     case 'found': {
-      if (event.round !== state.link.round || state.link.found) return state;
+      if (event.lookup !== state.link.lookup || state.link.found) return state;
       const { waiting } = state.link;
       const loaded = waiting ? applyStored(state, waiting) : state;
       const placed = event.airport ? route(loaded, { type: 'destination', airport: event.airport }) : loaded;
@@ -466,29 +447,25 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
         stops: state.stops,
       });
       const press = state.livePresses + 1;
-      return { ...state, live: { query, trip: liveTripOf(state), press, settled: false, answer: null }, livePresses: press, message: null };
+      return { ...state, live: { query, trip: liveTripOf(state), press, done: false }, livePresses: press, message: null };
     }
-    case 'searchSettled': {
+    case 'answered': {
       const run = state.run;
-      if (!run || run.round !== event.round || run.settled || !run.job) return state;
-      const settled = { ...state, run: { ...run, settled: true } };
-      if (!event.answer) return { ...settled, message: SEARCH_FAILED };
+      if (!run || run.searchNumber !== event.searchNumber || run.done || !run.job) return state;
       const scope = scopeOf(run.job.query);
-      const facets = event.answer.meta.facets;
+      const { facets } = event;
       const seen = state.seen?.scope === scope ? { scope, facets: mergeFacets(state.seen.facets, facets) } : { scope, facets };
-      return { ...settled, shown: { round: run.round, job: run.job, answer: event.answer }, seen };
+      return { ...state, run: { ...run, done: true }, shown: { searchNumber: run.searchNumber, job: run.job }, seen };
     }
-    case 'liveSettled': {
+    case 'searchFailed': {
+      const run = state.run;
+      if (!run || run.searchNumber !== event.searchNumber || run.done || !run.job) return state;
+      return { ...state, run: { ...run, done: true }, message: SEARCH_FAILED };
+    }
+    case 'liveFailed': {
       const live = state.live;
-      if (!live || live.press !== event.press || live.settled) return state;
-      return { ...state, live: { ...live, settled: true, answer: event.answer }, message: event.failure ?? state.message };
-    }
-    case 'partnerSettled':
-      return state.partner?.ask === event.ask && state.partner.answer === event.answer ? state : { ...state, partner: { ask: event.ask, answer: event.answer } };
-    case 'calendarSettled': {
-      const calendar = state.calendar;
-      if (!calendar || calendar.round !== event.round || calendar.settled) return state;
-      return { ...state, calendar: { ...calendar, settled: true }, calendarShown: event.calendar };
+      if (!live || live.press !== event.press || live.done) return state;
+      return { ...state, live: { ...live, done: true }, message: event.failure };
     }
   }
 }
@@ -505,10 +482,10 @@ export function searchReducer(state: SearchState, event: SearchEvent): SearchSta
   if (next.run && event.type !== 'search' && event.type !== 'pull' && !sameJob(jobOf(next), next.run.job)) next = newRun(next, false);
   const input = calendarInputOf(next);
   if (!input) {
-    if (next.calendar || next.calendarShown) next = { ...next, calendar: null, calendarShown: null };
+    if (next.calendar) next = { ...next, calendar: null };
   } else if (!next.calendar || !sameCalendar(input, next.calendar.input)) {
-    const round = next.calendarRounds + 1;
-    next = { ...next, calendar: { input, round, settled: false }, calendarRounds: round };
+    const change = next.calendarChanges + 1;
+    next = { ...next, calendar: { input, change }, calendarChanges: change };
   }
   if (next.live && next.live.trip !== liveTripOf(next)) next = { ...next, live: null };
   return next;

@@ -7,16 +7,8 @@ import type { SearchFacets } from '@/client/records/search';
 import { colors } from '@/theme/palette';
 import { switchKeys } from '@/components/a11y/switch-keys';
 import { SearchChip } from '@/screens/search/search-chip';
-import {
-  activeFilterCount,
-  countedLabel,
-  DURATIONS,
-  SORT_OPTIONS,
-  STOP_OPTIONS,
-  stopOptionCounts,
-  TIME_WINDOWS,
-  type Filters,
-} from '@/screens/search/search-logic';
+import { activeFilterCount, DURATIONS, type Filters, SORT_OPTIONS, STOP_OPTIONS, stopOptionCounts, TIME_WINDOWS } from '@/screens/search/search-options';
+import { countedLabel } from '@/screens/search/search-texts';
 import { cardStyles } from '@/screens/search/search-styles';
 
 export type FilterChange =

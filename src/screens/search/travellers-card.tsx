@@ -6,7 +6,8 @@ import type { Cabin } from '@/client/deals';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
 import { SearchChip } from '@/screens/search/search-chip';
-import { CABIN_OPTIONS, STEPPERS, travellersSummary, type Party, type PartyField } from '@/screens/search/search-logic';
+import { CABIN_OPTIONS, type Party, type PartyField, STEPPERS } from '@/screens/search/search-options';
+import { travellersSummary } from '@/screens/search/search-texts';
 import { cardStyles } from '@/screens/search/search-styles';
 
 type Props = {

@@ -14,6 +14,7 @@ import { leaveScreen } from '@/lib/leave-screen';
 import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
 import { colors, shadow } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
 import { Stepper } from '@/screens/stays/stepper';
 import { useOneHandOff } from '@/screens/stays/use-one-hand-off';
@@ -195,12 +196,9 @@ export function StaysScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: {
-    flex: 1,
-    backgroundColor: colors.background,
-  },
+  safe: screenFrame.safe,
   column: {
-    padding: 20,
+    ...screenFrame.column,
     paddingBottom: 40,
     gap: 16,
   },

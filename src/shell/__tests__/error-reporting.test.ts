@@ -8,14 +8,11 @@ describe('describeError', () => {
   it.each<[string, unknown, string]>([
     ['an Error', new TypeError('boom'), 'TypeError: boom'],
     ['an ApiError', new ApiError('Korvanta API 502', 502), 'ApiError: Korvanta API 502'],
-    ['an ApiError with the service\'s message, and its status', new ApiError('Token expired.', 401), 'ApiError: Token expired. (status 401)'],
-    [
-      'a network failure, with the platform\'s text',
-      new NetworkError(false, new TypeError('Failed to fetch')),
-      'NetworkError: The Korvanta service cannot be reached. Try again in a moment. (TypeError: Failed to fetch)',
-    ],
-    ['a request not sent offline', new NetworkError(true), 'NetworkError: No connection. Check your network and try again. (device offline, not sent)'],
-    ['a request unanswered in time', new TimeoutError(30000), 'TimeoutError: The Korvanta service did not answer in time. (no reply within 30000 ms)'],
+    // Name, colon, blank and message only: the status is in the message whenever the service sent none.
+    ['an ApiError with the service\'s message', new ApiError('Nope', 418), 'ApiError: Nope'],
+    ['a network failure', new NetworkError(false, new TypeError('Failed to fetch')), 'NetworkError: The Korvanta service cannot be reached. Try again in a moment.'],
+    ['a request not sent offline', new NetworkError(true), 'NetworkError: No connection. Check your network and try again.'],
+    ['a request unanswered in time', new TimeoutError(30000), 'TimeoutError: The Korvanta service did not answer in time.'],
     ['a text with a line break and a tab', 'two\n\twords', 'two words'],
     ['thrown null', null, 'null'],
     ['a number', 42, '42'],

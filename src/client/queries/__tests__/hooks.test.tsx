@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import * as account from '@/client/account';
@@ -10,7 +11,7 @@ import { useCurrentUser } from '@/client/queries/current-user';
 import { useDeal } from '@/client/queries/deal';
 import { useDeals } from '@/client/queries/deal-list';
 import { useDealSearch } from '@/client/queries/deal-search';
-import { useKiwiRoundtrip } from '@/client/queries/kiwi-roundtrip';
+import { usePartnerRoundtrip } from '@/client/queries/partner-roundtrip';
 import { useLiveSearch } from '@/client/queries/live-search';
 import { useRevealMystery } from '@/client/queries/mystery';
 import { useNearestAirports } from '@/client/queries/nearest-airports';
@@ -111,8 +112,8 @@ const CASES: [string, Case][] = [
   ],
   ['useLiveSearch', { use: (input: typeof live) => useLiveSearch(input), endpoint: jest.mocked(deals.searchLiveDeals), inputs: [live, { ...live, adults: 2 }], args: (input: unknown) => [input] }],
   [
-    'useKiwiRoundtrip',
-    { use: (input: typeof kiwi) => useKiwiRoundtrip(input), endpoint: jest.mocked(deals.searchKiwiRoundtrip), inputs: [kiwi, { ...kiwi, currency: 'PLN' }], args: (input: unknown) => [input] },
+    'usePartnerRoundtrip',
+    { use: (input: typeof kiwi) => usePartnerRoundtrip(input), endpoint: jest.mocked(deals.searchKiwiRoundtrip), inputs: [kiwi, { ...kiwi, currency: 'PLN' }], args: (input: unknown) => [input] },
   ],
   ['useAirports', { use: (query: string) => useAirports(query), endpoint: jest.mocked(airports.getAirports), inputs: ['Lis', 'Lisb'], args: (query: string) => [query] }],
   ['useAirportByIata', { use: (code: string) => useAirportByIata(code), endpoint: jest.mocked(airports.getAirportByIata), inputs: ['krk', 'KRK'], args: (code: string) => [code] }],
@@ -189,6 +190,51 @@ describe('reads', () => {
     expect(result.current).toMatchObject({ data: answers[0], isFetching: true });
     await act(async () => second.resolve(answers[1]));
     expect(result.current.data).toEqual(answers[1]);
+  });
+
+  describe('reads the search screen asks again on each change', () => {
+    const june = { origin: 'LIS', month: '2025-06' };
+    const july = { origin: 'LIS', month: '2025-07' };
+
+    it('the price calendar keeps the last answer while the next month loads; a late earlier round and a failure show none', async () => {
+      const late = deferred<unknown>();
+      const next = deferred<unknown>();
+      jest.mocked(deals.getPriceCalendar).mockResolvedValueOnce({ month: 'june' } as never).mockReturnValueOnce(late.promise as never).mockReturnValueOnce(next.promise as never);
+      const { result, rerender } = renderHook(({ input, round }: { input: typeof june | null; round: number }) => usePriceCalendar(input, { round }), {
+        wrapper: SessionQueries,
+        initialProps: { input: june, round: 1 },
+      });
+      await flush();
+      expect(result.current.data).toEqual({ month: 'june' });
+      rerender({ input: july, round: 2 });
+      await flush();
+      expect(result.current).toMatchObject({ data: { month: 'june' }, isFetching: true });
+      rerender({ input: june, round: 3 });
+      await flush();
+      await act(async () => late.resolve({ month: 'july, late' }));
+      expect(result.current.data).toEqual({ month: 'june' });
+      await act(async () => next.reject(new Error('down')));
+      expect(result.current).toMatchObject({ data: undefined, isError: true });
+      rerender({ input: null, round: 3 });
+      await flush();
+      expect(result.current.data).toBeUndefined();
+    });
+
+    it('a failed asking is not sent again on reconnect or when another screen takes it over', async () => {
+      jest.mocked(deals.getPriceCalendar).mockRejectedValue(new Error('down'));
+      const client = makeQueryClient();
+      const first = renderHook(() => usePriceCalendar(june, { round: 1 }), { wrapper: sessionQueriesWith(client) });
+      await flush();
+      expect(first.result.current.isError).toBe(true);
+      await act(async () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      });
+      const second = renderHook(() => usePriceCalendar(june, { round: 1 }), { wrapper: sessionQueriesWith(client) });
+      await flush();
+      expect(second.result.current.isError).toBe(true);
+      expect(deals.getPriceCalendar).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('every key carries the session, so a new session asks again', async () => {

@@ -11,15 +11,15 @@ import { prefetchByPath } from '@/client/queries/prefetch-by-path';
 import { makeQueryClient } from '@/client/queries/query-client';
 import { SessionQueryProvider } from '@/client/queries/session-query-provider';
 import { currentSession } from '@/client/session';
-import { DealCalendarScreen } from '@/screens/deal/deal-calendar-screen';
-import { DealDetailScreen } from '@/screens/deal/deal-detail-screen';
-import { DealMapScreen } from '@/screens/deal/deal-map-screen';
-import { StoryExportScreen } from '@/screens/deal/story-export-screen';
+import { DealCalendarScreen } from '@/screens/deal/calendar/deal-calendar-screen';
+import { DealDetailScreen } from '@/screens/deal/detail/deal-detail-screen';
+import { DealMapScreen } from '@/screens/deal/map/deal-map-screen';
+import { StoryExportScreen } from '@/screens/deal/story/story-export-screen';
 import { installFetch, type FetchMock } from '@/test/fetch-mock';
 import { aDeal, aDealSearch, aLiveSearch, rawDeal } from '@/test/fixtures';
 import { secureStore } from '@/test/secure-store';
 
-jest.mock('@/screens/deal/deal-map-kit', () => ({ canDrawMap: () => false, loadMapKit: jest.fn() }));
+jest.mock('@/screens/deal/map/deal-map-kit', () => ({ canDrawMap: () => false, loadMapKit: jest.fn() }));
 
 const API = 'http://localhost:8787/api/v1';
 const DEAL = `${API}/deals/deal-lis-krk-1`;

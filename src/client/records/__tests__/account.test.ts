@@ -79,6 +79,16 @@ describe('alertSettingsSchema and priceAlertSchema', () => {
     ['a budget of 12.5 minor units', false, ['data', 'max_budget_minor'], 12.5],
     ['currencies with a number', false, ['meta', 'currencies', 1], 5],
     ['no quiet hours step', false, ['meta', 'quiet_hours_step_minutes'], REMOVE],
+    // Bounds no control can use: refused like any reply that cannot be read.
+    ['a minimum above the maximum', false, ['meta', 'budget_min_minor'], 100001],
+    ['a minimum equal to the maximum', true, ['meta', 'budget_min_minor'], 100000],
+    ['a negative minimum', false, ['meta', 'budget_min_minor'], -5],
+    ['a budget step of 0', false, ['meta', 'budget_step_minor'], 0],
+    ['a negative budget step', false, ['meta', 'budget_step_minor'], -500],
+    ['no currencies', false, ['meta', 'currencies'], []],
+    ['a quiet-hours step of 0', false, ['meta', 'quiet_hours_step_minutes'], 0],
+    ['a quiet-hours step of a whole day', false, ['meta', 'quiet_hours_step_minutes'], 1440],
+    ['a quiet-hours step of 25', true, ['meta', 'quiet_hours_step_minutes'], 25],
   ])('settings with %s: accepted %s', (_, ok, path, to) => {
     expect(accepts(alertSettingsSchema, edit(anAlertSettings(), path, to))).toBe(ok);
   });

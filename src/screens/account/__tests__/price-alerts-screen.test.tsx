@@ -41,6 +41,8 @@ const create = jest.mocked(createPriceAlert);
 const remove = jest.mocked(deletePriceAlert);
 
 const krakow = anAirport({ iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport', country_name: 'Poland', country_code: 'PL' });
+// Amounts read as the profile writes money: "100 €", the sign after a no-break space.
+const NBSP = '\u00a0';
 const older = aPriceAlert({ id: 1, destination_iata: 'BCN', max_budget_minor: 9950 });
 const oldest = aPriceAlert({ id: 2, origin_iata: null, destination_iata: null, max_budget_minor: 949 });
 
@@ -95,8 +97,8 @@ describe('loading', () => {
     await openScreen();
     expect(rowTitles()).toEqual(['Deals to BCN from LIS', 'Any destination']);
     expect(screen.getByText('ANY')).toBeTruthy();
-    expect(screen.getByText('Below €100 · checks every refresh')).toBeTruthy();
-    expect(screen.getByText('Below €9 · checks every refresh')).toBeTruthy();
+    expect(screen.getByText(`Below 100${NBSP}€ · checks every refresh`)).toBeTruthy();
+    expect(screen.getByText(`Below 9${NBSP}€ · checks every refresh`)).toBeTruthy();
     expect(screen.queryByText('Sign in to manage price alerts.')).toBeNull();
   });
 
@@ -169,15 +171,52 @@ describe('loading', () => {
   });
 });
 
+describe('amounts in their currency', () => {
+  const gbpUser = aCurrentUser({
+    profile: { ...aCurrentUser().profile!, currency: 'GBP' },
+    alert_preference: { ...aCurrentUser().alert_preference!, currency: 'GBP' },
+  });
+
+  it('each alert shows its own currency, and the box, the slider and the saved message the account\'s', async () => {
+    currentUser.mockResolvedValue(gbpUser);
+    settingsOf.mockResolvedValue(anAlertSettings({ data: { ...anAlertSettings().data, currency: 'GBP' } }));
+    list.mockResolvedValue([aPriceAlert({ id: 3, destination_iata: 'EDI', max_budget_minor: 5000, currency: 'GBP' }), older]);
+    create.mockImplementation(async (body) =>
+      aPriceAlert({ id: 9, destination_iata: body.destination_iata, max_budget_minor: body.max_budget * 100, currency: 'GBP' }),
+    );
+    await openScreen();
+    expect(screen.getByText(`Below 50${NBSP}GBP · checks every refresh`)).toBeTruthy();
+    expect(screen.getByText(`Below 100${NBSP}€ · checks every refresh`)).toBeTruthy();
+    expect(screen.getByText(`50${NBSP}GBP`)).toBeTruthy();
+    expect(slider().props.accessibilityValue).toMatchObject({ text: `50${NBSP}GBP` });
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(screen.getByText(`We'll check every refresh and push when KRK drops under 50${NBSP}GBP.`)).toBeTruthy();
+  });
+});
+
 describe('the ceiling', () => {
-  it('takes its bounds from the settings and starts at 50 even below their minimum', async () => {
+  it.each<[string, { budget_min_minor: number; budget_max_minor: number }, number]>([
+    ['a minimum above 50', { budget_min_minor: 10000, budget_max_minor: 50000 }, 100],
+    ['a maximum below 50', { budget_min_minor: 1000, budget_max_minor: 3000 }, 30],
+  ])('with %s the ceiling shown and sent is inside the bounds', async (_, range, inside) => {
+    settingsOf.mockResolvedValue(anAlertSettings({ meta: { ...range, budget_step_minor: 40 } }));
+    await openScreen();
+    expect(slider().props).toMatchObject({ minimumValue: range.budget_min_minor / 100, maximumValue: range.budget_max_minor / 100, step: 1, value: inside });
+    expect(screen.getByText(`${inside}${NBSP}€`)).toBeTruthy();
+    expect(slider().props.accessibilityValue).toMatchObject({ now: inside, text: `${inside}${NBSP}€` });
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(create).toHaveBeenCalledWith({ origin_iata: 'LIS', destination_iata: 'KRK', max_budget: inside });
+  });
+
+  it('follows the slider inside the bounds', async () => {
     settingsOf.mockResolvedValue(anAlertSettings({ meta: { budget_min_minor: 10000, budget_max_minor: 50000, budget_step_minor: 40 } }));
     await openScreen();
-    expect(slider().props).toMatchObject({ minimumValue: 100, maximumValue: 500, step: 1, value: 50 });
-    expect(screen.getByText('€50')).toBeTruthy();
     await act(async () => fireEvent(slider(), 'valueChange', 30));
-    expect(screen.getByText('€100')).toBeTruthy();
-    expect(slider().props.accessibilityValue).toEqual({ min: 100, max: 500, now: 100, text: '€100' });
+    expect(screen.getByText(`100${NBSP}€`)).toBeTruthy();
+    await act(async () => fireEvent(slider(), 'valueChange', 321));
+    expect(slider().props.accessibilityValue).toEqual({ min: 100, max: 500, now: 321, text: `321${NBSP}€` });
   });
 });
 
@@ -190,9 +229,9 @@ describe('saving an alert', () => {
     await press('SAVE ALERT');
     expect(create).toHaveBeenCalledWith({ origin_iata: 'LIS', destination_iata: 'KRK', max_budget: 120 });
     expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS', 'Any destination']);
-    expect(screen.getByText("We'll check every refresh and push when KRK drops under €120.")).toBeTruthy();
+    expect(screen.getByText(`We'll check every refresh and push when KRK drops under 120${NBSP}€.`)).toBeTruthy();
     expect(screen.getByLabelText('Choose a destination to watch')).toBeTruthy();
-    expect(screen.getByText('€120')).toBeTruthy();
+    expect(screen.getByText(`120${NBSP}€`)).toBeTruthy();
   });
 
   it('without a home airport sends no origin', async () => {
@@ -412,6 +451,113 @@ describe('one account, never another (the real client)', () => {
     expect(screen.getByText('The Korvanta service sent a reply this app cannot read.')).toBeTruthy();
     expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
     expect(routes(service).slice(-2)).toEqual(['POST /price-alerts', 'GET /price-alerts']);
+  });
+
+  it('a list asked for before a save and answered after it keeps the alert saved meanwhile', async () => {
+    const service = serveAccounts([ana]);
+    // The list as it stood when asked, answered late.
+    service.failNext('GET /price-alerts', { status: 200, body: { data: [older] } });
+    const listReply = service.hold('GET /price-alerts');
+    await openScreen();
+    expect(screen.getByTestId('price-alerts-loading')).toBeTruthy();
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(screen.getByText(`We'll check every refresh and push when KRK drops under 50${NBSP}€.`)).toBeTruthy();
+    await act(async () => listReply());
+    await act(async () => undefined);
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+  });
+
+  it('a reload asked for before a save and answered after it keeps the saved alert too', async () => {
+    const service = serveAccounts([ana]);
+    await openScreen();
+    service.failNext('GET /price-alerts', { status: 200, body: { data: [older] } });
+    const listReply = service.hold('GET /price-alerts');
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    await chooseKrakow();
+    await press('SAVE ALERT');
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+    await act(async () => listReply());
+    await act(async () => undefined);
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+  });
+
+  it('a save answered 401 says the session ended where the user is, keeping the destination and the ceiling', async () => {
+    const service = serveAccounts([ana]);
+    await openScreen();
+    await chooseKrakow();
+    await act(async () => fireEvent(slider(), 'valueChange', 120));
+    service.failNext('POST /price-alerts', { status: 401, body: { message: 'Unauthenticated.' } });
+    await press('SAVE ALERT');
+    await act(async () => undefined);
+    expect(screen.getByText('Your session has ended. Sign in again.')).toBeTruthy();
+    expect(screen.queryByText('Sign in to manage price alerts.')).toBeNull();
+    expect(screen.getByLabelText('Kraków · KRK')).toBeTruthy();
+    expect(screen.getByText(`120${NBSP}€`)).toBeTruthy();
+    // Signed out now: the next save says so, and sends nothing.
+    await press('SAVE ALERT');
+    expect(screen.getByText('Sign in to save alerts.')).toBeTruthy();
+    expect(service.sentTo('POST /price-alerts')).toHaveLength(1);
+  });
+
+  it('a reload asked for before a deletion and answered after it does not bring the row back', async () => {
+    const service = serveAccounts([{ ...ana, alerts: [older, oldest] }]);
+    await openScreen();
+    service.failNext('GET /price-alerts', { status: 200, body: { data: [older, oldest] } });
+    const listReply = service.hold('GET /price-alerts');
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('price-alert-1')).getByLabelText('Delete alert'));
+    });
+    expect(rowTitles()).toEqual(['Any destination']);
+    await act(async () => listReply());
+    await act(async () => undefined);
+    expect(rowTitles()).toEqual(['Any destination']);
+  });
+
+  it.each<[string, { status: number; body?: unknown; text?: string } | Error, string]>([
+    ['a 500 without a body', { status: 500, text: '' }, 'The Korvanta service sent a reply this app cannot read.'],
+    ['a 504 without a message', { status: 504, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.'],
+    ["a 500 with the service's message", { status: 500, body: { message: 'Alerts are resting.' } }, 'Alerts are resting.'],
+    ['a connection lost after sending', new TypeError('Network request failed'), 'The Korvanta service cannot be reached. Try again in a moment.'],
+  ])('a save that ends in %s reads the list again before SAVE works again, and the stored alert is not sent twice', async (_, reply, text) => {
+    const service = serveAccounts([ana]);
+    await openScreen();
+    await chooseKrakow();
+    // The service stores the alert, but the reply is lost on the way.
+    service.account('tok-ana').alerts = [aPriceAlert({ id: 77, destination_iata: 'KRK', max_budget_minor: 5000 }), older];
+    service.failNext('POST /price-alerts', reply);
+    const listReply = service.hold('GET /price-alerts');
+    await press('SAVE ALERT');
+    // Still busy while the list is read again: a second press sends nothing.
+    expect(screen.getByTestId('price-alert-busy')).toBeTruthy();
+    await press('SAVE ALERT');
+    await act(async () => listReply());
+    await act(async () => undefined);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+    expect(routes(service).slice(-2)).toEqual(['POST /price-alerts', 'GET /price-alerts']);
+    await press('SAVE ALERT');
+    expect(service.sentTo('POST /price-alerts')).toHaveLength(1);
+    expect(screen.getByText(`An alert for KRK under 50${NBSP}€ is already watched.`)).toBeTruthy();
+  });
+
+  it.each<[string, CurrentUser, number, boolean]>([
+    ['the same origin, destination and budget', aCurrentUser(), 50, false],
+    ['another budget', aCurrentUser(), 55, true],
+    ['no origin where the alert has one', aCurrentUser({ profile: null }), 50, true],
+  ])('an alert with %s as one in the list: sent %s', async (_, user, ceiling, sent) => {
+    const service = serveAccounts([{ ...ana, user, alerts: [aPriceAlert({ id: 5, origin_iata: 'LIS', destination_iata: 'KRK', max_budget_minor: 5000 })] }]);
+    await openScreen();
+    await chooseKrakow();
+    await act(async () => fireEvent(slider(), 'valueChange', ceiling));
+    await press('SAVE ALERT');
+    expect(service.sentTo('POST /price-alerts')).toHaveLength(sent ? 1 : 0);
+    expect(screen.queryByText(`An alert for KRK under 50${NBSP}€ is already watched.`) !== null).toBe(!sent);
+    // Nothing was done: the choice stays for another try.
+    if (!sent) expect(screen.getByLabelText('Kraków · KRK')).toBeTruthy();
   });
 
   it('offline, a focus waits with the Offline notice and the list stays; back online it loads', async () => {

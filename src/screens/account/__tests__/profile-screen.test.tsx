@@ -167,12 +167,13 @@ describe('signed out', () => {
     expect(screen.getByText('Auth screen')).toBeOnTheScreen();
   });
 
-  it('a user that cannot be read shows the signed-out screen without a message', async () => {
+  it('a user that cannot be read is not a signed-out one: the failure shows, with TRY AGAIN', async () => {
     fetchUser.mockRejectedValue(new Error('Korvanta API 500'));
     renderRouter({ _layout: SessionStackLayout, profile: ProfileScreen }, { initialUrl: '/profile' });
     await act(async () => undefined);
-    expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
-    expect(screen.queryByText('Korvanta API 500')).toBeNull();
+    expect(screen.getByText('The Korvanta service is having trouble. Try again in a moment.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('TRY AGAIN')).toBeOnTheScreen();
+    expect(screen.queryByText('Make every alert count.')).toBeNull();
   });
 
   it('opens the creator page on the site', async () => {
@@ -717,22 +718,89 @@ describe('one account, never another (the real client)', () => {
     expect(service.sentTo('GET /alert-preferences')).toHaveLength(1);
   });
 
-  it.each<[string, { status: number; body?: unknown; text?: string } | Error, string | null]>([
+  it.each<[string, { message?: string }]>([
+    ['without a message', {}],
+    ["with the service's own", { message: 'Unauthenticated.' }],
+  ])('a save answered 401 %s says the session ended and keeps the sheet and its value until the user acts', async (_, body) => {
+    const service = await show(serveAccounts([ana]));
+    await pressRow('Max alert budget');
+    await act(async () => fireEvent(screen.getByLabelText('Alert max budget'), 'valueChange', 20000));
+    service.failNext('PUT /alert-preferences', { status: 401, body });
+    await press('SAVE');
+    await act(async () => undefined);
+    failureSaid('Your session has ended. Sign in again.', 'Max alert budget');
+    expect(openDialogs()).toHaveLength(1);
+    expect(screen.getByText(euros('200'))).toBeOnTheScreen();
+    await press('CANCEL');
+    expect(openDialogs()).toHaveLength(0);
+    expect(message('Your session has ended. Sign in again.')).toBeOnTheScreen();
+    expectSignedOutScreen();
+  });
+
+  const UNREADABLE = 'The Korvanta service sent a reply this app cannot read.';
+
+  it.each<[string, { status: number; body?: unknown; text?: string } | Error, string]>([
     ['a failing service', { status: 503, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.'],
     ['no way through', new TypeError('Network request failed'), 'The Korvanta service cannot be reached. Try again in a moment.'],
-    ['a reply it cannot read: the signed-out screen, as before', { status: 200, text: '<!doctype html>' }, null],
-  ])('a user load that meets %s', async (_, reply, text) => {
+    ['a 502 page', { status: 502, text: '<!doctype html><h1>502 Bad Gateway</h1>' }, UNREADABLE],
+    ['an empty 500', { status: 500, text: '' }, UNREADABLE],
+    ['a reply cut off', { status: 200, text: '{"id": 7, "name": "Ana' }, UNREADABLE],
+    ['a reply that is no user', { status: 200, body: { id: 'seven' } }, UNREADABLE],
+    ['a refusal other than of the token', { status: 403, body: {} }, 'The Korvanta service refused the request.'],
+  ])('a user load that meets %s shows the failure with TRY AGAIN, never the signed-out screen', async (_, reply, text) => {
     const service = serveAccounts([ana]);
     service.failNext('GET /me', reply);
     await show(service);
-    if (text === null) {
-      expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
-      expect(screen.queryByLabelText('TRY AGAIN')).toBeNull();
-      return;
-    }
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Make every alert count.')).toBeNull();
+    expect(screen.queryByLabelText('Sign in or create account')).toBeNull();
     await press('TRY AGAIN');
+    expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('a reload that cannot be read keeps the user shown, with the failure and TRY AGAIN', async () => {
+    const service = await show(serveAccounts([ana]));
+    service.failNext('GET /me', { status: 502, text: '<!doctype html>' });
+    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.back());
+    expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();
+    expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+    expect(row('Home airport')).toHaveAccessibleName('Home airport, LIS - Lisbon');
+    expect(screen.getByLabelText('Sign out - ana@example.com')).toBeOnTheScreen();
+  });
+
+  it('a refused token (401) shows the signed-out screen without a failure', async () => {
+    const service = serveAccounts([ana]);
+    service.failNext('GET /me', { status: 401, body: { message: 'Unauthenticated.' } });
+    await show(service);
+    await act(async () => undefined);
+    expectSignedOutScreen();
+    expect(screen.queryByLabelText('TRY AGAIN')).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['before any answer', false],
+    ['after an answer', true],
+  ])('leaving while the user loads and coming back %s shows the loading state or that answer, never "no user"', async (_, answered) => {
+    const service = serveAccounts([ana]);
+    if (!answered) service.hold('GET /me');
+    await show(service);
+    if (answered) {
+      service.hold('GET /me');
+      await act(async () => router.push('/elsewhere'));
+      await act(async () => router.back());
+    }
+    await act(async () => router.push('/elsewhere'));
+    const again = service.hold('GET /me');
+    await act(async () => router.back());
+    await act(async () => undefined);
+    expect(screen.queryByText('Make every alert count.')).toBeNull();
+    expect(screen.queryByLabelText('Sign in or create account')).toBeNull();
+    if (answered) expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+    else expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
+    await act(async () => again());
+    await act(async () => undefined);
     expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
   });
 
@@ -749,6 +817,45 @@ describe('one account, never another (the real client)', () => {
     await act(async () => undefined);
     expect(service.sentTo('GET /me')).toHaveLength(2);
     expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
+  });
+
+  it('bounds that arrive after the budget sheet opened hold the shown and saved budget inside them', async () => {
+    const service = serveAccounts([{ ...ana, user: aCurrentUser({ alert_preference: { ...aCurrentUser().alert_preference!, max_budget_minor: 150000 } }) }]);
+    const settingsReply = service.hold('GET /alert-preferences');
+    await show(service);
+    await pressRow('Max alert budget');
+    expect(screen.getByText(euros('1.500'))).toBeOnTheScreen();
+    // The service's own range ends at 1.000 €.
+    await act(async () => settingsReply());
+    await act(async () => undefined);
+    expect(screen.getByText(euros('1.000'))).toBeOnTheScreen();
+    expect(screen.getByLabelText('Alert max budget').props.accessibilityValue).toMatchObject({ max: 100000, now: 100000 });
+    await press('SAVE');
+    expect(service.sentTo('PUT /alert-preferences').map((request) => request.body)).toEqual([{ max_budget_minor: 100000 }]);
+    expect(message(`Alert budget set to ${euros('1.000')}.`)).toBeOnTheScreen();
+  });
+
+  it.each<[string, Partial<AlertSettings['meta']>]>([
+    ['a minimum above the maximum', { budget_min_minor: 5000, budget_max_minor: -5 }],
+    ['a budget step of 0', { budget_step_minor: 0 }],
+    ['no currencies', { currencies: [] }],
+    ['a quiet-hours step of 0', { quiet_hours_step_minutes: 0 }],
+  ])('settings with %s are refused: the sheets keep the default bounds and a save stays inside them', async (_, meta) => {
+    const broken = { ...ana.settings, meta: { ...ana.settings.meta, ...meta } };
+    const service = await show(serveAccounts([{ ...ana, settings: broken }]));
+    await pressRow('Max alert budget');
+    expect(screen.getByText(`Allowed range from the API: ${euros('10')} to ${euros('2.000')}.`)).toBeOnTheScreen();
+    expect(screen.queryByText(/^-/)).toBeNull();
+    await press('SAVE');
+    const [sent] = service.sentTo('PUT /alert-preferences').map((request) => request.body as { max_budget_minor: number });
+    expect(sent.max_budget_minor).toBeGreaterThanOrEqual(1000);
+    expect(sent.max_budget_minor).toBeLessThanOrEqual(200000);
+    await pressRow('Alert currency');
+    expect(screen.getByText('Options come from the API (EUR).')).toBeOnTheScreen();
+    await pressRow('Quiet hours');
+    expect(screen.getByText('No alerts between these times. Step: 30 minutes.')).toBeOnTheScreen();
+    await press('Later start');
+    expect(screen.getByText('22:30')).toBeOnTheScreen();
   });
 
   it.each<[string, string]>([

@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderHook, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { DealCalendarScreen } from '@/screens/deal/deal-calendar-screen';
-import { DealDetailScreen } from '@/screens/deal/deal-detail-screen';
-import { DealMapScreen } from '@/screens/deal/deal-map-screen';
-import { StoryExportScreen } from '@/screens/deal/story-export-screen';
+import { DealCalendarScreen } from '@/screens/deal/calendar/deal-calendar-screen';
+import { DealDetailScreen } from '@/screens/deal/detail/deal-detail-screen';
+import { DealMapScreen } from '@/screens/deal/map/deal-map-screen';
+import { StoryExportScreen } from '@/screens/deal/story/story-export-screen';
 import { installFetch, type FetchMock } from '@/test/fetch-mock';
 import { anAirport, rawDeal } from '@/test/fixtures';
 import { netInfo } from '@/test/net-info';
@@ -15,7 +15,7 @@ import { SessionQueries, SessionStackLayout } from '@/test/session-queries';
 // share is asked for once; a failure that trying again may mend says so and
 // offers TRY AGAIN; offline they wait under the Offline notice.
 
-jest.mock('@/screens/deal/deal-map-kit', () => ({ canDrawMap: () => false, loadMapKit: jest.fn() }));
+jest.mock('@/screens/deal/map/deal-map-kit', () => ({ canDrawMap: () => false, loadMapKit: jest.fn() }));
 
 const API = 'http://localhost:8787/api/v1';
 const DEAL_PATH = '/deals/deal-lis-krk-1';

@@ -1,5 +1,5 @@
 import type { SearchFacets } from '@/client/records/search';
-import { SEARCH_FAILED } from '@/screens/search/search-logic';
+import { SEARCH_FAILED } from '@/screens/search/search-texts';
 import {
   earlierSearchNote,
   initialSearchState,
@@ -10,7 +10,7 @@ import {
   type SearchEvent,
   type SearchState,
 } from '@/screens/search/search-state';
-import { aDealSearch, anAirport, aPriceCalendar } from '@/test/fixtures';
+import { aDealSearch, anAirport } from '@/test/fixtures';
 
 const lisbon = anAirport();
 const krakow = anAirport({ iata_code: 'KRK', city: 'Kraków' });
@@ -66,41 +66,41 @@ describe('when the search runs', () => {
   ])('%s after the first press runs it again: %s', (_, runs, events) => {
     const before = searched();
     const after = play(events, before);
-    expect(after.run!.round > before.run!.round).toBe(runs);
+    expect(after.run!.searchNumber > before.run!.searchNumber).toBe(runs);
   });
 
   it('each change is one run, the same day tapped twice being one change', () => {
     const before = searched();
     const after = play([{ type: 'day', date: '2025-06-10' }, { type: 'day', date: '2025-06-12' }, { type: 'day', date: '2025-06-12' }], before);
-    expect(after.run!.round - before.run!.round).toBe(2);
+    expect(after.run!.searchNumber - before.run!.searchNumber).toBe(2);
   });
 
   it('a pull before the first press, or without an origin, asks for nothing', () => {
     expect(play([{ type: 'stored', stored: { origin: lisbon, prefs } }, { type: 'pull' }]).run).toBeNull();
-    expect(play([{ type: 'search' }, { type: 'pull' }]).run).toMatchObject({ job: null, round: 1 });
+    expect(play([{ type: 'search' }, { type: 'pull' }]).run).toMatchObject({ job: null, searchNumber: 1 });
   });
 
   it('without an origin a run has no job and drops what was shown', () => {
     const state = play([{ type: 'search' }]);
-    expect(state.run).toMatchObject({ job: null, round: 1 });
+    expect(state.run).toMatchObject({ job: null, searchNumber: 1 });
     expect(state.shown).toBeNull();
   });
 });
 
 describe('answers and the message line', () => {
-  it('an answer is taken for its own round only, and once', () => {
+  it('an answer is taken for its own search only, and once', () => {
     const state = searched();
-    const answer = aDealSearch();
-    const stale = play([{ type: 'sort', sort: 'cheapest' }, { type: 'searchSettled', round: 1, answer }], state);
+    const { facets } = aDealSearch().meta;
+    const stale = play([{ type: 'sort', sort: 'cheapest' }, { type: 'answered', searchNumber: 1, facets }], state);
     expect(stale.shown).toBeNull();
-    const taken = play([{ type: 'searchSettled', round: 1, answer }], state);
-    expect(taken.shown).toMatchObject({ round: 1, answer });
-    expect(play([{ type: 'searchSettled', round: 1, answer: null }], taken).message).toBeNull();
+    const taken = play([{ type: 'answered', searchNumber: 1, facets }], state);
+    expect(taken.shown).toMatchObject({ searchNumber: 1, job: jobOf(state) });
+    expect(play([{ type: 'searchFailed', searchNumber: 1 }], taken).message).toBeNull();
   });
 
-  // A failure of the search as it stands (its round known only once the trip is set up).
-  const searchFailed = (state: SearchState): SearchEvent => ({ type: 'searchSettled', round: state.run!.round, answer: null });
-  const liveFailed: SearchEvent = { type: 'liveSettled', press: 1, answer: null, failure: 'Partner timed out.' };
+  // A failure of the search as it stands (its number known only once the trip is set up).
+  const searchFailed = (state: SearchState): SearchEvent => ({ type: 'searchFailed', searchNumber: state.run!.searchNumber });
+  const liveFailed: SearchEvent = { type: 'liveFailed', press: 1, failure: 'Partner timed out.' };
   const bagMore: SearchEvent = { type: 'step', field: 'bags', step: 1 };
 
   it.each<[string, string | null, (state: SearchState) => SearchEvent[]]>([
@@ -124,15 +124,15 @@ describe('the price calendar', () => {
     ['a child, a bag, the cabin and the date mode', 0, [{ type: 'step', field: 'children', step: 1 }, { type: 'step', field: 'bags', step: 1 }, { type: 'cabin', cabin: 'first' }, { type: 'flex', flex: 'month' }]],
   ])('%s asks for it %i more times, whatever the date mode', (_, asks, events) => {
     const before = play([{ type: 'stored', stored: { origin: lisbon, prefs } }]);
-    expect(before.calendar).toMatchObject({ input: { origin: 'LIS', month: '2025-06', adults: 2 }, round: 1 });
-    expect(play(events, before).calendar!.round - before.calendar!.round).toBe(asks);
+    expect(before.calendar).toMatchObject({ input: { origin: 'LIS', month: '2025-06', adults: 2 }, change: 1 });
+    expect(play(events, before).calendar!.change - before.calendar!.change).toBe(asks);
   });
 
-  it('nothing is asked without an origin; an answer of an earlier round is not shown', () => {
+  // The answer of an earlier asking is never shown: the query layer keys each asking by its number (hooks test).
+  it('nothing is asked without an origin; each change asks under a number of its own', () => {
     expect(initialSearchState(null, JUNE).calendar).toBeNull();
     const asked = play([{ type: 'stored', stored: { origin: lisbon, prefs } }, { type: 'month', step: 1 }]);
-    expect(play([{ type: 'calendarSettled', round: 1, calendar: aPriceCalendar() }], asked).calendarShown).toBeNull();
-    expect(play([{ type: 'calendarSettled', round: 2, calendar: aPriceCalendar() }], asked).calendarShown).not.toBeNull();
+    expect(asked.calendar).toMatchObject({ input: { month: '2025-07' }, change: 2 });
   });
 });
 
@@ -170,16 +170,16 @@ describe('first show and links', () => {
     const waiting = searchReducer(start, stored);
     expect(waiting.origin).toBeNull();
     expect(waiting.calendar).toBeNull();
-    const loaded = searchReducer(waiting, { type: 'found', round: 1, airport: krakow });
+    const loaded = searchReducer(waiting, { type: 'found', lookup: 1, airport: krakow });
     expect([loaded.origin?.iata_code, loaded.destination?.iata_code, loaded.party.adults, loaded.cabin]).toEqual(['LIS', 'KRK', 2, 'business']);
-    expect(loaded.calendar).toMatchObject({ input: { origin: 'LIS', destinationIata: 'KRK' }, round: 1 });
+    expect(loaded.calendar).toMatchObject({ input: { origin: 'LIS', destinationIata: 'KRK' }, change: 1 });
   });
 
   it.each<[string, string | null, SearchEvent[]]>([
-    ['a look-up that finds nothing', null, [stored, { type: 'found', round: 1, airport: null }]],
-    ['a look-up that waits for the network', null, [stored, { type: 'lookupWaits', round: 1 }]],
-    ['a look-up answering late, after the network came back', 'KRK', [stored, { type: 'lookupWaits', round: 1 }, { type: 'found', round: 1, airport: krakow }]],
-    ['an answer for an earlier parameter', 'OPO', [stored, { type: 'param', param: 'opo' }, { type: 'found', round: 1, airport: krakow }, { type: 'found', round: 2, airport: porto }]],
+    ['a look-up that finds nothing', null, [stored, { type: 'found', lookup: 1, airport: null }]],
+    ['a look-up that waits for the network', null, [stored, { type: 'lookupWaits', lookup: 1 }]],
+    ['a look-up answering late, after the network came back', 'KRK', [stored, { type: 'lookupWaits', lookup: 1 }, { type: 'found', lookup: 1, airport: krakow }]],
+    ['an answer for an earlier parameter', 'OPO', [stored, { type: 'param', param: 'opo' }, { type: 'found', lookup: 1, airport: krakow }, { type: 'found', lookup: 2, airport: porto }]],
   ])('%s: the origin is LIS and the destination %p', (_, destination, events) => {
     const state = play(events, initialSearchState('krk', JUNE));
     expect(state.origin?.iata_code).toBe('LIS');
@@ -189,11 +189,11 @@ describe('first show and links', () => {
   it('a new destination parameter on an open screen looks that one up and changes nothing else', () => {
     const open = play([{ type: 'sort', sort: 'cheapest' }, { type: 'step', field: 'children', step: 1 }], searched());
     const linked = play([{ type: 'param', param: 'opo' }], open);
-    expect(linked.link).toMatchObject({ param: 'opo', round: 1, found: false });
+    expect(linked.link).toMatchObject({ param: 'opo', lookup: 1, found: false });
     expect(linked.run).toBe(open.run);
-    const placed = play([{ type: 'found', round: 1, airport: porto }], linked);
+    const placed = play([{ type: 'found', lookup: 1, airport: porto }], linked);
     expect([placed.destination?.iata_code, placed.sort, placed.party.children]).toEqual(['OPO', 'cheapest', 1]);
-    expect(placed.run!.round).toBe(open.run!.round + 1);
+    expect(placed.run!.searchNumber).toBe(open.run!.searchNumber + 1);
     expect(play([{ type: 'param', param: 'opo' }], placed)).toBe(placed);
   });
 

@@ -1,0 +1,166 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useDeal } from '@/client/queries/deal';
+import { useNearestAirports } from '@/client/queries/nearest-airports';
+import { BrandMark } from '@/components/brand-mark';
+import { useGoBack } from '@/lib/go-back';
+import { ScreenFailure } from '@/components/screen-failure';
+import { colors } from '@/theme/palette';
+import { screenFrame } from '@/theme/screen-styles';
+import { BackButton } from '@/screens/deal/back-button';
+import { nearbyAirports, roundedPoint } from '@/screens/deal/map/deal-map-geo';
+import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/map/deal-map-kit';
+import { FallbackCard, MapCard, MapLoading, NearbyRow } from '@/screens/deal/map/deal-map-parts';
+import { loadState, routeId } from '@/screens/deal/load-state';
+
+const LOAD_FAILED = 'Could not load the map data.';
+
+export function DealMapScreen() {
+  const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const goBack = useGoBack(id ?? undefined);
+  const [kit, setKit] = useState<MapKit | null>(null);
+  // Decided on the first draw, so a build that cannot draw the map never shows a spinner for it.
+  const [fallback, setFallback] = useState(() => !canDrawMap());
+
+  // The probe and the package load run once per screen, beside the data load.
+  useEffect(() => {
+    if (fallback) return undefined;
+    let open = true;
+    loadMapKit().then(
+      (loaded) => {
+        if (open) setKit(loaded);
+      },
+      () => {
+        if (open) setFallback(true);
+      },
+    );
+    return () => {
+      open = false;
+    };
+    // Once per screen: a later fallback must not start another load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The deal first (shared with its deal page, calendar and story), then the
+  // airports near its destination, asked at the coordinates as received: only
+  // what is drawn is rounded.
+  const dealLoad = useDeal(id);
+  const deal = dealLoad.isPlaceholderData ? undefined : dealLoad.data;
+  const at = deal?.destination.coordinates ?? null;
+  const nearestLoad = useNearestAirports(at ? { latitude: at.latitude, longitude: at.longitude } : null);
+  const state = id === null ? null : loadState(deal && !at ? [dealLoad] : [dealLoad, nearestLoad]);
+  const reply = at ? nearestLoad.data : undefined;
+  const nearby = useMemo(() => (deal && reply ? nearbyAirports(reply, deal.destination) : []), [deal, reply]);
+
+  if (state?.kind === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the map" />
+      </View>
+    );
+  }
+
+  // Even when the deal itself arrived, a failure of the airports shows this: the page is shown whole or not at all.
+  if (state?.kind !== 'ready' || !deal) {
+    const failed = state?.kind === 'failed' ? state : null;
+    return (
+      <SafeAreaView style={styles.safe} edges={['top']}>
+        <View style={styles.header}>
+          <BackButton onPress={goBack} />
+          <View style={styles.headerTitle} />
+          <BrandMark light />
+        </View>
+        <View style={styles.failure}>
+          <ScreenFailure
+            title="Map unavailable"
+            reason={LOAD_FAILED}
+            offline={state?.kind === 'offline'}
+            error={failed?.error ?? null}
+            onTryAgain={() => void (failed?.step === 0 ? dealLoad.refetch() : nearestLoad.refetch())}
+          />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const { destination } = deal;
+  const point = destination.coordinates ? roundedPoint(destination.coordinates) : null;
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top']}>
+      <View style={styles.header}>
+        <BackButton onPress={goBack} />
+        <View style={styles.headerTitle}>
+          <Text style={styles.kicker}>USEFUL SPOTS</Text>
+          <Text style={styles.city} numberOfLines={1} accessibilityRole="header">
+            {destination.city}
+          </Text>
+        </View>
+        <BrandMark light />
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        {point === null ? (
+          <Text style={styles.missing}>Coordinates for this destination are not available yet.</Text>
+        ) : fallback ? (
+          // Also after a drawn map reported that it cannot show (its tiles did not load).
+          <FallbackCard city={destination.city} destination={point} />
+        ) : kit ? (
+          <MapCard kit={kit} deal={deal} destination={point} nearby={nearby} onUnavailable={() => setFallback(true)} />
+        ) : (
+          <MapLoading />
+        )}
+
+        <Text style={styles.heading} accessibilityRole="header">{`Airports around ${destination.city}`}</Text>
+        <Text style={styles.line}>
+          Real airports from the provider location cache near your destination — handy for return legs or regional travel.
+        </Text>
+        {point ? (
+          <View>
+            {nearby.map((airport) => (
+              <NearbyRow key={airport.iata_code} airport={airport} destination={point} />
+            ))}
+          </View>
+        ) : null}
+
+        <View style={styles.closing}>
+          <Text style={styles.closingTitle}>Trip bag for this escape</Text>
+          <Text style={styles.closingText}>
+            eSIM, stays and experiences open from the deal page — everything is a partner link, nothing is invented.
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="BACK TO TRIP BAG →"
+            onPress={goBack}
+            style={({ pressed }) => [styles.closingButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.closingButtonText}>BACK TO TRIP BAG →</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  safe: screenFrame.safe,
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+  headerTitle: { flex: 1 },
+  pressed: { opacity: 0.75 },
+  kicker: { color: colors.success, fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
+  city: { color: colors.text, fontSize: 20, fontWeight: '900' },
+  body: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
+  missing: { color: colors.textMuted, fontSize: 15, lineHeight: 21, padding: 16, borderRadius: 16, backgroundColor: colors.surface },
+  heading: { color: colors.text, fontSize: 20, fontWeight: '900', marginTop: 8 },
+  line: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
+  closing: { marginTop: 12, padding: 18, gap: 10, borderRadius: 20, backgroundColor: colors.surface },
+  closingTitle: { color: colors.text, fontSize: 17, fontWeight: '900' },
+  closingText: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
+  closingButton: { minHeight: 48, borderRadius: 999, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.text },
+  closingButtonText: { color: colors.textOnAccent, fontSize: 14, fontWeight: '900', letterSpacing: 0.6 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,26 @@
+import * as Clipboard from 'expo-clipboard';
+import * as Sharing from 'expo-sharing';
+import type { CaptureStory, ShareStory, CopyStoryLink } from '@/screens/deal/story/story-export-platform-types';
+
+/** A PNG of the card at full quality, in a temporary file. */
+export async function captureStory(view: unknown): Promise<string> {
+  // Required here, not at the top: the capture library is evaluated on the first export, not at start.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy require keeps it off the start path
+  const { captureRef } = require('react-native-view-shot') as typeof import('react-native-view-shot');
+  return captureRef(view as number, { format: 'png', quality: 1, result: 'tmpfile' });
+}
+
+/** The system share sheet with the picture, when the device has one; otherwise nothing. */
+export async function shareStory(uri: string, _slug: string): Promise<void> {
+  if (!(await Sharing.isAvailableAsync())) return;
+  await Sharing.shareAsync(uri, { mimeType: 'image/png', dialogTitle: 'Share your Korvanta escape' });
+}
+
+/** Puts the story link on the clipboard; a clipboard that reports it did not copy has failed, even without throwing. */
+export async function copyStoryLink(link: string): Promise<void> {
+  if (!(await Clipboard.setStringAsync(link))) throw new Error('The link was not copied.');
+}
+
+captureStory satisfies CaptureStory;
+shareStory satisfies ShareStory;
+copyStoryLink satisfies CopyStoryLink;
