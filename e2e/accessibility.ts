@@ -297,3 +297,60 @@ export async function runAxeThroughScroll(page: Page, scope?: string, rules: Axe
   const [found] = await runAxePassesThroughScroll(page, scope, [{ rules, highContrast: false }]);
   return found;
 }
+
+/** Where the user is, as a screen reader tells it: the page's title, its landmarks and its level-1 headings. */
+export type Whereabouts = {
+  title: string;
+  /** Main landmarks shown (a screen left behind in the stack is hidden). */
+  mains: number;
+  /** Level-1 headings shown, by text. */
+  headings: string[];
+  /** The main is loading (`aria-busy`): its title may not be drawn yet. */
+  busy: boolean;
+  /** The main holds the site's page in a frame, whose heading is the site's. */
+  hostsSite: boolean;
+};
+
+// Runs in the page; no names from outside it.
+const READ_WHEREABOUTS = (): Whereabouts => {
+  const shown = (el: Element) => el.checkVisibility() && el.closest('[aria-hidden="true"]') === null;
+  const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown);
+  const headings = [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')].filter(shown).map((el) => el.innerText.trim());
+  return {
+    title: document.title,
+    mains: mains.length,
+    headings,
+    busy: mains.some((main) => main.getAttribute('aria-busy') === 'true'),
+    hostsSite: mains.some((main) => main.querySelector('iframe') !== null),
+  };
+};
+
+export async function whereabouts(page: Page): Promise<Whereabouts> {
+  return page.evaluate(READ_WHEREABOUTS);
+}
+
+/** What is wrong with where the page says the user is; empty when nothing is. */
+export function whereFindings(found: Whereabouts): string[] {
+  const findings: string[] = [];
+  const suffix = ' · Korvanta';
+  if (!found.title.endsWith(suffix) || found.title.length === suffix.length) {
+    findings.push(`the page's title "${found.title}" does not name the screen ("… · Korvanta")`);
+  }
+  if (found.mains !== 1) findings.push(`${found.mains} main landmarks are shown, not one`);
+  const headingsDue = !found.busy && !found.hostsSite;
+  if (found.headings.length > 1 || (headingsDue && found.headings.length === 0)) {
+    findings.push(`${found.headings.length} level-1 headings are shown, not one: ${JSON.stringify(found.headings)}`);
+  }
+  return findings;
+}
+
+/**
+ * Where the page says the user is, once it says it rightly or `timeout` ms
+ * have gone (a screen whose code is still loading draws no landmark yet):
+ * what is wrong then, empty when nothing is.
+ */
+export async function settledWhereFindings(page: Page, timeout = 5_000): Promise<string[]> {
+  const settled = `(() => (${whereFindings.toString()})((${READ_WHEREABOUTS.toString()})()).length === 0)()`;
+  await page.waitForFunction(settled, null, { timeout }).catch(() => undefined);
+  return whereFindings(await whereabouts(page));
+}

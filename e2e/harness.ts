@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { addTally, describeViolations, judge, runAxePassesThroughScroll, type AccessibilityTally } from './accessibility';
+import { addTally, describeViolations, judge, runAxePassesThroughScroll, settledWhereFindings, type AccessibilityTally } from './accessibility';
 
 /** What a journey gets: a fresh page in its own browser context, and the stand-in's test hooks. */
 export type JourneyContext = {
@@ -106,13 +106,17 @@ export async function openApp(ctx: JourneyContext, pathname: string): Promise<vo
  * Checks the screen now showing with axe-core and fails the journey on a
  * critical or serious violation (the palette pairs the product fixes and the
  * fixed spoken labels are counted, not failed); then checks its contrast once
- * more with the page asking for more contrast, where nothing is exempt. The
+ * more with the page asking for more contrast, where nothing is exempt; then
+ * that the page says where the user is: a title naming the screen, one main
+ * landmark and one level-1 heading. The
  * runner calls it at the end of every journey and with every screenshot; call
  * it on each screen a journey passes through. A page on another origin (a
  * partner page) is not the app's, and is left alone.
  */
 export async function checkAccessibility(ctx: JourneyContext, label: string, scope?: string): Promise<void> {
   if (new URL(ctx.page.url()).origin !== ctx.appUrl) return;
+  // First, so axe judges the screen once it is drawn.
+  const where = await settledWhereFindings(ctx.page);
   const [found, withMoreContrast] = await runAxePassesThroughScroll(ctx.page, scope, [
     { rules: null, highContrast: false },
     { rules: ['color-contrast'], highContrast: true },
@@ -126,7 +130,7 @@ export async function checkAccessibility(ctx: JourneyContext, label: string, sco
   addTally(ctx.accessibility, contrast.tally);
   if (contrast.failures.length > 0) {
     throw new Error(`axe found violations on "${label}" with more contrast asked for (${ctx.page.url()}):\n${describeViolations(contrast.failures)}`);
-  }
+  }  if (where.length > 0) throw new Error(`"${label}" (${ctx.page.url()}) does not say where the user is:\n  ${where.join('\n  ')}`);
 }
 
 /** A money label by the number rules of "bs-BA" as this browser has them (engines differ: "150 €", "€ 150"). */

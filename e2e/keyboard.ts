@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 
 import type { JourneyContext } from './harness';
 import { focusPageStart } from './tab-walk';
@@ -586,4 +586,41 @@ export async function pressEveryControl(ctx: JourneyContext, what: string, optio
   }
   if (process.env.WALK_TRACE) console.log(`walked ${what}: ${done.length} presses in ${Date.now() - started} ms`);
   return { pressed: done, controls: [...new Set(pressed.map((stop) => stop.name))] };
+}
+
+/**
+ * Waits for focus on the level-1 heading `title` of the screen shown, as a
+ * move forward leaves it, and fails naming where focus is instead.
+ */
+export async function expectFocusOnTitle(page: Page, title: string, what: string): Promise<void> {
+  const onTitle = () =>
+    page.waitForFunction(
+      (expected) => {
+        const element = document.activeElement;
+        const heading = element?.matches('h1, [role="heading"][aria-level="1"]') ?? false;
+        return heading && (element as HTMLElement).innerText.trim() === expected;
+      },
+      title,
+      { timeout: 5_000 },
+    );
+  try {
+    await onTitle();
+  } catch {
+    const focused = await focusedControl(page);
+    const where = await page.evaluate(() => (document.activeElement === document.body ? 'the page' : (document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing')));
+    assert.fail(`${what}: focus is not on the title "${title}" but on ${focused ? `${focused.role} "${focused.name}"` : where}`);
+  }
+}
+
+/** Waits for focus on `control` (a screen gone back to gives it back to the control that left it). */
+export async function expectFocusOnControl(page: Page, control: Locator, what: string): Promise<void> {
+  const handle = await control.elementHandle();
+  try {
+    await page.waitForFunction((element) => element === document.activeElement, handle, { timeout: 5_000 });
+  } catch {
+    const focused = await focusedControl(page);
+    assert.fail(`${what}: focus is not back on the control that moved but on ${focused ? `${focused.role} "${focused.name}"` : 'the page'}`);
+  } finally {
+    await handle?.dispose();
+  }
 }

@@ -44,3 +44,28 @@ export function expectInOrder(order: string[], expected: (string | RegExp)[]): v
     from = found + 1;
   }
 }
+
+/**
+ * Tabs from the page's start until focus leaves the page, and says what it
+ * stopped on without a name: a tab stop that names nothing (a container made
+ * focusable) is one no user can make sense of.
+ */
+export async function namelessStops(page: Page, limit = 120): Promise<string[]> {
+  await focusPageStart(page);
+  const nameless: string[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const name = el.getAttribute('aria-label') ?? el.getAttribute('title') ?? el.innerText?.trim() ?? '';
+      const key = `${el.tagName} ${name} ${Math.round(el.getBoundingClientRect().y)}`;
+      return { key, name, html: el.outerHTML.slice(0, 100) };
+    });
+    if (stop === null || seen.has(stop.key)) break;
+    seen.add(stop.key);
+    if (stop.name === '') nameless.push(stop.html);
+  }
+  return nameless;
+}

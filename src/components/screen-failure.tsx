@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { canTryAgain, failureMessage } from '@/client/failure-message';
+import { headingProps } from '@/components/a11y/heading';
 import { OfflineNotice } from '@/components/offline-notice';
 import { TryAgainButton } from '@/components/try-again-button';
 import { colors } from '@/theme/palette';
@@ -42,12 +43,13 @@ export function ScreenFailure({ title, reason, offline = false, error, onTryAgai
   }
   return (
     <View style={styles.page}>
+      {/* In place of the page, its title (or the notice's) is the screen's one level-1 heading. */}
       {offline ? (
-        <OfflineNotice />
+        <OfflineNotice titlesScreen />
       ) : (
         <>
           {title ? (
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...headingProps(1)}>
               {title}
             </Text>
           ) : null}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { describeError, reportAppError } from '@/shell/error-reporting';
 import { colors } from '@/theme/palette';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 
 /** The line that names the innermost failing component, or "root". */
 export function scopeFromComponentStack(stack: string | null | undefined): string {
@@ -37,11 +38,11 @@ export class AppErrorBoundary extends Component<Props, State> {
     const { failure } = this.state;
     if (failure === null) return this.props.children;
     return (
-      <View style={styles.page}>
+      <View style={styles.page} {...MAIN_PROPS}>
         <View style={styles.badge}>
           <Ionicons name="alert-circle-outline" size={34} color={colors.danger} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           Something went wrong
         </Text>
         <Text style={styles.copy}>

@@ -1,5 +1,7 @@
 import { usePathname } from 'expo-router';
 import { useEffect } from 'react';
+
+import { prepareOutcomes } from '@/components/a11y/announce';
 import type { RouteFocusComponent } from '@/shell/route-focus-types';
 
 /** A control as found again: itself, or its like (same name, same place among its namesakes) when its screen was drawn anew. */
@@ -8,6 +10,8 @@ type Visit = { path: string; focused: Remembered | null };
 
 // Frames to keep focus up while the screen gone back to is shown again.
 const MAX_FRAMES = 30;
+// Frames to wait for a screen moved to to be drawn and done loading.
+const ARRIVAL_FRAMES = 600;
 
 // Kept for the page, not the component: the router may draw the root layout
 // anew on a move (a modal over a deal page opened from a link does).
@@ -44,10 +48,56 @@ function successor(parent: Node, previous: Node | null): HTMLElement | null {
   return drawn.find(follows) ?? drawn.filter((el) => !follows(el)).at(-1) ?? null;
 }
 
+const shown = (element: Element) => element.checkVisibility() && element.closest('[aria-hidden="true"]') === null;
+
+/**
+ * The landmark of the screen moved to: the one main shown that does not hold
+ * the control that moved (the screen left may still be on its way out).
+ */
+function arrivedMain(leaving: HTMLElement | null): HTMLElement | null {
+  const mains = [...document.querySelectorAll<HTMLElement>('main, [role="main"]')].filter(
+    (main) => shown(main) && !(leaving?.isConnected && main.contains(leaving)),
+  );
+  return mains.length === 1 ? mains[0] : null;
+}
+
+/** What takes focus on arrival: the screen's title, else the landmark itself. Focused from code, never a tab stop. */
+function arrivalTarget(main: HTMLElement): HTMLElement {
+  const target = main.querySelector<HTMLElement>('h1, [role="heading"][aria-level="1"]') ?? main;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  return target;
+}
+
 function findAgain(focused: Remembered): HTMLElement | null {
   if (focused.element.isConnected) return focused.element;
   if (focused.label === null) return null;
   return namesakes(focused.label).filter((element) => element.checkVisibility())[focused.nth] ?? null;
+}
+
+/**
+ * A move forward leaves focus on the control that moved, on a screen going
+ * away: once the new screen is drawn and done loading (its landmark not
+ * `aria-busy`), its title takes focus, so a screen reader reads where the
+ * user is. Focus placed meanwhile (a field, a sheet) is left where it is.
+ */
+function arrive(leaving: HTMLElement | null): () => void {
+  let frames = 0;
+  let frame = 0;
+  const step = () => {
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !active.isConnected || active === leaving;
+    if (!lost) return;
+    const main = arrivedMain(leaving);
+    frames += 1;
+    const drawn = main !== null && main.getAttribute('aria-busy') !== 'true';
+    if (main && (drawn || frames >= ARRIVAL_FRAMES)) {
+      if (document.querySelector('[aria-modal="true"]') === null) arrivalTarget(main).focus();
+      return;
+    }
+    if (frames < ARRIVAL_FRAMES) frame = requestAnimationFrame(step);
+  };
+  frame = requestAnimationFrame(step);
+  return () => cancelAnimationFrame(frame);
 }
 
 /**
@@ -60,12 +110,14 @@ function findAgain(focused: Remembered): HTMLElement | null {
  * that had it went with the closed screen. This remembers, for each screen
  * left by a forward move, the control last focused on it, and gives focus
  * back to it (or to its like, where the screen is drawn anew) when the
- * screen is shown again.
+ * screen is shown again. A move forward puts focus on the new screen's
+ * title (`arrive`).
  */
 export function RouteFocus() {
   const path = usePathname();
 
   useEffect(() => {
+    prepareOutcomes();
     const note = (event: FocusEvent) => {
       if (!(event.target instanceof HTMLElement) || event.target === document.body) return;
       lastFocused = event.target;
@@ -96,9 +148,11 @@ export function RouteFocus() {
     if (stack.length > 0) movingUntil = performance.now() + 1_000;
     const back = stack.findLastIndex((visit) => visit.path === path);
     if (back < 0) {
-      if (stack.length > 0) stack[stack.length - 1].focused = remember(lastFocused);
+      const first = stack.length === 0;
+      if (!first) stack[stack.length - 1].focused = remember(lastFocused);
       stack.push({ path, focused: null });
-      return undefined;
+      // The first page of a visit starts where the browser starts it.
+      return first ? undefined : arrive(lastFocused);
     }
     const focused = stack[back].focused;
     stack.length = back + 1;

@@ -3,6 +3,8 @@ import { createElement, useCallback, useEffect, useRef, useState, type Component
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { ScreenTitle } from '@/components/screen-title';
 import { leaveScreen } from '@/lib/leave-screen';
 import { colors } from '@/theme/palette';
 
@@ -82,7 +84,8 @@ export function isChunkLoadError(error: unknown): boolean {
 export function RouteLoadFailure({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]}>
+    <View style={[styles.page, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 }]} {...MAIN_PROPS}>
+      <ScreenTitle name="Page could not load" />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Back"
@@ -96,9 +99,12 @@ export function RouteLoadFailure({ busy, onRetry }: { busy: boolean; onRetry: ()
         <View style={styles.badge}>
           <Ionicons name="cloud-offline-outline" size={34} color={colors.textMuted} />
         </View>
-        <Text style={styles.message} accessibilityRole="alert">
-          {ROUTE_LOAD_FAILURE_TEXT}
-        </Text>
+        {/* Said at once, and the page's title: the one thing it shows. */}
+        <View accessibilityRole="alert">
+          <Text style={styles.message} {...headingProps(1)}>
+            {ROUTE_LOAD_FAILURE_TEXT}
+          </Text>
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Try again to load this page"

@@ -27,3 +27,17 @@ export function expectHeardPolitely(text: string, announce: jest.SpyInstance): v
   expect(announce).not.toHaveBeenCalled();
   expect(liveRegionOf(screen.getByText(text))).toBe('polite');
 }
+
+/** Spies on the outcomes of requests the app tells the screen reader (announceOutcome): Android's call and iOS's queued one. */
+export function spyOnOutcomes(): { heard(): string[]; restore(): void } {
+  // Already mocks under jest-expo: cleared, so only this test's calls count.
+  const android = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear().mockImplementation(() => undefined);
+  const ios = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockClear().mockImplementation(() => undefined);
+  return {
+    heard: () => (Platform.OS === 'ios' ? ios.mock.calls.map(([text, options]) => (options?.queue ? text : `${text} (not queued)`)) : android.mock.calls.map(([text]) => text)),
+    restore: () => {
+      android.mockRestore();
+      ios.mockRestore();
+    },
+  };
+}

@@ -7,9 +7,13 @@ export type AuthFields = { name: string; email: string; password: string; code: 
 export const CODE_LENGTH = 6;
 export const PASSWORD_MIN = 8;
 
-/** `busy` names the spinner that stands in for the main button's text while its request runs. */
-export const MODE_TEXTS: Record<AuthMode, { title: string; body: string; action: string; busy: string; switchLabel: string }> = {
+/**
+ * `busy` names the spinner that stands in for the main button's text while its
+ * request runs; `pageName` names the page (its title, the screen's name on phones).
+ */
+export const MODE_TEXTS: Record<AuthMode, { title: string; body: string; action: string; busy: string; switchLabel: string; pageName: string }> = {
   signin: {
+    pageName: 'Sign in',
     title: 'Welcome back, voyard.',
     body: 'Sign in with your email and password. You stay signed in on this device until you sign out.',
     action: 'SIGN IN',
@@ -17,6 +21,7 @@ export const MODE_TEXTS: Record<AuthMode, { title: string; body: string; action:
     switchLabel: 'New here? Create an account',
   },
   register: {
+    pageName: 'Create account',
     title: 'Create your account.',
     body: 'We email a 6-digit code the first time to prove the address. After that you sign in with your password only.',
     action: 'CREATE ACCOUNT',
@@ -24,6 +29,7 @@ export const MODE_TEXTS: Record<AuthMode, { title: string; body: string; action:
     switchLabel: 'I already have an account',
   },
   verify: {
+    pageName: 'Confirm your email',
     title: 'Confirm your email.',
     body: 'Enter the 6-digit code from our email. It expires in 15 minutes.',
     action: 'VERIFY AND CONTINUE',

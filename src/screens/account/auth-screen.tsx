@@ -1,19 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { EmailUnverifiedError } from '@/client/account';
 import { failureMessage } from '@/client/failure-message';
 import { useRegisterAccount, useResendVerification, useSignIn, useVerifyRegistration } from '@/client/queries/sign-in';
 import type { RegistrationStatus } from '@/client/records/account';
+import { announceOutcome } from '@/components/a11y/announce';
 import { BrandMark } from '@/components/brand-mark';
+import { useEscapeCloses } from '@/components/a11y/escape-closes';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/lib/leave-screen';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
+import { ScreenTitle } from '@/components/screen-title';
+import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import {
   codeFromInput,
   isReady,
@@ -135,13 +140,26 @@ export function AuthScreen() {
   }
 
   const close = leaveScreen;
+  useEscapeCloses(close);
+
+  // The code step replaces the form in place: the code field takes focus and the step is told.
+  const codeField = useRef<TextInput>(null);
+  const shownMode = useRef(mode);
+  useEffect(() => {
+    if (shownMode.current === mode) return;
+    shownMode.current = mode;
+    if (mode !== 'verify') return;
+    announceOutcome(`${MODE_TEXTS.verify.title} ${MODE_TEXTS.verify.body}`);
+    moveFocusTo(codeField.current);
+  }, [mode]);
 
   const disabled = busy || !ready;
   // Disabled, it keeps focus (a press of Enter or of the button itself leaves it there while busy).
   const mainButton = useDisabledFocus(disabled);
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
+      <ScreenTitle name={texts.pageName} />
       <KeyboardAwareScroll contentContainerStyle={styles.column}>
         <View style={styles.topBar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.close}>
@@ -150,7 +168,7 @@ export function AuthScreen() {
           <BrandMark />
         </View>
 
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {texts.title}
         </Text>
         <Text style={styles.body}>{texts.body}</Text>
@@ -202,6 +220,7 @@ export function AuthScreen() {
         ) : (
           <>
             <LabelledInput
+              ref={codeField}
               label="6-DIGIT CODE"
               accessibilityLabel="6-digit code"
               value={code}

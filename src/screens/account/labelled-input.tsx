@@ -1,8 +1,9 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors } from '@/theme/palette';
 
-type LabelledInputProps = TextInputProps & { label: string; accessibilityLabel: string };
+type LabelledInputProps = TextInputProps & { label: string; accessibilityLabel: string; ref?: Ref<TextInput> };
 
 /** A small upper-case label over a text field; the field carries its own accessible name. */
 export function LabelledInput({ label, style, ...input }: LabelledInputProps) {

@@ -23,6 +23,8 @@ import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { ScreenTitle } from '@/components/screen-title';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
@@ -182,7 +184,7 @@ export function PriceAlertsScreen() {
         </Pressable>
         <View style={styles.headerText}>
           <Text style={styles.kicker}>SMART PRICE ALERTS</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             Never overpay again
           </Text>
         </View>
@@ -224,7 +226,7 @@ export function PriceAlertsScreen() {
 
       <MessageLine text={message} style={messageStyles.message} />
 
-      <Text style={styles.section} accessibilityRole="header">
+      <Text style={styles.section} {...headingProps(2)}>
         YOUR ACTIVE ALERTS
       </Text>
       {waitingOffline ? <OfflineNotice /> : null}
@@ -236,7 +238,8 @@ export function PriceAlertsScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
+      <ScreenTitle name="Price alerts" />
       <FlatList
         data={alerts}
         keyExtractor={alertKey}

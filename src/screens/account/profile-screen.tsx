@@ -22,6 +22,8 @@ import { OfflineNotice } from '@/components/offline-notice';
 import { ScreenFailure } from '@/components/screen-failure';
 import { colors, shadow } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { ScreenTitle } from '@/components/screen-title';
 import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';
@@ -202,9 +204,13 @@ export function ProfileScreen() {
   const sheetSays = open !== null && noticeFor(open) === message;
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS} aria-busy={unknown && !(passing && !loading) && !waitingOffline}>
+      <ScreenTitle name="Profile" />
       <ScrollView contentContainerStyle={styles.column}>
-        <Text style={styles.kicker}>YOUR VOYARD PROFILE</Text>
+        {/* The screen's name in every state: the greeting below waits for the user. */}
+        <Text style={styles.kicker} {...headingProps(1)}>
+          YOUR VOYARD PROFILE
+        </Text>
         {waitingOffline ? <OfflineNotice /> : null}
         {unknown ? (
           passing && !loading ? (
@@ -214,14 +220,14 @@ export function ProfileScreen() {
           )
         ) : (
           <>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...headingProps(2)}>
               {user ? `Hi, ${user.name}.` : 'Make every alert count.'}
             </Text>
             {passing && !loading ? (
               <ScreenFailure inline reason={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
             ) : null}
 
-            <Text style={styles.section} accessibilityRole="header">
+            <Text style={styles.section} {...headingProps(2)}>
               ACCOUNT SETTINGS
             </Text>
             <View style={styles.panel}>
@@ -295,7 +301,7 @@ export function ProfileScreen() {
           </Pressable>
         ) : null}
 
-        <Text style={styles.section} accessibilityRole="header">
+        <Text style={styles.section} {...headingProps(2)}>
           CREATOR MODE
         </Text>
         <CreatorCard />

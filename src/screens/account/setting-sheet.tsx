@@ -6,6 +6,7 @@ import { MessageLine } from '@/components/message-line';
 import { colors, shadow } from '@/theme/palette';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { useSheetFocus } from '@/components/a11y/sheet-focus';
+import { headingProps } from '@/components/a11y/heading';
 
 type SheetFrameProps = {
   visible: boolean;
@@ -25,7 +26,7 @@ export function SheetFrame({ visible, title, notice = null, onClose, children }:
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} onDismiss={giveFocusBack} aria-label={title}>
       <View style={styles.backdrop}>
         <View ref={holdSheet} accessibilityViewIsModal style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(2)}>
             {title}
           </Text>
           <MessageLine text={notice} style={styles.notice} />

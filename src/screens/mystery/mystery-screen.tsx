@@ -13,6 +13,7 @@ import { track } from '@/client/request';
 import { AirportPicker } from '@/components/airport-picker';
 import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { showAlert } from '@/components/alert';
+import { announceOutcome } from '@/components/a11y/announce';
 import { DealCard } from '@/components/deal-card';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { reportAppError } from '@/shell/error-reporting';
@@ -20,6 +21,8 @@ import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { ScreenTitle } from '@/components/screen-title';
 import { BudgetBox } from '@/screens/mystery/budget-box';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';
 
@@ -127,6 +130,8 @@ export function MysteryScreen() {
       // Shown as the service sent it: no padding, no sorting, no limit.
       setRevealed(deals);
       await track('roulette_revealed', { origin: from.iata_code, result_count: deals.length });
+      // An empty answer is told by its alert.
+      if (deals.length > 0) announceOutcome(`${unlockedLabel(deals.length)}.`);
       if (deals.length === 0) {
         showAlert(
           'No current escape',
@@ -175,7 +180,7 @@ export function MysteryScreen() {
         <Ionicons name="sparkles" size={14} color={colors.accent} />
         <Text style={styles.eyebrowText}>BLIND WEEKEND ROULETTE</Text>
       </View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(1)}>
         {'Three doors.\nOne ridiculous weekend.'}
       </Text>
       <Text style={styles.copy}>{rouletteCopy(origin, bucket)}</Text>
@@ -241,7 +246,8 @@ export function MysteryScreen() {
   ) : null;
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+      <ScreenTitle name="Blind weekend roulette" />
       {/* One list, so a reveal of any length draws only the cards near the screen. */}
       <FlatList
         testID="roulette"

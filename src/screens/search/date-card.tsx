@@ -7,6 +7,7 @@ import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-
 import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/a11y/grid-keys';
 import { colors } from '@/theme/palette';
+import { headingProps } from '@/components/a11y/heading';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
 import { DATE_MODES } from '@/screens/search/search-options';
@@ -89,7 +90,7 @@ export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode
         <Pressable accessibilityRole="button" accessibilityLabel="Previous month" onPress={() => onMonth(-1)} hitSlop={8} style={styles.arrow}>
           <Ionicons name="chevron-back" size={18} color={colors.text} />
         </Pressable>
-        <Text style={styles.month} accessibilityRole="header">
+        <Text style={styles.month} {...headingProps(2)}>
           {monthLabel(dates.month)}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Next month" onPress={() => onMonth(1)} hitSlop={8} style={styles.arrow}>

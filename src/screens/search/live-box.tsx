@@ -7,6 +7,7 @@ import { formatDay } from '@/lib/date-windows';
 import { wallDate } from '@/lib/format-date';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
+import { headingProps } from '@/components/a11y/heading';
 import { cardStyles } from '@/screens/search/search-styles';
 
 type BoxProps = { departDate: string; live: LiveFlightSearch | null; busy: boolean; onRun: () => void };
@@ -54,7 +55,7 @@ export const LiveResultsHead = memo(function LiveResultsHead({ live }: { live: L
   const day = depart ? ` FOR ${formatDay(depart).toUpperCase()}` : '';
   return (
     <View style={styles.liveHead}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(2)}>
         {`LIVE RESULTS · ${meta.result_count} ITINERARIES${day}`}
       </Text>
       <Text style={cardStyles.note}>{`${status} · ${meta.provider_result_count} found by KAYAK`}</Text>

@@ -6,12 +6,13 @@ import { openPartner } from '@/lib/open-partner';
 import { isOutboundUrl } from '@/lib/outbound-url';
 import { colors } from '@/theme/palette';
 import { partnerPriceText, partnerRouteText } from '@/screens/search/partner-fallback';
+import { headingProps } from '@/components/a11y/heading';
 import { cardStyles } from '@/screens/search/search-styles';
 
 export const PartnerBox = memo(function PartnerBox({ partner }: { partner: KiwiSearch }) {
   return (
     <View style={cardStyles.card}>
-      <Text style={styles.title} accessibilityRole="header">{`KIWI LIVE RESULTS · ${partner.data.length} ITINERARIES`}</Text>
+      <Text style={styles.title} {...headingProps(2)}>{`KIWI LIVE RESULTS · ${partner.data.length} ITINERARIES`}</Text>
       {partner.data.map((offer) => {
         const route = partnerRouteText(offer);
         const price = partnerPriceText(offer);

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { StopsFilter } from '@/client/deals';
 import type { DealSearch } from '@/client/records/search';
 import { colors } from '@/theme/palette';
+import { headingProps } from '@/components/a11y/heading';
 import { SearchChip } from '@/screens/search/search-chip';
 import { ResultsRefresh } from '@/screens/search/results-refresh';
 import { STOP_OPTIONS, stopOptionCounts } from '@/screens/search/search-options';
@@ -47,12 +48,12 @@ export const ResultsHead = memo(function ResultsHead({
         {searching ? (
           <>
             <ActivityIndicator color={colors.accent} accessibilityLabel="Searching for fares" />
-            <Text style={[styles.head, styles.headText]} accessibilityRole="header">
+            <Text style={[styles.head, styles.headText]} {...headingProps(2)}>
               SEARCHING…
             </Text>
           </>
         ) : (
-          <Text style={[styles.head, styles.headText]} accessibilityRole="header">
+          <Text style={[styles.head, styles.headText]} {...headingProps(2)}>
             {results ? `${results.meta.result_count} FARES` : 'SEARCH TO SEE FARES'}
           </Text>
         )}

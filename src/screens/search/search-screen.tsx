@@ -17,6 +17,7 @@ import { track } from '@/client/request';
 import { defaultTripPrefs, getTripPrefs, saveTripPrefs } from '@/client/trip-prefs';
 import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { AirportPicker } from '@/components/airport-picker';
+import { announceOutcome } from '@/components/a11y/announce';
 import { BrandMark } from '@/components/brand-mark';
 import { dateScope, type DateFlex } from '@/lib/date-windows';
 import { DealCard } from '@/components/deal-card';
@@ -24,10 +25,13 @@ import { reportAppError } from '@/shell/error-reporting';
 import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { ScreenTitle } from '@/components/screen-title';
 import { DateCard } from '@/screens/search/date-card';
 import { LiveBox, LiveDisclosure, LiveResultsHead } from '@/screens/search/live-box';
 import { PartnerBox } from '@/screens/search/partner-box';
 import { ResultsHead } from '@/screens/search/results-head';
+import { liveOutcome, searchOutcome } from '@/screens/search/results-outcome';
 import { EmptyResults, ObservedDisclosure, PartnerProgress, SearchMessage } from '@/screens/search/results-notes';
 import { RouteCard } from '@/screens/search/route-card';
 import { SearchButton } from '@/screens/search/search-button';
@@ -144,12 +148,13 @@ export function SearchScreen() {
   const searching = job !== null && search.isFetching;
   const waiting = [lookUp, search, calendarLoad, liveLoad, partnerLoad].some((load) => load.fetchStatus === 'paused');
 
-  // Analytics: each answered search once, each live search as asked and as answered.
+  // Analytics and the screen reader: each answered search once, each live search as asked and as answered.
   const trackedSearch = useRef(shown?.searchNumber ?? 0);
   useEffect(() => {
     if (!shown || !keptAnswer || shown.searchNumber === trackedSearch.current) return;
     trackedSearch.current = shown.searchNumber;
     void track('search_performed', { ...shown.job.event, results: keptAnswer.meta.result_count });
+    announceOutcome(searchOutcome(keptAnswer));
   }, [shown, keptAnswer]);
   const trackedPress = useRef({ requested: liveAsk?.press ?? 0, completed: live && liveAsk ? liveAsk.press : 0 });
   useEffect(() => {
@@ -168,6 +173,7 @@ export function SearchScreen() {
   useEffect(() => {
     if (!liveAsk || !live || liveAsk.press === trackedPress.current.completed) return;
     trackedPress.current.completed = liveAsk.press;
+    announceOutcome(liveOutcome(live));
     void track(ANALYTICS_EVENTS.liveSearchCompleted, {
       origin_iata: liveAsk.query.origin,
       destination_iata: liveAsk.query.destinationIata,
@@ -282,7 +288,9 @@ export function SearchScreen() {
     <View style={styles.column}>
       <View style={styles.header}>
         <BrandMark />
-        <Text style={styles.kicker}>FLIGHT SEARCH</Text>
+        <Text style={styles.kicker} {...headingProps(1)}>
+          FLIGHT SEARCH
+        </Text>
       </View>
       <RouteCard
         origin={origin}
@@ -311,7 +319,8 @@ export function SearchScreen() {
   ) : null;
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+      <ScreenTitle name="Flight search" />
       <FlatList
         testID="search-results"
         data={rows}

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/theme/palette';
 import { useSheetFocus } from '@/components/a11y/sheet-focus';
+import { headingProps } from '@/components/a11y/heading';
 import type { PickerReport, PickerTarget } from '@/screens/stays/stays-values';
 
 export type StayDateSheetProps = {
@@ -37,7 +38,7 @@ export function StayDateFrame({ title, visible, onClose, onDone, labelled = fals
     <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
         <View ref={holdSheet} style={styles.sheet} accessibilityViewIsModal={labelled || undefined} accessibilityLabel={labelled ? title : undefined}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(2)}>
             {title}
           </Text>
           {children}

@@ -15,6 +15,8 @@ import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
 import { colors, shadow } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { ScreenTitle } from '@/components/screen-title';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
 import { Stepper } from '@/screens/stays/stepper';
 import { useOneHandOff } from '@/screens/stays/use-one-hand-off';
@@ -42,7 +44,9 @@ function Card({ title, aside, children }: { title: string; aside?: string; child
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
-        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.cardTitle} {...headingProps(2)}>
+          {title}
+        </Text>
         {aside ? <Text style={styles.cardAside}>{aside}</Text> : null}
       </View>
       {children}
@@ -120,7 +124,9 @@ export function StaysScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
+      {/* Named by the city it was opened for: the page keeps its name while the field is typed in. */}
+      <ScreenTitle name={firstParam(param) ? `Stays in ${firstParam(param)}` : 'Stays'} />
       <KeyboardAwareScroll contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} style={styles.back}>
@@ -128,7 +134,7 @@ export function StaysScreen() {
           </Pressable>
           <View style={styles.headerText}>
             <Text style={styles.kicker}>STAYS</Text>
-            <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Text style={styles.title} numberOfLines={1} {...headingProps(1)}>
               {city || 'Where will you sleep?'}
             </Text>
           </View>

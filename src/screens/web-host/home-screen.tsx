@@ -1,3 +1,4 @@
+import { ScreenTitle } from '@/components/screen-title';
 import { installForegroundPresentation } from '@/notifications/push';
 import { WebAppScreen } from '@/screens/web-host/web-app-screen';
 
@@ -5,5 +6,10 @@ import { WebAppScreen } from '@/screens/web-host/web-app-screen';
 installForegroundPresentation();
 
 export function HomeScreen() {
-  return <WebAppScreen />;
+  return (
+    <>
+      <ScreenTitle name="Home" />
+      <WebAppScreen />
+    </>
+  );
 }

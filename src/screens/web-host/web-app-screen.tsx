@@ -15,6 +15,7 @@ import type {
 
 import { useOnline } from '@/client/queries/online';
 import { SITE_URL } from '@/client/settings';
+import { MAIN_PROPS } from '@/components/a11y/heading';
 import { colors } from '@/theme/palette';
 import { reportAppError } from '@/shell/error-reporting';
 import {
@@ -189,7 +190,7 @@ export function WebAppScreen() {
   }, []);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} {...MAIN_PROPS}>
       <View
         style={styles.webView}
         importantForAccessibility={failure ? 'no-hide-descendants' : 'auto'}

@@ -6,6 +6,7 @@ import { onlineManager } from '@tanstack/react-query';
 
 import { useOnline } from '@/client/queries/online';
 import { SITE_URL } from '@/client/settings';
+import { MAIN_PROPS } from '@/components/a11y/heading';
 import { colors } from '@/theme/palette';
 import { reportAppError } from '@/shell/error-reporting';
 import { useInBrowser } from '@/lib/use-in-browser';
@@ -113,7 +114,7 @@ export function WebAppScreen() {
   }, [online, failure, tryAgain]);
 
   return (
-    <View style={[styles.screen, { paddingTop: insets.top }]}>
+    <View style={[styles.screen, { paddingTop: insets.top }]} {...MAIN_PROPS}>
       {inBrowser ? (
         <iframe
           key={frameKey}

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import {
   EmailUnverifiedError,
@@ -18,7 +18,7 @@ import { AuthScreen } from '@/screens/account/auth-screen';
 import { installFetch } from '@/test/fetch-mock';
 import { netInfo } from '@/test/net-info';
 import { secureStore } from '@/test/secure-store';
-import { expectHeardPolitely, spyOnAnnouncements } from '@/test/announcements';
+import { expectHeardPolitely, spyOnAnnouncements, spyOnOutcomes } from '@/test/announcements';
 import { SessionStackLayout } from '@/test/session-queries';
 
 jest.mock('@/client/account', () => ({
@@ -478,5 +478,42 @@ describe('the session the form starts', () => {
     expect(screen.getByText('333444')).toBeTruthy();
     await press('Resend the code');
     expect(resend).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('where a screen-reader user is', () => {
+  it.each([
+    ['sign-in', async () => undefined, 'Welcome back, voyard.'],
+    ['registration', () => press('New here? Create an account'), 'Create your account.'],
+    ['the code step', () => reachVerify(), 'Confirm your email.'],
+  ])('%s has its title as the one level-1 heading', async (_, reach, title) => {
+    await openForm();
+    await reach();
+    const level1 = screen.getAllByRole('header').filter((header) => header.props['aria-level'] === 1);
+    expect(level1.map((header) => header.props.children)).toEqual([title]);
+  });
+
+  it('registration\'s code step takes focus at the code field and says the step, once', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    const outcomes = spyOnOutcomes();
+    try {
+      await openForm();
+      const before = focus.mock.calls.length;
+      await reachVerify({ dev_code: '123456' });
+      const step = 'Confirm your email. Enter the 6-digit code from our email. It expires in 15 minutes.';
+      expect(outcomes.heard().filter((text) => text === step)).toHaveLength(1);
+      const moved = focus.mock.calls.slice(before).filter(([, kind]) => kind === 'focus');
+      expect(moved.map(([target]) => (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel)).toEqual(['6-digit code']);
+      // A refusal on the same step says it on the message line and moves nothing.
+      verify.mockRejectedValueOnce(new Error('That code is incorrect or expired.'));
+      await type('6-digit code', '000000');
+      await press('VERIFY AND CONTINUE');
+      expect(screen.getByText('That code is incorrect or expired.')).toBeTruthy();
+      expect(focus.mock.calls.slice(before).filter(([, kind]) => kind === 'focus')).toHaveLength(1);
+      expect(outcomes.heard().filter((text) => text === step)).toHaveLength(1);
+    } finally {
+      focus.mockRestore();
+      outcomes.restore();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/a11y/grid-keys';
 import { useRadioGroup } from '@/components/a11y/radio-keys';
 import { colors } from '@/theme/palette';
+import { headingProps } from '@/components/a11y/heading';
 import {
   calendarDayLabel,
   calendarDaySpoken,
@@ -31,7 +32,7 @@ export function MonthHead({ shown, canGoBack, canGoForward, onStep }: MonthHeadP
   return (
     <View style={styles.monthHead}>
       <Chevron label="Previous month" glyph="chevron-back" enabled={canGoBack} onPress={() => onStep(-1)} />
-      <Text style={styles.monthTitle} accessibilityRole="header">
+      <Text style={styles.monthTitle} {...headingProps(2)}>
         {monthTitle(shown)}
       </Text>
       <Chevron label="Next month" glyph="chevron-forward" enabled={canGoForward} onPress={() => onStep(1)} />

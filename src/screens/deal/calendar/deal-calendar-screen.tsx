@@ -10,6 +10,9 @@ import { useGoBack } from '@/lib/go-back';
 import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { dealPageName } from '@/lib/page-title';
+import { ScreenTitle } from '@/components/screen-title';
 import { BackButton } from '@/screens/deal/back-button';
 import {
   buildDateIndex,
@@ -92,7 +95,8 @@ export function DealCalendarScreen() {
 
   if (state?.kind === 'loading') {
     return (
-      <View style={styles.centre}>
+      <View style={styles.centre} {...MAIN_PROPS} aria-busy>
+        <ScreenTitle name="Calendar" />
         <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the calendar" />
       </View>
     );
@@ -101,7 +105,8 @@ export function DealCalendarScreen() {
   if (state?.kind !== 'ready' || !deal || !shown || id === null) {
     const failed = state?.kind === 'failed' ? state : null;
     return (
-      <SafeAreaView style={styles.safe} edges={['top']}>
+      <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+        <ScreenTitle name={state?.kind === 'offline' ? 'Calendar' : 'Calendar unavailable'} />
         <View style={styles.header}>
           <BackButton onPress={goBack} />
         </View>
@@ -119,12 +124,13 @@ export function DealCalendarScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+      <ScreenTitle name={dealPageName('Calendar', deal)} />
       <View style={styles.header}>
         <BackButton onPress={goBack} />
         <View style={styles.headerTitle}>
           <Text style={styles.kicker}>CALENDAR</Text>
-          <Text style={styles.city} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.city} numberOfLines={1} {...headingProps(1)}>
             {deal.destination.city}
           </Text>
         </View>

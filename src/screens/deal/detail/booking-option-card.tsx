@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BookingOption } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
 import { SellerLogo } from '@/components/logos';
+import { headingProps } from '@/components/a11y/heading';
 import { colors } from '@/theme/palette';
 import { bookingOptionLabel, cabinBagLine, checkedBagLine, fareLine } from '@/screens/deal/detail/booking-option-values';
 
@@ -16,7 +17,9 @@ export function BookingOptionCard({ option, onOpen }: BookingOptionCardProps) {
       <View style={styles.top}>
         <SellerLogo name={option.provider_name} size={36} />
         <View style={styles.seller}>
-          <Text style={styles.provider}>{option.provider_name}</Text>
+          <Text style={styles.provider} {...headingProps(3)}>
+            {option.provider_name}
+          </Text>
           <Text style={styles.fare}>{fareLine(option)}</Text>
         </View>
         <View style={styles.priceColumn}>

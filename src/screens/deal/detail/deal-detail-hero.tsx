@@ -10,6 +10,7 @@ import { resolveDealImage } from '@/lib/deal-image';
 import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
 import { colors } from '@/theme/palette';
+import { headingProps } from '@/components/a11y/heading';
 
 export type DealDetailHeroProps = { deal: Deal; onBack: () => void; onShare: () => void };
 
@@ -55,7 +56,7 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
           <Text style={styles.arrow}>→</Text>
           {` ${deal.destination.iata_code}`}
         </Text>
-        <Text style={[styles.city, ink]} accessibilityRole="header">
+        <Text style={[styles.city, ink]} {...headingProps(1)}>
           {deal.destination.city}
         </Text>
         <Text style={[styles.weather, ink]}>{deal.weather_teaser ?? 'Weather update pending'}</Text>

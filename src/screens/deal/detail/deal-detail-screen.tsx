@@ -16,6 +16,9 @@ import { openPartner } from '@/lib/open-partner';
 import { colors } from '@/theme/palette';
 import { BookingOptionCard } from '@/screens/deal/detail/booking-option-card';
 import { DealDetailHero } from '@/screens/deal/detail/deal-detail-hero';
+import { dealPageName } from '@/lib/page-title';
+import { MAIN_PROPS } from '@/components/a11y/heading';
+import { ScreenTitle } from '@/components/screen-title';
 import {
   CrossSellRow,
   DisclosureBox,
@@ -52,8 +55,10 @@ export function DealDetailScreen() {
 
   // Keyed by the deal: another deal starts with its lists closed again.
   if (deal) return <DealPage key={deal.id} deal={deal} />;
+  const unavailable = fetchStatus !== 'paused' && (id === null || (error !== null && fetchStatus === 'idle'));
   return (
-    <View style={styles.centre}>
+    <View style={styles.centre} {...MAIN_PROPS} aria-busy={!unavailable && fetchStatus !== 'paused'}>
+      <ScreenTitle name={unavailable ? 'Deal unavailable' : 'Deal'} />
       {fetchStatus === 'paused' ? (
         <ScreenFailure offline>
           <GoBack />
@@ -147,7 +152,8 @@ function DealPage({ deal }: { deal: Deal }) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} {...MAIN_PROPS}>
+      <ScreenTitle name={dealPageName(null, deal)} />
       <ScrollView {...keptScroll} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
         <DealDetailHero
           deal={deal}

@@ -6,6 +6,7 @@ import { linkProps } from '@/components/a11y/link-props';
 import { colors } from '@/theme/palette';
 import { CROSS_SELL_GLYPHS, type Notice, type ScorePill } from '@/screens/deal/detail/deal-detail-values';
 import type { Glyph } from '@/screens/deal/detail/fact';
+import { headingProps } from '@/components/a11y/heading';
 
 export function SourceNotice({ notice }: { notice: Notice }) {
   const tone = notice.tone === 'warning' ? noticeTones.warning : noticeTones.info;
@@ -46,7 +47,7 @@ export function InterestBox({ label }: { label: string }) {
 export function SectionHeading({ title, line }: { title: string; line?: string }) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.headingTitle} accessibilityRole="header">
+      <Text style={styles.headingTitle} {...headingProps(2)}>
         {title}
       </Text>
       {line ? <Text style={styles.muted}>{line}</Text> : null}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ItineraryLeg, ItinerarySegment } from '@/client/records/deal';
 import { AirlineLogo } from '@/components/logos';
+import { headingProps } from '@/components/a11y/heading';
 import { colors } from '@/theme/palette';
 import { PagedList } from '@/screens/deal/detail/paged-list';
 import {
@@ -83,7 +84,9 @@ export function LegTimeline({ leg, index }: LegTimelineProps) {
     <View style={styles.card}>
       <View style={styles.header}>
         <View>
-          <Text style={styles.title}>{legTitle(index)}</Text>
+          <Text style={styles.title} {...headingProps(3)}>
+            {legTitle(index)}
+          </Text>
           <Text style={styles.date}>{legDate(leg)}</Text>
         </View>
         <View style={styles.headerRight}>

@@ -1,15 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDeal } from '@/client/queries/deal';
 import { useNearestAirports } from '@/client/queries/nearest-airports';
+import { announceOutcome } from '@/components/a11y/announce';
 import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/lib/go-back';
 import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { dealPageName } from '@/lib/page-title';
+import { ScreenTitle } from '@/components/screen-title';
 import { BackButton } from '@/screens/deal/back-button';
 import { nearbyAirports, roundedPoint } from '@/screens/deal/map/deal-map-geo';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/map/deal-map-kit';
@@ -17,6 +21,12 @@ import { FallbackCard, MapCard, MapLoading, NearbyRow } from '@/screens/deal/map
 import { loadState, routeId } from '@/screens/deal/load-state';
 
 const LOAD_FAILED = 'Could not load the map data.';
+
+/** What a screen reader hears once the airports near the destination have come. */
+export function nearbyOutcome(count: number, city: string): string {
+  if (count === 0) return `No airports found around ${city}.`;
+  return `${count} ${count === 1 ? 'airport' : 'airports'} around ${city}.`;
+}
 
 export function DealMapScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
@@ -54,10 +64,19 @@ export function DealMapScreen() {
   const state = id === null ? null : loadState(deal && !at ? [dealLoad] : [dealLoad, nearestLoad]);
   const reply = at ? nearestLoad.data : undefined;
   const nearby = useMemo(() => (deal && reply ? nearbyAirports(reply, deal.destination) : []), [deal, reply]);
+  // Each answer once, when the page that lists it is shown.
+  const told = useRef<unknown>(null);
+  const ready = state?.kind === 'ready';
+  useEffect(() => {
+    if (!ready || !deal || !reply || told.current === reply) return;
+    told.current = reply;
+    announceOutcome(nearbyOutcome(nearby.length, deal.destination.city));
+  }, [ready, deal, reply, nearby]);
 
   if (state?.kind === 'loading') {
     return (
-      <View style={styles.centre}>
+      <View style={styles.centre} {...MAIN_PROPS} aria-busy>
+        <ScreenTitle name="Map" />
         <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the map" />
       </View>
     );
@@ -67,7 +86,8 @@ export function DealMapScreen() {
   if (state?.kind !== 'ready' || !deal) {
     const failed = state?.kind === 'failed' ? state : null;
     return (
-      <SafeAreaView style={styles.safe} edges={['top']}>
+      <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+        <ScreenTitle name={state?.kind === 'offline' ? 'Map' : 'Map unavailable'} />
         <View style={styles.header}>
           <BackButton onPress={goBack} />
           <View style={styles.headerTitle} />
@@ -90,12 +110,13 @@ export function DealMapScreen() {
   const point = destination.coordinates ? roundedPoint(destination.coordinates) : null;
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
+    <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
+      <ScreenTitle name={dealPageName('Map', deal)} />
       <View style={styles.header}>
         <BackButton onPress={goBack} />
         <View style={styles.headerTitle}>
           <Text style={styles.kicker}>USEFUL SPOTS</Text>
-          <Text style={styles.city} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.city} numberOfLines={1} {...headingProps(1)}>
             {destination.city}
           </Text>
         </View>
@@ -113,7 +134,7 @@ export function DealMapScreen() {
           <MapLoading />
         )}
 
-        <Text style={styles.heading} accessibilityRole="header">{`Airports around ${destination.city}`}</Text>
+        <Text style={styles.heading} {...headingProps(2)}>{`Airports around ${destination.city}`}</Text>
         <Text style={styles.line}>
           Real airports from the provider location cache near your destination — handy for return legs or regional travel.
         </Text>

@@ -12,6 +12,10 @@ import { useGoBack } from '@/lib/go-back';
 import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
+import { useEscapeCloses } from '@/components/a11y/escape-closes';
+import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
+import { dealPageName } from '@/lib/page-title';
+import { ScreenTitle } from '@/components/screen-title';
 import { loadState, routeId } from '@/screens/deal/load-state';
 import { StoryCard } from '@/screens/deal/story/story-export-card';
 import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story/story-export-values';
@@ -20,6 +24,7 @@ import { captureStory, copyStoryLink, shareStory } from '@/screens/deal/story/st
 export function StoryExportScreen() {
   const id = routeId(useLocalSearchParams<{ id?: string | string[] }>().id);
   const goBack = useGoBack(id ?? undefined);
+  useEscapeCloses(goBack);
   const window = useWindowDimensions();
   const card = useRef<View>(null);
   const [copied, setCopied] = useState(false);
@@ -30,7 +35,8 @@ export function StoryExportScreen() {
 
   if (!deal) {
     return (
-      <SafeAreaView style={[styles.safe, styles.centre]}>
+      <SafeAreaView style={[styles.safe, styles.centre]} {...MAIN_PROPS} aria-busy={state?.kind === 'loading'}>
+        <ScreenTitle name={state?.kind === 'loading' || state?.kind === 'offline' ? 'Story' : 'Story unavailable'} />
         {state?.kind === 'loading' ? (
           <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the story" />
         ) : (
@@ -69,7 +75,8 @@ export function StoryExportScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={styles.safe} {...MAIN_PROPS}>
+      <ScreenTitle name={dealPageName('Story', deal)} />
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -81,7 +88,7 @@ export function StoryExportScreen() {
           <Ionicons name="close" size={24} color={colors.text} />
         </Pressable>
         <View style={styles.titleBox}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             Story Export
           </Text>
           <Text style={styles.subtitle}>9:16 · ready for IG & TikTok</Text>

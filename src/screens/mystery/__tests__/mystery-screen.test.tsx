@@ -11,6 +11,7 @@ import { colors } from '@/theme/palette';
 import { MysteryScreen, OFFLINE_REVEAL_LINE, rouletteCopy, unlockedLabel } from '@/screens/mystery/mystery-screen';
 import { snapBudget } from '@/screens/mystery/budget-box';
 import { aDeal, anAirport } from '@/test/fixtures';
+import { spyOnOutcomes } from '@/test/announcements';
 import { deferred } from '@/test/deferred';
 import { installFetch } from '@/test/fetch-mock';
 import { netInfo } from '@/test/net-info';
@@ -465,5 +466,36 @@ describe('MysteryScreen offline', () => {
       { text: 'OK' },
     ]);
     expect(revealButton()).toBeEnabled();
+  });
+});
+
+describe('where a screen-reader user is', () => {
+  let outcomes: ReturnType<typeof spyOnOutcomes>;
+  beforeEach(() => {
+    outcomes = spyOnOutcomes();
+  });
+  afterEach(() => outcomes.restore());
+
+  it('the headline is the screen\'s one level-1 heading', async () => {
+    await openScreen(lisbon);
+    const level1 = screen.getAllByRole('header').filter((header) => header.props['aria-level'] === 1);
+    expect(level1.map((header) => header.props.children)).toEqual(['Three doors.\nOne ridiculous weekend.']);
+  });
+
+  it('each reveal is heard once with its count; an empty one only through its alert; a failed one not at all', async () => {
+    await openScreen(lisbon);
+    reveal.mockResolvedValueOnce([dealTo('WAW', 'Warsaw'), dealTo('KRK', 'Kraków')]);
+    await pressReveal();
+    expect(outcomes.heard()).toEqual(['YOU UNLOCKED 2 ESCAPES.']);
+    await press('Spin again');
+    reveal.mockResolvedValueOnce([dealTo('WAW', 'Warsaw'), dealTo('KRK', 'Kraków')]);
+    await pressReveal();
+    expect(outcomes.heard()).toEqual(['YOU UNLOCKED 2 ESCAPES.', 'YOU UNLOCKED 2 ESCAPES.']);
+    await press('Spin again');
+    reveal.mockResolvedValueOnce([]);
+    await pressReveal();
+    reveal.mockRejectedValueOnce(new Error('socket hang up'));
+    await pressReveal();
+    expect(outcomes.heard()).toHaveLength(2);
   });
 });

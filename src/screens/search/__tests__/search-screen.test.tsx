@@ -11,6 +11,7 @@ import { TRIP_PREFS_KEY } from '@/client/trip-prefs';
 import { openPartner } from '@/lib/open-partner';
 import { TabsLayout } from '@/shell/root-layout';
 import { SearchScreen } from '@/screens/search/search-screen';
+import { spyOnOutcomes } from '@/test/announcements';
 import { installFetch } from '@/test/fetch-mock';
 import { aDeal, aDealSearch, aKiwiSearch, aLiveSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';
 import { deferred } from '@/test/deferred';
@@ -969,5 +970,60 @@ describe('what a screen reader hears', () => {
     await settle();
     expect(screen.getByLabelText('Search flights').props.accessibilityState).toMatchObject({ busy: false });
     expect(screen.queryByLabelText('Searching for fares')).toBeNull();
+  });
+});
+
+describe('where a screen-reader user is', () => {
+  const month = new Date();
+  const day = (n: number) => `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
+  const headings = (level: number) =>
+    screen
+      .getAllByRole('header')
+      .filter((header) => header.props['aria-level'] === level)
+      .map((header) => String(header.props.children));
+  let outcomes: ReturnType<typeof spyOnOutcomes>;
+  beforeEach(() => {
+    outcomes = spyOnOutcomes();
+  });
+  afterEach(() => outcomes.restore());
+  const counts = () => outcomes.heard().filter((text) => /fare|itinerar|live flights/i.test(text));
+
+  it('the screen\'s title is its one level-1 heading; the month and the results head are sections', async () => {
+    store(lisbon);
+    await openScreen();
+    await press('Search flights');
+    expect(headings(1)).toEqual(['FLIGHT SEARCH']);
+    expect(headings(2)).toEqual(expect.arrayContaining(['2 FARES', expect.stringMatching(/^[A-Z][a-z]+ \d{4}$/)]));
+  });
+
+  it('each answered search is heard once, a repeated count again, nothing found as such; a failure is not heard as a count', async () => {
+    store(lisbon);
+    await openScreen();
+    expect(counts()).toEqual([]);
+    await press('Search flights');
+    expect(counts()).toEqual(['2 fares found.']);
+    await press('Search flights');
+    expect(counts()).toEqual(['2 fares found.', '2 fares found.']);
+    search.mockResolvedValueOnce(empty());
+    await press('Search flights');
+    expect(counts()).toEqual(['2 fares found.', '2 fares found.', 'No fares match these filters.']);
+    search.mockRejectedValueOnce(new Error('socket hang up'));
+    await press('Search flights');
+    expect(screen.getByText('Could not reach the Korvanta API. Check your connection and try again.')).toBeTruthy();
+    expect(counts()).toHaveLength(3);
+  });
+
+  it('a live search is heard with what it found, once per press', async () => {
+    liveRequest.mockResolvedValue(aLiveSearch({ meta: { depart: day(10), result_count: 1 } }));
+    store(lisbon);
+    await openScreen('/search?destination=KRK');
+    await press('Search flights');
+    await press(new RegExp(`^Depart ${day(10)},`));
+    const before = counts().length;
+    await press('SHOW LIVE FLIGHTS');
+    expect(counts().slice(before)).toEqual(['1 live itinerary found.']);
+    liveRequest.mockResolvedValueOnce(aLiveSearch({ data: [], meta: { depart: day(10), result_count: 0, available: false, reason: 'KAYAK is busy.' } }));
+    await press('REFRESH LIVE FLIGHTS');
+    expect(outcomes.heard().at(-1)).toBe('KAYAK is busy.');
   });
 });

@@ -444,3 +444,32 @@ describe('pages that share the deal', () => {
     expect(loadDeal).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('where a screen-reader user is', () => {
+  // What the stack hands each platform screen for its title, the screen on top last.
+  const nativeTitles = () =>
+    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').map((node) => node.props.title);
+  const headings = (level: number) =>
+    screen
+      .getAllByRole('header')
+      .filter((header) => header.props['aria-level'] === level)
+      .map((header) => header.props.children);
+
+  it('the page is named by the deal\'s city and price; the city is its one level-1 heading and the sections are level 2', async () => {
+    loadDeal.mockResolvedValue(richDeal);
+    await open('/deal/deal-lis-krk-1');
+    expect(nativeTitles().at(-1)).toBe(`${richDeal.destination.city} from ${richDeal.price.formatted} · Korvanta`);
+    expect(headings(1)).toEqual([richDeal.destination.city]);
+    expect(headings(2)).toEqual(expect.arrayContaining(['Why AI thinks this is wild', 'Choose where to book', 'Complete the escape']));
+    // Each booking offer is headed by its seller, a level below its section.
+    expect(headings(3)).toEqual(expect.arrayContaining([richDeal.booking_options![0].provider_name]));
+  });
+
+  it('a deal the service does not have is named so, with its heading', async () => {
+    loadDeal.mockRejectedValue(new ApiError('Not found', 404));
+    await open('/deal/gone');
+    expect(await screen.findByText('Deal unavailable')).toBeTruthy();
+    expect(nativeTitles().at(-1)).toBe('Deal unavailable · Korvanta');
+    expect(headings(1)).toEqual(['Deal unavailable']);
+  });
+});

@@ -5,8 +5,9 @@ import { Platform, Text, View } from 'react-native';
 import type { Airport } from '@/client/records/deal';
 import { openPartner } from '@/lib/open-partner';
 import { colors } from '@/theme/palette';
-import { DealMapScreen } from '@/screens/deal/map/deal-map-screen';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/map/deal-map-kit';
+import { DealMapScreen, nearbyOutcome } from '@/screens/deal/map/deal-map-screen';
+import { spyOnOutcomes } from '@/test/announcements';
 import { installFetch, type FetchMock } from '@/test/fetch-mock';
 import { anAirport, rawDeal } from '@/test/fixtures';
 import { SessionStackLayout } from '@/test/session-queries';
@@ -207,5 +208,37 @@ describe('DealMapScreen with a native map', () => {
     expect(screen.getByText('Map view is not in this build')).toBeTruthy();
     expect(screen.queryByText(/^pin /)).toBeNull();
     expect(screen.queryByText('Map unavailable')).toBeNull();
+  });
+});
+
+describe('where a screen-reader user is', () => {
+  let outcomes: ReturnType<typeof spyOnOutcomes>;
+  beforeEach(() => {
+    outcomes = spyOnOutcomes();
+  });
+  afterEach(() => outcomes.restore());
+
+  it('the city is the one level-1 heading and the airports a section; their count is heard once', async () => {
+    serve(aDealTo(barcelona));
+    await open();
+    const headers = screen.getAllByRole('header');
+    expect(headers.filter((h) => h.props['aria-level'] === 1).map((h) => h.props.children)).toEqual(['Barcelona']);
+    expect(headers.filter((h) => h.props['aria-level'] === 2).map((h) => h.props.children)).toEqual(['Airports around Barcelona']);
+    expect(outcomes.heard()).toEqual([nearbyOutcome(NEARBY.length - 1, 'Barcelona')]);
+  });
+
+  it.each([
+    [3, 'Barcelona', '3 airports around Barcelona.'],
+    [1, 'Girona', '1 airport around Girona.'],
+    [0, 'Ibiza', 'No airports found around Ibiza.'],
+  ])('%i airports near %s are heard as "%s"', (count, city, heard) => {
+    expect(nearbyOutcome(count, city)).toBe(heard);
+  });
+
+  it('a failed look-up says nothing of airports', async () => {
+    serve(aDealTo(barcelona), new TypeError('Network request failed'));
+    await open();
+    expect(screen.getByText('Could not load the map data.')).toBeTruthy();
+    expect(outcomes.heard().filter((text) => /airport/.test(text))).toEqual([]);
   });
 });
