@@ -19,6 +19,7 @@ type WireDeal = {
   price: { amount: number; formatted: string };
   origin: { iata_code: string; city: string };
   destination: { iata_code: string; city: string; coordinates: { latitude: number; longitude: number } | null };
+  hero_image_url: string | null;
 };
 
 async function api<T>(ctx: JourneyContext, pathAndQuery: string): Promise<T> {
@@ -45,6 +46,56 @@ function monthsBetween(first: string, last: string): string[] {
     month += 1;
     if (month === 13) [year, month] = [year + 1, 1];
   }
+}
+
+type Rgb = [number, number, number];
+
+/** Where the story picture (1080 x 1920) is read: its own layout puts these whatever the fonts. */
+const STORY_POINTS = {
+  // The sky of the stand-in's picture, top left, above the brand mark.
+  picture: [6, 30],
+  // The pill's accent, just inside its right end.
+  pill: [1020, 111],
+  // The paper plane's square, left of the glyph.
+  plane: [882, 1761],
+} as const;
+
+/** The picture's width and height from its PNG header, and the colour at each point of STORY_POINTS. */
+async function readStoryPicture(page: Page, bytes: Buffer): Promise<{ width: number; height: number; at: Record<keyof typeof STORY_POINTS, Rgb> }> {
+  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'the download is a PNG');
+  assert.equal(bytes.subarray(12, 16).toString('latin1'), 'IHDR');
+  const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+  const at = await page.evaluate(
+    async ({ base64, points }) => {
+      const raw = atob(base64);
+      const data = new Uint8Array(raw.length);
+      for (let i = 0; i < raw.length; i += 1) data[i] = raw.charCodeAt(i);
+      const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      return Object.fromEntries(
+        Object.entries(points).map(([name, [x, y]]) => [name, Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3))]),
+      );
+    },
+    { base64: bytes.toString('base64'), points: STORY_POINTS },
+  );
+  return { width, height, at: at as Record<keyof typeof STORY_POINTS, Rgb> };
+}
+
+const near = (seen: Rgb, want: Rgb, what: string) =>
+  assert.ok(seen.every((value, i) => Math.abs(value - want[i]) <= 3), `${what}: rgb(${seen.join(', ')}), expected about rgb(${want.join(', ')})`);
+const hex = (colour: string): Rgb => [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)) as Rgb;
+// The card's fill under the soft scrim (rgba(6,14,24,0.30)): what shows where no picture is drawn.
+const NO_PICTURE: Rgb = hex('#E6EDF5').map((value, i) => Math.round(value * 0.7 + [6, 14, 24][i] * 0.3)) as Rgb;
+
+/** Presses the export button and reads the picture it downloads. */
+async function exportStory(ctx: JourneyContext, slug: string) {
+  const download = ctx.page.waitForEvent('download');
+  await ctx.page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }).click();
+  const file = await download;
+  assert.equal(file.suggestedFilename(), `${slug}.png`);
+  return readStoryPicture(ctx.page, await readFile((await file.path())!));
 }
 
 /** Months the grid can show (from the first to the last observed), and a day with two trips. */
@@ -449,12 +500,12 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'the story export shows the card, copies the tracked link, changes the note and downloads the picture',
+    name: 'the story export shows the card, copies the tracked link, changes the note and downloads the picture at story size',
     async run(ctx) {
       const { page } = ctx;
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.appUrl });
       const route = await busyRoute(ctx);
-      const deal = route.trips.find((t) => t.destination.coordinates) ?? route.trips[0];
+      const deal = route.trips.find((t) => t.hero_image_url) ?? assert.fail('the route has no deal with a picture');
       await openApp(ctx, `/story/${encodeURIComponent(deal.id)}`);
       await page.getByRole('img', { name: `Story picture: ${deal.destination.city}, ${deal.price.formatted}`, exact: true }).waitFor();
       await page.getByText('WEEKEND ESCAPE FOUND', { exact: true }).waitFor();
@@ -462,18 +513,46 @@ export const journeys: Journey[] = [
       await page.getByText('We’ll copy the trackable deal link automatically.', { exact: true }).waitFor();
       await checkAccessibility(ctx, 'the story page');
 
-      const download = page.waitForEvent('download');
-      await page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }).click();
-      const file = await download;
-      assert.equal(file.suggestedFilename(), `${deal.slug}.png`);
-      const bytes = await readFile((await file.path())!);
-      assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'the download is a PNG');
-      assert.ok(bytes.length > 10_000, `the picture is only ${bytes.length} bytes`);
+      // 1080 x 1920 whatever the window (this one is a phone's, 390 wide), with the deal's picture,
+      // the accent pill and the plane's square where the card puts them.
+      const picture = await exportStory(ctx, deal.slug);
+      assert.deepEqual([picture.width, picture.height], [1080, 1920]);
+      const [red, , blue] = picture.at.picture;
+      assert.ok(blue > red + 50, `the deal's sky is not drawn: rgb(${picture.at.picture.join(', ')})`);
+      near(picture.at.pill, hex('#FF5A36'), 'the pill');
+      near(picture.at.plane, hex('#0E9F5E'), "the plane's square");
 
       await page.getByText('Link copied — your story is ready.', { exact: true }).waitFor();
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.equal(copied, `${ctx.siteUrl}/d/${deal.slug}?utm_source=story&utm_medium=organic`);
       expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'a story picture the browser may not read (no CORS grant) is left out: the export still downloads the card at story size',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.appUrl });
+      const route = await busyRoute(ctx);
+      const deal = route.trips.find((t) => t.hero_image_url) ?? assert.fail('the route has no deal with a picture');
+      // The picture's server allows another origin, not the app's: the card on screen shows the picture, a canvas may
+      // not read it. (A grant of some other origin, because the browser driver adds the page's own to a reply that has none.)
+      await page.route(deal.hero_image_url!, async (request) => {
+        const reply = await request.fetch();
+        const headers = Object.fromEntries(Object.entries(reply.headers()).filter(([name]) => !name.startsWith('access-control-')));
+        headers['access-control-allow-origin'] = 'https://elsewhere.example';
+        await request.fulfill({ status: reply.status(), headers, body: await reply.body() });
+      });
+      await openApp(ctx, `/story/${encodeURIComponent(deal.id)}`);
+      await page.getByRole('img', { name: `Story picture: ${deal.destination.city}, ${deal.price.formatted}`, exact: true }).waitFor();
+
+      const picture = await exportStory(ctx, deal.slug);
+      assert.deepEqual([picture.width, picture.height], [1080, 1920]);
+      near(picture.at.picture, NO_PICTURE, 'where the picture would be');
+      near(picture.at.pill, hex('#FF5A36'), 'the pill');
+      await page.getByText('Link copied — your story is ready.', { exact: true }).waitFor();
+      // The browser names the refused picture in its console; nothing else may fail.
+      expectNoConsoleErrors(ctx, { allow: [/Access-Control-Allow-Origin|CORS policy/, /net::ERR_FAILED/] });
     },
   },
   {

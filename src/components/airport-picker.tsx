@@ -10,6 +10,8 @@ import { OfflineNotice } from '@/components/offline-notice';
 import { colors } from '@/theme/palette';
 import { useRadioGroup } from '@/components/a11y/radio-keys';
 import { useSheetFocus } from '@/components/a11y/sheet-focus';
+import { dialogFrame, DIALOG_MIN_WIDTH } from '@/theme/content-column';
+import { useWindowAtLeast } from '@/lib/use-window-at-least';
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
 export const QUERY_DELAY_MS = 180;
@@ -156,6 +158,7 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
   useEffect(() => {
     onSelectRef.current = onSelect;
   }, [onSelect]);
+  const dialog = useWindowAtLeast(DIALOG_MIN_WIDTH);
   const pick = useCallback((airport: Airport) => {
     setPicked(true);
     onSelectRef.current(airport);
@@ -164,62 +167,66 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
   return (
     <Modal
       visible={visible}
-      animationType="slide"
-      presentationStyle="fullScreen"
+      animationType={dialog ? 'fade' : 'slide'}
+      transparent={dialog}
+      presentationStyle={dialog ? 'overFullScreen' : 'fullScreen'}
       onRequestClose={onClose}
       onDismiss={giveFocusBack}
       // The browser build draws the sheet as a dialog; this names it.
       aria-label="Airport picker"
     >
-      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} accessibilityViewIsModal>
-        <View ref={holdSheet} style={styles.content}>
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <Text style={styles.kicker}>DEPARTURE AIRPORT</Text>
-              <Text style={styles.title}>Where are you flying from?</Text>
+      {/* A full-screen sheet; in a wide window, a dialog centred on the dimmed page. */}
+      <View style={dialog ? dialogFrame.backdrop : styles.sheet}>
+        <SafeAreaView style={dialog ? [styles.dialog, dialogFrame.dialog, dialogFrame.tall] : styles.sheet} edges={['top', 'bottom']} accessibilityViewIsModal>
+          <View ref={holdSheet} style={styles.content}>
+            <View style={styles.header}>
+              <View style={styles.headerText}>
+                <Text style={styles.kicker}>DEPARTURE AIRPORT</Text>
+                <Text style={styles.title}>Where are you flying from?</Text>
+              </View>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close airport picker"
+                onPress={onClose}
+                hitSlop={8}
+                style={styles.close}
+              >
+                <Ionicons name="close" size={22} color={colors.text} />
+              </Pressable>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close airport picker"
-              onPress={onClose}
-              hitSlop={8}
-              style={styles.close}
-            >
-              <Ionicons name="close" size={22} color={colors.text} />
-            </Pressable>
-          </View>
 
-          <View style={styles.field}>
-            <Ionicons name="search" size={18} color={colors.textMuted} />
-            <TextInput
-              testID="airport-picker-query"
-              accessibilityLabel="City or IATA code"
-              value={query}
-              onChangeText={changeText}
-              placeholder="City or IATA code"
-              placeholderTextColor={colors.textSubtle}
-              autoCapitalize="words"
-              autoCorrect={false}
-              autoFocus
-              returnKeyType="search"
-              style={styles.input}
-            />
-          </View>
+            <View style={styles.field}>
+              <Ionicons name="search" size={18} color={colors.textMuted} />
+              <TextInput
+                testID="airport-picker-query"
+                accessibilityLabel="City or IATA code"
+                value={query}
+                onChangeText={changeText}
+                placeholder="City or IATA code"
+                placeholderTextColor={colors.textSubtle}
+                autoCapitalize="words"
+                autoCorrect={false}
+                autoFocus
+                returnKeyType="search"
+                style={styles.input}
+              />
+            </View>
 
-          {waiting ? (
-            <View style={styles.offline}>
-              <OfflineNotice />
-            </View>
-          ) : null}
-          {loading ? (
-            <View style={styles.loading}>
-              <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
-            </View>
-          ) : (
-            <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
-          )}
-        </View>
-      </SafeAreaView>
+            {waiting ? (
+              <View style={styles.offline}>
+                <OfflineNotice />
+              </View>
+            ) : null}
+            {loading ? (
+              <View style={styles.loading}>
+                <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
+              </View>
+            ) : (
+              <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
+            )}
+          </View>
+        </SafeAreaView>
+      </View>
     </Modal>
   );
 }
@@ -227,6 +234,9 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
 const styles = StyleSheet.create({
   sheet: {
     flex: 1,
+    backgroundColor: colors.background,
+  },
+  dialog: {
     backgroundColor: colors.background,
   },
   content: {

@@ -5,6 +5,9 @@ import { colors } from '@/theme/palette';
 // Metro picks @2x / @3x by screen density.
 const brandMark = require('../../assets/images/brand-mark.png');
 
+/** The mark's picture; in the browser build an asset is its address (`uri`), which a canvas can draw. */
+export const brandMarkPicture: { uri?: string } = typeof brandMark === 'object' && brandMark !== null ? brandMark : {};
+
 type Props = { light?: boolean };
 
 /**

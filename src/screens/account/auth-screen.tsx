@@ -31,6 +31,7 @@ import {
 import { LabelledInput } from '@/screens/account/labelled-input';
 import { LegalLine } from '@/screens/account/legal-line';
 import { MessageLine } from '@/components/message-line';
+import { contentColumn } from '@/theme/content-column';
 import { messageStyles } from '@/screens/account/message-line-style';
 import { useSessionState } from '@/screens/account/session-state';
 import { TestCodeNotice } from '@/screens/account/test-code-notice';
@@ -160,7 +161,7 @@ export function AuthScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
       <ScreenTitle name={texts.pageName} />
-      <KeyboardAwareScroll contentContainerStyle={styles.column}>
+      <KeyboardAwareScroll contentContainerStyle={[styles.column, contentColumn.column]}>
         <View style={styles.topBar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.close}>
             <Ionicons name="close" size={22} color={colors.text} />

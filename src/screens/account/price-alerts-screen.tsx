@@ -25,6 +25,7 @@ import { screenFrame } from '@/theme/screen-styles';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { CeilingBox } from '@/screens/account/ceiling-box';
 import { messageStyles } from '@/screens/account/message-line-style';
 import { PriceAlertRow } from '@/screens/account/price-alert-row';
@@ -247,7 +248,7 @@ export function PriceAlertsScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={listPending || failure ? null : <Text style={styles.empty}>{EMPTY_LIST}</Text>}
         renderScrollComponent={keyboardAwareList}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, contentColumn.column]}
         initialNumToRender={12}
         windowSize={7}
       />

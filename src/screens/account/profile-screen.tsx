@@ -24,6 +24,7 @@ import { colors, shadow } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';
@@ -206,7 +207,7 @@ export function ProfileScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS} aria-busy={unknown && !(passing && !loading) && !waitingOffline}>
       <ScreenTitle name="Profile" />
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, contentColumn.column]}>
         {/* The screen's name in every state: the greeting below waits for the user. */}
         <Text style={styles.kicker} {...headingProps(1)}>
           YOUR VOYARD PROFILE

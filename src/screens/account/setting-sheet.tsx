@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { dialogFrame, DIALOG_MIN_WIDTH } from '@/theme/content-column';
+import { useWindowAtLeast } from '@/lib/use-window-at-least';
 import { MessageLine } from '@/components/message-line';
 import { colors, shadow } from '@/theme/palette';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
@@ -18,14 +20,26 @@ type SheetFrameProps = {
   children: ReactNode;
 };
 
-/** A modal sheet rising from the bottom over a dimmed backdrop, named by its title. */
+/** A modal sheet rising from the bottom over a dimmed backdrop (a centred dialog in a wide window), named by its title. */
 export function SheetFrame({ visible, title, notice = null, onClose, children }: SheetFrameProps) {
   const insets = useSafeAreaInsets();
   const { onDismiss: giveFocusBack, holdSheet } = useSheetFocus(visible, onClose);
+  const dialog = useWindowAtLeast(DIALOG_MIN_WIDTH);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} onDismiss={giveFocusBack} aria-label={title}>
-      <View style={styles.backdrop}>
-        <View ref={holdSheet} accessibilityViewIsModal style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={dialog ? 'fade' : 'slide'}
+      onRequestClose={onClose}
+      onDismiss={giveFocusBack}
+      aria-label={title}
+    >
+      <View style={dialog ? dialogFrame.backdrop : styles.backdrop}>
+        <View
+          ref={holdSheet}
+          accessibilityViewIsModal
+          style={dialog ? [styles.sheet, dialogFrame.dialog, styles.dialogSheet] : [styles.sheet, { paddingBottom: 20 + insets.bottom }]}
+        >
           <Text style={styles.title} {...headingProps(2)}>
             {title}
           </Text>
@@ -100,6 +114,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     backgroundColor: colors.background,
+  },
+  dialogSheet: {
+    paddingBottom: 20,
   },
   title: {
     color: colors.text,

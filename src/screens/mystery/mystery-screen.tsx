@@ -23,6 +23,7 @@ import { screenFrame } from '@/theme/screen-styles';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { BudgetBox } from '@/screens/mystery/budget-box';
 import { Doors, RuleTicket } from '@/screens/mystery/doors';
 
@@ -259,7 +260,7 @@ export function MysteryScreen() {
         ListFooterComponent={spinAgain}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, contentColumn.column]}
       />
 
       {/* The closed picker draws once the screen has painted. */}

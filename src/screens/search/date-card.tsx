@@ -8,6 +8,7 @@ import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/a11y/grid-keys';
 import { colors } from '@/theme/palette';
 import { headingProps } from '@/components/a11y/heading';
+import { contentColumn } from '@/theme/content-column';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
 import { DATE_MODES } from '@/screens/search/search-options';
@@ -86,7 +87,7 @@ export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode
           <SearchChip key={mode.key} label={mode.label} selected={dates.flex === mode.key} onPress={() => onMode(mode.key)} />
         ))}
       </View>
-      <View style={styles.monthRow}>
+      <View style={[styles.monthRow, contentColumn.calendar]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Previous month" onPress={() => onMonth(-1)} hitSlop={8} style={styles.arrow}>
           <Ionicons name="chevron-back" size={18} color={colors.text} />
         </Pressable>
@@ -97,14 +98,14 @@ export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode
           <Ionicons name="chevron-forward" size={18} color={colors.text} />
         </Pressable>
       </View>
-      <View style={styles.week} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View style={[styles.week, contentColumn.calendar]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         {WEEKDAYS.map((letter, i) => (
           <Text key={i} style={styles.weekday}>
             {letter}
           </Text>
         ))}
       </View>
-      <View style={styles.grid} {...grid.grid}>
+      <View style={[styles.grid, contentColumn.calendar]} {...grid.grid}>
         {weeks.map((week, w) => (
           <View key={w} style={styles.week} {...grid.row}>
             {week.map((date, d) =>

@@ -27,6 +27,7 @@ import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { DateCard } from '@/screens/search/date-card';
 import { LiveBox, LiveDisclosure, LiveResultsHead } from '@/screens/search/live-box';
 import { PartnerBox } from '@/screens/search/partner-box';
@@ -329,7 +330,7 @@ export function SearchScreen() {
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, contentColumn.column]}
         refreshControl={<RefreshControl refreshing={Boolean(run?.pulled) && searching} onRefresh={refresh} tintColor={colors.accent} />}
       />
       {belowFirstScreen ? (

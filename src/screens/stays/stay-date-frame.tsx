@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/theme/palette';
 import { useSheetFocus } from '@/components/a11y/sheet-focus';
 import { headingProps } from '@/components/a11y/heading';
+import { DIALOG_MAX_WIDTH } from '@/theme/content-column';
 import type { PickerReport, PickerTarget } from '@/screens/stays/stays-values';
 
 export type StayDateSheetProps = {
@@ -58,7 +59,11 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.scrimStrong,
   },
+  // Centred already; in a wide window it stops at a dialog's width.
   sheet: {
+    width: '100%',
+    maxWidth: DIALOG_MAX_WIDTH,
+    alignSelf: 'center',
     gap: 16,
     padding: 20,
     borderRadius: 22,

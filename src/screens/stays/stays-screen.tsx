@@ -17,6 +17,7 @@ import { colors, shadow } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { StayDateSheet } from '@/screens/stays/stay-date-sheet';
 import { Stepper } from '@/screens/stays/stepper';
 import { useOneHandOff } from '@/screens/stays/use-one-hand-off';
@@ -127,7 +128,7 @@ export function StaysScreen() {
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
       {/* Named by the city it was opened for: the page keeps its name while the field is typed in. */}
       <ScreenTitle name={firstParam(param) ? `Stays in ${firstParam(param)}` : 'Stays'} />
-      <KeyboardAwareScroll contentContainerStyle={styles.column} showsVerticalScrollIndicator={false}>
+      <KeyboardAwareScroll contentContainerStyle={[styles.column, contentColumn.column]} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} style={styles.back}>
             <Ionicons name="arrow-back" size={20} color={colors.text} />

@@ -9,6 +9,7 @@ import { useDayGrid } from '@/components/a11y/grid-keys';
 import { useRadioGroup } from '@/components/a11y/radio-keys';
 import { colors } from '@/theme/palette';
 import { headingProps } from '@/components/a11y/heading';
+import { contentColumn } from '@/theme/content-column';
 import {
   calendarDayLabel,
   calendarDaySpoken,
@@ -30,7 +31,7 @@ type MonthHeadProps = {
 
 export function MonthHead({ shown, canGoBack, canGoForward, onStep }: MonthHeadProps) {
   return (
-    <View style={styles.monthHead}>
+    <View style={[styles.monthHead, contentColumn.calendar]}>
       <Chevron label="Previous month" glyph="chevron-back" enabled={canGoBack} onPress={() => onStep(-1)} />
       <Text style={styles.monthTitle} {...headingProps(2)}>
         {monthTitle(shown)}
@@ -81,7 +82,7 @@ export const MonthGrid = memo(function MonthGrid({ shown, index, selectedDate, o
     onMonthStep,
   });
   return (
-    <View>
+    <View style={contentColumn.calendar}>
       <View style={styles.row}>
         {WEEKDAY_INITIALS.map((initial, i) => (
           <Text key={i} style={[styles.cell, styles.weekday]} importantForAccessibility="no" aria-hidden>

@@ -13,6 +13,7 @@ import { screenFrame } from '@/theme/screen-styles';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { dealPageName } from '@/lib/page-title';
 import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { BackButton } from '@/screens/deal/back-button';
 import {
   buildDateIndex,
@@ -107,7 +108,7 @@ export function DealCalendarScreen() {
     return (
       <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
         <ScreenTitle name={state?.kind === 'offline' ? 'Calendar' : 'Calendar unavailable'} />
-        <View style={styles.header}>
+        <View style={[styles.header, contentColumn.column]}>
           <BackButton onPress={goBack} />
         </View>
         <View style={styles.failure}>
@@ -126,7 +127,7 @@ export function DealCalendarScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
       <ScreenTitle name={dealPageName('Calendar', deal)} />
-      <View style={styles.header}>
+      <View style={[styles.header, contentColumn.column]}>
         <BackButton onPress={goBack} />
         <View style={styles.headerTitle}>
           <Text style={styles.kicker}>CALENDAR</Text>
@@ -136,7 +137,7 @@ export function DealCalendarScreen() {
         </View>
         <BrandMark light />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, contentColumn.column]}>
         <Text style={styles.route}>{`${deal.origin.iata_code} → ${deal.destination.iata_code} · observed fares`}</Text>
         <Text style={styles.note}>
           Only real observed dates are selectable — no invented availability. Prices update as you tap.

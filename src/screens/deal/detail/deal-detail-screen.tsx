@@ -19,6 +19,8 @@ import { DealDetailHero } from '@/screens/deal/detail/deal-detail-hero';
 import { dealPageName } from '@/lib/page-title';
 import { MAIN_PROPS } from '@/components/a11y/heading';
 import { ScreenTitle } from '@/components/screen-title';
+import { CONTENT_MAX_WIDTH, contentColumn, SIDE_BY_SIDE_MIN_WIDTH } from '@/theme/content-column';
+import { useWindowAtLeast } from '@/lib/use-window-at-least';
 import {
   CrossSellRow,
   DisclosureBox,
@@ -130,11 +132,12 @@ function useKeptScroll() {
 function DealPage({ deal }: { deal: Deal }) {
   const insets = useSafeAreaInsets();
   const keptScroll = useKeptScroll();
-  // The hero, price and facts are the first screenful; the lists below draw once they have painted.
+  // On a narrow screen the hero, price and facts are the first screenful; the lists below draw once they have painted.
   const belowFirstScreen = useAfterFirstPaint();
   const values = deriveDealDetail(deal);
   const legs = deal.itinerary?.legs ?? [];
   const withId = { id: deal.id };
+  const sideBySide = useWindowAtLeast(SIDE_BY_SIDE_MIN_WIDTH);
 
   // Each hand-off sends its event first, then opens or pushes; neither is awaited.
   const openOption = (option: BookingOption) => {
@@ -151,107 +154,132 @@ function DealPage({ deal }: { deal: Deal }) {
     void openPartner(values.primaryUrl);
   };
 
+  const hero = (
+    <DealDetailHero
+      deal={deal}
+      onBack={leaveScreen}
+      onShare={() => router.push({ pathname: '/story/[id]', params: withId })}
+    />
+  );
+  // The deal itself: what it is, what it costs and its facts.
+  const about = (
+    <>
+      {values.notice ? <SourceNotice notice={values.notice} /> : null}
+      <PriceBand label={values.priceLabel} price={deal.price.formatted} pill={values.scorePill} />
+      <InterestBox label={deal.urgency.label} />
+
+      <SectionHeading title="Why AI thinks this is wild" />
+      <Text style={styles.explanation}>{deal.explanation}</Text>
+
+      <View style={styles.facts}>
+        {values.factRows.map((row, index) => (
+          <View key={index} style={styles.factRow}>
+            {row.map((fact) => (
+              <Fact key={fact.label} glyph={fact.glyph} label={fact.label} value={fact.value} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </>
+  );
+  // Where to go from here: the flights, the offers, the add-ons, the map and the calendar.
+  const onwards = (
+    <>
+      {legs.length > 0 ? (
+        <>
+          <SectionHeading
+            title="Flight details"
+            line="Times below are local to each airport. Every connection and operating detail comes from the live provider response."
+          />
+          <PagedList items={legs} noun={LEGS} name="legs" renderItem={(leg, index) => <LegTimeline key={index} leg={leg} index={index} />} />
+        </>
+      ) : null}
+
+      {values.options.length > 0 ? (
+        <>
+          <SectionHeading
+            title="Choose where to book"
+            line="These are live affiliate offers for this exact itinerary. Fare and baggage terms can differ by provider."
+          />
+          <PagedList
+            items={values.options}
+            noun={OPTIONS}
+            name="booking options"
+            renderItem={(option, index) => <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />}
+          />
+        </>
+      ) : null}
+
+      <DisclosureBox text={values.disclosure} />
+
+      <SectionHeading
+        title="Complete the escape"
+        line={`Useful add-ons matched to ${deal.destination.city}. Partner links may earn Korvanta a commission.`}
+      />
+      <PagedList
+        items={deal.cross_sells}
+        noun={ADD_ONS}
+        name="add-ons"
+        renderItem={(entry, index) => <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />}
+      />
+      <NavRow
+        glyph="map-outline"
+        title="Explore the area on a map"
+        line="Destination + nearby airports · useful spots"
+        onPress={() => router.push({ pathname: '/map/[id]', params: withId })}
+      />
+      <NavRow
+        glyph="calendar-outline"
+        title="Change dates · pick on calendar"
+        line="See real departures & returns with live prices"
+        onPress={() => router.push({ pathname: '/calendar/[id]', params: withId })}
+      />
+    </>
+  );
+
   return (
     <View style={styles.screen} {...MAIN_PROPS}>
       <ScreenTitle name={dealPageName(null, deal)} />
       <ScrollView {...keptScroll} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
-        <DealDetailHero
-          deal={deal}
-          onBack={leaveScreen}
-          onShare={() => router.push({ pathname: '/story/[id]', params: withId })}
-        />
-        <View style={styles.body}>
-          {values.notice ? <SourceNotice notice={values.notice} /> : null}
-          <PriceBand label={values.priceLabel} price={deal.price.formatted} pill={values.scorePill} />
-          <InterestBox label={deal.urgency.label} />
-
-          <SectionHeading title="Why AI thinks this is wild" />
-          <Text style={styles.explanation}>{deal.explanation}</Text>
-
-          <View style={styles.facts}>
-            {values.factRows.map((row, index) => (
-              <View key={index} style={styles.factRow}>
-                {row.map((fact) => (
-                  <Fact key={fact.label} glyph={fact.glyph} label={fact.label} value={fact.value} />
-                ))}
-              </View>
-            ))}
+        {sideBySide ? (
+          <View style={styles.sides}>
+            <View style={styles.side}>
+              <View style={styles.sideHero}>{hero}</View>
+              {about}
+            </View>
+            <View style={styles.side}>{onwards}</View>
           </View>
-
-          {belowFirstScreen ? (
-            <>
-          {legs.length > 0 ? (
-            <>
-              <SectionHeading
-                title="Flight details"
-                line="Times below are local to each airport. Every connection and operating detail comes from the live provider response."
-              />
-              <PagedList items={legs} noun={LEGS} name="legs" renderItem={(leg, index) => <LegTimeline key={index} leg={leg} index={index} />} />
-            </>
-          ) : null}
-
-          {values.options.length > 0 ? (
-            <>
-              <SectionHeading
-                title="Choose where to book"
-                line="These are live affiliate offers for this exact itinerary. Fare and baggage terms can differ by provider."
-              />
-              <PagedList
-                items={values.options}
-                noun={OPTIONS}
-                name="booking options"
-                renderItem={(option, index) => <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />}
-              />
-            </>
-          ) : null}
-
-          <DisclosureBox text={values.disclosure} />
-
-          <SectionHeading
-            title="Complete the escape"
-            line={`Useful add-ons matched to ${deal.destination.city}. Partner links may earn Korvanta a commission.`}
-          />
-          <PagedList
-            items={deal.cross_sells}
-            noun={ADD_ONS}
-            name="add-ons"
-            renderItem={(entry, index) => <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />}
-          />
-          <NavRow
-            glyph="map-outline"
-            title="Explore the area on a map"
-            line="Destination + nearby airports · useful spots"
-            onPress={() => router.push({ pathname: '/map/[id]', params: withId })}
-          />
-          <NavRow
-            glyph="calendar-outline"
-            title="Change dates · pick on calendar"
-            line="See real departures & returns with live prices"
-            onPress={() => router.push({ pathname: '/calendar/[id]', params: withId })}
-          />
-            </>
-          ) : null}
-        </View>
+        ) : (
+          <>
+            {hero}
+            <View style={styles.body}>
+              {about}
+              {belowFirstScreen ? onwards : null}
+            </View>
+          </>
+        )}
       </ScrollView>
 
       <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-        <Text style={styles.footerLine} numberOfLines={1}>
-          {values.footerLine}
-        </Text>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={values.primaryButtonLabel}
-          {...linkProps(openPrimary, { href: values.primaryUrl, external: true })}
-          style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
-        >
-          <View style={styles.primaryText}>
-            <Text style={styles.primarySmall} numberOfLines={1}>
-              {values.primarySmallLine}
-            </Text>
-            <Text style={styles.primaryMain}>{values.primaryMainLine}</Text>
-          </View>
-          <Ionicons name="arrow-forward" size={22} color={colors.textOnAccent} />
-        </Pressable>
+        <View style={[styles.footerColumn, contentColumn.column]}>
+          <Text style={styles.footerLine} numberOfLines={1}>
+            {values.footerLine}
+          </Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={values.primaryButtonLabel}
+            {...linkProps(openPrimary, { href: values.primaryUrl, external: true })}
+            style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+          >
+            <View style={styles.primaryText}>
+              <Text style={styles.primarySmall} numberOfLines={1}>
+                {values.primarySmallLine}
+              </Text>
+              <Text style={styles.primaryMain}>{values.primaryMainLine}</Text>
+            </View>
+            <Ionicons name="arrow-forward" size={22} color={colors.textOnAccent} />
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -299,6 +327,29 @@ const styles = StyleSheet.create({
   body: {
     padding: 20,
     gap: 14,
+  },
+  // A wide window: the picture and the facts beside the way onwards, each at most the content column.
+  sides: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 2 * CONTENT_MAX_WIDTH + 24 + 40,
+    gap: 24,
+    padding: 20,
+  },
+  side: {
+    flex: 1,
+    minWidth: 0,
+    maxWidth: CONTENT_MAX_WIDTH,
+    gap: 14,
+  },
+  sideHero: {
+    borderRadius: 24,
+    overflow: 'hidden',
+  },
+  footerColumn: {
+    gap: 8,
   },
   explanation: {
     color: colors.text,

@@ -14,6 +14,7 @@ import { screenFrame } from '@/theme/screen-styles';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { dealPageName } from '@/lib/page-title';
 import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { BackButton } from '@/screens/deal/back-button';
 import { nearbyAirports, roundedPoint } from '@/screens/deal/map/deal-map-geo';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/map/deal-map-kit';
@@ -88,7 +89,7 @@ export function DealMapScreen() {
     return (
       <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
         <ScreenTitle name={state?.kind === 'offline' ? 'Map' : 'Map unavailable'} />
-        <View style={styles.header}>
+        <View style={[styles.header, contentColumn.column]}>
           <BackButton onPress={goBack} />
           <View style={styles.headerTitle} />
           <BrandMark light />
@@ -112,7 +113,7 @@ export function DealMapScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
       <ScreenTitle name={dealPageName('Map', deal)} />
-      <View style={styles.header}>
+      <View style={[styles.header, contentColumn.column]}>
         <BackButton onPress={goBack} />
         <View style={styles.headerTitle}>
           <Text style={styles.kicker}>USEFUL SPOTS</Text>
@@ -122,7 +123,7 @@ export function DealMapScreen() {
         </View>
         <BrandMark light />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, contentColumn.column]}>
         {point === null ? (
           <Text style={styles.missing}>Coordinates for this destination are not available yet.</Text>
         ) : fallback ? (

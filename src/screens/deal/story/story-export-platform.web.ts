@@ -1,10 +1,18 @@
+import { brandMarkPicture } from '@/components/brand-mark';
+import { resolveDealImage } from '@/lib/deal-image';
+import { drawStory, PICTURE_WAIT_MS, type StoryImage } from '@/screens/deal/story/story-canvas';
+import type { CaptureStory, CopyStoryLink, ShareStory, StorySource } from '@/screens/deal/story/story-export-platform-types';
+import { STORY_PICTURE_SIZE } from '@/screens/deal/story/story-export-values';
 import { storyFileName } from '@/screens/deal/story/story-file-name';
-import type { CaptureStory, ShareStory, CopyStoryLink } from '@/screens/deal/story/story-export-platform-types';
 
-// The browser's forms of the platform steps. A browser capture gives a
-// data: URI (it has no temporary files); where no share sheet takes a file,
-// the picture is offered as a download named after the deal's slug. The copy
-// is checked: a browser may refuse it without throwing.
+export type { StorySource } from '@/screens/deal/story/story-export-platform-types';
+
+// The browser's forms of the platform steps. The picture is drawn on a canvas
+// from the deal at story size (a browser capture of the card would come out
+// at its size on screen); it is a data: URI (a browser has no temporary
+// files); where no share sheet takes a file, the picture is offered as a
+// download named after the deal's slug. The copy is checked: a browser may
+// refuse it without throwing.
 
 // The steps between the capture and the share (the clipboard's copy goes
 // through a field of its own, focused and removed) take focus away from the
@@ -17,10 +25,57 @@ function giveFocusBack(): void {
   if (focused?.isConnected && document.activeElement !== focused) focused.focus();
 }
 
-export async function captureStory(view: unknown): Promise<string> {
+/**
+ * A picture the canvas may read: fetched with CORS, so a server that does
+ * not allow the app's origin gives none (the card is drawn without it)
+ * instead of a canvas the browser refuses to export.
+ */
+function loadPicture(uri: string | undefined, waitMs = PICTURE_WAIT_MS): Promise<StoryImage | null> {
+  if (!uri) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const image = new Image();
+    const timer = setTimeout(() => done(null), waitMs);
+    function done(result: StoryImage | null) {
+      clearTimeout(timer);
+      image.onload = null;
+      image.onerror = null;
+      resolve(result);
+    }
+    image.crossOrigin = 'anonymous';
+    image.decoding = 'async';
+    image.onload = () => done(image.naturalWidth > 0 ? { image, width: image.naturalWidth, height: image.naturalHeight } : null);
+    image.onerror = () => done(null);
+    image.src = uri;
+  });
+}
+
+/** The mark at the density of the picture (the export ships @3x beside each asset), else as the page has it. */
+async function loadMark(): Promise<StoryImage | null> {
+  const uri = brandMarkPicture.uri;
+  const sharper = uri && /\.png$/.test(uri) ? uri.replace(/\.png$/, '@3x.png') : undefined;
+  return (await loadPicture(sharper)) ?? loadPicture(uri);
+}
+
+function paint(source: StorySource, picture: StoryImage | null, mark: StoryImage | null): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = STORY_PICTURE_SIZE.width;
+  canvas.height = STORY_PICTURE_SIZE.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('This browser cannot draw the story picture.');
+  drawStory(ctx, source.deal, picture, mark);
+  return canvas.toDataURL('image/png');
+}
+
+export async function captureStory(source: StorySource): Promise<string> {
   focusedForExport = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const { captureRef } = await import('react-native-view-shot');
-  return captureRef(view as number, { format: 'png', quality: 1, result: 'data-uri' });
+  const [picture, mark] = await Promise.all([loadPicture(resolveDealImage(source.deal.hero_image_url)?.uri), loadMark()]);
+  try {
+    return paint(source, picture, mark);
+  } catch (error) {
+    // A canvas that a picture made unreadable after all: the picture is left out.
+    if ((error as { name?: unknown } | null)?.name !== 'SecurityError' || !picture) throw error;
+    return paint(source, null, mark);
+  }
 }
 
 function pngFile(dataUri: string, name: string): File {

@@ -16,6 +16,7 @@ import { useEscapeCloses } from '@/components/a11y/escape-closes';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { dealPageName } from '@/lib/page-title';
 import { ScreenTitle } from '@/components/screen-title';
+import { contentColumn } from '@/theme/content-column';
 import { loadState, routeId } from '@/screens/deal/load-state';
 import { StoryCard } from '@/screens/deal/story/story-export-card';
 import { runStoryExport, storyCardSize, storyLink, STORY_TEMPLATE } from '@/screens/deal/story/story-export-values';
@@ -65,7 +66,7 @@ export function StoryExportScreen() {
 
   function exportStory() {
     void runStoryExport({
-      capture: () => (card.current ? captureStory(card.current) : null),
+      capture: () => (card.current ? captureStory({ view: card.current, deal: shown }) : null),
       copyLink: () => copyStoryLink(storyLink(shown.slug)),
       haptic: () => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success),
       share: (uri) => shareStory(uri, shown.slug),
@@ -77,7 +78,7 @@ export function StoryExportScreen() {
   return (
     <SafeAreaView style={styles.safe} {...MAIN_PROPS}>
       <ScreenTitle name={dealPageName('Story', deal)} />
-      <View style={styles.header}>
+      <View style={[styles.header, contentColumn.column]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -95,7 +96,7 @@ export function StoryExportScreen() {
         </View>
         <View style={styles.close} />
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, contentColumn.column]}>
         <StoryCard ref={card} deal={deal} width={size.width} height={size.height} />
         <Text style={styles.note} accessibilityLiveRegion="polite">
           {copied ? 'Link copied — your story is ready.' : 'We’ll copy the trackable deal link automatically.'}

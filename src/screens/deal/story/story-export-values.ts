@@ -6,6 +6,9 @@ import { SITE_URL } from '@/client/settings';
 
 export const STORY_TEMPLATE = 'shock-price-v1';
 
+/** A story's picture is full-screen portrait, whatever the card's size on screen. */
+export const STORY_PICTURE_SIZE = { width: 1080, height: 1920 } as const;
+
 /** 9:16, as wide as the window less 36 points unless that would leave less than 230 points of height. */
 export function storyCardSize(window: { width: number; height: number }): { width: number; height: number } {
   const width = Math.max(0, Math.min(window.width - 36, ((window.height - 230) * 9) / 16));

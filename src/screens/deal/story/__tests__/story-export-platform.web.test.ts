@@ -1,5 +1,7 @@
+import { PICTURE_WAIT_MS } from '@/screens/deal/story/story-canvas';
 import { captureStory, copyStoryLink, shareStory } from '@/screens/deal/story/story-export-platform';
 import { storyFileName } from '@/screens/deal/story/story-file-name';
+import { aDeal } from '@/test/fixtures';
 
 // A one-pixel PNG, as a browser capture hands it over.
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -13,6 +15,105 @@ describe('storyFileName', () => {
     ['', 'korvanta-story.png'],
   ])('%p is saved as %p', (slug, name) => {
     expect(storyFileName(slug)).toBe(name);
+  });
+});
+
+describe('captureStory in a browser', () => {
+  const PICTURE = 'https://upload.wikimedia.org/wikipedia/commons/krakow.jpg';
+  type Answer = 'loads' | 'refused' | 'silent';
+  let answers: Record<string, Answer>;
+  let canvases: { width: number; height: number; drawn: string[] }[];
+  let taintedBy: string | null;
+  const RealImage = window.Image;
+
+  /** An image that loads, fails (a server that does not allow the app's origin) or never answers, by address. */
+  class FakeImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    crossOrigin: string | null = null;
+    decoding = 'auto';
+    naturalWidth = 0;
+    naturalHeight = 0;
+    private address = '';
+    get src() {
+      return this.address;
+    }
+    set src(uri: string) {
+      this.address = uri;
+      const answer = answers[uri] ?? 'refused';
+      if (answer === 'silent') return;
+      queueMicrotask(() => {
+        if (answer === 'loads' && this.crossOrigin === 'anonymous') {
+          [this.naturalWidth, this.naturalHeight] = [800, 600];
+          this.onload?.();
+        } else this.onerror?.();
+      });
+    }
+  }
+
+  beforeEach(() => {
+    answers = {};
+    canvases = [];
+    taintedBy = null;
+    (window as unknown as { Image: unknown }).Image = FakeImage;
+    jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      const record = { width: this.width, height: this.height, drawn: [] as string[] };
+      canvases.push(record);
+      const ctx = new Proxy(
+        {},
+        {
+          get: (_, key) =>
+            key === 'measureText'
+              ? () => ({ width: 10 })
+              : key === 'drawImage'
+                ? (image: FakeImage) => record.drawn.push(image.src)
+                : key === 'fillText'
+                  ? (text: string) => record.drawn.push(text)
+                  : () => undefined,
+          set: () => true,
+        },
+      );
+      return ctx as unknown as RenderingContext;
+    } as never);
+    jest.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (this: HTMLCanvasElement) {
+      const record = canvases[canvases.length - 1];
+      if (taintedBy && record.drawn.includes(taintedBy)) throw Object.assign(new Error('tainted'), { name: 'SecurityError' });
+      return `data:image/png;base64,${record.width}x${record.height}`;
+    });
+  });
+  afterEach(() => {
+    (window as unknown as { Image: unknown }).Image = RealImage;
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  const deal = aDeal({ hero_image_url: PICTURE });
+
+  it('draws the deal on a 1080 x 1920 canvas with its picture and answers that PNG', async () => {
+    answers[PICTURE] = 'loads';
+    await expect(captureStory({ view: {}, deal })).resolves.toBe('data:image/png;base64,1080x1920');
+    expect(canvases).toHaveLength(1);
+    expect(canvases[0].drawn).toEqual(expect.arrayContaining([PICTURE, 'Kraków', '€49.99', 'WEEKEND ESCAPE FOUND']));
+  });
+
+  it.each<[string, () => void]>([
+    ['refuses the app’s origin', () => (answers[PICTURE] = 'refused')],
+    ['loads, but leaves the canvas unreadable', () => ((answers[PICTURE] = 'loads'), (taintedBy = PICTURE))],
+  ])('leaves out a picture whose server %s, and still exports the card', async (_, setUp) => {
+    setUp();
+    await expect(captureStory({ view: {}, deal })).resolves.toBe('data:image/png;base64,1080x1920');
+    const last = canvases[canvases.length - 1];
+    expect(last.drawn).not.toContain(PICTURE);
+    expect(last.drawn).toContain('Kraków');
+  });
+
+  it('leaves out a picture that never answers, once its wait is over', async () => {
+    jest.useFakeTimers();
+    answers[PICTURE] = 'silent';
+    const capturing = captureStory({ view: {}, deal });
+    await jest.advanceTimersByTimeAsync(PICTURE_WAIT_MS);
+    await expect(capturing).resolves.toBe('data:image/png;base64,1080x1920');
+    expect(canvases[0].drawn).not.toContain(PICTURE);
   });
 });
 
@@ -58,8 +159,10 @@ describe('shareStory in a browser', () => {
   it('gives focus back to the export button once the picture is offered, though the clipboard\u2019s copy took it', async () => {
     const button = document.body.appendChild(document.createElement('button'));
     button.focus();
-    // The capture's own library loads as a chunk of its own, which jest cannot; where focus was is noted first.
-    await captureStory({}).catch(() => undefined);
+    // jsdom draws on no canvas, so the capture fails; where focus was is noted first.
+    const noCanvas = jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    await captureStory({ view: {}, deal: aDeal({ hero_image_url: null }) }).catch(() => undefined);
+    noCanvas.mockRestore();
     // The clipboard copies through a field of its own, focused and then removed.
     const field = document.body.appendChild(document.createElement('textarea'));
     field.focus();

@@ -3,7 +3,7 @@ import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as Sharing from 'expo-sharing';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, PixelRatio, Platform, StyleSheet, Text } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import type { Deal } from '@/client/records/deal';
@@ -121,8 +121,10 @@ describe('the export', () => {
   it('captures, copies the link, plays the haptic, shares, changes the note and tracks, in that order', async () => {
     await open();
     await pressExport();
+    // 1080 x 1920 pixels whatever the card's size: Android is asked in pixels, iOS in points at the screen's scale.
+    const perPoint = Platform.OS === 'ios' ? PixelRatio.get() : 1;
     expect(log).toEqual([
-      'capture {"format":"png","quality":1,"result":"tmpfile"}',
+      `capture {"format":"png","quality":1,"result":"tmpfile","width":${1080 / perPoint},"height":${1920 / perPoint}}`,
       `copy ${LINK}`,
       'haptic success',
       'share available?',
