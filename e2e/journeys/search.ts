@@ -19,7 +19,7 @@ async function pickAirport(ctx: JourneyContext, opener: string, typed: string, c
   await field.waitFor({ state: 'hidden' });
 }
 
-async function searchLisbonTo(ctx: JourneyContext, typed: string | null, code: string | null): Promise<void> {
+export async function searchLisbonTo(ctx: JourneyContext, typed: string | null, code: string | null): Promise<void> {
   const { page } = ctx;
   await openApp(ctx, '/search');
   await page.getByText('FLIGHT SEARCH', { exact: true }).waitFor();
@@ -31,7 +31,7 @@ async function searchLisbonTo(ctx: JourneyContext, typed: string | null, code: s
   }
 }
 
-async function faresShown(ctx: JourneyContext): Promise<number> {
+export async function faresShown(ctx: JourneyContext): Promise<number> {
   const head = ctx.page.getByText(/^\d+ FARES$/);
   await head.waitFor();
   return Number((await head.textContent())!.split(' ')[0]);

@@ -13,6 +13,7 @@ import type { PriceAlert } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
 import { SESSION_REFUSED_MESSAGE } from '@/client/session';
 import { AirportPicker } from '@/components/airport-picker';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { leaveScreen } from '@/lib/leave-screen';
@@ -52,6 +53,7 @@ const alertKey = (alert: PriceAlert) => String(alert.id);
 const NO_ALERTS: PriceAlert[] = [];
 
 export function PriceAlertsScreen() {
+  const afterFirstPaint = useAfterFirstPaint();
   const online = useOnline();
   // Read from the cache; loaded on every focus below.
   const userRead = useCurrentUser({ enabled: false });
@@ -251,7 +253,8 @@ export function PriceAlertsScreen() {
         windowSize={7}
       />
 
-      <AirportPicker visible={pickerOpen} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
+      {/* The closed picker draws once the screen has painted. */}
+      {afterFirstPaint ? <AirportPicker visible={pickerOpen} selected={destination} onSelect={chooseDestination} onClose={closePicker} /> : null}
     </SafeAreaView>
   );
 }

@@ -16,6 +16,7 @@ import type { Airport } from '@/client/records/deal';
 import { AccountChangedError } from '@/client/session';
 import { showAlert } from '@/components/alert';
 import { AirportPicker } from '@/components/airport-picker';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
 import { ScreenFailure } from '@/components/screen-failure';
@@ -58,6 +59,7 @@ const SIGN_IN_FIRST = 'Sign in first, with "Sign in or create account" below.';
 const dealAlertsNote = (device: DealAlertsResult | null) => (device?.remotePush ? 'Remote push registered.' : (device?.note ?? ''));
 
 export function ProfileScreen() {
+  const afterFirstPaint = useAfterFirstPaint();
   const online = useOnline();
   // Read from the cache; loaded on every focus below.
   const userRead = useCurrentUser({ enabled: false });
@@ -333,6 +335,9 @@ export function ProfileScreen() {
         )}
       </ScrollView>
 
+      {/* The closed sheets draw once the screen has painted. */}
+      {afterFirstPaint ? (
+        <>
       <AirportPicker
         visible={open === 'airport'}
         selected={pickedAirport(held)}
@@ -370,6 +375,8 @@ export function ProfileScreen() {
         onCancel={close}
         onSave={saveQuietHours}
       />
+        </>
+      ) : null}
     </SafeAreaView>
   );
 }

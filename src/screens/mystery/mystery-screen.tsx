@@ -11,6 +11,7 @@ import { useOnline } from '@/client/queries/online';
 import type { Airport, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
 import { AirportPicker } from '@/components/airport-picker';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { showAlert } from '@/components/alert';
 import { announceOutcome } from '@/components/a11y/announce';
 import { DealCard } from '@/components/deal-card';
@@ -45,6 +46,7 @@ export function unlockedLabel(count: number): string {
 const keyOfDeal = (deal: Deal) => deal.id;
 
 export function MysteryScreen() {
+  const afterFirstPaint = useAfterFirstPaint();
   const [origin, setOrigin] = useState<Airport | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -261,7 +263,8 @@ export function MysteryScreen() {
         contentContainerStyle={[styles.column, contentColumn.column]}
       />
 
-      <AirportPicker visible={pickerOpen} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
+      {/* The closed picker draws once the screen has painted. */}
+      {afterFirstPaint ? <AirportPicker visible={pickerOpen} selected={origin} onSelect={chooseOrigin} onClose={closePicker} /> : null}
     </SafeAreaView>
   );
 }

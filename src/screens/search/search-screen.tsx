@@ -15,6 +15,7 @@ import type { Airport, Deal } from '@/client/records/deal';
 import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
 import { defaultTripPrefs, getTripPrefs, saveTripPrefs } from '@/client/trip-prefs';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { AirportPicker } from '@/components/airport-picker';
 import { announceOutcome } from '@/components/a11y/announce';
 import { BrandMark } from '@/components/brand-mark';
@@ -54,6 +55,8 @@ function destinationParam(value: string | string[] | undefined): string | null {
 export function SearchScreen() {
   const param = destinationParam(useLocalSearchParams<{ destination?: string | string[] }>().destination);
   const [state, dispatch] = useSearchState(param);
+  // The form is the first screenful; the panels and results below it draw once it has painted.
+  const belowFirstScreen = useAfterFirstPaint();
   // A link to the open screen with another destination looks that one up; the rest stays as the user left it.
   const linkParam = state.link.param;
   useEffect(() => {
@@ -251,24 +254,8 @@ export function SearchScreen() {
     </>
   );
 
-  const header = (
-    <View style={styles.column}>
-      <View style={styles.header}>
-        <BrandMark />
-        <Text style={styles.kicker} {...headingProps(1)}>
-          FLIGHT SEARCH
-        </Text>
-      </View>
-      <RouteCard
-        origin={origin}
-        destination={destination}
-        onOpenOrigin={openOriginPicker}
-        onOpenDestination={openDestinationPicker}
-        onEverywhere={everywhere}
-      />
-      <DateCard dates={dates} calendar={calendar} adults={party.adults} onMode={setFlex} onMonth={stepMonth} onDay={tapCalendarDay} />
-      <TravellersCard open={state.travellersOpen} party={party} cabin={cabin} onToggle={toggleTravellers} onStep={stepParty} onCabin={setCabin} />
-      <SearchButton ready={origin !== null} searching={searching} onPress={pressSearch} />
+  const belowForm = (
+    <>
       <SortFilterCard
         sort={state.sort}
         filters={filters}
@@ -295,10 +282,32 @@ export function SearchScreen() {
         <LiveBox departDate={departDate} live={live} busy={liveAsk !== null && liveLoad.isFetching} onRun={runLive} />
       ) : null}
       {liveShown ? <LiveResultsHead live={live} /> : afterLive}
+    </>
+  );
+
+  const header = (
+    <View style={styles.column}>
+      <View style={styles.header}>
+        <BrandMark />
+        <Text style={styles.kicker} {...headingProps(1)}>
+          FLIGHT SEARCH
+        </Text>
+      </View>
+      <RouteCard
+        origin={origin}
+        destination={destination}
+        onOpenOrigin={openOriginPicker}
+        onOpenDestination={openDestinationPicker}
+        onEverywhere={everywhere}
+      />
+      <DateCard dates={dates} calendar={calendar} adults={party.adults} onMode={setFlex} onMonth={stepMonth} onDay={tapCalendarDay} />
+      <TravellersCard open={state.travellersOpen} party={party} cabin={cabin} onToggle={toggleTravellers} onStep={stepParty} onCabin={setCabin} />
+      <SearchButton ready={origin !== null} searching={searching} onPress={pressSearch} />
+      {belowFirstScreen ? belowForm : null}
     </View>
   );
 
-  const footer = (
+  const footer = belowFirstScreen ? (
     <View style={styles.column}>
       {liveShown ? (
         <>
@@ -308,7 +317,7 @@ export function SearchScreen() {
       ) : null}
       {hasDeals ? <ObservedDisclosure /> : null}
     </View>
-  );
+  ) : null;
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
@@ -324,8 +333,12 @@ export function SearchScreen() {
         contentContainerStyle={[styles.content, contentColumn.column]}
         refreshControl={<RefreshControl refreshing={Boolean(run?.pulled) && searching} onRefresh={refresh} tintColor={colors.accent} />}
       />
-      <AirportPicker visible={state.picker === 'origin'} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
-      <AirportPicker visible={state.picker === 'destination'} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
+      {belowFirstScreen ? (
+        <>
+          <AirportPicker visible={state.picker === 'origin'} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
+          <AirportPicker visible={state.picker === 'destination'} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
+        </>
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -10,6 +10,7 @@ import { track } from '@/client/request';
 import { formatDay } from '@/lib/date-windows';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { leaveScreen } from '@/lib/leave-screen';
 import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
@@ -77,6 +78,7 @@ function DateField({ label, date, onPress, fieldRef }: DateFieldProps) {
 }
 
 export function StaysScreen() {
+  const afterFirstPaint = useAfterFirstPaint();
   const param = useLocalSearchParams<{ city?: string | string[] }>().city;
   // Read once: the field is the user's from then on.
   const [city, setCity] = useState(() => firstParam(param));
@@ -196,13 +198,10 @@ export function StaysScreen() {
         </Text>
       </KeyboardAwareScroll>
 
-      <StayDateSheet
-        target={target}
-        value={bounds.value}
-        minimum={bounds.minimum}
-        onPick={onDateChange}
-        onClose={closeSheet}
-      />
+      {/* The closed date sheet draws once the screen has painted. */}
+      {afterFirstPaint ? (
+        <StayDateSheet target={target} value={bounds.value} minimum={bounds.minimum} onPick={onDateChange} onClose={closeSheet} />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -10,6 +10,7 @@ import { canTryAgain } from '@/client/failure-message';
 import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { leaveScreen } from '@/lib/leave-screen';
 import { linkProps } from '@/components/a11y/link-props';
 import { ScreenFailure } from '@/components/screen-failure';
@@ -133,6 +134,8 @@ function useKeptScroll() {
 function DealPage({ deal }: { deal: Deal }) {
   const insets = useSafeAreaInsets();
   const keptScroll = useKeptScroll();
+  // On a narrow screen the hero, price and facts are the first screenful; the lists below draw once they have painted.
+  const belowFirstScreen = useAfterFirstPaint();
   const values = deriveDealDetail(deal);
   const legs = deal.itinerary?.legs ?? [];
   const withId = { id: deal.id };
@@ -256,7 +259,7 @@ function DealPage({ deal }: { deal: Deal }) {
             {hero}
             <View style={styles.body}>
               {about}
-              {onwards}
+              {belowFirstScreen ? onwards : null}
             </View>
           </>
         )}
