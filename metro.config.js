@@ -39,11 +39,35 @@ function tanstackShim(origin, moduleName) {
   return null;
 }
 
+// The browser build's icons draw with the font its pages declare, without
+// expo-font's loader (bundler/ionicons.web.js); phones keep the package's icon.
+const ICON_MODULE = '@expo/vector-icons/Ionicons';
+const BUNDLER_DIR = path.join(__dirname, 'bundler') + path.sep;
+
+function iconShim(origin, moduleName, platform) {
+  return moduleName === ICON_MODULE && platform === 'web' && !origin.startsWith(BUNDLER_DIR) ? shim('ionicons.web.js') : null;
+}
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const stand = zodShim(context.originModulePath, moduleName) ?? tanstackShim(context.originModulePath, moduleName);
+  const stand =
+    zodShim(context.originModulePath, moduleName) ??
+    tanstackShim(context.originModulePath, moduleName) ??
+    iconShim(context.originModulePath, moduleName, platform);
   if (stand) return { type: 'sourceFile', filePath: stand };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The web export's shared chunk holds only what the start page runs
+// (bundler/common-chunk.js); phones make one bundle and are left as they are.
+const { startRouteCommonChunk } = require('./bundler/common-chunk');
+
+const serializeChunks = require(
+  require.resolve('@expo/metro-config/build/serializer/serializeChunks', { paths: [path.dirname(require.resolve('expo/package.json'))] }),
+);
+if (typeof serializeChunks.extractCommonChunk !== 'function') {
+  throw new Error('@expo/metro-config does not expose extractCommonChunk: patches/ was not applied (npm ci runs patch-package), or the package changed under it.');
+}
+serializeChunks.extractCommonChunk = startRouteCommonChunk(serializeChunks.extractCommonChunk, path.join(__dirname, 'src', 'app'));
 
 module.exports = config;

@@ -1,11 +1,15 @@
 // How the web build loads next to a blank expo-router app of the same package
 // versions and output mode. Both are exported (the blank one in a temporary
 // folder, on this project's node_modules), served on loopback, and loaded in
-// turn, cold, in Chromium on a phone viewport with the CPU slowed 4× through
-// the DevTools protocol. Prints, per route, the medians of first and largest
-// contentful paint, total blocking time and JS heap after load; the first-load
-// JavaScript (gzip) and the export's size; each against its goal, and where the
-// bytes go. Not a test: the figures vary with the machine.
+// turn, cold, in Chromium on a phone viewport under two profiles set through
+// the DevTools protocol: the CPU slowed 4× on loopback's network, and a
+// mid-range phone (the same CPU, 150 ms round trip, about 1.6 Mbit/s down;
+// both sides served gzipped, as a host sends them). Prints the first-load
+// JavaScript (gzip) and the export's size; then per route, the two profiles
+// side by side, the medians of first and largest contentful paint, the paint
+// of the route's own content, total blocking time and JS heap after load;
+// each against its goal, and where the bytes go. Not a test: the figures vary
+// with the machine.
 //
 //   npm run bench:web             (WEB_BENCH_RUNS=<n> loads per side and route, at least 7)
 //   WEB_BENCH_ROUTES=/,/search    only these routes
@@ -25,7 +29,7 @@ import { startStandIn, type StandIn } from '../service/start';
 import { writeBlankApp } from './web/blank-app';
 import { profileBundles } from './web/bundle-profile';
 import { describeTasks, longTasksOf, sourceMapLocator, traceLoad } from './web/long-tasks';
-import { CPU_SLOWDOWN, launchChromium, measureLoad, VIEWPORT, type LoadMetrics } from './web/page-load';
+import { launchChromium, measureLoad, PROFILES, VIEWPORT, type LoadMetrics, type LoadProfile } from './web/page-load';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.WEB_BENCH_RUNS ?? 7) || 7);
@@ -44,7 +48,9 @@ const DEAL_ROUTE = /^\/(?:deal|calendar|map|story)\//;
 
 type Side = 'blank' | 'app';
 type Build = { side: Side; dist: string; server: StaticServer };
-type Row = { label: string; blank: string; app: string; ratio: number | null; goal: number | null };
+type Cell = { blank: string; app: string; ratio: number | null; goal: number | null };
+/** One line of a table: a label, and a cell per profile (one cell where the profile does not matter). */
+type Row = { label: string; cells: Cell[] };
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
@@ -130,25 +136,19 @@ async function routesToLoad(sample: (param: string) => Promise<string | null>): 
   return [...paths].sort((a, b) => (a === '/' ? -1 : b === '/' ? 1 : a.localeCompare(b)));
 }
 
-function printTable(rows: Row[]): boolean {
-  const header = ['', 'blank', 'Korvanta', 'ratio', 'goal', ''];
-  const body = rows.map((row) => {
-    const met = row.goal === null || row.ratio === null ? '' : row.ratio <= row.goal ? 'met' : 'MISSED';
-    return [
-      row.label,
-      row.blank,
-      row.app,
-      row.ratio === null ? 'n/a' : `${row.ratio.toFixed(2)}×`,
-      row.goal === null ? '' : `≤ ${row.goal}×`,
-      met,
-    ];
-  });
-  const widths = header.map((_, i) => Math.max(...[header, ...body].map((cells) => cells[i]!.length)));
+function printTable(rows: Row[], groups: string[]): boolean {
+  const header = ['', ...groups.flatMap((group) => [`${group}: blank`, 'Korvanta', 'ratio', 'goal', ''])];
+  const formatCell = (cell: Cell) => {
+    const met = cell.goal === null || cell.ratio === null ? '' : cell.ratio <= cell.goal ? 'met' : 'MISSED';
+    return [cell.blank, cell.app, cell.ratio === null ? 'n/a' : `${cell.ratio.toFixed(2)}×`, cell.goal === null ? '' : `≤ ${cell.goal}×`, met];
+  };
+  const body = rows.map((row) => [row.label, ...row.cells.flatMap(formatCell)]);
+  const widths = header.map((_, i) => Math.max(...[header, ...body].map((cells) => (cells[i] ?? '').length)));
   const line = (cells: string[]) =>
     cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('   ').trimEnd();
   console.log(line(header));
   for (const cells of body) console.log(line(cells));
-  return rows.every((row) => row.goal === null || (row.ratio !== null && row.ratio <= row.goal));
+  return rows.every((row) => row.cells.every((cell) => cell.goal === null || (cell.ratio !== null && cell.ratio <= cell.goal)));
 }
 
 async function printProfile(title: string, files: string[], top = 8): Promise<void> {
@@ -187,8 +187,8 @@ async function main(): Promise<number> {
   let standIn: StandIn | null = null;
   let browser: Browser | null = null;
   try {
-    const appServer = await serveStatic(path.join(work, 'app-dist'));
-    const blankServer = await serveStatic(path.join(work, 'blank-dist'));
+    const appServer = await serveStatic(path.join(work, 'app-dist'), { gzip: true });
+    const blankServer = await serveStatic(path.join(work, 'blank-dist'), { gzip: true });
     servers.push(appServer, blankServer);
     standIn = await startStandIn({ host: '127.0.0.1', apiPort: 0, sitePort: 0, appOrigins: [appServer.origin] });
     const settings = {
@@ -225,71 +225,117 @@ async function main(): Promise<number> {
       (route) => ONLY_ROUTES.length === 0 || ONLY_ROUTES.some((only) => route === only || (only !== '/' && route.startsWith(`${only}/`))),
     );
 
+    // The route's own content, by the texts it shows: the deal's city (and its price where the page shows it), the search form.
+    const dealTexts = async (id: string) => {
+      const reply = await fetch(`${service.apiUrl}/deals/${encodeURIComponent(id)}`, { headers: { accept: 'application/json' } });
+      const { data } = (await reply.json()) as { data: { destination: { city: string }; price: { formatted: string } } };
+      return { city: data.destination.city, price: data.price.formatted };
+    };
+    const contentOf = async (route: string): Promise<{ what: string; texts: string[] } | null> => {
+      const deal = /^\/(deal|story|calendar|map)\/([^/]+)$/.exec(route);
+      if (deal) {
+        const { city, price } = await dealTexts(decodeURIComponent(deal[2]!));
+        return deal[1] === 'deal' || deal[1] === 'story' ? { what: 'the deal\'s price and city', texts: [city, price] } : { what: 'the deal\'s city', texts: [city] };
+      }
+      if (route === '/search') return { what: 'the search form', texts: ['FLIGHT SEARCH', 'SEARCH FLIGHTS'] };
+      return null;
+    };
+    const contents = new Map(await Promise.all(routes.map(async (route) => [route, await contentOf(route)] as const)));
+
     const launched = await launchChromium();
     browser = launched.browser;
     const output = config.web?.output ?? 'single';
     console.log(
       `\nKorvanta against a blank expo-router app (same packages, output "${output}"), Chromium ${browser.version()} (${launched.executable}),`,
     );
-    console.log(`${VIEWPORT.width}×${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, cold loads, ${RUNS} per side and route in alternating order, medians.\n`);
+    console.log(`${VIEWPORT.width}×${VIEWPORT.height}, cold loads, ${RUNS} per side, route and profile in alternating order, medians. Profiles:`);
+    for (const profile of PROFILES) {
+      const network = profile.network
+        ? `${profile.network.latencyMs} ms round trip, ${profile.network.downloadBitsPerSecond / 1e6} Mbit/s down, ${profile.network.uploadBitsPerSecond / 1e3} kbit/s up`
+        : 'loopback network';
+      console.log(`  ${profile.name}: CPU ${profile.cpuSlowdown}× slower, ${network}`);
+    }
+    console.log('');
 
-    const results = new Map<string, Record<Side, LoadMetrics[]>>();
+    const results = new Map<LoadProfile, Map<string, Record<Side, LoadMetrics[]>>>(PROFILES.map((profile) => [profile, new Map()]));
     for (const route of routes) {
-      const runs: Record<Side, LoadMetrics[]> = { app: [], blank: [] };
-      // One unmeasured load each, so neither side pays for a first start.
-      await measureLoad(browser, `${builds.app.server.origin}${route}`);
-      await measureLoad(browser, `${builds.blank.server.origin}${route}`);
-      for (let i = 0; i < RUNS; i += 1) {
-        const order: Side[] = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
-        for (const side of order) runs[side].push(await measureLoad(browser, `${builds[side].server.origin}${route}`, service.apiUrl));
+      const contentTexts = contents.get(route)?.texts ?? [];
+      for (const profile of PROFILES) {
+        const load = (side: Side) => measureLoad(browser!, `${builds[side].server.origin}${route}`, { profile, apiUrl: service.apiUrl, contentTexts });
+        const runs: Record<Side, LoadMetrics[]> = { app: [], blank: [] };
+        // One unmeasured load each, so neither side pays for a first start.
+        await load('app');
+        await load('blank');
+        for (let i = 0; i < RUNS; i += 1) {
+          const order: Side[] = i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'];
+          for (const side of order) runs[side].push(await load(side));
+        }
+        results.get(profile)!.set(route, runs);
       }
-      results.set(route, runs);
       process.stdout.write(`  measured ${route}\n`);
     }
     console.log('');
 
-    const rows: Row[] = [];
+    const cpuResults = results.get(PROFILES[0]!)!;
+    const byteRows: Row[] = [];
     const firstLoad = async (side: Side, route: string) => {
-      const scripts = results.get(route)![side].flatMap((run) => run.scripts);
+      const scripts = cpuResults.get(route)![side].flatMap((run) => run.scripts);
       return gzipSize(builds[side].dist, scripts);
     };
     for (const route of routes) {
       const [blank, app] = [await firstLoad('blank', route), await firstLoad('app', route)];
-      rows.push({ label: `first-load JavaScript, gzip, ${route}`, blank: kb(blank), app: kb(app), ratio: app / blank, goal: route === '/' ? GOAL_FIRST_LOAD_JS : null });
+      byteRows.push({
+        label: `first-load JavaScript, gzip, ${route}`,
+        cells: [{ blank: kb(blank), app: kb(app), ratio: app / blank, goal: route === '/' ? GOAL_FIRST_LOAD_JS : null }],
+      });
     }
     const [blankSize, appSize] = [await exportSize(builds.blank.dist), await exportSize(builds.app.dist)];
-    rows.push({ label: 'files in the web export', blank: mb(blankSize), app: mb(appSize), ratio: appSize / blankSize, goal: GOAL_EXPORT });
+    byteRows.push({ label: 'files in the web export', cells: [{ blank: mb(blankSize), app: mb(appSize), ratio: appSize / blankSize, goal: GOAL_EXPORT }] });
+    let allMet = printTable(byteRows, ['bytes']);
+    console.log('');
+
+    const rows: Row[] = [];
     for (const route of routes) {
-      const runs = results.get(route)!;
-      const metric = (label: string, pick: (m: LoadMetrics) => number, format: (v: number) => string, goal: number | null) => {
-        const app = runs.app.map(pick);
-        const blank = runs.blank.map(pick);
-        rows.push({ label: `${route}  ${label}`, blank: format(median(blank)), app: format(median(app)), ratio: pairedRatio(app, blank), goal });
+      const metric = (label: string, pick: (m: LoadMetrics) => number | null, format: (v: number) => string, goal: number | null) => {
+        const cells = PROFILES.map((profile): Cell => {
+          const runs = results.get(profile)!.get(route)!;
+          const app = runs.app.map(pick);
+          const blank = runs.blank.map(pick);
+          const shown = (values: (number | null)[]) => values.filter((value): value is number => value !== null);
+          if (shown(app).length < app.length) return { blank: shown(blank).length ? format(median(shown(blank))) : 'not shown', app: 'not shown', ratio: null, goal };
+          if (shown(blank).length < blank.length) return { blank: 'not shown', app: format(median(shown(app))), ratio: null, goal: null };
+          return { blank: format(median(shown(blank))), app: format(median(shown(app))), ratio: pairedRatio(shown(app), shown(blank)), goal };
+        });
+        rows.push({ label: `${route}  ${label}`, cells });
       };
       metric('first contentful paint', (m) => m.fcp, ms, GOAL_PAINT);
       metric('largest contentful paint', (m) => m.lcp, ms, GOAL_PAINT);
+      const content = contents.get(route);
+      if (content) metric(`paint of ${content.what}`, (m) => m.contentPaint, ms, null);
       metric('total blocking time', (m) => m.tbt, ms, route === '/' ? null : GOAL_BLOCKING);
       metric('blocking time from navigation start', (m) => m.blockingFromStart, ms, null);
       metric('JS heap after load', (m) => m.heapBytes, mb, null);
       if (DEAL_ROUTE.test(route)) {
         // The allowance of each pair of loads: 1.5× the blank load's first paint, plus the app load's reply time.
-        const allowed = runs.app.map((m, i) => GOAL_DEAL_PAINT_OVER_BLANK * runs.blank[i]!.fcp + m.replyMs);
-        const reply = median(runs.app.map((m) => m.replyMs));
-        rows.push({
-          label: `${route}  largest paint against ${GOAL_DEAL_PAINT_OVER_BLANK}× blank first paint + reply (${ms(reply)})`,
-          blank: ms(median(allowed)),
-          app: ms(median(runs.app.map((m) => m.lcp))),
-          ratio: median(runs.app.map((m, i) => m.lcp / allowed[i]!)),
-          goal: 1,
+        const cells = PROFILES.map((profile): Cell => {
+          const runs = results.get(profile)!.get(route)!;
+          const allowed = runs.app.map((m, i) => GOAL_DEAL_PAINT_OVER_BLANK * runs.blank[i]!.fcp + m.replyMs);
+          return {
+            blank: `${ms(median(allowed))} (reply ${ms(median(runs.app.map((m) => m.replyMs)))})`,
+            app: ms(median(runs.app.map((m) => m.lcp))),
+            ratio: median(runs.app.map((m, i) => m.lcp / allowed[i]!)),
+            goal: 1,
+          };
         });
+        rows.push({ label: `${route}  largest paint against ${GOAL_DEAL_PAINT_OVER_BLANK}× blank first paint + reply`, cells });
       }
     }
-    const allMet = printTable(rows);
+    allMet = printTable(rows, PROFILES.map((profile) => profile.name)) && allMet;
 
     console.log('\nWhere the first-load JavaScript goes (from the source maps):');
     for (const route of routes) {
       for (const side of ['blank', 'app'] as Side[]) {
-        const scripts = [...new Set(results.get(route)![side].flatMap((run) => run.scripts))];
+        const scripts = [...new Set(cpuResults.get(route)![side].flatMap((run) => run.scripts))];
         await printProfile(`${side === 'app' ? 'Korvanta' : 'blank'} ${route}`, scripts.map((s) => path.join(builds[side].dist, s)));
       }
     }

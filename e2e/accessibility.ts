@@ -298,6 +298,45 @@ export async function runAxeThroughScroll(page: Page, scope?: string, rules: Axe
   return found;
 }
 
+/**
+ * What a screen reader would read that carries an icon glyph (a character of
+ * the private-use area), as "where: text": the text of every element not
+ * hidden from assistive technology, the names, titles, placeholders and
+ * values of such elements, and whatever their aria-labelledby and
+ * aria-describedby name (read even when hidden). Read from the page itself:
+ * a debugging session of its own would undo the browser's offline emulation.
+ */
+export async function glyphsInAccessibleText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const glyph = /[\uE000-\uF8FF]/;
+    const found: string[] = [];
+    const where = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''}`;
+    const hidden = (el: Element) => el.closest('[aria-hidden="true"]') !== null || !(el as HTMLElement).checkVisibility?.({ visibilityProperty: true });
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const text = node.textContent ?? '';
+      if (!parent || !glyph.test(text) || ['SCRIPT', 'STYLE'].includes(parent.tagName) || hidden(parent)) continue;
+      found.push(`${where(parent)}: ${JSON.stringify(text.trim())}`);
+    }
+    for (const el of document.body.querySelectorAll('*')) {
+      for (const attribute of ['aria-label', 'title', 'alt', 'placeholder']) {
+        const text = el.getAttribute(attribute);
+        if (text && glyph.test(text) && !hidden(el)) found.push(`${where(el)} ${attribute}: ${JSON.stringify(text)}`);
+      }
+      if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && glyph.test(el.value) && !hidden(el)) found.push(`${where(el)} value: ${JSON.stringify(el.value)}`);
+      for (const attribute of ['aria-labelledby', 'aria-describedby']) {
+        if (hidden(el)) continue;
+        for (const id of (el.getAttribute(attribute) ?? '').split(' ').filter(Boolean)) {
+          const text = document.getElementById(id)?.textContent ?? '';
+          if (glyph.test(text)) found.push(`${where(el)} ${attribute}: ${JSON.stringify(text)}`);
+        }
+      }
+    }
+    return found;
+  });
+}
+
 /** Where the user is, as a screen reader tells it: the page's title, its landmarks and its level-1 headings. */
 export type Whereabouts = {
   title: string;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { addTally, describeViolations, judge, runAxePassesThroughScroll, settledWhereFindings, type AccessibilityTally } from './accessibility';
+import { addTally, describeViolations, glyphsInAccessibleText, judge, runAxePassesThroughScroll, settledWhereFindings, type AccessibilityTally } from './accessibility';
 
 /** What a journey gets: a fresh page in its own browser context, and the stand-in's test hooks. */
 export type JourneyContext = {
@@ -126,6 +126,9 @@ export async function checkAccessibility(ctx: JourneyContext, label: string, sco
   if (report.failures.length > 0) {
     throw new Error(`axe found violations on "${label}" (${ctx.page.url()}):\n${describeViolations(report.failures)}`);
   }
+  // An icon's private-use glyph read out as text is noise to a screen reader.
+  const glyphs = await glyphsInAccessibleText(ctx.page);
+  if (glyphs.length > 0) throw new Error(`"${label}" (${ctx.page.url()}) exposes icon glyphs to assistive technology:\n${glyphs.join('\n')}`);
   const contrast = judge(withMoreContrast, { highContrast: true });
   addTally(ctx.accessibility, contrast.tally);
   if (contrast.failures.length > 0) {

@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
-import { readdir, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,6 +25,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** What a host compresses: text, and the formats that are text. */
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/;
 
 export type StaticServer = { origin: string; port: number; close(): Promise<void> };
 
@@ -112,7 +116,7 @@ export function pageFor(pathname: string, files: string[]): string {
  */
 export function serveStatic(
   root: string,
-  options: { host?: string; port?: number; fallback?: 'route' | 'index' } = {},
+  options: { host?: string; port?: number; fallback?: 'route' | 'index'; gzip?: boolean } = {},
 ): Promise<StaticServer> {
   const host = options.host ?? '127.0.0.1';
   const base = path.resolve(root);
@@ -152,15 +156,20 @@ export function serveStatic(
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
+    const type = CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+    // With `gzip`, text goes compressed to a browser that asks for it, as a deployed host sends it.
+    const compress = options.gzip === true && COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': 'no-store',
+      ...(compress ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(target).pipe(res);
+    if (compress) res.end(gzipSync(await readFile(target)));
+    else createReadStream(target).pipe(res);
   });
 
   return new Promise((resolve, reject) => {

@@ -46,6 +46,38 @@ export function expectInOrder(order: string[], expected: (string | RegExp)[]): v
 }
 
 /**
+ * Tabs through the page from its start (up to `limit` stops) and returns each
+ * focused control that a bar drawn over the page (`bar`, a selector) covers,
+ * even in part, as "name: control top-bottom, bar top-bottom". The bar's own
+ * controls are not covered by it.
+ */
+export async function focusUnderBar(page: Page, bar: string, limit = 80): Promise<string[]> {
+  await focusPageStart(page);
+  const covered: string[] = [];
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const found = await page.evaluate((selector) => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return { done: true, covered: null };
+      const w = window as unknown as { __barSeen?: Set<Element> };
+      w.__barSeen ??= new Set();
+      if (w.__barSeen.has(el)) return { done: true, covered: null };
+      w.__barSeen.add(el);
+      const over = document.querySelector(selector);
+      if (!over || over.contains(el)) return { done: false, covered: null };
+      const [a, b] = [el.getBoundingClientRect(), over.getBoundingClientRect()];
+      const overlaps = a.bottom > b.top && a.top < b.bottom && a.right > b.left && a.left < b.right;
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
+      return { done: false, covered: overlaps ? `${name}: ${Math.round(a.top)}-${Math.round(a.bottom)}, bar ${Math.round(b.top)}-${Math.round(b.bottom)}` : null };
+    }, bar);
+    if (found.covered) covered.push(found.covered);
+    if (found.done) break;
+  }
+  await page.evaluate(() => delete (window as unknown as { __barSeen?: unknown }).__barSeen);
+  return covered;
+}
+
+/**
  * Tabs from the page's start until focus leaves the page, and says what it
  * stopped on without a name: a tab stop that names nothing (a container made
  * focusable) is one no user can make sense of.

@@ -27,6 +27,8 @@ async function main(): Promise<void> {
     const saved = pages.reduce((sum, page) => sum + page.before - page.after, 0);
     console.log(`  page styles: ${pages.length} pages keep the rules their markup uses (${(saved / 1024).toFixed(1)} KB less)`);
   }
+  const mapPages = finished?.mapStylePages ?? [];
+  if (mapPages.length > 0) console.log(`  map style: ${mapPages.length} pages name Leaflet's sheet for the map instead of linking it`);
   for (const page of finished?.droppedPages ?? []) console.log(`  dropped ${page}: a copy of the page outside its group folder`);
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { decodeSegment, groupOf } from './bundle-profile';
-import { CPU_SLOWDOWN, VIEWPORT } from './page-load';
+import { applyProfile, CPU_PROFILE, VIEWPORT } from './page-load';
 
 // What runs in a page's long tasks: one cold load traced through the DevTools
 // protocol (the timeline and the sampling CPU profiler), the main thread's
@@ -77,7 +77,7 @@ export async function traceLoad(browser: Browser, url: string): Promise<TraceEve
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await applyProfile(cdp, CPU_PROFILE);
     await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForLoadState('networkidle', { timeout: 60_000 });

@@ -1,10 +1,11 @@
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
 // One cold page load in a fresh browser context on a phone-sized viewport,
-// with the CPU slowed through the DevTools protocol, and what it measured.
+// with the CPU slowed (and, in a profile that says so, the network too)
+// through the DevTools protocol, and what it measured.
 
 export type LoadMetrics = {
   fcp: number;
@@ -17,7 +18,37 @@ export type LoadMetrics = {
   scripts: string[];
   /** How long the page waited on the service: the time its requests to `apiUrl` were on their way (0 without one). */
   replyMs: number;
+  /** The first frame with every text of the route's own content in the page (null: none asked for, or never shown). */
+  contentPaint: number | null;
 };
+
+/** How a load is slowed: the CPU, and the network where one is given. */
+export type LoadProfile = {
+  name: string;
+  cpuSlowdown: number;
+  network: { latencyMs: number; downloadBitsPerSecond: number; uploadBitsPerSecond: number } | null;
+};
+
+export const CPU_PROFILE: LoadProfile = { name: 'CPU 4×', cpuSlowdown: 4, network: null };
+/** A mid-range phone on a mobile network: the same CPU, 150 ms round trip, about 1.6 Mbit/s down and 750 kbit/s up. */
+export const MID_RANGE_PROFILE: LoadProfile = {
+  name: 'mid-range phone',
+  cpuSlowdown: 4,
+  network: { latencyMs: 150, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3 },
+};
+export const PROFILES = [CPU_PROFILE, MID_RANGE_PROFILE];
+
+/** Slows the page's CPU, and its network when the profile has one (DevTools' own throttling: bytes as transferred). */
+export async function applyProfile(cdp: CDPSession, profile: LoadProfile): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  if (!profile.network) return;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.network.latencyMs,
+    downloadThroughput: profile.network.downloadBitsPerSecond / 8,
+    uploadThroughput: profile.network.uploadBitsPerSecond / 8,
+  });
+}
 
 export type ResourceTiming = { name: string; startTime: number; responseEnd: number };
 
@@ -45,7 +76,6 @@ export function replyTime(entries: ResourceTiming[], apiUrl: string): number {
 }
 
 export const VIEWPORT = { width: 390, height: 844 };
-export const CPU_SLOWDOWN = 4;
 /** After the network is idle: late tasks and paints still count. */
 const SETTLE_MS = 1500;
 
@@ -83,9 +113,26 @@ export async function launchChromium(): Promise<{ browser: Browser; executable: 
   return { browser, executable };
 }
 
-// Runs in the page before any of its scripts: collects paints and long tasks.
+// Runs in the page before any of its scripts: collects paints and long tasks,
+// and the first frame in which every text of globalThis.__contentTexts is in
+// the page (read on each change of the document; no layout is forced).
 const OBSERVERS = `(() => {
-  const seen = { fcp: 0, lcp: 0, tasks: [] };
+  const seen = { fcp: 0, lcp: 0, tasks: [], content: null };
+  const texts = globalThis.__contentTexts || [];
+  if (texts.length > 0) {
+    let asked = false;
+    const look = () => {
+      asked = false;
+      if (seen.content !== null || !document.body) return;
+      const shown = document.body.textContent || '';
+      if (texts.every((text) => shown.includes(text))) {
+        requestAnimationFrame(() => { if (seen.content === null) seen.content = performance.now(); });
+        watcher.disconnect();
+      }
+    };
+    const watcher = new MutationObserver(() => { if (!asked) { asked = true; queueMicrotask(look); } });
+    watcher.observe(document, { childList: true, subtree: true, characterData: true });
+  }
   globalThis.__loadMetrics = seen;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') seen.fcp = entry.startTime;
@@ -112,15 +159,20 @@ export function blockingTime(fcp: number, tasks: [number, number][]): number {
   return total;
 }
 
-export async function measureLoad(browser: Browser, url: string, apiUrl?: string): Promise<LoadMetrics> {
+export async function measureLoad(
+  browser: Browser,
+  url: string,
+  options: { profile: LoadProfile; apiUrl?: string; contentTexts?: string[] },
+): Promise<LoadMetrics> {
+  const { apiUrl, profile, contentTexts = [] } = options;
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
-    await context.addInitScript({ content: OBSERVERS });
+    await context.addInitScript({ content: `globalThis.__contentTexts = ${JSON.stringify(contentTexts)};\n${OBSERVERS}` });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await applyProfile(cdp, profile);
     const scripts: string[] = [];
     page.on('request', (request) => {
       const { origin, pathname } = new URL(request.url());
@@ -129,7 +181,7 @@ export async function measureLoad(browser: Browser, url: string, apiUrl?: string
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
-    const seen = (await page.evaluate('globalThis.__loadMetrics')) as { fcp: number; lcp: number; tasks: [number, number][] };
+    const seen = (await page.evaluate('globalThis.__loadMetrics')) as { fcp: number; lcp: number; tasks: [number, number][]; content: number | null };
     const resources = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
     );
@@ -143,6 +195,7 @@ export async function measureLoad(browser: Browser, url: string, apiUrl?: string
       heapBytes: heap.usedSize,
       scripts,
       replyMs: apiUrl ? replyTime(resources, apiUrl) : 0,
+      contentPaint: contentTexts.length > 0 ? seen.content : null,
     };
   } finally {
     await context.close();

@@ -1,6 +1,8 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { pageFor, serveStatic, type StaticServer } from '../static-server';
 
@@ -79,5 +81,26 @@ describe('serveStatic', () => {
     ['index', '/_expo/static/js/web/missing.js', 404, 'Not found'],
   ] as const)('with the %s fallback, %s answers %i', async (fallback, link, status, body) => {
     expect(await answers(fallback, link)).toEqual([status, body]);
+  });
+
+  it.each([
+    ['asked for by a browser that takes gzip', true, 'gzip, deflate', 'gzip'],
+    ['not asked for', false, 'gzip', null],
+    ['asked for by a client that takes no gzip', true, 'identity', null],
+  ] as const)('compression %s', async (_, gzip, accept, encoding) => {
+    const server = await serveStatic(root, { gzip });
+    servers.push(server);
+    // Node's fetch would decompress itself: read the raw bytes.
+    const reply = await new Promise<{ encoding: string | null; body: Buffer }>((resolve, reject) => {
+      request(`${server.origin}/_expo/static/js/web/entry.js`, { headers: { 'accept-encoding': accept } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (part: Buffer) => parts.push(part));
+        res.on('end', () => resolve({ encoding: res.headers['content-encoding'] ?? null, body: Buffer.concat(parts) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(reply.encoding).toBe(encoding);
+    expect((encoding ? gunzipSync(reply.body) : reply.body).toString()).toBe('page _expo/static/js/web/entry.js');
   });
 });

@@ -3,10 +3,10 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 
 import { OUTCOME_REGION_ID } from '../../src/components/a11y/announce.web';
-import { judge, runAxe, whereabouts, whereFindings, type Drawing, type Exemption } from '../accessibility';
+import { glyphsInAccessibleText, judge, runAxe, whereabouts, whereFindings, type Drawing, type Exemption } from '../accessibility';
 import { expectFocusOnControl, expectFocusOnTitle, pressEveryControl } from '../keyboard';
 import { checkAccessibility, openApp, type Journey, type JourneyContext } from '../harness';
-import { namelessStops } from '../tab-walk';
+import { focusUnderBar, namelessStops } from '../tab-walk';
 import { dealJson } from './deal';
 
 // The checks every journey runs, tried on small pages with known faults: what
@@ -150,6 +150,37 @@ const checkJourneys: Journey[] = [
       for (const [what, body, failure] of CASES) {
         await assert.rejects(walk(body), failure, what);
       }
+    },
+  },
+  {
+    name: 'the glyph scan finds an icon glyph a screen reader would read, in a name or in text, and not one hidden from it',
+    async run(ctx) {
+      const CASES: [string, string, string[]][] = [
+        ['a glyph in text', '<p>Kraków \uF3D0</p>', ['p: "Kraków \uF3D0"']],
+        ['a glyph in a label', '<button aria-label="Close \uE000">x</button>', ['button aria-label: "Close \uE000"']],
+        ['a glyph in a description, hidden but read', '<button aria-describedby="d">Go</button><span id="d" hidden>\uF3D0</span>', ['button aria-describedby: "\uF3D0"']],
+        ['a glyph hidden from assistive technology', '<button aria-label="Close"><span aria-hidden="true">\uF3D0</span></button>', []],
+        ['no glyph, only arrows', '<p>DUB → LIS ↗</p>', []],
+      ];
+      for (const [what, body, found] of CASES) {
+        await ctx.page.setContent(`<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`);
+        const glyphs = await glyphsInAccessibleText(ctx.page);
+        assert.deepEqual(glyphs, found, what);
+      }
+    },
+  },
+  {
+    name: 'the bar check finds a focused control under a bar drawn over the page, and passes one kept above it',
+    async run(ctx) {
+      await ctx.page.setViewportSize({ width: 390, height: 600 });
+      const page = (padding: string) =>
+        `<!doctype html><html lang="en"><head><title>case</title></head><body style="margin:0">` +
+        `<main style="height:600px;overflow-y:auto;${padding}"><div style="height:560px">Top</div><button>Change dates</button><div style="height:120px"></div></main>` +
+        `<footer id="bar" style="position:fixed;left:0;right:0;bottom:0;height:100px;background:#fff"><button>Continue</button></footer></body></html>`;
+      await ctx.page.setContent(page(''));
+      assert.deepEqual((await focusUnderBar(ctx.page, '#bar')).map((found) => found.split(':')[0]), ['Change dates']);
+      await ctx.page.setContent(page('scroll-padding-bottom:100px'));
+      assert.deepEqual(await focusUnderBar(ctx.page, '#bar'), []);
     },
   },
 ];

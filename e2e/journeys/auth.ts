@@ -84,7 +84,60 @@ async function tabOrder(ctx: JourneyContext, stops: number): Promise<string[]> {
   return names;
 }
 
+/** The text of what a field or control's aria-describedby names, or null without one. */
+async function describedText(ctx: JourneyContext, name: string, role: 'textbox' | 'button'): Promise<string | null> {
+  const target = role === 'textbox' ? ctx.page.getByLabel(name, { exact: true }) : ctx.page.getByRole('button', { name, exact: true });
+  return target.evaluate((el) => {
+    const ids = el.getAttribute('aria-describedby');
+    return ids === null ? null : ids.split(' ').map((id) => document.getElementById(id)?.textContent ?? `(no #${id})`).join(' ');
+  });
+}
+
 export const journeys: Journey[] = [
+  {
+    name: 'the sign-in and registration fields say what they still need, tied to them once left, and the disabled button says what is missing',
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, '/auth');
+      await waitForForm(ctx, 'Welcome back, voyard.');
+      const email = page.getByLabel('Email', { exact: true });
+      const password = page.getByLabel('Password', { exact: true });
+      for (const field of [email, password]) assert.equal(await field.getAttribute('aria-required'), 'true');
+      const signInButton = page.getByRole('button', { name: 'SIGN IN', exact: true });
+      assert.equal(await signInButton.getAttribute('aria-disabled'), 'true');
+      assert.equal(await describedText(ctx, 'SIGN IN', 'button'), 'Still needed: your email address, a password of at least 8 characters.');
+      // Nothing is marked before the user has left a field.
+      await email.focus();
+      assert.equal(await email.getAttribute('aria-invalid'), null);
+      await email.fill('ada@');
+      await password.focus();
+      await password.fill('abcde');
+      assert.equal(await email.getAttribute('aria-invalid'), null, 'an address of any form is the service\'s to judge');
+      await page.keyboard.press('Shift+Tab');
+      assert.equal(await password.getAttribute('aria-invalid'), 'true');
+      assert.equal(await describedText(ctx, 'Password', 'textbox'), 'Use at least 8 characters: 3 more.');
+      await page.getByText('Use at least 8 characters: 3 more.', { exact: true }).waitFor();
+      assert.equal(await describedText(ctx, 'SIGN IN', 'button'), 'Still needed: a password of at least 8 characters.');
+      await checkAccessibility(ctx, 'the sign-in form with a field still in need');
+      await password.fill(PASSWORD);
+      assert.equal(await password.getAttribute('aria-invalid'), null);
+      assert.equal(await describedText(ctx, 'Password', 'textbox'), null);
+      assert.equal(await signInButton.getAttribute('aria-disabled'), null);
+      assert.equal(await describedText(ctx, 'SIGN IN', 'button'), null);
+
+      await page.getByRole('button', { name: 'New here? Create an account', exact: true }).click();
+      await waitForForm(ctx, 'Create your account.');
+      const name = page.getByLabel('Name', { exact: true });
+      assert.equal(await name.getAttribute('aria-required'), 'true');
+      assert.equal(await describedText(ctx, 'CREATE ACCOUNT', 'button'), 'Still needed: your name.');
+      await name.focus();
+      await email.focus();
+      assert.equal(await name.getAttribute('aria-invalid'), 'true');
+      assert.equal(await describedText(ctx, 'Name', 'textbox'), 'Enter your name.');
+      await checkAccessibility(ctx, 'the registration form with its name still needed');
+      expectNoConsoleErrors(ctx);
+    },
+  },
   {
     name: 'a new account registers, confirms the code from the test notice and lands on home signed in',
     async run(ctx) {

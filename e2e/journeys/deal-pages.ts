@@ -409,7 +409,8 @@ export const journeys: Journey[] = [
       const drawn = map.locator('.leaflet-marker-icon');
       assert.equal(await drawn.count(), pins.length, 'one pin per placed airport');
       for (const pin of pins) {
-        const button = map.getByRole('button', { name: pin.name, exact: true });
+        // Found by its name whether or not it is in view (a pin out of view is hidden from the page's reading).
+        const button = map.locator(`.leaflet-marker-icon[aria-label="${pin.name}"]`);
         assert.equal(await button.locator('span').evaluate((el) => getComputedStyle(el).backgroundColor), pin.colour, `the colour of ${pin.name}`);
         // Drawn by the page, not Leaflet's default marker pictures.
         assert.equal(await button.locator('img').count(), 0);
@@ -444,20 +445,51 @@ export const journeys: Journey[] = [
       };
       await expectCentred('the map is not centred on the destination');
 
-      // Keyboard: every pin and Leaflet's own controls are Tab stops, between the header and the page below.
-      // A focused pin far away (the departure) is brought into view; once focus leaves, the map is back on the destination.
+      // Keyboard: the pins drawn whole inside the map and Leaflet's own controls are Tab stops, between the
+      // header and the page below; a pin outside (the departure, far away) is neither a stop nor read.
+      const reach = await map.locator('.leaflet-marker-icon').evaluateAll((icons) => {
+        const frame = icons[0].closest('.leaflet-container')!.getBoundingClientRect();
+        return icons.map((icon) => {
+          const box = icon.getBoundingClientRect();
+          const inside = box.left >= frame.left && box.right <= frame.right && box.top >= frame.top && box.bottom <= frame.bottom;
+          return { name: icon.getAttribute('aria-label')!, inside, tabIndex: (icon as HTMLElement).tabIndex, hidden: icon.getAttribute('aria-hidden') === 'true' };
+        });
+      });
+      const departure = reach.find((pin) => pin.name === pins[pins.length - 1].name)!;
+      assert.deepEqual([departure.inside, departure.tabIndex, departure.hidden], [false, -1, true], 'the departure pin: out of view, no Tab stop, not read');
+      for (const pin of reach) assert.equal(pin.tabIndex === 0 && !pin.hidden, pin.inside, `${pin.name}: a Tab stop exactly when in view`);
+      const inView = pins.filter((pin) => reach.find((r) => r.name === pin.name)!.inside).map((pin) => pin.name);
       const order = await tabOrder(page);
-      expectInOrder(order, ['Back', ...pins.map((pin) => pin.name), 'Zoom in', 'Zoom out', 'Leaflet', 'OpenStreetMap', 'BACK TO TRIP BAG →']);
-      await expectCentred('the map stayed where a focused pin took it');
+      expectInOrder(order, ['Back', ...inView, 'Zoom in', 'Zoom out', 'Leaflet', 'OpenStreetMap', 'BACK TO TRIP BAG →']);
+      assert.ok(!order.includes(departure.name), 'Tab reached the departure pin out of view');
+      await expectCentred('the map moved for a focused pin');
+
+      // The focus ring: a dark ring between two light ones, at least 3:1 against them, whatever the tiles.
+      await destination.focus();
+      const ring = await destination.evaluate((el) => getComputedStyle(el).boxShadow);
+      const colours = [...ring.matchAll(/rgba?\((\d+), (\d+), (\d+)/g)].map((m) => [Number(m[1]), Number(m[2]), Number(m[3])]);
+      assert.equal(colours.length, 3, `the focus ring: ${ring}`);
+      const luminance = ([r, g, b]: number[]) =>
+        [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+      const ratio = (a: number[], b: number[]) => {
+        const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+        return (hi + 0.05) / (lo + 0.05);
+      };
+      assert.ok(ratio(colours[1], colours[0]) >= 3 && ratio(colours[1], colours[2]) >= 3, `the ring's contrast with its halo: ${ring}`);
       // Enter on a pin opens its card, as a tap does: the title and the description.
       await destination.focus();
       await page.keyboard.press('Enter');
       const card = map.locator('.leaflet-popup-content');
       await card.waitFor();
       assert.equal((await card.innerText()).replace(/\s+/g, ' ').trim(), `${deal.destination.city} (${deal.destination.iata_code}) Arrival airport`);
+      // Its text is read out from the map's polite live region; closing the card empties it.
+      const heard = map.locator('[aria-live="polite"]');
+      await page.waitForFunction((el) => el?.textContent !== '', await heard.elementHandle());
+      assert.equal(await heard.textContent(), pins[0].name);
       await checkAccessibility(ctx, 'a pin’s card open');
       await map.getByRole('button', { name: 'Close popup', exact: true }).click();
       await card.waitFor({ state: 'detached' });
+      assert.equal(await heard.textContent(), '');
       await expectCentred('the map stayed where the card took it');
 
       // Panning is off: a drag leaves the pins where they were; the zoom buttons still zoom.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { expectInOrder, tabOrder } from '../tab-walk';
+import { expectInOrder, focusUnderBar, tabOrder } from '../tab-walk';
 import { pressEveryControl } from '../keyboard';
 import { checkAccessibility, expectNoConsoleErrors, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
 
@@ -200,6 +200,39 @@ export const journeys: Journey[] = [
         await page.waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, name, { timeout: 3_000 }).catch(() => undefined);
         assert.equal(await label(), name, `focus did not come back to "${name}"`);
       }
+      expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'on a small screen, no control Tab reaches is under the booking footer, and the partner links say they open a new tab',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.setViewportSize({ width: 390, height: 600 });
+      await openApp(ctx, `/deal/${FULL}`);
+      await dealShown(page, 'Kraków');
+      const footer = '[data-testid="booking-footer"]';
+      await page.locator(footer).waitFor();
+      assert.deepEqual(await focusUnderBar(page, footer), [], 'a focused control is under the booking footer');
+      // The one that prompted it: the calendar row, just above the footer at the page's end.
+      const calendar = page.getByRole('button', { name: /^Change dates · pick on calendar/ });
+      await calendar.focus();
+      const [row, bar] = [(await calendar.boundingBox())!, (await page.locator(footer).boundingBox())!];
+      assert.ok(row.y + row.height <= bar.y, `the calendar row (${row.y}-${row.y + row.height}) is under the footer from ${bar.y}`);
+
+      const description = (name: string | RegExp) =>
+        page.getByRole('link', { name, exact: typeof name === 'string' }).first().evaluate((el) =>
+          (el.getAttribute('aria-describedby') ?? '')
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? `(no #${id})`)
+            .join(' '),
+        );
+      for (const link of ['Continue to Kiwi.com for €89.99', 'Book with Ryanair for €94.99 per person', /^Stay online in /, 'Illustration · Korvanta']) {
+        assert.equal(await description(link), 'Opens in a new tab.', `the description of ${String(link)}`);
+      }
+      // Names stay as they were: the note is not drawn and not part of them.
+      await page.getByRole('link', { name: 'Continue to Kiwi.com for €89.99', exact: true }).waitFor();
+      assert.equal(await page.getByText('Opens in a new tab.').first().isVisible(), false);
+      await checkAccessibility(ctx, 'the deal page at 390x600');
       expectNoConsoleErrors(ctx);
     },
   },

@@ -272,6 +272,17 @@ export const journeys: Journey[] = [
       await page.getByText('Make every alert count.', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Sign in or create account', exact: true }).waitFor();
       await expectRow(page, 'Home airport', 'Not set - tap to choose');
+      // Signed out, the settings rows stay Tab stops, saying they are disabled and what they need.
+      const order = await tabOrder(page, 12);
+      for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours', 'Price alerts']) {
+        const row = page.getByRole('button', { name: new RegExp(`^${title}, `) });
+        assert.deepEqual(
+          await row.evaluate((el) => [el.getAttribute('aria-disabled'), el.hasAttribute('disabled'), document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null]),
+          ['true', false, 'Sign in first, with "Sign in or create account" below.'],
+          title,
+        );
+        assert.ok(order.some((name) => name.startsWith(`${title}, `)), `Tab skips the ${title} row`);
+      }
       assert.equal(await page.getByRole('switch', { name: 'Deal alerts' }).isDisabled(), true);
       assert.equal(await page.getByText('Sign in before enabling', { exact: true }).count(), 1);
       assert.equal((await callService(ctx, 'GET', '/me', undefined, session.token)).status, 401);

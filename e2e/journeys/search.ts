@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { DEAL_CARD, pressEveryControl } from '../keyboard';
+import { tabOrder } from '../tab-walk';
 import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
 
 // The flight search against the stand-in's fixed Lisbon routes (service/README.md).
@@ -18,7 +19,7 @@ async function pickAirport(ctx: JourneyContext, opener: string, typed: string, c
   await field.waitFor({ state: 'hidden' });
 }
 
-async function searchLisbonTo(ctx: JourneyContext, typed: string | null, code: string | null): Promise<void> {
+export async function searchLisbonTo(ctx: JourneyContext, typed: string | null, code: string | null): Promise<void> {
   const { page } = ctx;
   await openApp(ctx, '/search');
   await page.getByText('FLIGHT SEARCH', { exact: true }).waitFor();
@@ -30,7 +31,7 @@ async function searchLisbonTo(ctx: JourneyContext, typed: string | null, code: s
   }
 }
 
-async function faresShown(ctx: JourneyContext): Promise<number> {
+export async function faresShown(ctx: JourneyContext): Promise<number> {
   const head = ctx.page.getByText(/^\d+ FARES$/);
   await head.waitFor();
   return Number((await head.textContent())!.split(' ')[0]);
@@ -121,7 +122,15 @@ export const journeys: Journey[] = [
       const { page } = ctx;
       await openApp(ctx, '/search');
       await page.getByText('Choose a departure airport above, then search.', { exact: true }).waitFor();
-      assert.equal(await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-disabled'), 'true');
+      const searchButton = page.getByRole('button', { name: 'Search flights', exact: true });
+      assert.equal(await searchButton.getAttribute('aria-disabled'), 'true');
+      // Still a Tab stop, saying what it needs.
+      assert.equal(await searchButton.getAttribute('disabled'), null, 'Search flights left the Tab order');
+      assert.ok((await tabOrder(page)).includes('Search flights'), 'Tab skips Search flights');
+      assert.equal(
+        await searchButton.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null),
+        'Choose a departure airport above, then search.',
+      );
       await checkAccessibility(ctx, 'on the empty form');
 
       await searchLisbonTo(ctx, 'Krak', 'KRK');

@@ -43,8 +43,22 @@ export const journeys: Journey[] = [
       await page.getByText('5 nights', { exact: true }).waitFor();
       await checkAccessibility(ctx, 'the stays screen');
 
+      // Each stepper's value is a polite live region, and both of its buttons are described by it.
+      const describedBy = (name: string) =>
+        page.getByRole('button', { name, exact: true }).evaluate((el) => {
+          const target = document.getElementById(el.getAttribute('aria-describedby') ?? '');
+          return { text: target?.textContent ?? null, live: target?.getAttribute('aria-live') ?? null };
+        });
+      assert.deepEqual(await describedBy('Increase Adults'), { text: '2', live: 'polite' });
       await page.getByRole('button', { name: 'Increase Adults', exact: true }).click();
-      const tab = await newTabFrom(page, () => page.getByRole('link', { name: 'See stays in Kraków on our hotel partner', exact: true }).click());
+      for (const name of ['Increase Adults', 'Decrease Adults']) assert.deepEqual(await describedBy(name), { text: '3', live: 'polite' }, name);
+      assert.deepEqual(await describedBy('Increase Rooms'), { text: '1', live: 'polite' });
+      const seeStays = page.getByRole('link', { name: 'See stays in Kraków on our hotel partner', exact: true });
+      assert.equal(
+        await seeStays.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null),
+        'Opens in a new tab.',
+      );
+      const tab = await newTabFrom(page, () => seeStays.click());
       assert.equal(new URL(tab.url()).pathname, '/hotels/searchresults');
       assert.deepEqual(await staySearch(tab), {
         ss: 'Kraków', checkin: daysAhead(21), checkout: daysAhead(26), group_adults: '3', no_rooms: '1',

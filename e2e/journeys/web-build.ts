@@ -7,6 +7,7 @@ import type { Route } from 'playwright-core';
 import { codePointsOf } from '../../scripts/web-export/icon-font';
 import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
 import { dealShown, FULL } from './deal';
+import { faresShown, searchLisbonTo } from './search';
 
 const ROULETTE_TITLE = 'BLIND WEEKEND ROULETTE';
 const PICKER_TITLE = 'Where are you flying from?';
@@ -34,6 +35,15 @@ async function chunksOnlyOn(ctx: JourneyContext, link: string, besides: string):
   );
   return own!.filter((file) => !other!.includes(file));
 }
+
+/** The ids of the modules a chunk defines (Metro writes one definition a line, its id after the factory). */
+async function modulesDefinedIn(ctx: JourneyContext, chunk: string): Promise<Set<number>> {
+  const code = await (await fetch(`${ctx.appUrl}${chunk}`)).text();
+  const ids = code.split('\n').flatMap((line) => (line.startsWith('__d(') ? [/,(\d+),\[[\d,]*\]\);?$/.exec(line)?.[1]] : []));
+  return new Set(ids.filter((id): id is string => id !== undefined).map(Number));
+}
+
+const LEAFLET_SHEET = /\/leaflet-[0-9a-f]+\.css$/;
 
 const ROUTE_FAILURE = 'This page could not load. Check your connection.';
 // An aborted chunk is a failed request, which the browser logs.
@@ -183,6 +193,74 @@ export const journeys: Journey[] = [
       const missing = [...seen].filter((character) => !held.has(character)).map((c) => `U+${c.toString(16).toUpperCase()}`);
       assert.deepEqual(missing, [], 'icons shown whose glyph the font lacks');
       expectNoConsoleErrors(ctx);
+    },
+  },
+  {
+    name: 'an exported page draws its icons with the cut font before any script has run',
+    async run(ctx) {
+      await ctx.page.route('**/_expo/static/js/**', (route) => route.abort());
+      await ctx.page.goto(`${ctx.appUrl}/search`, { waitUntil: 'load' });
+      await ctx.page.getByText('SEARCH FLIGHTS', { exact: true }).waitFor();
+      await ctx.page.evaluate(() => document.fonts.ready);
+      const shown = await iconsShown(ctx);
+      assert.ok(shown.characters.length > 0, "the page's markup carries no icon glyph");
+      assert.ok(shown.font, 'the page did not load the icon font');
+      const face = await ctx.page.evaluate(
+        (characters) => ({
+          status: [...document.fonts].find((font) => font.family.replace(/"/g, '') === 'ionicons')?.status ?? null,
+          covers: document.fonts.check('16px ionicons', String.fromCodePoint(...characters)),
+        }),
+        shown.characters,
+      );
+      assert.deepEqual(face, { status: 'loaded', covers: true }, 'the icons are not drawn with the loaded icon font');
+    },
+  },
+  {
+    name: "only the map loads Leaflet's style sheet, as it opens",
+    async run(ctx) {
+      const { page } = ctx;
+      for (const link of ['/', '/search', `/deal/${FULL}`, `/map/${FULL}`]) {
+        const html = await (await fetch(`${ctx.appUrl}${link}`)).text();
+        assert.doesNotMatch(html, /<link rel="(?:stylesheet|preload)" href="[^"]*\/leaflet-/, `${link} links the map's style sheet`);
+      }
+      const sheets: string[] = [];
+      page.on('request', (request) => {
+        if (LEAFLET_SHEET.test(new URL(request.url()).pathname)) sheets.push(request.url());
+      });
+      await openApp(ctx, `/deal/${FULL}`);
+      await dealShown(page, 'Kraków');
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(sheets, [], "the deal page loaded the map's style sheet");
+      await page.getByRole('button', { name: /^Explore the area on a map/ }).first().click();
+      await page.getByLabel('Map of Kraków and nearby airports', { exact: true }).waitFor();
+      assert.equal(sheets.length, 1, "the map did not load its style sheet once");
+      await expectNothingReported(ctx);
+    },
+  },
+  {
+    name: 'a module that two route chunks both carry works on both: a deal opened from the search results',
+    async run(ctx) {
+      const { page } = ctx;
+      const [searchChunks, dealChunks] = await Promise.all([chunksOnlyOn(ctx, '/search', '/'), chunksOnlyOn(ctx, `/deal/${FULL}`, '/')]);
+      const [inSearch, inDeal] = await Promise.all(
+        [searchChunks, dealChunks].map(async (chunks) => new Set((await Promise.all(chunks.map((chunk) => modulesDefinedIn(ctx, chunk)))).flatMap((ids) => [...ids]))),
+      );
+      const both = [...inSearch!].filter((id) => inDeal!.has(id));
+      assert.ok(both.length > 0, 'the search and deal chunks share no module');
+
+      const fetched: string[] = [];
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      await searchLisbonTo(ctx, 'Krak', 'KRK');
+      await page.getByRole('button', { name: 'Search flights', exact: true }).click();
+      await faresShown(ctx);
+      await page.getByRole('link').first().click();
+      await page.waitForURL(/\/deal\//);
+      await dealShown(page, 'Kraków');
+      await page.waitForLoadState('networkidle');
+      // The deal's route chunk came on top of the search's, each with the shared modules in it.
+      const dealRoute = dealChunks.filter((chunk) => !searchChunks.includes(chunk));
+      assert.ok(dealRoute.some((chunk) => fetched.includes(chunk)), 'the deal page did not load its route chunk');
+      await expectNothingReported(ctx);
     },
   },
   {

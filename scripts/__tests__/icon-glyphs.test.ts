@@ -53,6 +53,11 @@ const SOURCES: Record<string, string> = {
       );
     }
   `,
+  // The app's own icon, given a name of a narrow type of its caller's.
+  'stepper.tsx': `
+    import { Icon } from '@/components/icon';
+    export const Step = ({ glyph }: { glyph: 'add' | 'remove' }) => <Icon name={glyph} />;
+  `,
 };
 
 describe('scanIconGlyphs', () => {
@@ -79,6 +84,7 @@ describe('scanIconGlyphs', () => {
     const { glyphs, problems } = await scan();
     expect(problems).toEqual([]);
     expect([...glyphs].sort()).toEqual([
+      'add',
       'airplane',
       'bed-outline',
       'bus-outline',
@@ -86,6 +92,7 @@ describe('scanIconGlyphs', () => {
       'chevron-down',
       'chevron-up',
       'moon',
+      'remove',
       'sunny',
       'train-outline',
     ]);

@@ -2,15 +2,25 @@ import { readdir, readFile, rm, rmdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { cutGlyphMap, type GlyphMapCut } from './glyph-map';
-import { cutIconFont, type FontCut } from './icon-font';
+import { cutIconFont, declareIconFont, type FontCut } from './icon-font';
+import { deferMapStyles } from './map-style';
 import { prunePageStyles, type PrunedPage } from './page-styles';
 import { scanAppIconGlyphs, type GlyphScan } from './icon-glyphs';
 
 // What the web export needs after `expo export -p web`: the icon font and its
 // glyph map cut to the glyphs the app names, no second copy of a page that a
-// group folder holds, and each page's style sheet cut to the rules its markup uses. Phones keep the package's whole font: only the web export is touched.
+// group folder holds, each page's style sheet cut to the rules its markup uses, and Leaflet's sheet linked by the map alone. Phones keep the package's whole font: only the web export is touched.
 
-export type Finished = { font: FontCut | null; glyphMap: GlyphMapCut | null; droppedPages: string[]; pageStyles: PrunedPage[] };
+export type Finished = {
+  font: FontCut | null;
+  glyphMap: GlyphMapCut | null;
+  droppedPages: string[];
+  pageStyles: PrunedPage[];
+  /** Pages that name Leaflet's sheet for the map instead of linking it. */
+  mapStylePages: string[];
+  /** Pages whose markup draws an icon, and so preload the cut font (every page declares it). */
+  iconFontPages: string[];
+};
 
 export async function readGlyphMap(projectRoot: string): Promise<Record<string, number>> {
   const file = path.join(projectRoot, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
@@ -79,5 +89,7 @@ export async function finishWebExport(options: { projectRoot: string; dist: stri
   const glyphMap = await cutGlyphMap(options.dist, glyphs, map);
   const droppedPages = await dropGroupPageCopies(options.dist);
   const pageStyles = await prunePageStyles(options.dist);
-  return { font, glyphMap, droppedPages, pageStyles };
+  const mapStylePages = await deferMapStyles(options.dist);
+  const iconFontPages = font ? await declareIconFont(options.dist, font.file) : [];
+  return { font, glyphMap, droppedPages, pageStyles, mapStylePages, iconFontPages };
 }

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
+import { ICON_FONT_FACE_ID, ICON_FONT_FAMILY, iconFontFace } from '../../bundler/icon-font-face';
+
 // The web export ships the icon font whole (about 380 KB for some fifty
 // glyphs). This cuts it to the glyphs the app names, checks that each of them
 // is in the cut font, and gives the font a name of its own content: hosts
@@ -103,4 +105,26 @@ export async function cutIconFont(dist: string, glyphs: Set<string>, glyphMap: R
   await rm(font);
   await renameThroughout(dist, [path.basename(font), renamed], md5(cut));
   return { file: path.relative(dist, path.join(path.dirname(font), renamed)), before: whole.length, after: cut.length, glyphs: glyphs.size };
+}
+
+/**
+ * Every page of `dist` declares the cut font (`file`, relative to `dist`) in a
+ * style of its own, so the icons its markup carries draw with their glyphs
+ * from the first paint; a page whose markup draws an icon also preloads it.
+ * Answers the pages that preload it.
+ */
+export async function declareIconFont(dist: string, file: string): Promise<string[]> {
+  const url = `/${file.split(path.sep).join('/')}`;
+  const face = `<style id="${ICON_FONT_FACE_ID}">${iconFontFace(url)}</style>`;
+  const preload = `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`;
+  const drawsIcon = new RegExp(`font-family:${ICON_FONT_FAMILY}[;}]`);
+  const preloading: string[] = [];
+  for (const page of (await filesUnder(dist)).filter((name) => name.endsWith('.html')).sort()) {
+    const html = await readFile(page, 'utf8');
+    if (html.includes(`id="${ICON_FONT_FACE_ID}"`) || !html.includes('</head>')) continue;
+    const draws = drawsIcon.test(html);
+    if (draws) preloading.push(path.relative(dist, page));
+    await writeFile(page, html.replace('</head>', `${draws ? preload : ''}${face}</head>`));
+  }
+  return preloading;
 }

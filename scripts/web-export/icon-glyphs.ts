@@ -8,6 +8,8 @@ import ts from 'typescript';
 // every `name` given to an icon as an expression whose type lists its texts.
 
 export const ICON_MODULE = '@expo/vector-icons/Ionicons';
+/** The app's own icon, which every screen draws its glyphs through. */
+export const APP_ICON = { module: '@/components/icon', name: 'Icon' };
 
 export type GlyphScan = {
   /** Glyph names the sources name, each a key of the glyph map. */
@@ -46,14 +48,17 @@ function isGlyphType(type: ts.Type | undefined, glyphMap: Record<string, number>
   return result;
 }
 
-/** The local names a file gives to the icon module's default export. */
+/** The local names a file gives to the icon module's default export and to the app's icon. */
 function iconNames(file: ts.SourceFile): Set<string> {
   const names = new Set<string>();
   for (const statement of file.statements) {
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
-    if (statement.moduleSpecifier.text !== ICON_MODULE) continue;
-    const local = statement.importClause?.name;
-    if (local) names.add(local.text);
+    const clause = statement.importClause;
+    if (statement.moduleSpecifier.text === ICON_MODULE && clause?.name) names.add(clause.name.text);
+    if (statement.moduleSpecifier.text !== APP_ICON.module || !clause?.namedBindings || !ts.isNamedImports(clause.namedBindings)) continue;
+    for (const element of clause.namedBindings.elements) {
+      if ((element.propertyName ?? element.name).text === APP_ICON.name) names.add(element.name.text);
+    }
   }
   return names;
 }

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/client/failure-message';
+import { Icon } from '@/components/icon';
 import { useAirports } from '@/client/queries/airports';
 import type { Airport } from '@/client/records/deal';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
@@ -48,7 +48,7 @@ function AirportRow({ airport, checked, keys, onPick }: RowProps) {
       style={({ pressed }) => [styles.row, checked && styles.rowChecked, pressed && styles.rowPressed]}
     >
       <View style={styles.tile}>
-        <Ionicons name={airport.location_type === 'city' ? 'business' : 'airplane'} size={18} color={colors.text} />
+        <Icon name={airport.location_type === 'city' ? 'business' : 'airplane'} size={18} color={colors.text} />
       </View>
       <View style={styles.rowText}>
         <Text style={styles.city} numberOfLines={1}>
@@ -196,12 +196,12 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
                 hitSlop={8}
                 style={styles.close}
               >
-                <Ionicons name="close" size={22} color={colors.text} />
+                <Icon name="close" size={22} color={colors.text} />
               </Pressable>
             </View>
 
             <View style={styles.field}>
-              <Ionicons name="search" size={18} color={colors.textMuted} />
+              <Icon name="search" size={18} color={colors.textMuted} />
               <TextInput
                 testID="airport-picker-query"
                 accessibilityLabel="City or IATA code"

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { Deal } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
 import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/lib/format-date';
@@ -230,7 +230,7 @@ function DealCardView({ deal, compact = true, travellers = 1, showSeller = true 
         <Text style={styles.price}>{card.price}</Text>
         <Text style={styles.basis}>{card.priceBasis}</Text>
         {card.totalLine ? <Text style={styles.total}>{card.totalLine}</Text> : null}
-        <Ionicons name="chevron-forward" size={16} color={colors.textSubtle} />
+        <Icon name="chevron-forward" size={16} color={colors.textSubtle} />
       </View>
     </Pressable>
   );

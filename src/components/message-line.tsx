@@ -23,13 +23,18 @@ export function MessageLine({ text, style, quiet = false }: MessageLineProps) {
   return <View accessibilityLiveRegion={quiet ? 'none' : 'polite'}>{text ? <Text style={style}>{text}</Text> : null}</View>;
 }
 
-type LiveTextProps = { text: string; style: StyleProp<TextStyle> };
+type LiveTextProps = {
+  text: string;
+  style: StyleProp<TextStyle>;
+  /** For a control that names this value as its description. */
+  nativeID?: string;
+};
 
 /**
  * A value that the controls beside it change (a clock a button steps): each
  * new value is announced politely, the first one is not.
  */
-export function LiveText({ text, style }: LiveTextProps) {
+export function LiveText({ text, style, nativeID }: LiveTextProps) {
   const shown = useRef(text);
   useEffect(() => {
     if (shown.current === text) return;
@@ -37,7 +42,7 @@ export function LiveText({ text, style }: LiveTextProps) {
     announcePolitely(text);
   }, [text]);
   return (
-    <Text accessibilityLiveRegion="polite" style={style}>
+    <Text nativeID={nativeID} accessibilityLiveRegion="polite" style={style}>
       {text}
     </Text>
   );

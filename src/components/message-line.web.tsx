@@ -19,12 +19,17 @@ export function MessageLine({ text, style, quiet = false }: MessageLineProps) {
   );
 }
 
-type LiveTextProps = { text: string; style: StyleProp<TextStyle> };
+type LiveTextProps = {
+  text: string;
+  style: StyleProp<TextStyle>;
+  /** For a control that names this value as its description. */
+  nativeID?: string;
+};
 
 /** A value that the controls beside it change: a polite live region, so each new value is read. */
-export function LiveText({ text, style }: LiveTextProps) {
+export function LiveText({ text, style, nativeID }: LiveTextProps) {
   return (
-    <Text aria-live="polite" style={style}>
+    <Text nativeID={nativeID} aria-live="polite" style={style}>
       {text}
     </Text>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { describeError, reportAppError } from '@/shell/error-reporting';
 import { colors } from '@/theme/palette';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
@@ -40,7 +40,7 @@ export class AppErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.page} {...MAIN_PROPS}>
         <View style={styles.badge}>
-          <Ionicons name="alert-circle-outline" size={34} color={colors.danger} />
+          <Icon name="alert-circle-outline" size={34} color={colors.danger} />
         </View>
         <Text style={styles.title} {...headingProps(1)}>
           Something went wrong
@@ -58,7 +58,7 @@ export class AppErrorBoundary extends Component<Props, State> {
           onPress={this.retry}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Ionicons name="refresh" size={18} color={colors.textOnAccent} />
+          <Icon name="refresh" size={18} color={colors.textOnAccent} />
           <Text style={styles.buttonText}>TRY AGAIN</Text>
         </Pressable>
       </View>

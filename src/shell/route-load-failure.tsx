@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createElement, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { ScreenTitle } from '@/components/screen-title';
 import { leaveScreen } from '@/lib/leave-screen';
@@ -93,11 +93,11 @@ export function RouteLoadFailure({ busy, onRetry }: { busy: boolean; onRetry: ()
         hitSlop={8}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
-        <Ionicons name="arrow-back" size={22} color={colors.text} />
+        <Icon name="arrow-back" size={22} color={colors.text} />
       </Pressable>
       <View style={styles.body}>
         <View style={styles.badge}>
-          <Ionicons name="cloud-offline-outline" size={34} color={colors.textMuted} />
+          <Icon name="cloud-offline-outline" size={34} color={colors.textMuted} />
         </View>
         {/* Said at once, and the page's title: the one thing it shows. */}
         <View accessibilityRole="alert">
@@ -116,7 +116,7 @@ export function RouteLoadFailure({ busy, onRetry }: { busy: boolean; onRetry: ()
           {busy ? (
             <ActivityIndicator size="small" color={colors.textOnAccent} />
           ) : (
-            <Ionicons name="refresh" size={18} color={colors.textOnAccent} />
+            <Icon name="refresh" size={18} color={colors.textOnAccent} />
           )}
           <Text style={styles.buttonText}>TRY AGAIN</Text>
         </Pressable>

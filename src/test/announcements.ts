@@ -4,7 +4,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 /** Spies on what the app tells the screen reader to say (iOS, which has no live regions). */
 export function spyOnAnnouncements(): jest.SpyInstance {
-  return jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined);
+  // The preset's stand-in is already a mock, which keeps the calls of earlier tests.
+  return jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined).mockClear();
 }
 
 function liveRegionOf(element: ReactTestInstance | null): string | null {

@@ -12,6 +12,9 @@ import { netInfo } from '@/test/net-info';
 import { secureStore } from '@/test/secure-store';
 import { SessionQueries } from '@/test/session-queries';
 
+// Icons are hidden from assistive technology; these queries look for them all the same.
+const HIDDEN = { includeHiddenElements: true };
+
 jest.mock('@/client/airports', () => ({ getAirports: jest.fn() }));
 
 // Icons render as empty texts named by glyph. Row glyphs are counted: each
@@ -267,7 +270,7 @@ describe('rows', () => {
     await answer(0, [airport]);
     const row = screen.getByRole('radio');
     expect(row).toHaveTextContent(new RegExp(`${airport.city}.*${detail}.*${airport.iata_code}`));
-    expect(screen.getByTestId(`icon-${glyph}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`icon-${glyph}`, HIDDEN)).toBeOnTheScreen();
   });
 
   it.each([

@@ -59,6 +59,42 @@ export function isReady(mode: AuthMode, fields: AuthFields): boolean {
   return mode === 'signin' || fields.name.trim() !== '';
 }
 
+export type AuthField = keyof AuthFields;
+
+const NEEDS: Record<AuthField, { field: (left: number) => string; summary: string }> = {
+  name: { field: () => 'Enter your name.', summary: 'your name' },
+  email: { field: () => 'Enter your email address.', summary: 'your email address' },
+  password: {
+    field: (left) => `Use at least ${PASSWORD_MIN} characters: ${left} more.`,
+    summary: `a password of at least ${PASSWORD_MIN} characters`,
+  },
+  code: { field: (left) => `Enter the ${CODE_LENGTH} digits from our email: ${left} more.`, summary: `the ${CODE_LENGTH}-digit code` },
+};
+
+/**
+ * What each field of the mode still needs before the main button may run,
+ * field by field in the order shown (the same rules as `isReady`: the
+ * address's form is left to the service).
+ */
+export function fieldNeeds(mode: AuthMode, fields: AuthFields): Partial<Record<AuthField, string>> {
+  const needs: Partial<Record<AuthField, string>> = {};
+  if (mode === 'verify') {
+    const left = CODE_LENGTH - fields.code.trim().length;
+    if (left > 0) needs.code = NEEDS.code.field(left);
+    return needs;
+  }
+  if (mode === 'register' && fields.name.trim() === '') needs.name = NEEDS.name.field(0);
+  if (normaliseEmail(fields.email) === '') needs.email = NEEDS.email.field(0);
+  if (fields.password.length < PASSWORD_MIN) needs.password = NEEDS.password.field(PASSWORD_MIN - fields.password.length);
+  return needs;
+}
+
+/** The disabled main button's description: what is still missing, or null when nothing is. */
+export function missingSummary(needs: Partial<Record<AuthField, string>>): string | null {
+  const missing = (Object.keys(NEEDS) as AuthField[]).filter((field) => needs[field] !== undefined).map((field) => NEEDS[field].summary);
+  return missing.length === 0 ? null : `Still needed: ${missing.join(', ')}.`;
+}
+
 /** The mode the switch link leads to. */
 export function switchedMode(mode: AuthMode): AuthMode {
   return mode === 'signin' ? 'register' : 'signin';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { EmailUnverifiedError } from '@/client/account';
 import { failureMessage } from '@/client/failure-message';
 import { useRegisterAccount, useResendVerification, useSignIn, useVerifyRegistration } from '@/client/queries/sign-in';
@@ -14,14 +14,18 @@ import { useEscapeCloses } from '@/components/a11y/escape-closes';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { leaveScreen } from '@/lib/leave-screen';
+import { describedBy } from '@/components/a11y/description';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { HiddenNote } from '@/components/hidden-note';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
 import { ScreenTitle } from '@/components/screen-title';
 import { moveFocusTo } from '@/components/a11y/sheet-focus';
 import {
   codeFromInput,
+  fieldNeeds,
   isReady,
+  missingSummary,
   MODE_TEXTS,
   normaliseEmail,
   statusFromRefusal,
@@ -61,7 +65,9 @@ export function AuthScreen() {
   const busy = signIn.isPending || register.isPending || verify.isPending || resend.isPending;
 
   const email = normaliseEmail(emailText);
-  const ready = isReady(mode, { name, email: emailText, password, code });
+  const fields = { name, email: emailText, password, code };
+  const ready = isReady(mode, fields);
+  const needs = fieldNeeds(mode, fields);
   const texts = MODE_TEXTS[mode];
   const devCode = held?.dev_code ? held.dev_code : null;
 
@@ -157,6 +163,9 @@ export function AuthScreen() {
   const disabled = busy || !ready;
   // Disabled, it keeps focus (a press of Enter or of the button itself leaves it there while busy).
   const mainButton = useDisabledFocus(disabled);
+  // While not ready, the button says what is missing (busy, its spinner says why it waits).
+  const missing = busy || ready ? null : missingSummary(needs);
+  const missingId = useId();
 
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
@@ -164,7 +173,7 @@ export function AuthScreen() {
       <KeyboardAwareScroll contentContainerStyle={[styles.column, contentColumn.column]}>
         <View style={styles.topBar}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.close}>
-            <Ionicons name="close" size={22} color={colors.text} />
+            <Icon name="close" size={22} color={colors.text} />
           </Pressable>
           <BrandMark />
         </View>
@@ -181,6 +190,8 @@ export function AuthScreen() {
             value={name}
             onChangeText={setName}
             placeholder="Ada Voyard"
+            required
+            need={needs.name ?? null}
             autoCapitalize="words"
             autoComplete="name"
             textContentType="name"
@@ -195,6 +206,8 @@ export function AuthScreen() {
               value={emailText}
               onChangeText={setEmailText}
               placeholder="you@example.com"
+              required
+              need={needs.email ?? null}
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="email-address"
@@ -207,6 +220,8 @@ export function AuthScreen() {
               value={password}
               onChangeText={setPassword}
               placeholder="At least 8 characters"
+              required
+              need={needs.password ?? null}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -228,6 +243,8 @@ export function AuthScreen() {
               // Every change, typed or pasted, keeps only the digits.
               onChangeText={(text) => setCode(codeFromInput(text))}
               placeholder="000000"
+              required
+              need={needs.code ?? null}
               keyboardType="number-pad"
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
@@ -248,6 +265,7 @@ export function AuthScreen() {
           accessibilityLabel={texts.action}
           accessibilityState={{ disabled, busy }}
           aria-busy={busy}
+          {...(missing ? describedBy(missingId, missing) : {})}
           {...mainButton}
           // submit itself refuses while busy or not ready.
           onPress={submit}
@@ -258,6 +276,7 @@ export function AuthScreen() {
           ) : (
             <Text style={styles.mainText}>{texts.action}</Text>
           )}
+          {missing ? <HiddenNote id={missingId} text={missing} /> : null}
         </Pressable>
 
         {mode === 'verify' ? (

@@ -1,6 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
+import { Icon } from '@/components/icon';
 import { SITE_URL } from '@/client/settings';
 import { openPartner } from '@/lib/open-partner';
 import { colors, shadow } from '@/theme/palette';
@@ -9,6 +11,7 @@ export const CREATOR_PAGE_URL = `${SITE_URL}/support#creator-mode`;
 
 /** Points creators to the site's onboarding page; shown signed in or not. */
 export function CreatorCard() {
+  const note = useId();
   return (
     <View style={styles.card}>
       <Text style={styles.title}>Your audience. Your escapes.</Text>
@@ -17,10 +20,12 @@ export function CreatorCard() {
         accessibilityRole="button"
         accessibilityLabel="VIEW ONBOARDING STATUS"
         onPress={() => void openPartner(CREATOR_PAGE_URL)}
+        {...opensOutside(note)}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>VIEW ONBOARDING STATUS</Text>
-        <Ionicons name="open-outline" size={16} color={colors.textOnAccent} />
+        <Icon name="open-outline" size={16} color={colors.textOnAccent} />
+        <OutsideNote id={note} />
       </Pressable>
     </View>
   );

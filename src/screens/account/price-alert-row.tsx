@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { PriceAlert } from '@/client/records/account';
 import { describedBy } from '@/components/a11y/description';
 import { colors } from '@/theme/palette';
@@ -33,7 +33,7 @@ export function PriceAlertRow({ alert, onDelete, deleteRef }: PriceAlertRowProps
         hitSlop={8}
         style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
       >
-        <Ionicons name="trash-outline" size={18} color={colors.danger} />
+        <Icon name="trash-outline" size={18} color={colors.danger} />
       </Pressable>
     </View>
   );

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { failureMessage } from '@/client/failure-message';
 import { alertSettingsQuery, useAlertSettings } from '@/client/queries/alert-settings';
 import { currentUserQuery, useCurrentUser } from '@/client/queries/current-user';
@@ -13,6 +13,7 @@ import type { PriceAlert } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
 import { SESSION_REFUSED_MESSAGE } from '@/client/session';
 import { AirportPicker } from '@/components/airport-picker';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { leaveScreen } from '@/lib/leave-screen';
@@ -52,6 +53,7 @@ const alertKey = (alert: PriceAlert) => String(alert.id);
 const NO_ALERTS: PriceAlert[] = [];
 
 export function PriceAlertsScreen() {
+  const afterFirstPaint = useAfterFirstPaint();
   const online = useOnline();
   // Read from the cache; loaded on every focus below.
   const userRead = useCurrentUser({ enabled: false });
@@ -179,7 +181,7 @@ export function PriceAlertsScreen() {
     <View style={styles.head}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} hitSlop={8} style={styles.back}>
-          <Ionicons name="arrow-back" size={22} color={colors.text} />
+          <Icon name="arrow-back" size={22} color={colors.text} />
         </Pressable>
         <View style={styles.headerText}>
           <Text style={styles.kicker}>SMART PRICE ALERTS</Text>
@@ -196,11 +198,11 @@ export function PriceAlertsScreen() {
         onPress={() => setPickerOpen(true)}
         style={({ pressed }) => [styles.destination, pressed && styles.destinationPressed]}
       >
-        <Ionicons name="airplane" size={18} color={colors.accent} />
+        <Icon name="airplane" size={18} color={colors.accent} />
         <Text style={styles.destinationText} numberOfLines={1}>
           {destinationText}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+        <Icon name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
 
       <CeilingBox ceiling={below} bounds={bounds} currency={currency} onChange={setCeiling} />
@@ -251,7 +253,8 @@ export function PriceAlertsScreen() {
         windowSize={7}
       />
 
-      <AirportPicker visible={pickerOpen} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
+      {/* The closed picker draws once the screen has painted. */}
+      {afterFirstPaint ? <AirportPicker visible={pickerOpen} selected={destination} onSelect={chooseDestination} onClose={closePicker} /> : null}
     </SafeAreaView>
   );
 }

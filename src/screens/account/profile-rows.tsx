@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { describedBy } from '@/components/a11y/description';
+import { HiddenNote } from '@/components/hidden-note';
+import { Icon, type Glyph } from '@/components/icon';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
 import { switchKeys } from '@/components/a11y/switch-keys';
-
-type Glyph = ComponentProps<typeof Ionicons>['name'];
 
 type SettingRowProps = {
   glyph: Glyph;
@@ -20,28 +20,33 @@ type SettingRowProps = {
   waiting?: boolean;
   /** The forward chevron, shown while signed in. */
   chevron: boolean;
+  /** What the row needs before it can be used, read after its name while it is not enabled. */
+  needs?: string;
   onPress: () => void;
 };
 
 /** One row of the settings panel: glyph tile, title, detail line and a chevron. */
-export function SettingRow({ glyph, title, detail, enabled, waiting = false, chevron, onPress }: SettingRowProps) {
-  const held = useDisabledFocus(enabled && waiting);
+export function SettingRow({ glyph, title, detail, enabled, waiting = false, chevron, needs, onPress }: SettingRowProps) {
   const usable = enabled && !waiting;
+  // Phones disable the row; the browser keeps it in the tab order, saying it is disabled and why.
+  const held = useDisabledFocus(!usable);
+  const needsId = useId();
+  const why = !enabled && needs ? needs : null;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${detail}`}
       accessibilityState={{ disabled: !usable }}
+      {...(why ? describedBy(needsId, why) : {})}
       {...held}
-      // Phones disable the waiting row too (held.disabled); the browser keeps it focusable.
-      disabled={!enabled || held.disabled === true}
       onPress={() => {
         if (usable) onPress();
       }}
       style={({ pressed }) => [styles.row, !usable && styles.rowDisabled, pressed && styles.rowPressed]}
     >
       <RowText glyph={glyph} title={title} detail={detail} />
-      {chevron ? <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} /> : null}
+      {chevron ? <Icon name="chevron-forward" size={18} color={colors.textSubtle} /> : null}
+      {why ? <HiddenNote id={needsId} text={why} /> : null}
     </Pressable>
   );
 }
@@ -79,7 +84,7 @@ function RowText({ glyph, title, detail }: { glyph: Glyph; title: string; detail
   return (
     <>
       <View style={styles.tile}>
-        <Ionicons name={glyph} size={18} color={colors.accent} />
+        <Icon name={glyph} size={18} color={colors.accent} />
       </View>
       {/* One text with a line break, so the words read apart as they look apart. */}
       <Text style={styles.text}>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { isCancelledError } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { failureMessage } from '@/client/failure-message';
 import { alertSettingsQuery, useAlertSettings, useSaveAlertSettings, useSwitchDealAlerts } from '@/client/queries/alert-settings';
 import { currentUserQuery, useCurrentUser } from '@/client/queries/current-user';
@@ -16,6 +16,7 @@ import type { Airport } from '@/client/records/deal';
 import { AccountChangedError } from '@/client/session';
 import { showAlert } from '@/components/alert';
 import { AirportPicker } from '@/components/airport-picker';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { MessageLine } from '@/components/message-line';
 import { OfflineNotice } from '@/components/offline-notice';
 import { ScreenFailure } from '@/components/screen-failure';
@@ -53,9 +54,12 @@ import { useSessionState } from '@/screens/account/session-state';
 type Open = 'airport' | 'budget' | 'currency' | 'quiet' | null;
 type Sheet = Exclude<Open, null>;
 
+// What each settings row needs while signed out.
+const SIGN_IN_FIRST = 'Sign in first, with "Sign in or create account" below.';
 const dealAlertsNote = (device: DealAlertsResult | null) => (device?.remotePush ? 'Remote push registered.' : (device?.note ?? ''));
 
 export function ProfileScreen() {
+  const afterFirstPaint = useAfterFirstPaint();
   const online = useOnline();
   // Read from the cache; loaded on every focus below.
   const userRead = useCurrentUser({ enabled: false });
@@ -237,6 +241,7 @@ export function ProfileScreen() {
                 enabled={signedIn}
                 waiting={busy}
                 chevron={signedIn}
+                needs={SIGN_IN_FIRST}
                 onPress={() => openSheet('airport')}
               />
               <SettingRow
@@ -246,6 +251,7 @@ export function ProfileScreen() {
                 enabled={signedIn}
                 waiting={busy}
                 chevron={signedIn}
+                needs={SIGN_IN_FIRST}
                 onPress={openBudget}
               />
               <SettingRow
@@ -255,6 +261,7 @@ export function ProfileScreen() {
                 enabled={signedIn}
                 waiting={busy}
                 chevron={signedIn}
+                needs={SIGN_IN_FIRST}
                 onPress={() => openSheet('currency')}
               />
               <SettingRow
@@ -264,6 +271,7 @@ export function ProfileScreen() {
                 enabled={signedIn}
                 waiting={busy}
                 chevron={signedIn}
+                needs={SIGN_IN_FIRST}
                 onPress={openQuietHours}
               />
               <SettingRow
@@ -272,6 +280,7 @@ export function ProfileScreen() {
                 detail="Warn me when a destination drops under my price"
                 enabled={signedIn}
                 chevron={signedIn}
+                needs={SIGN_IN_FIRST}
                 onPress={() => router.push('/price-alerts')}
               />
               <SwitchRow
@@ -295,7 +304,7 @@ export function ProfileScreen() {
             onPress={() => void sendTest()}
             style={({ pressed }) => [styles.testButton, pressed && styles.pressed]}
           >
-            <Ionicons name="notifications" size={18} color={colors.accent} />
+            <Icon name="notifications" size={18} color={colors.accent} />
             <Text style={styles.testText}>SEND TEST PUSH ON THIS DEVICE</Text>
           </Pressable>
         ) : null}
@@ -326,6 +335,9 @@ export function ProfileScreen() {
         )}
       </ScrollView>
 
+      {/* The closed sheets draw once the screen has painted. */}
+      {afterFirstPaint ? (
+        <>
       <AirportPicker
         visible={open === 'airport'}
         selected={pickedAirport(held)}
@@ -363,6 +375,8 @@ export function ProfileScreen() {
         onCancel={close}
         onSave={saveQuietHours}
       />
+        </>
+      ) : null}
     </SafeAreaView>
   );
 }

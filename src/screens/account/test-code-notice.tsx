@@ -1,13 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { colors } from '@/theme/palette';
 
 /** Shown while the service runs in its test mode and hands the code back instead of mailing it. */
 export function TestCodeNotice({ code }: { code: string }) {
   return (
     <View style={styles.notice} testID="test-code-notice">
-      <Ionicons name="build" size={16} color={colors.warning} />
+      <Icon name="build" size={16} color={colors.warning} />
       <Text style={styles.text}>
         {'Test mode: the server cannot deliver email yet, so your code is '}
         <Text style={styles.code}>{code}</Text>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { colors } from '@/theme/palette';
 
 /** The round back control in the header of the deal's calendar and map pages. */
@@ -13,7 +13,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
-      <Ionicons name="arrow-back" size={22} color={colors.text} />
+      <Icon name="arrow-back" size={22} color={colors.text} />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import { colors } from '@/theme/palette';
 
 const DOORS = ['01', '02', '03'] as const;
@@ -15,7 +15,7 @@ export function Doors() {
           <View key={number} testID={`door-${number}`} style={[styles.door, middle && styles.middle]}>
             <Text style={[styles.number, middle && styles.onAccent]}>{number}</Text>
             <Text style={[styles.mark, middle && styles.onAccent]}>?</Text>
-            <Ionicons name="lock-closed" size={16} color={middle ? colors.textOnAccent : colors.textMuted} />
+            <Icon name="lock-closed" size={16} color={middle ? colors.textOnAccent : colors.textMuted} />
           </View>
         );
       })}

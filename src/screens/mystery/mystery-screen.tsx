@@ -1,16 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
 import { useRevealMystery, type Reveal } from '@/client/queries/mystery';
 import { useOnline } from '@/client/queries/online';
 import type { Airport, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
 import { AirportPicker } from '@/components/airport-picker';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { showAlert } from '@/components/alert';
 import { announceOutcome } from '@/components/a11y/announce';
 import { DealCard } from '@/components/deal-card';
@@ -45,6 +46,7 @@ export function unlockedLabel(count: number): string {
 const keyOfDeal = (deal: Deal) => deal.id;
 
 export function MysteryScreen() {
+  const afterFirstPaint = useAfterFirstPaint();
   const [origin, setOrigin] = useState<Airport | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -176,7 +178,7 @@ export function MysteryScreen() {
   const header = (
     <View style={styles.head}>
       <View style={styles.eyebrow}>
-        <Ionicons name="sparkles" size={14} color={colors.accent} />
+        <Icon name="sparkles" size={14} color={colors.accent} />
         <Text style={styles.eyebrowText}>BLIND WEEKEND ROULETTE</Text>
       </View>
       <Text style={styles.title} {...headingProps(1)}>
@@ -190,11 +192,11 @@ export function MysteryScreen() {
         onPress={() => setPickerOpen(true)}
         style={({ pressed }) => [styles.origin, pressed && styles.originPressed]}
       >
-        <Ionicons name="location" size={18} color={colors.accent} />
+        <Icon name="location" size={18} color={colors.accent} />
         <Text style={styles.originText} numberOfLines={1}>
           {originText}
         </Text>
-        <Ionicons name="chevron-down" size={18} color={colors.textMuted} />
+        <Icon name="chevron-down" size={18} color={colors.textMuted} />
       </Pressable>
 
       <BudgetBox bucket={bucket} onChange={setBucket} />
@@ -224,7 +226,7 @@ export function MysteryScreen() {
           <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} accessibilityLabel="Revealing escapes" />
         ) : (
           <>
-            <Ionicons name="dice" size={20} color={colors.textOnAccent} />
+            <Icon name="dice" size={20} color={colors.textOnAccent} />
             <Text style={styles.revealText}>{revealText}</Text>
           </>
         )}
@@ -261,7 +263,8 @@ export function MysteryScreen() {
         contentContainerStyle={[styles.column, contentColumn.column]}
       />
 
-      <AirportPicker visible={pickerOpen} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
+      {/* The closed picker draws once the screen has painted. */}
+      {afterFirstPaint ? <AirportPicker visible={pickerOpen} selected={origin} onSelect={chooseOrigin} onClose={closePicker} /> : null}
     </SafeAreaView>
   );
 }

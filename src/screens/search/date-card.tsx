@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { PriceCalendar, PriceCalendarDay } from '@/client/records/search';
 import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-windows';
 import { FitText } from '@/components/fit-text';
@@ -93,13 +93,13 @@ export const DateCard = memo(function DateCard({ dates, calendar, failure, adult
       </View>
       <View style={[styles.monthRow, contentColumn.calendar]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Previous month" onPress={() => onMonth(-1)} hitSlop={8} style={styles.arrow}>
-          <Ionicons name="chevron-back" size={18} color={colors.text} />
+          <Icon name="chevron-back" size={18} color={colors.text} />
         </Pressable>
         <Text style={styles.month} {...headingProps(2)}>
           {monthLabel(dates.month)}
         </Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Next month" onPress={() => onMonth(1)} hitSlop={8} style={styles.arrow}>
-          <Ionicons name="chevron-forward" size={18} color={colors.text} />
+          <Icon name="chevron-forward" size={18} color={colors.text} />
         </Pressable>
       </View>
       <View style={[styles.week, contentColumn.calendar]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
@@ -139,7 +139,7 @@ export const DateCard = memo(function DateCard({ dates, calendar, failure, adult
       {totalText ? <Text style={cardStyles.note}>{totalText}</Text> : null}
       {applied ? (
         <View style={styles.applied}>
-          <Ionicons name="checkmark-circle" size={16} color={colors.success} />
+          <Icon name="checkmark-circle" size={16} color={colors.success} />
           <Text style={styles.appliedText}>{`Applied to the results below: ${scope.label}`}</Text>
         </View>
       ) : null}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { LiveFlightSearch } from '@/client/records/search';
 import { formatDay } from '@/lib/date-windows';
 import { wallDate } from '@/lib/format-date';
@@ -37,7 +37,7 @@ export const LiveBox = memo(function LiveBox({ departDate, live, busy, onRun }: 
           <ActivityIndicator color={colors.textOnAccent} accessibilityLabel="Live search running" />
         ) : (
           <>
-            <Ionicons name="flash" size={16} color={colors.textOnAccent} />
+            <Icon name="flash" size={16} color={colors.textOnAccent} />
             <Text style={styles.buttonText}>{buttonText}</Text>
           </>
         )}

@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
 import type { KiwiSearch } from '@/client/records/kiwi';
 import { openPartner } from '@/lib/open-partner';
 import { isOutboundUrl } from '@/lib/outbound-url';
@@ -10,6 +11,7 @@ import { headingProps } from '@/components/a11y/heading';
 import { cardStyles } from '@/screens/search/search-styles';
 
 export const PartnerBox = memo(function PartnerBox({ partner }: { partner: KiwiSearch }) {
+  const note = useId();
   return (
     <View style={cardStyles.card}>
       <Text style={styles.title} {...headingProps(2)}>{`KIWI LIVE RESULTS · ${partner.data.length} ITINERARIES`}</Text>
@@ -29,6 +31,7 @@ export const PartnerBox = memo(function PartnerBox({ partner }: { partner: KiwiS
                 accessibilityRole="button"
                 accessibilityLabel={`BOOK ON KIWI ↗, ${route}, ${price}`}
                 onPress={() => void openPartner(url)}
+                {...opensOutside(note)}
                 style={({ pressed }) => [styles.book, pressed && styles.pressed]}
               >
                 <Text style={styles.bookText}>BOOK ON KIWI ↗</Text>
@@ -37,6 +40,7 @@ export const PartnerBox = memo(function PartnerBox({ partner }: { partner: KiwiS
           </View>
         );
       })}
+      <OutsideNote id={note} />
       <Text style={cardStyles.note}>Live prices and availability from Kiwi.com — you&apos;ll finish the booking on Kiwi.</Text>
     </View>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useId } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { Airport } from '@/client/records/deal';
 import { colors } from '@/theme/palette';
 import { OverlayButton } from '@/screens/search/overlay-button';
@@ -32,7 +32,7 @@ export const RouteCard = memo(function RouteCard({ origin, destination, onOpenOr
             {from}
           </Text>
         </OverlayButton>
-        <Ionicons name="airplane" size={20} color={colors.accent} />
+        <Icon name="airplane" size={20} color={colors.accent} />
         <OverlayButton label="Choose destination" description={{ id: toId, text: to }} onPress={onOpenDestination} style={styles.end}>
           <View style={styles.endRight}>
             <Text style={cardStyles.caption}>TO</Text>

@@ -1,24 +1,34 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { describedBy } from '@/components/a11y/description';
+import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { Icon } from '@/components/icon';
 import { colors } from '@/theme/palette';
 import { cardStyles } from '@/screens/search/search-styles';
+
+const READY_HINT = 'Choose a departure airport above, then search.';
 
 type Props = { ready: boolean; searching: boolean; onPress: () => void };
 
 export const SearchButton = memo(function SearchButton({ ready, searching, onPress }: Props) {
   const disabled = !ready;
+  // Without an origin it stays in the tab order, saying it is disabled and, from the hint below it, why.
+  const off = useDisabledFocus(disabled);
+  const hintId = useId();
   return (
     <View style={styles.wrap}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Search flights"
         accessibilityState={{ disabled, busy: searching }}
+        {...(disabled ? describedBy(hintId, READY_HINT) : {})}
         // The browser reads the busy state from this; phones from the record above.
         aria-busy={searching}
-        disabled={disabled}
-        onPress={onPress}
+        {...off}
+        onPress={() => {
+          if (!disabled) onPress();
+        }}
         style={({ pressed }) => [styles.button, disabled && styles.dimmed, pressed && styles.pressed]}
       >
         {searching ? (
@@ -28,12 +38,16 @@ export const SearchButton = memo(function SearchButton({ ready, searching, onPre
           </>
         ) : (
           <>
-            <Ionicons name="search" size={18} color={colors.textOnAccent} />
+            <Icon name="search" size={18} color={colors.textOnAccent} />
             <Text style={styles.text}>SEARCH FLIGHTS</Text>
           </>
         )}
       </Pressable>
-      {ready ? null : <Text style={[cardStyles.note, styles.hint]}>Choose a departure airport above, then search.</Text>}
+      {ready ? null : (
+        <Text nativeID={hintId} style={[cardStyles.note, styles.hint]}>
+          {READY_HINT}
+        </Text>
+      )}
     </View>
   );
 });

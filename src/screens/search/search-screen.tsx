@@ -15,6 +15,7 @@ import type { Airport, Deal } from '@/client/records/deal';
 import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
 import { defaultTripPrefs, getTripPrefs, saveTripPrefs } from '@/client/trip-prefs';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { AirportPicker } from '@/components/airport-picker';
 import { announceOutcome } from '@/components/a11y/announce';
 import { BrandMark } from '@/components/brand-mark';
@@ -54,6 +55,8 @@ function destinationParam(value: string | string[] | undefined): string | null {
 export function SearchScreen() {
   const param = destinationParam(useLocalSearchParams<{ destination?: string | string[] }>().destination);
   const [state, dispatch] = useSearchState(param);
+  // The form is the first screenful; the panels and results below it draw once it has painted.
+  const belowFirstScreen = useAfterFirstPaint();
   // A link to the open screen with another destination looks that one up; the rest stays as the user left it.
   const linkParam = state.link.param;
   useEffect(() => {
@@ -255,6 +258,37 @@ export function SearchScreen() {
     </>
   );
 
+  const belowForm = (
+    <>
+      <SortFilterCard
+        sort={state.sort}
+        filters={filters}
+        facets={facets}
+        open={state.filtersOpen}
+        onSort={setSort}
+        onToggle={toggleFilters}
+        onFilter={changeFilter}
+      />
+      {waiting ? <OfflineNotice /> : null}
+      <ResultsHead
+        results={results}
+        searching={searching}
+        scopeLabel={flex === 'any' ? null : scope.label}
+        earlierSearch={earlierSearch}
+        stops={stops}
+        seated={seated}
+        liveAvailable={liveShown}
+        refreshable={job !== null}
+        onStops={setStops}
+        onRefresh={refresh}
+      />
+      {liveOffered(state) && departDate ? (
+        <LiveBox departDate={departDate} live={live} busy={liveAsk !== null && liveLoad.isFetching} onRun={runLive} />
+      ) : null}
+      {liveShown ? <LiveResultsHead live={live} /> : afterLive}
+    </>
+  );
+
   const header = (
     <View style={styles.column}>
       <View style={styles.header}>
@@ -282,36 +316,11 @@ export function SearchScreen() {
       />
       <TravellersCard open={state.travellersOpen} party={party} cabin={cabin} onToggle={toggleTravellers} onStep={stepParty} onCabin={setCabin} />
       <SearchButton ready={origin !== null} searching={searching} onPress={pressSearch} />
-      <SortFilterCard
-        sort={state.sort}
-        filters={filters}
-        facets={facets}
-        open={state.filtersOpen}
-        onSort={setSort}
-        onToggle={toggleFilters}
-        onFilter={changeFilter}
-      />
-      {waiting ? <OfflineNotice /> : null}
-      <ResultsHead
-        results={results}
-        searching={searching}
-        scopeLabel={flex === 'any' ? null : scope.label}
-        earlierSearch={earlierSearch}
-        stops={stops}
-        seated={seated}
-        liveAvailable={liveShown}
-        refreshable={job !== null}
-        onStops={setStops}
-        onRefresh={refresh}
-      />
-      {liveOffered(state) && departDate ? (
-        <LiveBox departDate={departDate} live={live} busy={liveAsk !== null && liveLoad.isFetching} onRun={runLive} />
-      ) : null}
-      {liveShown ? <LiveResultsHead live={live} /> : afterLive}
+      {belowFirstScreen ? belowForm : null}
     </View>
   );
 
-  const footer = (
+  const footer = belowFirstScreen ? (
     <View style={styles.column}>
       {liveShown ? (
         <>
@@ -321,7 +330,7 @@ export function SearchScreen() {
       ) : null}
       {hasDeals ? <ObservedDisclosure /> : null}
     </View>
-  );
+  ) : null;
 
   return (
     <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
@@ -337,8 +346,12 @@ export function SearchScreen() {
         contentContainerStyle={[styles.content, contentColumn.column]}
         refreshControl={<RefreshControl refreshing={Boolean(run?.pulled) && searching} onRefresh={refresh} tintColor={colors.accent} />}
       />
-      <AirportPicker visible={state.picker === 'origin'} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
-      <AirportPicker visible={state.picker === 'destination'} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
+      {belowFirstScreen ? (
+        <>
+          <AirportPicker visible={state.picker === 'origin'} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
+          <AirportPicker visible={state.picker === 'destination'} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
+        </>
+      ) : null}
     </SafeAreaView>
   );
 }

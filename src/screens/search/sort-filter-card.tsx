@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { SortOrder, StopsFilter } from '@/client/deals';
 import type { SearchFacets } from '@/client/records/search';
 import { colors } from '@/theme/palette';
@@ -161,9 +161,9 @@ export const SortFilterCard = memo(function SortFilterCard({ sort, filters, face
         onPress={onToggle}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >
-        <Ionicons name="options" size={18} color={colors.text} />
+        <Icon name="options" size={18} color={colors.text} />
         <Text style={styles.toggleText}>{toggleText}</Text>
-        <Ionicons name={open && facets !== null ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
+        <Icon name={open && facets !== null ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
       </Pressable>
       {open && facets ? <FiltersPanel filters={filters} facets={facets} onFilter={onFilter} /> : null}
     </View>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { Cabin } from '@/client/deals';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { colors } from '@/theme/palette';
@@ -36,7 +36,7 @@ function StepButton({ label, icon, disabled, onPress }: StepButtonProps) {
       hitSlop={6}
       style={({ pressed }) => [styles.step, disabled && styles.stepDisabled, pressed && styles.pressed]}
     >
-      <Ionicons name={icon} size={18} color={colors.text} />
+      <Icon name={icon} size={18} color={colors.text} />
     </Pressable>
   );
 }
@@ -56,7 +56,7 @@ export const TravellersCard = memo(function TravellersCard({ open, party, cabin,
           <Text style={styles.summary}>{summary}</Text>
         </View>
         {/* A glyph of the icon font would end the button's name with a private character. */}
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} aria-hidden />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
       </Pressable>
       {open ? (
         <View style={styles.panel}>

@@ -1,14 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type View as ViewType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
+import { Icon } from '@/components/icon';
 import { staySearchUrl } from '@/client/deals';
 import { track } from '@/client/request';
 import { formatDay } from '@/lib/date-windows';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { leaveScreen } from '@/lib/leave-screen';
 import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
@@ -76,6 +78,7 @@ function DateField({ label, date, onPress, fieldRef }: DateFieldProps) {
 }
 
 export function StaysScreen() {
+  const afterFirstPaint = useAfterFirstPaint();
   const params = useLocalSearchParams<{ city?: string | string[]; checkIn?: string | string[]; checkOut?: string | string[] }>();
   // Read once: the fields are the user's from then on.
   const [city, setCity] = useState(() => firstParam(params.city));
@@ -114,6 +117,7 @@ export function StaysScreen() {
 
   const handoff = trimmed ? staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }) : null;
   const inert = useDisabledFocus(!trimmed);
+  const handoffNote = useId();
   const openBooking = () => {
     if (!handoff) return;
     handOff(() => {
@@ -129,7 +133,7 @@ export function StaysScreen() {
       <KeyboardAwareScroll contentContainerStyle={[styles.column, contentColumn.column]} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} style={styles.back}>
-            <Ionicons name="arrow-back" size={20} color={colors.text} />
+            <Icon name="arrow-back" size={20} color={colors.text} />
           </Pressable>
           <View style={styles.headerText}>
             <Text style={styles.kicker}>STAYS</Text>
@@ -141,7 +145,7 @@ export function StaysScreen() {
 
         <Card title="DESTINATION">
           <View style={styles.field}>
-            <Ionicons name="location-outline" size={18} color={colors.accent} />
+            <Icon name="location-outline" size={18} color={colors.accent} />
             <TextInput
               accessibilityLabel="Destination city"
               value={city}
@@ -161,7 +165,7 @@ export function StaysScreen() {
         <Card title="DATES" aside={nightsLabel(nights)}>
           <View style={styles.dates}>
             <DateField label="CHECK-IN" date={dates.checkIn} onPress={() => openSheet('checkIn')} fieldRef={checkInField} />
-            <Ionicons name="arrow-forward" size={18} color={colors.textMuted} />
+            <Icon name="arrow-forward" size={18} color={colors.textMuted} />
             <DateField label="CHECK-OUT" date={dates.checkOut} onPress={() => openSheet('checkOut')} fieldRef={checkOutField} />
           </View>
         </Card>
@@ -181,10 +185,12 @@ export function StaysScreen() {
           aria-busy={handingOff}
           {...inert}
           {...linkProps(openBooking, { href: handoff, external: true })}
+          {...opensOutside(handoffNote)}
           style={({ pressed }) => [styles.handoff, !trimmed && styles.dimmed, pressed && trimmed !== '' && styles.pressed]}
         >
           <Text style={styles.handoffText}>SEE STAYS</Text>
-          <Ionicons name="open-outline" size={18} color={colors.textOnAccent} />
+          <Icon name="open-outline" size={18} color={colors.textOnAccent} />
+          <OutsideNote id={handoffNote} />
         </Pressable>
 
         <Text style={styles.disclosure}>
@@ -192,13 +198,10 @@ export function StaysScreen() {
         </Text>
       </KeyboardAwareScroll>
 
-      <StayDateSheet
-        target={target}
-        value={bounds.value}
-        minimum={bounds.minimum}
-        onPick={onDateChange}
-        onClose={closeSheet}
-      />
+      {/* The closed date sheet draws once the screen has painted. */}
+      {afterFirstPaint ? (
+        <StayDateSheet target={target} value={bounds.value} minimum={bounds.minimum} onPick={onDateChange} onClose={closeSheet} />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -1,7 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
+import { describedBy } from '@/components/a11y/description';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
+import { LiveText } from '@/components/message-line';
 import { colors } from '@/theme/palette';
 
 export type StepperProps = {
@@ -18,25 +21,37 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
 export function Stepper({ label, value, onChange, min, max }: StepperProps) {
   const atMin = value <= min;
   const atMax = value >= max;
+  const valueId = useId();
+  const shown = String(value);
+  const described = { id: valueId, text: shown };
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <StepButton label={`Decrease ${label}`} glyph="remove" atBound={atMin} onPress={() => onChange(clamp(value - 1, min, max))} />
-      <Text style={styles.value}>{value}</Text>
-      <StepButton label={`Increase ${label}`} glyph="add" atBound={atMax} onPress={() => onChange(clamp(value + 1, min, max))} />
+      <StepButton label={`Decrease ${label}`} value={described} glyph="remove" atBound={atMin} onPress={() => onChange(clamp(value - 1, min, max))} />
+      {/* The buttons' names are fixed: each new value is announced, and read after either name. */}
+      <LiveText nativeID={valueId} text={shown} style={styles.value} />
+      <StepButton label={`Increase ${label}`} value={described} glyph="add" atBound={atMax} onPress={() => onChange(clamp(value + 1, min, max))} />
     </View>
   );
 }
 
-type StepButtonProps = { label: string; glyph: 'remove' | 'add'; atBound: boolean; onPress: () => void };
+type StepButtonProps = {
+  label: string;
+  /** The value shown beside the button, and the id of the text that shows it. */
+  value: { id: string; text: string };
+  glyph: 'remove' | 'add';
+  atBound: boolean;
+  onPress: () => void;
+};
 
-function StepButton({ label, glyph, atBound, onPress }: StepButtonProps) {
+function StepButton({ label, value, glyph, atBound, onPress }: StepButtonProps) {
   // At its bound the button stays where focus is, reporting that it does nothing.
   const bound = useDisabledFocus(atBound);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...describedBy(value.id, value.text)}
       accessibilityState={{ disabled: atBound }}
       {...bound}
       onPress={() => {
@@ -44,7 +59,7 @@ function StepButton({ label, glyph, atBound, onPress }: StepButtonProps) {
       }}
       style={[styles.button, atBound && styles.dimmed]}
     >
-      <Ionicons name={glyph} size={18} color={colors.text} aria-hidden />
+      <Icon name={glyph} size={18} color={colors.text} />
     </Pressable>
   );
 }

@@ -101,6 +101,44 @@ async function reachVerify(over: Partial<RegistrationStatus> = {}) {
   await press('CREATE ACCOUNT');
 }
 
+describe('what each field still needs', () => {
+  const leave = (label: string) => act(() => fireEvent(screen.getByLabelText(label), 'blur'));
+
+  it('is shown under a field once the user has left it, read as its hint, and summed up on the button', async () => {
+    await openForm();
+    await type('Password', 'abcde');
+    // Nothing is said of a field before it is left; the button already says what is missing.
+    expect(screen.queryByText('Use at least 8 characters: 3 more.')).toBeNull();
+    expect(main().props.accessibilityHint).toBe('Still needed: your email address, a password of at least 8 characters.');
+    await leave('Password');
+    expect(screen.getByText('Use at least 8 characters: 3 more.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Password').props.accessibilityHint).toBe('Use at least 8 characters: 3 more.');
+    expect(screen.getByLabelText('Email').props.accessibilityHint).toBeUndefined();
+    await type('Password', 'abcdefgh');
+    expect(screen.queryByText(/^Use at least 8 characters/)).toBeNull();
+    expect(screen.getByLabelText('Password').props.accessibilityHint).toBeUndefined();
+    expect(main().props.accessibilityHint).toBe('Still needed: your email address.');
+    await type('Email', 'ada@');
+    expect(isDisabled()).toBe(false);
+    expect(main().props.accessibilityHint).toBeUndefined();
+  });
+
+  it('asks registration for a name, and the code step for its digits', async () => {
+    await openForm();
+    await press('New here? Create an account');
+    await fillSignIn();
+    await leave('Name');
+    expect(screen.getByText('Enter your name.')).toBeOnTheScreen();
+    expect(main().props.accessibilityHint).toBe('Still needed: your name.');
+    await type('Name', 'Ada Voyard');
+    await press('CREATE ACCOUNT');
+    await type('6-digit code', '1234');
+    await leave('6-digit code');
+    expect(screen.getByText('Enter the 6 digits from our email: 2 more.')).toBeOnTheScreen();
+    expect(main().props.accessibilityHint).toBe('Still needed: the 6-digit code.');
+  });
+});
+
 describe('the three modes', () => {
   it('opens in sign-in mode with its texts and fields', async () => {
     await openForm();

@@ -27,6 +27,9 @@ import { expectHeardPolitely, spyOnAnnouncements } from '@/test/announcements';
 import { deferred } from '@/test/deferred';
 import { SessionStackLayout } from '@/test/session-queries';
 
+// Icons are hidden from assistive technology; these queries look for them all the same.
+const HIDDEN = { includeHiddenElements: true };
+
 jest.mock('@/client/account', () => ({
   getCurrentUser: jest.fn(),
   getAlertSettings: jest.fn(),
@@ -148,8 +151,9 @@ describe('signed out', () => {
     expect(screen.getByText('ACCOUNT SETTINGS')).toBeOnTheScreen();
     for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours', 'Price alerts']) {
       expect(row(title)).toBeDisabled();
+      expect(row(title).props.accessibilityHint).toBe('Sign in first, with "Sign in or create account" below.');
     }
-    expect(screen.queryAllByTestId('icon-chevron-forward')).toHaveLength(0);
+    expect(screen.queryAllByTestId('icon-chevron-forward', HIDDEN)).toHaveLength(0);
     expect(row('Home airport')).toHaveAccessibleName('Home airport, Not set - tap to choose');
     expect(row('Max alert budget')).toHaveAccessibleName('Max alert budget, Not set - tap to change');
     expect(row('Alert currency')).toHaveAccessibleName('Alert currency, EUR - tap to change');
@@ -192,9 +196,10 @@ describe('signed in', () => {
     expect(row('Quiet hours')).toHaveAccessibleName('Quiet hours, 22:00 - 07:00');
     for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours', 'Price alerts']) {
       expect(row(title)).toBeEnabled();
+      expect(row(title).props.accessibilityHint).toBeUndefined();
     }
-    expect(screen.getAllByTestId('icon-chevron-forward')).toHaveLength(5);
-    for (const glyph of ['airplane', 'wallet', 'cash', 'moon', 'pricetag']) expect(screen.getByTestId(`icon-${glyph}`)).toBeOnTheScreen();
+    expect(screen.getAllByTestId('icon-chevron-forward', HIDDEN)).toHaveLength(5);
+    for (const glyph of ['airplane', 'wallet', 'cash', 'moon', 'pricetag']) expect(screen.getByTestId(`icon-${glyph}`, HIDDEN)).toBeOnTheScreen();
     expect(screen.getByText('Saved to your account')).toBeOnTheScreen();
     expect(isSwitchOn(alertSwitch())).toBe(true);
     expect(screen.getByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { Deal } from '@/client/records/deal';
 import { useDisabledFocus } from '@/components/a11y/disabled-focus';
 import { FitText } from '@/components/fit-text';
@@ -55,7 +55,7 @@ function Chevron({ label, glyph, enabled, onPress }: { label: string; glyph: 'ch
       }}
       style={({ pressed }) => [styles.chevron, !enabled && styles.chevronOff, pressed && styles.pressed]}
     >
-      <Ionicons name={glyph} size={20} color={enabled ? colors.text : colors.textSubtle} />
+      <Icon name={glyph} size={20} color={enabled ? colors.text : colors.textSubtle} />
     </Pressable>
   );
 }

@@ -1,6 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
+import { Icon } from '@/components/icon';
 import type { BookingOption } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
 import { SellerLogo } from '@/components/logos';
@@ -12,6 +14,7 @@ export type BookingOptionCardProps = { option: BookingOption; onOpen: () => void
 
 /** One partner's offer; the deal page decides what opening it does. */
 export function BookingOptionCard({ option, onOpen }: BookingOptionCardProps) {
+  const note = useId();
   return (
     <View style={styles.card}>
       <View style={styles.top}>
@@ -47,10 +50,12 @@ export function BookingOptionCard({ option, onOpen }: BookingOptionCardProps) {
         accessibilityRole="link"
         accessibilityLabel={bookingOptionLabel(option)}
         {...linkProps(onOpen, { href: option.click_url, external: true })}
+        {...opensOutside(note)}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
         <Text style={styles.buttonText}>{`Continue to ${option.provider_name}`}</Text>
-        <Ionicons name="open-outline" size={16} color={colors.textOnAccent} />
+        <Icon name="open-outline" size={16} color={colors.textOnAccent} />
+        <OutsideNote id={note} />
       </Pressable>
     </View>
   );

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
+import { Icon } from '@/components/icon';
 import type { Deal } from '@/client/records/deal';
 import { BrandMark } from '@/components/brand-mark';
 import { resolveDealImage } from '@/lib/deal-image';
@@ -18,6 +19,7 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
   const insets = useSafeAreaInsets();
   const source = resolveDealImage(deal.hero_image_url);
   const creditUrl = deal.image_credit?.url ?? null;
+  const creditNote = useId();
   // The address that failed to load; another deal's picture gets its own try.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   const drawn = source !== null && source.uri !== failedUri;
@@ -40,13 +42,13 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
 
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.roundButton}>
-          <Ionicons name="arrow-back" size={20} color={colors.text} />
+          <Icon name="arrow-back" size={20} color={colors.text} />
         </Pressable>
         <View style={styles.brand}>
           <BrandMark light />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="Share this escape" onPress={onShare} style={styles.roundButton}>
-          <Ionicons name="share-outline" size={20} color={colors.text} />
+          <Icon name="share-outline" size={20} color={colors.text} />
         </Pressable>
       </View>
 
@@ -65,9 +67,11 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
             accessibilityRole="link"
             accessibilityLabel={deal.image_credit.label}
             {...linkProps(() => void openPartner(creditUrl), { href: creditUrl, external: true })}
+            {...opensOutside(creditNote)}
             style={[styles.credit, ink]}
           >
             {deal.image_credit.label}
+            <OutsideNote id={creditNote} />
           </Text>
         ) : null}
       </View>

@@ -1,13 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { clearOfBottomBar } from '@/components/a11y/scroll-padding';
+import { Icon } from '@/components/icon';
+import { OutsideNote, opensOutside } from '@/components/outside-note';
 import { canTryAgain } from '@/client/failure-message';
 import { useDeal } from '@/client/queries/deal';
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
 import { track } from '@/client/request';
+import { useAfterFirstPaint } from '@/lib/after-first-paint';
 import { leaveScreen } from '@/lib/leave-screen';
 import { linkProps } from '@/components/a11y/link-props';
 import { ScreenFailure } from '@/components/screen-failure';
@@ -132,10 +135,15 @@ function useKeptScroll() {
 function DealPage({ deal }: { deal: Deal }) {
   const insets = useSafeAreaInsets();
   const keptScroll = useKeptScroll();
+  // On a narrow screen the hero, price and facts are the first screenful; the lists below draw once they have painted.
+  const belowFirstScreen = useAfterFirstPaint();
   const values = deriveDealDetail(deal);
   const legs = deal.itinerary?.legs ?? [];
   const withId = { id: deal.id };
   const sideBySide = useWindowAtLeast(SIDE_BY_SIDE_MIN_WIDTH);
+  const primaryNote = useId();
+  // The footer is drawn over the scroll area: focus is kept above it.
+  const [footerHeight, setFooterHeight] = useState(0);
 
   // Each hand-off sends its event first, then opens or pushes; neither is awaited.
   const openOption = (option: BookingOption) => {
@@ -238,7 +246,7 @@ function DealPage({ deal }: { deal: Deal }) {
   return (
     <View style={styles.screen} {...MAIN_PROPS}>
       <ScreenTitle name={dealPageName(null, deal)} />
-      <ScrollView {...keptScroll} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
+      <ScrollView {...keptScroll} style={clearOfBottomBar(footerHeight)} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
         {sideBySide ? (
           <View style={styles.sides}>
             <View style={styles.side}>
@@ -252,13 +260,17 @@ function DealPage({ deal }: { deal: Deal }) {
             {hero}
             <View style={styles.body}>
               {about}
-              {onwards}
+              {belowFirstScreen ? onwards : null}
             </View>
           </>
         )}
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+      <View
+        style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}
+        testID="booking-footer"
+        onLayout={(event) => setFooterHeight(Math.ceil(event.nativeEvent.layout.height))}
+      >
         <View style={[styles.footerColumn, contentColumn.column]}>
           <Text style={styles.footerLine} numberOfLines={1}>
             {values.footerLine}
@@ -267,6 +279,7 @@ function DealPage({ deal }: { deal: Deal }) {
             accessibilityRole="link"
             accessibilityLabel={values.primaryButtonLabel}
             {...linkProps(openPrimary, { href: values.primaryUrl, external: true })}
+            {...opensOutside(primaryNote)}
             style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
           >
             <View style={styles.primaryText}>
@@ -275,7 +288,8 @@ function DealPage({ deal }: { deal: Deal }) {
               </Text>
               <Text style={styles.primaryMain}>{values.primaryMainLine}</Text>
             </View>
-            <Ionicons name="arrow-forward" size={22} color={colors.textOnAccent} />
+            <Icon name="arrow-forward" size={22} color={colors.textOnAccent} />
+            <OutsideNote id={primaryNote} />
           </Pressable>
         </View>
       </View>

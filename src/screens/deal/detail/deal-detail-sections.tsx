@@ -1,6 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
+import { Icon } from '@/components/icon';
 import type { CrossSell } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
 import { colors } from '@/theme/palette';
@@ -25,7 +27,7 @@ export function PriceBand({ label, price, pill }: { label: string; price: string
         <Text style={styles.bigPrice}>{price}</Text>
       </View>
       <View style={styles.pill}>
-        <Ionicons name={pill.glyph} size={14} color={colors.textOnAccent} />
+        <Icon name={pill.glyph} size={14} color={colors.textOnAccent} />
         <Text style={styles.pillText}>{pill.text}</Text>
       </View>
     </View>
@@ -58,7 +60,7 @@ export function SectionHeading({ title, line }: { title: string; line?: string }
 export function DisclosureBox({ text }: { text: string }) {
   return (
     <View style={styles.disclosure}>
-      <Ionicons name="information-circle-outline" size={18} color={colors.info} />
+      <Icon name="information-circle-outline" size={18} color={colors.info} />
       <Text style={styles.disclosureText}>{text}</Text>
     </View>
   );
@@ -67,16 +69,17 @@ export function DisclosureBox({ text }: { text: string }) {
 export function CrossSellRow({ entry, onPress }: { entry: CrossSell; onPress: () => void }) {
   // The hotel add-on opens a screen of the app; the others a partner page.
   const hotel = entry.type === 'hotel';
+  const note = useId();
   return (
     <Pressable
       accessibilityRole={hotel ? 'button' : 'link'}
       // The row's own words, in the order shown, so what is seen is what can be said.
       accessibilityLabel={`${entry.title} ${entry.subtitle} ${entry.cta} →`}
-      {...(hotel ? { onPress } : linkProps(onPress, { href: entry.click_url, external: true }))}
+      {...(hotel ? { onPress } : { ...linkProps(onPress, { href: entry.click_url, external: true }), ...opensOutside(note) })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowGlyph}>
-        <Ionicons name={CROSS_SELL_GLYPHS[entry.type]} size={20} color={colors.accent} testID={`cross-sell-glyph-${entry.type}`} />
+        <Icon name={CROSS_SELL_GLYPHS[entry.type]} size={20} color={colors.accent} testID={`cross-sell-glyph-${entry.type}`} />
       </View>
       {/* Texts of a row are nested, so they read with a space between them, as they are seen. */}
       <Text style={styles.rowText}>
@@ -84,6 +87,7 @@ export function CrossSellRow({ entry, onPress }: { entry: CrossSell; onPress: ()
         <Text style={styles.muted}>{entry.subtitle}</Text>
       </Text>
       <Text style={styles.cta}>{` ${entry.cta} →`}</Text>
+      {hotel ? null : <OutsideNote id={note} />}
     </Pressable>
   );
 }
@@ -97,13 +101,13 @@ export function NavRow({ glyph, title, line, onPress }: { glyph: Glyph; title: s
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowGlyph}>
-        <Ionicons name={glyph} size={20} color={colors.accent} />
+        <Icon name={glyph} size={20} color={colors.accent} />
       </View>
       <Text style={styles.rowText}>
         <Text style={styles.rowTitle}>{`${title}\n`}</Text>
         <Text style={styles.muted}>{line}</Text>
       </Text>
-      <Ionicons name="chevron-forward" size={18} color={colors.textSubtle} />
+      <Icon name="chevron-forward" size={18} color={colors.textSubtle} />
     </Pressable>
   );
 }

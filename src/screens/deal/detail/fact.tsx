@@ -1,10 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type Glyph } from '@/components/icon';
 import { colors } from '@/theme/palette';
 
-export type Glyph = ComponentProps<typeof Ionicons>['name'];
+export type { Glyph } from '@/components/icon';
 
 export type FactProps = { glyph: Glyph; label: string; value: string };
 
@@ -12,7 +11,7 @@ export type FactProps = { glyph: Glyph; label: string; value: string };
 export function Fact({ glyph, label, value }: FactProps) {
   return (
     <View style={styles.tile}>
-      <Ionicons name={glyph} size={16} color={colors.accent} />
+      <Icon name={glyph} size={16} color={colors.accent} />
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { ItineraryLeg, ItinerarySegment } from '@/client/records/deal';
 import { AirlineLogo } from '@/components/logos';
 import { headingProps } from '@/components/a11y/heading';
@@ -32,7 +32,7 @@ function SegmentBlock({ segment, isLast }: { segment: ItinerarySegment; isLast: 
         <View style={styles.rail}>
           <View style={styles.dot} />
           <View style={styles.line} />
-          <Ionicons name={transportGlyph(segment.type)} size={16} color={colors.textMuted} testID={`transport-${segment.type}`} />
+          <Icon name={transportGlyph(segment.type)} size={16} color={colors.textMuted} testID={`transport-${segment.type}`} />
           <View style={styles.line} />
           <View style={styles.dot} />
         </View>
@@ -66,7 +66,7 @@ function SegmentBlock({ segment, isLast }: { segment: ItinerarySegment; isLast: 
       </View>
       {connection ? (
         <View style={styles.connection}>
-          <Ionicons name="time-outline" size={14} color={colors.warning} />
+          <Icon name="time-outline" size={14} color={colors.warning} />
           <Text style={styles.connectionText}>{connection}</Text>
         </View>
       ) : null}

@@ -1,4 +1,6 @@
 import type { MapKit, CanDrawMap, LoadMapKit } from '@/screens/deal/map/deal-map-kit-types';
+import { loadMapStyle } from '@/screens/deal/map/deal-map-style';
+
 export type { MapKit } from '@/screens/deal/map/deal-map-kit-types';
 
 // A browser has no native map (the native package has no web form and is
@@ -10,7 +12,7 @@ export function canDrawMap(): boolean {
 }
 
 export async function loadMapKit(): Promise<MapKit> {
-  const { LeafletMapView, LeafletMarker } = await import('@/screens/deal/map/deal-map-leaflet');
+  const [{ LeafletMapView, LeafletMarker }] = await Promise.all([import('@/screens/deal/map/deal-map-leaflet'), loadMapStyle()]);
   return { MapView: LeafletMapView, Marker: LeafletMarker, reportsFailure: true };
 }
 

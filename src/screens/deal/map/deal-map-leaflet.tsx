@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
-import { divIcon, type LatLngExpression, type LeafletEvent } from 'leaflet';
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { divIcon, type LatLngExpression, type LeafletEvent, type Map as LeafletMap, type Marker as PinMarker } from 'leaflet';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { MAP_TILES_URL } from '@/client/settings';
@@ -16,6 +16,9 @@ import type { LatLng, MapRegion } from '@/screens/deal/map/deal-map-region';
 const OSM_ATTRIBUTION =
   '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener noreferrer">OpenStreetMap</a> contributors';
 const LEAFLET_PREFIX = '<a href="https://leafletjs.com" target="_blank" rel="noopener noreferrer">Leaflet</a>';
+
+/** Says an opened pin's card: Leaflet's card is neither focused nor a live region. */
+const CardHeard = createContext<(text: string) => void>(() => undefined);
 
 type LeafletMapViewProps = {
   initialRegion: MapRegion;
@@ -39,8 +42,13 @@ export function LeafletMapView({ initialRegion, scrollEnabled = true, accessibil
       onUnavailable?.();
     }
   };
+  // What an opened pin's card says, read out from here; empty once it closes.
+  const [heard, setHeard] = useState('');
   return (
     <div role="region" aria-label={accessibilityLabel} style={frameStyle} onKeyDown={spaceActivates}>
+      <div aria-live="polite" style={offScreen}>
+        {heard}
+      </div>
       <MapContainer
         bounds={bounds}
         style={mapStyle}
@@ -65,7 +73,7 @@ export function LeafletMapView({ initialRegion, scrollEnabled = true, accessibil
         />
         <AttributionControl prefix={LEAFLET_PREFIX} />
         <KeepCentred centre={[initialRegion.latitude, initialRegion.longitude]} />
-        {children}
+        <CardHeard.Provider value={setHeard}>{children}</CardHeard.Provider>
       </MapContainer>
     </div>
   );
@@ -116,14 +124,37 @@ type LeafletMarkerProps = { coordinate: LatLng; title: string; description: stri
 export function LeafletMarker({ coordinate, title, description, pinColor }: LeafletMarkerProps) {
   const icon = useMemo(() => pinIcon(pinColor), [pinColor]);
   const name = `${title}, ${description}`;
+  const map = useMap();
+  const hear = useContext(CardHeard);
+  const marker = useRef<PinMarker | null>(null);
+  // Only a pin drawn whole inside the map is a Tab stop: the map does not pan to one outside.
+  useEffect(() => {
+    const update = () => {
+      const element = marker.current?.getElement();
+      if (element) markReach(element, pinInView(map, [coordinate.latitude, coordinate.longitude]));
+    };
+    update();
+    map.on('moveend zoomend resize', update);
+    return () => void map.off('moveend zoomend resize', update);
+  }, [map, coordinate.latitude, coordinate.longitude]);
   return (
     <Marker
+      ref={marker}
       position={[coordinate.latitude, coordinate.longitude]}
       icon={icon}
       title={name}
       // The pin is a button (Leaflet's keyboard option): Enter opens its card, as a tap does; Space too (wirePin).
       keyboard
-      eventHandlers={{ add: (event: LeafletEvent) => wirePin(event, name) }}
+      autoPanOnFocus={false}
+      eventHandlers={{
+        add: (event: LeafletEvent) => {
+          wirePin(event, name);
+          const element = (event.target as PinMarker).getElement();
+          if (element) markReach(element, pinInView(map, [coordinate.latitude, coordinate.longitude]));
+        },
+        popupopen: () => hear(name),
+        popupclose: () => hear(''),
+      }}
     >
       <Popup>
         <strong>{title}</strong>
@@ -142,6 +173,21 @@ function spaceActivates(event: KeyboardEvent<HTMLDivElement>): void {
   target.click();
 }
 
+/** Whether the whole pin, focus ring included, lies inside the map's frame. */
+export function pinInView(map: Pick<LeafletMap, 'latLngToContainerPoint' | 'getSize'>, position: [number, number]): boolean {
+  const point = map.latLngToContainerPoint(position);
+  const size = map.getSize();
+  const reach = PIN / 2 + RING;
+  return point.x >= reach && point.y >= reach && point.x <= size.x - reach && point.y <= size.y - reach;
+}
+
+/** A pin out of view leaves the Tab order and the page's reading; the list under the map names every airport. */
+function markReach(element: HTMLElement, inView: boolean): void {
+  element.tabIndex = inView ? 0 : -1;
+  if (inView) element.removeAttribute('aria-hidden');
+  else element.setAttribute('aria-hidden', 'true');
+}
+
 type PinLayer = { getElement?: () => HTMLElement | undefined; openPopup: () => unknown };
 
 /**
@@ -155,6 +201,16 @@ function wirePin(event: LeafletEvent, name: string): void {
   element.setAttribute('aria-label', name);
   if (element.dataset.spaceOpens) return;
   element.dataset.spaceOpens = 'yes';
+  // A dark ring between two light ones: it stands out on light and dark tiles alike.
+  element.addEventListener('focus', () => {
+    element.style.outline = 'none';
+    element.style.borderRadius = '50%';
+    element.style.boxShadow = FOCUS_RING;
+  });
+  element.addEventListener('blur', () => {
+    element.style.boxShadow = '';
+    element.style.outline = '';
+  });
   element.addEventListener('keydown', (key) => {
     if (key.key !== ' ') return;
     // Not the page's scroll.
@@ -164,6 +220,9 @@ function wirePin(event: LeafletEvent, name: string): void {
 }
 
 const PIN = 22;
+/** How far the focus ring reaches beyond the pin. */
+const RING = 7;
+export const FOCUS_RING = `0 0 0 2px ${colors.background}, 0 0 0 5px ${colors.text}, 0 0 0 ${RING}px ${colors.background}`;
 
 /** A round pin in the palette's colour, drawn by the page rather than Leaflet's default pictures. */
 function pinIcon(color: string) {
@@ -179,4 +238,6 @@ function pinIcon(color: string) {
 // DOM elements take CSS, not a React Native style sheet.
 // A press and drag on the map must not select the page's text instead.
 const frameStyle = { width: '100%', height: MAP_HEIGHT, borderRadius: 20, overflow: 'hidden', userSelect: 'none' } as const;
+// Read, not drawn.
+const offScreen = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
 const mapStyle = { width: '100%', height: '100%', backgroundColor: colors.surfaceImage } as const;

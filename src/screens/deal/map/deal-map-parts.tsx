@@ -1,6 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { useId } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OutsideNote, opensOutside } from '@/components/outside-note';
+import { Icon } from '@/components/icon';
 import type { Airport, Deal } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
 import { openPartner } from '@/lib/open-partner';
@@ -59,9 +61,10 @@ export function MapLoading() {
 
 export function FallbackCard({ city, destination }: { city: string; destination: LatLng }) {
   const link = mapsLink(destination.latitude, destination.longitude, city);
+  const note = useId();
   return (
     <View style={styles.fallback}>
-      <Ionicons name="map-outline" size={30} color={colors.info} />
+      <Icon name="map-outline" size={30} color={colors.info} />
       <Text style={styles.fallbackTitle}>{FALLBACK_TITLE}</Text>
       <Text style={styles.fallbackText}>{FALLBACK_TEXT}</Text>
       <Text selectable style={styles.coordinates}>
@@ -73,10 +76,12 @@ export function FallbackCard({ city, destination }: { city: string; destination:
         accessibilityLabel={`Open ${city} in a maps app`}
         // openPartner swallows a failure to open, as the button should.
         {...linkProps(() => void openPartner(link), { href: link, external: true })}
+        {...opensOutside(note)}
         style={({ pressed }) => [styles.openMaps, pressed && styles.pressed]}
       >
-        <Ionicons name="open-outline" size={18} color={colors.textOnAccent} />
+        <Icon name="open-outline" size={18} color={colors.textOnAccent} />
         <Text style={styles.openMapsText}>OPEN IN MAPS</Text>
+        <OutsideNote id={note} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/icon';
 import type { Deal } from '@/client/records/deal';
 import { BrandMark } from '@/components/brand-mark';
 import { resolveDealImage } from '@/lib/deal-image';
@@ -36,7 +36,7 @@ export const StoryCard = forwardRef<View, Props>(function StoryCard({ deal, widt
         <View style={styles.footer}>
           <Text style={styles.question}>WOULD YOU GO? ✈</Text>
           <View style={styles.plane}>
-            <Ionicons name="paper-plane" size={16} color={colors.textOnAccent} />
+            <Icon name="paper-plane" size={16} color={colors.textOnAccent} />
           </View>
         </View>
       </View>

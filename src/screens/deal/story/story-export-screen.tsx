@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '@/components/icon';
 import { useDeal } from '@/client/queries/deal';
 import { ANALYTICS_EVENTS } from '@/client/analytics-events';
 import { track } from '@/client/request';
@@ -86,7 +86,7 @@ export function StoryExportScreen() {
           hitSlop={8}
           style={({ pressed }) => [styles.close, pressed && styles.pressed]}
         >
-          <Ionicons name="close" size={24} color={colors.text} />
+          <Icon name="close" size={24} color={colors.text} />
         </Pressable>
         <View style={styles.titleBox}>
           <Text style={styles.title} {...headingProps(1)}>
@@ -107,7 +107,7 @@ export function StoryExportScreen() {
           onPress={exportStory}
           style={({ pressed }) => [styles.share, pressed && styles.pressed]}
         >
-          <Ionicons name="share-outline" size={20} color={colors.textOnAccent} />
+          <Icon name="share-outline" size={20} color={colors.textOnAccent} />
           <Text style={styles.shareText}>SHARE STORY + COPY LINK</Text>
         </Pressable>
       </ScrollView>

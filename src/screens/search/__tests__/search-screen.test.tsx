@@ -124,6 +124,8 @@ describe('first show', () => {
     expect(routeEnd('Choose departure airport')).toBe('Choose origin');
     expect(routeEnd('Choose destination')).toBe('Anywhere');
     expect(screen.getByLabelText('Search flights').props.accessibilityState).toMatchObject({ disabled: true });
+    // What it needs is read after its name.
+    expect(screen.getByLabelText('Search flights').props.accessibilityHint).toBe('Choose a departure airport above, then search.');
     expect(screen.getByText('Choose a departure airport above, then search.')).toBeTruthy();
     expect(screen.getByText('Choose your departure airport to see the cheapest observed fare for every date.')).toBeTruthy();
     expect(screen.getByText('SEARCH TO SEE FARES')).toBeTruthy();

@@ -1,10 +1,11 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { AppState, Text, type AppStateStatus } from 'react-native';
+import { AppState, Platform, Text, type AppStateStatus } from 'react-native';
 
 import { track } from '@/client/request';
 import { openPartner } from '@/lib/open-partner';
 import { StaysScreen } from '@/screens/stays/stays-screen';
+import { expectHeardPolitely, spyOnAnnouncements } from '@/test/announcements';
 import { HAND_OFF_LIMIT_MS, HAND_OFF_REST_MS } from '@/screens/stays/use-one-hand-off';
 
 jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
@@ -110,6 +111,24 @@ describe('StaysScreen', () => {
     expect(increase()).toBeDisabled();
     expect(decrease()).not.toBeDisabled();
     expect(screen.getByText(String(max))).toBeOnTheScreen();
+  });
+});
+
+describe('the steppers', () => {
+  it('announce each new value, not the first, and give it as the buttons\' description', async () => {
+    const announce = spyOnAnnouncements();
+    await openStays('/stays?city=Hvar');
+    expect(announce).not.toHaveBeenCalled();
+    await press('Increase Adults');
+    expectHeardPolitely('3', announce);
+    await press('Decrease Rooms');
+    expect(announce).toHaveBeenCalledTimes(Platform.OS === 'ios' ? 1 : 0);
+    await press('Increase Rooms');
+    expectHeardPolitely('2', announce);
+    // Phones read the value as the hint; the names stay as they are.
+    expect(screen.getByRole('button', { name: 'Increase Adults' }).props.accessibilityHint).toBe('3');
+    expect(screen.getByRole('button', { name: 'Decrease Rooms' }).props.accessibilityHint).toBe('2');
+    announce.mockRestore();
   });
 });
 

@@ -19,6 +19,9 @@ import { netInfo } from '@/test/net-info';
 import { secureStore } from '@/test/secure-store';
 import { SessionQueries, SessionStackLayout } from '@/test/session-queries';
 
+// Icons are hidden from assistive technology; these queries look for them all the same.
+const HIDDEN = { includeHiddenElements: true };
+
 jest.mock('@/client/deals', () => ({ getDeal: jest.fn() }));
 jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn() }));
 jest.mock('@/lib/open-partner', () => ({ openPartner: jest.fn() }));
@@ -159,7 +162,7 @@ describe('the page', () => {
       expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
     }
     expect(screen.getAllByRole('link', { name: /^Book with / })).toHaveLength(2);
-    for (const type of ['esim', 'hotel', 'experience']) expect(screen.getByTestId(`cross-sell-glyph-${type}`)).toBeOnTheScreen();
+    for (const type of ['esim', 'hotel', 'experience']) expect(screen.getByTestId(`cross-sell-glyph-${type}`, HIDDEN)).toBeOnTheScreen();
     expect(screen.getAllByText('GET ESIM →')).toHaveLength(3);
     const hero = screen.getByTestId('deal-hero-image');
     expect(hero.props.source).toEqual([{ uri: richDeal.hero_image_url, headers: { 'User-Agent': IMAGE_USER_AGENT } }]);

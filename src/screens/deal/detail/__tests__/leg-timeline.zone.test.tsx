@@ -15,6 +15,9 @@ import {
 } from '@/screens/deal/detail/leg-timeline-values';
 import { aLeg, aSegment } from '@/test/fixtures';
 
+// Icons are hidden from assistive technology; these queries look for them all the same.
+const HIDDEN = { includeHiddenElements: true };
+
 const RealDateTimeFormat = Intl.DateTimeFormat;
 beforeAll(() => {
   jest
@@ -114,7 +117,7 @@ describe('segment texts', () => {
 });
 
 describe('LegTimeline', () => {
-  const rail = (type: ItinerarySegment['type']) => screen.queryAllByTestId(`transport-${type}`).length;
+  const rail = (type: ItinerarySegment['type']) => screen.queryAllByTestId(`transport-${type}`, HIDDEN).length;
 
   it('draws each segment with its rail glyph and a connection only between segments', () => {
     const leg = aLeg({

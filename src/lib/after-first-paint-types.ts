@@ -1,0 +1,2 @@
+// What each platform's module provides.
+export type UseAfterFirstPaint = () => boolean;
