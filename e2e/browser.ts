@@ -1,6 +1,11 @@
+import path from 'node:path';
+
 import chromium from '@sparticuz/chromium';
 
-export type BrowserLaunch = { executablePath: string; args: string[]; source: string };
+import { pinnedFonts } from './fonts';
+
+/** What the browser is started with; `env` is its whole environment. */
+export type BrowserLaunch = { executablePath: string; args: string[]; env: Record<string, string>; source: string };
 
 // Quiet flags for a test browser that talks to loopback only.
 const QUIET_FLAGS = [
@@ -23,14 +28,20 @@ export function packagedFlags(flags: readonly string[]): string[] {
   return flags.filter((flag) => !LEFT_OUT.has(flag));
 }
 
+const FONTS_DIR = path.join(__dirname, '.build', 'fonts');
+
 /**
  * The browser the journeys drive: the one `CHROMIUM_PATH` names, or else the
  * Chromium shipped inside @sparticuz/chromium (pinned in the lock file), so
- * every machine runs the same browser without a system package.
+ * every machine runs the same browser without a system package. Either one
+ * draws with the fonts of node_modules only (fonts.ts).
  */
-export async function chooseBrowser(env: NodeJS.ProcessEnv = process.env): Promise<BrowserLaunch> {
+export async function chooseBrowser(env: NodeJS.ProcessEnv = process.env, fontsDir = FONTS_DIR): Promise<BrowserLaunch> {
+  const fonts = await pinnedFonts(fontsDir);
+  const inherited = Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined));
+  const browserEnv = { ...inherited, ...fonts };
   const chosen = env.CHROMIUM_PATH?.trim();
-  if (chosen) return { executablePath: chosen, args: QUIET_FLAGS, source: `CHROMIUM_PATH (${chosen})` };
+  if (chosen) return { executablePath: chosen, args: QUIET_FLAGS, env: browserEnv, source: `CHROMIUM_PATH (${chosen})` };
   const executablePath = await chromium.executablePath();
-  return { executablePath, args: [...packagedFlags(chromium.args), ...QUIET_FLAGS], source: '@sparticuz/chromium' };
+  return { executablePath, args: [...packagedFlags(chromium.args), ...QUIET_FLAGS], env: browserEnv, source: '@sparticuz/chromium' };
 }

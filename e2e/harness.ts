@@ -136,6 +136,20 @@ export async function checkAccessibility(ctx: JourneyContext, label: string, sco
   }  if (where.length > 0) throw new Error(`"${label}" (${ctx.page.url()}) does not say where the user is:\n  ${where.join('\n  ')}`);
 }
 
+/**
+ * Types into the airport picker's field and waits until the list answers that
+ * text: a row of the list shown before it would be replaced under the click.
+ */
+export async function typeAirport(page: Page, typed: string): Promise<void> {
+  const answered = page.waitForResponse((reply) => {
+    const url = new URL(reply.url());
+    return url.pathname.endsWith('/airports') && url.searchParams.get('q') === typed;
+  });
+  await page.getByPlaceholder('City or IATA code').fill(typed);
+  await answered;
+  await page.getByRole('progressbar', { name: 'Looking up airports' }).waitFor({ state: 'detached' });
+}
+
 /** A money label by the number rules of "bs-BA" as this browser has them (engines differ: "150 €", "€ 150"). */
 export function money(page: Page, minor: number, currency = 'EUR'): Promise<string> {
   return page.evaluate(

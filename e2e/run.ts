@@ -258,7 +258,7 @@ async function main(): Promise<number> {
       exportWebBuild({ projectRoot: ROOT, outDir: DIST, settings }),
       chooseBrowser().then((choice) => {
         browserSource = choice.source;
-        return chromium.launch({ executablePath: choice.executablePath, args: choice.args });
+        return chromium.launch({ executablePath: choice.executablePath, args: choice.args, env: choice.env });
       }),
     ]);
     if (serving.status === 'fulfilled') standIn = serving.value;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { pressEveryControl } from '../keyboard';
-import { checkAccessibility, expectNoConsoleErrors, money, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, money, onOwnPage, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
 
 // The stand-in runs with its codes exposed, so the confirmation code is read
 // from the form's own test-mode notice, as a developer would by hand.
@@ -55,7 +55,7 @@ async function chooseDestination(ctx: JourneyContext, typed: string, code: strin
   const { page } = ctx;
   await page.getByRole('button', { name: 'Choose a destination to watch', exact: true }).click();
   await page.getByText('Where are you flying from?', { exact: true }).waitFor();
-  await page.getByPlaceholder('City or IATA code').fill(typed);
+  await typeAirport(page, typed);
   await page.getByRole('radio', { name: new RegExp(`, ${code}$`) }).first().click();
   await page.getByText('Where are you flying from?', { exact: true }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: new RegExp(`· ${code}$`) }).waitFor();

@@ -345,6 +345,39 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'every deal screen offers TRY AGAIN after a gateway\'s error page or an empty 500, and loads on it',
+    async run(ctx) {
+      const { page } = ctx;
+      const screens = [
+        [`/deal/${FULL}`, 'Deal unavailable', 'OBSERVED FARE · PRICE AND AVAILABILITY RECHECKED ON THE BOOKING SITE'],
+        [`/calendar/${FULL}`, 'Calendar unavailable', 'CALENDAR'],
+        [`/map/${FULL}`, 'Map unavailable', 'USEFUL SPOTS'],
+        [`/story/${FULL}`, 'Story unavailable', 'WEEKEND ESCAPE FOUND'],
+      ] as const;
+      const failures = [
+        ['a 502 page', () => ctx.hooks.fault({ path: `/deals/${FULL}`, status: 502, html: true, times: 1 })],
+        [
+          'an empty 500',
+          // Once: the next asking reaches the stand-in.
+          () => page.route(`${ctx.apiUrl}/deals/${FULL}`, (route) => route.fulfill({ status: 500, body: '' }), { times: 1 }),
+        ],
+      ] as const;
+      for (const [path, title, drawn] of screens) {
+        for (const [what, fail] of failures) {
+          await fail();
+          await openApp(ctx, path);
+          await page.getByText(title, { exact: true }).waitFor();
+          await page.getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true }).waitFor();
+          assert.equal(await page.getByText('The Korvanta service sent a reply this app cannot read.', { exact: true }).count(), 0, `${path} after ${what}`);
+          if (what === 'a 502 page') await checkAccessibility(ctx, `${path} after ${what}`);
+          await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
+          await page.getByText(drawn, { exact: true }).first().waitFor();
+        }
+      }
+      expectNoConsoleErrors(ctx, { allow: [/status of 50[02]/] });
+    },
+  },
+  {
     name: 'the map draws its tiles, the destination, nearby and departure pins in the palette, the legend and the attribution, by keyboard too, and does not pan',
     async run(ctx) {
       const { page } = ctx;
@@ -394,9 +427,20 @@ export const journeys: Journey[] = [
         const [pin, frame] = [(await destination.boundingBox())!, (await map.boundingBox())!];
         return Math.hypot(pin.x + pin.width / 2 - (frame.x + frame.width / 2), pin.y + pin.height / 2 - (frame.y + frame.height / 2));
       };
-      /** The map returns at once, or after the event that closes a card. */
+      /** The map returns at once, or after the event that closes a card: wait for it to stand centred. */
       const expectCentred = async (what: string) => {
-        for (let tries = 0; tries < 20 && (await offCentre()) >= 2; tries += 1) await page.waitForTimeout(50);
+        const [mapName, pinName] = [`Map of ${deal.destination.city} and nearby airports`, pins[0].name];
+        await page
+          .waitForFunction(
+            ({ mapName, pinName }) => {
+              const frame = document.querySelector(`[aria-label="${mapName}"]`)?.getBoundingClientRect();
+              const pin = document.querySelector(`[aria-label="${mapName}"] [aria-label="${pinName}"]`)?.getBoundingClientRect();
+              if (!frame || !pin) return false;
+              return Math.hypot(pin.x + pin.width / 2 - (frame.x + frame.width / 2), pin.y + pin.height / 2 - (frame.y + frame.height / 2)) < 2;
+            },
+            { mapName, pinName },
+          )
+          .catch(() => undefined);
         assert.ok((await offCentre()) < 2, what);
       };
       await expectCentred('the map is not centred on the destination');

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { expectInOrder, focusUnderBar, tabOrder } from '../tab-walk';
 import { pressEveryControl } from '../keyboard';
-import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
 
 // The deal page against the stand-in's showcase deals (fixed ids, every branch).
 
@@ -21,6 +21,64 @@ export async function dealJson(ctx: JourneyContext, id: string): Promise<any> {
 /** Waits for the deal page to have drawn its deal. */
 export async function dealShown(page: Page, city: string): Promise<void> {
   await page.getByRole('heading', { name: city, exact: true }).waitFor();
+}
+
+/**
+ * Turns the mouse wheel once over the page and waits until the box that
+ * scrolls `target` has moved, or stands at its end: the wheel scrolls after
+ * it returns.
+ */
+async function wheelDown(page: Page, target: Locator): Promise<void> {
+  const before = await target.evaluate((node) => {
+    let box: Element = document.scrollingElement ?? document.documentElement;
+    for (let up = node.parentElement; up; up = up.parentElement) {
+      const { overflowY } = getComputedStyle(up);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && up.scrollHeight > up.clientHeight) {
+        box = up;
+        break;
+      }
+    }
+    document.querySelector('[data-wheeled]')?.removeAttribute('data-wheeled');
+    box.setAttribute('data-wheeled', '');
+    return box.scrollTop;
+  });
+  await page.mouse.wheel(0, 200);
+  await page.evaluate(
+    (from) =>
+      new Promise<void>((resolve) => {
+        const box = document.querySelector('[data-wheeled]')!;
+        const settled = () => box.scrollTop !== from || box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+        if (settled()) return resolve();
+        box.addEventListener('scroll', () => resolve(), { once: true });
+      }),
+    before,
+  );
+}
+
+/**
+ * Whether a reader sees the whole of `target`: inside the window, and not
+ * under anything drawn over it (the deal page's fixed booking footer).
+ */
+async function seenWhole(target: Locator): Promise<boolean> {
+  return target.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    if (box.top < 0 || box.bottom > window.innerHeight || box.height === 0) return false;
+    const x = box.left + box.width / 2;
+    return [box.top + 1, box.bottom - 1].every((y) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && node.contains(hit);
+    });
+  });
+}
+
+/**
+ * Opens a blank tab from the page itself and waits for it: the presses before
+ * have been handled by then, so a tab any of them opened was reported first.
+ */
+export async function sentinelTab(page: Page): Promise<void> {
+  const opened = page.context().waitForEvent('page');
+  await page.evaluate(() => void window.open('about:blank', '_blank'));
+  await (await opened).close();
 }
 
 /** Clicks and returns the new tab it opened, once that has loaded. */
@@ -48,7 +106,7 @@ export const journeys: Journey[] = [
       await ctx.hooks.fault({ path: '/deals/mystery', body: { data: [deal] } });
       await openApp(ctx, '/mystery');
       await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).click();
-      await page.getByPlaceholder('City or IATA code').fill('Dublin');
+      await typeAirport(page, 'Dublin');
       await page.getByRole('radio', { name: /, DUB$/ }).first().click();
       await page.getByRole('button', { name: 'REVEAL MY ESCAPES', exact: true }).click();
       await page.getByRole('link', { name: /^Ryanair, DUB to KRK, / }).click();
@@ -60,7 +118,7 @@ export const journeys: Journey[] = [
         'ROUND TRIP',
         '€89.99',
         '87.5/100',
-        'About 17°C in Kraków: mild, pack a light jacket.',
+        deal.weather_teaser,
         'TRIP',
         '5 days',
         '1 stop · change airports',
@@ -114,7 +172,7 @@ export const journeys: Journey[] = [
         'Illustration · Korvanta',
         'Book with Kiwi.com for €89.99 per person',
         'Book with Ryanair for €94.99 per person',
-        'Book with Gotogate for €87.99 per person',
+        'Book with Gotogate for €92.99 per person',
         /^Stay online in /,
         /^Stays in Kraków/,
         /^Old town walking tour/,
@@ -250,8 +308,9 @@ export const journeys: Journey[] = [
         await page.getByRole('link', { name, exact: true }).click();
       }
       await page.getByRole('link', { name: /^Stay online in / }).click();
-      await page.waitForTimeout(300);
-      assert.equal(opened, 0, 'a tab was opened');
+      // A tab of the page's own, opened after those presses were handled: had any opened one, it came first.
+      await sentinelTab(page);
+      assert.equal(opened, 1, 'a tab was opened');
       assert.equal(await page.title(), before);
       await dealShown(page, 'Kraków');
       expectNoConsoleErrors(ctx);
@@ -326,16 +385,14 @@ export const journeys: Journey[] = [
       const { page } = ctx;
       await openApp(ctx, `/deal/${FULL}`);
       await dealShown(page, 'Kraków');
-      // Down to the row that opens the calendar, by the wheel as a reader would.
+      // Down to the row that opens the calendar, by the wheel as a reader would,
+      // until the reader sees it whole, above the booking footer.
       const row = page.getByRole('button', { name: /^Change dates · pick on calendar/ });
       const top = async () => Math.round((await row.boundingBox())!.y);
       await page.mouse.move(195, 400);
-      for (let turns = 0; turns < 60 && (await top()) > 600; turns += 1) {
-        await page.mouse.wheel(0, 200);
-        await page.waitForTimeout(50);
-      }
+      for (let turns = 0; turns < 60 && !(await seenWhole(row)); turns += 1) await wheelDown(page, row);
+      assert.ok(await seenWhole(row), 'the row is not in view after scrolling');
       const scrolled = await top();
-      assert.ok(scrolled <= 600 && scrolled > 0, `the row is not in view after scrolling (at ${scrolled})`);
 
       // From here on, any spinner of the deal page counts.
       await page.evaluate(() => {
@@ -360,10 +417,14 @@ export const journeys: Journey[] = [
       await page.goBack();
       await page.waitForURL((url) => url.pathname === `/deal/${FULL}`);
       await row.waitFor();
-      // Give a page that would draw again the time to show it.
-      await page.waitForTimeout(500);
+      // Back in its place once restored; a page drawn again would show its spinner before that.
+      await page
+        .waitForFunction((at) => {
+          const node = document.querySelector('[aria-label^="Change dates · pick on calendar"]');
+          return node !== null && Math.round(node.getBoundingClientRect().y) === at;
+        }, scrolled)
+        .catch(() => assert.fail('browser Back lost the scroll position'));
       assert.equal(await spinnerSeen(), false, 'the deal page showed its spinner again');
-      assert.equal(await top(), scrolled, 'browser Back lost the scroll position');
       const asked = (await ctx.hooks.requests()).filter((r) => r.method === 'GET' && r.path === `/deals/${FULL}`);
       assert.equal(asked.length, 1, 'the deal was asked for again');
       await checkAccessibility(ctx, 'the deal page after back and forward');

@@ -7,7 +7,9 @@ import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey } from
 
 // Texts that shrink to fit their box: a browser ignores adjustsFontSizeToFit,
 // so without the web layer a long price ends in "…" (the story picture's
-// headline, and the day cells of both calendars).
+// headline, and the day cells of both calendars). The journeys check what a
+// reader sees, the whole price inside its box; the prices are wider than their
+// boxes at full size in the fonts the browser is given (e2e/fonts.ts).
 
 const LONG_PRICE_DEAL = 'showcase-long-price';
 
@@ -69,7 +71,6 @@ export const journeys: Journey[] = [
       const [price] = await textsMatching(page, /^CHF 249\.90$/);
       assert.ok(price, 'the card shows no price');
       assert.ok(price.fits, `"CHF 249.90" does not fit on the card at ${price.fontSize}px`);
-      assert.ok(price.fontSize < 56, `the price was not made smaller (${price.fontSize}px)`);
       await checkAccessibility(ctx, 'the story with a long price');
 
       const download = page.waitForEvent('download');
@@ -151,7 +152,6 @@ export const journeys: Journey[] = [
       const cells = await textsMatching(page, /^€1,\d{3}\.\d\d$/);
       assert.ok(cells.length > 0, 'no day shows a price');
       assert.deepEqual(cells.filter((cell) => !cell.fits), [], 'day prices cut short');
-      assert.ok(cells.some((cell) => cell.fontSize < 10), 'no day price was made smaller to fit');
       await checkAccessibility(ctx, 'the calendar with long prices');
       expectNoConsoleErrors(ctx);
     },
@@ -181,7 +181,6 @@ export const journeys: Journey[] = [
       const cells = await textsMatching(page, /^SEK 12 \d{3}$/);
       assert.ok(cells.length > 0, 'no day shows a price');
       assert.deepEqual(cells.filter((cell) => !cell.fits), [], 'day prices cut short');
-      assert.ok(cells.some((cell) => cell.fontSize < 9), 'no day price was made smaller to fit');
       expectNoConsoleErrors(ctx);
     },
   },

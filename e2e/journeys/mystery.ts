@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
 import { DEAL_CARD, expectTabOrderFollowsLayout, focusedControl, pressEveryControl } from '../keyboard';
 
 const REVEAL = 'REVEAL MY ESCAPES';
@@ -9,7 +9,7 @@ async function chooseDeparture(ctx: JourneyContext, typed: string, code: string)
   const { page } = ctx;
   await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).click();
   await page.getByText('Where are you flying from?', { exact: true }).waitFor();
-  await page.getByPlaceholder('City or IATA code').fill(typed);
+  await typeAirport(page, typed);
   // Rows are radio buttons whose name ends in the code.
   const row = page.getByRole('radio', { name: new RegExp(`, ${code}$`) });
   await row.first().waitFor();

@@ -379,14 +379,14 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'profile: a user reply it cannot read shows the failure with TRY AGAIN, and a load left half-way never shows the signed-out profile',
+    name: 'profile: a user load that meets a gateway\'s error page shows the failure with TRY AGAIN, and a load left half-way never shows the signed-out profile',
     async run(ctx) {
       const { page } = ctx;
       await signInThroughSite(ctx, 'profile-unreadable@korvanta.example');
-      // A gateway's error page instead of the user.
+      // A gateway's error page instead of the user: the service failing, which trying again may mend.
       await ctx.hooks.fault({ path: '/me', method: 'GET', status: 502, html: true, times: 1 });
       await openApp(ctx, '/profile');
-      await page.getByText('The Korvanta service sent a reply this app cannot read.', { exact: true }).waitFor();
+      await page.getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true }).waitFor();
       assert.equal(await page.getByText('Make every alert count.', { exact: true }).count(), 0, 'a signed-in user was shown signed out');
       assert.equal(await page.getByRole('button', { name: 'Sign in or create account', exact: true }).count(), 0);
       await checkAccessibility(ctx, 'the profile whose user could not be read');

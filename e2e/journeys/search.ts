@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { DEAL_CARD, pressEveryControl } from '../keyboard';
 import { tabOrder } from '../tab-walk';
-import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
 
 // The flight search against the stand-in's fixed Lisbon routes (service/README.md).
 
@@ -14,7 +14,7 @@ async function pickAirport(ctx: JourneyContext, opener: string, typed: string, c
   await page.getByRole('button', { name: opener, exact: true }).click();
   const field = page.getByPlaceholder('City or IATA code');
   await field.waitFor();
-  await field.fill(typed);
+  await typeAirport(page, typed);
   await page.getByRole('radio', { name: new RegExp(`, ${code}$`) }).first().click();
   await field.waitFor({ state: 'hidden' });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { pressEveryControl } from '../keyboard';
-import { expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
+import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
 
 // The root error boundary's fallback: if it shows, the app did not load.
 const FALLBACK_TITLE = 'Something went wrong';
@@ -10,7 +10,9 @@ async function expectNoFallback(ctx: JourneyContext): Promise<void> {
   assert.equal(await ctx.page.getByText(FALLBACK_TITLE, { exact: true }).count(), 0, 'the error fallback is showing');
 }
 
-const unknownLinks = ['/no-such-page', '/no/such/page?with=query'];
+// The router's site map is a development aid: the exported build answers its address as an unknown one.
+const unknownLinks = ['/no-such-page', '/no/such/page?with=query', '/_sitemap'];
+const NOT_FOUND = 'There is no page at this address.';
 
 export const journeys: Journey[] = [
   {
@@ -26,27 +28,31 @@ export const journeys: Journey[] = [
   },
   ...unknownLinks.map(
     (link): Journey => ({
-      name: `an unknown deep link (${link}) shows the unmatched screen`,
+      name: `an unknown deep link (${link}) shows the app's own not-found screen, and GO HOME goes home`,
       async run(ctx) {
+        const { page } = ctx;
         await openApp(ctx, link);
-        await ctx.page.getByText('Unmatched Route', { exact: true }).waitFor();
-        await ctx.page.getByText('Page could not be found.', { exact: true }).waitFor();
+        await page.getByRole('heading', { name: NOT_FOUND, exact: true }).waitFor();
+        await page.getByLabel('Korvanta AI', { exact: true }).waitFor();
+        assert.equal(await page.getByText('Unmatched Route', { exact: true }).count(), 0);
+        assert.equal(await page.getByText('Sitemap', { exact: true }).count(), 0);
         await expectNoFallback(ctx);
+        await checkAccessibility(ctx, `the not-found screen at ${link}`);
+        await page.getByRole('button', { name: 'GO HOME', exact: true }).click();
+        await page.waitForURL((url) => url.pathname === '/');
+        await page.getByRole('heading', { name: NOT_FOUND, exact: true }).waitFor({ state: 'detached' });
         expectNoConsoleErrors(ctx);
       },
     }),
   ),
   {
-    name: 'the unmatched screen by keyboard: every control answers Enter (and Space)',
+    name: 'the not-found screen by keyboard: every control answers Enter (and Space)',
     async run(ctx) {
-      await pressEveryControl(ctx, 'the unmatched screen', {
+      await pressEveryControl(ctx, 'the not-found screen', {
         reset: async () => {
           await openApp(ctx, '/no-such-page');
-          await ctx.page.getByText('Unmatched Route', { exact: true }).waitFor();
+          await ctx.page.getByRole('heading', { name: NOT_FOUND, exact: true }).waitFor();
         },
-        // The router's site map has no way back of its own.
-        resetAfter: /^Sitemap$/,
-        skip: [{ name: /^https?:\/\//, why: "the router's screen shows the address it is on as a link to itself" }],
       });
       expectNoConsoleErrors(ctx);
     },

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { focusedControl, pressEveryControl } from '../keyboard';
 import { expectInOrder, tabOrder } from '../tab-walk';
 import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
-import { dealShown, FULL, newTabFrom } from './deal';
+import { dealShown, FULL, newTabFrom, sentinelTab } from './deal';
 
 // The stays screen, reached from a deal's hotel add-on or straight from a link,
 // handing its search to the hotel partner through the service.
@@ -30,7 +30,7 @@ async function staySearch(tab: Page): Promise<Record<string, string>> {
 
 export const journeys: Journey[] = [
   {
-    name: 'a deal\'s hotel add-on opens stays for its city; SEE STAYS hands the search to the hotel partner; back returns to the deal',
+    name: 'a deal\'s hotel add-on opens stays for its city and trip dates; SEE STAYS hands the search to the hotel partner; back returns to the deal',
     async run(ctx) {
       const { page } = ctx;
       await openApp(ctx, `/deal/${FULL}`);
@@ -39,7 +39,8 @@ export const journeys: Journey[] = [
       await page.getByText('STAYS', { exact: true }).waitFor();
       assert.equal(new URL(page.url()).searchParams.get('city'), 'Kraków');
       assert.equal(await page.getByLabel('Destination city').inputValue(), 'Kraków');
-      await page.getByText('3 nights', { exact: true }).waitFor();
+      // The trip's own nights: it lands 21 days ahead and flies back 5 days later.
+      await page.getByText('5 nights', { exact: true }).waitFor();
       await checkAccessibility(ctx, 'the stays screen');
 
       // Each stepper's value is a polite live region, and both of its buttons are described by it.
@@ -60,7 +61,7 @@ export const journeys: Journey[] = [
       const tab = await newTabFrom(page, () => seeStays.click());
       assert.equal(new URL(tab.url()).pathname, '/hotels/searchresults');
       assert.deepEqual(await staySearch(tab), {
-        ss: 'Kraków', checkin: daysAhead(30), checkout: daysAhead(33), group_adults: '3', no_rooms: '1',
+        ss: 'Kraków', checkin: daysAhead(21), checkout: daysAhead(26), group_adults: '3', no_rooms: '1',
       });
       await tab.close();
 
@@ -124,15 +125,30 @@ export const journeys: Journey[] = [
 
       const button = (name: string) => page.getByRole('button', { name, exact: true });
       const atBound = async (name: string) => (await button(name).getAttribute('aria-disabled')) === 'true';
+      // The count shown between a stepper's two buttons.
+      const shown = (label: string) => button(`Increase ${label}`).locator('xpath=preceding-sibling::*[1]');
+      const shows = (label: string, count: number) => shown(label).getByText(String(count), { exact: true }).waitFor();
+      // The sheet hands focus back to its field once more after a turn of the
+      // page's tasks; a control focused before that would lose it.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       // By keyboard: a button that reaches its bound keeps the focus and says it is disabled.
       await button('Increase Rooms').focus();
-      for (let i = 0; i < 6 && !(await atBound('Increase Rooms')); i += 1) await page.keyboard.press('Enter');
-      assert.equal(await page.getByText('4', { exact: true }).count(), 1, 'rooms went past 4');
+      for (const count of [2, 3, 4]) {
+        await page.keyboard.press('Enter');
+        await shows('Rooms', count);
+      }
+      assert.equal(await atBound('Increase Rooms'), true, 'Increase Rooms is not disabled at 4');
       assert.equal((await focusedControl(page))?.name, 'Increase Rooms', 'focus left the button at its bound');
       await page.keyboard.press('Enter');
-      assert.equal(await page.getByText('4', { exact: true }).count(), 1, 'a button at its bound still counts');
-      for (let i = 0; i < 6 && !(await atBound('Decrease Rooms')); i += 1) await button('Decrease Rooms').click();
+      // Had that press counted, one step down would show 4, not 3.
+      await button('Decrease Rooms').click();
+      await shows('Rooms', 3);
+      for (const count of [2, 1]) {
+        await button('Decrease Rooms').click();
+        await shows('Rooms', count);
+      }
       await button('Decrease Adults').click();
+      await shows('Adults', 1);
       assert.equal(await atBound('Decrease Adults'), true);
       assert.equal(await atBound('Decrease Rooms'), true);
       assert.equal(await button('Decrease Rooms').getAttribute('disabled'), null, 'a button at its bound left the Tab order');
@@ -174,8 +190,8 @@ export const journeys: Journey[] = [
       await page.getByLabel('Destination city').fill('   ');
       await page.getByRole('heading', { name: 'Where will you sleep?' }).waitFor({ state: 'detached' });
       await page.getByRole('link', { name: 'See stays in     on our hotel partner', exact: true }).click({ force: true });
-      await page.waitForTimeout(300);
-      assert.equal(opened, 0, 'the hand-off opened a tab');
+      await sentinelTab(page);
+      assert.equal(opened, 1, 'the hand-off opened a tab');
       await checkAccessibility(ctx, 'an empty stays screen');
       expectNoConsoleErrors(ctx);
     },
@@ -195,9 +211,10 @@ export const journeys: Journey[] = [
       await link.click();
       await link.click();
       await opened;
-      // Enough for a second tab to have opened, had a press got through.
-      await page.waitForTimeout(300);
-      assert.equal(tabs.length, 1, `${tabs.length} partner tabs opened`);
+      // Had a second press got through, its tab came before this one.
+      await sentinelTab(page);
+      assert.equal(tabs.length, 2, `${tabs.length - 1} partner tabs opened`);
+      tabs.pop();
       assert.equal(await link.getAttribute('aria-busy'), 'true', 'the hand-off does not say it is busy');
       assert.deepEqual(await staySearch(tabs[0]!), {
         ss: 'Budva', checkin: daysAhead(30), checkout: daysAhead(33), group_adults: '2', no_rooms: '1',

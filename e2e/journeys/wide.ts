@@ -212,8 +212,8 @@ function signedOut(size: (typeof SIZES)[number]): Journey {
       await checkScreen(ctx, 'the story export');
 
       await openApp(ctx, '/no-such-page');
-      await page.getByText('Unmatched Route', { exact: true }).waitFor();
-      await checkScreen(ctx, 'the unmatched route');
+      await page.getByText('There is no page at this address.', { exact: true }).waitFor();
+      await checkScreen(ctx, 'the not-found screen');
       expectNoConsoleErrors(ctx);
     },
   };

@@ -115,3 +115,26 @@ describe('bad requests', () => {
     expect(kept.message).toHaveLength(2000);
   });
 });
+
+describe("error replies carry the answers' CORS headers, so the app's browser build can read them", () => {
+  const APP = 'http://localhost:8081';
+  it.each<[string, string, string, number]>([
+    ['an id of 5,000 characters', 'GET', `/deals/${'x'.repeat(5_000)}`, 414],
+    ['an unknown deal', 'GET', '/deals/no-such-deal', 404],
+    ['an unknown endpoint', 'GET', '/no-such-endpoint', 404],
+    ['malformed JSON', 'POST', '/auth/login', 400],
+    ['a sign-in without a token', 'GET', '/me', 401],
+    ['an address that cannot be decoded', 'GET', '/deals/%E0%A4%A', 400],
+  ])('%s', async (_, method, path, status) => {
+    const reply = await service.request({
+      method: method as 'GET' | 'POST',
+      url: `/api/v1${path}`,
+      headers: { origin: APP, 'content-type': 'application/json' },
+      payload: method === 'POST' ? '{"email":' : undefined,
+    });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['access-control-allow-origin']).toBe(APP);
+    expect(reply.headers.vary).toMatch(/Origin/);
+    expect(typeof reply.json().message).toBe('string');
+  });
+});

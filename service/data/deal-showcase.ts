@@ -1,7 +1,7 @@
 import type { AirportCatalogue, AirportRecord } from './airports';
-import { addDays, dayText, utcStamp } from './dates';
+import { addDays, dayText, MONTHS, utcStamp } from './dates';
 import { money } from './money';
-import { finishEntry, type DealEntry } from './trips';
+import { finishEntry, weatherTeaser, type DealEntry } from './trips';
 import type { BookingOptionWire, CrossSellWire, DealWire, LegWire, Links, SegmentWire } from '../http/wire';
 
 // Hand-made deals with fixed ids, one for each way a deal page can look: every
@@ -174,8 +174,8 @@ function full(ctx: Ctx): DealWire {
     arrival_at: instant(out, '14:45', 2),
     time_is_reported: true,
     image_credit: { label: 'Illustration · Korvanta', url: `${ctx.links.site}/credits` },
-    explanation: '38% below the usual €145 for Dublin to Kraków, 5 nights in spring.',
-    weather_teaser: 'About 17°C in Kraków: mild, pack a light jacket.',
+    explanation: `38% below the usual €145 for Dublin to Kraków, 5 nights in ${MONTHS[new Date(out).getUTCMonth()]}.`,
+    weather_teaser: weatherTeaser(ctx.airport('KRK'), out),
     provider: { code: 'travelpayouts', name: 'Travelpayouts' },
     price_basis: 'observed_per_person',
     itinerary: {
@@ -220,7 +220,7 @@ function full(ctx: Ctx): DealWire {
         badges: ['Official airline'],
       }),
       option(ctx, id, 3, {
-        provider_name: 'Gotogate', price: money(8799, 'EUR'), cabin: null, fare_name: null,
+        provider_name: 'Gotogate', price: money(9299, 'EUR'), cabin: null, fare_name: null,
         carry_on_included: false, carry_on_restriction: 'Only a small personal item',
         checked_bag_included: false, checked_bag_restriction: 'Priced at checkout',
       }),
@@ -263,7 +263,7 @@ function live(ctx: Ctx): DealWire {
     duration_label: '8h 25m',
     arrival_at: instant(out, '16:25', 2),
     time_is_reported: true,
-    weather_teaser: 'About 24°C in Barcelona: warm enough for long evenings outside.',
+    weather_teaser: weatherTeaser(ctx.airport('BCN'), out),
     data_source: 'live',
     provider: { code: 'kayak', name: 'KAYAK' },
     price_basis: 'per_person_for_searched_party',
@@ -315,11 +315,11 @@ function live(ctx: Ctx): DealWire {
       ],
     },
     booking_options: [
-      option(ctx, id, 1, { provider_name: 'KAYAK', price: money(12900, 'EUR'), badges: ['Best'] }),
+      option(ctx, id, 1, { provider_name: 'KAYAK', price: money(12900, 'EUR'), badges: ['Best', 'Cheapest'] }),
       option(ctx, id, 2, {
-        provider_name: 'eDreams', price: money(11900, 'EUR'), cabin: 'Economy', fare_name: 'Flex',
+        provider_name: 'eDreams', price: money(13400, 'EUR'), cabin: 'Economy', fare_name: 'Flex',
         carry_on_included: false, carry_on_restriction: 'fee', checked_bag_included: false, checked_bag_restriction: 'Terms on the site',
-        badges: ['Flexible ticket', 'Cheapest'],
+        badges: ['Flexible ticket'],
       }),
     ],
     cross_sells: crossSells(ctx, ctx.airport('BCN'), out, 8).slice(0, 1),
@@ -335,7 +335,7 @@ function zeroLegs(ctx: Ctx): DealWire {
     score: 72,
     seller: { name: 'Mytrip' },
     time_is_reported: false,
-    weather_teaser: 'About 28°C in Athens: beach weather.',
+    weather_teaser: weatherTeaser(ctx.airport('ATH'), day),
     provider: { code: 'travelpayouts', name: 'Travelpayouts' },
     price_basis: 'observed_per_person',
     itinerary: { legs: [] },

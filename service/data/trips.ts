@@ -278,13 +278,18 @@ function priceMinor(spec: TripSpec, km: number, lowCost: boolean, stops: number,
   return rng.chance(0.7) ? whole * 100 - 1 : whole * 100;
 }
 
-function weatherTeaser(destination: AirportRecord, dayMs: number): string {
+/**
+ * The weather of a place in the month of a day: a year that peaks in July in
+ * the north and in January in the south, cooler and swinging wider the
+ * further from the equator.
+ */
+export function weatherTeaser(destination: AirportRecord, dayMs: number): string {
   const lat = Math.abs(destination.coordinates.latitude);
   const month = new Date(dayMs).getUTCMonth();
-  const mean = 40 - 0.6 * lat;
-  const swing = 3 + 0.15 * lat;
+  const mean = 34 - 0.47 * lat;
+  const swing = 2 + 0.13 * lat;
   const peak = destination.coordinates.latitude >= 0 ? 6 : 0;
-  const temp = Math.round(mean - swing * Math.cos((2 * Math.PI * (month - peak)) / 12));
+  const temp = Math.round(mean + swing * Math.cos((2 * Math.PI * (month - peak)) / 12));
   const mood = temp >= 26 ? 'beach weather' : temp >= 19 ? 'warm enough for long evenings outside' : temp >= 11 ? 'mild, pack a light jacket' : temp >= 4 ? 'crisp, bring a coat' : 'cold, wrap up warm';
   return `About ${temp}°C in ${destination.city} in ${MONTHS[month]}: ${mood}.`;
 }
@@ -304,7 +309,8 @@ function bookingOptions(spec: TripSpec, entry: { id: string; priceMinor: number 
   }
   return sellers.map((seller, index) => {
     const isAirline = mainCarrier !== null && seller === mainCarrier.name;
-    const price = index === 0 ? entry.priceMinor : Math.round(entry.priceMinor * rng.between(1.03, 1.18) / 100) * 100 - 1;
+    // Every later offer costs more than the first, which is the deal's own price and the one badged "Cheapest".
+    const price = index === 0 ? entry.priceMinor : Math.max(entry.priceMinor + 100, Math.round(entry.priceMinor * rng.between(1.03, 1.18) / 100) * 100 - 1);
     const carryOn = isAirline ? !mainCarrier!.lowCost || rng.chance(0.4) : rng.chance(0.5);
     const checked = !!mainCarrier && mainCarrier.bagFee === 0;
     const fareNames = mainCarrier ? FARE_NAMES[mainCarrier.code] : undefined;
@@ -521,7 +527,47 @@ function scoreOf(discount: number, stops: number | null, bag: boolean, minutes: 
 
 const EMPTY = Buffer.alloc(0);
 
+/** An instant as the clock of an airport reads it; a fare without a time carries its day at UTC midnight. */
+function localAt(airport: DealWire['origin'], instant: string): string {
+  if (instant.endsWith('T00:00:00Z')) return instant.slice(0, 10);
+  return localText(zoneOf(airport.iata_code, airport.country_code, airport.coordinates?.longitude ?? 0), Date.parse(instant));
+}
+
+/**
+ * The days a stay on this trip runs, as the airports' clocks read them: from
+ * the day the outbound lands to the day the way back (the last leg) leaves;
+ * null for one way.
+ */
+export function stayDays(wire: DealWire): { checkIn: string; checkOut: string } | null {
+  if (wire.return_at === null) return null;
+  const legs = wire.itinerary?.legs ?? [];
+  const outbound = legs[0]?.segments ?? [];
+  const back = legs.length > 1 ? legs[legs.length - 1].segments[0] : undefined;
+  const lands =
+    outbound[outbound.length - 1]?.arrival_local ?? (wire.arrival_at ? localAt(wire.destination, wire.arrival_at) : localAt(wire.origin, wire.departure_at));
+  const leaves = back?.departure_local ?? localAt(wire.destination, wire.return_at);
+  return { checkIn: lands.slice(0, 10), checkOut: leaves.slice(0, 10) };
+}
+
+/**
+ * The hotel add-on offers the stay the trip needs (an outbound that lands the
+ * next day needs a night less); a trip that leaves no night offers none.
+ */
+function alignHotel(wire: DealWire): void {
+  const hotel = wire.cross_sells.find((entry) => entry.type === 'hotel');
+  if (!hotel) return;
+  const stay = stayDays(wire);
+  const nights = stay ? Math.round((Date.parse(`${stay.checkOut}T00:00:00Z`) - Date.parse(`${stay.checkIn}T00:00:00Z`)) / 86_400_000) : 0;
+  if (!stay || nights < 1) {
+    wire.cross_sells = wire.cross_sells.filter((entry) => entry !== hotel);
+    return;
+  }
+  hotel.click_url = hotel.click_url.replace(/checkin=[^&]*&checkout=[^&]*/, `checkin=${stay.checkIn}&checkout=${stay.checkOut}`);
+  hotel.subtitle = hotel.subtitle.replace(/^\d+ nights?/, `${nights} night${nights === 1 ? '' : 's'}`);
+}
+
 export function finishEntry(entry: DealEntry): DealEntry {
+  alignHotel(entry.wire);
   entry.bytes = Buffer.from(JSON.stringify(entry.wire), 'utf8');
   return entry;
 }

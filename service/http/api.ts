@@ -56,7 +56,24 @@ function requireCode(query: input.Query, name: string): string {
 }
 
 export function buildApi(config: ApiConfig, ready: Promise<State>): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 256 * 1024, return503OnClosing: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    return503OnClosing: true,
+    // The router answers an id past its length, or an address it cannot
+    // decode, before any hook runs, the CORS one too: such a reply gets the
+    // same CORS headers here, or the app's browser build could not read it.
+    frameworkErrors: (error, request, reply) => {
+      void (async () => {
+        current ??= await ready.catch(() => undefined);
+        const origin = request.headers.origin;
+        reply.header('vary', 'Origin');
+        if (origin !== undefined && current && allowedOrigins().has(origin)) reply.header('access-control-allow-origin', origin);
+        const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+        sendJson(reply as FastifyReply, tooLong ? 414 : 400, JSON.stringify({ message: tooLong ? 'The address is too long.' : 'The address could not be read.' }));
+      })();
+    },
+  });
   let current: State | undefined;
   // A failed start rejects `ready`; the start reports that, not this listener.
   ready.then(

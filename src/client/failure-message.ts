@@ -28,9 +28,25 @@ const SHOWN_AS_IS = new Set([
   'SessionRefusedError',
 ]);
 
+/** Characters of a message a screen shows: three or four lines on a phone. */
+export const MAX_SHOWN_MESSAGE = 160;
+
 /**
- * The text a screen shows for `error`: the service's own message as it is; a
- * bare "Korvanta API <status>" as a sentence; the client's sentences for no
+ * A message as a few lines: its breaks and runs of blanks made single blanks,
+ * and past the bound cut after the last whole word with "…" (one word longer
+ * than the bound is cut inside). The error keeps the whole text for its report.
+ */
+function fewLines(message: string): string {
+  const flat = message.replace(/\s+/g, ' ').trim();
+  if (flat.length <= MAX_SHOWN_MESSAGE) return flat;
+  const head = flat.slice(0, MAX_SHOWN_MESSAGE + 1);
+  const end = head.lastIndexOf(' ');
+  return `${end > 0 ? head.slice(0, end) : head.slice(0, MAX_SHOWN_MESSAGE)}…`;
+}
+
+/**
+ * The text a screen shows for `error`: the service's own message as it is (a
+ * long one as its first few lines); a bare "Korvanta API <status>" as a sentence; the client's sentences for no
  * connection, no answer in time, an unreadable reply and an account changed
  * elsewhere; the message of a plain error; otherwise `fallback`.
  */
@@ -38,7 +54,7 @@ export function failureMessage(error: unknown, fallback: string): string {
   if (!(error instanceof Error) || !SHOWN_AS_IS.has(error.name)) return fallback;
   if (error.message.trim() === '') return fallback;
   const bare = BARE_STATUS.exec(error.message);
-  return bare ? statusSentence(Number(bare[1])) : error.message;
+  return bare ? statusSentence(Number(bare[1])) : fewLines(error.message);
 }
 
 const PASSING = new Set(['NetworkError', 'TimeoutError']);

@@ -209,13 +209,18 @@ export async function send(url: string, init: RequestInit, options: Pick<Request
   );
 }
 
-/** The body as JSON; anything but 204 must be JSON, whatever the status. */
+/**
+ * The body as JSON; an answer (2xx but 204) must be JSON. A failure status
+ * without JSON (a gateway's HTML page, an empty 500) is still that failure,
+ * with no message of the service's: read as no body.
+ */
 function readJson({ status, text }: Sent): unknown {
   if (status === 204) return undefined;
   try {
     return JSON.parse(text);
   } catch (error) {
-    // A proxy's HTML error page, a cut-off body: one sentence to show, the reader's text for the report.
+    if (status < 200 || status > 299) return undefined;
+    // A cut-off or foreign body: one sentence to show, the reader's text for the report.
     const reason = error instanceof Error ? error.message : String(error);
     throw new UnreadableReplyError('', `not JSON (status ${status}): ${reason}`, error);
   }

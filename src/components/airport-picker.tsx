@@ -2,16 +2,20 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ScrollViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/client/failure-message';
 import { Icon } from '@/components/icon';
 import { useAirports } from '@/client/queries/airports';
 import type { Airport } from '@/client/records/deal';
 import { KeyboardAwareScroll } from '@/components/keyboard-aware';
 import { OfflineNotice } from '@/components/offline-notice';
+import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { useRadioGroup } from '@/components/a11y/radio-keys';
 import { useSheetFocus } from '@/components/a11y/sheet-focus';
 import { dialogFrame, DIALOG_MIN_WIDTH } from '@/theme/content-column';
 import { useWindowAtLeast } from '@/lib/use-window-at-least';
+
+const LOOK_UP_FAILED = 'Could not look up airports.';
 
 /** Quiet time after the last keystroke before the catalogue is asked. */
 export const QUERY_DELAY_MS = 180;
@@ -118,8 +122,9 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
 
   const waiting = asking.sent && look.fetchStatus === 'paused';
   const loading = asking.sent ? look.isFetching : asking.held.loading;
-  // A failed look-up empties the list; no message is shown.
   const results = asking.sent ? (look.data ?? (look.isError ? NO_AIRPORTS : asking.held.results)) : asking.held.results;
+  // A failed look-up is no empty catalogue: it says what went wrong, with a way to ask again.
+  const failure = asking.sent && look.isError && !loading ? failureMessage(look.error, LOOK_UP_FAILED) : null;
 
   const ask = (text: string) =>
     setAsking((last) => ({ text, round: last.round + 1, sent: false, held: { results, loading } }));
@@ -221,6 +226,10 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
               <View style={styles.loading}>
                 <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
               </View>
+            ) : failure ? (
+              <View style={styles.failure}>
+                <ScreenFailure inline reason={failure} onTryAgain={() => void look.refetch()} />
+              </View>
             ) : (
               <AirportRows results={results} selectedCode={selected?.iata_code ?? null} onPick={pick} />
             )}
@@ -299,6 +308,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     paddingTop: 32,
+  },
+  failure: {
+    paddingHorizontal: 20,
+    paddingTop: 16,
   },
   list: {
     paddingHorizontal: 20,

@@ -7,6 +7,7 @@ import type { Deal } from '@/client/records/deal';
 import { linkProps } from '@/components/a11y/link-props';
 import { formatWith, localClock, noonOfDate, parseInstant, wallClock, wallDate } from '@/lib/format-date';
 import { AirlineLogo, SellerLogo } from '@/components/logos';
+import { outboundLocal } from '@/lib/outbound-local';
 import { colors, shadow } from '@/theme/palette';
 
 export type StopsTone = 'success' | 'neutral' | 'warning';
@@ -53,11 +54,6 @@ function formats() {
   return dayFormats;
 }
 
-/** A local date-time that is no real date and time counts as not given. */
-function realLocal(text: string | null | undefined): string | null {
-  return text && wallClock(text) ? text : null;
-}
-
 function stopsPill(stops: number | null | undefined): CardValues['stopsPill'] {
   if (stops === 0) return { text: 'DIRECT', tone: 'success' };
   if (stops === null || stops === undefined) return { text: 'STOPS ?', tone: 'neutral' };
@@ -69,11 +65,7 @@ export function deriveCard(deal: Deal, travellers = 1): CardValues {
   const departure = parseInstant(deal.departure_at);
   const arrival = parseInstant(deal.arrival_at);
 
-  const firstLeg = deal.itinerary?.legs[0];
-  const firstSegment = firstLeg?.segments[0];
-  const lastSegment = firstLeg?.segments[firstLeg.segments.length - 1];
-  const departLocal = realLocal(firstSegment?.departure_local);
-  const arriveLocal = realLocal(lastSegment?.arrival_local);
+  const { departs: departLocal, arrives: arriveLocal } = outboundLocal(deal);
   const bothLocal = departLocal !== null && arriveLocal !== null;
 
   // A departure at local midnight is a date that came without a time.

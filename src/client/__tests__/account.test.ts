@@ -214,7 +214,8 @@ describe('signOut', () => {
 
   it.each<[string, (m: ReturnType<typeof installFetch>) => void, unknown]>([
     ['a refused token', (m) => m.reply(401, { message: 'Session expired.' }), new ApiError('Session expired.', 401)],
-    ['an HTML error page', (m) => m.replyText(502, '<html>bad gateway</html>'), expect.any(UnreadableReplyError)],
+    ['an HTML error page', (m) => m.replyText(502, '<html>bad gateway</html>'), new ApiError('Korvanta API 502', 502)],
+    ['an answer that is no JSON', (m) => m.replyText(200, '<html>signed out</html>'), expect.any(UnreadableReplyError)],
   ])('deletes the token after %s and passes the failure on', async (_, answer, failure) => {
     signedIn();
     answer(installFetch());

@@ -1,5 +1,5 @@
 import { EmailUnverifiedError } from '@/client/account';
-import { canTryAgain, failureMessage } from '@/client/failure-message';
+import { canTryAgain, failureMessage, MAX_SHOWN_MESSAGE } from '@/client/failure-message';
 import { ApiError, NetworkError, UnreadableReplyError } from '@/client/request';
 import { AccountChangedError, SessionEndedError } from '@/client/session';
 import { TimeoutError } from '@/client/time-limit';
@@ -35,6 +35,32 @@ describe('failureMessage', () => {
     ['nothing', undefined, FALLBACK],
   ])('%s', (_, error, shown) => {
     expect(failureMessage(error, FALLBACK)).toBe(shown);
+  });
+});
+
+describe('a long message', () => {
+  const sentence = 'The fare you picked has changed since the page was drawn, so check the new price before you book. ';
+  const huge = sentence.repeat(2_000);
+
+  it.each<[string, Error]>([
+    ["the service's", new ApiError(huge, 422)],
+    ['an unconfirmed address', new EmailUnverifiedError(huge, 'a@b.example', null)],
+    ['a plain error', new Error(huge)],
+  ])('%s is shown as its first few lines, cut between words, and stays whole on the error', (_, error) => {
+    const shown = failureMessage(error, FALLBACK);
+    expect(shown.length).toBeLessThanOrEqual(MAX_SHOWN_MESSAGE + 1);
+    expect(shown).toMatch(/^The fare you picked has changed .*\S…$/);
+    expect(huge.startsWith(shown.slice(0, -1))).toBe(true);
+    expect(huge.charAt(shown.length - 1)).toBe(' ');
+    expect(error.message).toBe(huge);
+  });
+
+  it.each<[string, string, string]>([
+    ['breaks and runs of blanks', 'Line one.\n\n\tLine   two.', 'Line one. Line two.'],
+    ['a message just at the bound', 'x'.repeat(MAX_SHOWN_MESSAGE), 'x'.repeat(MAX_SHOWN_MESSAGE)],
+    ['one long word', 'y'.repeat(200_000), `${'y'.repeat(MAX_SHOWN_MESSAGE)}…`],
+  ])('%s', (_, message, shown) => {
+    expect(failureMessage(new ApiError(message, 409), FALLBACK)).toBe(shown);
   });
 });
 

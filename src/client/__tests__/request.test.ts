@@ -161,7 +161,22 @@ describe('replies', () => {
   });
 
   it.each([
-    ['502 with an HTML body', 502, '<html><body>Bad gateway</body></html>'],
+    ['a gateway\'s HTML page', 502, '<html><body>Bad gateway</body></html>'],
+    ['an empty 500', 500, ''],
+    ['a cut-off 503', 503, '{"message": "Down for'],
+    ['a proxy\'s 404 page', 404, '<html>Not found</html>'],
+  ])('a failure status with no JSON (%s) is an ApiError of its status, which trying again may mend when it is 5xx', async (_, status, text) => {
+    const { ApiError, json } = freshClient();
+    const { canTryAgain, failureMessage } = jest.requireActual<typeof import('@/client/failure-message')>('@/client/failure-message');
+    installFetch().replyText(status, text);
+    const failure = await json('/x', {}, anything).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message: `Korvanta API ${status}`, status });
+    expect(canTryAgain(failure)).toBe(status >= 500);
+    expect(failureMessage(failure, 'fallback')).not.toBe('The Korvanta service sent a reply this app cannot read.');
+  });
+
+  it.each([
     ['200 with an HTML body', 200, '<html><body>Bad gateway</body></html>'],
     ['200 with an empty body', 200, ''],
   ])('%s is an unreadable reply; the status and the reader\'s text stay for the report', async (_, status, text) => {

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { getAirports } from '@/client/airports';
 import type { Airport } from '@/client/records/deal';
+import { ApiError, NetworkError } from '@/client/request';
 import { AirportPicker, QUERY_DELAY_MS } from '@/components/airport-picker';
 import { installFetch } from '@/test/fetch-mock';
 import { anAirport } from '@/test/fixtures';
@@ -168,18 +169,33 @@ describe('the debounced query', () => {
     expect(spinner()).toBeNull();
   });
 
-  it('empties the list silently when a query fails', async () => {
+  it.each<[string, Error, string]>([
+    ['a bare status', new Error('Korvanta API 503'), 'The Korvanta service is having trouble. Try again in a moment.'],
+    ['the service\'s own message', new ApiError('The airport catalogue is being rebuilt.', 503), 'The airport catalogue is being rebuilt.'],
+    ['no connection', new NetworkError(false), 'The Korvanta service cannot be reached. Try again in a moment.'],
+    ['a fault of the app', new TypeError('x is undefined'), 'Could not look up airports.'],
+  ])('a failed look-up (%s) says so with TRY AGAIN, never that nothing matched', async (_, error, sentence) => {
     renderPicker();
     await wait(QUERY_DELAY_MS);
     await answer(0, [lisbon]);
     type('zz');
     await wait(QUERY_DELAY_MS);
-    await act(async () => pending[1].reject(new Error('Korvanta API 503')));
+    await act(async () => pending[1].reject(error));
 
     expect(screen.queryByText('Lisbon')).toBeNull();
     expect(spinner()).toBeNull();
-    expect(screen.getByText('No matching Travelpayouts flight location found.')).toBeOnTheScreen();
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    expect(screen.queryByText('No matching Travelpayouts flight location found.')).toBeNull();
     expect(screen.queryByText('Korvanta API 503')).toBeNull();
+
+    // TRY AGAIN asks for the same text at once; its answer replaces the failure.
+    fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await act(async () => undefined);
+    expect(sentQueries()).toEqual(['', 'zz', 'zz']);
+    expect(spinner()).toBeOnTheScreen();
+    await answer(2, []);
+    expect(screen.queryByText(sentence)).toBeNull();
+    expect(screen.getByText('No matching Travelpayouts flight location found.')).toBeOnTheScreen();
   });
 
   it('cancels a pending query when hidden, and queries the kept text again on reopening', async () => {
@@ -199,7 +215,7 @@ describe('the debounced query', () => {
 });
 
 describe('no answer, no network', () => {
-  it('a look-up the service never answers ends after 30 s in the empty list; typing again asks again', async () => {
+  it('a look-up the service never answers ends after 30 s in the time-out\'s sentence; typing again asks again', async () => {
     lookUp.mockImplementation(jest.requireActual('@/client/airports').getAirports);
     secureStore.values.set('korvanta_anonymous_id', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b');
     const fetchMock = installFetch();
@@ -211,7 +227,8 @@ describe('no answer, no network', () => {
     expect(spinner()).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTimeAsync(1_000));
     expect(spinner()).toBeNull();
-    expect(screen.getByText('No matching Travelpayouts flight location found.')).toBeOnTheScreen();
+    expect(screen.getByText('The Korvanta service did not answer in time.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'TRY AGAIN' })).toBeOnTheScreen();
     expect(fetchMock.requests[0]!.signal?.aborted).toBe(true);
 
     type('Por');

@@ -84,7 +84,7 @@ export function AuthScreen() {
               setMessage(null);
               setHeld(statusFromRefusal(error.message, error.email, error.devCode));
             } else {
-              setMessage(error.message);
+              setMessage(failureMessage(error, 'Could not sign in. Check your details.'));
             }
             return;
           }

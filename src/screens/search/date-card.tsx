@@ -8,6 +8,7 @@ import { FitText } from '@/components/fit-text';
 import { useDayGrid } from '@/components/a11y/grid-keys';
 import { colors } from '@/theme/palette';
 import { headingProps } from '@/components/a11y/heading';
+import { ScreenFailure } from '@/components/screen-failure';
 import { contentColumn } from '@/theme/content-column';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
@@ -21,10 +22,13 @@ const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 type Props = {
   dates: DateChoice;
   calendar: PriceCalendar | null;
+  /** Why the calendar of the month could not be loaded, when it could not. */
+  failure: string | null;
   adults: number;
   onMode: (flex: DateFlex) => void;
   onMonth: (step: 1 | -1) => void;
   onDay: (date: string) => void;
+  onAgain: () => void;
 };
 
 type CellProps = { date: string; look: CellLook; day: PriceCalendarDay | undefined; onDay: (date: string) => void; keys: object; cell: object };
@@ -43,7 +47,7 @@ const DayCell = memo(function DayCell({ date, look, day, onDay, keys, cell }: Ce
   );
 });
 
-export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode, onMonth, onDay }: Props) {
+export const DateCard = memo(function DateCard({ dates, calendar, failure, adults, onMode, onMonth, onDay, onAgain }: Props) {
   const year = dates.month.getFullYear();
   const monthIndex = dates.month.getMonth();
   // Rebuilt only when the month shown changes, not on every tap.
@@ -126,7 +130,11 @@ export const DateCard = memo(function DateCard({ dates, calendar, adults, onMode
           </View>
         ))}
       </View>
-      <Text style={cardStyles.note}>{coverageNote(calendar)}</Text>
+      {failure ? (
+        <ScreenFailure inline reason={failure} onTryAgain={onAgain} />
+      ) : (
+        <Text style={cardStyles.note}>{coverageNote(calendar)}</Text>
+      )}
       {windowText ? <Text style={styles.strong}>{windowText}</Text> : null}
       {totalText ? <Text style={cardStyles.note}>{totalText}</Text> : null}
       {applied ? (

@@ -38,7 +38,7 @@ import { RouteCard } from '@/screens/search/route-card';
 import { SearchButton } from '@/screens/search/search-button';
 import { activeFilterCount, allTravellers, type PartyField, seatedTravellers } from '@/screens/search/search-options';
 import { partnerFallback } from '@/screens/search/partner-fallback';
-import { LIVE_FAILED } from '@/screens/search/search-texts';
+import { CALENDAR_FAILED, LIVE_FAILED } from '@/screens/search/search-texts';
 import { datesOf, earlierSearchNote, liveOffered, panelFacets } from '@/screens/search/search-state';
 import { SortFilterCard, type FilterChange } from '@/screens/search/sort-filter-card';
 import { TravellersCard } from '@/screens/search/travellers-card';
@@ -124,6 +124,10 @@ export function SearchScreen() {
   const calendarAsk = state.calendar;
   const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.change });
   const calendar = calendarLoad.data ?? null;
+  // A failed calendar is no missing origin: the card says what went wrong, and TRY AGAIN asks for the same month.
+  const calendarFailure = calendarLoad.isError && !calendarLoad.isFetching ? failureMessage(calendarLoad.error, CALENDAR_FAILED) : null;
+  const { refetch: refetchCalendar } = calendarLoad;
+  const askCalendarAgain = useCallback(() => void refetchCalendar(), [refetchCalendar]);
 
   const liveAsk = state.live;
   const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press });
@@ -300,7 +304,16 @@ export function SearchScreen() {
         onOpenDestination={openDestinationPicker}
         onEverywhere={everywhere}
       />
-      <DateCard dates={dates} calendar={calendar} adults={party.adults} onMode={setFlex} onMonth={stepMonth} onDay={tapCalendarDay} />
+      <DateCard
+        dates={dates}
+        calendar={calendar}
+        failure={calendarFailure}
+        adults={party.adults}
+        onMode={setFlex}
+        onMonth={stepMonth}
+        onDay={tapCalendarDay}
+        onAgain={askCalendarAgain}
+      />
       <TravellersCard open={state.travellersOpen} party={party} cabin={cabin} onToggle={toggleTravellers} onStep={stepParty} onCabin={setCabin} />
       <SearchButton ready={origin !== null} searching={searching} onPress={pressSearch} />
       {belowFirstScreen ? belowForm : null}

@@ -8,6 +8,7 @@ import { allTravellers, type Party } from '@/screens/search/search-options';
 
 export const SEARCH_FAILED = 'Could not reach the Korvanta API. Check your connection and try again.';
 export const LIVE_FAILED = 'Live search failed. Try again in a moment.';
+export const CALENDAR_FAILED = 'Could not load the price calendar.';
 
 /** An option's label upper-cased, with its count after a space when above 0. */
 export function countedLabel(label: string, count: number): string {

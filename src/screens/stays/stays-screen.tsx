@@ -79,11 +79,11 @@ function DateField({ label, date, onPress, fieldRef }: DateFieldProps) {
 
 export function StaysScreen() {
   const afterFirstPaint = useAfterFirstPaint();
-  const param = useLocalSearchParams<{ city?: string | string[] }>().city;
-  // Read once: the field is the user's from then on.
-  const [city, setCity] = useState(() => firstParam(param));
+  const params = useLocalSearchParams<{ city?: string | string[]; checkIn?: string | string[]; checkOut?: string | string[] }>();
+  // Read once: the fields are the user's from then on.
+  const [city, setCity] = useState(() => firstParam(params.city));
   const [now] = useState(() => new Date());
-  const [dates, setDates] = useState<StayDates>(() => startDates(now));
+  const [dates, setDates] = useState<StayDates>(() => startDates(now, { checkIn: firstParam(params.checkIn), checkOut: firstParam(params.checkOut) }));
   const [target, setTarget] = useState<PickerTarget | null>(null);
   // The moment the sheet opened: the check-in's earliest date, read on the press, not while drawing.
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
@@ -129,7 +129,7 @@ export function StaysScreen() {
   return (
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
       {/* Named by the city it was opened for: the page keeps its name while the field is typed in. */}
-      <ScreenTitle name={firstParam(param) ? `Stays in ${firstParam(param)}` : 'Stays'} />
+      <ScreenTitle name={firstParam(params.city) ? `Stays in ${firstParam(params.city)}` : 'Stays'} />
       <KeyboardAwareScroll contentContainerStyle={[styles.column, contentColumn.column]} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} style={styles.back}>

@@ -23,10 +23,32 @@ export function localNoon(date: string): Date {
   return new Date(year, month - 1, day, 12);
 }
 
-/** A three-night stay a month ahead of the device's today. */
-export function startDates(now: Date): StayDates {
+/** Nights of a stay the screen proposes on its own. */
+const USUAL_NIGHTS = 3;
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The text when it is a real calendar date (YYYY-MM-DD), else null. */
+function realDay(text: string | undefined): string | null {
+  return text && ISO_DAY.test(text) && localIsoDate(localNoon(text)) === text ? text : null;
+}
+
+/** The trip a deal hands over: its arrival day and, for a round trip, its return's day. */
+export type StayTrip = { checkIn?: string; checkOut?: string };
+
+/**
+ * Where the stay starts: from a deal, on the trip's own days (a one-way trip,
+ * or a return that leaves no night, gets the usual length); otherwise, or for
+ * an arrival already past, a three-night stay a month ahead of the device's today.
+ */
+export function startDates(now: Date, trip: StayTrip = {}): StayDates {
   const today = localIsoDate(now);
-  return { checkIn: addDays(today, 30), checkOut: addDays(today, 33) };
+  const arrival = realDay(trip.checkIn);
+  if (arrival && arrival >= today) {
+    const back = realDay(trip.checkOut);
+    return { checkIn: arrival, checkOut: back && back > arrival ? back : addDays(arrival, USUAL_NIGHTS) };
+  }
+  return { checkIn: addDays(today, 30), checkOut: addDays(today, 30 + USUAL_NIGHTS) };
 }
 
 /** Whole nights between the two local noons, so a clock change between them does not count. */

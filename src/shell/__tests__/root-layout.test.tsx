@@ -91,7 +91,7 @@ describe('RootLayout', () => {
 
   it('binds the route table to the real layouts', () => {
     renderRouter('./src/app', { initialUrl: '/definitely-not-a-route' });
-    expect(screen.getByText('Unmatched Route')).toBeTruthy();
+    expect(screen.getByText('There is no page at this address.')).toBeTruthy();
   });
 
   it('a page opened by its address has the home screen under it, not the search: back goes home', async () => {

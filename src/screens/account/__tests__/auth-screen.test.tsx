@@ -11,6 +11,8 @@ import {
   verifyRegistration,
 } from '@/client/account';
 import type { RegistrationStatus } from '@/client/records/account';
+import { MAX_SHOWN_MESSAGE } from '@/client/failure-message';
+import { ApiError } from '@/client/request';
 import { SITE_URL } from '@/client/settings';
 import { openPartner } from '@/lib/open-partner';
 import { RootLayout, rootStackSettings, TabsLayout } from '@/shell/root-layout';
@@ -273,6 +275,20 @@ describe('sign-in', () => {
     expect(screen.getByText('Enter the 6-digit code from our email. It expires in 15 minutes.')).toBeTruthy();
     expect(screen.getByText('Confirm your email to continue.')).toBeTruthy();
     expect(notice()).toBeNull();
+  });
+
+  it.each<[string, Error]>([
+    ['a refusal', new ApiError(`Email or password is incorrect. ${'Details follow. '.repeat(12_000)}`, 401)],
+    ['an unconfirmed account without a code', new EmailUnverifiedError(`Email or password is incorrect. ${'Details follow. '.repeat(12_000)}`, 'ada@example.com', null)],
+  ])('%s with a 200,000-character message shows its first few lines', async (_, error) => {
+    signIn.mockRejectedValueOnce(error);
+    await openForm();
+    await fillSignIn();
+    await press('SIGN IN');
+    const shown = screen.getByText(/^Email or password is incorrect\. Details follow\./);
+    const text = String(shown.props.children);
+    expect(text.length).toBeLessThanOrEqual(MAX_SHOWN_MESSAGE + 1);
+    expect(text.endsWith('…')).toBe(true);
   });
 
   it('a refused sign-in keeps sign-in mode and what was typed, and the screen reader hears why', async () => {

@@ -518,7 +518,7 @@ describe('one account, never another (the real client)', () => {
   });
 
   it.each<[string, { status: number; body?: unknown; text?: string } | Error, string]>([
-    ['a 500 without a body', { status: 500, text: '' }, 'The Korvanta service sent a reply this app cannot read.'],
+    ['a 500 without a body', { status: 500, text: '' }, 'The Korvanta service is having trouble. Try again in a moment.'],
     ['a 504 without a message', { status: 504, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.'],
     ["a 500 with the service's message", { status: 500, body: { message: 'Alerts are resting.' } }, 'Alerts are resting.'],
     ['a connection lost after sending', new TypeError('Network request failed'), 'The Korvanta service cannot be reached. Try again in a moment.'],

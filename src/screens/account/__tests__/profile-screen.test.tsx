@@ -743,12 +743,14 @@ describe('one account, never another (the real client)', () => {
   });
 
   const UNREADABLE = 'The Korvanta service sent a reply this app cannot read.';
+  const TROUBLE = 'The Korvanta service is having trouble. Try again in a moment.';
 
   it.each<[string, { status: number; body?: unknown; text?: string } | Error, string]>([
     ['a failing service', { status: 503, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.'],
     ['no way through', new TypeError('Network request failed'), 'The Korvanta service cannot be reached. Try again in a moment.'],
-    ['a 502 page', { status: 502, text: '<!doctype html><h1>502 Bad Gateway</h1>' }, UNREADABLE],
-    ['an empty 500', { status: 500, text: '' }, UNREADABLE],
+    // A failure status without JSON is that failure, not an unreadable answer.
+    ['a 502 page', { status: 502, text: '<!doctype html><h1>502 Bad Gateway</h1>' }, TROUBLE],
+    ['an empty 500', { status: 500, text: '' }, TROUBLE],
     ['a reply cut off', { status: 200, text: '{"id": 7, "name": "Ana' }, UNREADABLE],
     ['a reply that is no user', { status: 200, body: { id: 'seven' } }, UNREADABLE],
     ['a refusal other than of the token', { status: 403, body: {} }, 'The Korvanta service refused the request.'],
@@ -766,7 +768,7 @@ describe('one account, never another (the real client)', () => {
 
   it('a reload that cannot be read keeps the user shown, with the failure and TRY AGAIN', async () => {
     const service = await show(serveAccounts([ana]));
-    service.failNext('GET /me', { status: 502, text: '<!doctype html>' });
+    service.failNext('GET /me', { status: 200, text: '<!doctype html>' });
     await act(async () => router.push('/elsewhere'));
     await act(async () => router.back());
     expect(screen.getByText(UNREADABLE)).toBeOnTheScreen();

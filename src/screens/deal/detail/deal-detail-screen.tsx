@@ -38,6 +38,7 @@ import {
   deriveDealDetail,
   HANDOFF_EVENT,
   primaryEvent,
+  stayTrip,
 } from '@/screens/deal/detail/deal-detail-values';
 import { useEntryMemory } from '@/screens/deal/detail/entry-memory';
 import { Fact } from '@/screens/deal/detail/fact';
@@ -151,7 +152,7 @@ function DealPage({ deal }: { deal: Deal }) {
   };
   const openCrossSell = (entry: CrossSell) => {
     void track(HANDOFF_EVENT, crossSellEvent(deal, entry));
-    if (entry.type === 'hotel') router.push({ pathname: '/stays', params: { city: deal.destination.city } });
+    if (entry.type === 'hotel') router.push({ pathname: '/stays', params: { city: deal.destination.city, ...stayTrip(deal) } });
     else void openPartner(entry.click_url);
   };
   const openPrimary = () => {

@@ -1,5 +1,6 @@
 import type { BookingOption, CrossSell, Deal } from '@/client/records/deal';
-import { formatWith, localClock, parseInstant } from '@/lib/format-date';
+import { formatWith, localClock, parseInstant, wallClock, wallDate } from '@/lib/format-date';
+import { outboundLocal } from '@/lib/outbound-local';
 import type { Glyph } from '@/screens/deal/detail/fact';
 
 export type FactValue = { glyph: Glyph; label: string; value: string };
@@ -80,8 +81,15 @@ export function factRows(deal: Deal): FactValue[][] {
     ],
   ];
   if (deal.time_is_reported === true || deal.seller) {
-    const departs = deal.time_is_reported === true ? localClock(parseInstant(deal.departure_at)) : null;
-    const arrives = deal.arrival_at ? localClock(parseInstant(deal.arrival_at)) : null;
+    // A flight's time is its airport's clock, as the itinerary below shows it;
+    // without one the deal carries only instants, shown in the device's zone.
+    const local = outboundLocal(deal);
+    const departs = local.departs
+      ? wallClock(local.departs)
+      : deal.time_is_reported === true
+        ? localClock(parseInstant(deal.departure_at))
+        : null;
+    const arrives = local.arrives ? wallClock(local.arrives) : deal.arrival_at ? localClock(parseInstant(deal.arrival_at)) : null;
     rows.push([
       { glyph: 'arrow-up-circle-outline', label: 'DEPARTS', value: departs ?? 'Time not reported' },
       { glyph: 'arrow-down-circle-outline', label: 'ARRIVES', value: arrives ?? 'Not reported' },
@@ -113,6 +121,22 @@ export function deriveDealDetail(deal: Deal): DealDetailValues {
     primarySmallLine: `${provider.toUpperCase()} · ${primaryPrice} PER PERSON`,
     primaryMainLine: deal.data_source === 'test' ? 'Test redirect' : 'Continue to booking',
   };
+}
+
+/**
+ * The stay a trip needs, handed to the stays screen: the day the outbound
+ * lands and the day the return leaves, as the airports read them where the
+ * itinerary says, else the days of the instants.
+ */
+export function stayTrip(deal: Deal): { checkIn?: string; checkOut?: string } {
+  const arrives = outboundLocal(deal).arrives ?? deal.arrival_at ?? deal.departure_at;
+  // The way back is the last leg: a trip of three legs comes home on its third.
+  const legs = deal.itinerary?.legs ?? [];
+  const back = legs.length > 1 ? legs[legs.length - 1] : undefined;
+  const leaves = deal.return_at ? (wallDate(back?.segments[0]?.departure_local) ?? wallDate(back?.departure_local) ?? wallDate(deal.return_at)) : null;
+  const checkIn = wallDate(arrives);
+  if (!checkIn) return {};
+  return leaves ? { checkIn, checkOut: leaves } : { checkIn };
 }
 
 export const HANDOFF_EVENT = 'affiliate_click_completed';

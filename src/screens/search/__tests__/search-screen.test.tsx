@@ -6,7 +6,7 @@ import { SELECTED_ORIGIN_KEY } from '@/client/airports';
 import { getPriceCalendar, searchDeals, searchKiwiRoundtrip, searchLiveDeals, type DealQuery } from '@/client/deals';
 import type { Airport } from '@/client/records/deal';
 import type { DealSearch, LiveFlightSearch, PriceCalendar } from '@/client/records/search';
-import { track } from '@/client/request';
+import { NetworkError, track } from '@/client/request';
 import { TRIP_PREFS_KEY } from '@/client/trip-prefs';
 import { openPartner } from '@/lib/open-partner';
 import { TabsLayout } from '@/shell/root-layout';
@@ -570,20 +570,39 @@ describe('date card', () => {
     expect(lastQuery()).toMatchObject({ departFrom: day(10), tripMinDays: 3 });
   });
 
-  it('asks for the calendar on a new month in any mode, drops a stale answer and is silent on failure', async () => {
+  it('asks for the calendar on a new month in any mode, and drops a stale answer', async () => {
     store(lisbon);
     await openScreen();
     expect(calendarRequest).toHaveBeenCalledTimes(1);
     const late = deferred<PriceCalendar>();
-    calendarRequest.mockReturnValueOnce(late.promise).mockRejectedValueOnce(new Error('down'));
+    calendarRequest.mockReturnValueOnce(late.promise).mockResolvedValueOnce(aPriceCalendar({ meta: { days_with_fares: 4, days_total: 30 } }));
     await press('Next month');
     await press('Next month');
     expect(calendarRequest).toHaveBeenCalledTimes(3);
-    expect(screen.getByText('Choose your departure airport to see the cheapest observed fare for every date.')).toBeTruthy();
+    expect(screen.getByText(/^4 of 30 dates/)).toBeTruthy();
     await act(async () => late.resolve(aPriceCalendar({ meta: { days_with_fares: 9, days_total: 31 } })));
     await settle();
     expect(screen.queryByText(/^9 of 31 dates/)).toBeNull();
-    expect(screen.queryByText('Could not reach the Korvanta API. Check your connection and try again.')).toBeNull();
+    expect(screen.getByText(/^4 of 30 dates/)).toBeTruthy();
+  });
+
+  it.each<[string, Error, string]>([
+    ['a failing service', new Error('Korvanta API 502'), 'The Korvanta service is having trouble. Try again in a moment.'],
+    ['no connection', new NetworkError(false), 'The Korvanta service cannot be reached. Try again in a moment.'],
+    ['a fault of the app', new TypeError('calendar is undefined'), 'Could not load the price calendar.'],
+  ])('a failed calendar (%s) says so with TRY AGAIN, not that no airport is chosen', async (_, error, sentence) => {
+    store(lisbon);
+    calendarRequest.mockRejectedValueOnce(error);
+    await openScreen();
+    expect(screen.getByText(sentence)).toBeTruthy();
+    expect(screen.queryByText('Choose your departure airport to see the cheapest observed fare for every date.')).toBeNull();
+
+    calendarRequest.mockResolvedValueOnce(aPriceCalendar({ meta: { days_with_fares: 9, days_total: 31 } }));
+    await press('TRY AGAIN');
+    expect(calendarRequest).toHaveBeenCalledTimes(2);
+    expect(calendarRequest.mock.calls[1]![0]).toEqual(calendarRequest.mock.calls[0]![0]);
+    expect(screen.queryByText(sentence)).toBeNull();
+    expect(screen.getByText(/^9 of 31 dates/)).toBeTruthy();
   });
 
   it('for several adults asks for their total and shows it with the window', async () => {

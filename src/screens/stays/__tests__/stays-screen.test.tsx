@@ -73,6 +73,15 @@ describe('StaysScreen', () => {
     expect(log).toEqual([]);
   });
 
+  it('opened from a deal, starts on the trip\'s dates and hands them over', async () => {
+    await openStays('/stays?city=Edinburgh&checkIn=2025-07-05&checkOut=2025-07-09');
+    expect(screen.getByText('4 nights')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CHECK-IN Sat 5 Jul' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CHECK-OUT Wed 9 Jul' })).toBeOnTheScreen();
+    await press('See stays in Edinburgh on our hotel partner');
+    expect(log[1]).toBe('open http://localhost:8787/api/v1/out/stay-search?city=Edinburgh&check_in=2025-07-05&check_out=2025-07-09&adults=2&rooms=1');
+  });
+
   it('starts a month ahead for 3 nights and hands the trimmed search over after its event', async () => {
     await openStays('/stays?city=Kraków');
     expect(screen.getByText('3 nights')).toBeOnTheScreen();

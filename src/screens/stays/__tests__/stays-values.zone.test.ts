@@ -25,6 +25,22 @@ describe('start dates and nights', () => {
     expect(nightsBetween(dates.checkIn, dates.checkOut)).toBe(3);
   });
 
+  // Opened from a deal: the trip's own dates, the arrival day and the return's departure day.
+  const now = new Date(2025, 0, 3, 9, 30);
+  it.each<[string, { checkIn?: string; checkOut?: string }, StayDates]>([
+    ['a round trip', { checkIn: '2025-05-05', checkOut: '2025-05-09' }, { checkIn: '2025-05-05', checkOut: '2025-05-09' }],
+    ['a one-way trip: the arrival day and 3 nights', { checkIn: '2025-05-05' }, { checkIn: '2025-05-05', checkOut: '2025-05-08' }],
+    ['a return on the arrival day gives no night: 3 nights', { checkIn: '2025-05-05', checkOut: '2025-05-05' }, { checkIn: '2025-05-05', checkOut: '2025-05-08' }],
+    ['a return before the arrival: 3 nights', { checkIn: '2025-05-05', checkOut: '2025-05-01' }, { checkIn: '2025-05-05', checkOut: '2025-05-08' }],
+    ['an arrival today', { checkIn: '2025-01-03', checkOut: '2025-01-06' }, { checkIn: '2025-01-03', checkOut: '2025-01-06' }],
+    ['an arrival in the past: the usual start', { checkIn: '2025-01-02', checkOut: '2025-01-06' }, { checkIn: '2025-02-02', checkOut: '2025-02-05' }],
+    ['no real date: the usual start', { checkIn: '2025-02-30', checkOut: '2025-03-02' }, { checkIn: '2025-02-02', checkOut: '2025-02-05' }],
+    ['a check-out alone: the usual start', { checkOut: '2025-05-09' }, { checkIn: '2025-02-02', checkOut: '2025-02-05' }],
+    ['a date with a time: the usual start', { checkIn: '2025-05-05T10:00', checkOut: '2025-05-09' }, { checkIn: '2025-02-02', checkOut: '2025-02-05' }],
+  ])('%s', (_, trip, dates) => {
+    expect(startDates(now, trip)).toEqual(dates);
+  });
+
   it.each([
     ['2025-07-01', '2025-07-04', 3],
     ['2025-07-01', '2025-07-02', 1],

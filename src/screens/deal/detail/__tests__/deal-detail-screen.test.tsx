@@ -37,8 +37,8 @@ beforeEach(() => {
 });
 
 function Stays() {
-  const { city } = useLocalSearchParams<{ city: string }>();
-  return <Text>{`Stays for ${city}`}</Text>;
+  const { city, checkIn, checkOut } = useLocalSearchParams<{ city: string; checkIn?: string; checkOut?: string }>();
+  return <Text>{`Stays for ${city}${checkIn ? ` from ${checkIn}` : ''}${checkOut ? ` to ${checkOut}` : ''}`}</Text>;
 }
 
 function Named({ name }: { name: string }) {
@@ -260,7 +260,45 @@ describe('hand-offs', () => {
     await open('/deal/deal-lis-krk-1');
     await press(screen.getByRole('button', { name: /^Stays in Kraków/ }));
     expect(log).toEqual(['track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"booking","placement":"deal_cross_sell_hotel"}']);
-    expect(screen.getByText('Stays for Kraków')).toBeOnTheScreen();
+    expect(screen.getByText(/^Stays for Kraków/)).toBeOnTheScreen();
+  });
+
+  it.each<[string, Partial<Deal>, string]>([
+    // The fixture's outbound lands at 12:45 on 6 June, airport time; no return leg.
+    ['the itinerary\'s arrival day; a return without a leg by its date', { itinerary: { legs: [aLeg()] } }, 'Stays for Kraków from 2025-06-06 to 2025-06-13'],
+    [
+      'the outbound\'s last arrival and the return leg\'s first departure, as the airports read them',
+      {
+        itinerary: {
+          legs: [
+            aLeg({ segments: [aSegment({ arrival_local: '2025-06-07T00:40:00' })] }),
+            aLeg({ segments: [aSegment({ id: 'back', departure_local: '2025-06-12T23:55:00' })] }),
+          ],
+        },
+        return_at: '2025-06-12T21:55:00Z',
+      },
+      'Stays for Kraków from 2025-06-07 to 2025-06-12',
+    ],
+    [
+      'three legs: home on the last one',
+      {
+        itinerary: {
+          legs: [
+            aLeg(),
+            aLeg({ segments: [aSegment({ id: 'on', departure_local: '2025-06-09T09:00:00' })] }),
+            aLeg({ segments: [aSegment({ id: 'home', departure_local: '2025-06-13T19:30:00' })] }),
+          ],
+        },
+      },
+      'Stays for Kraków from 2025-06-06 to 2025-06-13',
+    ],
+    ['no itinerary: the dates of the arrival and return instants', { itinerary: undefined, arrival_at: '2025-06-06T10:45:00Z' }, 'Stays for Kraków from 2025-06-06 to 2025-06-13'],
+    ['one way: the arrival day alone', { return_at: null, trip_days: null }, 'Stays for Kraków from 2025-06-06'],
+  ])('the hotel add-on hands the trip\'s dates to stays: %s', async (_, over, shown) => {
+    loadDeal.mockResolvedValue(aDeal({ ...richDeal, ...over }));
+    await open('/deal/deal-lis-krk-1');
+    await press(screen.getByRole('button', { name: /^Stays in Kraków/ }));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   it.each([
@@ -364,6 +402,7 @@ describe('no answer, no connection', () => {
     ['no connection', new NetworkError(true), 'No connection. Check your network and try again.', true],
     ['a service out of reach', new NetworkError(false, new TypeError('Failed to fetch')), 'The Korvanta service cannot be reached. Try again in a moment.', true],
     ['a failing service', new ApiError('Korvanta API 503', 503), 'The Korvanta service is having trouble. Try again in a moment.', true],
+    ['a failing service\'s 200,000-character message', new ApiError('Down. '.repeat(33_334), 503), `${'Down. '.repeat(25)}Down.…`, true],
     ['a deal the service does not know', new ApiError('No deal with this id.', 404), UNAVAILABLE, false],
     ['a reply that cannot be read', new UnreadableReplyError('data.price', 'expected object'), UNAVAILABLE, false],
   ])('%s: "Deal unavailable" says so, and offers TRY AGAIN where trying again may help', async (_, failure, line, retry) => {

@@ -6,7 +6,7 @@ import {
   primaryEvent,
   type DealDetailValues,
 } from '@/screens/deal/detail/deal-detail-values';
-import { aBookingOption, aCrossSell, aDeal } from '@/test/fixtures';
+import { aBookingOption, aCrossSell, aDeal, aLeg, aSegment } from '@/test/fixtures';
 
 // Pinned to US English so the labels read the same on every machine; the
 // zone runs vary the device's time zone.
@@ -136,7 +136,7 @@ describe('facts grid', () => {
     ],
     [
       'a seller but no reported time: the third row says so',
-      base({ time_is_reported: false, arrival_at: null }),
+      base({ time_is_reported: false, arrival_at: null, itinerary: undefined }),
       [
         ['WHEN: Jun 6 → Jun 13', 'TRIP: 7 days', 'BAGS: Cabin bag only'],
         ['STOPS: Direct', 'FLIGHT TIME: 4h 40m', 'AIRLINE: Ryanair'],
@@ -145,7 +145,7 @@ describe('facts grid', () => {
     ],
     [
       'a reported time but no seller',
-      base({ seller: undefined, arrival_at: undefined }),
+      base({ seller: undefined, arrival_at: undefined, itinerary: undefined }),
       [
         ['WHEN: Jun 6 → Jun 13', 'TRIP: 7 days', 'BAGS: Cabin bag only'],
         ['STOPS: Direct', 'FLIGHT TIME: 4h 40m', 'AIRLINE: Ryanair'],
@@ -159,6 +159,49 @@ describe('facts grid', () => {
   it('the third row is absent with no reported time and no seller', () => {
     expect(deriveDealDetail(base({ time_is_reported: false, seller: null })).factRows).toHaveLength(2);
     expect(deriveDealDetail(base({ time_is_reported: undefined, seller: undefined })).factRows).toHaveLength(2);
+  });
+
+  describe('DEPARTS and ARRIVES read the airports\' clocks when the itinerary carries them', () => {
+    // A Dublin departure at 06:30 local (05:30 UTC), landing in Kraków at 09:45 local (07:45 UTC).
+    const instants = { departure_at: '2025-06-06T05:30:00Z', arrival_at: '2025-06-06T07:45:00Z', time_is_reported: true };
+    const outbound = aLeg({
+      segments: [
+        aSegment({ id: 's1', departure_local: '2025-06-06T06:30:00', arrival_local: '2025-06-06T07:55:00' }),
+        aSegment({ id: 's2', departure_local: '2025-06-06T08:40:00', arrival_local: '2025-06-06T09:45:00' }),
+      ],
+    });
+    const back = aLeg({ segments: [aSegment({ id: 's3', departure_local: '2025-06-13T18:00:00', arrival_local: '2025-06-13T20:10:00' })] });
+    const tiles = (deal: Deal) => values(deriveDealDetail(deal).factRows)[2]!.slice(0, 2);
+    const deviceClock = (text: string) => {
+      const at = new Date(text);
+      return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+    };
+
+    it.each<[string, Partial<Deal>, string[]]>([
+      ['an outbound of two segments and a return: its first departure and last arrival', { itinerary: { legs: [outbound, back] } }, ['DEPARTS: 06:30', 'ARRIVES: 09:45']],
+      ['a reported time the itinerary carries even when the flag says none', { itinerary: { legs: [outbound] }, time_is_reported: false }, ['DEPARTS: 06:30', 'ARRIVES: 09:45']],
+      ['no itinerary: the instants in the device\'s zone', { itinerary: undefined }, [`DEPARTS: ${deviceClock('2025-06-06T05:30:00Z')}`, `ARRIVES: ${deviceClock('2025-06-06T07:45:00Z')}`]],
+      ['zero legs: the instants', { itinerary: { legs: [] } }, [`DEPARTS: ${deviceClock('2025-06-06T05:30:00Z')}`, `ARRIVES: ${deviceClock('2025-06-06T07:45:00Z')}`]],
+      [
+        'segments without local times: the instants, each on its own',
+        { itinerary: { legs: [aLeg({ segments: [aSegment({ departure_local: null, arrival_local: '2025-06-06T09:45:00' })] })] } },
+        [`DEPARTS: ${deviceClock('2025-06-06T05:30:00Z')}`, 'ARRIVES: 09:45'],
+      ],
+      [
+        'a local time that names no real time: the instant',
+        { itinerary: { legs: [aLeg({ segments: [aSegment({ departure_local: '2025-06-06T25:10:00', arrival_local: null })] })] } },
+        [`DEPARTS: ${deviceClock('2025-06-06T05:30:00Z')}`, `ARRIVES: ${deviceClock('2025-06-06T07:45:00Z')}`],
+      ],
+    ])('%s', (_, over, expected) => {
+      expect(tiles(base({ ...instants, ...over }))).toEqual(expected);
+    });
+
+    it('without a reported time or an itinerary time, DEPARTS still says so', () => {
+      expect(tiles(base({ ...instants, time_is_reported: false, itinerary: undefined }))).toEqual([
+        'DEPARTS: Time not reported',
+        `ARRIVES: ${deviceClock('2025-06-06T07:45:00Z')}`,
+      ]);
+    });
   });
 
   it('a date naming no real day is left out of WHEN instead of showing "Invalid Date"', () => {
