@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 
 import type { DisabledFocus, UseDisabledFocus } from '@/components/a11y/disabled-focus-types';
+import { useInBrowser } from '@/lib/use-in-browser';
 export type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
 
 /**
@@ -12,6 +13,7 @@ export type { DisabledFocus } from '@/components/a11y/disabled-focus-types';
  * holds.
  */
 export function useDisabledFocus(disabled: boolean): DisabledFocus {
+  const inBrowser = useInBrowser();
   // The element marked, so that the mark goes when the ref lets go of it
   // (React may hand the element on to another button).
   const marked = useRef<Element | null>(null);
@@ -23,12 +25,17 @@ export function useDisabledFocus(disabled: boolean): DisabledFocus {
         return;
       }
       marked.current = node;
-      if (disabled) node.setAttribute('aria-disabled', 'true');
+      // Before adoption the element carries its own disabled state instead.
+      if (disabled && inBrowser) node.setAttribute('aria-disabled', 'true');
       else node.removeAttribute('aria-disabled');
     },
-    [disabled],
+    // A new ref once the page is adopted, so the mark is written again after
+    // the render that drops the exported markup's own disabled state.
+    [disabled, inBrowser],
   );
-  return useMemo(() => ({ ref }), [ref]);
+  // Exported markup is drawn before any script can mark the element, so there
+  // it is plainly disabled; from adoption on the ref marks it.
+  return useMemo(() => (inBrowser ? { ref } : { ref, disabled }), [ref, inBrowser, disabled]);
 }
 
 useDisabledFocus satisfies UseDisabledFocus;
