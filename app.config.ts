@@ -35,7 +35,11 @@ export function apiBaseUrlProblem(url: string): string | null {
 }
 
 /** The addresses a release build reaches over the network, by their variables. */
-export const RELEASE_ADDRESS_SETTINGS = ['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_SITE_URL', 'EXPO_PUBLIC_AIRLINE_LOGO_HOST'] as const;
+export const RELEASE_ADDRESS_SETTINGS = [
+  'EXPO_PUBLIC_API_URL',
+  'EXPO_PUBLIC_SITE_URL',
+  'EXPO_PUBLIC_AIRLINE_LOGO_HOST',
+] as const;
 
 /** Hosts that are the phone itself: localhost names, 127.0.0.0/8, ::1, and the unspecified 0.0.0.0 and ::. */
 export function isLoopbackHost(hostname: string): boolean {
@@ -44,7 +48,12 @@ export function isLoopbackHost(hostname: string): boolean {
   // The URL parser writes every IPv4 form (127.1, 0x7f.0.0.1, 0) as four decimals.
   if (/^127\.\d+\.\d+\.\d+$/.test(host) || host === '0.0.0.0') return true;
   // IPv6 comes bracketed and compressed; an IPv4-mapped 127.x.x.x reads [::ffff:7fxx:xxxx].
-  return host === '[::1]' || host === '[::]' || /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(host) || host === '[::ffff:0:0]';
+  return (
+    host === '[::1]' ||
+    host === '[::]' ||
+    /^\[::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}\]$/.test(host) ||
+    host === '[::ffff:0:0]'
+  );
 }
 
 /**
@@ -62,7 +71,8 @@ export function releaseAddressProblem(name: string, value: string | undefined): 
     return `${name} is not an address: "${url}".`;
   }
   if (parsed.protocol !== 'https:') return `${name} must be an https address: "${url}".`;
-  if (isLoopbackHost(parsed.hostname)) return `${name} names a loopback host, which on a phone is the phone itself: "${url}".`;
+  if (isLoopbackHost(parsed.hostname))
+    return `${name} names a loopback host, which on a phone is the phone itself: "${url}".`;
   return null;
 }
 
@@ -87,7 +97,9 @@ if (apiUrlProblem) throw new Error(apiUrlProblem);
 if (isProductionBuild(process.env)) {
   const problems = productionSettingsProblems(process.env);
   if (problems.length > 0) {
-    throw new Error(['A production build needs https addresses that a phone can reach:', ...problems.map((p) => `- ${p}`)].join('\n'));
+    throw new Error(
+      ['A production build needs https addresses that a phone can reach:', ...problems.map((p) => `- ${p}`)].join('\n'),
+    );
   }
 }
 
@@ -136,10 +148,22 @@ const IOS_PRIVACY: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests'
     collected('EmailAddress', true, ['AppFunctionality']),
   ],
   NSPrivacyAccessedAPITypes: [
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
-    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
   ],
 };
 
@@ -160,7 +184,8 @@ const config: ExpoConfig = {
     icon: './assets/images/ios-icon.png',
     infoPlist: {
       // The share sheet's "Save Image" writes the story picture; iOS ends an app that does so without saying why.
-      NSPhotoLibraryAddUsageDescription: 'Korvanta saves your story picture to your photo library when you choose Save Image.',
+      NSPhotoLibraryAddUsageDescription:
+        'Korvanta saves your story picture to your photo library when you choose Save Image.',
     },
     // HTTPS and the platform's own cryptography only, so no export compliance question per upload.
     config: { usesNonExemptEncryption: false },
@@ -196,7 +221,12 @@ const config: ExpoConfig = {
     // The brand mark on the brand's accent, held until the first screen has drawn (src/components/launch-screen.ts).
     [
       'expo-splash-screen',
-      { image: './assets/images/adaptive-icon-foreground.png', imageWidth: 240, resizeMode: 'contain', backgroundColor: '#FF5A36' },
+      {
+        image: './assets/images/adaptive-icon-foreground.png',
+        imageWidth: 240,
+        resizeMode: 'contain',
+        backgroundColor: '#FF5A36',
+      },
     ],
   ],
   experiments: { typedRoutes: false, tsconfigPaths: true },

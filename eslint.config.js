@@ -14,31 +14,45 @@ const ZOD_CLASSIC = {
   regex: '^zod(?!/mini$)(?:/.*)?$',
   message: 'Import zod/mini: the classic API carries all of zod into the web bundle.',
 };
-const LEFT_OUT_MESSAGE = 'Left out of the bundles (metro.config.js): English messages only, no JSON Schema, no whole-schema compiler.';
+const LEFT_OUT_MESSAGE =
+  'Left out of the bundles (metro.config.js): English messages only, no JSON Schema, no whole-schema compiler.';
 const ZOD_LEFT_OUT_SYNTAX = [
   {
-    selector: "ImportDeclaration[source.value='zod/mini'] > ImportSpecifier[imported.name=/^(?:locales|toJSONSchema|compile|withParser)$/]",
+    selector:
+      "ImportDeclaration[source.value='zod/mini'] > ImportSpecifier[imported.name=/^(?:locales|toJSONSchema|compile|withParser)$/]",
     message: LEFT_OUT_MESSAGE,
   },
   ...['toJSONSchema', 'compile', 'withParser', 'JSONSchemaGenerator'].flatMap((name) => [
     { selector: `MemberExpression[object.name='z'][property.name='${name}']`, message: LEFT_OUT_MESSAGE },
-    { selector: `MemberExpression[object.object.name='z'][object.property.name='core'][property.name='${name}']`, message: LEFT_OUT_MESSAGE },
+    {
+      selector: `MemberExpression[object.object.name='z'][object.property.name='core'][property.name='${name}']`,
+      message: LEFT_OUT_MESSAGE,
+    },
   ]),
   // z.locales.en is the one locale the bundles keep.
-  { selector: "MemberExpression[object.object.name='z'][object.property.name='locales'][property.name!='en']", message: LEFT_OUT_MESSAGE },
-  { selector: ":not(MemberExpression) > MemberExpression[object.name='z'][property.name='locales']", message: LEFT_OUT_MESSAGE },
+  {
+    selector: "MemberExpression[object.object.name='z'][object.property.name='locales'][property.name!='en']",
+    message: LEFT_OUT_MESSAGE,
+  },
+  {
+    selector: ":not(MemberExpression) > MemberExpression[object.name='z'][property.name='locales']",
+    message: LEFT_OUT_MESSAGE,
+  },
 ];
 
 // The bundles get a cut of TanStack Query (bundler/react-query.js, wired in
 // metro.config.js): a name outside it would be undefined there.
-const REACT_QUERY_CUT = 'QueryClient|QueryClientProvider|focusManager|isCancelledError|keepPreviousData|notifyManager|onlineManager|queryOptions|skipToken|useMutation|useQuery|useQueryClient';
+const REACT_QUERY_CUT =
+  'QueryClient|QueryClientProvider|focusManager|isCancelledError|keepPreviousData|notifyManager|onlineManager|queryOptions|skipToken|useMutation|useQuery|useQueryClient';
 const REACT_QUERY_SYNTAX = [
   {
     selector: `ImportDeclaration[importKind!='type'][source.value='@tanstack/react-query'] > ImportSpecifier[importKind!='type'][imported.name!=/^(?:${REACT_QUERY_CUT})$/]`,
-    message: 'Not in the bundles\' cut of TanStack Query: add it to bundler/react-query.js (and bundler/query-core.js) and to this list.',
+    message:
+      "Not in the bundles' cut of TanStack Query: add it to bundler/react-query.js (and bundler/query-core.js) and to this list.",
   },
   {
-    selector: "ImportDeclaration[importKind!='type'][source.value='@tanstack/react-query'] > :matches(ImportNamespaceSpecifier, ImportDefaultSpecifier)",
+    selector:
+      "ImportDeclaration[importKind!='type'][source.value='@tanstack/react-query'] > :matches(ImportNamespaceSpecifier, ImportDefaultSpecifier)",
     message: 'Import TanStack Query by name: the bundles get only the names of bundler/react-query.js.',
   },
 ];
@@ -47,7 +61,15 @@ module.exports = defineConfig([
   expoConfig,
   {
     // tsconfig.web.json is no source, though it matches expo's '*.web.*' files.
-    ignores: ['tsconfig.web.json', 'dist/*', 'node_modules/*', '.expo/*', 'e2e/screenshots/*', 'e2e/.build/*', 'coverage/*'],
+    ignores: [
+      'tsconfig.web.json',
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'e2e/screenshots/*',
+      'e2e/.build/*',
+      'coverage/*',
+    ],
   },
   {
     // The barrel bundles every icon family's glyph map and font. zod's other
@@ -90,7 +112,12 @@ module.exports = defineConfig([
         'error',
         {
           paths: [ICON_BARREL],
-          patterns: [{ group: ['zod', 'zod/*', '@/client/records/*'], message: 'Keep validators out of the start path; they load with their endpoint family.' }],
+          patterns: [
+            {
+              group: ['zod', 'zod/*', '@/client/records/*'],
+              message: 'Keep validators out of the start path; they load with their endpoint family.',
+            },
+          ],
         },
       ],
     },
@@ -109,9 +136,13 @@ module.exports = defineConfig([
             {
               group: ['@/client/records/*'],
               allowTypeImports: true,
-              message: 'Only types from the records here: their validators load with the request (loadValidators, replyParser in src/client/validators.ts).',
+              message:
+                'Only types from the records here: their validators load with the request (loadValidators, replyParser in src/client/validators.ts).',
             },
-            { group: ['zod', 'zod/*'], message: 'Validators live in src/client/records/ and load with the request (src/client/validators.ts).' },
+            {
+              group: ['zod', 'zod/*'],
+              message: 'Validators live in src/client/records/ and load with the request (src/client/validators.ts).',
+            },
           ],
         },
       ],
@@ -142,7 +173,8 @@ module.exports = defineConfig([
             {
               target: './src/client',
               from: ['./src/screens', './src/components', './src/notifications', './src/shell'],
-              message: 'The client is the bottom layer: screens, UI, notifications and the shell use it, not the other way round.',
+              message:
+                'The client is the bottom layer: screens, UI, notifications and the shell use it, not the other way round.',
             },
             {
               target: ['./src/components', './src/theme', './src/lib'],

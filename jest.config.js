@@ -33,7 +33,12 @@ module.exports = {
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/src/test/fast-check-seed.ts'],
       moduleNameMapper: alias,
-      testMatch: ['<rootDir>/service/**/*.test.ts', '<rootDir>/e2e/**/*.test.ts', '<rootDir>/bench/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/service/**/*.test.ts',
+        '<rootDir>/e2e/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       // fastify's inject() needs cookie@2, which ships only as an ES module.
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],

@@ -18,7 +18,10 @@ const ZOD_SHIMS = [
   [/^\.\.\/locales\/index\.js$/, shim('zod-locales.js')],
   [/^\.\.\/locales\/index\.cjs$/, shim('zod-locales.cjs')],
   [/^\.\/compile\.c?js$/, shim('zod-compile.js')],
-  [/^\.\/(?:to-json-schema|json-schema-processors|json-schema-generator|from-json-schema)\.c?js$/, shim('zod-json-schema.js')],
+  [
+    /^\.\/(?:to-json-schema|json-schema-processors|json-schema-generator|from-json-schema)\.c?js$/,
+    shim('zod-json-schema.js'),
+  ],
   [/^\.\.\/core\/json-schema-processors\.c?js$/, shim('zod-json-schema.js')],
 ];
 
@@ -45,7 +48,9 @@ const ICON_MODULE = '@expo/vector-icons/Ionicons';
 const BUNDLER_DIR = path.join(__dirname, 'bundler') + path.sep;
 
 function iconShim(origin, moduleName, platform) {
-  return moduleName === ICON_MODULE && platform === 'web' && !origin.startsWith(BUNDLER_DIR) ? shim('ionicons.web.js') : null;
+  return moduleName === ICON_MODULE && platform === 'web' && !origin.startsWith(BUNDLER_DIR)
+    ? shim('ionicons.web.js')
+    : null;
 }
 
 const upstream = config.resolver.resolveRequest;
@@ -63,11 +68,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 const { startRouteCommonChunk } = require('./bundler/common-chunk');
 
 const serializeChunks = require(
-  require.resolve('@expo/metro-config/build/serializer/serializeChunks', { paths: [path.dirname(require.resolve('expo/package.json'))] }),
+  require.resolve('@expo/metro-config/build/serializer/serializeChunks', {
+    paths: [path.dirname(require.resolve('expo/package.json'))],
+  }),
 );
 if (typeof serializeChunks.extractCommonChunk !== 'function') {
-  throw new Error('@expo/metro-config does not expose extractCommonChunk: patches/ was not applied (npm ci runs patch-package), or the package changed under it.');
+  throw new Error(
+    '@expo/metro-config does not expose extractCommonChunk: patches/ was not applied (npm ci runs patch-package), or the package changed under it.',
+  );
 }
-serializeChunks.extractCommonChunk = startRouteCommonChunk(serializeChunks.extractCommonChunk, path.join(__dirname, 'src', 'app'));
+serializeChunks.extractCommonChunk = startRouteCommonChunk(
+  serializeChunks.extractCommonChunk,
+  path.join(__dirname, 'src', 'app'),
+);
 
 module.exports = config;

@@ -38,7 +38,9 @@ const report = (what: string, ms: number, extra = '') =>
   lines.push(`${what}: ${ms.toFixed(0)} ms${extra} (goal: at most ${GOAL_MS} ms)`);
 
 afterAll(() => {
-  process.stdout.write(`\naccount list benchmark (wall time of one step, jest-expo)\n${lines.map((line) => `  ${line}`).join('\n')}\n\n`);
+  process.stdout.write(
+    `\naccount list benchmark (wall time of one step, jest-expo)\n${lines.map((line) => `  ${line}`).join('\n')}\n\n`,
+  );
 });
 
 type Answers = { user: CurrentUser; settings: AlertSettings; alerts: PriceAlert[] };
@@ -57,7 +59,8 @@ function serve(answers: Answers, holdList = false): { requests: FetchMock; relea
     if (path === '/alert-preferences') return { status: 200, body: answers.settings };
     if (path === '/price-alerts') return { status: 200, body: { data: answers.alerts } };
     if (path.startsWith('/price-alerts/')) return { status: 204 };
-    if (path.startsWith('/airports')) return { status: 200, body: { data: [], meta: { query: '', provider: 'bench' } } };
+    if (path.startsWith('/airports'))
+      return { status: 200, body: { data: [], meta: { query: '', provider: 'bench' } } };
     return new Error(`no bench reply for ${request.method} ${path}`);
   });
   if (holdList) {
@@ -73,7 +76,8 @@ function serve(answers: Answers, holdList = false): { requests: FetchMock; relea
 // Counted by walking the tree once: the testing library's queries check every
 // match's ancestors, which for the old 10,000-row list took minutes.
 const mounted = (pattern: RegExp, prop: 'testID' | 'accessibilityLabel') =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && pattern.test(String(node.props[prop] ?? ''))).length;
+  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && pattern.test(String(node.props[prop] ?? '')))
+    .length;
 
 // Each round also lets due timers run: a reply this large waits a turn before it is read.
 async function settle() {
@@ -105,8 +109,12 @@ it(`draws ${ITEMS} price alerts`, async () => {
   const rows = mounted(/^price-alert-\d+$/, 'testID');
   report(`the list of ${ITEMS} alerts arrives`, arrival, `, ${rows} rows mounted`);
 
-  const [row] = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.testID === 'price-alert-1');
-  const [bin] = row.findAll((node) => typeof node.type === 'string' && node.props.accessibilityLabel === 'Delete alert');
+  const [row] = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.testID === 'price-alert-1',
+  );
+  const [bin] = row.findAll(
+    (node) => typeof node.type === 'string' && node.props.accessibilityLabel === 'Delete alert',
+  );
   const removal = await timed(async () => {
     await act(async () => {
       fireEvent.press(bin);
@@ -126,5 +134,9 @@ it(`opens the currency sheet with ${ITEMS} currencies`, async () => {
     });
     await settle();
   });
-  report(`the currency sheet opens with ${ITEMS} codes`, opening, `, ${mounted(/^[A-Z]{3}$/, 'accessibilityLabel')} chips mounted`);
+  report(
+    `the currency sheet opens with ${ITEMS} codes`,
+    opening,
+    `, ${mounted(/^[A-Z]{3}$/, 'accessibilityLabel')} chips mounted`,
+  );
 });

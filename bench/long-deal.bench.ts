@@ -40,12 +40,24 @@ const CASES: { name: string; grow(deal: WireDeal): WireDeal; more: RegExp | null
   },
   {
     name: `${ITEMS.toLocaleString('en')} booking options`,
-    grow: (deal) => ({ ...deal, booking_options: Array.from({ length: ITEMS }, (_, i) => ({ ...deal.booking_options[i % deal.booking_options.length], id: `opt-${i}` })) }),
+    grow: (deal) => ({
+      ...deal,
+      booking_options: Array.from({ length: ITEMS }, (_, i) => ({
+        ...deal.booking_options[i % deal.booking_options.length],
+        id: `opt-${i}`,
+      })),
+    }),
     more: /^SHOW \d+ MORE BOOKING OPTIONS$/,
   },
   {
     name: `${ITEMS.toLocaleString('en')} add-ons`,
-    grow: (deal) => ({ ...deal, cross_sells: Array.from({ length: ITEMS }, (_, i) => ({ ...deal.cross_sells[i % deal.cross_sells.length], id: `add-on-${i}` })) }),
+    grow: (deal) => ({
+      ...deal,
+      cross_sells: Array.from({ length: ITEMS }, (_, i) => ({
+        ...deal.cross_sells[i % deal.cross_sells.length],
+        id: `add-on-${i}`,
+      })),
+    }),
     more: /^SHOW \d+ MORE ADD-ONS$/,
   },
   {
@@ -69,7 +81,11 @@ function oneSegmentLeg(deal: WireDeal, i: number): WireDeal {
 
 function longLeg(deal: WireDeal): WireDeal {
   const leg = deal.itinerary.legs[0];
-  const segments = Array.from({ length: ITEMS }, (_, i) => ({ ...firstSegment(deal), id: `seg-${i}`, layover_after_minutes: 45 }));
+  const segments = Array.from({ length: ITEMS }, (_, i) => ({
+    ...firstSegment(deal),
+    id: `seg-${i}`,
+    layover_after_minutes: 45,
+  }));
   return { ...leg, stops: ITEMS - 1, segments };
 }
 
@@ -84,12 +100,20 @@ const OBSERVER = `(() => {
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-const longest = (tasks: Tasks, from = 0) => Math.max(0, ...tasks.filter(([start, duration]) => start + duration > from).map(([, duration]) => duration));
-const tasksOf = (page: Page) => page.evaluate(() => (globalThis as unknown as { __longTasks: Tasks }).__longTasks.slice());
+const longest = (tasks: Tasks, from = 0) =>
+  Math.max(0, ...tasks.filter(([start, duration]) => start + duration > from).map(([, duration]) => duration));
+const tasksOf = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __longTasks: Tasks }).__longTasks.slice());
 
 type Measured = { load: number; afterReply: number; drawnMs: number; more: number | null; nodes: number };
 
-async function measure(browser: Browser, appOrigin: string, apiUrl: string, body: string, more: RegExp | null): Promise<Measured> {
+async function measure(
+  browser: Browser,
+  appOrigin: string,
+  apiUrl: string,
+  body: string,
+  more: RegExp | null,
+): Promise<Measured> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
     await context.addInitScript({ content: OBSERVER });
@@ -97,7 +121,11 @@ async function measure(browser: Browser, appOrigin: string, apiUrl: string, body
     await context.route(`${apiUrl}/deals/${DEAL}`, async (route) => {
       if (route.request().method() !== 'GET') return route.continue();
       const response = await route.fetch();
-      await route.fulfill({ response, body, headers: { ...response.headers(), 'content-length': String(Buffer.byteLength(body)) } });
+      await route.fulfill({
+        response,
+        body,
+        headers: { ...response.headers(), 'content-length': String(Buffer.byteLength(body)) },
+      });
     });
     const page = await context.newPage();
     await page.goto(`${appOrigin}/deal/${DEAL}`, { waitUntil: 'load', timeout: 120_000 });
@@ -106,7 +134,9 @@ async function measure(browser: Browser, appOrigin: string, apiUrl: string, body
     await page.waitForTimeout(1000);
     const replyEnd = await page.evaluate(
       (deal) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) => entry.name.endsWith(`/deals/${deal}`))?.responseEnd ?? 0,
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+          entry.name.endsWith(`/deals/${deal}`),
+        )?.responseEnd ?? 0,
       DEAL,
     );
     const loaded = await tasksOf(page);
@@ -178,7 +208,8 @@ async function main(): Promise<void> {
     }
     const widths = rows[0]!.map((_, i) => Math.max(...rows.map((row) => row[i]!.length)));
     console.log('');
-    for (const row of rows) console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('   '));
+    for (const row of rows)
+      console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('   '));
     console.log(
       '\nlongest task: the longest of the whole load (code, reply, first draw); after the reply: the longest ending after the reply arrived; show more: the longest while the next part of the list draws.',
     );

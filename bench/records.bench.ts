@@ -67,7 +67,11 @@ const bookingOption = (deal: number, n: number) => ({
   id: `opt-${deal}-${n}`,
   provider_name: ['Skyfare', 'Trip Planet', 'Flyo'][n]!,
   provider_logo_url: `https://img.korvanta.example/s/${n}.png`,
-  price: { amount: 4999 + deal * 37 + n * 250, currency: 'EUR', formatted: `€${(49.99 + deal * 0.37 + n * 2.5).toFixed(2)}` },
+  price: {
+    amount: 4999 + deal * 37 + n * 250,
+    currency: 'EUR',
+    formatted: `€${(49.99 + deal * 0.37 + n * 2.5).toFixed(2)}`,
+  },
   cabin: 'economy',
   fare_name: ['Basic', 'Regular', 'Flexi'][n]!,
   carry_on_included: n > 0,
@@ -130,7 +134,10 @@ const deal = (n: number) => ({
   arrival_at: '2025-06-06T12:20:00Z',
   time_is_reported: true,
   // Optional parts vary from deal to deal, as they do in real replies.
-  total_estimate: n % 2 ? null : { amount_minor: 9998, currency: 'EUR', formatted: '€99.98', travellers: 2, is_estimated: true, basis: 'party' },
+  total_estimate:
+    n % 2
+      ? null
+      : { amount_minor: 9998, currency: 'EUR', formatted: '€99.98', travellers: 2, is_estimated: true, basis: 'party' },
   urgency: { label: `${10 + n} people looked at this today`, viewers: 10 + n, is_estimated: true },
   urgency_is_estimated: true,
   hero_image_url: 'https://upload.wikimedia.org/wikipedia/commons/a/a1/Krakow.jpg',
@@ -142,13 +149,29 @@ const deal = (n: number) => ({
   data_source: 'observed',
   provider: { code: 'skyfare', name: 'Skyfare' },
   price_basis: 'per_person_for_searched_party',
-  itinerary: { legs: [leg(`out-${n}`, 'LIS', 'BGY', 'KRK', '2025-06-06'), leg(`in-${n}`, 'KRK', 'BGY', 'LIS', '2025-06-13')] },
+  itinerary: {
+    legs: [leg(`out-${n}`, 'LIS', 'BGY', 'KRK', '2025-06-06'), leg(`in-${n}`, 'KRK', 'BGY', 'LIS', '2025-06-13')],
+  },
   booking_options: [0, 1, 2].map((o) => bookingOption(n, o)),
   affiliate_disclosure: 'We may earn a commission.',
   is_extreme: n % 7 === 0,
-  price_context: n % 2 ? null : { benchmark_minor: 8600, basis: 'median', samples: 31, lowest_minor: 4999, lowest_on: '2025-05-20', is_lowest: n === 0 },
+  price_context:
+    n % 2
+      ? null
+      : {
+          benchmark_minor: 8600,
+          basis: 'median',
+          samples: 31,
+          lowest_minor: 4999,
+          lowest_on: '2025-05-20',
+          is_lowest: n === 0,
+        },
   flight_click_url: `https://go.korvanta.example/f?d=${n}`,
-  cross_sells: [crossSell(n, 'esim', 'airalo'), crossSell(n, 'hotel', 'booking'), crossSell(n, 'experience', 'getyourguide')],
+  cross_sells: [
+    crossSell(n, 'esim', 'airalo'),
+    crossSell(n, 'hotel', 'booking'),
+    crossSell(n, 'experience', 'getyourguide'),
+  ],
 });
 
 const DEALS = 40;
@@ -165,10 +188,21 @@ function searchReply() {
       result_count: DEALS,
       sort: 'best',
       cabin: { requested: 'economy', available: true, note: '' },
-      travellers: { adults: 2, children: 0, infants: 0, bags_checked: 1, is_estimated: true, note: 'Prices for 2 adults are estimated from the fare per person.' },
+      travellers: {
+        adults: 2,
+        children: 0,
+        infants: 0,
+        bags_checked: 1,
+        is_estimated: true,
+        note: 'Prices for 2 adults are estimated from the fare per person.',
+      },
       facets: {
         price: { min_minor: 4999, max_minor: 6442, median_minor: 5720 },
-        stops: [{ value: 0, count: 12 }, { value: 1, count: 24 }, { value: 2, count: 4 }],
+        stops: [
+          { value: 0, count: 12 },
+          { value: 1, count: 24 },
+          { value: 2, count: 4 },
+        ],
         airlines: [
           { code: 'FR', name: 'Ryanair', count: 22 },
           { code: 'W6', name: 'Wizz Air', count: 10 },
@@ -195,14 +229,25 @@ function typesOnly(values: unknown[], object: (shape: Record<string, z.ZodMiniTy
   const first = present[0];
   let schema: z.ZodMiniType;
   if (first === undefined) return z.unknown();
-  if (Array.isArray(first)) schema = z.array(typesOnly(present.flatMap((list) => list as unknown[]), object));
+  if (Array.isArray(first))
+    schema = z.array(
+      typesOnly(
+        present.flatMap((list) => list as unknown[]),
+        object,
+      ),
+    );
   else if (typeof first === 'object') {
     const keys = Object.keys(first as object);
     schema = object(
       Object.fromEntries(
         keys.map((k) => [
           k,
-          k === 'filters' ? z.record(z.string(), z.unknown()) : typesOnly(present.map((o) => (o as Record<string, unknown>)[k]), object),
+          k === 'filters'
+            ? z.record(z.string(), z.unknown())
+            : typesOnly(
+                present.map((o) => (o as Record<string, unknown>)[k]),
+                object,
+              ),
         ]),
       ),
     );
@@ -245,17 +290,27 @@ async function measure(): Promise<void> {
   ]) as [number, number, number, number];
   const label = MODE === 'jitless' ? 'jitless' : 'default';
   const ms = (value: number) => `${value.toFixed(3)} ms`;
-  console.log(`[${label}] reply: ${DEALS} deals, ${(Buffer.byteLength(bytes) / 1024).toFixed(1)} KiB, medians of ${RUNS} runs`);
+  console.log(
+    `[${label}] reply: ${DEALS} deals, ${(Buffer.byteLength(bytes) / 1024).toFixed(1)} KiB, medians of ${RUNS} runs`,
+  );
   console.log(`[${label}] JSON.parse alone:              ${ms(parse)}`);
-  console.log(`[${label}] dealSearchSchema.parse, valid:  ${ms(valid)}  = ${(valid / parse).toFixed(2)}x JSON.parse (goal <= 1.00x)`);
-  console.log(`[${label}] dealSearchSchema.parse, failing: ${ms(failing)}  = ${(failing / valid).toFixed(2)}x valid (goal <= 1.50x), ${(failing / parse).toFixed(2)}x JSON.parse`);
-  console.log(`[${label}] types-only zod schema, valid:   ${ms(bare)}  = ${(bare / parse).toFixed(2)}x JSON.parse (zod's own floor)`);
+  console.log(
+    `[${label}] dealSearchSchema.parse, valid:  ${ms(valid)}  = ${(valid / parse).toFixed(2)}x JSON.parse (goal <= 1.00x)`,
+  );
+  console.log(
+    `[${label}] dealSearchSchema.parse, failing: ${ms(failing)}  = ${(failing / valid).toFixed(2)}x valid (goal <= 1.50x), ${(failing / parse).toFixed(2)}x JSON.parse`,
+  );
+  console.log(
+    `[${label}] types-only zod schema, valid:   ${ms(bare)}  = ${(bare / parse).toFixed(2)}x JSON.parse (zod's own floor)`,
+  );
 }
 
 if (MODE) {
   void measure();
 } else {
-  console.log(`records benchmark: node ${process.version}, zod ${z.core.version.major}.${z.core.version.minor}.${z.core.version.patch}`);
+  console.log(
+    `records benchmark: node ${process.version}, zod ${z.core.version.major}.${z.core.version.minor}.${z.core.version.patch}`,
+  );
   for (const mode of ['default', 'jitless']) {
     const child = spawnSync(process.execPath, ['--max-semi-space-size=128', ...process.execArgv, __filename], {
       env: { ...process.env, RECORDS_BENCH_MODE: mode },

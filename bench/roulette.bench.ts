@@ -78,7 +78,9 @@ async function tasksSince(page: Page, since: number): Promise<Pick<Step, 'tasks'
   const after = tasks.filter(([start]) => start >= since);
   const byRead = after.map(([start, duration]) => {
     const end = start + duration;
-    const read = reads.find(([kind, from, to]) => (kind === 'text' ? within(start, end, from, to) : within(from, to, start, end)));
+    const read = reads.find(([kind, from, to]) =>
+      kind === 'text' ? within(start, end, from, to) : within(from, to, start, end),
+    );
     return { duration, read };
   });
   const longestFirst = (list: number[]) => [...list].sort((a, b) => b - a);
@@ -122,7 +124,10 @@ async function oneRun(browser: Browser, appUrl: string): Promise<Run> {
     await page.goto(`${appUrl}/mystery`, { waitUntil: 'load' });
     await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).click();
     await page.getByPlaceholder('City or IATA code').fill('Dublin');
-    await page.getByRole('radio', { name: /, DUB$/ }).first().click();
+    await page
+      .getByRole('radio', { name: /, DUB$/ })
+      .first()
+      .click();
     await page.getByRole('button', { name: /· DUB$/ }).waitFor();
     const slider = page.getByRole('slider', { name: 'Roulette max budget' });
     await slider.focus();
@@ -167,7 +172,9 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 function describe(name: string, steps: Step[]): string {
   const longest = Math.max(0, ...steps.flatMap((step) => step.tasks));
   const counts = steps.map((step) => step.tasks.length).join(' / ');
-  const top = steps.map((step) => (step.tasks.length > 0 ? step.tasks.slice(0, 3).map(ms).join(', ') : 'none')).join(' | ');
+  const top = steps
+    .map((step) => (step.tasks.length > 0 ? step.tasks.slice(0, 3).map(ms).join(', ') : 'none'))
+    .join(' | ');
   const took = steps.map((step) => ms(step.ms)).join(' / ');
   const verdict = longest <= GOAL_MS ? 'meets' : 'MISSES';
   const lines = [
@@ -175,9 +182,13 @@ function describe(name: string, steps: Step[]): string {
     `    long tasks per run: ${counts}; longest three per run: ${top}; done after ${took}`,
   ];
   if (steps.some((step) => step.reading.length > 0 || step.parsing.length > 0)) {
-    const reading = steps.map((step) => (step.reading.length > 0 ? step.reading.map(ms).join(', ') : 'none')).join(' | ');
+    const reading = steps
+      .map((step) => (step.reading.length > 0 ? step.reading.map(ms).join(', ') : 'none'))
+      .join(' | ');
     const parsing = steps
-      .map((step) => step.parsing.map(({ task, parse }) => `${ms(task)} (JSON.parse ${ms(parse)})`).join(', ') || 'none')
+      .map(
+        (step) => step.parsing.map(({ task, parse }) => `${ms(task)} (JSON.parse ${ms(parse)})`).join(', ') || 'none',
+      )
       .join(' | ');
     lines.push(`    apart from those, the browser reading the reply body: ${reading}`);
     lines.push(`    and the task that parses it as JSON: ${parsing}`);
@@ -216,9 +227,18 @@ async function main(): Promise<void> {
         '',
         `roulette benchmark: a reveal of ${DEALS} deals in the web build, ${RUNS} runs, CPU not slowed`,
         `  (export ${ms(built.ms)}, browser ${launched.executable})`,
-        describe('the answer lands and the cards draw', runs.map((run) => run.reveal)),
-        describe('scrolling twenty screens down the list', runs.map((run) => run.scroll)),
-        describe('"Spin again" back to the doors', runs.map((run) => run.again)),
+        describe(
+          'the answer lands and the cards draw',
+          runs.map((run) => run.reveal),
+        ),
+        describe(
+          'scrolling twenty screens down the list',
+          runs.map((run) => run.scroll),
+        ),
+        describe(
+          '"Spin again" back to the doors',
+          runs.map((run) => run.again),
+        ),
         `  after the reveal: ${last.cards} cards in the page, ${last.nodes} elements`,
         '',
       ].join('\n'),

@@ -76,22 +76,34 @@ const lines: string[] = [];
 const report = (text: string) => lines.push(text);
 
 afterAll(() => {
-  process.stdout.write(`\nsearch render benchmark (counts, not times)\n${lines.map((line) => `  ${line}`).join('\n')}\n\n`);
+  process.stdout.write(
+    `\nsearch render benchmark (counts, not times)\n${lines.map((line) => `  ${line}`).join('\n')}\n\n`,
+  );
 });
 
 it('counts the renders of the search screen', async () => {
-  installFetch().otherwise(() => ({ status: 200, body: { data: [lisbon, krakow], meta: { query: '', provider: 'bench' } } }));
-  const calendarDays = Array.from({ length: 28 }, (_, i) => aPriceCalendarDay({ date: `2031-02-${String(i + 1).padStart(2, '0')}` }));
+  installFetch().otherwise(() => ({
+    status: 200,
+    body: { data: [lisbon, krakow], meta: { query: '', provider: 'bench' } },
+  }));
+  const calendarDays = Array.from({ length: 28 }, (_, i) =>
+    aPriceCalendarDay({ date: `2031-02-${String(i + 1).padStart(2, '0')}` }),
+  );
   jest.mocked(getPriceCalendar).mockImplementation(async () => aPriceCalendar({ data: calendarDays }));
   jest.mocked(searchDeals).mockImplementation(async () => answer());
   secureStore.values.set(SELECTED_ORIGIN_KEY, JSON.stringify(lisbon));
 
-  renderRouter({ _layout: SessionStackLayout, search: SearchScreen, 'deal/[id]': () => <Text>Deal</Text> }, { initialUrl: '/search?destination=KRK' });
+  renderRouter(
+    { _layout: SessionStackLayout, search: SearchScreen, 'deal/[id]': () => <Text>Deal</Text> },
+    { initialUrl: '/search?destination=KRK' },
+  );
   await settle();
 
   const arrival = await measure(() => press('Search flights'));
   const mounted = screen.getAllByRole('link').length;
-  report(`card renders when the ${DEALS}-deal answer arrives: ${arrival.cards} (goal: ${DEALS}; ${mounted} rows mounted, the rest wait off screen)`);
+  report(
+    `card renders when the ${DEALS}-deal answer arrives: ${arrival.cards} (goal: ${DEALS}; ${mounted} rows mounted, the rest wait off screen)`,
+  );
 
   const filters = await measure(() => press('FILTERS'));
   report(`card renders on opening the filters panel: ${filters.cards} (goal: 0)`);
@@ -128,11 +140,16 @@ it('counts the renders of the search screen', async () => {
 });
 
 it('mounts only the rows on screen for a 40-deal answer plus live results', async () => {
-  installFetch().otherwise(() => ({ status: 200, body: { data: [lisbon, krakow], meta: { query: '', provider: 'bench' } } }));
+  installFetch().otherwise(() => ({
+    status: 200,
+    body: { data: [lisbon, krakow], meta: { query: '', provider: 'bench' } },
+  }));
   jest.mocked(getPriceCalendar).mockImplementation(async () => aPriceCalendar());
   jest.mocked(searchDeals).mockImplementation(async () => answer());
   const liveDeals = Array.from({ length: DEALS }, (_, i) => aDeal({ id: `live-${i + 1}`, data_source: 'live' }));
-  jest.mocked(searchLiveDeals).mockImplementation(async () => aLiveSearch({ data: liveDeals, meta: { result_count: DEALS } }));
+  jest
+    .mocked(searchLiveDeals)
+    .mockImplementation(async () => aLiveSearch({ data: liveDeals, meta: { result_count: DEALS } }));
   secureStore.values.set(SELECTED_ORIGIN_KEY, JSON.stringify(lisbon));
 
   renderRouter({ _layout: SessionStackLayout, search: SearchScreen }, { initialUrl: '/search?destination=KRK' });
@@ -144,5 +161,7 @@ it('mounts only the rows on screen for a 40-deal answer plus live results', asyn
   });
   await settle();
   const live = await measure(() => press('SHOW LIVE FLIGHTS'));
-  report(`live answer of ${DEALS} deals: ${live.cards} card renders, ${screen.getAllByRole('link').length} rows mounted`);
+  report(
+    `live answer of ${DEALS} deals: ${live.cards} card renders, ${screen.getAllByRole('link').length} rows mounted`,
+  );
 });

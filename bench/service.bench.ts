@@ -28,7 +28,11 @@ async function run(url: string, paths: string[], seconds: number) {
     connections: CONNECTIONS,
     workers: WORKERS,
     duration: seconds,
-    requests: paths.map((path) => ({ method: 'GET', path, headers: { accept: 'application/json', 'x-anonymous-id': '6f1c2a4e-8d3b-4c5a-9e7f-0a1b2c3d4e5f' } })),
+    requests: paths.map((path) => ({
+      method: 'GET',
+      path,
+      headers: { accept: 'application/json', 'x-anonymous-id': '6f1c2a4e-8d3b-4c5a-9e7f-0a1b2c3d4e5f' },
+    })),
   });
 }
 
@@ -56,7 +60,9 @@ async function main(): Promise<void> {
   try {
     const api = new URL(standIn.apiUrl).pathname;
     // A route that exists in the seeded data, found the way the app would.
-    const first = (await (await fetch(`${standIn.apiUrl}/deals?origin=STN&all_dates=1&sort=cheapest&limit=1`)).json()) as { data: { destination: { iata_code: string } }[] };
+    const first = (await (
+      await fetch(`${standIn.apiUrl}/deals?origin=STN&all_dates=1&sort=cheapest&limit=1`)
+    ).json()) as { data: { destination: { iata_code: string } }[] };
     const destination = first.data[0].destination.iata_code;
     const scenarios: Scenario[] = [
       {
@@ -71,11 +77,15 @@ async function main(): Promise<void> {
       },
       {
         name: '/airports look-ups',
-        paths: ['lis', 'lon', 'bar', 'paris', 'new%20y', 'mal', 'a', 'ber', 'kra', 'DUB'].map((q) => `${api}/airports?q=${q}&limit=15`),
+        paths: ['lis', 'lon', 'bar', 'paris', 'new%20y', 'mal', 'a', 'ber', 'kra', 'DUB'].map(
+          (q) => `${api}/airports?q=${q}&limit=15`,
+        ),
       },
     ];
 
-    console.log(`stand-in at ${standIn.apiUrl}; ${CONNECTIONS} connections on ${WORKERS} load threads, ${SECONDS} s per scenario`);
+    console.log(
+      `stand-in at ${standIn.apiUrl}; ${CONNECTIONS} connections on ${WORKERS} load threads, ${SECONDS} s per scenario`,
+    );
     const rows: string[] = [];
     let met = true;
     for (const scenario of scenarios) {

@@ -33,7 +33,10 @@ import { launchChromium, measureLoad, PROFILES, VIEWPORT, type LoadMetrics, type
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(7, Number(process.env.WEB_BENCH_RUNS ?? 7) || 7);
-const ONLY_ROUTES = String(process.env.WEB_BENCH_ROUTES ?? '').split(',').map((route) => route.trim()).filter(Boolean);
+const ONLY_ROUTES = String(process.env.WEB_BENCH_ROUTES ?? '')
+  .split(',')
+  .map((route) => route.trim())
+  .filter(Boolean);
 const TASKS = process.env.WEB_BENCH_TASKS === '1';
 
 // The goals, app over blank.
@@ -140,15 +143,26 @@ function printTable(rows: Row[], groups: string[]): boolean {
   const header = ['', ...groups.flatMap((group) => [`${group}: blank`, 'Korvanta', 'ratio', 'goal', ''])];
   const formatCell = (cell: Cell) => {
     const met = cell.goal === null || cell.ratio === null ? '' : cell.ratio <= cell.goal ? 'met' : 'MISSED';
-    return [cell.blank, cell.app, cell.ratio === null ? 'n/a' : `${cell.ratio.toFixed(2)}×`, cell.goal === null ? '' : `≤ ${cell.goal}×`, met];
+    return [
+      cell.blank,
+      cell.app,
+      cell.ratio === null ? 'n/a' : `${cell.ratio.toFixed(2)}×`,
+      cell.goal === null ? '' : `≤ ${cell.goal}×`,
+      met,
+    ];
   };
   const body = rows.map((row) => [row.label, ...row.cells.flatMap(formatCell)]);
   const widths = header.map((_, i) => Math.max(...[header, ...body].map((cells) => (cells[i] ?? '').length)));
   const line = (cells: string[]) =>
-    cells.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!))).join('   ').trimEnd();
+    cells
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]!) : cell.padStart(widths[i]!)))
+      .join('   ')
+      .trimEnd();
   console.log(line(header));
   for (const cells of body) console.log(line(cells));
-  return rows.every((row) => row.cells.every((cell) => cell.goal === null || (cell.ratio !== null && cell.ratio <= cell.goal)));
+  return rows.every((row) =>
+    row.cells.every((cell) => cell.goal === null || (cell.ratio !== null && cell.ratio <= cell.goal)),
+  );
 }
 
 async function printProfile(title: string, files: string[], top = 8): Promise<void> {
@@ -160,9 +174,13 @@ async function printProfile(title: string, files: string[], top = 8): Promise<vo
 
 /** One traced load per side and route: its three longest tasks and what ran in them (ms, from navigation start). */
 async function printLongTasks(browser: Browser, builds: Record<Side, Build>, routes: string[]): Promise<void> {
-  console.log('\nLong tasks, one traced load per side and route (ms; script by the source it came from, through the source maps):');
+  console.log(
+    '\nLong tasks, one traced load per side and route (ms; script by the source it came from, through the source maps):',
+  );
   const scripts = async (dist: string) =>
-    (await filesUnder(dist)).filter((file) => file.endsWith('.js')).map((file) => `/${path.relative(dist, file).split(path.sep).join('/')}`);
+    (await filesUnder(dist))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => `/${path.relative(dist, file).split(path.sep).join('/')}`);
   const locators = {
     app: await sourceMapLocator(builds.app.dist, builds.app.server.origin, await scripts(builds.app.dist)),
     blank: await sourceMapLocator(builds.blank.dist, builds.blank.server.origin, await scripts(builds.blank.dist)),
@@ -171,7 +189,9 @@ async function printLongTasks(browser: Browser, builds: Record<Side, Build>, rou
     for (const side of ['app', 'blank'] as Side[]) {
       const url = `${builds[side].server.origin}${route}`;
       const tasks = longTasksOf(await traceLoad(browser, url), url, locators[side]);
-      console.log(`  ${side === 'app' ? 'Korvanta' : 'blank'} ${route}: ${tasks.length} long tasks, ${Math.round(tasks.reduce((sum, task) => sum + task.duration, 0))} ms`);
+      console.log(
+        `  ${side === 'app' ? 'Korvanta' : 'blank'} ${route}: ${tasks.length} long tasks, ${Math.round(tasks.reduce((sum, task) => sum + task.duration, 0))} ms`,
+      );
       for (const line of describeTasks(tasks)) console.log(`    ${line}`);
     }
   }
@@ -182,7 +202,10 @@ async function main(): Promise<number> {
   // A fixed place per checkout, so the blank export's cache (keyed on its
   // folder) stays warm, and a bench of another checkout cannot relink its
   // node_modules mid-export.
-  const blankRoot = path.join(os.tmpdir(), `korvanta-web-bench-blank-app-${createHash('sha1').update(ROOT).digest('hex').slice(0, 10)}`);
+  const blankRoot = path.join(
+    os.tmpdir(),
+    `korvanta-web-bench-blank-app-${createHash('sha1').update(ROOT).digest('hex').slice(0, 10)}`,
+  );
   const servers: StaticServer[] = [];
   let standIn: StandIn | null = null;
   let browser: Browser | null = null;
@@ -199,7 +222,9 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_MAP_TILES_URL: `${standIn.apiOrigin}/tiles/{z}/{x}/{y}.png`,
     };
 
-    const manifest = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+    const manifest = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8')) as {
+      dependencies: Record<string, string>;
+    };
     await rm(blankRoot, { recursive: true, force: true });
     await mkdir(blankRoot, { recursive: true });
     await writeBlankApp({ dir: blankRoot, projectRoot: ROOT, config, dependencies: manifest.dependencies });
@@ -210,8 +235,21 @@ async function main(): Promise<number> {
       blank: { side: 'blank', dist: path.join(work, 'blank-dist'), server: blankServer },
     };
     await Promise.all([
-      exportWebBuild({ projectRoot: ROOT, outDir: builds.app.dist, settings, purpose: 'web-bench', extraArgs: ['--source-maps'] }),
-      exportWebBuild({ projectRoot: blankRoot, outDir: builds.blank.dist, settings: {}, purpose: 'web-bench-blank', extraArgs: ['--source-maps'], finish: false }),
+      exportWebBuild({
+        projectRoot: ROOT,
+        outDir: builds.app.dist,
+        settings,
+        purpose: 'web-bench',
+        extraArgs: ['--source-maps'],
+      }),
+      exportWebBuild({
+        projectRoot: blankRoot,
+        outDir: builds.blank.dist,
+        settings: {},
+        purpose: 'web-bench-blank',
+        extraArgs: ['--source-maps'],
+        finish: false,
+      }),
     ]);
 
     const service = standIn;
@@ -222,20 +260,28 @@ async function main(): Promise<number> {
       return body.data?.[0]?.id ?? null;
     };
     const routes = (await routesToLoad(sample)).filter(
-      (route) => ONLY_ROUTES.length === 0 || ONLY_ROUTES.some((only) => route === only || (only !== '/' && route.startsWith(`${only}/`))),
+      (route) =>
+        ONLY_ROUTES.length === 0 ||
+        ONLY_ROUTES.some((only) => route === only || (only !== '/' && route.startsWith(`${only}/`))),
     );
 
     // The route's own content, by the texts it shows: the deal's city (and its price where the page shows it), the search form.
     const dealTexts = async (id: string) => {
-      const reply = await fetch(`${service.apiUrl}/deals/${encodeURIComponent(id)}`, { headers: { accept: 'application/json' } });
-      const { data } = (await reply.json()) as { data: { destination: { city: string }; price: { formatted: string } } };
+      const reply = await fetch(`${service.apiUrl}/deals/${encodeURIComponent(id)}`, {
+        headers: { accept: 'application/json' },
+      });
+      const { data } = (await reply.json()) as {
+        data: { destination: { city: string }; price: { formatted: string } };
+      };
       return { city: data.destination.city, price: data.price.formatted };
     };
     const contentOf = async (route: string): Promise<{ what: string; texts: string[] } | null> => {
       const deal = /^\/(deal|story|calendar|map)\/([^/]+)$/.exec(route);
       if (deal) {
         const { city, price } = await dealTexts(decodeURIComponent(deal[2]!));
-        return deal[1] === 'deal' || deal[1] === 'story' ? { what: 'the deal\'s price and city', texts: [city, price] } : { what: 'the deal\'s city', texts: [city] };
+        return deal[1] === 'deal' || deal[1] === 'story'
+          ? { what: "the deal's price and city", texts: [city, price] }
+          : { what: "the deal's city", texts: [city] };
       }
       if (route === '/search') return { what: 'the search form', texts: ['FLIGHT SEARCH', 'SEARCH FLIGHTS'] };
       return null;
@@ -248,7 +294,9 @@ async function main(): Promise<number> {
     console.log(
       `\nKorvanta against a blank expo-router app (same packages, output "${output}"), Chromium ${browser.version()} (${launched.executable}),`,
     );
-    console.log(`${VIEWPORT.width}×${VIEWPORT.height}, cold loads, ${RUNS} per side, route and profile in alternating order, medians. Profiles:`);
+    console.log(
+      `${VIEWPORT.width}×${VIEWPORT.height}, cold loads, ${RUNS} per side, route and profile in alternating order, medians. Profiles:`,
+    );
     for (const profile of PROFILES) {
       const network = profile.network
         ? `${profile.network.latencyMs} ms round trip, ${profile.network.downloadBitsPerSecond / 1e6} Mbit/s down, ${profile.network.uploadBitsPerSecond / 1e3} kbit/s up`
@@ -257,11 +305,18 @@ async function main(): Promise<number> {
     }
     console.log('');
 
-    const results = new Map<LoadProfile, Map<string, Record<Side, LoadMetrics[]>>>(PROFILES.map((profile) => [profile, new Map()]));
+    const results = new Map<LoadProfile, Map<string, Record<Side, LoadMetrics[]>>>(
+      PROFILES.map((profile) => [profile, new Map()]),
+    );
     for (const route of routes) {
       const contentTexts = contents.get(route)?.texts ?? [];
       for (const profile of PROFILES) {
-        const load = (side: Side) => measureLoad(browser!, `${builds[side].server.origin}${route}`, { profile, apiUrl: service.apiUrl, contentTexts });
+        const load = (side: Side) =>
+          measureLoad(browser!, `${builds[side].server.origin}${route}`, {
+            profile,
+            apiUrl: service.apiUrl,
+            contentTexts,
+          });
         const runs: Record<Side, LoadMetrics[]> = { app: [], blank: [] };
         // One unmeasured load each, so neither side pays for a first start.
         await load('app');
@@ -286,25 +341,47 @@ async function main(): Promise<number> {
       const [blank, app] = [await firstLoad('blank', route), await firstLoad('app', route)];
       byteRows.push({
         label: `first-load JavaScript, gzip, ${route}`,
-        cells: [{ blank: kb(blank), app: kb(app), ratio: app / blank, goal: route === '/' ? GOAL_FIRST_LOAD_JS : null }],
+        cells: [
+          { blank: kb(blank), app: kb(app), ratio: app / blank, goal: route === '/' ? GOAL_FIRST_LOAD_JS : null },
+        ],
       });
     }
     const [blankSize, appSize] = [await exportSize(builds.blank.dist), await exportSize(builds.app.dist)];
-    byteRows.push({ label: 'files in the web export', cells: [{ blank: mb(blankSize), app: mb(appSize), ratio: appSize / blankSize, goal: GOAL_EXPORT }] });
+    byteRows.push({
+      label: 'files in the web export',
+      cells: [{ blank: mb(blankSize), app: mb(appSize), ratio: appSize / blankSize, goal: GOAL_EXPORT }],
+    });
     let allMet = printTable(byteRows, ['bytes']);
     console.log('');
 
     const rows: Row[] = [];
     for (const route of routes) {
-      const metric = (label: string, pick: (m: LoadMetrics) => number | null, format: (v: number) => string, goal: number | null) => {
+      const metric = (
+        label: string,
+        pick: (m: LoadMetrics) => number | null,
+        format: (v: number) => string,
+        goal: number | null,
+      ) => {
         const cells = PROFILES.map((profile): Cell => {
           const runs = results.get(profile)!.get(route)!;
           const app = runs.app.map(pick);
           const blank = runs.blank.map(pick);
           const shown = (values: (number | null)[]) => values.filter((value): value is number => value !== null);
-          if (shown(app).length < app.length) return { blank: shown(blank).length ? format(median(shown(blank))) : 'not shown', app: 'not shown', ratio: null, goal };
-          if (shown(blank).length < blank.length) return { blank: 'not shown', app: format(median(shown(app))), ratio: null, goal: null };
-          return { blank: format(median(shown(blank))), app: format(median(shown(app))), ratio: pairedRatio(shown(app), shown(blank)), goal };
+          if (shown(app).length < app.length)
+            return {
+              blank: shown(blank).length ? format(median(shown(blank))) : 'not shown',
+              app: 'not shown',
+              ratio: null,
+              goal,
+            };
+          if (shown(blank).length < blank.length)
+            return { blank: 'not shown', app: format(median(shown(app))), ratio: null, goal: null };
+          return {
+            blank: format(median(shown(blank))),
+            app: format(median(shown(app))),
+            ratio: pairedRatio(shown(app), shown(blank)),
+            goal,
+          };
         });
         rows.push({ label: `${route}  ${label}`, cells });
       };
@@ -327,21 +404,33 @@ async function main(): Promise<number> {
             goal: 1,
           };
         });
-        rows.push({ label: `${route}  largest paint against ${GOAL_DEAL_PAINT_OVER_BLANK}× blank first paint + reply`, cells });
+        rows.push({
+          label: `${route}  largest paint against ${GOAL_DEAL_PAINT_OVER_BLANK}× blank first paint + reply`,
+          cells,
+        });
       }
     }
-    allMet = printTable(rows, PROFILES.map((profile) => profile.name)) && allMet;
+    allMet =
+      printTable(
+        rows,
+        PROFILES.map((profile) => profile.name),
+      ) && allMet;
 
     console.log('\nWhere the first-load JavaScript goes (from the source maps):');
     for (const route of routes) {
       for (const side of ['blank', 'app'] as Side[]) {
         const scripts = [...new Set(cpuResults.get(route)![side].flatMap((run) => run.scripts))];
-        await printProfile(`${side === 'app' ? 'Korvanta' : 'blank'} ${route}`, scripts.map((s) => path.join(builds[side].dist, s)));
+        await printProfile(
+          `${side === 'app' ? 'Korvanta' : 'blank'} ${route}`,
+          scripts.map((s) => path.join(builds[side].dist, s)),
+        );
       }
     }
     console.log('\nLargest files of the Korvanta export:');
     const files = await Promise.all(
-      (await filesUnder(builds.app.dist)).filter((f) => !f.endsWith('.map')).map(async (f) => [f, (await stat(f)).size] as const),
+      (await filesUnder(builds.app.dist))
+        .filter((f) => !f.endsWith('.map'))
+        .map(async (f) => [f, (await stat(f)).size] as const),
     );
     for (const [file, size] of files.sort((a, b) => b[1] - a[1]).slice(0, 6)) {
       console.log(`    ${kb(size).padStart(10)}  ${path.relative(builds.app.dist, file)}`);

@@ -25,7 +25,8 @@ function isStartRouteFile(appDir, file) {
 /** The paths the modules of `chunk` import lazily (`import()`). */
 function* lazyImportsOf(chunk) {
   for (const module of chunk.deps) {
-    for (const dependency of module.dependencies.values()) if (dependency.absolutePath && dependency.data?.data?.asyncType) yield dependency.absolutePath;
+    for (const dependency of module.dependencies.values())
+      if (dependency.absolutePath && dependency.data?.data?.asyncType) yield dependency.absolutePath;
   }
 }
 

@@ -8,4 +8,9 @@ export { focusManager } from '../node_modules/@tanstack/query-core/build/modern/
 export { notifyManager } from '../node_modules/@tanstack/query-core/build/modern/notifyManager.js';
 export { onlineManager } from '../node_modules/@tanstack/query-core/build/modern/onlineManager.js';
 export { isCancelledError } from '../node_modules/@tanstack/query-core/build/modern/retryer.js';
-export { keepPreviousData, noop, shouldThrowError, skipToken } from '../node_modules/@tanstack/query-core/build/modern/utils.js';
+export {
+  keepPreviousData,
+  noop,
+  shouldThrowError,
+  skipToken,
+} from '../node_modules/@tanstack/query-core/build/modern/utils.js';

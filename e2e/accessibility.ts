@@ -48,7 +48,14 @@ export type AccessibilityTally = {
 };
 
 export function emptyTally(): AccessibilityTally {
-  return { checks: 0, blocking: 0, advisory: 0, exempt: { 'palette-contrast': 0, 'spoken-label': 0 }, exemptKinds: new Map(), advisoryKinds: new Map() };
+  return {
+    checks: 0,
+    blocking: 0,
+    advisory: 0,
+    exempt: { 'palette-contrast': 0, 'spoken-label': 0 },
+    exemptKinds: new Map(),
+    advisoryKinds: new Map(),
+  };
 }
 
 export function addTally(into: AccessibilityTally, from: AccessibilityTally): void {
@@ -92,7 +99,11 @@ const FIXED_PAIR_KEYS = new Set(FIXED_PAIRS.map(({ text, fill }) => `${hex(text)
 const CARD_LABEL = /^(?:[^,]+, )?([A-Z]{3}) to ([A-Z]{3}), /;
 // `text` must match one whole line of the control's visible text.
 const FIXED_LABELS: { label: RegExp; text: RegExp; kind: string }[] = [
-  { label: /^Continue to .+ for .+$/, text: /^(?:Continue to booking|Test redirect)$/m, kind: 'primary booking button' },
+  {
+    label: /^Continue to .+ for .+$/,
+    text: /^(?:Continue to booking|Test redirect)$/m,
+    kind: 'primary booking button',
+  },
   { label: /^Book with .+ for .+ per person$/, text: /^Continue to .+$/m, kind: 'booking option button' },
   { label: /^Open .+ in a maps app$/, text: /^OPEN IN MAPS$/m, kind: 'open in maps button' },
   { label: /^Search flights$/, text: /^SEARCHING…$/, kind: 'search button while searching' },
@@ -120,7 +131,11 @@ export function fixedLabelKind(node: AxeNode): string | null {
 export type Drawing = { highContrast: boolean };
 
 /** Which exemption, if any, covers this node of this violation. */
-export function exemptionFor(ruleId: string, node: AxeNode, drawing: Drawing = { highContrast: false }): Exemption | null {
+export function exemptionFor(
+  ruleId: string,
+  node: AxeNode,
+  drawing: Drawing = { highContrast: false },
+): Exemption | null {
   if (ruleId === 'color-contrast') {
     if (drawing.highContrast) return null;
     const pair = `${node.fgColor?.toLowerCase()} on ${node.bgColor?.toLowerCase()}`;
@@ -171,7 +186,11 @@ export function describeViolations(violations: AxeViolation[]): string {
   return violations
     .map((violation) => {
       const nodes = violation.nodes.map((node) => {
-        const detail = node.fgColor ? ` (${node.fgColor} on ${node.bgColor}, ${node.contrastRatio})` : node.label !== undefined ? ` (label "${node.label}", visible "${node.visibleText}")` : '';
+        const detail = node.fgColor
+          ? ` (${node.fgColor} on ${node.bgColor}, ${node.contrastRatio})`
+          : node.label !== undefined
+            ? ` (label "${node.label}", visible "${node.visibleText}")`
+            : '';
         return `    ${node.target.join(' ')}${detail}\n      ${node.html.slice(0, 160)}`;
       });
       return `  ${violation.impact} ${violation.id}: ${violation.help}\n${nodes.join('\n')}`;
@@ -189,40 +208,48 @@ export type AxeRules = readonly string[] | null;
 export async function runAxe(page: Page, scope?: string, rules: AxeRules = null): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
-  return page.evaluate(async ({ include, only }) => {
-    type RawNode = { target: unknown[]; html: string; failureSummary?: string; any: { data?: unknown }[] };
-    type Raw = { id: string; impact: string | null; help: string; nodes: RawNode[] };
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Raw[] }> } }).axe;
-    const options = { resultTypes: ['violations'], iframes: false, ...(only ? { runOnly: { type: 'rule', values: only } } : {}) };
-    const result = await axe.run(include ? { include: [include] } : document, options);
-    return result.violations.map((violation) => ({
-      id: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      nodes: violation.nodes.map((node) => {
-        const target = node.target.map(String);
-        // Types are erased before the browser runs this; the shape is AxeNode's.
-        const out: AxeNode = { target, html: node.html, failureSummary: node.failureSummary };
-        const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
-          | { fgColor?: string; bgColor?: string; contrastRatio?: number }
-          | undefined;
-        if (violation.id === 'color-contrast' && data) {
-          out.fgColor = data.fgColor;
-          out.bgColor = data.bgColor;
-          out.contrastRatio = data.contrastRatio;
-        }
-        if (violation.id === 'label-content-name-mismatch') {
-          const element = target.length === 1 ? document.querySelector(target[0]) : null;
-          if (element instanceof HTMLElement) {
-            out.role = element.getAttribute('role') ?? '';
-            out.label = element.getAttribute('aria-label') ?? '';
-            out.visibleText = element.innerText;
+  return page.evaluate(
+    async ({ include, only }) => {
+      type RawNode = { target: unknown[]; html: string; failureSummary?: string; any: { data?: unknown }[] };
+      type Raw = { id: string; impact: string | null; help: string; nodes: RawNode[] };
+      const axe = (
+        window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Raw[] }> } }
+      ).axe;
+      const options = {
+        resultTypes: ['violations'],
+        iframes: false,
+        ...(only ? { runOnly: { type: 'rule', values: only } } : {}),
+      };
+      const result = await axe.run(include ? { include: [include] } : document, options);
+      return result.violations.map((violation) => ({
+        id: violation.id,
+        impact: violation.impact,
+        help: violation.help,
+        nodes: violation.nodes.map((node) => {
+          const target = node.target.map(String);
+          // Types are erased before the browser runs this; the shape is AxeNode's.
+          const out: AxeNode = { target, html: node.html, failureSummary: node.failureSummary };
+          const data = node.any.find((check) => check.data && typeof check.data === 'object')?.data as
+            { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+          if (violation.id === 'color-contrast' && data) {
+            out.fgColor = data.fgColor;
+            out.bgColor = data.bgColor;
+            out.contrastRatio = data.contrastRatio;
           }
-        }
-        return out;
-      }),
-    }));
-  }, { include: scope ?? null, only: rules ? [...rules] : null });
+          if (violation.id === 'label-content-name-mismatch') {
+            const element = target.length === 1 ? document.querySelector(target[0]) : null;
+            if (element instanceof HTMLElement) {
+              out.role = element.getAttribute('role') ?? '';
+              out.label = element.getAttribute('aria-label') ?? '';
+              out.visibleText = element.innerText;
+            }
+          }
+          return out;
+        }),
+      }));
+    },
+    { include: scope ?? null, only: rules ? [...rules] : null },
+  );
 }
 
 // A long screen is judged a screen at a time: axe measures contrast only for
@@ -250,7 +277,11 @@ const merge = (into: Map<string, AxeViolation>, seen: Set<string>, found: AxeVio
  * apart, once per pass (a pass may ask the page for more contrast), and
  * merges what each pass found.
  */
-export async function runAxePassesThroughScroll(page: Page, scope: string | undefined, passes: readonly AxePass[]): Promise<AxeViolation[][]> {
+export async function runAxePassesThroughScroll(
+  page: Page,
+  scope: string | undefined,
+  passes: readonly AxePass[],
+): Promise<AxeViolation[][]> {
   const stops = await page.evaluate((include) => {
     const root = include ? document.querySelector(include) : document.body;
     const areas = [...(root?.querySelectorAll<HTMLElement>('*') ?? [])].filter((el) => {
@@ -310,8 +341,11 @@ export async function glyphsInAccessibleText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const glyph = /[\uE000-\uF8FF]/;
     const found: string[] = [];
-    const where = (el: Element) => `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''}`;
-    const hidden = (el: Element) => el.closest('[aria-hidden="true"]') !== null || !(el as HTMLElement).checkVisibility?.({ visibilityProperty: true });
+    const where = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('role') ? `[role=${el.getAttribute('role')}]` : ''}`;
+    const hidden = (el: Element) =>
+      el.closest('[aria-hidden="true"]') !== null ||
+      !(el as HTMLElement).checkVisibility?.({ visibilityProperty: true });
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
@@ -324,7 +358,8 @@ export async function glyphsInAccessibleText(page: Page): Promise<string[]> {
         const text = el.getAttribute(attribute);
         if (text && glyph.test(text) && !hidden(el)) found.push(`${where(el)} ${attribute}: ${JSON.stringify(text)}`);
       }
-      if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && glyph.test(el.value) && !hidden(el)) found.push(`${where(el)} value: ${JSON.stringify(el.value)}`);
+      if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && glyph.test(el.value) && !hidden(el))
+        found.push(`${where(el)} value: ${JSON.stringify(el.value)}`);
       for (const attribute of ['aria-labelledby', 'aria-describedby']) {
         if (hidden(el)) continue;
         for (const id of (el.getAttribute(attribute) ?? '').split(' ').filter(Boolean)) {
@@ -354,7 +389,9 @@ export type Whereabouts = {
 const READ_WHEREABOUTS = (): Whereabouts => {
   const shown = (el: Element) => el.checkVisibility() && el.closest('[aria-hidden="true"]') === null;
   const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown);
-  const headings = [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')].filter(shown).map((el) => el.innerText.trim());
+  const headings = [...document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')]
+    .filter(shown)
+    .map((el) => el.innerText.trim());
   return {
     title: document.title,
     mains: mains.length,

@@ -36,12 +36,23 @@ const FONTS_DIR = path.join(__dirname, '.build', 'fonts');
  * every machine runs the same browser without a system package. Either one
  * draws with the fonts of node_modules only (fonts.ts).
  */
-export async function chooseBrowser(env: NodeJS.ProcessEnv = process.env, fontsDir = FONTS_DIR): Promise<BrowserLaunch> {
+export async function chooseBrowser(
+  env: NodeJS.ProcessEnv = process.env,
+  fontsDir = FONTS_DIR,
+): Promise<BrowserLaunch> {
   const fonts = await pinnedFonts(fontsDir);
-  const inherited = Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined));
+  const inherited = Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
   const browserEnv = { ...inherited, ...fonts };
   const chosen = env.CHROMIUM_PATH?.trim();
-  if (chosen) return { executablePath: chosen, args: QUIET_FLAGS, env: browserEnv, source: `CHROMIUM_PATH (${chosen})` };
+  if (chosen)
+    return { executablePath: chosen, args: QUIET_FLAGS, env: browserEnv, source: `CHROMIUM_PATH (${chosen})` };
   const executablePath = await chromium.executablePath();
-  return { executablePath, args: [...packagedFlags(chromium.args), ...QUIET_FLAGS], env: browserEnv, source: '@sparticuz/chromium' };
+  return {
+    executablePath,
+    args: [...packagedFlags(chromium.args), ...QUIET_FLAGS],
+    env: browserEnv,
+    source: '@sparticuz/chromium',
+  };
 }

@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { addTally, describeViolations, glyphsInAccessibleText, judge, runAxePassesThroughScroll, settledWhereFindings, type AccessibilityTally } from './accessibility';
+import {
+  addTally,
+  describeViolations,
+  glyphsInAccessibleText,
+  judge,
+  runAxePassesThroughScroll,
+  settledWhereFindings,
+  type AccessibilityTally,
+} from './accessibility';
 
 /** What a journey gets: a fresh page in its own browser context, and the stand-in's test hooks. */
 export type JourneyContext = {
@@ -128,12 +136,19 @@ export async function checkAccessibility(ctx: JourneyContext, label: string, sco
   }
   // An icon's private-use glyph read out as text is noise to a screen reader.
   const glyphs = await glyphsInAccessibleText(ctx.page);
-  if (glyphs.length > 0) throw new Error(`"${label}" (${ctx.page.url()}) exposes icon glyphs to assistive technology:\n${glyphs.join('\n')}`);
+  if (glyphs.length > 0)
+    throw new Error(
+      `"${label}" (${ctx.page.url()}) exposes icon glyphs to assistive technology:\n${glyphs.join('\n')}`,
+    );
   const contrast = judge(withMoreContrast, { highContrast: true });
   addTally(ctx.accessibility, contrast.tally);
   if (contrast.failures.length > 0) {
-    throw new Error(`axe found violations on "${label}" with more contrast asked for (${ctx.page.url()}):\n${describeViolations(contrast.failures)}`);
-  }  if (where.length > 0) throw new Error(`"${label}" (${ctx.page.url()}) does not say where the user is:\n  ${where.join('\n  ')}`);
+    throw new Error(
+      `axe found violations on "${label}" with more contrast asked for (${ctx.page.url()}):\n${describeViolations(contrast.failures)}`,
+    );
+  }
+  if (where.length > 0)
+    throw new Error(`"${label}" (${ctx.page.url()}) does not say where the user is:\n  ${where.join('\n  ')}`);
 }
 
 /**
@@ -154,7 +169,12 @@ export async function typeAirport(page: Page, typed: string): Promise<void> {
 export function money(page: Page, minor: number, currency = 'EUR'): Promise<string> {
   return page.evaluate(
     ({ amount, code }) =>
-      new Intl.NumberFormat('bs-BA', { style: 'currency', currency: code, minimumFractionDigits: 0, maximumFractionDigits: 0 }).format(amount / 100),
+      new Intl.NumberFormat('bs-BA', {
+        style: 'currency',
+        currency: code,
+        minimumFractionDigits: 0,
+        maximumFractionDigits: 0,
+      }).format(amount / 100),
     { amount: minor, code: currency },
   );
 }

@@ -6,7 +6,15 @@ import type { JourneyContext } from './harness';
 import { focusPageStart } from './tab-walk';
 
 /** One Tab stop: what the focused control is called and where it is drawn (in its document, offset by the frames around it). */
-export type TabStop = { role: string; name: string; x: number; y: number; width: number; height: number; frame: string };
+export type TabStop = {
+  role: string;
+  name: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  frame: string;
+};
 
 type Probe = { stop: Omit<TabStop, 'frame'> | null; isFrame: boolean; index: number };
 
@@ -35,7 +43,9 @@ const MARK_CONTROLS = () => {
   // Inside a closed <details> or a hidden sheet an element may keep a box but is not drawn.
   const drawn = (element: Element) => {
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: false });
+    return (
+      box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: false })
+    );
   };
   const nameOf = (element: Element) =>
     element.getAttribute('aria-label') ??
@@ -61,7 +71,8 @@ const MARK_CONTROLS = () => {
 const PROBE_FOCUS = (): Probe => {
   const element = document.activeElement;
   const controls = (window as unknown as { __controls?: Element[] }).__controls ?? [];
-  if (!element || element === document.body || element === document.documentElement) return { stop: null, isFrame: false, index: -1 };
+  if (!element || element === document.body || element === document.documentElement)
+    return { stop: null, isFrame: false, index: -1 };
   const box = element.getBoundingClientRect();
   const name =
     element.getAttribute('aria-label') ??
@@ -206,7 +217,11 @@ const WALK_SCRIPT = () => {
     const parts: string[] = [];
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.parentElement?.closest('[aria-hidden="true"]') && el.contains(node.parentElement.closest('[aria-hidden="true"]'))) continue;
+      if (
+        node.parentElement?.closest('[aria-hidden="true"]') &&
+        el.contains(node.parentElement.closest('[aria-hidden="true"]'))
+      )
+        continue;
       parts.push(node.textContent ?? '');
     }
     return parts.join(' ').replace(/\s+/g, ' ').trim();
@@ -218,21 +233,26 @@ const WALK_SCRIPT = () => {
     (el as HTMLInputElement).placeholder ??
     spokenText(el);
   const focusables = () =>
-    [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, iframe, [tabindex], [role="button"], [role="link"], [role="slider"], [role="radio"], [role="switch"], [role="checkbox"]')].filter(
-      (el) => el.getAttribute('tabindex') !== '-1' && el.getAttribute('role') !== 'none',
-    );
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'a[href], button, input, select, textarea, iframe, [tabindex], [role="button"], [role="link"], [role="slider"], [role="radio"], [role="switch"], [role="checkbox"]',
+      ),
+    ].filter((el) => el.getAttribute('tabindex') !== '-1' && el.getAttribute('role') !== 'none');
   const identify = (el: Element) => {
     const role = roleOf(el);
     const name = nameOf(el);
     const same = focusables().filter((other) => roleOf(other) === role && nameOf(other) === name);
     return { role, name, nth: Math.max(0, same.indexOf(el as HTMLElement)) };
   };
-  const find = (role: string, name: string, nth: number) => focusables().filter((el) => roleOf(el) === role && nameOf(el) === name)[nth] ?? null;
+  const find = (role: string, name: string, nth: number) =>
+    focusables().filter((el) => roleOf(el) === role && nameOf(el) === name)[nth] ?? null;
   // What a press may change: the address, the text shown, the states and values of controls, the dialogs open.
   const signature = () => {
     // textContent, not innerText: it needs no layout, and what a press adds or takes away is in it.
     const parts: (string | null)[] = [location.href, document.body.textContent];
-    for (const el of document.querySelectorAll('[aria-pressed], [aria-checked], [aria-expanded], [aria-selected], [aria-valuenow], [aria-disabled], [aria-busy], input, textarea')) {
+    for (const el of document.querySelectorAll(
+      '[aria-pressed], [aria-checked], [aria-expanded], [aria-selected], [aria-valuenow], [aria-disabled], [aria-busy], input, textarea',
+    )) {
       parts.push(
         el.getAttribute('aria-pressed'),
         el.getAttribute('aria-checked'),
@@ -284,7 +304,13 @@ export const DEAL_CARD = /^(?:[^,]+, )?[A-Z]{3} to [A-Z]{3}, /;
 const LEAVES = /^(?:Back|Close|GO BACK|BACK TO TRIP BAG →)$/;
 
 /** The inverse of a key, where there is one. */
-const UNDO: Record<string, string> = { ArrowRight: 'ArrowLeft', ArrowLeft: 'ArrowRight', ArrowUp: 'ArrowDown', x: 'Backspace', '1': 'Backspace' };
+const UNDO: Record<string, string> = {
+  ArrowRight: 'ArrowLeft',
+  ArrowLeft: 'ArrowRight',
+  ArrowUp: 'ArrowDown',
+  x: 'Backspace',
+  '1': 'Backspace',
+};
 
 export type WalkOptions = {
   /** Brings the screen to where the walk starts, and back there after a press left it elsewhere. */
@@ -423,7 +449,13 @@ export async function pressEveryControl(ctx: JourneyContext, what: string, optio
 
   const snapshot = async (): Promise<Effects> => {
     await ensureScript(page);
-    const [signature, dialogs] = await page.evaluate(() => [(window as unknown as { __walk: WalkApi }).__walk.signature(), (window as unknown as { __walk: WalkApi }).__walk.dialogs()] as const);
+    const [signature, dialogs] = await page.evaluate(
+      () =>
+        [
+          (window as unknown as { __walk: WalkApi }).__walk.signature(),
+          (window as unknown as { __walk: WalkApi }).__walk.dialogs(),
+        ] as const,
+    );
     return { url: page.url(), signature, dialogs, requests, popups: [...popups], downloads };
   };
   const changed = (before: Effects, after: Effects) =>
@@ -471,11 +503,17 @@ export async function pressEveryControl(ctx: JourneyContext, what: string, optio
           assert.ok(await focusStop(page, stop), `${what}: ${describeStop(stop)} is gone after a reset`);
         }
         const chosenBefore = await page.evaluate(() =>
-          [...document.querySelectorAll('[aria-pressed="true"], [role="radio"][aria-checked="true"]')].map((el) => (window as unknown as { __walk: WalkApi }).__walk.identify(el)),
+          [...document.querySelectorAll('[aria-pressed="true"], [role="radio"][aria-checked="true"]')].map((el) =>
+            (window as unknown as { __walk: WalkApi }).__walk.identify(el),
+          ),
         );
         const state = await page.evaluate(() => {
           const el = document.activeElement!;
-          return { pressed: el.getAttribute('aria-pressed'), checked: el.getAttribute('aria-checked'), disabled: el.getAttribute('aria-disabled') === 'true' };
+          return {
+            pressed: el.getAttribute('aria-pressed'),
+            checked: el.getAttribute('aria-checked'),
+            disabled: el.getAttribute('aria-disabled') === 'true',
+          };
         });
         // Choosing the option already chosen, or a control that says it is disabled, changes nothing, and need not.
         const inert = state.disabled || state.pressed === 'true' || (stop.role === 'radio' && state.checked === 'true');
@@ -516,7 +554,10 @@ export async function pressEveryControl(ctx: JourneyContext, what: string, optio
           }
           if (from.origin === ctx.appUrl) {
             // The screen's own way back, by keyboard, as a user would go; else the browser's.
-            const back = page.getByRole('button', { name: /^(?:Back|Close)$/ }).filter({ visible: true }).last();
+            const back = page
+              .getByRole('button', { name: /^(?:Back|Close)$/ })
+              .filter({ visible: true })
+              .last();
             await back.waitFor({ timeout: 3_000 }).catch(() => undefined);
             if ((await back.count()) > 0) {
               await back.focus();
@@ -536,8 +577,12 @@ export async function pressEveryControl(ctx: JourneyContext, what: string, optio
         assert.ok(await focusOnElement(page), `${what}: after ${label}, focus is on the page`);
         if (after.dialogs > before.dialogs) {
           await page.keyboard.press('Escape');
-          for (let waited = 0; waited < 2_000 && (await snapshot()).dialogs > before.dialogs; waited += 30) await page.waitForTimeout(30);
-          assert.ok(await focusOnElement(page), `${what}: after Escape closed what ${label} opened, focus is on the page`);
+          for (let waited = 0; waited < 2_000 && (await snapshot()).dialogs > before.dialogs; waited += 30)
+            await page.waitForTimeout(30);
+          assert.ok(
+            await focusOnElement(page),
+            `${what}: after Escape closed what ${label} opened, focus is on the page`,
+          );
           continue;
         }
         if (after.signature === before.signature) continue;
@@ -546,14 +591,19 @@ export async function pressEveryControl(ctx: JourneyContext, what: string, optio
           (chosen) =>
             chosen.filter(({ role, name, nth }) => {
               const el = (window as unknown as { __walk: WalkApi }).__walk.find(role, name, nth);
-              return el !== null && el.getAttribute('aria-pressed') !== 'true' && el.getAttribute('aria-checked') !== 'true';
+              return (
+                el !== null && el.getAttribute('aria-pressed') !== 'true' && el.getAttribute('aria-checked') !== 'true'
+              );
             }),
           chosenBefore,
         );
         const opposite = options.opposites?.find((pair) => pair.includes(stop.name));
         const other = opposite ? opposite.find((name) => name !== stop.name)! : null;
         if (unchosen.length === 1 || other !== null) {
-          const back: WalkStop = unchosen.length === 1 ? { ...unchosen[0], activation: 'press' } : { role: stop.role, name: other!, nth: 0, activation: 'press' };
+          const back: WalkStop =
+            unchosen.length === 1
+              ? { ...unchosen[0], activation: 'press' }
+              : { role: stop.role, name: other!, nth: 0, activation: 'press' };
           const undone = await snapshot();
           if (await focusStop(page, back)) {
             await page.keyboard.press('Enter');
@@ -564,7 +614,10 @@ export async function pressEveryControl(ctx: JourneyContext, what: string, optio
         // Undo: the inverse key, or the same key again on a toggle.
         const toggle = await page.evaluate(() => {
           const el = document.activeElement;
-          return el !== null && (el.hasAttribute('aria-expanded') || ['switch', 'checkbox'].includes(el.getAttribute('role') ?? ''));
+          return (
+            el !== null &&
+            (el.hasAttribute('aria-expanded') || ['switch', 'checkbox'].includes(el.getAttribute('role') ?? ''))
+          );
         });
         const undo = UNDO[used] ?? (toggle || state.pressed === 'false' ? key : null);
         if (undo && (await focusOnElement(page, 0))) {
@@ -607,8 +660,14 @@ export async function expectFocusOnTitle(page: Page, title: string, what: string
     await onTitle();
   } catch {
     const focused = await focusedControl(page);
-    const where = await page.evaluate(() => (document.activeElement === document.body ? 'the page' : (document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing')));
-    assert.fail(`${what}: focus is not on the title "${title}" but on ${focused ? `${focused.role} "${focused.name}"` : where}`);
+    const where = await page.evaluate(() =>
+      document.activeElement === document.body
+        ? 'the page'
+        : (document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing'),
+    );
+    assert.fail(
+      `${what}: focus is not on the title "${title}" but on ${focused ? `${focused.role} "${focused.name}"` : where}`,
+    );
   }
 }
 
@@ -619,7 +678,9 @@ export async function expectFocusOnControl(page: Page, control: Locator, what: s
     await page.waitForFunction((element) => element === document.activeElement, handle, { timeout: 5_000 });
   } catch {
     const focused = await focusedControl(page);
-    assert.fail(`${what}: focus is not back on the control that moved but on ${focused ? `${focused.role} "${focused.name}"` : 'the page'}`);
+    assert.fail(
+      `${what}: focus is not back on the control that moved but on ${focused ? `${focused.role} "${focused.name}"` : 'the page'}`,
+    );
   } finally {
     await handle?.dispose();
   }

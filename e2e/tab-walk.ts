@@ -39,8 +39,13 @@ export async function tabOrder(page: Page, limit = 60): Promise<string[]> {
 export function expectInOrder(order: string[], expected: (string | RegExp)[]): void {
   let from = 0;
   for (const want of expected) {
-    const found = order.findIndex((name, i) => i >= from && (typeof want === 'string' ? name === want : want.test(name)));
-    assert.ok(found >= 0, `Tab does not reach ${String(want)} after ${order[from - 1] ?? 'the start'}; order: ${JSON.stringify(order)}`);
+    const found = order.findIndex(
+      (name, i) => i >= from && (typeof want === 'string' ? name === want : want.test(name)),
+    );
+    assert.ok(
+      found >= 0,
+      `Tab does not reach ${String(want)} after ${order[from - 1] ?? 'the start'}; order: ${JSON.stringify(order)}`,
+    );
     from = found + 1;
   }
 }
@@ -68,7 +73,12 @@ export async function focusUnderBar(page: Page, bar: string, limit = 80): Promis
       const [a, b] = [el.getBoundingClientRect(), over.getBoundingClientRect()];
       const overlaps = a.bottom > b.top && a.top < b.bottom && a.right > b.left && a.left < b.right;
       const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
-      return { done: false, covered: overlaps ? `${name}: ${Math.round(a.top)}-${Math.round(a.bottom)}, bar ${Math.round(b.top)}-${Math.round(b.bottom)}` : null };
+      return {
+        done: false,
+        covered: overlaps
+          ? `${name}: ${Math.round(a.top)}-${Math.round(a.bottom)}, bar ${Math.round(b.top)}-${Math.round(b.bottom)}`
+          : null,
+      };
     }, bar);
     if (found.covered) covered.push(found.covered);
     if (found.done) break;

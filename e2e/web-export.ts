@@ -91,6 +91,8 @@ export async function exportWebBuild(options: {
     throw new Error(`expo export failed (exit ${code}):\n${tail}`);
   }
   await writeFile(noteFile, note);
-  const finished = glyphs ? await finishWebExport({ projectRoot: options.projectRoot, dist: options.outDir, glyphs }) : null;
+  const finished = glyphs
+    ? await finishWebExport({ projectRoot: options.projectRoot, dist: options.outDir, glyphs })
+    : null;
   return { ms: performance.now() - started, warm, finished };
 }

@@ -16,20 +16,28 @@ async function main(): Promise<void> {
   console.log(`web export in ${outDir} (${(ms / 1000).toFixed(1)} s)`);
   const font = finished?.font;
   if (font) {
-    console.log(`  icon font: ${font.glyphs} glyphs, ${(font.before / 1024).toFixed(1)} KB cut to ${(font.after / 1024).toFixed(1)} KB (${font.file})`);
+    console.log(
+      `  icon font: ${font.glyphs} glyphs, ${(font.before / 1024).toFixed(1)} KB cut to ${(font.after / 1024).toFixed(1)} KB (${font.file})`,
+    );
   }
   const glyphMap = finished?.glyphMap;
   if (glyphMap) {
-    console.log(`  glyph map: ${glyphMap.glyphs} glyphs, ${(glyphMap.before / 1024).toFixed(1)} KB cut to ${(glyphMap.after / 1024).toFixed(1)} KB (${glyphMap.chunk})`);
+    console.log(
+      `  glyph map: ${glyphMap.glyphs} glyphs, ${(glyphMap.before / 1024).toFixed(1)} KB cut to ${(glyphMap.after / 1024).toFixed(1)} KB (${glyphMap.chunk})`,
+    );
   }
   const pages = finished?.pageStyles ?? [];
   if (pages.length > 0) {
     const saved = pages.reduce((sum, page) => sum + page.before - page.after, 0);
-    console.log(`  page styles: ${pages.length} pages keep the rules their markup uses (${(saved / 1024).toFixed(1)} KB less)`);
+    console.log(
+      `  page styles: ${pages.length} pages keep the rules their markup uses (${(saved / 1024).toFixed(1)} KB less)`,
+    );
   }
   const mapPages = finished?.mapStylePages ?? [];
-  if (mapPages.length > 0) console.log(`  map style: ${mapPages.length} pages name Leaflet's sheet for the map instead of linking it`);
-  for (const page of finished?.droppedPages ?? []) console.log(`  dropped ${page}: a copy of the page outside its group folder`);
+  if (mapPages.length > 0)
+    console.log(`  map style: ${mapPages.length} pages name Leaflet's sheet for the map instead of linking it`);
+  for (const page of finished?.droppedPages ?? [])
+    console.log(`  dropped ${page}: a copy of the page outside its group folder`);
 }
 
 main().catch((error: unknown) => {

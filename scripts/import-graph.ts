@@ -21,7 +21,12 @@ export function valueImports(fileName: string, text: string): string[] {
       const clause = node.importClause;
       const typeOnly =
         clause?.isTypeOnly ||
-        (clause && !clause.name && clause.namedBindings && ts.isNamedImports(clause.namedBindings) && clause.namedBindings.elements.length > 0 && clause.namedBindings.elements.every((e) => e.isTypeOnly));
+        (clause &&
+          !clause.name &&
+          clause.namedBindings &&
+          ts.isNamedImports(clause.namedBindings) &&
+          clause.namedBindings.elements.length > 0 &&
+          clause.namedBindings.elements.every((e) => e.isTypeOnly));
       const spec = literal(node.moduleSpecifier);
       if (spec && !typeOnly) found.push(spec);
       return;
@@ -43,7 +48,12 @@ export function valueImports(fileName: string, text: string): string[] {
 }
 
 /** Where the bundle took `spec` from, imported by `from` (bundle paths: "/src/..."), or null outside the app. */
-export function resolveInBundle(spec: string, from: string, platform: 'android' | 'ios', inBundle: Set<string>): string | null {
+export function resolveInBundle(
+  spec: string,
+  from: string,
+  platform: 'android' | 'ios',
+  inBundle: Set<string>,
+): string | null {
   let base: string;
   if (spec.startsWith('@/')) base = `/src/${spec.slice(2)}`;
   else if (spec.startsWith('.')) base = path.posix.join(path.posix.dirname(from), spec);
@@ -63,7 +73,9 @@ export function resolveInBundle(spec: string, from: string, platform: 'android' 
 
 /** The app's modules in a phone bundle (its source map's sources) and their value imports. */
 export function appImportGraph(root: string, sources: string[], platform: 'android' | 'ios'): ImportGraph {
-  const own = sources.map((source) => source.replace(/\\/g, '/')).filter((source) => !source.includes('/node_modules/') && /\.[jt]sx?$/.test(source));
+  const own = sources
+    .map((source) => source.replace(/\\/g, '/'))
+    .filter((source) => !source.includes('/node_modules/') && /\.[jt]sx?$/.test(source));
   const inBundle = new Set(own);
   const graph: ImportGraph = new Map();
   for (const module of own) {

@@ -22,7 +22,8 @@ const DOM_ONLY_PACKAGES = ['leaflet', 'react-leaflet'];
 export function webOnlySources(sources: readonly string[]): string[] {
   return sources.filter((source) => {
     const path = source.replace(/\\/g, '/').replace(/\?.*$/, '');
-    if (path.includes('/node_modules/')) return DOM_ONLY_PACKAGES.some((name) => path.includes(`/node_modules/${name}/`));
+    if (path.includes('/node_modules/'))
+      return DOM_ONLY_PACKAGES.some((name) => path.includes(`/node_modules/${name}/`));
     return /\.web\.[cm]?[jt]sx?$/.test(path);
   });
 }
@@ -79,7 +80,8 @@ export function androidManifestProblems(xml: string, expected: AndroidExpectatio
   }
   for (const permission of expected.blocked) {
     const entries = named(permission);
-    if (entries.some((p) => p.attributes['tools:node'] !== 'remove')) problems.push(`the manifest asks for the blocked ${permission}`);
+    if (entries.some((p) => p.attributes['tools:node'] !== 'remove'))
+      problems.push(`the manifest asks for the blocked ${permission}`);
     if (!entries.some((p) => p.attributes['tools:node'] === 'remove')) {
       problems.push(`${permission} is not removed from the merged manifest (no tools:node="remove" entry)`);
     }
@@ -149,7 +151,8 @@ export function infoPlistProblems(xml: string, expected: IosExpectations): strin
     if (entries.has(key)) problems.push(`${key} is present: "${plistString(entries.get(key)) ?? entries.get(key)}"`);
   }
   const style = plistString(entries.get('UIUserInterfaceStyle'));
-  if (style !== expected.interfaceStyle) problems.push(`UIUserInterfaceStyle is ${style ?? 'not set'}, not ${expected.interfaceStyle}`);
+  if (style !== expected.interfaceStyle)
+    problems.push(`UIUserInterfaceStyle is ${style ?? 'not set'}, not ${expected.interfaceStyle}`);
   const security = xml.match(/<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/)?.[1] ?? '';
   if (/<key>NSAllowsArbitraryLoads<\/key>\s*<true\s*\/>/.test(security)) problems.push('NSAllowsArbitraryLoads is on');
   return problems;
@@ -160,7 +163,8 @@ export const NETWORK_CHECKS = [
   'Check Expo config (app.json/ app.config.js) schema',
   'Validate packages against React Native Directory package metadata',
 ];
-const NETWORK_FAILURE = /fetch failed|ENOTFOUND|EAI_AGAIN|ECONNREFUSED|requires a connection|unexpected server response/i;
+const NETWORK_FAILURE =
+  /fetch failed|ENOTFOUND|EAI_AGAIN|ECONNREFUSED|requires a connection|unexpected server response/i;
 
 /**
  * Problems in `expo-doctor --verbose` output: every failed check, except one
@@ -187,7 +191,9 @@ export function doctorProblems(output: string): string[] {
     } else if (current && line.trim()) current.push(line.trim());
   }
   // Detail printed before the list names its check ("while running '<name>' check").
-  for (const match of output.matchAll(/Unexpected error while running '([^']+)' check:\n([\s\S]*?)(?=\n✔|\n✖|\n\d+\/\d+ checks)/g)) {
+  for (const match of output.matchAll(
+    /Unexpected error while running '([^']+)' check:\n([\s\S]*?)(?=\n✔|\n✖|\n\d+\/\d+ checks)/g,
+  )) {
     details.get(match[1])?.push(match[2].trim());
   }
   const problems: string[] = [];
@@ -203,7 +209,7 @@ export function pngHasTransparency(bytes: Buffer): boolean {
   if (bytes.length < 33 || bytes.toString('latin1', 12, 16) !== 'IHDR') return true;
   const colorType = bytes[25];
   if (colorType === 4 || colorType === 6) return true;
-  for (let at = 8; at + 8 <= bytes.length; ) {
+  for (let at = 8; at + 8 <= bytes.length;) {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('latin1', at + 4, at + 8);
     if (type === 'tRNS') return true;
@@ -216,7 +222,8 @@ export function pngHasTransparency(bytes: Buffer): boolean {
 /** API category → reasons, from a privacy manifest (PrivacyInfo.xcprivacy). */
 export function accessedApis(xml: string): Map<string, Set<string>> {
   const found = new Map<string, Set<string>>();
-  const pattern = /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g;
+  const pattern =
+    /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g;
   for (const match of xml.matchAll(pattern)) {
     const reasons = found.get(match[1]) ?? new Set<string>();
     for (const reason of match[2].matchAll(/<string>([^<]+)<\/string>/g)) reasons.add(reason[1]);
@@ -240,14 +247,17 @@ export function privacyManifestProblems(
   for (const { name, xml } of packages) {
     for (const [api, reasons] of accessedApis(xml)) {
       for (const reason of reasons) {
-        if (!app.get(api)?.has(reason)) problems.push(`the privacy manifest lacks ${api} (${reason}), which ${name} uses`);
+        if (!app.get(api)?.has(reason))
+          problems.push(`the privacy manifest lacks ${api} (${reason}), which ${name} uses`);
       }
     }
   }
   for (const type of collected) {
-    if (!appXml.includes(`<string>NSPrivacyCollectedDataType${type}</string>`)) problems.push(`the privacy manifest does not declare NSPrivacyCollectedDataType${type}`);
+    if (!appXml.includes(`<string>NSPrivacyCollectedDataType${type}</string>`))
+      problems.push(`the privacy manifest does not declare NSPrivacyCollectedDataType${type}`);
   }
-  if (!/<key>NSPrivacyTracking<\/key>\s*<false\s*\/>/.test(appXml)) problems.push('the privacy manifest does not say NSPrivacyTracking false');
+  if (!/<key>NSPrivacyTracking<\/key>\s*<false\s*\/>/.test(appXml))
+    problems.push('the privacy manifest does not say NSPrivacyTracking false');
   return problems;
 }
 
@@ -354,7 +364,11 @@ export function startOrderProblems(graph: ImportGraph, prelude: string[], routes
       if (now === 'initialising') {
         const circle = [...stack.slice(stack.indexOf(module)), module];
         const key = [...circle.slice(0, -1)].sort().join('|');
-        if (!seen.has(key)) seen.set(key, `starting at ${route}: ${circle.join(' → ')} (${circle[circle.length - 2]} gets ${module} half made)`);
+        if (!seen.has(key))
+          seen.set(
+            key,
+            `starting at ${route}: ${circle.join(' → ')} (${circle[circle.length - 2]} gets ${module} half made)`,
+          );
         return;
       }
       state.set(module, 'initialising');

@@ -1,5 +1,15 @@
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -31,7 +41,9 @@ import {
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const SCHEME = 'korvanta';
-const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map((p) => `android.permission.${p}`);
+const BLOCKED = ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
+  (p) => `android.permission.${p}`,
+);
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 type Run = { code: number | null; output: string };
@@ -40,7 +52,11 @@ type Run = { code: number | null; output: string };
 function cleanEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || ['GOOGLE_SERVICES_JSON', 'EAS_BUILD_PROFILE', 'KORVANTA_RELEASE'].includes(name)) delete env[name];
+    if (
+      name.startsWith('EXPO_PUBLIC_') ||
+      ['GOOGLE_SERVICES_JSON', 'EAS_BUILD_PROFILE', 'KORVANTA_RELEASE'].includes(name)
+    )
+      delete env[name];
   }
   return { ...env, ...extra };
 }
@@ -66,17 +82,25 @@ type Platform = 'android' | 'ios';
 type Bundle = { bytes: number; tables: number; packages: [string, number][]; sources: string[] };
 
 /** Exports `platform` from `projectRoot` and reads its bytecode and source map. */
-async function exportBundle(projectRoot: string, platform: Platform, out: string, what: string): Promise<Bundle | string[]> {
+async function exportBundle(
+  projectRoot: string,
+  platform: Platform,
+  out: string,
+  what: string,
+): Promise<Bundle | string[]> {
   const result = await run(['export', '-p', platform, '--output-dir', out, '--source-maps'], projectRoot, cleanEnv());
-  if (result.code !== 0) return [`${what} ${platform}: expo export failed (exit ${result.code}):\n${tail(result.output)}`];
+  if (result.code !== 0)
+    return [`${what} ${platform}: expo export failed (exit ${result.code}):\n${tail(result.output)}`];
   const dir = path.join(out, '_expo', 'static', 'js', platform);
   const files = existsSync(dir) ? readdirSync(dir) : [];
   const bytecode = files.filter((f) => f.endsWith('.hbc'));
-  if (bytecode.length !== 1) return [`${what} ${platform}: the export wrote ${bytecode.length} Hermes bytecode files (.hbc) in ${dir}, not one`];
+  if (bytecode.length !== 1)
+    return [`${what} ${platform}: the export wrote ${bytecode.length} Hermes bytecode files (.hbc) in ${dir}, not one`];
   const bytes = readFileSync(path.join(dir, bytecode[0]));
   if (!isHermesBytecode(bytes)) return [`${what} ${platform}: ${bytecode[0]} is not Hermes bytecode`];
   const mapFile = path.join(dir, `${bytecode[0]}.map`);
-  if (!existsSync(mapFile)) return [`${what} ${platform}: no source map beside ${bytecode[0]}, so its modules cannot be listed`];
+  if (!existsSync(mapFile))
+    return [`${what} ${platform}: no source map beside ${bytecode[0]}, so its modules cannot be listed`];
   const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources?: string[]; mappings?: string };
   const sources = map.sources ?? [];
   if (sources.length === 0) return [`${what} ${platform}: the source map of ${bytecode[0]} lists no modules`];
@@ -95,7 +119,9 @@ async function checkBundles(scratch: string): Promise<string[]> {
   // The yardstick: a blank expo-router app of the same installed packages, as bench/web builds it.
   const blankRoot = path.join(scratch, 'blank-app');
   mkdirSync(blankRoot);
-  const manifest = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const manifest = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   await writeBlankApp({ dir: blankRoot, projectRoot: ROOT, config: appConfig(), dependencies: manifest.dependencies });
   const platforms: Platform[] = ['android', 'ios'];
   const built = await Promise.all(
@@ -110,17 +136,24 @@ async function checkBundles(scratch: string): Promise<string[]> {
     if (Array.isArray(app)) problems.push(...app);
     if (Array.isArray(blank)) problems.push(...blank);
     if (Array.isArray(app)) return;
-    const against = Array.isArray(blank) ? 'no blank app to compare' : `blank expo-router app ${megabytes(blank.bytes)}, ${(app.bytes / blank.bytes).toFixed(2)}x`;
+    const against = Array.isArray(blank)
+      ? 'no blank app to compare'
+      : `blank expo-router app ${megabytes(blank.bytes)}, ${(app.bytes / blank.bytes).toFixed(2)}x`;
     console.log(`  ${platform}: ${megabytes(app.bytes)} of Hermes bytecode (${app.bytes} bytes); ${against}`);
-    console.log(`    ten largest packages by function code: ${app.packages.map(([name, bytes]) => `${name} ${kilobytes(bytes)}`).join(', ')}`);
+    console.log(
+      `    ten largest packages by function code: ${app.packages.map(([name, bytes]) => `${name} ${kilobytes(bytes)}`).join(', ')}`,
+    );
     console.log(`    (strings, header and other tables: ${kilobytes(app.tables)})`);
-    for (const source of webOnlySources(app.sources)) problems.push(`${platform}: a web-only module is in the phone bundle: ${source}`);
+    for (const source of webOnlySources(app.sources))
+      problems.push(`${platform}: a web-only module is in the phone bundle: ${source}`);
     // A cold start through a link or a notification loads its route first, after the entry and the root layout.
     const graph = appImportGraph(ROOT, app.sources, platform);
     const routes = routeSources(app.sources);
     const prelude = ['/index.ts', ...app.sources.filter((source) => /^\/src\/app\/_layout\.[jt]sx?$/.test(source))];
     const circles = startOrderProblems(graph, prelude, routes);
-    console.log(`    start order: ${graph.size} app modules, ${routes.length} routes loaded first, ${circles.length} import circle(s)`);
+    console.log(
+      `    start order: ${graph.size} app modules, ${routes.length} routes loaded first, ${circles.length} import circle(s)`,
+    );
     problems.push(...circles.map((circle) => `${platform}: ${circle}`));
   });
   return problems;
@@ -147,7 +180,8 @@ async function checkVersions(): Promise<string[]> {
 /** A copy of what the config and its plugins read, with the installed packages linked in. */
 function projectCopy(scratch: string, name: string): string {
   const dir = path.join(scratch, name);
-  for (const entry of ['app.config.ts', 'package.json', 'eas.json', 'assets']) cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  for (const entry of ['app.config.ts', 'package.json', 'eas.json', 'assets'])
+    cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
@@ -157,7 +191,13 @@ function read(dir: string, file: string): string | null {
   return existsSync(full) ? readFileSync(full, 'utf8') : null;
 }
 
-function expectFile(problems: string[], dir: string, file: string, test: (text: string) => boolean, what: string): void {
+function expectFile(
+  problems: string[],
+  dir: string,
+  file: string,
+  test: (text: string) => boolean,
+  what: string,
+): void {
   const text = read(dir, file);
   if (text === null) problems.push(`${file} was not generated (${what})`);
   else if (!test(text)) problems.push(`${file}: ${what}`);
@@ -199,7 +239,8 @@ async function checkStoreBuild(scratch: string): Promise<string[]> {
     (xml) => /name="expo_system_ui_user_interface_style"[^>]*>light</.test(xml),
     'the native parts do not follow the light style (expo-system-ui)',
   );
-  if (existsSync(path.join(dir, 'android/app/google-services.json'))) problems.push('a services file was added although GOOGLE_SERVICES_JSON is unset');
+  if (existsSync(path.join(dir, 'android/app/google-services.json')))
+    problems.push('a services file was added although GOOGLE_SERVICES_JSON is unset');
 
   const plist = read(dir, 'ios/Korvanta/Info.plist');
   if (plist === null) problems.push('the iOS Info.plist was not generated');
@@ -213,7 +254,13 @@ async function checkStoreBuild(scratch: string): Promise<string[]> {
       }),
     );
   }
-  expectFile(problems, dir, 'ios/Korvanta/Korvanta.entitlements', (xml) => xml.includes('<key>aps-environment</key>'), 'no push entitlement (aps-environment)');
+  expectFile(
+    problems,
+    dir,
+    'ios/Korvanta/Korvanta.entitlements',
+    (xml) => xml.includes('<key>aps-environment</key>'),
+    'no push entitlement (aps-environment)',
+  );
   problems.push(...launchScreenProblems(dir), ...iosStoreProblems(dir));
   return problems;
 }
@@ -234,14 +281,22 @@ function launchScreenProblems(dir: string): string[] {
     problems,
     dir,
     'android/app/src/main/res/values/styles.xml',
-    (xml) => /name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(xml) && /name="postSplashScreenTheme"/.test(xml),
+    (xml) =>
+      /name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo</.test(xml) &&
+      /name="postSplashScreenTheme"/.test(xml),
     'the launch theme does not show the brand mark (windowSplashScreenAnimatedIcon) or has no theme after it',
   );
   for (const density of DENSITIES) {
     const logo = `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`;
     if (!existsSync(path.join(dir, logo))) problems.push(`${logo} was not generated`);
   }
-  expectFile(problems, dir, 'ios/Korvanta/Info.plist', (xml) => /<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/.test(xml), 'the launch storyboard is not SplashScreen');
+  expectFile(
+    problems,
+    dir,
+    'ios/Korvanta/Info.plist',
+    (xml) => /<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/.test(xml),
+    'the launch storyboard is not SplashScreen',
+  );
   expectFile(
     problems,
     dir,
@@ -260,7 +315,13 @@ function launchScreenProblems(dir: string): string[] {
     'ios/Korvanta/Images.xcassets/SplashScreenBackground.colorset/Contents.json',
     (json) => {
       const rgb = (JSON.parse(json).colors?.[0]?.color?.components ?? {}) as Record<string, string>;
-      const hex = ['red', 'green', 'blue'].map((c) => Math.round(Number(rgb[c]) * 255).toString(16).padStart(2, '0')).join('');
+      const hex = ['red', 'green', 'blue']
+        .map((c) =>
+          Math.round(Number(rgb[c]) * 255)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('');
       return `#${hex}`.toUpperCase() === SPLASH_BACKGROUND;
     },
     `the launch screen's background is not ${SPLASH_BACKGROUND}`,
@@ -278,7 +339,12 @@ function packagePrivacyManifests(): { name: string; xml: string }[] {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
       // Google Maps' bundle ships only with the Google provider, which the app does not use on iOS.
-      if (entry.isDirectory() && depth < 4 && !['node_modules', 'android', 'GoogleMapsPrivacy.bundle'].includes(entry.name)) visit(full, name, depth + 1);
+      if (
+        entry.isDirectory() &&
+        depth < 4 &&
+        !['node_modules', 'android', 'GoogleMapsPrivacy.bundle'].includes(entry.name)
+      )
+        visit(full, name, depth + 1);
       else if (entry.name === 'PrivacyInfo.xcprivacy') found.push({ name, xml: readFileSync(full, 'utf8') });
     }
   };
@@ -286,7 +352,12 @@ function packagePrivacyManifests(): { name: string; xml: string }[] {
   for (const entry of readdirSync(modules)) {
     const names = entry.startsWith('@') ? readdirSync(path.join(modules, entry)).map((n) => `${entry}/${n}`) : [entry];
     for (const name of names) {
-      const ios = [path.join(modules, name, 'ios'), path.join(modules, name, 'React'), path.join(modules, name, 'ReactCommon'), path.join(modules, name, 'third-party-podspecs')];
+      const ios = [
+        path.join(modules, name, 'ios'),
+        path.join(modules, name, 'React'),
+        path.join(modules, name, 'ReactCommon'),
+        path.join(modules, name, 'third-party-podspecs'),
+      ];
       for (const dir of ios) if (existsSync(dir)) visit(dir, name, 0);
     }
   }
@@ -299,13 +370,21 @@ function iosStoreProblems(dir: string): string[] {
   if (manifest === null) problems.push('ios/Korvanta/PrivacyInfo.xcprivacy was not generated');
   else {
     const packages = packagePrivacyManifests();
-    if (packages.length === 0) problems.push('no native package carries a privacy manifest, so the check has nothing to compare');
+    if (packages.length === 0)
+      problems.push('no native package carries a privacy manifest, so the check has nothing to compare');
     problems.push(...privacyManifestProblems(manifest, packages, COLLECTED));
   }
-  expectFile(problems, dir, 'ios/Korvanta/Info.plist', (xml) => /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\s*\/>/.test(xml), 'ITSAppUsesNonExemptEncryption is not false');
+  expectFile(
+    problems,
+    dir,
+    'ios/Korvanta/Info.plist',
+    (xml) => /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\s*\/>/.test(xml),
+    'ITSAppUsesNonExemptEncryption is not false',
+  );
   const icon = 'ios/Korvanta/Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png';
   if (!existsSync(path.join(dir, icon))) problems.push(`${icon} was not generated`);
-  else if (pngHasTransparency(readFileSync(path.join(dir, icon)))) problems.push(`${icon} can be transparent (an alpha channel or tRNS), which App Store Connect refuses`);
+  else if (pngHasTransparency(readFileSync(path.join(dir, icon))))
+    problems.push(`${icon} can be transparent (an alpha channel or tRNS), which App Store Connect refuses`);
   // The development client's local-network text and Bonjour entry: its build phase strips them from every configuration but Debug.
   expectFile(
     problems,
@@ -324,10 +403,23 @@ async function checkAndroidSettings(scratch: string): Promise<string[]> {
   writeFileSync(servicesFile, JSON.stringify({ project_info: { project_id: 'korvanta-phones-check' } }));
   const env = cleanEnv({ GOOGLE_SERVICES_JSON: servicesFile, EXPO_PUBLIC_MAPS_KEY: 'phones-check-maps-key' });
   const result = await run(['prebuild', '--no-install', '--platform', 'android'], dir, env);
-  if (result.code !== 0) return [`prebuild with GOOGLE_SERVICES_JSON failed (exit ${result.code}):\n${tail(result.output)}`];
+  if (result.code !== 0)
+    return [`prebuild with GOOGLE_SERVICES_JSON failed (exit ${result.code}):\n${tail(result.output)}`];
   const problems: string[] = [];
-  expectFile(problems, dir, 'android/app/google-services.json', (json) => json.includes('korvanta-phones-check'), 'not the file GOOGLE_SERVICES_JSON names');
-  expectFile(problems, dir, 'android/app/build.gradle', (gradle) => gradle.includes('com.google.gms.google-services'), 'the Google services plugin is not applied');
+  expectFile(
+    problems,
+    dir,
+    'android/app/google-services.json',
+    (json) => json.includes('korvanta-phones-check'),
+    'not the file GOOGLE_SERVICES_JSON names',
+  );
+  expectFile(
+    problems,
+    dir,
+    'android/app/build.gradle',
+    (gradle) => gradle.includes('com.google.gms.google-services'),
+    'the Google services plugin is not applied',
+  );
   expectFile(
     problems,
     dir,
@@ -342,7 +434,9 @@ async function step(name: string, check: () => Promise<string[]>): Promise<strin
   const started = Date.now();
   console.log(`${name} ...`);
   const problems = await check();
-  console.log(`${name}: ${problems.length === 0 ? 'ok' : `${problems.length} problem(s)`} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+  console.log(
+    `${name}: ${problems.length === 0 ? 'ok' : `${problems.length} problem(s)`} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+  );
   return problems;
 }
 
@@ -352,12 +446,16 @@ async function main(): Promise<void> {
   let problems: string[] = [];
   try {
     // The two exports run side by side; the rest is quick.
-    const bundles = step('Phone bundles (Android and iOS) beside a blank app, and their start order', () => checkBundles(scratch));
+    const bundles = step('Phone bundles (Android and iOS) beside a blank app, and their start order', () =>
+      checkBundles(scratch),
+    );
     const versions = step('Native package versions (expo install --check)', checkVersions);
     const doctor = step('expo-doctor, offline', checkDoctor);
     problems = (await Promise.all([bundles, versions, doctor])).flat();
     problems.push(...(await step('Store build files (prebuild)', () => checkStoreBuild(scratch))));
-    problems.push(...(await step('Build settings in the Android project (prebuild)', () => checkAndroidSettings(scratch))));
+    problems.push(
+      ...(await step('Build settings in the Android project (prebuild)', () => checkAndroidSettings(scratch))),
+    );
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

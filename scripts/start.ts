@@ -57,26 +57,22 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const expo = spawn(
-    path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['start', '--web', '--port', String(APP_PORT)],
-    {
-      cwd: ROOT,
-      stdio: 'inherit',
-      // With --web the CLI opens a browser and quits when it cannot (a machine
-      // without a desktop), so it opens none unless BROWSER names one; the
-      // dev server's "w" key still opens one.
-      env: {
-        ...process.env,
-        BROWSER: process.env.BROWSER ?? 'none',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        REACT_NATIVE_PACKAGER_HOSTNAME: LAN_HOST,
-        // The stand-in's plain tiles, so the browser's map draws without the internet.
-        EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL ?? `${standIn.apiOrigin}/tiles/{z}/{x}/{y}.png`,
-      },
+  const expo = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(APP_PORT)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    // With --web the CLI opens a browser and quits when it cannot (a machine
+    // without a desktop), so it opens none unless BROWSER names one; the
+    // dev server's "w" key still opens one.
+    env: {
+      ...process.env,
+      BROWSER: process.env.BROWSER ?? 'none',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      REACT_NATIVE_PACKAGER_HOSTNAME: LAN_HOST,
+      // The stand-in's plain tiles, so the browser's map draws without the internet.
+      EXPO_PUBLIC_MAP_TILES_URL: process.env.EXPO_PUBLIC_MAP_TILES_URL ?? `${standIn.apiOrigin}/tiles/{z}/{x}/{y}.png`,
     },
-  );
+  });
 
   let stopping = false;
   async function stop(code: number, signal?: NodeJS.Signals): Promise<void> {

@@ -1,12 +1,22 @@
 import { DEMO_ACCOUNT, UNVERIFIED_ACCOUNT } from './accounts/accounts';
-import { appOriginsOn, DEFAULT_APP_ORIGINS, isWildcardHost, lanHost, machineAddresses, portTakenMessage, startStandIn, type StandIn } from './start';
+import {
+  appOriginsOn,
+  DEFAULT_APP_ORIGINS,
+  isWildcardHost,
+  lanHost,
+  machineAddresses,
+  portTakenMessage,
+  startStandIn,
+  type StandIn,
+} from './start';
 
 // `npm run service`: the stand-in API and demo site, configured by environment.
 
 function port(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number, not "${raw}"`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} must be a port number, not "${raw}"`);
   return value;
 }
 
@@ -14,7 +24,10 @@ async function main(): Promise<void> {
   const seedText = process.env.SEED?.trim();
   const seed = seedText ? Number(seedText) : undefined;
   if (seed !== undefined && !Number.isInteger(seed)) throw new Error(`SEED must be a whole number, not "${seedText}"`);
-  const appOrigins = (process.env.APP_ORIGINS as string | undefined)?.split(',').map((o) => o.trim()).filter(Boolean);
+  const appOrigins = (process.env.APP_ORIGINS as string | undefined)
+    ?.split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
   const ports = {
     apiPort: port('PORT', process.env.PORT, 8787),
     sitePort: port('SITE_PORT', process.env.SITE_PORT, 8788),

@@ -34,9 +34,11 @@ export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8
  * taken, or null for any other failure (which they report as it is).
  */
 export function portTakenMessage(error: unknown, ports: { apiPort: number; sitePort: number }): string | null {
-  if (typeof error !== 'object' || error === null || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') return null;
+  if (typeof error !== 'object' || error === null || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE')
+    return null;
   const port = (error as { port?: unknown }).port;
-  const which = typeof port === 'number' && port > 0 ? `Port ${port} is` : `Port ${ports.apiPort} or ${ports.sitePort} is`;
+  const which =
+    typeof port === 'number' && port > 0 ? `Port ${port} is` : `Port ${ports.apiPort} or ${ports.sitePort} is`;
   return `${which} taken: is another \`npm start\` or \`npm run service\` running?`;
 }
 
@@ -68,7 +70,10 @@ export function machineAddresses(interfaces: Interfaces = os.networkInterfaces()
  * REACT_NATIVE_PACKAGER_HOSTNAME when set, else the first IPv4 address that is
  * not loopback, else 127.0.0.1 (no network: only this machine).
  */
-export function lanHost(env: Record<string, string | undefined> = process.env, interfaces: Interfaces = os.networkInterfaces()): string {
+export function lanHost(
+  env: Record<string, string | undefined> = process.env,
+  interfaces: Interfaces = os.networkInterfaces(),
+): string {
   const named = env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim();
   if (named) return named;
   const external = Object.values(interfaces)

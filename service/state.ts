@@ -51,7 +51,10 @@ let sharedAirports: AirportCatalogue | null = null;
 
 /** The catalogue is the same for every instance, so a process builds it once. */
 export function airportCatalogue(): AirportCatalogue {
-  sharedAirports ??= new AirportCatalogue([...ORIGINS, ...DESTINATIONS.filter((d) => !(ORIGINS as readonly string[]).includes(d))]);
+  sharedAirports ??= new AirportCatalogue([
+    ...ORIGINS,
+    ...DESTINATIONS.filter((d) => !(ORIGINS as readonly string[]).includes(d)),
+  ]);
   return sharedAirports;
 }
 
@@ -65,7 +68,13 @@ export async function createState(options: StateOptions): Promise<State> {
     todayMs = parsed;
   }
   const airports = airportCatalogue();
-  const deals = new DealCatalogue({ seed, todayMs, links: options.links, catalogue: airports, backfillDelayMs: options.backfillDelayMs ?? 1500 });
+  const deals = new DealCatalogue({
+    seed,
+    todayMs,
+    links: options.links,
+    catalogue: airports,
+    backfillDelayMs: options.backfillDelayMs ?? 1500,
+  });
   const accounts = new AccountStore({ exposeCode: options.exposeVerificationCode ?? false, now, airports });
   await accounts.reset();
   const trips: TripContext = { catalogue: airports, links: options.links, todayMs };

@@ -9,7 +9,15 @@ describe('blockingTime', () => {
     ['a task of exactly 50 ms blocks nothing', 100, [[200, 50]], 0],
     ['a task wholly before the first paint', 100, [[10, 80]], 0],
     ['a task across the first paint: only its part after it', 100, [[40, 200]], 90],
-    ['several tasks add up', 100, [[150, 60], [300, 250]], 210],
+    [
+      'several tasks add up',
+      100,
+      [
+        [150, 60],
+        [300, 250],
+      ],
+      210,
+    ],
   ])('%s', (_, fcp, tasks, expected) => {
     expect(blockingTime(fcp, tasks)).toBe(expected);
   });
@@ -24,7 +32,11 @@ describe('replyTime', () => {
     ['two one after the other add up', [at(`${api}/deals/a`, 200, 212), at(`${api}/deals?origin=LIS`, 500, 509)], 21],
     ['overlapping ones count once', [at(`${api}/deals/a`, 200, 230), at(`${api}/airports/nearest?x=1`, 220, 240)], 40],
     ['one inside another', [at(`${api}/deals/a`, 200, 260), at(`${api}/deals/b`, 210, 220)], 60],
-    ['another origin with the same path is not the service', [at('http://127.0.0.1:9000/api/v10/deals/a', 200, 230)], 0],
+    [
+      'another origin with the same path is not the service',
+      [at('http://127.0.0.1:9000/api/v10/deals/a', 200, 230)],
+      0,
+    ],
     ['a request never answered counts nothing', [at(`${api}/deals/a`, 200, 0)], 0],
   ])('%s', (_, entries, expected) => {
     expect(replyTime(entries, api)).toBe(expected);
@@ -109,7 +121,11 @@ describe('longTasksOf', () => {
     { pid: 1, tid: 3, name: 'RunTask', ph: 'X', ts: 1_300_000, dur: 90_000 },
   ];
   const locate = (place: { url: string; column: number }) =>
-    place.url !== script ? null : place.column < 10 ? '/p/node_modules/react-dom/cjs/x.js' : '/p/src/screens/search/search-screen.tsx';
+    place.url !== script
+      ? null
+      : place.column < 10
+        ? '/p/node_modules/react-dom/cjs/x.js'
+        : '/p/src/screens/search/search-screen.tsx';
 
   it('finds the long tasks of the page from its navigation start, with what ran in them', () => {
     const [only, ...rest] = longTasksOf(events, url, locate);
@@ -129,7 +145,14 @@ describe('longTasksOf', () => {
 
   it('describes the longest first', () => {
     const lines = describeTasks([
-      { start: 10, duration: 80, parts: [['script: react-dom', 70.4], ['other', 9.6]] },
+      {
+        start: 10,
+        duration: 80,
+        parts: [
+          ['script: react-dom', 70.4],
+          ['other', 9.6],
+        ],
+      },
       { start: 300, duration: 55, parts: [['paint', 55]] },
     ]);
     expect(lines).toEqual(['1. at 10 ms, 80 ms: script: react-dom 70, other 10', '2. at 300 ms, 55 ms: paint 55']);

@@ -32,13 +32,16 @@ async function routeFiles(dir: string, prefix = ''): Promise<string[]> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     const relative = `${prefix}${entry.name}`;
     if (entry.isDirectory()) found.push(...(await routeFiles(path.join(dir, entry.name), `${relative}/`)));
-    else if (/\.(t|j)sx?$/.test(entry.name) && !/\.(web|ios|android|native)\.(t|j)sx?$/.test(entry.name)) found.push(relative);
+    else if (/\.(t|j)sx?$/.test(entry.name) && !/\.(web|ios|android|native)\.(t|j)sx?$/.test(entry.name))
+      found.push(relative);
   }
   return found;
 }
 
 function routerPlugin(config: ExpoConfig): ExpoConfig['plugins'] {
-  const router = (config.plugins ?? []).find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === 'expo-router');
+  const router = (config.plugins ?? []).find(
+    (plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === 'expo-router',
+  );
   return [router ?? 'expo-router'];
 }
 
@@ -63,10 +66,16 @@ export async function writeBlankApp(options: {
     'react-native-safe-area-context',
     'react-native-screens',
   ];
-  const dependencies = Object.fromEntries(keep.filter((name) => name in options.dependencies).map((name) => [name, options.dependencies[name]]));
+  const dependencies = Object.fromEntries(
+    keep.filter((name) => name in options.dependencies).map((name) => [name, options.dependencies[name]]),
+  );
   await writeFile(
     path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies }, null, 2),
+    JSON.stringify(
+      { name: 'blank', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies },
+      null,
+      2,
+    ),
   );
   await writeFile(
     path.join(dir, 'app.json'),

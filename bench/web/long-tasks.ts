@@ -78,7 +78,10 @@ export async function traceLoad(browser: Browser, url: string): Promise<TraceEve
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await applyProfile(cdp, CPU_PROFILE);
-    await cdp.send('Tracing.start', { transferMode: 'ReturnAsStream', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReturnAsStream',
+      traceConfig: { includedCategories: TRACE_CATEGORIES },
+    });
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
@@ -118,7 +121,12 @@ export function profileSamples(events: TraceEvent[], pid: number): Sample[] {
   for (const event of events) {
     if (event.name !== 'ProfileChunk' || event.pid !== pid || event.id !== profile.id) continue;
     const data = event.args?.data as
-      | { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[]; lines?: number[]; columns?: number[] }
+      | {
+          cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+          timeDeltas?: number[];
+          lines?: number[];
+          columns?: number[];
+        }
       | undefined;
     for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
     const ids = data?.cpuProfile?.samples ?? [];
@@ -142,7 +150,9 @@ export function profileSamples(events: TraceEvent[], pid: number): Sample[] {
 /** The renderer main thread that loaded `url`, and when its navigation started. */
 function mainThreadOf(events: TraceEvent[], url: string): { pid: number; tid: number; start: number } | null {
   const starts = events.filter(
-    (event) => event.name === 'navigationStart' && (event.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL === url,
+    (event) =>
+      event.name === 'navigationStart' &&
+      (event.args?.data as { documentLoaderURL?: string } | undefined)?.documentLoaderURL === url,
   );
   const first = starts.at(-1);
   return first ? { pid: first.pid, tid: first.tid, start: first.ts } : null;
@@ -203,7 +213,7 @@ export function longTasksOf(events: TraceEvent[], url: string, locate: Locate): 
         add(scriptLabel(locateCached.get(key) ?? null), weight);
       });
       const counted = [...parts.values()].reduce((sum, us) => sum + us, 0);
-      const rest = (to - from) - counted;
+      const rest = to - from - counted;
       if (rest > 0) add('other', rest);
       return {
         start: (from - main.start) / 1000,
@@ -259,7 +269,10 @@ export async function sourceMapLocator(dist: string, origin: string, scripts: It
   const indexes = new Map<string, LineIndex>();
   for (const script of new Set(scripts)) {
     try {
-      const map = JSON.parse(await readFile(path.join(dist, `${script}.map`), 'utf8')) as { sources: string[]; mappings: string };
+      const map = JSON.parse(await readFile(path.join(dist, `${script}.map`), 'utf8')) as {
+        sources: string[];
+        mappings: string;
+      };
       indexes.set(`${origin}${script}`, indexMappings(map));
     } catch {
       // no map: its samples count as other script

@@ -167,7 +167,9 @@ export async function measureLoad(
   const { apiUrl, profile, contentTexts = [] } = options;
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
-    await context.addInitScript({ content: `globalThis.__contentTexts = ${JSON.stringify(contentTexts)};\n${OBSERVERS}` });
+    await context.addInitScript({
+      content: `globalThis.__contentTexts = ${JSON.stringify(contentTexts)};\n${OBSERVERS}`,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -181,9 +183,16 @@ export async function measureLoad(
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
     await page.waitForLoadState('networkidle', { timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
-    const seen = (await page.evaluate('globalThis.__loadMetrics')) as { fcp: number; lcp: number; tasks: [number, number][]; content: number | null };
+    const seen = (await page.evaluate('globalThis.__loadMetrics')) as {
+      fcp: number;
+      lcp: number;
+      tasks: [number, number][];
+      content: number | null;
+    };
     const resources = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd })),
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+        ({ name, startTime, responseEnd }) => ({ name, startTime, responseEnd }),
+      ),
     );
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 
 import { OUTCOME_REGION_ID } from '../../src/components/a11y/announce.web';
-import { glyphsInAccessibleText, judge, runAxe, whereabouts, whereFindings, type Drawing, type Exemption } from '../accessibility';
+import {
+  glyphsInAccessibleText,
+  judge,
+  runAxe,
+  whereabouts,
+  whereFindings,
+  type Drawing,
+  type Exemption,
+} from '../accessibility';
 import { expectFocusOnControl, expectFocusOnTitle, pressEveryControl } from '../keyboard';
 import { checkAccessibility, openApp, type Journey, type JourneyContext } from '../harness';
 import { focusUnderBar, namelessStops } from '../tab-walk';
@@ -13,7 +21,13 @@ import { dealJson } from './deal';
 // must fail fails, and only the two exemptions pass as counts. With more
 // contrast asked for, no contrast finding is exempt.
 
-type Case = { what: string; body: string; fails: string[]; exempt?: Partial<Record<Exemption, number>>; drawing?: Drawing };
+type Case = {
+  what: string;
+  body: string;
+  fails: string[];
+  exempt?: Partial<Record<Exemption, number>>;
+  drawing?: Drawing;
+};
 
 const CASES: Case[] = [
   {
@@ -27,7 +41,7 @@ const CASES: Case[] = [
     fails: ['aria-dialog-name'],
   },
   {
-    what: 'grey text on white that is not the palette\'s',
+    what: "grey text on white that is not the palette's",
     body: '<p style="color:#aaaaaa;background:#ffffff">Faint</p>',
     fails: ['color-contrast'],
   },
@@ -37,13 +51,13 @@ const CASES: Case[] = [
     fails: ['color-contrast'],
   },
   {
-    what: 'white on the palette\'s accent',
+    what: "white on the palette's accent",
     body: '<p style="color:#FFFFFF;background:#FF5A36">REVEAL MY ESCAPES</p>',
     fails: [],
     exempt: { 'palette-contrast': 1 },
   },
   {
-    what: 'white on the palette\'s accent, drawn with more contrast asked for',
+    what: "white on the palette's accent, drawn with more contrast asked for",
     body: '<p style="color:#FFFFFF;background:#FF5A36">REVEAL MY ESCAPES</p>',
     fails: ['color-contrast'],
     drawing: { highContrast: true },
@@ -59,7 +73,7 @@ const CASES: Case[] = [
     fails: ['color-contrast'],
   },
   {
-    what: 'the deal card\'s spoken label',
+    what: "the deal card's spoken label",
     body:
       '<div role="link" tabindex="0" aria-label="Vueling, DUB to LIS, 07:05 to 13:35, 2 nights, Direct, 2h 30m, €59.99 via Vueling">' +
       '<span>07:05 → 13:35</span> <span>DIRECT</span> <span>Vueling · DUB → LIS</span> <span>Book on Vueling</span></div>',
@@ -67,7 +81,7 @@ const CASES: Case[] = [
     exempt: { 'spoken-label': 1 },
   },
   {
-    what: 'a link whose label is not the card\'s form',
+    what: "a link whose label is not the card's form",
     body: '<div role="link" tabindex="0" aria-label="Open">Book now</div>',
     fails: ['label-content-name-mismatch'],
   },
@@ -82,7 +96,7 @@ const CASES: Case[] = [
     fails: ['label-content-name-mismatch'],
   },
   {
-    what: 'the booking buttons\' and the map button\'s spoken labels',
+    what: "the booking buttons' and the map button's spoken labels",
     body:
       '<div role="link" tabindex="0" aria-label="Continue to Kiwi.com for €89.99"><div>KIWI.COM · €89.99 PER PERSON</div><div>Continue to booking</div></div>' +
       '<div role="link" tabindex="0" aria-label="Book with Ryanair for €94.99 per person"><div>Continue to Ryanair</div></div>' +
@@ -97,7 +111,7 @@ const CASES: Case[] = [
     exempt: { 'spoken-label': 1 },
   },
   {
-    what: 'the search button\'s name over other words',
+    what: "the search button's name over other words",
     body: '<button aria-label="Search flights"><div>SEARCHING NOW</div></button>',
     fails: ['label-content-name-mismatch'],
   },
@@ -119,7 +133,9 @@ const checkJourneys: Journey[] = [
     async run(ctx) {
       for (const { what, body, fails, exempt, drawing } of CASES) {
         // A page of its own origin ("null"): the end-of-journey check leaves it alone.
-        await ctx.page.setContent(`<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`);
+        await ctx.page.setContent(
+          `<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`,
+        );
         const report = judge(await runAxe(ctx.page), drawing);
         assert.deepEqual(report.failures.map((violation) => violation.id).sort(), fails, what);
         assert.deepEqual(report.tally.exempt, { 'palette-contrast': 0, 'spoken-label': 0, ...exempt }, what);
@@ -130,22 +146,47 @@ const checkJourneys: Journey[] = [
     name: 'the keyboard walk fails a control that does nothing or drops focus to the page, and passes controls that answer',
     async run(ctx) {
       const walk = async (body: string) => {
-        const reset = () => ctx.page.setContent(`<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`);
+        const reset = () =>
+          ctx.page.setContent(
+            `<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`,
+          );
         return pressEveryControl(ctx, 'the case', { reset });
       };
       const count = '<p id="n">0</p>';
-      const bump = "document.getElementById('n').textContent = String(Number(document.getElementById('n').textContent) + 1)";
+      const bump =
+        "document.getElementById('n').textContent = String(Number(document.getElementById('n').textContent) + 1)";
       const answering = await walk(
         `${count}<button aria-label="Add one" onclick="${bump}">Add one</button>` +
           `<div role="switch" tabindex="0" aria-checked="false" aria-label="Alerts" onkeydown="if (event.key === ' ' || event.key === 'Enter') { event.preventDefault(); this.setAttribute('aria-checked', String(this.getAttribute('aria-checked') !== 'true')); }">Alerts</div>`,
       );
-      assert.deepEqual(answering.pressed, ['Enter on button "Add one"', 'Space on button "Add one"', 'Enter on switch "Alerts"', 'Space on switch "Alerts"']);
+      assert.deepEqual(answering.pressed, [
+        'Enter on button "Add one"',
+        'Space on button "Add one"',
+        'Enter on switch "Alerts"',
+        'Space on switch "Alerts"',
+      ]);
 
       const CASES: [string, string, RegExp][] = [
-        ['a link with no address and no key', '<div role="link" tabindex="0" aria-label="Open the deal">Open the deal</div>', /Enter on link "Open the deal" did nothing/],
-        ['a button that answers Enter only', `${count}<div role="button" tabindex="0" aria-label="Add one" onkeydown="if (event.key === 'Enter') ${bump}">Add one</div>`, /Space on button "Add one" did nothing/],
-        ['a button that takes itself away', '<button aria-label="Delete alert" onclick="this.remove()">Delete alert</button>', /after Enter on button "Delete alert", focus is on the page/],
-        ['a button named with an icon glyph', `${count}<button onclick="${bump}">TRAVELLERS &amp; BAGS \uF3D0</button>`, /a name carries an icon glyph/],
+        [
+          'a link with no address and no key',
+          '<div role="link" tabindex="0" aria-label="Open the deal">Open the deal</div>',
+          /Enter on link "Open the deal" did nothing/,
+        ],
+        [
+          'a button that answers Enter only',
+          `${count}<div role="button" tabindex="0" aria-label="Add one" onkeydown="if (event.key === 'Enter') ${bump}">Add one</div>`,
+          /Space on button "Add one" did nothing/,
+        ],
+        [
+          'a button that takes itself away',
+          '<button aria-label="Delete alert" onclick="this.remove()">Delete alert</button>',
+          /after Enter on button "Delete alert", focus is on the page/,
+        ],
+        [
+          'a button named with an icon glyph',
+          `${count}<button onclick="${bump}">TRAVELLERS &amp; BAGS \uF3D0</button>`,
+          /a name carries an icon glyph/,
+        ],
       ];
       for (const [what, body, failure] of CASES) {
         await assert.rejects(walk(body), failure, what);
@@ -158,12 +199,22 @@ const checkJourneys: Journey[] = [
       const CASES: [string, string, string[]][] = [
         ['a glyph in text', '<p>Kraków \uF3D0</p>', ['p: "Kraków \uF3D0"']],
         ['a glyph in a label', '<button aria-label="Close \uE000">x</button>', ['button aria-label: "Close \uE000"']],
-        ['a glyph in a description, hidden but read', '<button aria-describedby="d">Go</button><span id="d" hidden>\uF3D0</span>', ['button aria-describedby: "\uF3D0"']],
-        ['a glyph hidden from assistive technology', '<button aria-label="Close"><span aria-hidden="true">\uF3D0</span></button>', []],
+        [
+          'a glyph in a description, hidden but read',
+          '<button aria-describedby="d">Go</button><span id="d" hidden>\uF3D0</span>',
+          ['button aria-describedby: "\uF3D0"'],
+        ],
+        [
+          'a glyph hidden from assistive technology',
+          '<button aria-label="Close"><span aria-hidden="true">\uF3D0</span></button>',
+          [],
+        ],
         ['no glyph, only arrows', '<p>DUB → LIS ↗</p>', []],
       ];
       for (const [what, body, found] of CASES) {
-        await ctx.page.setContent(`<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`);
+        await ctx.page.setContent(
+          `<!doctype html><html lang="en"><head><title>case</title></head><body><main>${body}</main></body></html>`,
+        );
         const glyphs = await glyphsInAccessibleText(ctx.page);
         assert.deepEqual(glyphs, found, what);
       }
@@ -178,7 +229,10 @@ const checkJourneys: Journey[] = [
         `<main style="height:600px;overflow-y:auto;${padding}"><div style="height:560px">Top</div><button>Change dates</button><div style="height:120px"></div></main>` +
         `<footer id="bar" style="position:fixed;left:0;right:0;bottom:0;height:100px;background:#fff"><button>Continue</button></footer></body></html>`;
       await ctx.page.setContent(page(''));
-      assert.deepEqual((await focusUnderBar(ctx.page, '#bar')).map((found) => found.split(':')[0]), ['Change dates']);
+      assert.deepEqual(
+        (await focusUnderBar(ctx.page, '#bar')).map((found) => found.split(':')[0]),
+        ['Change dates'],
+      );
       await ctx.page.setContent(page('scroll-padding-bottom:100px'));
       assert.deepEqual(await focusUnderBar(ctx.page, '#bar'), []);
     },
@@ -216,7 +270,9 @@ async function listenForOutcomes(ctx: JourneyContext): Promise<() => Promise<str
 /** Waits until the region has said `count` things, then all it said. */
 async function heardAfter(ctx: JourneyContext, heard: () => Promise<string[]>, count: number): Promise<string[]> {
   await ctx.page
-    .waitForFunction((n) => (window as unknown as { __heard: string[] }).__heard.length >= n, count, { timeout: 10_000 })
+    .waitForFunction((n) => (window as unknown as { __heard: string[] }).__heard.length >= n, count, {
+      timeout: 10_000,
+    })
     .catch(() => undefined);
   return heard();
 }
@@ -238,16 +294,43 @@ const whereJourneys: Journey[] = [
     async run(ctx) {
       const CASES: [string, string, string, RegExp[]][] = [
         ['a named page', 'Profile · Korvanta', '<main><h1>Profile</h1><h2>Settings</h2></main>', []],
-        ['the app\'s bare name', 'Korvanta', '<main><h1>Profile</h1></main>', [/title "Korvanta"/]],
-        ['two mains', 'Profile · Korvanta', '<main><h1>Profile</h1></main><div role="main"></div>', [/2 main landmarks/]],
-        ['a screen left behind, hidden', 'Profile · Korvanta', '<div aria-hidden="true"><main><h1>Deal</h1></main></div><main><h1>Profile</h1></main>', []],
-        ['two level-1 headings', 'Profile · Korvanta', '<main><h1>Profile</h1><div role="heading" aria-level="1">Settings</div></main>', [/2 level-1 headings/]],
+        ["the app's bare name", 'Korvanta', '<main><h1>Profile</h1></main>', [/title "Korvanta"/]],
+        [
+          'two mains',
+          'Profile · Korvanta',
+          '<main><h1>Profile</h1></main><div role="main"></div>',
+          [/2 main landmarks/],
+        ],
+        [
+          'a screen left behind, hidden',
+          'Profile · Korvanta',
+          '<div aria-hidden="true"><main><h1>Deal</h1></main></div><main><h1>Profile</h1></main>',
+          [],
+        ],
+        [
+          'two level-1 headings',
+          'Profile · Korvanta',
+          '<main><h1>Profile</h1><div role="heading" aria-level="1">Settings</div></main>',
+          [/2 level-1 headings/],
+        ],
         ['no heading', 'Profile · Korvanta', '<main><p>Profile</p></main>', [/0 level-1 headings/]],
-        ['a screen still loading', 'Deal · Korvanta', '<main aria-busy="true"><div role="progressbar" aria-label="Loading"></div></main>', []],
-        ['the site in its frame', 'Home · Korvanta', '<main><iframe title="Korvanta" srcdoc="<h1>Site</h1>"></iframe></main>', []],
+        [
+          'a screen still loading',
+          'Deal · Korvanta',
+          '<main aria-busy="true"><div role="progressbar" aria-label="Loading"></div></main>',
+          [],
+        ],
+        [
+          'the site in its frame',
+          'Home · Korvanta',
+          '<main><iframe title="Korvanta" srcdoc="<h1>Site</h1>"></iframe></main>',
+          [],
+        ],
       ];
       for (const [what, title, body, expected] of CASES) {
-        await ctx.page.setContent(`<!doctype html><html lang="en"><head><title>${title}</title></head><body>${body}</body></html>`);
+        await ctx.page.setContent(
+          `<!doctype html><html lang="en"><head><title>${title}</title></head><body>${body}</body></html>`,
+        );
         const findings = whereFindings(await whereabouts(ctx.page));
         assert.equal(findings.length, expected.length, `${what}: ${JSON.stringify(findings)}`);
         expected.forEach((pattern, i) => assert.match(findings[i], pattern, what));
@@ -276,23 +359,49 @@ const whereJourneys: Journey[] = [
       for (const [path, name] of ROUTES) {
         await openApp(ctx, path);
         await titled(ctx, `${name} · Korvanta`, path);
-        await ctx.page.locator('main[aria-busy="true"], [role="main"][aria-busy="true"]').waitFor({ state: 'detached' });
+        await ctx.page
+          .locator('main[aria-busy="true"], [role="main"][aria-busy="true"]')
+          .waitFor({ state: 'detached' });
         await checkAccessibility(ctx, path);
       }
     },
   },
   {
-    name: 'each forward move from the deal page focuses the new screen\'s title; Back and Escape give focus back to the control that moved',
+    name: "each forward move from the deal page focuses the new screen's title; Back and Escape give focus back to the control that moved",
     async run(ctx) {
       const { page } = ctx;
       const deal = await dealNamed(ctx);
       await openApp(ctx, `/deal/${FULL}`);
       await page.getByRole('heading', { level: 1, name: deal.city }).waitFor();
       const MOVES: [string, Locator, string, string, 'Back' | 'Escape'][] = [
-        ['calendar', page.getByRole('button', { name: /^Change dates · pick on calendar/ }), deal.city, `Calendar: ${deal.name}`, 'Back'],
-        ['map', page.getByRole('button', { name: /^Explore the area on a map/ }), deal.city, `Map: ${deal.name}`, 'Back'],
-        ['stays', page.getByRole('button', { name: new RegExp(`^Stays in ${deal.city}`) }), deal.city, `Stays in ${deal.city}`, 'Back'],
-        ['story', page.getByRole('button', { name: 'Share this escape', exact: true }), 'Story Export', `Story: ${deal.name}`, 'Escape'],
+        [
+          'calendar',
+          page.getByRole('button', { name: /^Change dates · pick on calendar/ }),
+          deal.city,
+          `Calendar: ${deal.name}`,
+          'Back',
+        ],
+        [
+          'map',
+          page.getByRole('button', { name: /^Explore the area on a map/ }),
+          deal.city,
+          `Map: ${deal.name}`,
+          'Back',
+        ],
+        [
+          'stays',
+          page.getByRole('button', { name: new RegExp(`^Stays in ${deal.city}`) }),
+          deal.city,
+          `Stays in ${deal.city}`,
+          'Back',
+        ],
+        [
+          'story',
+          page.getByRole('button', { name: 'Share this escape', exact: true }),
+          'Story Export',
+          `Story: ${deal.name}`,
+          'Escape',
+        ],
       ];
       for (const [what, control, heading, title, back] of MOVES) {
         await enterOn(control);
@@ -308,7 +417,7 @@ const whereJourneys: Journey[] = [
     },
   },
   {
-    name: 'profile → sign-in → home and profile → price alerts focus each new screen\'s title; Escape closes the sign-in screen',
+    name: "profile → sign-in → home and profile → price alerts focus each new screen's title; Escape closes the sign-in screen",
     async run(ctx) {
       const { page } = ctx;
       await openApp(ctx, '/profile');
@@ -329,7 +438,13 @@ const whereJourneys: Journey[] = [
       await page.waitForURL((url) => url.pathname === '/');
       await titled(ctx, 'Home · Korvanta', 'sign-in → home');
       // The home screen's heading is the site's, inside its frame: its landmark takes focus.
-      await page.waitForFunction(() => document.activeElement?.matches('main, [role="main"]') && document.activeElement.querySelector('iframe') !== null, null, { timeout: 5_000 });
+      await page.waitForFunction(
+        () =>
+          document.activeElement?.matches('main, [role="main"]') &&
+          document.activeElement.querySelector('iframe') !== null,
+        null,
+        { timeout: 5_000 },
+      );
 
       await openApp(ctx, '/profile');
       const alerts = page.getByRole('button', { name: /^Price alerts, / });
@@ -350,7 +465,10 @@ const whereJourneys: Journey[] = [
       const heard = await listenForOutcomes(ctx);
       await page.getByRole('button', { name: 'Choose departure airport', exact: true }).click();
       await page.getByPlaceholder('City or IATA code').fill('Lisbon');
-      await page.getByRole('radio', { name: /, LIS$/ }).first().click();
+      await page
+        .getByRole('radio', { name: /, LIS$/ })
+        .first()
+        .click();
       const search = page.getByRole('button', { name: 'Search flights', exact: true });
       await search.click();
       const head = page.getByText(/^\d+ FARES$/);
@@ -387,7 +505,9 @@ const whereJourneys: Journey[] = [
       await create.press('Enter');
       await page.getByRole('heading', { level: 1, name: 'Confirm your email.' }).waitFor();
       await expectFocusOnControl(page, page.getByLabel('6-digit code', { exact: true }), 'the code step');
-      assert.deepEqual(await heardAfter(ctx, heard, 1), ['Confirm your email. Enter the 6-digit code from our email. It expires in 15 minutes.']);
+      assert.deepEqual(await heardAfter(ctx, heard, 1), [
+        'Confirm your email. Enter the 6-digit code from our email. It expires in 15 minutes.',
+      ]);
       await titled(ctx, 'Confirm your email · Korvanta', 'the code step');
       await checkAccessibility(ctx, 'the code step');
     },
@@ -400,7 +520,10 @@ const whereJourneys: Journey[] = [
       await openApp(ctx, `/deal/${FULL}`);
       await page.getByRole('heading', { level: 1, name: deal.city }).waitFor();
       assert.deepEqual(await namelessStops(page), []);
-      const text = await page.evaluate(() => ({ body: document.body.textContent?.trimStart() ?? '', head: document.head.textContent ?? '' }));
+      const text = await page.evaluate(() => ({
+        body: document.body.textContent?.trimStart() ?? '',
+        head: document.head.textContent ?? '',
+      }));
       assert.ok(!text.body.startsWith('@media'), `the page's text starts with "${text.body.slice(0, 40)}"`);
       assert.match(text.head, /@media \(prefers-contrast: more\)/, 'the contrast rules are not in the head');
     },

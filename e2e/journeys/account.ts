@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility, expectNoConsoleErrors, money, openApp, type Journey, type JourneyContext } from '../harness';
+import {
+  checkAccessibility,
+  expectNoConsoleErrors,
+  money,
+  openApp,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
 import { callService } from '../service-call';
 
 // One account's data never shown or saved for another: two tabs of one
@@ -13,7 +20,6 @@ const PASSWORD = 'window-seat-42';
 const DEMO = { name: 'Demo Traveller', email: 'demo@korvanta.example', password: 'korvanta-demo' };
 
 type Account = { name: string; email: string; password: string };
-
 
 /** A second account, made as a user would: registered, then confirmed with the code the stand-in discloses. */
 async function registerAccount(ctx: JourneyContext, name: string, email: string): Promise<Account> {
@@ -44,7 +50,10 @@ async function signIn(ctx: JourneyContext, page: Page, account: Account): Promis
 async function chooseDestination(page: Page, text: string, code: string): Promise<void> {
   await page.getByRole('button', { name: /^(Choose a destination to watch|.* · [A-Z]{3})$/ }).click();
   await page.getByPlaceholder('City or IATA code').fill(text);
-  await page.getByRole('radio', { name: new RegExp(`, ${code}$`) }).first().click();
+  await page
+    .getByRole('radio', { name: new RegExp(`, ${code}$`) })
+    .first()
+    .click();
   await page.getByRole('button', { name: new RegExp(` · ${code}$`) }).waitFor();
 }
 
@@ -87,14 +96,17 @@ export const journeys: Journey[] = [
       await row(tab2, 'Home airport').click();
       await tab2.getByText('Where are you flying from?', { exact: true }).waitFor();
       await tab2.getByPlaceholder('City or IATA code').fill('Porto');
-      await tab2.getByRole('radio', { name: /, OPO$/ }).first().click();
+      await tab2
+        .getByRole('radio', { name: /, OPO$/ })
+        .first()
+        .click();
       await tab2.getByText('Home airport updated.', { exact: true }).waitFor();
       await expectRow(tab2, 'Home airport', 'OPO - Porto');
 
       const secondMe = await callService(ctx, 'GET', '/me', undefined, await tokenOf(ctx, second));
       const firstMe = await callService(ctx, 'GET', '/me', undefined, await tokenOf(ctx, first));
       assert.equal(secondMe.body.profile?.home_airport?.iata_code, 'OPO');
-      assert.equal(firstMe.body.profile?.home_airport ?? null, null, 'the first account got the second one\'s save');
+      assert.equal(firstMe.body.profile?.home_airport ?? null, null, "the first account got the second one's save");
       const saves = (await ctx.hooks.requests()).filter((r) => r.method === 'PUT' && r.path === '/alert-preferences');
       assert.equal(saves.length, 1);
       await checkAccessibility(ctx, 'the other tab, on the second account');
@@ -114,7 +126,10 @@ export const journeys: Journey[] = [
       await tab2.getByRole('progressbar', { name: 'Loading your alerts' }).waitFor({ state: 'detached' });
       await tab2.getByRole('button', { name: 'Choose a destination to watch', exact: true }).click();
       await tab2.getByPlaceholder('City or IATA code').fill('Barcelona');
-      await tab2.getByRole('radio', { name: /, BCN$/ }).first().click();
+      await tab2
+        .getByRole('radio', { name: /, BCN$/ })
+        .first()
+        .click();
       await tab2.getByRole('button', { name: 'Barcelona · BCN', exact: true }).waitFor();
 
       // The first tab signs out of the demo account and in as another.
@@ -122,16 +137,28 @@ export const journeys: Journey[] = [
       await signOutOnProfile(tab1, DEMO.email);
       await signIn(ctx, tab1, second);
 
-      await tab2.getByText('No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.', { exact: true }).waitFor();
+      await tab2
+        .getByText(
+          'No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.',
+          { exact: true },
+        )
+        .waitFor();
       await tab2.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await tab2.getByText(`We'll check every refresh and push when BCN drops under ${await money(tab2, 5000)}.`, { exact: true }).waitFor();
+      await tab2
+        .getByText(`We'll check every refresh and push when BCN drops under ${await money(tab2, 5000)}.`, {
+          exact: true,
+        })
+        .waitFor();
       // The new account has no home airport: no origin, and nothing went to the demo account.
       await tab2.getByText('Deals to BCN', { exact: true }).waitFor();
       const demoAlerts = await callService(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, DEMO));
       assert.deepEqual(demoAlerts.body.data, [], 'the demo account got an alert saved after it signed out');
       const secondAlerts = await callService(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, second));
       assert.deepEqual(
-        secondAlerts.body.data.map((alert: { origin_iata: string | null; destination_iata: string }) => [alert.origin_iata, alert.destination_iata]),
+        secondAlerts.body.data.map((alert: { origin_iata: string | null; destination_iata: string }) => [
+          alert.origin_iata,
+          alert.destination_iata,
+        ]),
         [[null, 'BCN']],
       );
       await tab2.close();
@@ -163,7 +190,11 @@ export const journeys: Journey[] = [
       await page.getByRole('progressbar', { name: 'Loading your alerts' }).waitFor();
       await chooseDestination(page, 'Barcelona', 'BCN');
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await page.getByText(`We'll check every refresh and push when BCN drops under ${await money(page, 5000)}.`, { exact: true }).waitFor();
+      await page
+        .getByText(`We'll check every refresh and push when BCN drops under ${await money(page, 5000)}.`, {
+          exact: true,
+        })
+        .waitFor();
       answerList();
       await page.getByRole('progressbar', { name: 'Loading your alerts' }).waitFor({ state: 'detached' });
       await page.getByText('Deals to BCN', { exact: true }).waitFor();
@@ -184,7 +215,9 @@ export const journeys: Journey[] = [
       await page.getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true }).waitFor();
       await page.getByText('Deals to KRK', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await page.getByText(`An alert for KRK under ${await money(page, 5000)} is already watched.`, { exact: true }).waitFor();
+      await page
+        .getByText(`An alert for KRK under ${await money(page, 5000)} is already watched.`, { exact: true })
+        .waitFor();
       await checkAccessibility(ctx, 'the price alerts after a lost reply');
 
       const held = await callService(ctx, 'GET', '/price-alerts', undefined, await tokenOf(ctx, account));
@@ -202,7 +235,13 @@ export const journeys: Journey[] = [
       const { page } = ctx;
       const account = await registerAccount(ctx, 'Pound Pia', 'pound-pia@korvanta.example');
       const token = await tokenOf(ctx, account);
-      const euroAlert = await callService(ctx, 'POST', '/price-alerts', { destination_iata: 'LIS', max_budget: 80 }, token);
+      const euroAlert = await callService(
+        ctx,
+        'POST',
+        '/price-alerts',
+        { destination_iata: 'LIS', max_budget: 80 },
+        token,
+      );
       assert.equal(euroAlert.status, 201, JSON.stringify(euroAlert.body));
       const switched = await callService(ctx, 'PUT', '/alert-preferences', { currency: 'GBP' }, token);
       assert.equal(switched.status, 200, JSON.stringify(switched.body));
@@ -211,10 +250,15 @@ export const journeys: Journey[] = [
       await page.getByText(`Below ${await money(page, 8000)} · checks every refresh`, { exact: true }).waitFor();
       const ceiling = await money(page, 5000, 'GBP');
       await page.getByText(ceiling, { exact: true }).waitFor();
-      assert.equal(await page.getByRole('slider', { name: 'Alert threshold budget' }).getAttribute('aria-valuetext'), ceiling);
+      assert.equal(
+        await page.getByRole('slider', { name: 'Alert threshold budget' }).getAttribute('aria-valuetext'),
+        ceiling,
+      );
       await chooseDestination(page, 'Barcelona', 'BCN');
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await page.getByText(`We'll check every refresh and push when BCN drops under ${ceiling}.`, { exact: true }).waitFor();
+      await page
+        .getByText(`We'll check every refresh and push when BCN drops under ${ceiling}.`, { exact: true })
+        .waitFor();
       await page.getByText(`Below ${ceiling} · checks every refresh`, { exact: true }).waitFor();
       assert.equal(await page.getByText(/€/).count(), 1, 'only the EUR alert names the euro');
       expectNoConsoleErrors(ctx);
@@ -227,7 +271,9 @@ export const journeys: Journey[] = [
       await signIn(ctx, page, DEMO);
       // The next settings load takes three seconds; the user signs out meanwhile.
       await ctx.hooks.fault({ path: '/alert-preferences', method: 'GET', delayMs: 3000, times: 1 });
-      const held = page.waitForRequest((request) => request.url().endsWith('/alert-preferences') && request.method() === 'GET');
+      const held = page.waitForRequest(
+        (request) => request.url().endsWith('/alert-preferences') && request.method() === 'GET',
+      );
       await openProfile(ctx, page, DEMO.name);
       await held;
       await signOutOnProfile(page, DEMO.email);
@@ -236,7 +282,7 @@ export const journeys: Journey[] = [
       await expectRow(page, 'Home airport', 'Not set - tap to choose');
       await expectRow(page, 'Max alert budget', 'Not set - tap to change');
       await expectRow(page, 'Quiet hours', 'Not set - tap to choose');
-      assert.equal(await page.getByText(/DUB/).count(), 0, 'the demo account\'s home airport shows signed out');
+      assert.equal(await page.getByText(/DUB/).count(), 0, "the demo account's home airport shows signed out");
       assert.equal(await page.getByRole('switch', { name: 'Deal alerts' }).isChecked(), false);
       assert.equal(await page.getByRole('switch', { name: 'Deal alerts' }).isDisabled(), true);
       await checkAccessibility(ctx, 'the signed-out profile');
@@ -254,10 +300,18 @@ export const journeys: Journey[] = [
       await openApp(ctx, '/profile');
       await asking;
       await page.getByRole('progressbar', { name: 'Loading your profile' }).waitFor();
-      assert.equal(await page.getByText('Make every alert count.', { exact: true }).count(), 0, 'a signed-in user was shown signed out');
+      assert.equal(
+        await page.getByText('Make every alert count.', { exact: true }).count(),
+        0,
+        'a signed-in user was shown signed out',
+      );
       await checkAccessibility(ctx, 'the profile while it loads');
       await page.clock.fastForward(29_000);
-      assert.equal(await page.getByText('The Korvanta service did not answer in time.', { exact: true }).count(), 0, 'gave up before 30 s');
+      assert.equal(
+        await page.getByText('The Korvanta service did not answer in time.', { exact: true }).count(),
+        0,
+        'gave up before 30 s',
+      );
       await page.clock.fastForward(1_000);
       await page.getByText('The Korvanta service did not answer in time.', { exact: true }).waitFor();
       assert.equal(await page.getByText('Make every alert count.', { exact: true }).count(), 0);
@@ -284,7 +338,9 @@ export const journeys: Journey[] = [
       await checkAccessibility(ctx, 'the failed alert list');
       await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
       await page.getByText(/^No price alerts yet\./).waitFor();
-      await page.getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true }).waitFor({ state: 'detached' });
+      await page
+        .getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true })
+        .waitFor({ state: 'detached' });
       const asked = (await ctx.hooks.requests()).filter((r) => r.method === 'GET' && r.path === '/price-alerts');
       assert.equal(asked.length, 2);
       expectNoConsoleErrors(ctx, { allow: [/status of 503/] });

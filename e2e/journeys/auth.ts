@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 
 import { pressEveryControl } from '../keyboard';
-import { checkAccessibility, expectNoConsoleErrors, money, onOwnPage, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
+import {
+  checkAccessibility,
+  expectNoConsoleErrors,
+  money,
+  onOwnPage,
+  openApp,
+  typeAirport,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
 
 // The stand-in runs with its codes exposed, so the confirmation code is read
 // from the form's own test-mode notice, as a developer would by hand.
@@ -9,7 +18,8 @@ import { checkAccessibility, expectNoConsoleErrors, money, onOwnPage, openApp, t
 const DEMO = { email: 'demo@korvanta.example', password: 'korvanta-demo' };
 const UNVERIFIED = { email: 'unverified@korvanta.example', password: 'korvanta-demo' };
 const PASSWORD = 'window-seat-42';
-const EMPTY_LIST = 'No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.';
+const EMPTY_LIST =
+  'No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.';
 
 async function waitForForm(ctx: JourneyContext, title: string): Promise<void> {
   await ctx.page.getByText(title, { exact: true }).waitFor();
@@ -23,7 +33,10 @@ async function fillSignIn(ctx: JourneyContext, email: string, password: string):
 /** The code the notice shows; its text follows the wrench glyph. */
 async function noticeCode(ctx: JourneyContext): Promise<string> {
   const text = (await ctx.page.getByTestId('test-code-notice').textContent()) ?? '';
-  const match = /Test mode: the server cannot deliver email yet, so your code is (\d{6})\. Switch off AUTH_EXPOSE_VERIFICATION_CODE once SMTP is live\.$/.exec(text);
+  const match =
+    /Test mode: the server cannot deliver email yet, so your code is (\d{6})\. Switch off AUTH_EXPOSE_VERIFICATION_CODE once SMTP is live\.$/.exec(
+      text,
+    );
   assert.ok(match, `the notice reads "${text}"`);
   return match[1];
 }
@@ -33,7 +46,11 @@ async function landOnHome(ctx: JourneyContext): Promise<void> {
   await ctx.page.getByText('Welcome back, voyard.', { exact: true }).waitFor({ state: 'detached' });
   // The form was opened from a link, over the home screen: going home returns to that one, never a second.
   await ctx.page.locator('iframe[title="Korvanta"]').first().waitFor({ state: 'attached' });
-  assert.equal(await ctx.page.locator('iframe[title="Korvanta"]').count(), 1, 'two home screens, each with its own site');
+  assert.equal(
+    await ctx.page.locator('iframe[title="Korvanta"]').count(),
+    1,
+    'two home screens, each with its own site',
+  );
 }
 
 async function signIn(ctx: JourneyContext, email: string, password: string): Promise<void> {
@@ -56,7 +73,10 @@ async function chooseDestination(ctx: JourneyContext, typed: string, code: strin
   await page.getByRole('button', { name: 'Choose a destination to watch', exact: true }).click();
   await page.getByText('Where are you flying from?', { exact: true }).waitFor();
   await typeAirport(page, typed);
-  await page.getByRole('radio', { name: new RegExp(`, ${code}$`) }).first().click();
+  await page
+    .getByRole('radio', { name: new RegExp(`, ${code}$`) })
+    .first()
+    .click();
   await page.getByText('Where are you flying from?', { exact: true }).waitFor({ state: 'hidden' });
   await page.getByRole('button', { name: new RegExp(`· ${code}$`) }).waitFor();
 }
@@ -86,10 +106,18 @@ async function tabOrder(ctx: JourneyContext, stops: number): Promise<string[]> {
 
 /** The text of what a field or control's aria-describedby names, or null without one. */
 async function describedText(ctx: JourneyContext, name: string, role: 'textbox' | 'button'): Promise<string | null> {
-  const target = role === 'textbox' ? ctx.page.getByLabel(name, { exact: true }) : ctx.page.getByRole('button', { name, exact: true });
+  const target =
+    role === 'textbox'
+      ? ctx.page.getByLabel(name, { exact: true })
+      : ctx.page.getByRole('button', { name, exact: true });
   return target.evaluate((el) => {
     const ids = el.getAttribute('aria-describedby');
-    return ids === null ? null : ids.split(' ').map((id) => document.getElementById(id)?.textContent ?? `(no #${id})`).join(' ');
+    return ids === null
+      ? null
+      : ids
+          .split(' ')
+          .map((id) => document.getElementById(id)?.textContent ?? `(no #${id})`)
+          .join(' ');
   });
 }
 
@@ -105,14 +133,17 @@ export const journeys: Journey[] = [
       for (const field of [email, password]) assert.equal(await field.getAttribute('aria-required'), 'true');
       const signInButton = page.getByRole('button', { name: 'SIGN IN', exact: true });
       assert.equal(await signInButton.getAttribute('aria-disabled'), 'true');
-      assert.equal(await describedText(ctx, 'SIGN IN', 'button'), 'Still needed: your email address, a password of at least 8 characters.');
+      assert.equal(
+        await describedText(ctx, 'SIGN IN', 'button'),
+        'Still needed: your email address, a password of at least 8 characters.',
+      );
       // Nothing is marked before the user has left a field.
       await email.focus();
       assert.equal(await email.getAttribute('aria-invalid'), null);
       await email.fill('ada@');
       await password.focus();
       await password.fill('abcde');
-      assert.equal(await email.getAttribute('aria-invalid'), null, 'an address of any form is the service\'s to judge');
+      assert.equal(await email.getAttribute('aria-invalid'), null, "an address of any form is the service's to judge");
       await page.keyboard.press('Shift+Tab');
       assert.equal(await password.getAttribute('aria-invalid'), 'true');
       assert.equal(await describedText(ctx, 'Password', 'textbox'), 'Use at least 8 characters: 3 more.');
@@ -169,10 +200,18 @@ export const journeys: Journey[] = [
       await landOnHome(ctx);
 
       const sent = (await ctx.hooks.requests()).filter((request) => request.path.startsWith('/auth/'));
-      assert.deepEqual(sent.map((request) => request.path), ['/auth/register', '/auth/register/verify']);
-      assert.ok(sent.every((request) => Object.keys(request.query).length === 0), 'nothing rides in the URL');
-      const kept = await page.evaluate(() => JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, url: location.href }));
-      assert.ok(!kept.includes(PASSWORD), 'the password was kept in the page\'s storage or address');
+      assert.deepEqual(
+        sent.map((request) => request.path),
+        ['/auth/register', '/auth/register/verify'],
+      );
+      assert.ok(
+        sent.every((request) => Object.keys(request.query).length === 0),
+        'nothing rides in the URL',
+      );
+      const kept = await page.evaluate(() =>
+        JSON.stringify({ local: { ...localStorage }, session: { ...sessionStorage }, url: location.href }),
+      );
+      assert.ok(!kept.includes(PASSWORD), "the password was kept in the page's storage or address");
 
       // Signed in: the price alerts load the new account's (empty) list.
       await openPriceAlerts(ctx);
@@ -182,7 +221,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a wrong password shows the service\'s message and keeps the form',
+    name: "a wrong password shows the service's message and keeps the form",
     async run(ctx) {
       const { page } = ctx;
       await openApp(ctx, '/auth');
@@ -193,11 +232,22 @@ export const journeys: Journey[] = [
       assert.equal(await password.getAttribute('autocomplete'), 'current-password');
       await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
       // Said in the polite live region, so a screen reader hears it.
-      await page.locator('[aria-live="polite"]').getByText('Email or password is incorrect.', { exact: true }).waitFor();
+      await page
+        .locator('[aria-live="polite"]')
+        .getByText('Email or password is incorrect.', { exact: true })
+        .waitFor();
       await waitForForm(ctx, 'Welcome back, voyard.');
       assert.equal(await password.inputValue(), 'not-the-password');
       await checkAccessibility(ctx, 'the sign-in form with its message');
-      assert.deepEqual(await tabOrder(ctx, 7), ['Close', 'Email', 'Password', 'SIGN IN', 'New here? Create an account', 'Terms', 'Privacy Policy']);
+      assert.deepEqual(await tabOrder(ctx, 7), [
+        'Close',
+        'Email',
+        'Password',
+        'SIGN IN',
+        'New here? Create an account',
+        'Terms',
+        'Privacy Policy',
+      ]);
 
       // Enter in the last field submits the ready form, and focus stays in that field.
       const logins = async () => (await ctx.hooks.requests()).filter((r) => r.path === '/auth/login').length;
@@ -205,8 +255,15 @@ export const journeys: Journey[] = [
       await password.press('Enter');
       for (let i = 0; i < 40 && (await logins()) === before; i += 1) await page.waitForTimeout(50);
       assert.equal(await logins(), before + 1, 'Enter sent no sign-in');
-      await page.locator('[aria-live="polite"]').getByText('Email or password is incorrect.', { exact: true }).waitFor();
-      assert.equal(await password.evaluate((field) => field === document.activeElement), true, 'focus left the password field');
+      await page
+        .locator('[aria-live="polite"]')
+        .getByText('Email or password is incorrect.', { exact: true })
+        .waitFor();
+      assert.equal(
+        await password.evaluate((field) => field === document.activeElement),
+        true,
+        'focus left the password field',
+      );
       expectNoConsoleErrors(ctx, { allow: [/status of 401/] });
     },
   },
@@ -220,7 +277,11 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'SIGN IN', exact: true }).click();
       await waitForForm(ctx, 'Confirm your email.');
       const first = await noticeCode(ctx);
-      assert.equal(await page.getByText('Confirm your email to continue.', { exact: true }).count(), 0, 'a code came, so no message');
+      assert.equal(
+        await page.getByText('Confirm your email to continue.', { exact: true }).count(),
+        0,
+        'a code came, so no message',
+      );
 
       const field = page.getByLabel('6-digit code', { exact: true });
       await field.pressSequentially('12ab-3');
@@ -277,23 +338,43 @@ export const journeys: Journey[] = [
 
       await chooseDestination(ctx, 'Barcelona', 'BCN');
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await page.getByText(`We'll check every refresh and push when BCN drops under ${await money(page, 5000)}.`, { exact: true }).waitFor();
+      await page
+        .getByText(`We'll check every refresh and push when BCN drops under ${await money(page, 5000)}.`, {
+          exact: true,
+        })
+        .waitFor();
       await page.getByRole('button', { name: 'Choose a destination to watch', exact: true }).waitFor();
 
       await chooseDestination(ctx, 'Krak', 'KRK');
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await page.getByText(`We'll check every refresh and push when KRK drops under ${await money(page, 5000)}.`, { exact: true }).waitFor();
+      await page
+        .getByText(`We'll check every refresh and push when KRK drops under ${await money(page, 5000)}.`, {
+          exact: true,
+        })
+        .waitFor();
       // The demo account's home airport is the origin.
       assert.deepEqual(await alertTitles(ctx), ['Deals to KRK from DUB', 'Deals to BCN from DUB']);
-      const created = (await ctx.hooks.requests()).filter((request) => request.method === 'POST' && request.path === '/price-alerts');
+      const created = (await ctx.hooks.requests()).filter(
+        (request) => request.method === 'POST' && request.path === '/price-alerts',
+      );
       assert.equal(created.length, 2);
 
       // The service keeps them newest first too.
       await openPriceAlerts(ctx);
       assert.deepEqual(await alertTitles(ctx), ['Deals to KRK from DUB', 'Deals to BCN from DUB']);
-      await page.getByText(`Below ${await money(page, 5000)} · checks every refresh`, { exact: true }).first().waitFor();
+      await page
+        .getByText(`Below ${await money(page, 5000)} · checks every refresh`, { exact: true })
+        .first()
+        .waitFor();
       await checkAccessibility(ctx, 'the price alerts with two rows');
-      assert.deepEqual(await tabOrder(ctx, 6), ['Back', 'Choose a destination to watch', 'Alert threshold budget', 'SAVE ALERT', 'Delete alert', 'Delete alert']);
+      assert.deepEqual(await tabOrder(ctx, 6), [
+        'Back',
+        'Choose a destination to watch',
+        'Alert threshold budget',
+        'SAVE ALERT',
+        'Delete alert',
+        'Delete alert',
+      ]);
 
       // By keyboard: the row that takes the deleted one's place takes its focus; with none left, the destination button.
       const focused = () =>
@@ -308,23 +389,37 @@ export const journeys: Journey[] = [
       await page.keyboard.press('Enter');
       await page.getByText('Deals to KRK from DUB', { exact: true }).waitFor({ state: 'detached' });
       assert.deepEqual(await alertTitles(ctx), ['Deals to BCN from DUB']);
-      assert.deepEqual(await focused(), ['Delete alert', 'Deals to BCN from DUB'], 'focus did not move to the next row');
+      assert.deepEqual(
+        await focused(),
+        ['Delete alert', 'Deals to BCN from DUB'],
+        'focus did not move to the next row',
+      );
       await page.keyboard.press('Enter');
       await page.getByText(EMPTY_LIST, { exact: true }).waitFor();
-      assert.deepEqual(await focused(), ['Choose a destination to watch', null], 'focus did not move to the destination button');
+      assert.deepEqual(
+        await focused(),
+        ['Choose a destination to watch', null],
+        'focus did not move to the destination button',
+      );
       await openPriceAlerts(ctx);
       await page.getByText(EMPTY_LIST, { exact: true }).waitFor();
       expectNoConsoleErrors(ctx);
     },
   },
   {
-    name: 'a failed save and a failed deletion show the service\'s message and lose nothing',
+    name: "a failed save and a failed deletion show the service's message and lose nothing",
     async run(ctx) {
       const { page } = ctx;
       await signIn(ctx, DEMO.email, DEMO.password);
       await openPriceAlerts(ctx);
       await chooseDestination(ctx, 'Barcelona', 'BCN');
-      await ctx.hooks.fault({ path: '/price-alerts', method: 'POST', status: 503, message: 'Alerts are resting for a moment.', times: 1 });
+      await ctx.hooks.fault({
+        path: '/price-alerts',
+        method: 'POST',
+        status: 503,
+        message: 'Alerts are resting for a moment.',
+        times: 1,
+      });
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
       await page.getByText('Alerts are resting for a moment.', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Barcelona · BCN', exact: true }).waitFor();
@@ -332,15 +427,28 @@ export const journeys: Journey[] = [
       // The ceiling answers the keys of a range input.
       const ceiling = page.getByRole('slider', { name: 'Alert threshold budget' });
       await ceiling.focus();
-      for (const [key, units] of [['ArrowRight', 55], ['Home', 10], ['End', 2000], ['ArrowLeft', 1995], ['PageDown', 1945]] as const) {
+      for (const [key, units] of [
+        ['ArrowRight', 55],
+        ['Home', 10],
+        ['End', 2000],
+        ['ArrowLeft', 1995],
+        ['PageDown', 1945],
+      ] as const) {
         const shown = await money(page, units * 100);
         await page.keyboard.press(key);
         await page.getByText(shown, { exact: true }).waitFor();
         assert.equal(await ceiling.getAttribute('aria-valuetext'), shown);
       }
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
-      await page.getByText(`We'll check every refresh and push when BCN drops under ${await money(page, 194500)}.`, { exact: true }).waitFor();
-      assert.equal(await page.getByText(`Below ${await money(page, 194500)} · checks every refresh`, { exact: true }).count(), 1);
+      await page
+        .getByText(`We'll check every refresh and push when BCN drops under ${await money(page, 194500)}.`, {
+          exact: true,
+        })
+        .waitFor();
+      assert.equal(
+        await page.getByText(`Below ${await money(page, 194500)} · checks every refresh`, { exact: true }).count(),
+        1,
+      );
       await ctx.hooks.fault({ path: '/price-alerts/*', method: 'DELETE', status: 500, times: 1 });
       await page.getByRole('button', { name: 'Delete alert' }).click();
       // A bare status is said as a sentence.
@@ -362,7 +470,10 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();
       await page.getByText('Sign in to save alerts.', { exact: true }).waitFor();
       await checkAccessibility(ctx, 'the signed-out price alerts');
-      assert.equal((await ctx.hooks.requests()).filter((request) => request.path.startsWith('/price-alerts')).length, 0);
+      assert.equal(
+        (await ctx.hooks.requests()).filter((request) => request.path.startsWith('/price-alerts')).length,
+        0,
+      );
       expectNoConsoleErrors(ctx);
     },
   },
@@ -391,9 +502,14 @@ export const journeys: Journey[] = [
       assert.equal(registered.status, 201);
       const FORM_SHARED = /^(?:Close|Email|Password|Terms|Privacy Policy)$/;
       await Promise.all([
-        onOwnPage(ctx, (own) => pressEveryControl(own, 'the sign-in form', { reset: () => fromProfile(own, 'signin') })),
         onOwnPage(ctx, (own) =>
-          pressEveryControl(own, 'the registration form', { reset: () => fromProfile(own, 'register'), skip: [{ name: FORM_SHARED, why: 'walked on the sign-in form' }] }),
+          pressEveryControl(own, 'the sign-in form', { reset: () => fromProfile(own, 'signin') }),
+        ),
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the registration form', {
+            reset: () => fromProfile(own, 'register'),
+            skip: [{ name: FORM_SHARED, why: 'walked on the sign-in form' }],
+          }),
         ),
         onOwnPage(ctx, (own) =>
           pressEveryControl(own, 'the code step', {
@@ -414,7 +530,10 @@ export const journeys: Journey[] = [
             reset: async () => {
               await openPriceAlerts(own);
               // Two alerts to delete, whatever the walk deleted before; one already watched is not saved again.
-              for (const [text, code] of [['Barcelona', 'BCN'], ['Krak', 'KRK']]) {
+              for (const [text, code] of [
+                ['Barcelona', 'BCN'],
+                ['Krak', 'KRK'],
+              ]) {
                 if ((await own.page.getByText(new RegExp(`^Deals to ${code}\\b`)).count()) > 0) continue;
                 await chooseDestination(own, text, code);
                 await own.page.getByRole('button', { name: 'SAVE ALERT', exact: true }).click();

@@ -4,7 +4,14 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 import { pressEveryControl } from '../keyboard';
-import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import {
+  checkAccessibility,
+  expectNoConsoleErrors,
+  onOwnPage,
+  openApp,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
 import { expectInOrder, tabOrder } from '../tab-walk';
 import { FULL } from './deal';
 
@@ -30,10 +37,21 @@ async function api<T>(ctx: JourneyContext, pathAndQuery: string): Promise<T> {
 
 const utcKey = (instant: string) => new Date(instant).toISOString().slice(0, 10);
 const monthTitle = (key: string) =>
-  new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(new Date(`${key.slice(0, 7)}-15T12:00:00Z`));
+  new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+    new Date(`${key.slice(0, 7)}-15T12:00:00Z`),
+  );
 const spokenDay = (key: string) =>
-  new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' }).format(new Date(`${key}T12:00:00Z`));
-const shortDay = (key: string) => new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(new Date(`${key}T12:00:00Z`));
+  new Intl.DateTimeFormat('en-US', {
+    weekday: 'long',
+    month: 'long',
+    day: 'numeric',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }).format(new Date(`${key}T12:00:00Z`));
+const shortDay = (key: string) =>
+  new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(
+    new Date(`${key}T12:00:00Z`),
+  );
 
 /** Every month from the first to the last (YYYY-MM), months without trips included. */
 function monthsBetween(first: string, last: string): string[] {
@@ -61,8 +79,15 @@ const STORY_POINTS = {
 } as const;
 
 /** The picture's width and height from its PNG header, and the colour at each point of STORY_POINTS. */
-async function readStoryPicture(page: Page, bytes: Buffer): Promise<{ width: number; height: number; at: Record<keyof typeof STORY_POINTS, Rgb> }> {
-  assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'the download is a PNG');
+async function readStoryPicture(
+  page: Page,
+  bytes: Buffer,
+): Promise<{ width: number; height: number; at: Record<keyof typeof STORY_POINTS, Rgb> }> {
+  assert.deepEqual(
+    [...bytes.subarray(0, 8)],
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    'the download is a PNG',
+  );
   assert.equal(bytes.subarray(12, 16).toString('latin1'), 'IHDR');
   const [width, height] = [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
   const at = await page.evaluate(
@@ -75,7 +100,10 @@ async function readStoryPicture(page: Page, bytes: Buffer): Promise<{ width: num
       const context = canvas.getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
       return Object.fromEntries(
-        Object.entries(points).map(([name, [x, y]]) => [name, Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3))]),
+        Object.entries(points).map(([name, [x, y]]) => [
+          name,
+          Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)),
+        ]),
       );
     },
     { base64: bytes.toString('base64'), points: STORY_POINTS },
@@ -84,7 +112,10 @@ async function readStoryPicture(page: Page, bytes: Buffer): Promise<{ width: num
 }
 
 const near = (seen: Rgb, want: Rgb, what: string) =>
-  assert.ok(seen.every((value, i) => Math.abs(value - want[i]) <= 3), `${what}: rgb(${seen.join(', ')}), expected about rgb(${want.join(', ')})`);
+  assert.ok(
+    seen.every((value, i) => Math.abs(value - want[i]) <= 3),
+    `${what}: rgb(${seen.join(', ')}), expected about rgb(${want.join(', ')})`,
+  );
 const hex = (colour: string): Rgb => [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16)) as Rgb;
 // The card's fill under the soft scrim (rgba(6,14,24,0.30)): what shows where no picture is drawn.
 const NO_PICTURE: Rgb = hex('#E6EDF5').map((value, i) => Math.round(value * 0.7 + [6, 14, 24][i] * 0.3)) as Rgb;
@@ -106,7 +137,10 @@ async function busyRoute(ctx: JourneyContext): Promise<Route> {
   const feed = await api<WireDeal[]>(ctx, '/deals?origin=DUB&all_dates=1&limit=200&sort=soonest');
   const destinations = [...new Set(feed.map((d) => d.destination.iata_code))];
   for (const code of destinations) {
-    const reply = await api<WireDeal[]>(ctx, `/deals?origin=DUB&budget=500&destination_iata=${code}&all_dates=1&limit=90`);
+    const reply = await api<WireDeal[]>(
+      ctx,
+      `/deals?origin=DUB&budget=500&destination_iata=${code}&all_dates=1&limit=90`,
+    );
     const trips = [...reply].sort((a, b) => Date.parse(a.departure_at) - Date.parse(b.departure_at));
     const keys = trips.map((t) => utcKey(t.departure_at));
     const months = monthsBetween(keys[0].slice(0, 7), keys[keys.length - 1].slice(0, 7));
@@ -118,9 +152,13 @@ async function busyRoute(ctx: JourneyContext): Promise<Route> {
 
 /** The grid's day buttons of the month shown, by date, with their enabled state. */
 async function dayCells(page: Page): Promise<Map<string, boolean>> {
-  const cells = await page.getByRole('button', { name: /\w+day, \w+ \d+, \d{4}$/ }).evaluateAll((nodes) =>
-    nodes.map((node) => [node.getAttribute('aria-label') ?? '', node.getAttribute('aria-disabled') !== 'true'] as const),
-  );
+  const cells = await page
+    .getByRole('button', { name: /\w+day, \w+ \d+, \d{4}$/ })
+    .evaluateAll((nodes) =>
+      nodes.map(
+        (node) => [node.getAttribute('aria-label') ?? '', node.getAttribute('aria-disabled') !== 'true'] as const,
+      ),
+    );
   const out = new Map<string, boolean>();
   for (const [label, enabled] of cells) {
     const date = new Date(`${label.split(', ').slice(-2).join(', ')} 12:00 UTC`);
@@ -139,8 +177,10 @@ async function expectMonth(page: Page, month: string, route: Route): Promise<voi
 }
 
 const DAY_LABEL = /\w+day, \w+ \d+, \d{4}$/;
-const focusedLabel = async (page: Page) => (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '';
-const addDays = (key: string, days: number) => new Date(Date.parse(`${key}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+const focusedLabel = async (page: Page) =>
+  (await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '';
+const addDays = (key: string, days: number) =>
+  new Date(Date.parse(`${key}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 /** The same day of the next month, held to that month's length. */
 const sameDayNextMonth = (key: string) => {
   const [year, month, day] = key.split('-').map(Number);
@@ -161,7 +201,9 @@ export const journeys: Journey[] = [
       await openApp(ctx, `/deal/${encodeURIComponent(first.id)}`);
       await openApp(ctx, `/calendar/${encodeURIComponent(first.id)}`);
       await page.getByText('CALENDAR', { exact: true }).waitFor();
-      await page.getByText(`${first.origin.iata_code} → ${first.destination.iata_code} · observed fares`, { exact: true }).waitFor();
+      await page
+        .getByText(`${first.origin.iata_code} → ${first.destination.iata_code} · observed fares`, { exact: true })
+        .waitFor();
 
       await expectMonth(page, route.months[0], route);
       assert.equal(await disabled(page, 'Previous month'), true);
@@ -220,7 +262,12 @@ export const journeys: Journey[] = [
       }
       const sameDay = route.trips.filter((t) => utcKey(t.departure_at) === route.busyDay);
       const lowest = sameDay.reduce((a, b) => (b.price.amount < a.price.amount ? b : a));
-      await page.getByRole('button', { name: `${Number(route.busyDay.slice(8))} ${lowest.price.formatted}, ${spokenDay(route.busyDay)}`, exact: true }).click();
+      await page
+        .getByRole('button', {
+          name: `${Number(route.busyDay.slice(8))} ${lowest.price.formatted}, ${spokenDay(route.busyDay)}`,
+          exact: true,
+        })
+        .click();
       await page.getByText(`AVAILABLE RETURNS · ${shortDay(route.busyDay)}`, { exact: true }).waitFor();
       const rows = page.getByRole('radio', { name: / → .*, .*, / });
       assert.equal(await rows.count(), sameDay.length, 'one row per trip of the day');
@@ -234,7 +281,11 @@ export const journeys: Journey[] = [
       assert.equal(await rows.first().getAttribute('aria-checked'), 'true');
       await page.keyboard.press('ArrowUp');
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-checked') === 'true');
-      assert.equal(await rows.nth(sameDay.length - 1).evaluate((row) => row === document.activeElement), true, 'ArrowUp from the first row did not go round to the last');
+      assert.equal(
+        await rows.nth(sameDay.length - 1).evaluate((row) => row === document.activeElement),
+        true,
+        'ArrowUp from the first row did not go round to the last',
+      );
       await page.getByText('SELECTED ✓', { exact: true }).waitFor();
       assert.equal(await rows.nth(sameDay.length - 1).getAttribute('aria-checked'), 'true');
       assert.equal(await rows.first().getAttribute('aria-checked'), 'false');
@@ -290,7 +341,9 @@ export const journeys: Journey[] = [
       const ownRequests = (await ctx.hooks.requests()).length;
       await ctx.hooks.fault({ path: '/deals', delayMs: 60_000, times: 1 });
       await page.clock.install();
-      const asking = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith('/deals') && request.method() === 'GET');
+      const asking = page.waitForRequest(
+        (request) => new URL(request.url()).pathname.endsWith('/deals') && request.method() === 'GET',
+      );
       await openApp(ctx, '/calendar/showcase-empty-route');
       await asking;
       await page.getByRole('progressbar', { name: 'Loading the calendar' }).waitFor();
@@ -328,7 +381,9 @@ export const journeys: Journey[] = [
         await page.route(`${ctx.apiUrl}/deals/**`, (route) => route.abort('internetdisconnected'));
         await openApp(ctx, path);
         await page.getByText(title, { exact: true }).waitFor();
-        await page.getByText('The Korvanta service cannot be reached. Try again in a moment.', { exact: true }).waitFor();
+        await page
+          .getByText('The Korvanta service cannot be reached. Try again in a moment.', { exact: true })
+          .waitFor();
         await checkAccessibility(ctx, `${path} without a connection`);
         await page.unroute(`${ctx.apiUrl}/deals/**`);
 
@@ -345,7 +400,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'every deal screen offers TRY AGAIN after a gateway\'s error page or an empty 500, and loads on it',
+    name: "every deal screen offers TRY AGAIN after a gateway's error page or an empty 500, and loads on it",
     async run(ctx) {
       const { page } = ctx;
       const screens = [
@@ -359,7 +414,10 @@ export const journeys: Journey[] = [
         [
           'an empty 500',
           // Once: the next asking reaches the stand-in.
-          () => page.route(`${ctx.apiUrl}/deals/${FULL}`, (route) => route.fulfill({ status: 500, body: '' }), { times: 1 }),
+          () =>
+            page.route(`${ctx.apiUrl}/deals/${FULL}`, (route) => route.fulfill({ status: 500, body: '' }), {
+              times: 1,
+            }),
         ],
       ] as const;
       for (const [path, title, drawn] of screens) {
@@ -367,8 +425,14 @@ export const journeys: Journey[] = [
           await fail();
           await openApp(ctx, path);
           await page.getByText(title, { exact: true }).waitFor();
-          await page.getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true }).waitFor();
-          assert.equal(await page.getByText('The Korvanta service sent a reply this app cannot read.', { exact: true }).count(), 0, `${path} after ${what}`);
+          await page
+            .getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true })
+            .waitFor();
+          assert.equal(
+            await page.getByText('The Korvanta service sent a reply this app cannot read.', { exact: true }).count(),
+            0,
+            `${path} after ${what}`,
+          );
           if (what === 'a 502 page') await checkAccessibility(ctx, `${path} after ${what}`);
           await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
           await page.getByText(drawn, { exact: true }).first().waitFor();
@@ -392,17 +456,34 @@ export const journeys: Journey[] = [
       assert.ok(nearby.length > 0, 'the destination has a placed airport nearby');
 
       await openApp(ctx, `/map/${FULL}`);
-      const map = page.getByRole('region', { name: `Map of ${deal.destination.city} and nearby airports`, exact: true });
+      const map = page.getByRole('region', {
+        name: `Map of ${deal.destination.city} and nearby airports`,
+        exact: true,
+      });
       await map.waitFor();
       // Tiles come from the stand-in, so the map draws without the internet.
       await page.waitForFunction(() => document.querySelectorAll('img.leaflet-tile-loaded').length > 0);
-      const tileRequests = await page.evaluate(() => [...document.querySelectorAll('img.leaflet-tile')].map((img) => (img as HTMLImageElement).src));
-      assert.ok(tileRequests.every((src) => src.startsWith(`${ctx.apiOrigin}/tiles/`)), `tiles from elsewhere: ${tileRequests[0]}`);
+      const tileRequests = await page.evaluate(() =>
+        [...document.querySelectorAll('img.leaflet-tile')].map((img) => (img as HTMLImageElement).src),
+      );
+      assert.ok(
+        tileRequests.every((src) => src.startsWith(`${ctx.apiOrigin}/tiles/`)),
+        `tiles from elsewhere: ${tileRequests[0]}`,
+      );
       // Leaflet's own style sheet is in force (its panes are laid over each other).
-      assert.equal(await page.locator('.leaflet-pane').first().evaluate((el) => getComputedStyle(el).position), 'absolute');
+      assert.equal(
+        await page
+          .locator('.leaflet-pane')
+          .first()
+          .evaluate((el) => getComputedStyle(el).position),
+        'absolute',
+      );
 
       const pins = [
-        { name: `${deal.destination.city} (${deal.destination.iata_code}), Arrival airport`, colour: 'rgb(14, 159, 94)' },
+        {
+          name: `${deal.destination.city} (${deal.destination.iata_code}), Arrival airport`,
+          colour: 'rgb(14, 159, 94)',
+        },
         ...nearby.map((a) => ({ name: `${a.city} (${a.iata_code}), Nearby airport`, colour: 'rgb(22, 104, 199)' })),
         { name: `${deal.origin.city} (${deal.origin.iata_code}), Departure`, colour: 'rgb(255, 90, 54)' },
       ];
@@ -411,21 +492,31 @@ export const journeys: Journey[] = [
       for (const pin of pins) {
         // Found by its name whether or not it is in view (a pin out of view is hidden from the page's reading).
         const button = map.locator(`.leaflet-marker-icon[aria-label="${pin.name}"]`);
-        assert.equal(await button.locator('span').evaluate((el) => getComputedStyle(el).backgroundColor), pin.colour, `the colour of ${pin.name}`);
+        assert.equal(
+          await button.locator('span').evaluate((el) => getComputedStyle(el).backgroundColor),
+          pin.colour,
+          `the colour of ${pin.name}`,
+        );
         // Drawn by the page, not Leaflet's default marker pictures.
         assert.equal(await button.locator('img').count(), 0);
       }
       await page.getByText('Destination · Blue = nearby airports · Red = your departure', { exact: true }).waitFor();
       const osm = map.getByRole('link', { name: 'OpenStreetMap', exact: true });
       assert.equal(await osm.getAttribute('href'), 'https://www.openstreetmap.org/copyright');
-      assert.match((await map.locator('.leaflet-control-attribution').textContent()) ?? '', /© OpenStreetMap contributors/);
+      assert.match(
+        (await map.locator('.leaflet-control-attribution').textContent()) ?? '',
+        /© OpenStreetMap contributors/,
+      );
       await checkAccessibility(ctx, 'the map page with its map');
 
       const destination = map.getByRole('button', { name: pins[0].name, exact: true });
       // The destination's pin, from the map's centre.
       const offCentre = async () => {
         const [pin, frame] = [(await destination.boundingBox())!, (await map.boundingBox())!];
-        return Math.hypot(pin.x + pin.width / 2 - (frame.x + frame.width / 2), pin.y + pin.height / 2 - (frame.y + frame.height / 2));
+        return Math.hypot(
+          pin.x + pin.width / 2 - (frame.x + frame.width / 2),
+          pin.y + pin.height / 2 - (frame.y + frame.height / 2),
+        );
       };
       /** The map returns at once, or after the event that closes a card: wait for it to stand centred. */
       const expectCentred = async (what: string) => {
@@ -434,9 +525,16 @@ export const journeys: Journey[] = [
           .waitForFunction(
             ({ mapName, pinName }) => {
               const frame = document.querySelector(`[aria-label="${mapName}"]`)?.getBoundingClientRect();
-              const pin = document.querySelector(`[aria-label="${mapName}"] [aria-label="${pinName}"]`)?.getBoundingClientRect();
+              const pin = document
+                .querySelector(`[aria-label="${mapName}"] [aria-label="${pinName}"]`)
+                ?.getBoundingClientRect();
               if (!frame || !pin) return false;
-              return Math.hypot(pin.x + pin.width / 2 - (frame.x + frame.width / 2), pin.y + pin.height / 2 - (frame.y + frame.height / 2)) < 2;
+              return (
+                Math.hypot(
+                  pin.x + pin.width / 2 - (frame.x + frame.width / 2),
+                  pin.y + pin.height / 2 - (frame.y + frame.height / 2),
+                ) < 2
+              );
             },
             { mapName, pinName },
           )
@@ -451,37 +549,68 @@ export const journeys: Journey[] = [
         const frame = icons[0].closest('.leaflet-container')!.getBoundingClientRect();
         return icons.map((icon) => {
           const box = icon.getBoundingClientRect();
-          const inside = box.left >= frame.left && box.right <= frame.right && box.top >= frame.top && box.bottom <= frame.bottom;
-          return { name: icon.getAttribute('aria-label')!, inside, tabIndex: (icon as HTMLElement).tabIndex, hidden: icon.getAttribute('aria-hidden') === 'true' };
+          const inside =
+            box.left >= frame.left && box.right <= frame.right && box.top >= frame.top && box.bottom <= frame.bottom;
+          return {
+            name: icon.getAttribute('aria-label')!,
+            inside,
+            tabIndex: (icon as HTMLElement).tabIndex,
+            hidden: icon.getAttribute('aria-hidden') === 'true',
+          };
         });
       });
       const departure = reach.find((pin) => pin.name === pins[pins.length - 1].name)!;
-      assert.deepEqual([departure.inside, departure.tabIndex, departure.hidden], [false, -1, true], 'the departure pin: out of view, no Tab stop, not read');
-      for (const pin of reach) assert.equal(pin.tabIndex === 0 && !pin.hidden, pin.inside, `${pin.name}: a Tab stop exactly when in view`);
+      assert.deepEqual(
+        [departure.inside, departure.tabIndex, departure.hidden],
+        [false, -1, true],
+        'the departure pin: out of view, no Tab stop, not read',
+      );
+      for (const pin of reach)
+        assert.equal(pin.tabIndex === 0 && !pin.hidden, pin.inside, `${pin.name}: a Tab stop exactly when in view`);
       const inView = pins.filter((pin) => reach.find((r) => r.name === pin.name)!.inside).map((pin) => pin.name);
       const order = await tabOrder(page);
-      expectInOrder(order, ['Back', ...inView, 'Zoom in', 'Zoom out', 'Leaflet', 'OpenStreetMap', 'BACK TO TRIP BAG →']);
+      expectInOrder(order, [
+        'Back',
+        ...inView,
+        'Zoom in',
+        'Zoom out',
+        'Leaflet',
+        'OpenStreetMap',
+        'BACK TO TRIP BAG →',
+      ]);
       assert.ok(!order.includes(departure.name), 'Tab reached the departure pin out of view');
       await expectCentred('the map moved for a focused pin');
 
       // The focus ring: a dark ring between two light ones, at least 3:1 against them, whatever the tiles.
       await destination.focus();
       const ring = await destination.evaluate((el) => getComputedStyle(el).boxShadow);
-      const colours = [...ring.matchAll(/rgba?\((\d+), (\d+), (\d+)/g)].map((m) => [Number(m[1]), Number(m[2]), Number(m[3])]);
+      const colours = [...ring.matchAll(/rgba?\((\d+), (\d+), (\d+)/g)].map((m) => [
+        Number(m[1]),
+        Number(m[2]),
+        Number(m[3]),
+      ]);
       assert.equal(colours.length, 3, `the focus ring: ${ring}`);
       const luminance = ([r, g, b]: number[]) =>
-        [r, g, b].map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+        [r, g, b]
+          .map((c) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4))
+          .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
       const ratio = (a: number[], b: number[]) => {
         const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
         return (hi + 0.05) / (lo + 0.05);
       };
-      assert.ok(ratio(colours[1], colours[0]) >= 3 && ratio(colours[1], colours[2]) >= 3, `the ring's contrast with its halo: ${ring}`);
+      assert.ok(
+        ratio(colours[1], colours[0]) >= 3 && ratio(colours[1], colours[2]) >= 3,
+        `the ring's contrast with its halo: ${ring}`,
+      );
       // Enter on a pin opens its card, as a tap does: the title and the description.
       await destination.focus();
       await page.keyboard.press('Enter');
       const card = map.locator('.leaflet-popup-content');
       await card.waitFor();
-      assert.equal((await card.innerText()).replace(/\s+/g, ' ').trim(), `${deal.destination.city} (${deal.destination.iata_code}) Arrival airport`);
+      assert.equal(
+        (await card.innerText()).replace(/\s+/g, ' ').trim(),
+        `${deal.destination.city} (${deal.destination.iata_code}) Arrival airport`,
+      );
       // Its text is read out from the map's polite live region; closing the card empties it.
       const heard = map.locator('[aria-live="polite"]');
       await page.waitForFunction((el) => el?.textContent !== '', await heard.elementHandle());
@@ -505,14 +634,27 @@ export const journeys: Journey[] = [
       await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 60, { steps: 8 });
       await page.mouse.up();
       const after = await at();
-      assert.deepEqual([Math.round(after.x), Math.round(after.y)], [Math.round(before.x), Math.round(before.y)], 'the map panned');
+      assert.deepEqual(
+        [Math.round(after.x), Math.round(after.y)],
+        [Math.round(before.x), Math.round(before.y)],
+        'the map panned',
+      );
       assert.equal(await page.evaluate(() => String(window.getSelection())), '', 'the drag selected the page’s text');
       const deepestTile = () =>
-        page.evaluate(() => Math.max(...[...document.querySelectorAll('img.leaflet-tile')].map((img) => Number(new URL((img as HTMLImageElement).src).pathname.split('/')[2]))));
+        page.evaluate(() =>
+          Math.max(
+            ...[...document.querySelectorAll('img.leaflet-tile')].map((img) =>
+              Number(new URL((img as HTMLImageElement).src).pathname.split('/')[2]),
+            ),
+          ),
+        );
       const zoom = await deepestTile();
       await map.getByRole('button', { name: 'Zoom in', exact: true }).click();
       await page.waitForFunction(
-        (z) => [...document.querySelectorAll('img.leaflet-tile-loaded')].some((img) => new URL((img as HTMLImageElement).src).pathname.startsWith(`/tiles/${z + 1}/`)),
+        (z) =>
+          [...document.querySelectorAll('img.leaflet-tile-loaded')].some((img) =>
+            new URL((img as HTMLImageElement).src).pathname.startsWith(`/tiles/${z + 1}/`),
+          ),
         zoom,
       );
       expectNoConsoleErrors(ctx);
@@ -538,7 +680,10 @@ export const journeys: Journey[] = [
       await page.getByText('The map could not load', { exact: true }).waitFor();
       assert.ok(tilesAsked > 0, 'the map asked for no tiles');
       await page
-        .getByText('The map tiles could not be loaded in this browser, so the map cannot be drawn. The coordinates are the same ones it would centre on.', { exact: true })
+        .getByText(
+          'The map tiles could not be loaded in this browser, so the map cannot be drawn. The coordinates are the same ones it would centre on.',
+          { exact: true },
+        )
         .waitFor();
       assert.equal(await page.getByText('Map view is not in this build', { exact: true }).count(), 0);
       assert.equal(await page.locator('.leaflet-container').count(), 0, 'the broken map is still drawn');
@@ -551,7 +696,10 @@ export const journeys: Journey[] = [
       await page.getByText('Girona-Costa Brava Airport', { exact: true }).waitFor();
       assert.deepEqual(await page.getByText(/^\d+ km$/).allTextContents(), ['78 km']);
       const nearest = (await ctx.hooks.requests()).filter((r) => r.path === '/airports/nearest');
-      assert.deepEqual(nearest.map((r) => r.query), [{ latitude: '41.2971', longitude: '2.07846', limit: '3' }]);
+      assert.deepEqual(
+        nearest.map((r) => r.query),
+        [{ latitude: '41.2971', longitude: '2.07846', limit: '3' }],
+      );
       await checkAccessibility(ctx, 'the map page without its tiles');
 
       const popup = page.waitForEvent('popup');
@@ -583,9 +731,13 @@ export const journeys: Journey[] = [
       const route = await busyRoute(ctx);
       const deal = route.trips.find((t) => t.hero_image_url) ?? assert.fail('the route has no deal with a picture');
       await openApp(ctx, `/story/${encodeURIComponent(deal.id)}`);
-      await page.getByRole('img', { name: `Story picture: ${deal.destination.city}, ${deal.price.formatted}`, exact: true }).waitFor();
+      await page
+        .getByRole('img', { name: `Story picture: ${deal.destination.city}, ${deal.price.formatted}`, exact: true })
+        .waitFor();
       await page.getByText('WEEKEND ESCAPE FOUND', { exact: true }).waitFor();
-      await page.getByText(`${deal.origin.iata_code}  →  ${deal.destination.iata_code} · ROUND TRIP`, { exact: true }).waitFor();
+      await page
+        .getByText(`${deal.origin.iata_code}  →  ${deal.destination.iata_code} · ROUND TRIP`, { exact: true })
+        .waitFor();
       await page.getByText('We’ll copy the trackable deal link automatically.', { exact: true }).waitFor();
       await checkAccessibility(ctx, 'the story page');
 
@@ -615,12 +767,16 @@ export const journeys: Journey[] = [
       // not read it. (A grant of some other origin, because the browser driver adds the page's own to a reply that has none.)
       await page.route(deal.hero_image_url!, async (request) => {
         const reply = await request.fetch();
-        const headers = Object.fromEntries(Object.entries(reply.headers()).filter(([name]) => !name.startsWith('access-control-')));
+        const headers = Object.fromEntries(
+          Object.entries(reply.headers()).filter(([name]) => !name.startsWith('access-control-')),
+        );
         headers['access-control-allow-origin'] = 'https://elsewhere.example';
         await request.fulfill({ status: reply.status(), headers, body: await reply.body() });
       });
       await openApp(ctx, `/story/${encodeURIComponent(deal.id)}`);
-      await page.getByRole('img', { name: `Story picture: ${deal.destination.city}, ${deal.price.formatted}`, exact: true }).waitFor();
+      await page
+        .getByRole('img', { name: `Story picture: ${deal.destination.city}, ${deal.price.formatted}`, exact: true })
+        .waitFor();
 
       const picture = await exportStory(ctx, deal.slug);
       assert.deepEqual([picture.width, picture.height], [1080, 1920]);
@@ -638,7 +794,10 @@ export const journeys: Journey[] = [
       // A browser that refuses the clipboard: its API rejects, and the old copy command answers false.
       await page.context().addInitScript(() => {
         const refused = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
-        Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: refused, readText: refused } });
+        Object.defineProperty(navigator, 'clipboard', {
+          configurable: true,
+          value: { writeText: refused, readText: refused },
+        });
         const seen: string[] = [];
         (window as unknown as { __copyCommands: string[] }).__copyCommands = seen;
         document.execCommand = (command: string) => {
@@ -656,11 +815,21 @@ export const journeys: Journey[] = [
       });
 
       await page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }).click();
-      await page.waitForFunction(() => (window as unknown as { __copyCommands: string[] }).__copyCommands.length > 0, undefined, { timeout: 15_000 });
-      assert.deepEqual(await page.evaluate(() => (window as unknown as { __copyCommands: string[] }).__copyCommands), ['copy']);
+      await page.waitForFunction(
+        () => (window as unknown as { __copyCommands: string[] }).__copyCommands.length > 0,
+        undefined,
+        { timeout: 15_000 },
+      );
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __copyCommands: string[] }).__copyCommands), [
+        'copy',
+      ]);
       // Give a wrongly finished export the time to show itself.
       await page.waitForTimeout(800);
-      assert.equal(await page.getByText('Link copied — your story is ready.', { exact: true }).count(), 0, 'the note says the link was copied');
+      assert.equal(
+        await page.getByText('Link copied — your story is ready.', { exact: true }).count(),
+        0,
+        'the note says the link was copied',
+      );
       await page.getByText('We’ll copy the trackable deal link automatically.', { exact: true }).waitFor();
       assert.equal(downloads, 0, 'the export went on to offer the picture');
       // The button still works: the user may press it again.
@@ -684,7 +853,9 @@ export const journeys: Journey[] = [
       };
       const day = new RegExp(`, ${spokenDay(utcKey(first.departure_at))}$`);
       await Promise.all([
-        onOwnPage(ctx, (own) => pressEveryControl(own, 'the calendar', { reset: () => fromDeal(own, `/calendar/${id}`, 'CALENDAR') })),
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the calendar', { reset: () => fromDeal(own, `/calendar/${id}`, 'CALENDAR') }),
+        ),
         // With a day chosen, its returns and a trip; the trip opens in place of the calendar.
         onOwnPage(ctx, (own) =>
           pressEveryControl(own, 'the calendar with a trip chosen', {
@@ -698,8 +869,14 @@ export const journeys: Journey[] = [
             resetAfter: /^OPEN THIS TRIP →$/,
           }),
         ),
-        onOwnPage(ctx, (own) => pressEveryControl(own, 'the map', { reset: () => fromDeal(own, `/map/${id}`, 'USEFUL SPOTS') })),
-        onOwnPage(ctx, (own) => pressEveryControl(own, 'the story export', { reset: () => fromDeal(own, `/story/${id}`, 'SHARE STORY + COPY LINK') })),
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the map', { reset: () => fromDeal(own, `/map/${id}`, 'USEFUL SPOTS') }),
+        ),
+        onOwnPage(ctx, (own) =>
+          pressEveryControl(own, 'the story export', {
+            reset: () => fromDeal(own, `/story/${id}`, 'SHARE STORY + COPY LINK'),
+          }),
+        ),
       ]);
       expectNoConsoleErrors(ctx);
     },

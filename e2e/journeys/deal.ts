@@ -4,7 +4,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { expectInOrder, focusUnderBar, tabOrder } from '../tab-walk';
 import { pressEveryControl } from '../keyboard';
-import { checkAccessibility, expectNoConsoleErrors, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
+import {
+  checkAccessibility,
+  expectNoConsoleErrors,
+  openApp,
+  typeAirport,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
 
 // The deal page against the stand-in's showcase deals (fixed ids, every branch).
 
@@ -107,7 +114,10 @@ export const journeys: Journey[] = [
       await openApp(ctx, '/mystery');
       await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).click();
       await typeAirport(page, 'Dublin');
-      await page.getByRole('radio', { name: /, DUB$/ }).first().click();
+      await page
+        .getByRole('radio', { name: /, DUB$/ })
+        .first()
+        .click();
       await page.getByRole('button', { name: 'REVEAL MY ESCAPES', exact: true }).click();
       await page.getByRole('link', { name: /^Ryanair, DUB to KRK, / }).click();
 
@@ -142,14 +152,18 @@ export const journeys: Journey[] = [
       await checkAccessibility(ctx, 'the deal page');
 
       const primaryUrl = deal.booking_options[0].click_url as string;
-      const primary = await newTabFrom(page, () => page.getByRole('link', { name: 'Continue to Kiwi.com for €89.99', exact: true }).click());
+      const primary = await newTabFrom(page, () =>
+        page.getByRole('link', { name: 'Continue to Kiwi.com for €89.99', exact: true }).click(),
+      );
       assert.equal(primary.url(), primaryUrl);
       await primary.getByRole('heading', { name: 'Booking partner' }).waitFor();
       assert.equal(await primary.evaluate(() => window.opener), null, 'the partner tab can reach back into the app');
       await primary.close();
 
       const second = deal.booking_options[1];
-      const offer = await newTabFrom(page, () => page.getByRole('link', { name: 'Book with Ryanair for €94.99 per person', exact: true }).click());
+      const offer = await newTabFrom(page, () =>
+        page.getByRole('link', { name: 'Book with Ryanair for €94.99 per person', exact: true }).click(),
+      );
       assert.equal(offer.url(), second.click_url);
       await offer.getByText('option: 2', { exact: false }).waitFor();
       await offer.close();
@@ -197,7 +211,11 @@ export const journeys: Journey[] = [
         await close.focus();
         await page.keyboard.press('Enter');
         await page.waitForURL((url) => url.pathname === `/deal/${FULL}`);
-        await page.waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, name, { timeout: 3_000 }).catch(() => undefined);
+        await page
+          .waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, name, {
+            timeout: 3_000,
+          })
+          .catch(() => undefined);
         assert.equal(await label(), name, `focus did not come back to "${name}"`);
       }
       expectNoConsoleErrors(ctx);
@@ -217,16 +235,27 @@ export const journeys: Journey[] = [
       const calendar = page.getByRole('button', { name: /^Change dates · pick on calendar/ });
       await calendar.focus();
       const [row, bar] = [(await calendar.boundingBox())!, (await page.locator(footer).boundingBox())!];
-      assert.ok(row.y + row.height <= bar.y, `the calendar row (${row.y}-${row.y + row.height}) is under the footer from ${bar.y}`);
+      assert.ok(
+        row.y + row.height <= bar.y,
+        `the calendar row (${row.y}-${row.y + row.height}) is under the footer from ${bar.y}`,
+      );
 
       const description = (name: string | RegExp) =>
-        page.getByRole('link', { name, exact: typeof name === 'string' }).first().evaluate((el) =>
-          (el.getAttribute('aria-describedby') ?? '')
-            .split(' ')
-            .map((id) => document.getElementById(id)?.textContent ?? `(no #${id})`)
-            .join(' '),
-        );
-      for (const link of ['Continue to Kiwi.com for €89.99', 'Book with Ryanair for €94.99 per person', /^Stay online in /, 'Illustration · Korvanta']) {
+        page
+          .getByRole('link', { name, exact: typeof name === 'string' })
+          .first()
+          .evaluate((el) =>
+            (el.getAttribute('aria-describedby') ?? '')
+              .split(' ')
+              .map((id) => document.getElementById(id)?.textContent ?? `(no #${id})`)
+              .join(' '),
+          );
+      for (const link of [
+        'Continue to Kiwi.com for €89.99',
+        'Book with Ryanair for €94.99 per person',
+        /^Stay online in /,
+        'Illustration · Korvanta',
+      ]) {
         assert.equal(await description(link), 'Opens in a new tab.', `the description of ${String(link)}`);
       }
       // Names stay as they were: the note is not drawn and not part of them.
@@ -258,9 +287,13 @@ export const journeys: Journey[] = [
       for (const absent of ['Flight details', 'Choose where to book', 'Picture credit without a page', 'SOLD BY']) {
         assert.equal(await page.getByText(absent, { exact: true }).count(), 0, `"${absent}" is shown`);
       }
-      assert.ok((await page.getByText(/^Korvanta may earn a commission when you continue to a booking site/).count()) > 0);
+      assert.ok(
+        (await page.getByText(/^Korvanta may earn a commission when you continue to a booking site/).count()) > 0,
+      );
       await checkAccessibility(ctx, 'a bare test deal');
-      const tab = await newTabFrom(page, () => page.getByRole('link', { name: 'Continue to booking provider for €19.99', exact: true }).click());
+      const tab = await newTabFrom(page, () =>
+        page.getByRole('link', { name: 'Continue to booking provider for €19.99', exact: true }).click(),
+      );
       assert.equal(tab.url(), deal.flight_click_url);
       await tab.close();
       expectNoConsoleErrors(ctx);
@@ -272,8 +305,23 @@ export const journeys: Journey[] = [
       const { page } = ctx;
       await openApp(ctx, `/deal/${LIVE}`);
       await dealShown(page, 'Barcelona');
-      await expectText(page, ['LIVE', 'PER PERSON', 'OUTBOUND', 'RETURN', 'LEG 3', 'Direct', '0h', '1h 35m connection in LGW', '0h 40m connection in ORY', '—']);
-      assert.equal(await page.getByText(/connection in/).count(), 2, 'a wait after a last segment or of zero was drawn');
+      await expectText(page, [
+        'LIVE',
+        'PER PERSON',
+        'OUTBOUND',
+        'RETURN',
+        'LEG 3',
+        'Direct',
+        '0h',
+        '1h 35m connection in LGW',
+        '0h 40m connection in ORY',
+        '—',
+      ]);
+      assert.equal(
+        await page.getByText(/connection in/).count(),
+        2,
+        'a wait after a last segment or of zero was drawn',
+      );
       assert.equal(await page.getByText(/^(LOCAL TEST FARE|OBSERVED FARE)/).count(), 0);
       assert.equal(await page.getByText(/\/100$/).count(), 0);
       await checkAccessibility(ctx, 'a live deal');
@@ -293,7 +341,10 @@ export const journeys: Journey[] = [
             ...deal,
             image_credit: { label: deal.image_credit.label, url: evil },
             booking_options: deal.booking_options.map((o: object) => ({ ...o, click_url: evil })),
-            cross_sells: deal.cross_sells.map((c: object) => ({ ...c, click_url: 'data:text/html,<script>alert(1)</script>' })),
+            cross_sells: deal.cross_sells.map((c: object) => ({
+              ...c,
+              click_url: 'data:text/html,<script>alert(1)</script>',
+            })),
           },
         },
       });
@@ -304,7 +355,11 @@ export const journeys: Journey[] = [
       page.context().on('page', () => {
         opened += 1;
       });
-      for (const name of ['Continue to Kiwi.com for €89.99', 'Book with Ryanair for €94.99 per person', 'Illustration · Korvanta']) {
+      for (const name of [
+        'Continue to Kiwi.com for €89.99',
+        'Book with Ryanair for €94.99 per person',
+        'Illustration · Korvanta',
+      ]) {
         await page.getByRole('link', { name, exact: true }).click();
       }
       await page.getByRole('link', { name: /^Stay online in / }).click();
@@ -402,7 +457,8 @@ export const journeys: Journey[] = [
           if (document.querySelector('[aria-label="Loading the deal"]')) seen.spinner = true;
         }).observe(document.body, { subtree: true, childList: true, attributes: true });
       });
-      const spinnerSeen = () => page.evaluate(() => (window as unknown as { __dealSpinner: { spinner: boolean } }).__dealSpinner.spinner);
+      const spinnerSeen = () =>
+        page.evaluate(() => (window as unknown as { __dealSpinner: { spinner: boolean } }).__dealSpinner.spinner);
 
       const calendar = page.getByText('CALENDAR', { exact: true });
       await row.click();
@@ -436,7 +492,11 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const { page } = ctx;
       const deal = await dealJson(ctx, FULL);
-      const offers = Array.from({ length: 25 }, (_, i) => ({ ...deal.booking_options[i % 3], id: `offer-${i + 1}`, provider_name: `Partner ${i + 1}` }));
+      const offers = Array.from({ length: 25 }, (_, i) => ({
+        ...deal.booking_options[i % 3],
+        id: `offer-${i + 1}`,
+        provider_name: `Partner ${i + 1}`,
+      }));
       // Answered in the browser: the stand-in's test hooks take bodies of a few kilobytes only.
       await page.route(`${ctx.apiUrl}/deals/${FULL}`, async (route) => {
         if (route.request().method() !== 'GET') return route.continue();
@@ -446,9 +506,11 @@ export const journeys: Journey[] = [
       await openApp(ctx, `/deal/${FULL}`);
       await dealShown(page, 'Kraków');
       const partners = async () =>
-        (await page.getByRole('link', { name: /^Book with Partner \d+ for / }).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))).map(
-          (label) => label.replace(/^Book with (Partner \d+) for .*$/, '$1'),
-        );
+        (
+          await page
+            .getByRole('link', { name: /^Book with Partner \d+ for / })
+            .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))
+        ).map((label) => label.replace(/^Book with (Partner \d+) for .*$/, '$1'));
       const first = (count: number) => Array.from({ length: count }, (_, i) => `Partner ${i + 1}`);
       assert.deepEqual(await partners(), first(10));
       await page.getByText('10 of 25 booking options shown', { exact: true }).waitFor();
@@ -456,7 +518,11 @@ export const journeys: Journey[] = [
 
       // The button is a Tab stop after the tenth offer; Enter draws the next ten.
       const more = page.getByRole('button', { name: 'SHOW 10 MORE BOOKING OPTIONS', exact: true });
-      expectInOrder(await tabOrder(page, 80), [/^Book with Partner 10 /, 'SHOW 10 MORE BOOKING OPTIONS', /^Stay online in /]);
+      expectInOrder(await tabOrder(page, 80), [
+        /^Book with Partner 10 /,
+        'SHOW 10 MORE BOOKING OPTIONS',
+        /^Stay online in /,
+      ]);
       await more.focus();
       await page.keyboard.press('Enter');
       await page.getByText('20 of 25 booking options shown', { exact: true }).waitFor();
@@ -489,7 +555,12 @@ export const journeys: Journey[] = [
           await dealShown(ctx.page, 'Kraków');
         },
       });
-      expectInOrder(pressed, ['Enter on button "Share this escape"', 'Enter on link "Illustration · Korvanta"', /^Enter on link "Book with Kiwi/, 'Enter on link "Continue to Kiwi.com for €89.99"']);
+      expectInOrder(pressed, [
+        'Enter on button "Share this escape"',
+        'Enter on link "Illustration · Korvanta"',
+        /^Enter on link "Book with Kiwi/,
+        'Enter on link "Continue to Kiwi.com for €89.99"',
+      ]);
       expectNoConsoleErrors(ctx);
     },
   },

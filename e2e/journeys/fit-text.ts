@@ -25,7 +25,10 @@ async function textsMatching(page: Page, pattern: RegExp): Promise<Fit[]> {
     ({ source, flags }) => {
       const wanted = new RegExp(source, flags);
       return Array.from(document.querySelectorAll('#root *'))
-        .filter((node): node is HTMLElement => node instanceof HTMLElement && node.children.length === 0 && wanted.test(node.textContent ?? ''))
+        .filter(
+          (node): node is HTMLElement =>
+            node instanceof HTMLElement && node.children.length === 0 && wanted.test(node.textContent ?? ''),
+        )
         .map((node) => {
           const range = document.createRange();
           range.selectNodeContents(node);
@@ -56,7 +59,8 @@ async function rewriteReplies(page: Page, matches: (url: URL) => boolean, rewrit
 }
 
 /** A long euro label for a price in minor units: "€1,249.90" and the like (a business fare). */
-const longEuros = (minor: number) => `€1,${String(200 + (minor % 800)).padStart(3, '0')}.${String(minor % 100).padStart(2, '0')}`;
+const longEuros = (minor: number) =>
+  `€1,${String(200 + (minor % 800)).padStart(3, '0')}.${String(minor % 100).padStart(2, '0')}`;
 
 export const journeys: Journey[] = [
   {
@@ -82,7 +86,8 @@ export const journeys: Journey[] = [
       const drawn = await page.evaluate(async (data) => {
         const cardBox = document.querySelector('[aria-label^="Story picture:"]')!.getBoundingClientRect();
         const node = Array.from(document.querySelectorAll('#root *')).find(
-          (n): n is HTMLElement => n instanceof HTMLElement && n.children.length === 0 && n.textContent === 'CHF 249.90',
+          (n): n is HTMLElement =>
+            n instanceof HTMLElement && n.children.length === 0 && n.textContent === 'CHF 249.90',
         )!;
         const box = node.getBoundingClientRect();
         // The dark panel the price sits on; outside it the picture may be white too.
@@ -127,8 +132,14 @@ export const journeys: Journey[] = [
         };
       }, png.toString('base64'));
       assert.ok(Math.abs(drawn.ratio - 16 / 9) < 0.02, `the picture is not 9:16 (${drawn.ratio})`);
-      assert.ok(drawn.ink >= drawn.textWidth * 0.93, `the price's ink spans ${drawn.ink}px of the ${drawn.textWidth}px its text takes`);
-      assert.ok(drawn.inkRight <= drawn.boxRight + 2, `the price's ink runs past its box (${drawn.inkRight} > ${drawn.boxRight})`);
+      assert.ok(
+        drawn.ink >= drawn.textWidth * 0.93,
+        `the price's ink spans ${drawn.ink}px of the ${drawn.textWidth}px its text takes`,
+      );
+      assert.ok(
+        drawn.inkRight <= drawn.boxRight + 2,
+        `the price's ink runs past its box (${drawn.inkRight} > ${drawn.boxRight})`,
+      );
       expectNoConsoleErrors(ctx);
     },
   },
@@ -147,11 +158,18 @@ export const journeys: Journey[] = [
         },
       );
       await openApp(ctx, `/calendar/${encodeURIComponent(deal.id)}`);
-      await page.getByRole('button', { name: /^\d+ €1,\d{3}\.\d\d, / }).first().waitFor();
+      await page
+        .getByRole('button', { name: /^\d+ €1,\d{3}\.\d\d, / })
+        .first()
+        .waitFor();
       await page.evaluate(() => document.fonts.ready);
       const cells = await textsMatching(page, /^€1,\d{3}\.\d\d$/);
       assert.ok(cells.length > 0, 'no day shows a price');
-      assert.deepEqual(cells.filter((cell) => !cell.fits), [], 'day prices cut short');
+      assert.deepEqual(
+        cells.filter((cell) => !cell.fits),
+        [],
+        'day prices cut short',
+      );
       await checkAccessibility(ctx, 'the calendar with long prices');
       expectNoConsoleErrors(ctx);
     },
@@ -174,13 +192,23 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Choose departure airport', exact: true }).click();
       const field = page.getByPlaceholder('City or IATA code');
       await field.fill('Lisbon');
-      await page.getByRole('radio', { name: /, LIS$/ }).first().click();
+      await page
+        .getByRole('radio', { name: /, LIS$/ })
+        .first()
+        .click();
       await field.waitFor({ state: 'hidden' });
-      await page.getByRole('button', { name: /^Depart \d{4}-\d{2}-\d{2}, observed from SEK / }).first().waitFor();
+      await page
+        .getByRole('button', { name: /^Depart \d{4}-\d{2}-\d{2}, observed from SEK / })
+        .first()
+        .waitFor();
       await page.evaluate(() => document.fonts.ready);
       const cells = await textsMatching(page, /^SEK 12 \d{3}$/);
       assert.ok(cells.length > 0, 'no day shows a price');
-      assert.deepEqual(cells.filter((cell) => !cell.fits), [], 'day prices cut short');
+      assert.deepEqual(
+        cells.filter((cell) => !cell.fits),
+        [],
+        'day prices cut short',
+      );
       expectNoConsoleErrors(ctx);
     },
   },

@@ -70,7 +70,8 @@ async function waitForStoredToken(page: Page, expected: string | null): Promise<
     if (seen === expected) return;
     await page.waitForTimeout(100);
   }
-  const holding = (token: string | null) => (token === null ? 'no token' : token === expected ? 'the token' : 'another token');
+  const holding = (token: string | null) =>
+    token === null ? 'no token' : token === expected ? 'the token' : 'another token';
   assert.fail(`the app holds ${holding(seen)}; expected ${expected === null ? 'no token' : "the site's token"}`);
 }
 
@@ -179,7 +180,11 @@ export const journeys: Journey[] = [
       const down = await siteDown(ctx);
       await openApp(ctx, '/');
       await ctx.page.getByText(UNREACHABLE, { exact: true }).waitFor();
-      assert.equal(await ctx.page.getByText('Loading Korvanta…', { exact: true }).count(), 0, 'the loading view stays over the failure');
+      assert.equal(
+        await ctx.page.getByText('Loading Korvanta…', { exact: true }).count(),
+        0,
+        'the loading view stays over the failure',
+      );
       await checkAccessibility(ctx, 'the home screen, site unreachable');
       // Not yet back: TRY AGAIN says the same.
       await ctx.page.getByRole('button', { name: 'TRY AGAIN' }).click();
@@ -271,18 +276,23 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'home: Tab walks the framed site\'s controls in the order they are drawn',
+    name: "home: Tab walks the framed site's controls in the order they are drawn",
     async run(ctx) {
       const site = await openSite(ctx);
       const order = await expectTabOrderFollowsLayout(ctx.page, 'the home screen');
       // The walk goes into the frame: the site's sign-in form is on the way, in its order.
       const names = await Promise.all(
         ['#email', '#password', '#sign-in'].map((id) =>
-          site.locator(id).evaluate((el) => ((el as HTMLInputElement).labels?.[0] ?? (el as HTMLElement)).innerText.trim()),
+          site
+            .locator(id)
+            .evaluate((el) => ((el as HTMLInputElement).labels?.[0] ?? (el as HTMLElement)).innerText.trim()),
         ),
       );
       const places = names.map((name) => order.indexOf(name));
-      assert.ok(places.every((place, i) => place >= 0 && (i === 0 || place > places[i - 1])), `the sign-in form ${JSON.stringify(names)} is not walked in order: ${JSON.stringify(order)}`);
+      assert.ok(
+        places.every((place, i) => place >= 0 && (i === 0 || place > places[i - 1])),
+        `the sign-in form ${JSON.stringify(names)} is not walked in order: ${JSON.stringify(order)}`,
+      );
       expectNoConsoleErrors(ctx);
     },
   },

@@ -43,16 +43,14 @@ async function expectScreen(ctx: JourneyContext, link: Link): Promise<void> {
 }
 
 export const journeys: Journey[] = [
-  ...START_LINKS.map(
-    (link): Journey => ({
-      name: `the framed site's "${link.text}" opens ${link.path} of the app`,
-      async run(ctx) {
-        const site = await framedSite(ctx);
-        await follow(ctx, site, link.text, link.path);
-        await expectScreen(ctx, link);
-      },
-    }),
-  ),
+  ...START_LINKS.map((link): Journey => ({
+    name: `the framed site's "${link.text}" opens ${link.path} of the app`,
+    async run(ctx) {
+      const site = await framedSite(ctx);
+      await follow(ctx, site, link.text, link.path);
+      await expectScreen(ctx, link);
+    },
+  })),
   {
     name: `the framed site's deal page "Open in the Korvanta app" opens /deal/<id> of the app`,
     async run(ctx) {
@@ -67,14 +65,12 @@ export const journeys: Journey[] = [
       await expectScreen(ctx, { text: 'Open in the Korvanta app', path: path!, screenText: 'Flight details' });
     },
   },
-  ...START_LINKS.map(
-    (link): Journey => ({
-      name: `in a plain browser the site's "${link.text}" opens ${link.path} of the app`,
-      async run(ctx) {
-        await ctx.page.goto(ctx.siteUrl, { waitUntil: 'load' });
-        await follow(ctx, null, link.text, link.path);
-        await expectScreen(ctx, link);
-      },
-    }),
-  ),
+  ...START_LINKS.map((link): Journey => ({
+    name: `in a plain browser the site's "${link.text}" opens ${link.path} of the app`,
+    async run(ctx) {
+      await ctx.page.goto(ctx.siteUrl, { waitUntil: 'load' });
+      await follow(ctx, null, link.text, link.path);
+      await expectScreen(ctx, link);
+    },
+  })),
 ];

@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 
-import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
+import {
+  checkAccessibility,
+  expectNoConsoleErrors,
+  onOwnPage,
+  openApp,
+  typeAirport,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
 import { DEAL_CARD, expectTabOrderFollowsLayout, focusedControl, pressEveryControl } from '../keyboard';
 
 const REVEAL = 'REVEAL MY ESCAPES';
@@ -39,7 +47,11 @@ async function expectAlert(ctx: JourneyContext, title: string, message: string):
   const dialog = ctx.page.getByRole('alertdialog', { name: title });
   await dialog.waitFor();
   await checkAccessibility(ctx, `alert "${title}"`);
-  assert.equal((await dialog.getByText(message, { exact: true }).count()) > 0, true, `alert "${title}" lacks its message`);
+  assert.equal(
+    (await dialog.getByText(message, { exact: true }).count()) > 0,
+    true,
+    `alert "${title}" lacks its message`,
+  );
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'hidden' });
 }
@@ -49,7 +61,9 @@ async function focusedName(ctx: JourneyContext): Promise<string | null> {
 }
 
 async function expectFocusInSheet(ctx: JourneyContext, name: string): Promise<void> {
-  const inDialog = await ctx.page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null);
+  const inDialog = await ctx.page.evaluate(
+    () => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+  );
   assert.equal(inDialog, 'Airport picker', 'focus did not move into the airport picker');
   assert.equal(await focusedName(ctx), name);
 }
@@ -57,7 +71,11 @@ async function expectFocusInSheet(ctx: JourneyContext, name: string): Promise<vo
 /** Waits for focus to come back to the control named `name` once the sheet has gone. */
 async function expectFocusBackOn(ctx: JourneyContext, name: string): Promise<void> {
   await ctx.page.getByRole('dialog', { name: 'Airport picker' }).waitFor({ state: 'detached' });
-  await ctx.page.waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, name, { timeout: 2_000 }).catch(() => undefined);
+  await ctx.page
+    .waitForFunction((expected) => document.activeElement?.getAttribute('aria-label') === expected, name, {
+      timeout: 2_000,
+    })
+    .catch(() => undefined);
   assert.equal(await focusedName(ctx), name, 'focus did not come back to the control that opened the sheet');
 }
 
@@ -97,7 +115,9 @@ export const journeys: Journey[] = [
       // From the sheet's first frames, not once it has slid in, focus is in it and Escape closes it.
       await page.getByRole('button', { name: 'CHOOSE DEPARTURE AIRPORT', exact: true }).focus();
       await page.keyboard.press('Enter');
-      await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null, null, { timeout: 200 });
+      await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null, null, {
+        timeout: 200,
+      });
       await page.keyboard.press('Escape');
       await expectFocusBackOn(ctx, 'CHOOSE DEPARTURE AIRPORT');
       assert.equal(await page.getByPlaceholder('City or IATA code').count(), 0, 'the sheet stayed open');
@@ -108,7 +128,10 @@ export const journeys: Journey[] = [
       await page.getByRole('dialog', { name: 'Airport picker' }).waitFor();
       await expectFocusInSheet(ctx, 'City or IATA code');
       await page.keyboard.type('Dublin');
-      await page.getByRole('radiogroup', { name: 'Airports' }).getByRole('radio', { name: /, DUB$/ }).waitFor();
+      await page
+        .getByRole('radiogroup', { name: 'Airports' })
+        .getByRole('radio', { name: /, DUB$/ })
+        .waitFor();
       await checkAccessibility(ctx, 'airport picker');
       await page.keyboard.press('Escape');
       await expectFocusBackOn(ctx, 'CHOOSE DEPARTURE AIRPORT');
@@ -133,7 +156,10 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: new RegExp(`· ${code}$`) }).click();
       await page.getByRole('radio', { name: new RegExp(`, ${code}$`), checked: true }).waitFor();
       await page.getByRole('button', { name: 'Close airport picker', exact: true }).click();
-      await expectFocusBackOn(ctx, (await page.getByRole('button', { name: new RegExp(`· ${code}$`) }).getAttribute('aria-label')) ?? '');
+      await expectFocusBackOn(
+        ctx,
+        (await page.getByRole('button', { name: new RegExp(`· ${code}$`) }).getAttribute('aria-label')) ?? '',
+      );
 
       // The budget slider: a Tab stop that the keys move, in buckets of 5 from 25 to 300.
       const slider = page.getByRole('slider', { name: 'Roulette max budget' });
@@ -161,12 +187,17 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'the roulette reveals the stand-in\'s destinations from a typed airport, and spins again',
+    name: "the roulette reveals the stand-in's destinations from a typed airport, and spins again",
     async run(ctx) {
       const { page } = ctx;
       await openApp(ctx, '/mystery');
       await page.getByText('BLIND WEEKEND ROULETTE', { exact: true }).waitFor();
-      await page.getByText('Choose your departure airport before revealing destinations. No peeking until you pull the trigger.', { exact: true }).waitFor();
+      await page
+        .getByText(
+          'Choose your departure airport before revealing destinations. No peeking until you pull the trigger.',
+          { exact: true },
+        )
+        .waitFor();
 
       await chooseDeparture(ctx, 'Dublin', 'DUB');
       const budget = await dragBudget(ctx, 0.97);
@@ -183,11 +214,18 @@ export const journeys: Journey[] = [
       assert.equal(await cards.count(), count, 'one card per deal');
       for (let i = 0; i < count; i += 1) {
         const label = (await cards.nth(i).getAttribute('aria-label')) ?? '';
-        assert.match(label, new RegExp(`DUB to ${body.data[i].destination.iata_code}, `), `card ${i + 1} is out of order`);
+        assert.match(
+          label,
+          new RegExp(`DUB to ${body.data[i].destination.iata_code}, `),
+          `card ${i + 1} is out of order`,
+        );
       }
       const sent = await mysteryRequests(ctx);
       assert.equal(sent.length, 1);
-      assert.deepEqual({ origin: sent[0].query.origin, budget: sent[0].query.budget }, { origin: 'DUB', budget: String(budget) });
+      assert.deepEqual(
+        { origin: sent[0].query.origin, budget: sent[0].query.budget },
+        { origin: 'DUB', budget: String(budget) },
+      );
 
       await page.getByRole('button', { name: 'Spin again', exact: true }).click();
       await page.getByRole('button', { name: REVEAL, exact: true }).waitFor();
@@ -281,7 +319,9 @@ export const journeys: Journey[] = [
       await checkAccessibility(ctx, 'the roulette offline, at the doors');
 
       await page.context().setOffline(false);
-      await page.getByText('Reveal your escapes once you are back online.', { exact: true }).waitFor({ state: 'detached' });
+      await page
+        .getByText('Reveal your escapes once you are back online.', { exact: true })
+        .waitFor({ state: 'detached' });
       assert.equal((await mysteryRequests(ctx)).length, 1, 'coming back online revealed by itself');
       await reveal.click();
       await page.getByText(/^YOU UNLOCKED \d+ ESCAPES?$/).waitFor();

@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 import { pressEveryControl } from '../keyboard';
-import { checkAccessibility, expectNoConsoleErrors, money, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import {
+  checkAccessibility,
+  expectNoConsoleErrors,
+  money,
+  onOwnPage,
+  openApp,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
 import { callService } from '../service-call';
 
 // The profile in the browser build, signed in the way a user of the web build
@@ -18,7 +26,6 @@ const MISSING_PROJECT_NOTE =
 
 type Session = { email: string; token: string };
 
-
 async function registerAccount(ctx: JourneyContext, email: string): Promise<void> {
   const status = await callService(ctx, 'POST', '/auth/register', { name: NAME, email, password: PASSWORD });
   assert.equal(status.status, 201, JSON.stringify(status.body));
@@ -30,7 +37,10 @@ async function openSite(ctx: JourneyContext, page: Page = ctx.page): Promise<Fra
   await page.goto(`${ctx.appUrl}/`, { waitUntil: 'load' });
   await page.locator('#root > *').first().waitFor({ state: 'attached' });
   const site = page.frameLocator('iframe[title="Korvanta"]');
-  await site.locator('#status').filter({ hasText: /Signed (in|out)/ }).waitFor();
+  await site
+    .locator('#status')
+    .filter({ hasText: /Signed (in|out)/ })
+    .waitFor();
   return site;
 }
 
@@ -183,7 +193,10 @@ export const journeys: Journey[] = [
       await row(page, 'Home airport').click();
       await page.getByText('Where are you flying from?', { exact: true }).waitFor();
       await page.getByPlaceholder('City or IATA code').fill('Porto');
-      await page.getByRole('radio', { name: /, OPO$/ }).first().click();
+      await page
+        .getByRole('radio', { name: /, OPO$/ })
+        .first()
+        .click();
       await expectMessage(page, 'Home airport updated.');
       await page.getByText('Where are you flying from?', { exact: true }).waitFor({ state: 'hidden' });
       await expectRow(page, 'Home airport', 'OPO - Porto');
@@ -194,11 +207,19 @@ export const journeys: Journey[] = [
       await page.keyboard.press('Enter');
       const budgetSheet = sheet(page, 'Max alert budget');
       await budgetSheet.waitFor();
-      assert.equal(await budgetSheet.evaluate((dialog) => dialog.contains(document.activeElement)), true, 'focus stayed behind the sheet');
+      assert.equal(
+        await budgetSheet.evaluate((dialog) => dialog.contains(document.activeElement)),
+        true,
+        'focus stayed behind the sheet',
+      );
       const slider = budgetSheet.getByRole('slider', { name: 'Alert max budget' });
       await slider.focus();
       await page.keyboard.press('ArrowRight');
-      assert.equal(await slider.getAttribute('aria-valuenow'), '15500', 'the arrow key did not move the slider one step');
+      assert.equal(
+        await slider.getAttribute('aria-valuenow'),
+        '15500',
+        'the arrow key did not move the slider one step',
+      );
       await budgetSheet.getByText(await money(page, 15500), { exact: true }).waitFor();
       await page.keyboard.press('Escape');
       await budgetSheet.waitFor({ state: 'hidden' });
@@ -224,7 +245,9 @@ export const journeys: Journey[] = [
       // Currency: the service offers several; a press saves at once.
       await row(page, 'Alert currency').click();
       const currencySheet = sheet(page, 'Alert currency');
-      await currencySheet.getByText('Options come from the API (EUR, GBP, USD, CHF, SEK, PLN).', { exact: true }).waitFor();
+      await currencySheet
+        .getByText('Options come from the API (EUR, GBP, USD, CHF, SEK, PLN).', { exact: true })
+        .waitFor();
       await checkAccessibility(ctx, 'the currency sheet', '[role="dialog"]');
       await currencySheet.getByRole('button', { name: 'GBP', exact: true }).click();
       await expectMessage(page, 'Alert currency set to GBP.');
@@ -245,13 +268,20 @@ export const journeys: Journey[] = [
       await quietSheet.getByText('06:45', { exact: true }).waitFor();
       // Each new time is said: the clocks are polite live regions.
       for (const time of ['22:30', '06:45']) {
-        assert.equal(await quietSheet.getByText(time, { exact: true }).getAttribute('aria-live'), 'polite', `${time} is not announced`);
+        assert.equal(
+          await quietSheet.getByText(time, { exact: true }).getAttribute('aria-live'),
+          'polite',
+          `${time} is not announced`,
+        );
       }
       await quietSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
       await expectMessage(page, 'Quiet hours set to 22:30 - 06:45.');
       await expectRow(page, 'Quiet hours', '22:30 - 06:45');
       assert.deepEqual(
-        [(await me(ctx, session)).alert_preference.quiet_hours_start, (await me(ctx, session)).alert_preference.quiet_hours_end],
+        [
+          (await me(ctx, session)).alert_preference.quiet_hours_start,
+          (await me(ctx, session)).alert_preference.quiet_hours_end,
+        ],
         ['22:30:00', '06:45:00'],
       );
 
@@ -263,8 +293,12 @@ export const journeys: Journey[] = [
 
       await page.getByRole('button', { name: 'SEND TEST PUSH ON THIS DEVICE', exact: true }).click();
       await expectMessage(page, 'Test notification sent on this device - check your notification shade.');
-      const shown = await page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
-      assert.deepEqual(shown, [{ title: 'Korvanta alerts work \u2708\uFE0F', body: 'This device can receive deal alerts.' }]);
+      const shown = await page.evaluate(
+        () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications,
+      );
+      assert.deepEqual(shown, [
+        { title: 'Korvanta alerts work \u2708\uFE0F', body: 'This device can receive deal alerts.' },
+      ]);
       await checkAccessibility(ctx, 'the profile with alerts on', '#root');
 
       // Sign out: the signed-out profile, and the session is over at the service too.
@@ -277,11 +311,18 @@ export const journeys: Journey[] = [
       for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours', 'Price alerts']) {
         const row = page.getByRole('button', { name: new RegExp(`^${title}, `) });
         assert.deepEqual(
-          await row.evaluate((el) => [el.getAttribute('aria-disabled'), el.hasAttribute('disabled'), document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null]),
+          await row.evaluate((el) => [
+            el.getAttribute('aria-disabled'),
+            el.hasAttribute('disabled'),
+            document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null,
+          ]),
           ['true', false, 'Sign in first, with "Sign in or create account" below.'],
           title,
         );
-        assert.ok(order.some((name) => name.startsWith(`${title}, `)), `Tab skips the ${title} row`);
+        assert.ok(
+          order.some((name) => name.startsWith(`${title}, `)),
+          `Tab skips the ${title} row`,
+        );
       }
       assert.equal(await page.getByRole('switch', { name: 'Deal alerts' }).isDisabled(), true);
       assert.equal(await page.getByText('Sign in before enabling', { exact: true }).count(), 1);
@@ -379,7 +420,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'profile: a user load that meets a gateway\'s error page shows the failure with TRY AGAIN, and a load left half-way never shows the signed-out profile',
+    name: "profile: a user load that meets a gateway's error page shows the failure with TRY AGAIN, and a load left half-way never shows the signed-out profile",
     async run(ctx) {
       const { page } = ctx;
       await signInThroughSite(ctx, 'profile-unreadable@korvanta.example');
@@ -387,7 +428,11 @@ export const journeys: Journey[] = [
       await ctx.hooks.fault({ path: '/me', method: 'GET', status: 502, html: true, times: 1 });
       await openApp(ctx, '/profile');
       await page.getByText('The Korvanta service is having trouble. Try again in a moment.', { exact: true }).waitFor();
-      assert.equal(await page.getByText('Make every alert count.', { exact: true }).count(), 0, 'a signed-in user was shown signed out');
+      assert.equal(
+        await page.getByText('Make every alert count.', { exact: true }).count(),
+        0,
+        'a signed-in user was shown signed out',
+      );
       assert.equal(await page.getByRole('button', { name: 'Sign in or create account', exact: true }).count(), 0);
       await checkAccessibility(ctx, 'the profile whose user could not be read');
       await page.getByRole('button', { name: 'TRY AGAIN', exact: true }).click();
@@ -403,9 +448,15 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await back;
       // The profile's own look-up is still on its way: whichever title shows first, it is the user's.
-      const titles = page.getByText(`Hi, ${NAME}.`, { exact: true }).or(page.getByText('Make every alert count.', { exact: true }));
+      const titles = page
+        .getByText(`Hi, ${NAME}.`, { exact: true })
+        .or(page.getByText('Make every alert count.', { exact: true }));
       await titles.first().waitFor();
-      assert.equal(await page.getByText('Make every alert count.', { exact: true }).count(), 0, 'a cancelled load showed the signed-out profile');
+      assert.equal(
+        await page.getByText('Make every alert count.', { exact: true }).count(),
+        0,
+        'a cancelled load showed the signed-out profile',
+      );
       await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Sign in or create account', exact: true }).count(), 0);
       expectNoConsoleErrors(ctx, { allow: [/status of 502/] });
@@ -421,13 +472,19 @@ export const journeys: Journey[] = [
       // A minimum above a negative maximum: nothing a slider could offer.
       const broken = { ...real.body, meta: { ...real.body.meta, budget_min_minor: 5000, budget_max_minor: -5 } };
       await ctx.hooks.fault({ path: '/alert-preferences', method: 'GET', body: broken, times: 1 });
-      const asked = page.waitForResponse((r) => r.url().endsWith('/alert-preferences') && r.request().method() === 'GET');
+      const asked = page.waitForResponse(
+        (r) => r.url().endsWith('/alert-preferences') && r.request().method() === 'GET',
+      );
       await openApp(ctx, '/profile');
       await asked;
       await page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor();
       await row(page, 'Max alert budget').click();
       const budgetSheet = sheet(page, 'Max alert budget');
-      await budgetSheet.getByText(`Allowed range from the API: ${await money(page, 1000)} to ${await money(page, 200000)}.`, { exact: true }).waitFor();
+      await budgetSheet
+        .getByText(`Allowed range from the API: ${await money(page, 1000)} to ${await money(page, 200000)}.`, {
+          exact: true,
+        })
+        .waitFor();
       assert.equal(await budgetSheet.getByText(/^-/).count(), 0, 'a negative amount is drawn');
       await budgetSheet.getByRole('button', { name: 'SAVE', exact: true }).click();
       await budgetSheet.waitFor({ state: 'hidden' });
@@ -441,7 +498,10 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const { page } = ctx;
       await signInThroughSite(ctx, 'profile-focus-back@korvanta.example');
-      const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? '');
+      const focusedName = () =>
+        page.evaluate(
+          () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName ?? '',
+        );
 
       // The reload after the save answers late: the sheet is gone before the rows are free again.
       await ctx.hooks.fault({ path: '/alert-preferences', method: 'GET', delayMs: 2_000, times: 1 });
@@ -472,10 +532,13 @@ export const journeys: Journey[] = [
       // Signed out, signed in, and the sheets: each on a page of its own, side by side, with accounts of their own.
       const profile = async (own: JourneyContext, email: string) => {
         await openApp(own, '/profile');
-        await own.page.getByText(`Hi, ${NAME}.`, { exact: true }).waitFor({ timeout: 3_000 }).catch(async () => {
-          // Signed out by the walk's own press of "Sign out": sign in again.
-          await signInAgain(own, email);
-        });
+        await own.page
+          .getByText(`Hi, ${NAME}.`, { exact: true })
+          .waitFor({ timeout: 3_000 })
+          .catch(async () => {
+            // Signed out by the walk's own press of "Sign out": sign in again.
+            await signInAgain(own, email);
+          });
       };
       await Promise.all([
         onOwnPage(ctx, (own) =>
@@ -489,7 +552,10 @@ export const journeys: Journey[] = [
         onOwnPage(ctx, async (own) => {
           const email = 'profile-keys@korvanta.example';
           await signInThroughSite(own, email);
-          await pressEveryControl(own, 'the signed-in profile', { reset: () => profile(own, email), skip: [{ name: /^Sign out - /, why: 'walked on its own' }] });
+          await pressEveryControl(own, 'the signed-in profile', {
+            reset: () => profile(own, email),
+            skip: [{ name: /^Sign out - /, why: 'walked on its own' }],
+          });
         }),
         // Signing out ends the session: on a page and an account of its own.
         onOwnPage(ctx, async (own) => {

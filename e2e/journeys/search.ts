@@ -2,12 +2,19 @@ import assert from 'node:assert/strict';
 
 import { DEAL_CARD, pressEveryControl } from '../keyboard';
 import { tabOrder } from '../tab-walk';
-import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, typeAirport, type Journey, type JourneyContext } from '../harness';
+import {
+  checkAccessibility,
+  expectNoConsoleErrors,
+  onOwnPage,
+  openApp,
+  typeAirport,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
 
 // The flight search against the stand-in's fixed Lisbon routes (service/README.md).
 
 const SEARCH_FAILED = 'Could not reach the Korvanta API. Check your connection and try again.';
-
 
 async function pickAirport(ctx: JourneyContext, opener: string, typed: string, code: string): Promise<void> {
   const { page } = ctx;
@@ -15,7 +22,10 @@ async function pickAirport(ctx: JourneyContext, opener: string, typed: string, c
   const field = page.getByPlaceholder('City or IATA code');
   await field.waitFor();
   await typeAirport(page, typed);
-  await page.getByRole('radio', { name: new RegExp(`, ${code}$`) }).first().click();
+  await page
+    .getByRole('radio', { name: new RegExp(`, ${code}$`) })
+    .first()
+    .click();
   await field.waitFor({ state: 'hidden' });
 }
 
@@ -27,7 +37,10 @@ export async function searchLisbonTo(ctx: JourneyContext, typed: string | null, 
   await page.getByText('Lisbon (LIS)', { exact: true }).waitFor();
   if (typed && code) {
     await pickAirport(ctx, 'Choose destination', typed, code);
-    await page.getByText(new RegExp(`\\(${code}\\)$`)).first().waitFor();
+    await page
+      .getByText(new RegExp(`\\(${code}\\)$`))
+      .first()
+      .waitFor();
   }
 }
 
@@ -53,19 +66,23 @@ async function searchesAfter(ctx: JourneyContext, step: () => Promise<void>): Pr
 
 /** Dates of the shown month's cells, with whether a fare was observed, from their labels. */
 async function gridDays(ctx: JourneyContext): Promise<{ date: string; priced: boolean }[]> {
-  const labels = await ctx.page.getByRole('button', { name: /^Depart \d{4}-\d{2}-\d{2},/ }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''));
+  const labels = await ctx.page
+    .getByRole('button', { name: /^Depart \d{4}-\d{2}-\d{2},/ })
+    .evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''));
   return labels.map((label) => ({ date: label.slice(7, 17), priced: label.includes('observed from') }));
 }
 
 const tomorrow = () => new Date(Date.now() + 86_400_000).toISOString().slice(0, 10);
-const shiftDay = (date: string, days: number) => new Date(Date.parse(`${date}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+const shiftDay = (date: string, days: number) =>
+  new Date(Date.parse(`${date}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 /** The same day of the next month, held to that month's length. */
 const sameDayNextMonth = (date: string) => {
   const [year, month, day] = date.split('-').map(Number);
   const last = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
   return new Date(Date.UTC(year, month, Math.min(day, last), 12)).toISOString().slice(0, 10);
 };
-const focusedLabel = async (ctx: JourneyContext) => (await ctx.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '';
+const focusedLabel = async (ctx: JourneyContext) =>
+  (await ctx.page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) ?? '';
 
 type Logged = { path: string; query: Record<string, string> };
 
@@ -73,8 +90,10 @@ type Logged = { path: string; query: Record<string, string> };
 async function requestsAfter(ctx: JourneyContext, from: number): Promise<string[]> {
   const words = ({ path, query }: Logged): string | null => {
     if (path === '/airports') return `airports "${query.q ?? ''}"`;
-    if (path === '/deals') return `search ${query.destination_iata ?? 'anywhere'} ${query.sort} adults ${query.adults}${query.month ? ` ${query.month}` : ''}`;
-    if (path === '/deals/calendar') return `calendar ${query.destination_iata ?? 'anywhere'} ${query.month}${query.adults ? ` adults ${query.adults}` : ''}`;
+    if (path === '/deals')
+      return `search ${query.destination_iata ?? 'anywhere'} ${query.sort} adults ${query.adults}${query.month ? ` ${query.month}` : ''}`;
+    if (path === '/deals/calendar')
+      return `calendar ${query.destination_iata ?? 'anywhere'} ${query.month}${query.adults ? ` adults ${query.adults}` : ''}`;
     if (path.startsWith('/deals/')) return path;
     return null;
   };
@@ -128,7 +147,9 @@ export const journeys: Journey[] = [
       assert.equal(await searchButton.getAttribute('disabled'), null, 'Search flights left the Tab order');
       assert.ok((await tabOrder(page)).includes('Search flights'), 'Tab skips Search flights');
       assert.equal(
-        await searchButton.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null),
+        await searchButton.evaluate(
+          (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null,
+        ),
         'Choose a departure airport above, then search.',
       );
       await checkAccessibility(ctx, 'on the empty form');
@@ -139,13 +160,23 @@ export const journeys: Journey[] = [
       const focused: string[] = [];
       for (let i = 0; i < 4; i += 1) {
         await page.keyboard.press('Tab');
-        focused.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+        focused.push(
+          await page.evaluate(
+            () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+          ),
+        );
       }
       assert.deepEqual(focused, ['Choose destination', 'EVERYWHERE', 'PICK A CITY', 'ANY DATES']);
       // The route buttons keep their names; the airport each shows is its description.
-      for (const [name, shown] of [['Choose departure airport', 'Lisbon (LIS)'], ['Choose destination', 'Kraków (KRK)']]) {
+      for (const [name, shown] of [
+        ['Choose departure airport', 'Lisbon (LIS)'],
+        ['Choose destination', 'Kraków (KRK)'],
+      ]) {
         const description = await page.getByRole('button', { name, exact: true }).evaluate((button) =>
-          (button.getAttribute('aria-describedby') ?? '').split(' ').map((id) => document.getElementById(id)?.textContent ?? '').join(' '),
+          (button.getAttribute('aria-describedby') ?? '')
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? '')
+            .join(' '),
         );
         assert.equal(description, shown, `${name} is not described by the airport it shows`);
       }
@@ -157,32 +188,50 @@ export const journeys: Journey[] = [
       for (let i = 0; i < 4; i += 1) await page.keyboard.press('Enter');
       await page.getByText('1 adult · 4 bags', { exact: true }).waitFor();
       assert.equal(await stepper.getAttribute('aria-disabled'), 'true');
-      assert.equal(await stepper.evaluate((button) => button === document.activeElement), true, 'focus left "More Checked bags" at its bound');
+      assert.equal(
+        await stepper.evaluate((button) => button === document.activeElement),
+        true,
+        'focus left "More Checked bags" at its bound',
+      );
       await page.getByRole('button', { name: 'Fewer Adults', exact: true }).focus();
       await page.keyboard.press('Enter');
       assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Fewer Adults');
-      for (let i = 0; i < 4; i += 1) await page.getByRole('button', { name: 'Fewer Checked bags', exact: true }).click();
+      for (let i = 0; i < 4; i += 1)
+        await page.getByRole('button', { name: 'Fewer Checked bags', exact: true }).click();
       await page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
 
       await page.getByRole('button', { name: 'Search flights', exact: true }).click();
       const count = await faresShown(ctx);
       assert.ok(count > 0, 'the stand-in has no LIS-KRK fares');
       assert.ok((await page.getByRole('link').count()) > 0, 'no deal card is shown');
-      await page.getByText(/^Prices come from our flight partner and are booked on the site named on each fare/).waitFor();
+      await page
+        .getByText(/^Prices come from our flight partner and are booked on the site named on each fare/)
+        .waitFor();
 
       // While a search runs the screen says so: the button is busy, and every spinner has a name.
       await ctx.hooks.fault({ path: '/deals', delayMs: 2500, times: 1 });
       await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
       await page.getByRole('progressbar', { name: 'Searching for fares' }).waitFor();
-      assert.equal(await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-busy'), 'true');
+      assert.equal(
+        await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-busy'),
+        'true',
+      );
       await checkAccessibility(ctx, 'while searching');
-      await page.getByRole('progressbar', { name: 'Searching for fares' }).waitFor({ state: 'detached', timeout: 15_000 });
-      assert.equal(await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-busy'), 'false');
+      await page
+        .getByRole('progressbar', { name: 'Searching for fares' })
+        .waitFor({ state: 'detached', timeout: 15_000 });
+      assert.equal(
+        await page.getByRole('button', { name: 'Search flights', exact: true }).getAttribute('aria-busy'),
+        'false',
+      );
 
       // Filters: a stop chip of the panel and a carrier, counted, then cleared.
       await page.getByRole('button', { name: 'FILTERS', exact: true }).click();
       await page.getByText('AIRLINES', { exact: true }).waitFor();
-      const carrier = page.getByRole('button', { name: /^[A-Z][A-Z .'-]+ \d+$/ }).filter({ hasNotText: /STOP|DIRECT/ }).first();
+      const carrier = page
+        .getByRole('button', { name: /^[A-Z][A-Z .'-]+ \d+$/ })
+        .filter({ hasNotText: /STOP|DIRECT/ })
+        .first();
       const carrierName = (await carrier.getAttribute('aria-label'))!;
       await searchesAfter(ctx, async () => {
         await carrier.click();
@@ -191,7 +240,10 @@ export const journeys: Journey[] = [
       // The panel's chips come before the quick chips of the results.
       const filtered = (
         await searchesAfter(ctx, async () => {
-          await page.getByRole('button', { name: /^DIRECT/ }).first().click();
+          await page
+            .getByRole('button', { name: /^DIRECT/ })
+            .first()
+            .click();
           await page.getByRole('button', { name: 'FILTERS · 2 ACTIVE', exact: true }).waitFor();
         })
       ).at(-1)!;
@@ -218,8 +270,14 @@ export const journeys: Journey[] = [
           await page.getByText(/^Applied to the results below: .* · 3 nights$/).waitFor();
         })
       ).at(-1)!;
-      assert.deepEqual([exact.depart_from, exact.depart_to, exact.trip_min_days, exact.trip_max_days], [depart, depart, '3', '3']);
-      assert.equal(await page.getByRole('button', { name: 'EXACT DATES', exact: true }).getAttribute('aria-pressed'), 'true');
+      assert.deepEqual(
+        [exact.depart_from, exact.depart_to, exact.trip_min_days, exact.trip_max_days],
+        [depart, depart, '3', '3'],
+      );
+      assert.equal(
+        await page.getByRole('button', { name: 'EXACT DATES', exact: true }).getAttribute('aria-pressed'),
+        'true',
+      );
 
       // The month is one tab stop, on the day that last had focus; its keys move between days and months, focus following.
       await page.getByRole('button', { name: 'Next month', exact: true }).focus();
@@ -231,7 +289,11 @@ export const journeys: Journey[] = [
       await page.keyboard.press('ArrowLeft');
       assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${shiftDay(back, -1)},`));
       await page.keyboard.press('PageDown');
-      assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${sameDayNextMonth(shiftDay(back, -1))},`), 'Page Down did not move to the same day a month on');
+      assert.match(
+        await focusedLabel(ctx),
+        new RegExp(`^Depart ${sameDayNextMonth(shiftDay(back, -1))},`),
+        'Page Down did not move to the same day a month on',
+      );
       await page.keyboard.press('PageUp');
       assert.match(await focusedLabel(ctx), new RegExp(`^Depart ${shiftDay(back, -1)},`));
       await page.waitForLoadState('networkidle');
@@ -271,10 +333,18 @@ export const journeys: Journey[] = [
       await page.getByText('No fares match these filters', { exact: true }).waitFor();
       const kiwiTitle = page.getByText(/^KIWI LIVE RESULTS · \d+ ITINERARIES$/);
       await kiwiTitle.waitFor();
-      await page.getByText(/^LIS → KRK · /).first().waitFor();
-      await page.getByText(/round trip$/).first().waitFor();
+      await page
+        .getByText(/^LIS → KRK · /)
+        .first()
+        .waitFor();
+      await page
+        .getByText(/round trip$/)
+        .first()
+        .waitFor();
       assert.ok((await page.getByRole('button', { name: /^BOOK ON KIWI ↗/ }).count()) > 0);
-      await page.getByText("Live prices and availability from Kiwi.com — you'll finish the booking on Kiwi.", { exact: true }).waitFor();
+      await page
+        .getByText("Live prices and availability from Kiwi.com — you'll finish the booking on Kiwi.", { exact: true })
+        .waitFor();
       await page.waitForLoadState('networkidle');
       const asked = (await ctx.hooks.requests()).filter((r) => r.path === '/deals/kiwi/search');
       assert.equal(asked.length, 1, 'Kiwi was asked more than once for the trip');
@@ -291,7 +361,10 @@ export const journeys: Journey[] = [
 
       // Bordeaux's partner has no round trips: the empty state stands alone.
       await pickAirport(ctx, 'Choose destination', 'Bordeaux', 'BOD');
-      await page.getByText(/\(BOD\)$/).first().waitFor();
+      await page
+        .getByText(/\(BOD\)$/)
+        .first()
+        .waitFor();
       await page.waitForLoadState('networkidle');
       await page.getByText('No fares match these filters', { exact: true }).waitFor();
       assert.equal(await kiwiTitle.count(), 0, 'the Kiwi box stayed for a route Kiwi has nothing for');
@@ -309,8 +382,16 @@ export const journeys: Journey[] = [
       await ctx.hooks.fault({ path: '/deals', status: 503, times: 1 });
       await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
       await page.getByText(SEARCH_FAILED, { exact: true }).waitFor();
-      assert.equal(await page.getByText(`${count} FARES`, { exact: true }).count(), 1, 'the previous results were dropped');
-      assert.equal(await page.getByRole('link').first().getAttribute('aria-label'), firstCard, 'the previous cards were dropped');
+      assert.equal(
+        await page.getByText(`${count} FARES`, { exact: true }).count(),
+        1,
+        'the previous results were dropped',
+      );
+      assert.equal(
+        await page.getByRole('link').first().getAttribute('aria-label'),
+        firstCard,
+        'the previous cards were dropped',
+      );
       await page.getByRole('button', { name: 'FASTEST', exact: true }).click();
       await page.getByText(SEARCH_FAILED, { exact: true }).waitFor({ state: 'hidden' });
       expectNoConsoleErrors(ctx, { allow: [/status of 503/] });
@@ -321,7 +402,10 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const { page } = ctx;
       await openApp(ctx, '/search?destination=bod');
-      await page.getByText(/\(BOD\)$/).first().waitFor();
+      await page
+        .getByText(/\(BOD\)$/)
+        .first()
+        .waitFor();
       await pickAirport(ctx, 'Choose departure airport', 'LIS', 'LIS');
       await page.getByRole('button', { name: 'Search flights', exact: true }).click();
       await faresShown(ctx);
@@ -329,14 +413,24 @@ export const journeys: Journey[] = [
       await page.getByText('The provider did not report an airline for these fares.', { exact: true }).waitFor();
       await page.getByText(/^These fares were observed with a date but no clock time/).waitFor();
       await page.getByText('No flight time was reported for these fares yet.', { exact: true }).waitFor();
-      assert.equal(await page.getByRole('button', { name: 'UP TO 4H', exact: true }).getAttribute('aria-disabled'), 'true');
+      assert.equal(
+        await page.getByRole('button', { name: 'UP TO 4H', exact: true }).getAttribute('aria-disabled'),
+        'true',
+      );
       await page.getByText(/^Bag facts and route benchmarks appear once the feed has observed them/).waitFor();
 
       await pickAirport(ctx, 'Choose destination', 'Tunis', 'TUN');
-      await page.getByText(/^Only 2 departure dates observed for this route so far — fetching the rest from the partner/).waitFor();
+      await page
+        .getByText(/^Only 2 departure dates observed for this route so far — fetching the rest from the partner/)
+        .waitFor();
       // The stand-in fills the route a moment later; the next search shows it.
       await page.waitForTimeout(1800);
-      await page.getByText('Only 2 departure dates observed for this route so far — fetching the rest from the partner. Press REFRESH in a moment.', { exact: true }).waitFor();
+      await page
+        .getByText(
+          'Only 2 departure dates observed for this route so far — fetching the rest from the partner. Press REFRESH in a moment.',
+          { exact: true },
+        )
+        .waitFor();
       const thin = (await dealSearches(ctx)).at(-1)!;
       // A browser has no pull: the results head's REFRESH runs the same search again.
       await page.waitForTimeout(1800);
@@ -358,7 +452,11 @@ export const journeys: Journey[] = [
         await openApp(ctx, '/search?destination=KRK');
         await page.getByText('Kraków (KRK)', { exact: true }).waitFor();
       });
-      assert.deepEqual(opening, ['airports "KRK"'], 'first show looks the destination up, and nothing else without an origin');
+      assert.deepEqual(
+        opening,
+        ['airports "KRK"'],
+        'first show looks the destination up, and nothing else without an origin',
+      );
 
       const origin = await stepRequests(ctx, async () => {
         await page.getByRole('button', { name: 'Choose departure airport', exact: true }).click();
@@ -366,7 +464,10 @@ export const journeys: Journey[] = [
         const typed = page.waitForResponse((response) => response.url().includes('/airports?q=Lisbon&'));
         await page.getByPlaceholder('City or IATA code').fill('Lisbon');
         await typed;
-        await page.getByRole('radio', { name: /, LIS$/ }).first().click();
+        await page
+          .getByRole('radio', { name: /, LIS$/ })
+          .first()
+          .click();
         await page.getByText('Lisbon (LIS)', { exact: true }).waitFor();
       });
       assert.deepEqual(origin, ['airports ""', 'airports "Lisbon"', `calendar KRK ${thisMonth}`]);
@@ -384,7 +485,11 @@ export const journeys: Journey[] = [
         await page.waitForLoadState('networkidle');
         await page.getByRole('button', { name: 'Previous month', exact: true }).click();
       });
-      assert.deepEqual(months, [`calendar KRK ${nextMonth}`, `calendar KRK ${thisMonth}`], 'a month asked before is asked again');
+      assert.deepEqual(
+        months,
+        [`calendar KRK ${nextMonth}`, `calendar KRK ${thisMonth}`],
+        'a month asked before is asked again',
+      );
 
       const first = await stepRequests(ctx, async () => {
         await page.getByRole('button', { name: 'Search flights', exact: true }).click();
@@ -397,16 +502,26 @@ export const journeys: Journey[] = [
         await page.waitForLoadState('networkidle');
         await page.getByRole('button', { name: 'BEST', exact: true }).click();
       });
-      assert.deepEqual(sorts, ['search KRK cheapest adults 1', 'search KRK best adults 1'], 'an order asked before is searched again');
+      assert.deepEqual(
+        sorts,
+        ['search KRK cheapest adults 1', 'search KRK best adults 1'],
+        'an order asked before is searched again',
+      );
 
-      const month = await stepRequests(ctx, () => page.getByRole('button', { name: 'Next month', exact: true }).click());
+      const month = await stepRequests(ctx, () =>
+        page.getByRole('button', { name: 'Next month', exact: true }).click(),
+      );
       assert.deepEqual(month.sort(), [`calendar KRK ${nextMonth}`, 'search KRK best adults 1']);
 
       await page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
-      const adults = await stepRequests(ctx, () => page.getByRole('button', { name: 'More Adults', exact: true }).click());
+      const adults = await stepRequests(ctx, () =>
+        page.getByRole('button', { name: 'More Adults', exact: true }).click(),
+      );
       assert.deepEqual(adults.sort(), [`calendar KRK ${nextMonth} adults 2`, 'search KRK best adults 2']);
 
-      const children = await stepRequests(ctx, () => page.getByRole('button', { name: 'More Children', exact: true }).click());
+      const children = await stepRequests(ctx, () =>
+        page.getByRole('button', { name: 'More Children', exact: true }).click(),
+      );
       assert.deepEqual(children, ['search KRK best adults 2'], 'children are no input of the calendar');
 
       // Opened again with the origin and party stored: the look-up, then one calendar for both airports.
@@ -431,14 +546,19 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'CHEAPEST', exact: true }).click();
       await page.getByText('Offline', { exact: true }).waitFor();
       await page.getByText('These fares are from your earlier search: sorted Best.', { exact: true }).waitFor();
-      assert.equal(await page.getByRole('button', { name: 'CHEAPEST', exact: true }).getAttribute('aria-pressed'), 'true');
+      assert.equal(
+        await page.getByRole('button', { name: 'CHEAPEST', exact: true }).getAttribute('aria-pressed'),
+        'true',
+      );
       assert.equal(await page.getByText(`${count} FARES`, { exact: true }).count(), 1);
       assert.equal(await page.getByText(SEARCH_FAILED, { exact: true }).count(), 0);
       await checkAccessibility(ctx, 'offline, with the earlier fares');
       assert.equal((await dealSearches(ctx)).length, searched, 'a search was sent offline');
 
       await page.context().setOffline(false);
-      await page.getByText('These fares are from your earlier search: sorted Best.', { exact: true }).waitFor({ state: 'hidden' });
+      await page
+        .getByText('These fares are from your earlier search: sorted Best.', { exact: true })
+        .waitFor({ state: 'hidden' });
       await page.getByText('Offline', { exact: true }).waitFor({ state: 'hidden' });
       await page.waitForLoadState('networkidle');
       const after = await dealSearches(ctx);
@@ -456,7 +576,9 @@ export const journeys: Journey[] = [
       await page.getByRole('button', { name: 'Search flights', exact: true }).click();
       const count = await faresShown(ctx);
       await ctx.hooks.fault({ path: '/deals', delayMs: 60_000, times: 1 });
-      const asking = page.waitForRequest((request) => request.url().includes('/deals?') && request.url().includes('sort=fastest'));
+      const asking = page.waitForRequest(
+        (request) => request.url().includes('/deals?') && request.url().includes('sort=fastest'),
+      );
       await page.getByRole('button', { name: 'FASTEST', exact: true }).click();
       await asking;
       await page.getByText('SEARCHING…', { exact: true }).first().waitFor();
@@ -493,7 +615,10 @@ export const journeys: Journey[] = [
       await page.waitForURL(/\/deal\//);
       await page.goBack();
       await page.getByText('Kraków (KRK)', { exact: true }).waitFor();
-      assert.equal(await page.getByRole('button', { name: 'CHEAPEST', exact: true }).getAttribute('aria-pressed'), 'true');
+      assert.equal(
+        await page.getByRole('button', { name: 'CHEAPEST', exact: true }).getAttribute('aria-pressed'),
+        'true',
+      );
       assert.equal(await page.getByText(`${count} FARES`, { exact: true }).count(), 1, 'the fares were lost');
       await page.waitForLoadState('networkidle');
       assert.equal((await dealSearches(ctx)).length, searched, 'going back searched again');
@@ -503,10 +628,16 @@ export const journeys: Journey[] = [
         window.history.pushState(null, '', '/search?destination=BOD');
         window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
       });
-      await page.getByText(/\(BOD\)$/).first().waitFor();
+      await page
+        .getByText(/\(BOD\)$/)
+        .first()
+        .waitFor();
       await page.waitForLoadState('networkidle');
       assert.equal(await page.getByText('Lisbon (LIS)', { exact: true }).count(), 1);
-      assert.equal(await page.getByRole('button', { name: 'CHEAPEST', exact: true }).getAttribute('aria-pressed'), 'true');
+      assert.equal(
+        await page.getByRole('button', { name: 'CHEAPEST', exact: true }).getAttribute('aria-pressed'),
+        'true',
+      );
       const after = await dealSearches(ctx);
       assert.equal(after.length, searched + 1, 'the kept search was asked again, or the new one not at all');
       assert.deepEqual([after.at(-1)!.destination_iata, after.at(-1)!.sort], ['BOD', 'cheapest']);
@@ -517,7 +648,8 @@ export const journeys: Journey[] = [
     name: 'search: opening the form writes no trip preferences; a change of the party does',
     async run(ctx) {
       const { page } = ctx;
-      const stored = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('korvanta_trip_prefs')).length);
+      const stored = () =>
+        page.evaluate(() => Object.keys(localStorage).filter((key) => key.endsWith('korvanta_trip_prefs')).length);
       await openApp(ctx, '/search');
       await page.getByText('1 adult', { exact: true }).waitFor();
       await page.waitForTimeout(500);
@@ -537,17 +669,24 @@ export const journeys: Journey[] = [
       const searched = async (own: JourneyContext) => {
         await openApp(own, '/search?destination=KRK');
         await own.page.getByText('Lisbon (LIS)', { exact: true }).waitFor();
-        await own.page.getByText(/\(KRK\)$/).first().waitFor();
+        await own.page
+          .getByText(/\(KRK\)$/)
+          .first()
+          .waitFor();
         await own.page.getByRole('button', { name: 'Search flights', exact: true }).click();
         await faresShown(own);
       };
       const opposites: [string, string][] = [['Next month', 'Previous month']];
       const STOP_CHIPS = /^(?:ANY STOPS|DIRECT|1 STOP|2\+ STOPS)(?: \d+)?$/;
       // The form's route, date and travellers cards, then the sort card and the results.
-      const FORM = /^(?:Choose departure airport|Choose destination|EVERYWHERE|PICK A CITY|ANY DATES|WHOLE MONTH|EXACT DATES|Previous month|Next month|Search flights)$|^Depart |^TRAVELLERS & BAGS/;
+      const FORM =
+        /^(?:Choose departure airport|Choose destination|EVERYWHERE|PICK A CITY|ANY DATES|WHOLE MONTH|EXACT DATES|Previous month|Next month|Search flights)$|^Depart |^TRAVELLERS & BAGS/;
       const TRAVELLERS = /^(?:Fewer|More) |^(?:ECONOMY|PREMIUM|BUSINESS|FIRST)$/;
-      const STOPS_AND_AIRLINES = new RegExp(`${STOP_CHIPS.source}|^(?!(?:ANY STOPS|DIRECT|1 STOP|2\\+ STOPS|UP TO|ANY LENGTH))[A-Z0-9][A-Z0-9 .'&-]* \\d+$`);
-      const TIMES_AND_SWITCHES = /^(?:ANYTIME|MORNING|AFTERNOON|EVENING|ANY LENGTH|UP TO \d+H|CLEAR FILTERS|Cabin bag included|Only below-benchmark fares)$/;
+      const STOPS_AND_AIRLINES = new RegExp(
+        `${STOP_CHIPS.source}|^(?!(?:ANY STOPS|DIRECT|1 STOP|2\\+ STOPS|UP TO|ANY LENGTH))[A-Z0-9][A-Z0-9 .'&-]* \\d+$`,
+      );
+      const TIMES_AND_SWITCHES =
+        /^(?:ANYTIME|MORNING|AFTERNOON|EVENING|ANY LENGTH|UP TO \d+H|CLEAR FILTERS|Cabin bag included|Only below-benchmark fares)$/;
       const panelsOpen = async (own: JourneyContext) => {
         await searched(own);
         await own.page.getByRole('button', { name: /^TRAVELLERS & BAGS/ }).click();
@@ -578,7 +717,11 @@ export const journeys: Journey[] = [
         ...[TRAVELLERS, STOPS_AND_AIRLINES, TIMES_AND_SWITCHES].map((only, group) =>
           onOwnPage(ctx, async (own) => {
             await searchLisbonTo(own, null, null);
-            return pressEveryControl(own, `the search panels (${group + 1} of 3)`, { reset: () => panelsOpen(own), only, opposites });
+            return pressEveryControl(own, `the search panels (${group + 1} of 3)`, {
+              reset: () => panelsOpen(own),
+              only,
+              opposites,
+            });
           }),
         ),
         // Exact dates: the live box.

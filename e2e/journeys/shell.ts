@@ -26,25 +26,23 @@ export const journeys: Journey[] = [
       assert.deepEqual(await ctx.hooks.clientErrors(), [], 'the app reported an error to the service');
     },
   },
-  ...unknownLinks.map(
-    (link): Journey => ({
-      name: `an unknown deep link (${link}) shows the app's own not-found screen, and GO HOME goes home`,
-      async run(ctx) {
-        const { page } = ctx;
-        await openApp(ctx, link);
-        await page.getByRole('heading', { name: NOT_FOUND, exact: true }).waitFor();
-        await page.getByLabel('Korvanta AI', { exact: true }).waitFor();
-        assert.equal(await page.getByText('Unmatched Route', { exact: true }).count(), 0);
-        assert.equal(await page.getByText('Sitemap', { exact: true }).count(), 0);
-        await expectNoFallback(ctx);
-        await checkAccessibility(ctx, `the not-found screen at ${link}`);
-        await page.getByRole('button', { name: 'GO HOME', exact: true }).click();
-        await page.waitForURL((url) => url.pathname === '/');
-        await page.getByRole('heading', { name: NOT_FOUND, exact: true }).waitFor({ state: 'detached' });
-        expectNoConsoleErrors(ctx);
-      },
-    }),
-  ),
+  ...unknownLinks.map((link): Journey => ({
+    name: `an unknown deep link (${link}) shows the app's own not-found screen, and GO HOME goes home`,
+    async run(ctx) {
+      const { page } = ctx;
+      await openApp(ctx, link);
+      await page.getByRole('heading', { name: NOT_FOUND, exact: true }).waitFor();
+      await page.getByLabel('Korvanta AI', { exact: true }).waitFor();
+      assert.equal(await page.getByText('Unmatched Route', { exact: true }).count(), 0);
+      assert.equal(await page.getByText('Sitemap', { exact: true }).count(), 0);
+      await expectNoFallback(ctx);
+      await checkAccessibility(ctx, `the not-found screen at ${link}`);
+      await page.getByRole('button', { name: 'GO HOME', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await page.getByRole('heading', { name: NOT_FOUND, exact: true }).waitFor({ state: 'detached' });
+      expectNoConsoleErrors(ctx);
+    },
+  })),
   {
     name: 'the not-found screen by keyboard: every control answers Enter (and Space)',
     async run(ctx) {

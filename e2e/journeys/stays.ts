@@ -4,7 +4,14 @@ import type { Page } from 'playwright-core';
 
 import { focusedControl, pressEveryControl } from '../keyboard';
 import { expectInOrder, tabOrder } from '../tab-walk';
-import { checkAccessibility, expectNoConsoleErrors, onOwnPage, openApp, type Journey, type JourneyContext } from '../harness';
+import {
+  checkAccessibility,
+  expectNoConsoleErrors,
+  onOwnPage,
+  openApp,
+  type Journey,
+  type JourneyContext,
+} from '../harness';
 import { dealShown, FULL, newTabFrom, sentinelTab } from './deal';
 
 // The stays screen, reached from a deal's hotel add-on or straight from a link,
@@ -30,7 +37,7 @@ async function staySearch(tab: Page): Promise<Record<string, string>> {
 
 export const journeys: Journey[] = [
   {
-    name: 'a deal\'s hotel add-on opens stays for its city and trip dates; SEE STAYS hands the search to the hotel partner; back returns to the deal',
+    name: "a deal's hotel add-on opens stays for its city and trip dates; SEE STAYS hands the search to the hotel partner; back returns to the deal",
     async run(ctx) {
       const { page } = ctx;
       await openApp(ctx, `/deal/${FULL}`);
@@ -51,17 +58,24 @@ export const journeys: Journey[] = [
         });
       assert.deepEqual(await describedBy('Increase Adults'), { text: '2', live: 'polite' });
       await page.getByRole('button', { name: 'Increase Adults', exact: true }).click();
-      for (const name of ['Increase Adults', 'Decrease Adults']) assert.deepEqual(await describedBy(name), { text: '3', live: 'polite' }, name);
+      for (const name of ['Increase Adults', 'Decrease Adults'])
+        assert.deepEqual(await describedBy(name), { text: '3', live: 'polite' }, name);
       assert.deepEqual(await describedBy('Increase Rooms'), { text: '1', live: 'polite' });
       const seeStays = page.getByRole('link', { name: 'See stays in Kraków on our hotel partner', exact: true });
       assert.equal(
-        await seeStays.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null),
+        await seeStays.evaluate(
+          (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null,
+        ),
         'Opens in a new tab.',
       );
       const tab = await newTabFrom(page, () => seeStays.click());
       assert.equal(new URL(tab.url()).pathname, '/hotels/searchresults');
       assert.deepEqual(await staySearch(tab), {
-        ss: 'Kraków', checkin: daysAhead(21), checkout: daysAhead(26), group_adults: '3', no_rooms: '1',
+        ss: 'Kraków',
+        checkin: daysAhead(21),
+        checkout: daysAhead(26),
+        group_adults: '3',
+        no_rooms: '1',
       });
       await tab.close();
 
@@ -72,7 +86,7 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'stays opened from a link: the city is trimmed, dates are picked in the browser\'s date field, and the steppers stop at their bounds',
+    name: "stays opened from a link: the city is trimmed, dates are picked in the browser's date field, and the steppers stop at their bounds",
     async run(ctx) {
       const { page } = ctx;
       await openApp(ctx, '/stays?city=%20%20Hvar%20');
@@ -92,7 +106,10 @@ export const journeys: Journey[] = [
       await sheet.getByRole('button', { name: 'Done', exact: true }).click();
       const why = sheet.getByRole('alert');
       await why.waitFor();
-      assert.match((await why.textContent()) ?? '', /^Check-in cannot be in the past: pick \w{3} \d{1,2} \w{3} or later\.$/);
+      assert.match(
+        (await why.textContent()) ?? '',
+        /^Check-in cannot be in the past: pick \w{3} \d{1,2} \w{3} or later\.$/,
+      );
       assert.equal(await field.inputValue(), daysAhead(-2));
       assert.equal(await field.getAttribute('aria-invalid'), 'true');
       await checkAccessibility(ctx, 'the date sheet refusing a day in the past');
@@ -100,9 +117,15 @@ export const journeys: Journey[] = [
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'hidden' });
       // Gone at once, not fading out with its "Done" still reachable by Tab.
-      assert.equal(await page.getByRole('button', { name: 'Done', exact: true }).count(), 0, 'the closed sheet is still in the page');
+      assert.equal(
+        await page.getByRole('button', { name: 'Done', exact: true }).count(),
+        0,
+        'the closed sheet is still in the page',
+      );
       const opener = await checkIn.getAttribute('aria-label');
-      await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, opener, { timeout: 2000 });
+      await page.waitForFunction((label) => document.activeElement?.getAttribute('aria-label') === label, opener, {
+        timeout: 2000,
+      });
 
       // Moving the check-in past the check-out pushes the check-out three days on.
       await checkIn.click();
@@ -119,7 +142,11 @@ export const journeys: Journey[] = [
       await out.getByLabel('Check-out').fill(daysAhead(40));
       await out.getByLabel('Check-out').press('Enter');
       await out.waitFor({ state: 'hidden' });
-      assert.equal(await page.getByRole('button', { name: 'Done', exact: true }).count(), 0, 'the closed sheet is still in the page');
+      assert.equal(
+        await page.getByRole('button', { name: 'Done', exact: true }).count(),
+        0,
+        'the closed sheet is still in the page',
+      );
       // Focus is back on the field that opened the sheet once the sheet has gone.
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label')?.startsWith('CHECK-OUT '));
 
@@ -151,16 +178,34 @@ export const journeys: Journey[] = [
       await shows('Adults', 1);
       assert.equal(await atBound('Decrease Adults'), true);
       assert.equal(await atBound('Decrease Rooms'), true);
-      assert.equal(await button('Decrease Rooms').getAttribute('disabled'), null, 'a button at its bound left the Tab order');
+      assert.equal(
+        await button('Decrease Rooms').getAttribute('disabled'),
+        null,
+        'a button at its bound left the Tab order',
+      );
 
       // Buttons at a bound keep their place in the Tab order.
       const order = await tabOrder(page);
-      expectInOrder(order, ['Back', 'Destination city', /^CHECK-IN /, /^CHECK-OUT /, 'Decrease Adults', 'Increase Adults', 'Decrease Rooms', 'Increase Rooms', 'See stays in Hvar on our hotel partner']);
+      expectInOrder(order, [
+        'Back',
+        'Destination city',
+        /^CHECK-IN /,
+        /^CHECK-OUT /,
+        'Decrease Adults',
+        'Increase Adults',
+        'Decrease Rooms',
+        'Increase Rooms',
+        'See stays in Hvar on our hotel partner',
+      ]);
 
       const seeStays = page.getByRole('link', { name: 'See stays in Hvar on our hotel partner', exact: true });
       const tab = await newTabFrom(page, () => seeStays.click());
       assert.deepEqual(await staySearch(tab), {
-        ss: 'Hvar', checkin: daysAhead(37), checkout: daysAhead(40), group_adults: '1', no_rooms: '1',
+        ss: 'Hvar',
+        checkin: daysAhead(37),
+        checkout: daysAhead(40),
+        group_adults: '1',
+        no_rooms: '1',
       });
       await tab.close();
       // Back on the app once that hand-off is over (the link says so), the next press is one of its own.
@@ -189,7 +234,9 @@ export const journeys: Journey[] = [
       await inert.click({ force: true });
       await page.getByLabel('Destination city').fill('   ');
       await page.getByRole('heading', { name: 'Where will you sleep?' }).waitFor({ state: 'detached' });
-      await page.getByRole('link', { name: 'See stays in     on our hotel partner', exact: true }).click({ force: true });
+      await page
+        .getByRole('link', { name: 'See stays in     on our hotel partner', exact: true })
+        .click({ force: true });
       await sentinelTab(page);
       assert.equal(opened, 1, 'the hand-off opened a tab');
       await checkAccessibility(ctx, 'an empty stays screen');
@@ -217,7 +264,11 @@ export const journeys: Journey[] = [
       tabs.pop();
       assert.equal(await link.getAttribute('aria-busy'), 'true', 'the hand-off does not say it is busy');
       assert.deepEqual(await staySearch(tabs[0]!), {
-        ss: 'Budva', checkin: daysAhead(30), checkout: daysAhead(33), group_adults: '2', no_rooms: '1',
+        ss: 'Budva',
+        checkin: daysAhead(30),
+        checkout: daysAhead(33),
+        group_adults: '2',
+        no_rooms: '1',
       });
 
       // Back on the app, the next press is a hand-off of its own.

@@ -39,7 +39,9 @@ async function chunksOnlyOn(ctx: JourneyContext, link: string, besides: string):
 /** The ids of the modules a chunk defines (Metro writes one definition a line, its id after the factory). */
 async function modulesDefinedIn(ctx: JourneyContext, chunk: string): Promise<Set<number>> {
   const code = await (await fetch(`${ctx.appUrl}${chunk}`)).text();
-  const ids = code.split('\n').flatMap((line) => (line.startsWith('__d(') ? [/,(\d+),\[[\d,]*\]\);?$/.exec(line)?.[1]] : []));
+  const ids = code
+    .split('\n')
+    .flatMap((line) => (line.startsWith('__d(') ? [/,(\d+),\[[\d,]*\]\);?$/.exec(line)?.[1]] : []));
   return new Set(ids.filter((id): id is string => id !== undefined).map(Number));
 }
 
@@ -48,7 +50,10 @@ const LEAFLET_SHEET = /\/leaflet-[0-9a-f]+\.css$/;
 const ROUTE_FAILURE = 'This page could not load. Check your connection.';
 // An aborted chunk is a failed request, which the browser logs.
 const ABORTED = [/Failed to load resource: net::ERR_FAILED/];
-const PACKAGE_FONT = path.resolve(__dirname, '../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');
+const PACKAGE_FONT = path.resolve(
+  __dirname,
+  '../../node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf',
+);
 
 /** The icon font the page loaded, and the characters of every icon it shows now. */
 async function iconsShown(ctx: JourneyContext): Promise<{ font: string | null; characters: number[] }> {
@@ -95,7 +100,11 @@ export const journeys: Journey[] = [
         await openApp(ctx, link);
         await ctx.page.waitForLoadState('networkidle');
         ctx.page.off('request', onRequest);
-        assert.deepEqual(fetched.filter((file) => !listed.has(file)), [], `${link} fetched chunks its page does not name`);
+        assert.deepEqual(
+          fetched.filter((file) => !listed.has(file)),
+          [],
+          `${link} fetched chunks its page does not name`,
+        );
       }
       await expectNothingReported(ctx);
     },
@@ -141,7 +150,11 @@ export const journeys: Journey[] = [
         await page.getByRole('button', { name: opener }).first().click();
         await page.getByText(ROUTE_FAILURE, { exact: true }).waitFor();
         assert.equal(new URL(page.url()).pathname, link, 'the address left the route');
-        assert.equal(await page.getByText('Something went wrong', { exact: true }).count(), 0, 'the app-wide error page showed');
+        assert.equal(
+          await page.getByText('Something went wrong', { exact: true }).count(),
+          0,
+          'the app-wide error page showed',
+        );
         await checkAccessibility(ctx, `${link} that could not load`);
         await page.unroute(isBlocked, abort);
         // Back on the deal page, which still works.
@@ -167,7 +180,11 @@ export const journeys: Journey[] = [
       assert.equal(new URL(page.url()).pathname, map);
 
       expectNoConsoleErrors(ctx, { allow: ABORTED });
-      assert.deepEqual(await ctx.hooks.clientErrors(), [], 'a chunk that could not load was reported as a failure of the app');
+      assert.deepEqual(
+        await ctx.hooks.clientErrors(),
+        [],
+        'a chunk that could not load was reported as a failure of the app',
+      );
     },
   },
   {
@@ -175,7 +192,16 @@ export const journeys: Journey[] = [
     async run(ctx) {
       const seen = new Set<number>();
       let font: string | null = null;
-      for (const link of [`/deal/${FULL}`, `/story/${FULL}`, `/calendar/${FULL}`, `/map/${FULL}`, '/search', '/mystery', '/profile', '/stays']) {
+      for (const link of [
+        `/deal/${FULL}`,
+        `/story/${FULL}`,
+        `/calendar/${FULL}`,
+        `/map/${FULL}`,
+        '/search',
+        '/mystery',
+        '/profile',
+        '/stays',
+      ]) {
         await openApp(ctx, link);
         await ctx.page.waitForLoadState('networkidle');
         const shown = await iconsShown(ctx);
@@ -190,7 +216,9 @@ export const journeys: Journey[] = [
       const whole = (await stat(PACKAGE_FONT)).size;
       assert.ok(cut.length < whole / 10, `the icon font is ${cut.length} bytes, the package's ${whole}`);
       const held = await codePointsOf(cut);
-      const missing = [...seen].filter((character) => !held.has(character)).map((c) => `U+${c.toString(16).toUpperCase()}`);
+      const missing = [...seen]
+        .filter((character) => !held.has(character))
+        .map((c) => `U+${c.toString(16).toUpperCase()}`);
       assert.deepEqual(missing, [], 'icons shown whose glyph the font lacks');
       expectNoConsoleErrors(ctx);
     },
@@ -221,7 +249,11 @@ export const journeys: Journey[] = [
       const { page } = ctx;
       for (const link of ['/', '/search', `/deal/${FULL}`, `/map/${FULL}`]) {
         const html = await (await fetch(`${ctx.appUrl}${link}`)).text();
-        assert.doesNotMatch(html, /<link rel="(?:stylesheet|preload)" href="[^"]*\/leaflet-/, `${link} links the map's style sheet`);
+        assert.doesNotMatch(
+          html,
+          /<link rel="(?:stylesheet|preload)" href="[^"]*\/leaflet-/,
+          `${link} links the map's style sheet`,
+        );
       }
       const sheets: string[] = [];
       page.on('request', (request) => {
@@ -231,9 +263,12 @@ export const journeys: Journey[] = [
       await dealShown(page, 'Kraków');
       await page.waitForLoadState('networkidle');
       assert.deepEqual(sheets, [], "the deal page loaded the map's style sheet");
-      await page.getByRole('button', { name: /^Explore the area on a map/ }).first().click();
+      await page
+        .getByRole('button', { name: /^Explore the area on a map/ })
+        .first()
+        .click();
       await page.getByLabel('Map of Kraków and nearby airports', { exact: true }).waitFor();
-      assert.equal(sheets.length, 1, "the map did not load its style sheet once");
+      assert.equal(sheets.length, 1, 'the map did not load its style sheet once');
       await expectNothingReported(ctx);
     },
   },
@@ -241,9 +276,17 @@ export const journeys: Journey[] = [
     name: 'a module that two route chunks both carry works on both: a deal opened from the search results',
     async run(ctx) {
       const { page } = ctx;
-      const [searchChunks, dealChunks] = await Promise.all([chunksOnlyOn(ctx, '/search', '/'), chunksOnlyOn(ctx, `/deal/${FULL}`, '/')]);
+      const [searchChunks, dealChunks] = await Promise.all([
+        chunksOnlyOn(ctx, '/search', '/'),
+        chunksOnlyOn(ctx, `/deal/${FULL}`, '/'),
+      ]);
       const [inSearch, inDeal] = await Promise.all(
-        [searchChunks, dealChunks].map(async (chunks) => new Set((await Promise.all(chunks.map((chunk) => modulesDefinedIn(ctx, chunk)))).flatMap((ids) => [...ids]))),
+        [searchChunks, dealChunks].map(
+          async (chunks) =>
+            new Set(
+              (await Promise.all(chunks.map((chunk) => modulesDefinedIn(ctx, chunk)))).flatMap((ids) => [...ids]),
+            ),
+        ),
       );
       const both = [...inSearch!].filter((id) => inDeal!.has(id));
       assert.ok(both.length > 0, 'the search and deal chunks share no module');
@@ -259,7 +302,10 @@ export const journeys: Journey[] = [
       await page.waitForLoadState('networkidle');
       // The deal's route chunk came on top of the search's, each with the shared modules in it.
       const dealRoute = dealChunks.filter((chunk) => !searchChunks.includes(chunk));
-      assert.ok(dealRoute.some((chunk) => fetched.includes(chunk)), 'the deal page did not load its route chunk');
+      assert.ok(
+        dealRoute.some((chunk) => fetched.includes(chunk)),
+        'the deal page did not load its route chunk',
+      );
       await expectNothingReported(ctx);
     },
   },

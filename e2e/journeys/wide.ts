@@ -32,7 +32,8 @@ async function layoutProblems(page: Page, widest: number): Promise<string[]> {
   return page.evaluate((widest) => {
     const problems: string[] = [];
     const root = document.documentElement;
-    if (root.scrollWidth > root.clientWidth + 1) problems.push(`the page scrolls sideways: ${root.scrollWidth} > ${root.clientWidth}`);
+    if (root.scrollWidth > root.clientWidth + 1)
+      problems.push(`the page scrolls sideways: ${root.scrollWidth} > ${root.clientWidth}`);
     const describe = (node: Element) => {
       const name = node.getAttribute('aria-label') ?? node.getAttribute('role') ?? node.tagName.toLowerCase();
       const text = (node.textContent ?? '').trim().slice(0, 40);
@@ -50,7 +51,8 @@ async function layoutProblems(page: Page, widest: number): Promise<string[]> {
       }
       return false;
     };
-    const CONTROLS = 'a, button, input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="switch"], [role="checkbox"], [role="textbox"]';
+    const CONTROLS =
+      'a, button, input, textarea, select, [role="button"], [role="link"], [role="radio"], [role="switch"], [role="checkbox"], [role="textbox"]';
     for (const node of Array.from(document.body.querySelectorAll('*'))) {
       if (node.closest('script, style, head, iframe, .leaflet-pane')) continue;
       const box = node.getBoundingClientRect();
@@ -60,13 +62,17 @@ async function layoutProblems(page: Page, widest: number): Promise<string[]> {
       // Inside a box that scrolls sideways, the content can be scrolled to: that box is checked itself.
       if (scrollsSideways(node)) continue;
       if (box.left < -1 || box.right > innerWidth + 1) {
-        problems.push(`${describe(node)} runs past the window: ${Math.round(box.left)}..${Math.round(box.right)} of ${innerWidth}`);
+        problems.push(
+          `${describe(node)} runs past the window: ${Math.round(box.left)}..${Math.round(box.right)} of ${innerWidth}`,
+        );
       }
       const clip = clipper(node);
       if (clip) {
         const within = clip.getBoundingClientRect();
         if (box.left < within.left - 1 || box.right > within.right + 1) {
-          problems.push(`${describe(node)} is cut off by ${describe(clip)}: ${Math.round(box.left)}..${Math.round(box.right)} in ${Math.round(within.left)}..${Math.round(within.right)}`);
+          problems.push(
+            `${describe(node)} is cut off by ${describe(clip)}: ${Math.round(box.left)}..${Math.round(box.right)} in ${Math.round(within.left)}..${Math.round(within.right)}`,
+          );
         }
       }
       const card =
@@ -97,7 +103,10 @@ async function checkScreen(ctx: JourneyContext, label: string, widest = COLUMN):
 function assertCentred(page: Page, seen: Box): void {
   const width = page.viewportSize()!.width;
   const offCentre = Math.abs(seen.left + seen.width / 2 - width / 2);
-  assert.ok(offCentre <= 2, `${seen.what} is ${offCentre.toFixed(1)} px off the window's centre (${seen.left}..${seen.right} of ${width})`);
+  assert.ok(
+    offCentre <= 2,
+    `${seen.what} is ${offCentre.toFixed(1)} px off the window's centre (${seen.left}..${seen.right} of ${width})`,
+  );
 }
 
 /** The box a dialog is drawn in: the nearest box around its title with a fill and rounded corners. */
@@ -106,7 +115,10 @@ async function dialogAround(page: Page, title: ReturnType<Page['locator']>, labe
   const rect = await title.first().evaluate((node) => {
     for (let up: Element | null = node; up && up !== document.body; up = up.parentElement) {
       const style = getComputedStyle(up);
-      if (parseFloat(style.borderTopLeftRadius) > 0 && !/^rgba\(0, 0, 0, 0\)$|^transparent$/.test(style.backgroundColor)) {
+      if (
+        parseFloat(style.borderTopLeftRadius) > 0 &&
+        !/^rgba\(0, 0, 0, 0\)$|^transparent$/.test(style.backgroundColor)
+      ) {
         const box = up.getBoundingClientRect();
         return { left: box.left, width: box.width, height: box.height };
       }
@@ -127,11 +139,15 @@ async function checkDialog(ctx: JourneyContext, label: string, title: ReturnType
 
 /** Day cells of a month grid keep about a phone's proportions (a stretched cell is several times wider than tall). */
 async function checkDayCells(page: Page, label: string): Promise<void> {
-  const shapes = await page
-    .locator('[role="grid"] [role="gridcell"]')
-    .evaluateAll((cells) => cells.map((cell) => cell.getBoundingClientRect()).filter((r) => r.width > 0).map((r) => r.width / r.height));
+  const shapes = await page.locator('[role="grid"] [role="gridcell"]').evaluateAll((cells) =>
+    cells
+      .map((cell) => cell.getBoundingClientRect())
+      .filter((r) => r.width > 0)
+      .map((r) => r.width / r.height),
+  );
   assert.ok(shapes.length >= 28, `${label}: only ${shapes.length} day cells`);
-  for (const shape of shapes) assert.ok(shape >= 0.7 && shape <= 1.6, `${label}: a day cell is ${shape.toFixed(2)} times as wide as it is tall`);
+  for (const shape of shapes)
+    assert.ok(shape >= 0.7 && shape <= 1.6, `${label}: a day cell is ${shape.toFixed(2)} times as wide as it is tall`);
 }
 
 function signedOut(size: (typeof SIZES)[number]): Journey {
@@ -142,7 +158,11 @@ function signedOut(size: (typeof SIZES)[number]): Journey {
       await page.setViewportSize(size);
 
       await openApp(ctx, '/');
-      await page.frameLocator('iframe[title="Korvanta"]').locator('#status').filter({ hasText: /Signed (in|out)/ }).waitFor();
+      await page
+        .frameLocator('iframe[title="Korvanta"]')
+        .locator('#status')
+        .filter({ hasText: /Signed (in|out)/ })
+        .waitFor();
       await checkScreen(ctx, 'the home screen');
 
       // The search: a form and, once searched, fare cards, all in the column; the airport picker as a dialog.
@@ -154,7 +174,10 @@ function signedOut(size: (typeof SIZES)[number]): Journey {
       await checkDialog(ctx, 'the airport picker', page.getByText('Where are you flying from?', { exact: true }));
       const field = page.getByLabel('City or IATA code', { exact: true });
       await field.fill('Lisbon');
-      await page.getByRole('radio', { name: /, LIS$/ }).first().click();
+      await page
+        .getByRole('radio', { name: /, LIS$/ })
+        .first()
+        .click();
       await field.waitFor({ state: 'hidden' });
       await page.getByRole('button', { name: 'Search flights', exact: true }).click();
       await page.getByText(/^\d+ FARES$/).waitFor();
@@ -169,7 +192,10 @@ function signedOut(size: (typeof SIZES)[number]): Journey {
 
       await openApp(ctx, '/auth');
       await page.getByText('Welcome back, voyard.', { exact: true }).waitFor();
-      assertCentred(page, await box(page, page.getByRole('button', { name: 'SIGN IN', exact: true }), 'the sign-in button'));
+      assertCentred(
+        page,
+        await box(page, page.getByRole('button', { name: 'SIGN IN', exact: true }), 'the sign-in button'),
+      );
       await checkScreen(ctx, 'the sign-in form');
 
       await openApp(ctx, '/stays?city=Hvar');
@@ -186,10 +212,16 @@ function signedOut(size: (typeof SIZES)[number]): Journey {
       await page.getByText('Choose where to book', { exact: true }).waitFor();
       const facts = await box(page, page.getByText('WHEN', { exact: true }), 'the facts');
       const offers = await box(page, page.getByText('Choose where to book', { exact: true }), 'the offers');
-      assert.ok(offers.left > facts.right, `the offers (from ${offers.left}) are not beside the facts (to ${facts.right})`);
+      assert.ok(
+        offers.left > facts.right,
+        `the offers (from ${offers.left}) are not beside the facts (to ${facts.right})`,
+      );
       // Both columns start at the top of the page.
       const [heroTop, flightsTop] = await Promise.all(
-        [page.getByRole('button', { name: 'Share this escape', exact: true }), page.getByText('Flight details', { exact: true })].map(async (l) => (await l.boundingBox())?.y ?? NaN),
+        [
+          page.getByRole('button', { name: 'Share this escape', exact: true }),
+          page.getByText('Flight details', { exact: true }),
+        ].map(async (l) => (await l.boundingBox())?.y ?? NaN),
       );
       assert.ok(heroTop < 100 && flightsTop < 100, `the columns start at ${heroTop} and ${flightsTop}`);
       assertCentred(page, await box(page, page.getByRole('link', { name: /^Continue to / }), 'the booking button'));
@@ -208,7 +240,14 @@ function signedOut(size: (typeof SIZES)[number]): Journey {
 
       await openApp(ctx, `/story/${FULL}`);
       await page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }).waitFor();
-      assertCentred(page, await box(page, page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }), 'the export button'));
+      assertCentred(
+        page,
+        await box(
+          page,
+          page.getByRole('button', { name: 'SHARE STORY + COPY LINK', exact: true }),
+          'the export button',
+        ),
+      );
       await checkScreen(ctx, 'the story export');
 
       await openApp(ctx, '/no-such-page');
@@ -228,7 +267,11 @@ function signedIn(size: (typeof SIZES)[number]): Journey {
       const { page } = ctx;
       await page.setViewportSize(size);
       const email = `wide-${size.width}@korvanta.example`;
-      const status = await callService(ctx, 'POST', '/auth/register', { name: 'Wide Traveller', email, password: PASSWORD });
+      const status = await callService(ctx, 'POST', '/auth/register', {
+        name: 'Wide Traveller',
+        email,
+        password: PASSWORD,
+      });
       assert.equal(status.status, 201, JSON.stringify(status.body));
       const verified = await callService(ctx, 'POST', '/auth/register/verify', { email, code: status.body.dev_code });
       assert.equal(verified.status, 200, JSON.stringify(verified.body));

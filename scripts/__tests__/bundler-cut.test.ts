@@ -15,7 +15,15 @@ type Reexport = { names: string[]; from: string };
 /** `export { a, b as c } from '...'` statements: the exported names and the file they come from. */
 function reexports(file: string): Reexport[] {
   return [...read(file).matchAll(/export\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)].map((match) => ({
-    names: match[1]!.split(',').map((part) => part.trim().split(/\s+as\s+/).at(-1)!).filter(Boolean),
+    names: match[1]!
+      .split(',')
+      .map((part) =>
+        part
+          .trim()
+          .split(/\s+as\s+/)
+          .at(-1)!,
+      )
+      .filter(Boolean),
     from: path.resolve(path.dirname(file), match[2]!),
   }));
 }
@@ -25,9 +33,17 @@ function exportedNames(file: string): Set<string> {
   const text = read(file);
   const names = new Set<string>();
   for (const match of text.matchAll(/export\s*\{([^}]*)\}/g)) {
-    for (const part of match[1]!.split(',')) if (part.trim()) names.add(part.trim().split(/\s+as\s+/).at(-1)!);
+    for (const part of match[1]!.split(','))
+      if (part.trim())
+        names.add(
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .at(-1)!,
+        );
   }
-  for (const match of text.matchAll(/export\s+(?:const|let|var|function|class)\s+([A-Za-z_$][\w$]*)/g)) names.add(match[1]!);
+  for (const match of text.matchAll(/export\s+(?:const|let|var|function|class)\s+([A-Za-z_$][\w$]*)/g))
+    names.add(match[1]!);
   return names;
 }
 
@@ -37,7 +53,13 @@ function imports(file: string, source: string): { names: string[]; relative: str
   const names: string[] = [];
   const relative: string[] = [];
   for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g)) {
-    if (match[2] === source) names.push(...match[1]!.split(',').map((part) => part.trim().split(/\s+as\s+/)[0]!).filter(Boolean));
+    if (match[2] === source)
+      names.push(
+        ...match[1]!
+          .split(',')
+          .map((part) => part.trim().split(/\s+as\s+/)[0]!)
+          .filter(Boolean),
+      );
     else if (match[2]!.startsWith('.')) relative.push(path.resolve(path.dirname(file), match[2]!));
   }
   return { names, relative };
@@ -61,7 +83,8 @@ describe("the bundles' cut of TanStack Query", () => {
   });
 
   it("offers exactly the names the lint rule lets the app import, each of the package's own", () => {
-    const listed = /REACT_QUERY_CUT\s*=\s*'([^']+)'/.exec(read(path.join(ROOT, 'eslint.config.js')))?.[1]?.split('|') ?? [];
+    const listed =
+      /REACT_QUERY_CUT\s*=\s*'([^']+)'/.exec(read(path.join(ROOT, 'eslint.config.js')))?.[1]?.split('|') ?? [];
     const offered = reexports(reactQueryCut).flatMap((entry) => entry.names);
     expect([...offered].sort()).toEqual([...listed].sort());
     const whole = new Set([

@@ -13,7 +13,9 @@ const { isStartRouteFile, startRouteCommonChunk } = require('../../bundler/commo
 };
 
 const ROOT = path.resolve(__dirname, '../..');
-const METRO_CONFIG_DIR = path.dirname(require.resolve('@expo/metro-config/package.json', { paths: [path.dirname(require.resolve('expo/package.json'))] }));
+const METRO_CONFIG_DIR = path.dirname(
+  require.resolve('@expo/metro-config/package.json', { paths: [path.dirname(require.resolve('expo/package.json'))] }),
+);
 
 type Dependency = { absolutePath: string; data: { data: { asyncType: string | null } } };
 type Module = { path: string; dependencies: Map<string, Dependency> };
@@ -39,7 +41,8 @@ function routeChunk(route: string, shared: Module[]): Chunk {
 /** The entry chunk: its router imports every route lazily, its early request `extra` lazily too. */
 function entryChunk(lazy: string[]): Chunk {
   const entry = mod('entry.ts');
-  for (const file of lazy) entry.dependencies.set(file, { absolutePath: `/p/src/${file}`, data: { data: { asyncType: 'async' } } });
+  for (const file of lazy)
+    entry.dependencies.set(file, { absolutePath: `/p/src/${file}`, data: { data: { asyncType: 'async' } } });
   return new serializer.Chunk('entry', new Set([entry]), {}, {}, false);
 }
 
@@ -47,7 +50,9 @@ const names = (modules: Iterable<Module>) => [...modules].map((module) => module
 
 describe('the patch that exposes extractCommonChunk', () => {
   it('matches the installed @expo/metro-config, and the serializer calls the exposed function', () => {
-    const { version } = JSON.parse(readFileSync(path.join(METRO_CONFIG_DIR, 'package.json'), 'utf8')) as { version: string };
+    const { version } = JSON.parse(readFileSync(path.join(METRO_CONFIG_DIR, 'package.json'), 'utf8')) as {
+      version: string;
+    };
     expect(readdirSync(path.join(ROOT, 'patches')).filter((file) => file.startsWith('@expo+metro-config+'))).toEqual([
       `@expo+metro-config+${version}.patch`,
     ]);
@@ -74,7 +79,14 @@ describe('startRouteCommonChunk', () => {
     worker.seal();
     const request = routeChunk('../client/deals.ts', [card]);
     const chunks = new Set([index, layout, search, deal, profile, mystery, worker, request]);
-    const routes = ['(tabs)/index.tsx', '(tabs)/_layout.tsx', '(tabs)/search.tsx', 'deal/[id].tsx', '(tabs)/profile.tsx', '(tabs)/mystery.tsx'];
+    const routes = [
+      '(tabs)/index.tsx',
+      '(tabs)/_layout.tsx',
+      '(tabs)/search.tsx',
+      'deal/[id].tsx',
+      '(tabs)/profile.tsx',
+      '(tabs)/mystery.tsx',
+    ];
     const entry = entryChunk([...routes.map((route) => `app/${route}`), ...entryImports]);
     const common = startRouteCommonChunk(serializer.extractCommonChunk!, APP)(chunks, {}, {}, entry);
     return { chunks, common, index, layout, search, deal, profile, mystery, worker, request };
@@ -107,10 +119,18 @@ describe('startRouteCommonChunk', () => {
   });
 
   it('answers no shared chunk when the start route shares nothing', () => {
-    const chunks = new Set([routeChunk('(tabs)/index.tsx', []), routeChunk('a.tsx', [card]), routeChunk('b.tsx', [card])]);
+    const chunks = new Set([
+      routeChunk('(tabs)/index.tsx', []),
+      routeChunk('a.tsx', [card]),
+      routeChunk('b.tsx', [card]),
+    ]);
     const extract = startRouteCommonChunk(serializer.extractCommonChunk!, APP);
     expect(extract(chunks, {}, {}, entryChunk(['app/(tabs)/index.tsx', 'app/a.tsx', 'app/b.tsx']))).toBeUndefined();
-    expect([...chunks].map((chunk) => names(chunk.deps))).toEqual([['app/(tabs)/index.tsx'], ['app/a.tsx', 'components/deal-card.tsx'], ['app/b.tsx', 'components/deal-card.tsx']]);
+    expect([...chunks].map((chunk) => names(chunk.deps))).toEqual([
+      ['app/(tabs)/index.tsx'],
+      ['app/a.tsx', 'components/deal-card.tsx'],
+      ['app/b.tsx', 'components/deal-card.tsx'],
+    ]);
   });
 });
 

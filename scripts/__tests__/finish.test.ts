@@ -110,10 +110,19 @@ describe('the export finishing steps', () => {
       expect(newCommon).toMatch(/^__common-[0-9a-f]{32}\.js$/);
       expect(newEntry).toMatch(/^index-[0-9a-f]{32}\.js$/);
       expect(await listTree(dist)).toEqual(
-        [`${js}/${newCommon}`, `${js}/${newCommon}.map`, `${js}/${newEntry}`, `${js}/${other}`, `assets/fonts/${renamed}`, 'index.html'].sort(),
+        [
+          `${js}/${newCommon}`,
+          `${js}/${newCommon}.map`,
+          `${js}/${newEntry}`,
+          `${js}/${other}`,
+          `assets/fonts/${renamed}`,
+          'index.html',
+        ].sort(),
       );
       const read = (name: string) => readFile(path.join(dist, name), 'utf8');
-      expect(await read(`${js}/${newCommon}`)).toBe(`__d(function(){m.exports="/assets/fonts/${renamed}"});\n//# sourceMappingURL=${newCommon}.map`);
+      expect(await read(`${js}/${newCommon}`)).toBe(
+        `__d(function(){m.exports="/assets/fonts/${renamed}"});\n//# sourceMappingURL=${newCommon}.map`,
+      );
       expect(await read(`${js}/${newCommon}.map`)).toBe(`{"file":"${newCommon}"}`);
       expect(await read(`${js}/${newEntry}`)).toBe(`load("/${js}/${newCommon}")`);
       expect(await read('index.html')).toBe(
@@ -125,7 +134,8 @@ describe('the export finishing steps', () => {
       const names = async (salt: string) => {
         const copy = await mkdtemp(path.join(os.tmpdir(), 'finish-copy-'));
         try {
-          for (const file of await listTree(dist)) await writeTree(copy, { [file]: await readFile(path.join(dist, file)) });
+          for (const file of await listTree(dist))
+            await writeTree(copy, { [file]: await readFile(path.join(dist, file)) });
           return [...(await renameThroughout(copy, [font, 'Ionicons.x.ttf'], salt)).values()];
         } finally {
           await rm(copy, { recursive: true, force: true });
@@ -137,7 +147,7 @@ describe('the export finishing steps', () => {
     });
   });
 
-  describe('cutting each page\'s styles to its markup', () => {
+  describe("cutting each page's styles to its markup", () => {
     const sheet = [
       '[stylesheet-group="0"]{}',
       'body{margin:0;}',
@@ -164,7 +174,8 @@ describe('the export finishing steps', () => {
     it('keeps the rules of the classes the markup uses, and every rule that is not one class, in a layered sheet the app does not adopt', () => {
       expect(prunePage(page(sheet))).toBe(
         page(
-          ['@layer korvanta-page{',
+          [
+            '@layer korvanta-page{',
             '[stylesheet-group="0"]{}',
             'body{margin:0;}',
             '[stylesheet-group="1"]{}',
@@ -183,7 +194,11 @@ describe('the export finishing steps', () => {
     });
 
     it('leaves a page without the sheet as it is, and reports each page', async () => {
-      await writeTree(dist, { 'index.html': page(sheet), 'deal/[id].html': page(sheet), 'plain.html': '<p class="r-1">x</p>' });
+      await writeTree(dist, {
+        'index.html': page(sheet),
+        'deal/[id].html': page(sheet),
+        'plain.html': '<p class="r-1">x</p>',
+      });
       const pruned = await prunePageStyles(dist);
       expect(pruned.map((p) => p.page)).toEqual(['deal/[id].html', 'index.html', 'plain.html']);
       expect(pruned[0]!.after).toBeLessThan(pruned[0]!.before);
@@ -194,9 +209,17 @@ describe('the export finishing steps', () => {
 
   describe('cutting the glyph map', () => {
     const js = '_expo/static/js/web';
-    const glyphMap = { accessibility: 61696, 'add-circle': 61700, airplane: 61705, 'arrow-back': 61723, 'chevron-collapse-outline': 62000, close: 61897 };
+    const glyphMap = {
+      accessibility: 61696,
+      'add-circle': 61700,
+      airplane: 61705,
+      'arrow-back': 61723,
+      'chevron-collapse-outline': 62000,
+      close: 61897,
+    };
     // As the minifier writes the JSON module: names quoted only where they must be, round numbers short.
-    const written = '{accessibility:61696,"add-circle":61700,airplane:61705,"arrow-back":61723,"chevron-collapse-outline":62e3,close:61897}';
+    const written =
+      '{accessibility:61696,"add-circle":61700,airplane:61705,"arrow-back":61723,"chevron-collapse-outline":62e3,close:61897}';
     const entry = `index-${hash('c')}.js`;
     const other = `stays-${hash('d')}.js`;
 
@@ -221,12 +244,24 @@ describe('the export finishing steps', () => {
       );
       expect(await read('index.html')).toBe(`<script src="/${js}/${renamed}"></script>`);
       expect(await read(`${js}/${other}`)).toBe('var y={close:61897}');
-      expect(await listTree(dist)).toEqual([`${js}/${renamed}`, `${js}/${renamed}.map`, `${js}/${other}`, 'index.html'].sort());
+      expect(await listTree(dist)).toEqual(
+        [`${js}/${renamed}`, `${js}/${renamed}.map`, `${js}/${other}`, 'index.html'].sort(),
+      );
     });
 
     it.each<[string, Set<string>, Record<string, number>, string]>([
-      ['a named glyph outside the map', new Set(['close', 'ghost']), glyphMap, 'The cut glyph map lacks glyphs the app names: ghost'],
-      ['no chunk holding the map (another version of it)', new Set(['close']), { ...glyphMap, close: 1 }, 'No script of the web export carries the Ionicons glyph map'],
+      [
+        'a named glyph outside the map',
+        new Set(['close', 'ghost']),
+        glyphMap,
+        'The cut glyph map lacks glyphs the app names: ghost',
+      ],
+      [
+        'no chunk holding the map (another version of it)',
+        new Set(['close']),
+        { ...glyphMap, close: 1 },
+        'No script of the web export carries the Ionicons glyph map',
+      ],
     ])('fails on %s', async (_, glyphs, map, message) => {
       await expect(cutGlyphMap(dist, glyphs, map)).rejects.toThrow(message);
       expect(await readFile(path.join(dist, js, entry), 'utf8')).toContain(written);
@@ -234,7 +269,9 @@ describe('the export finishing steps', () => {
 
     it('fails when two places hold the map', async () => {
       await writeTree(dist, { [`${js}/${other}`]: `var y=${written}` });
-      await expect(cutGlyphMap(dist, new Set(['close']), glyphMap)).rejects.toThrow('carries the Ionicons glyph map 2 times');
+      await expect(cutGlyphMap(dist, new Set(['close']), glyphMap)).rejects.toThrow(
+        'carries the Ionicons glyph map 2 times',
+      );
     });
 
     it('reads names quoted or bare, and round numbers as the minifier writes them', () => {
@@ -284,7 +321,11 @@ describe('the export finishing steps', () => {
     const { ok, output } = await cutUnderTsx(cutScript(''));
     expect(output).not.toMatch(/Error/);
     expect(ok).toBe(true);
-    const { cut, missing, others } = JSON.parse(output) as { cut: { file: string; before: number; after: number; glyphs: number }; missing: string[]; others: string[] };
+    const { cut, missing, others } = JSON.parse(output) as {
+      cut: { file: string; before: number; after: number; glyphs: number };
+      missing: string[];
+      others: string[];
+    };
     expect(cut.glyphs).toBe(3);
     expect(cut.after).toBeLessThan(cut.before / 20);
     expect(cut.file).toMatch(/^assets\/Ionicons\.[0-9a-f]{32}\.ttf$/);
@@ -295,7 +336,9 @@ describe('the export finishing steps', () => {
 
   it('fails, naming them, when glyphs the app names are not in the cut font', async () => {
     // A glyph map entry whose code point the font does not carry, as a map from another version would hold.
-    const { ok, output } = await cutUnderTsx(cutScript("glyphMap['ghost-outline'] = 0xe000; glyphMap['ghost'] = 0xe001;"));
+    const { ok, output } = await cutUnderTsx(
+      cutScript("glyphMap['ghost-outline'] = 0xe000; glyphMap['ghost'] = 0xe001;"),
+    );
     expect(ok).toBe(false);
     expect(output).toContain('The cut icon font lacks glyphs the app names: ghost, ghost-outline');
   }, 30_000);

@@ -77,7 +77,11 @@ describe('scanIconGlyphs', () => {
   async function scan(extra: Record<string, string> = {}) {
     const files = { ...SOURCES, ...extra };
     for (const [name, text] of Object.entries(files)) await writeFile(path.join(dir, name), text);
-    return scanIconGlyphs(Object.keys(files).map((name) => path.join(dir, name)), OPTIONS, glyphMap);
+    return scanIconGlyphs(
+      Object.keys(files).map((name) => path.join(dir, name)),
+      OPTIONS,
+      glyphMap,
+    );
   }
 
   it('finds every glyph a source names, however it reaches the icon, and no plain text', async () => {

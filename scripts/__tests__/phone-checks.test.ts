@@ -28,7 +28,7 @@ describe('phone bundles', () => {
     expect(isHermesBytecode(Buffer.from(bytes))).toBe(expected);
   });
 
-  it('finds the web-only modules among a bundle source map\'s sources', () => {
+  it("finds the web-only modules among a bundle source map's sources", () => {
     const sources = [
       '/index.ts',
       '/src/client/storage.ts',
@@ -61,7 +61,10 @@ describe('expo install --check', () => {
       'a mismatch',
       'The following packages should be updated for best compatibility with the installed expo version:\n  expo-notifications@56.0.25 - expected version: ~56.0.26\nYour project may not work correctly until you install the expected versions of the packages.\nFound outdated dependencies\n',
       1,
-      ['version mismatch: expo-notifications@56.0.25 - expected version: ~56.0.26', 'expo install --check exited with 1'],
+      [
+        'version mismatch: expo-notifications@56.0.25 - expected version: ~56.0.26',
+        'expo install --check exited with 1',
+      ],
     ],
     ['a failure without a listed mismatch', 'Error: something else\n', 1, ['expo install --check exited with 1']],
     ['a check that could not start', '', null, ['expo install --check exited with null']],
@@ -131,17 +134,26 @@ describe('the Android manifest of a store build', () => {
     ],
     [
       'with a blocked permission asked for once and removed once',
-      { permissions: `${PERMISSIONS}\n  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>` },
+      {
+        permissions: `${PERMISSIONS}\n  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/>`,
+      },
       ['the manifest asks for the blocked android.permission.READ_EXTERNAL_STORAGE'],
     ],
     [
       'silent about a blocked permission (a library would bring it into the merge)',
       { permissions: PERMISSIONS.replace(/.*READ_EXTERNAL_STORAGE.*\n/, '') },
-      ['android.permission.READ_EXTERNAL_STORAGE is not removed from the merged manifest (no tools:node="remove" entry)'],
+      [
+        'android.permission.READ_EXTERNAL_STORAGE is not removed from the merged manifest (no tools:node="remove" entry)',
+      ],
     ],
     [
       'with a look-alike element of another name',
-      { permissions: PERMISSIONS.replace(/.*POST_NOTIFICATIONS.*\n/, '<uses-permission-sdk-23 android:name="android.permission.POST_NOTIFICATIONS"/>\n') },
+      {
+        permissions: PERMISSIONS.replace(
+          /.*POST_NOTIFICATIONS.*\n/,
+          '<uses-permission-sdk-23 android:name="android.permission.POST_NOTIFICATIONS"/>\n',
+        ),
+      },
       ['the manifest does not ask for android.permission.POST_NOTIFICATIONS'],
     ],
     ['without the link filter', { links: '' }, ['no browsable VIEW intent filter for the scheme "korvanta"']],
@@ -155,7 +167,11 @@ describe('the Android manifest of a store build', () => {
       { links: LINKS.replace(/.*"korvanta".*\n/, '') },
       ['no browsable VIEW intent filter for the scheme "korvanta"'],
     ],
-    ['without the notification icon', { icon: '' }, ["the notifications' small icon is not @drawable/notification_icon"]],
+    [
+      'without the notification icon',
+      { icon: '' },
+      ["the notifications' small icon is not @drawable/notification_icon"],
+    ],
     [
       'with the launcher icon as the notification icon',
       { icon: ICON.replace('@drawable/notification_icon', '@mipmap/ic_launcher') },
@@ -191,7 +207,8 @@ function plist(extra: Record<string, string> = {}, drop: string[] = []): string 
       <key>NSAllowsLocalNetworking</key>
       <true/>
     </dict>`,
-    NSPhotoLibraryAddUsageDescription: '<string>Korvanta saves your story picture to your photo library when you choose Save Image.</string>',
+    NSPhotoLibraryAddUsageDescription:
+      '<string>Korvanta saves your story picture to your photo library when you choose Save Image.</string>',
     UIUserInterfaceStyle: '<string>Light</string>',
     ...extra,
   };
@@ -205,15 +222,33 @@ function plist(extra: Record<string, string> = {}, drop: string[] = []): string 
 describe('the Info.plist of a store build', () => {
   it.each<[string, string, string[]]>([
     ['as generated', plist(), []],
-    ['without the photo library text', plist({}, ['NSPhotoLibraryAddUsageDescription']), ['NSPhotoLibraryAddUsageDescription is missing or blank']],
-    ['with a blank photo library text', plist({ NSPhotoLibraryAddUsageDescription: '<string>  </string>' }), ['NSPhotoLibraryAddUsageDescription is missing or blank']],
     [
-      'with the secure store\'s Face ID text',
-      plist({ NSFaceIDUsageDescription: '<string>Allow $(PRODUCT_NAME) to access your Face ID biometric data.</string>' }),
+      'without the photo library text',
+      plist({}, ['NSPhotoLibraryAddUsageDescription']),
+      ['NSPhotoLibraryAddUsageDescription is missing or blank'],
+    ],
+    [
+      'with a blank photo library text',
+      plist({ NSPhotoLibraryAddUsageDescription: '<string>  </string>' }),
+      ['NSPhotoLibraryAddUsageDescription is missing or blank'],
+    ],
+    [
+      "with the secure store's Face ID text",
+      plist({
+        NSFaceIDUsageDescription: '<string>Allow $(PRODUCT_NAME) to access your Face ID biometric data.</string>',
+      }),
       ['NSFaceIDUsageDescription is present: "Allow $(PRODUCT_NAME) to access your Face ID biometric data."'],
     ],
-    ['following the system\'s dark mode', plist({}, ['UIUserInterfaceStyle']), ['UIUserInterfaceStyle is not set, not Light']],
-    ['drawn dark', plist({ UIUserInterfaceStyle: '<string>Dark</string>' }), ['UIUserInterfaceStyle is Dark, not Light']],
+    [
+      "following the system's dark mode",
+      plist({}, ['UIUserInterfaceStyle']),
+      ['UIUserInterfaceStyle is not set, not Light'],
+    ],
+    [
+      'drawn dark',
+      plist({ UIUserInterfaceStyle: '<string>Dark</string>' }),
+      ['UIUserInterfaceStyle is Dark, not Light'],
+    ],
     ['without the URL type', plist({}, ['CFBundleURLTypes']), ['no URL type for the scheme "korvanta"']],
     [
       'allowing arbitrary loads',
@@ -224,7 +259,7 @@ describe('the Info.plist of a store build', () => {
     expect(infoPlistProblems(xml, IOS)).toEqual(problems);
   });
 
-  it('reads a key\'s own value, not the next key\'s', () => {
+  it("reads a key's own value, not the next key's", () => {
     const entries = plistEntries(plist({ Empty: '<string></string>' }));
     expect(entries.get('Empty')).toBe('<string></string>');
     expect(entries.get('UIUserInterfaceStyle')).toBe('<string>Light</string>');
@@ -242,7 +277,12 @@ describe('expo-doctor offline', () => {
     'This check requires a connection to the Expo API. Ensure your network connection is stable.',
   ];
   const directoryOffline = ['✖ Validate packages against React Native Directory package metadata'];
-  const summary = (...failed: string[]) => ['', `19/21 checks passed. ${failed.length} checks failed. Possible issues detected:`, '', ...failed];
+  const summary = (...failed: string[]) => [
+    '',
+    `19/21 checks passed. ${failed.length} checks failed. Possible issues detected:`,
+    '',
+    ...failed,
+  ];
   const installedDirectly = [
     '✖ Check dependencies for packages that should not be installed directly',
     'The package "@expo/config-plugins" should not be installed directly in your project.',
@@ -252,16 +292,29 @@ describe('expo-doctor offline', () => {
     const output = ran(
       ...schemaOffline,
       ...directoryOffline,
-      ...summary('✖ Check Expo config (app.json/ app.config.js) schema', ...directoryOffline, 'Directory check failed with unexpected server response'),
+      ...summary(
+        '✖ Check Expo config (app.json/ app.config.js) schema',
+        ...directoryOffline,
+        'Directory check failed with unexpected server response',
+      ),
     );
     expect(doctorProblems(output)).toEqual([]);
   });
 
   it.each([
-    ['a finding of an offline check', ran(...installedDirectly, ...summary(...installedDirectly)), /installed directly[\s\S]*@expo\/config-plugins/],
+    [
+      'a finding of an offline check',
+      ran(...installedDirectly, ...summary(...installedDirectly)),
+      /installed directly[\s\S]*@expo\/config-plugins/,
+    ],
     [
       'a network check that did run and found something',
-      ran(...summary('✖ Validate packages against React Native Directory package metadata', 'Unmaintained: react-native-view-shot')),
+      ran(
+        ...summary(
+          '✖ Validate packages against React Native Directory package metadata',
+          'Unmaintained: react-native-view-shot',
+        ),
+      ),
       /React Native Directory[\s\S]*Unmaintained/,
     ],
     ['output without a result line', 'Error: Cannot find module expo/config', /printed no result/],
@@ -275,7 +328,8 @@ describe('expo-doctor offline', () => {
 describe('the iOS icon', () => {
   // An 8-byte signature and an IHDR chunk of a 1x1 image of the given colour type, then IEND (CRCs not read).
   const png = (colorType: number, extra: string[] = []) => {
-    const chunk = (type: string, data: Buffer) => Buffer.concat([Buffer.from([0, 0, 0, data.length]), Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
+    const chunk = (type: string, data: Buffer) =>
+      Buffer.concat([Buffer.from([0, 0, 0, data.length]), Buffer.from(type, 'latin1'), data, Buffer.alloc(4)]);
     const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, colorType, 0, 0, 0]);
     return Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -310,12 +364,24 @@ describe('the privacy manifest', () => {
   const full = api('FileTimestamp', 'C617.1', '0A2A.1') + api('UserDefaults', 'CA92.1') + api('DiskSpace', 'E174.1');
 
   it('passes when it covers every package and names what is sent', () => {
-    expect(privacyManifestProblems(manifest(full, ['EmailAddress', 'CrashData']), packages, ['EmailAddress', 'CrashData'])).toEqual([]);
+    expect(
+      privacyManifestProblems(manifest(full, ['EmailAddress', 'CrashData']), packages, ['EmailAddress', 'CrashData']),
+    ).toEqual([]);
   });
 
   it.each([
-    ['a reason a package gives', manifest(api('FileTimestamp', 'C617.1') + api('UserDefaults', 'CA92.1') + api('DiskSpace', 'E174.1'), ['EmailAddress']), 'lacks NSPrivacyAccessedAPICategoryFileTimestamp (0A2A.1), which expo-file-system uses'],
-    ['a category a package uses', manifest(api('FileTimestamp', 'C617.1', '0A2A.1') + api('UserDefaults', 'CA92.1'), ['EmailAddress']), 'lacks NSPrivacyAccessedAPICategoryDiskSpace (E174.1), which expo-file-system uses'],
+    [
+      'a reason a package gives',
+      manifest(api('FileTimestamp', 'C617.1') + api('UserDefaults', 'CA92.1') + api('DiskSpace', 'E174.1'), [
+        'EmailAddress',
+      ]),
+      'lacks NSPrivacyAccessedAPICategoryFileTimestamp (0A2A.1), which expo-file-system uses',
+    ],
+    [
+      'a category a package uses',
+      manifest(api('FileTimestamp', 'C617.1', '0A2A.1') + api('UserDefaults', 'CA92.1'), ['EmailAddress']),
+      'lacks NSPrivacyAccessedAPICategoryDiskSpace (E174.1), which expo-file-system uses',
+    ],
     ['a data type the app sends', manifest(full, []), 'does not declare NSPrivacyCollectedDataTypeEmailAddress'],
     ['tracking off', manifest(full, ['EmailAddress'], 'true'), 'does not say NSPrivacyTracking false'],
   ])('names a missing %s', (_, xml, problem) => {
@@ -343,7 +409,11 @@ describe('bytecode per package', () => {
     [20, 2],
   ];
   const map = {
-    sources: ['/node_modules/zod/v4/core/core.cjs', '/src/app/_layout.tsx', '/node_modules/@tanstack/query-core/build/modern/query.js'],
+    sources: [
+      '/node_modules/zod/v4/core/core.cjs',
+      '/src/app/_layout.tsx',
+      '/node_modules/@tanstack/query-core/build/modern/query.js',
+    ],
     mappings: segments.map(([column, source]) => `${vlq(column)}${vlq(source)}AA`).join(','),
   };
 
@@ -377,7 +447,9 @@ describe('the start order', () => {
   const prelude = ['/index.ts', '/src/app/_layout.tsx'];
 
   it('names the circle a route meets when it loads first, once', () => {
-    expect(startOrderProblems(graph, prelude, ['/src/app/stays.tsx', '/src/app/deal/[id].tsx', '/src/app/deal/[id].tsx'])).toEqual([
+    expect(
+      startOrderProblems(graph, prelude, ['/src/app/stays.tsx', '/src/app/deal/[id].tsx', '/src/app/deal/[id].tsx']),
+    ).toEqual([
       'import circle starting at /src/app/deal/[id].tsx: /src/client/replies.ts → /src/client/replies-module.ts → /src/client/records/replies.ts → /src/client/records/trip-prefs.ts → /src/client/trip-prefs.ts → /src/client/replies.ts (/src/client/trip-prefs.ts gets /src/client/replies.ts half made)',
     ]);
   });
@@ -406,9 +478,15 @@ describe('the start order', () => {
     ['android', '/src/shell/router-entry.android.ts'],
     ['ios', '/src/shell/router-entry.ts'],
   ] as const)('resolves as the %s bundle does', (platform, expected) => {
-    const inBundle = new Set(['/src/shell/router-entry.android.ts', '/src/shell/router-entry.ts', '/src/shell/launch-screen.ts']);
+    const inBundle = new Set([
+      '/src/shell/router-entry.android.ts',
+      '/src/shell/router-entry.ts',
+      '/src/shell/launch-screen.ts',
+    ]);
     expect(resolveInBundle('@/shell/router-entry', '/index.ts', platform, inBundle)).toBe(expected);
-    expect(resolveInBundle('./launch-screen', '/src/shell/router-entry.ts', platform, inBundle)).toBe('/src/shell/launch-screen.ts');
+    expect(resolveInBundle('./launch-screen', '/src/shell/router-entry.ts', platform, inBundle)).toBe(
+      '/src/shell/launch-screen.ts',
+    );
     expect(resolveInBundle('expo-router/entry', '/src/shell/router-entry.ts', platform, inBundle)).toBeNull();
   });
 });

@@ -23,7 +23,10 @@ export type Finished = {
 };
 
 export async function readGlyphMap(projectRoot: string): Promise<Record<string, number>> {
-  const file = path.join(projectRoot, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
+  const file = path.join(
+    projectRoot,
+    'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json',
+  );
   return JSON.parse(await readFile(file, 'utf8')) as Record<string, number>;
 }
 
@@ -40,7 +43,8 @@ async function htmlFiles(dir: string, prefix = ''): Promise<string[]> {
   const found: string[] = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
-      if (entry.name !== '_expo' && entry.name !== 'assets') found.push(...(await htmlFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`)));
+      if (entry.name !== '_expo' && entry.name !== 'assets')
+        found.push(...(await htmlFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`)));
     } else if (entry.name.endsWith('.html')) {
       found.push(`${prefix}${entry.name}`);
     }
@@ -82,7 +86,11 @@ export async function dropGroupPageCopies(dist: string): Promise<string[]> {
 }
 
 /** Finishes an export in `dist`; `glyphs` may be scanned ahead (the scan reads only the sources). */
-export async function finishWebExport(options: { projectRoot: string; dist: string; glyphs?: Promise<Set<string>> }): Promise<Finished> {
+export async function finishWebExport(options: {
+  projectRoot: string;
+  dist: string;
+  glyphs?: Promise<Set<string>>;
+}): Promise<Finished> {
   const glyphs = await (options.glyphs ?? appGlyphs(options.projectRoot));
   const map = await readGlyphMap(options.projectRoot);
   const font = await cutIconFont(options.dist, glyphs, map);

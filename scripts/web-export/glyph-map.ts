@@ -34,7 +34,8 @@ async function scriptsUnder(dir: string): Promise<string[]> {
 /** The name: code point pairs of an object literal the minifier wrote. */
 export function readPairs(literal: string): Map<string, number> {
   const pairs = new Map<string, number>();
-  for (const [, name, code] of literal.matchAll(PAIR)) pairs.set(name!.startsWith('"') ? (JSON.parse(name!) as string) : name!, Number(code));
+  for (const [, name, code] of literal.matchAll(PAIR))
+    pairs.set(name!.startsWith('"') ? (JSON.parse(name!) as string) : name!, Number(code));
   return pairs;
 }
 
@@ -55,7 +56,11 @@ export function glyphMapLiteral(glyphMap: Record<string, number>, glyphs: Set<st
  * when the app names glyphs and no chunk (or more than one place) holds the
  * map, or when the cut map lacks a named glyph.
  */
-export async function cutGlyphMap(dist: string, glyphs: Set<string>, glyphMap: Record<string, number>): Promise<GlyphMapCut | null> {
+export async function cutGlyphMap(
+  dist: string,
+  glyphs: Set<string>,
+  glyphMap: Record<string, number>,
+): Promise<GlyphMapCut | null> {
   const found: { file: string; text: string; start: number; literal: string }[] = [];
   for (const file of await scriptsUnder(dist)) {
     const text = await readFile(file, 'utf8');
@@ -65,9 +70,14 @@ export async function cutGlyphMap(dist: string, glyphs: Set<string>, glyphMap: R
   }
   if (found.length === 0) {
     if (glyphs.size === 0) return null;
-    throw new Error(`No script of the web export carries the Ionicons glyph map, but the app names ${glyphs.size} of its glyphs.`);
+    throw new Error(
+      `No script of the web export carries the Ionicons glyph map, but the app names ${glyphs.size} of its glyphs.`,
+    );
   }
-  if (found.length > 1) throw new Error(`The web export carries the Ionicons glyph map ${found.length} times: ${found.map((f) => path.relative(dist, f.file)).join(', ')}`);
+  if (found.length > 1)
+    throw new Error(
+      `The web export carries the Ionicons glyph map ${found.length} times: ${found.map((f) => path.relative(dist, f.file)).join(', ')}`,
+    );
   const [{ file, text, start, literal }] = found as [(typeof found)[number]];
   const cut = glyphMapLiteral(glyphMap, glyphs);
   const kept = readPairs(cut);
@@ -84,5 +94,10 @@ export async function cutGlyphMap(dist: string, glyphs: Set<string>, glyphMap: R
     await renameThroughout(dist, [name, renamed], digest);
     name = renamed;
   }
-  return { chunk: path.relative(dist, path.join(path.dirname(file), name)), before: literal.length, after: cut.length, glyphs: kept.size };
+  return {
+    chunk: path.relative(dist, path.join(path.dirname(file), name)),
+    before: literal.length,
+    after: cut.length,
+    glyphs: kept.size,
+  };
 }

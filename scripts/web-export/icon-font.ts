@@ -41,7 +41,11 @@ export async function codePointsOf(font: Buffer): Promise<Set<number>> {
 }
 
 /** The names, of `wanted`, whose code point `font` does not map. */
-export async function glyphsMissingFrom(font: Buffer, wanted: Iterable<string>, glyphMap: Record<string, number>): Promise<string[]> {
+export async function glyphsMissingFrom(
+  font: Buffer,
+  wanted: Iterable<string>,
+  glyphMap: Record<string, number>,
+): Promise<string[]> {
   const mapped = await codePointsOf(font);
   return [...wanted].filter((name) => !mapped.has(glyphMap[name]!)).sort();
 }
@@ -52,7 +56,11 @@ export async function glyphsMissingFrom(font: Buffer, wanted: Iterable<string>, 
  * A chunk's new hash derives from its old one and `salt`, so the same export
  * and the same cut give the same names.
  */
-export async function renameThroughout(dist: string, first: [string, string], salt: string): Promise<Map<string, string>> {
+export async function renameThroughout(
+  dist: string,
+  first: [string, string],
+  salt: string,
+): Promise<Map<string, string>> {
   const files = (await filesUnder(dist)).filter((file) => TEXT_FILE.test(file));
   const texts = new Map(await Promise.all(files.map(async (file) => [file, await readFile(file, 'utf8')] as const)));
   const renames = new Map<string, string>([first]);
@@ -86,7 +94,11 @@ export async function renameThroughout(dist: string, first: [string, string], sa
  * no such font (or several) while the app names glyphs, or when the cut font
  * lacks one of them.
  */
-export async function cutIconFont(dist: string, glyphs: Set<string>, glyphMap: Record<string, number>): Promise<FontCut | null> {
+export async function cutIconFont(
+  dist: string,
+  glyphs: Set<string>,
+  glyphMap: Record<string, number>,
+): Promise<FontCut | null> {
   const fonts = (await filesUnder(dist)).filter((file) => FONT_FILE.test(path.basename(file)));
   if (fonts.length === 0) {
     if (glyphs.size === 0) return null;
@@ -104,7 +116,12 @@ export async function cutIconFont(dist: string, glyphs: Set<string>, glyphMap: R
   await writeFile(path.join(path.dirname(font), renamed), cut);
   await rm(font);
   await renameThroughout(dist, [path.basename(font), renamed], md5(cut));
-  return { file: path.relative(dist, path.join(path.dirname(font), renamed)), before: whole.length, after: cut.length, glyphs: glyphs.size };
+  return {
+    file: path.relative(dist, path.join(path.dirname(font), renamed)),
+    before: whole.length,
+    after: cut.length,
+    glyphs: glyphs.size,
+  };
 }
 
 /**

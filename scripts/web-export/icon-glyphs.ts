@@ -37,7 +37,11 @@ function textsOf(type: ts.Type): string[] | null {
 }
 
 /** Whether a contextual type is the glyph-name type: texts, and every glyph among them. */
-function isGlyphType(type: ts.Type | undefined, glyphMap: Record<string, number>, cache: Map<ts.Type, boolean>): boolean {
+function isGlyphType(
+  type: ts.Type | undefined,
+  glyphMap: Record<string, number>,
+  cache: Map<ts.Type, boolean>,
+): boolean {
   if (!type) return false;
   const known = cache.get(type);
   if (known !== undefined) return known;
@@ -55,7 +59,12 @@ function iconNames(file: ts.SourceFile): Set<string> {
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
     const clause = statement.importClause;
     if (statement.moduleSpecifier.text === ICON_MODULE && clause?.name) names.add(clause.name.text);
-    if (statement.moduleSpecifier.text !== APP_ICON.module || !clause?.namedBindings || !ts.isNamedImports(clause.namedBindings)) continue;
+    if (
+      statement.moduleSpecifier.text !== APP_ICON.module ||
+      !clause?.namedBindings ||
+      !ts.isNamedImports(clause.namedBindings)
+    )
+      continue;
     for (const element of clause.namedBindings.elements) {
       if ((element.propertyName ?? element.name).text === APP_ICON.name) names.add(element.name.text);
     }
@@ -68,7 +77,11 @@ function iconNames(file: ts.SourceFile): Set<string> {
  * counts only through what it names: tests and stories are the caller's to
  * leave out.
  */
-export function scanIconGlyphs(files: string[], options: ts.CompilerOptions, glyphMap: Record<string, number>): GlyphScan {
+export function scanIconGlyphs(
+  files: string[],
+  options: ts.CompilerOptions,
+  glyphMap: Record<string, number>,
+): GlyphScan {
   const program = ts.createProgram(files, { ...options, noEmit: true });
   const checker = program.getTypeChecker();
   const glyphs = new Set<string>();
@@ -90,13 +103,17 @@ export function scanIconGlyphs(files: string[], options: ts.CompilerOptions, gly
       }
       if (ts.isJsxAttribute(node) && node.name.getText() === 'name' && icons.size > 0) {
         const element = node.parent.parent;
-        if ((ts.isJsxSelfClosingElement(element) || ts.isJsxOpeningElement(element)) && icons.has(element.tagName.getText())) {
+        if (
+          (ts.isJsxSelfClosingElement(element) || ts.isJsxOpeningElement(element)) &&
+          icons.has(element.tagName.getText())
+        ) {
           const value = node.initializer;
           const expression = value && ts.isJsxExpression(value) ? value.expression : value;
           if (expression && !ts.isStringLiteral(expression)) {
             const type = checker.getTypeAtLocation(expression);
             const texts = textsOf(type);
-            if (texts === null) problems.push(`${place(expression)}: the icon's name is of a type that lists no glyphs`);
+            if (texts === null)
+              problems.push(`${place(expression)}: the icon's name is of a type that lists no glyphs`);
             else if (!isGlyphType(type, glyphMap, cache)) for (const text of texts) take(text, expression);
           }
         }
@@ -116,7 +133,8 @@ export function scanAppIconGlyphs(projectRoot: string, glyphMap: Record<string, 
   const parsed = ts.parseJsonConfigFileContent(read.config, ts.sys, projectRoot);
   const src = `${path.join(projectRoot, 'src')}${path.sep}`;
   const files = parsed.fileNames.filter(
-    (file) => path.resolve(file).startsWith(src) && !/[\\/]__tests__[\\/]|\.test\.tsx?$|[\\/]src[\\/]test[\\/]/.test(file),
+    (file) =>
+      path.resolve(file).startsWith(src) && !/[\\/]__tests__[\\/]|\.test\.tsx?$|[\\/]src[\\/]test[\\/]/.test(file),
   );
   return scanIconGlyphs(files, parsed.options, glyphMap);
 }

@@ -11,7 +11,10 @@ import { MAP_STYLE_META } from '../../src/screens/deal/map/deal-map-style';
 const LEAFLET_SHEET = /\/_expo\/static\/css\/leaflet-[0-9a-f]+\.css/;
 // Both tags the export writes for a sheet: its preload and its link.
 const sheetTags = (href: string) =>
-  new RegExp(`<link rel="(?:preload|stylesheet)" href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"(?: as="style")?/?>`, 'g');
+  new RegExp(
+    `<link rel="(?:preload|stylesheet)" href="${href.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"(?: as="style")?/?>`,
+    'g',
+  );
 
 /** The page with Leaflet's sheet named for the map rather than linked; unchanged when it does not link it. */
 export function deferMapStyle(html: string): string {
@@ -25,7 +28,8 @@ async function pagesUnder(dir: string, prefix = ''): Promise<string[]> {
   const found: string[] = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
-      if (entry.name !== '_expo' && entry.name !== 'assets') found.push(...(await pagesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`)));
+      if (entry.name !== '_expo' && entry.name !== 'assets')
+        found.push(...(await pagesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`)));
     } else if (entry.name.endsWith('.html')) {
       found.push(`${prefix}${entry.name}`);
     }

@@ -26,7 +26,8 @@ export type PrunedPage = { page: string; before: number; after: number };
 /** The class names the markup of `html` uses. */
 export function classesUsed(html: string): Set<string> {
   const used = new Set<string>();
-  for (const [, names] of html.matchAll(CLASS_ATTRIBUTE)) for (const name of names!.split(/\s+/)) if (name) used.add(name);
+  for (const [, names] of html.matchAll(CLASS_ATTRIBUTE))
+    for (const name of names!.split(/\s+/)) if (name) used.add(name);
   return used;
 }
 
@@ -58,7 +59,8 @@ async function pagesUnder(dir: string, prefix = ''): Promise<string[]> {
   const found: string[] = [];
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     if (entry.isDirectory()) {
-      if (entry.name !== '_expo' && entry.name !== 'assets') found.push(...(await pagesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`)));
+      if (entry.name !== '_expo' && entry.name !== 'assets')
+        found.push(...(await pagesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`)));
     } else if (entry.name.endsWith('.html')) {
       found.push(`${prefix}${entry.name}`);
     }

@@ -18,13 +18,20 @@ let n = 0;
 const freshEmail = () => `account${(n += 1)}@korvanta.example`;
 
 async function register(email: string, password = PASSWORD) {
-  const reply = await service.post('/auth/register', { name: 'Ada Traveller', email, password, device_name: 'Korvanta mobile' });
+  const reply = await service.post('/auth/register', {
+    name: 'Ada Traveller',
+    email,
+    password,
+    device_name: 'Korvanta mobile',
+  });
   expect(reply.statusCode).toBe(201);
   return reply.json() as { dev_code: string; email: string; message: string; expires_in_minutes: number };
 }
 
-const verify = (email: string, code: string) => service.post('/auth/register/verify', { email, code, device_name: 'Korvanta mobile' });
-const login = (email: string, password = PASSWORD) => service.post('/auth/login', { email, password, device_name: 'Korvanta mobile' });
+const verify = (email: string, code: string) =>
+  service.post('/auth/register/verify', { email, code, device_name: 'Korvanta mobile' });
+const login = (email: string, password = PASSWORD) =>
+  service.post('/auth/login', { email, password, device_name: 'Korvanta mobile' });
 const wrongCode = (code: string) => (code === '000000' ? '000001' : '000000');
 
 describe('registration and verification', () => {
@@ -42,12 +49,20 @@ describe('registration and verification', () => {
   it('the code is disclosed only in test mode', async () => {
     const quiet = await createTestService({ exposeVerificationCode: false, testHooks: false });
     try {
-      const reply = await quiet.post('/auth/register', { name: 'Ada', email: 'quiet@korvanta.example', password: PASSWORD });
+      const reply = await quiet.post('/auth/register', {
+        name: 'Ada',
+        email: 'quiet@korvanta.example',
+        password: PASSWORD,
+      });
       expect(reply.statusCode).toBe(201);
       expect(reply.json().dev_code).toBeUndefined();
       const unverified = await quiet.post('/auth/login', { email: 'quiet@korvanta.example', password: PASSWORD });
       expect(unverified.statusCode).toBe(403);
-      expect(unverified.json()).toEqual({ message: 'Confirm your email to continue.', code: 'email_unverified', email: 'quiet@korvanta.example' });
+      expect(unverified.json()).toEqual({
+        message: 'Confirm your email to continue.',
+        code: 'email_unverified',
+        email: 'quiet@korvanta.example',
+      });
     } finally {
       await quiet.close();
     }
@@ -144,7 +159,9 @@ describe('sign-in and sessions', () => {
 
   it('tokens are opaque, random and each session has its own', async () => {
     const { email } = await signedUp(service);
-    const tokens = await Promise.all([login(email), login(email), login(email)]).then((r) => r.map((x) => x.json().token as string));
+    const tokens = await Promise.all([login(email), login(email), login(email)]).then((r) =>
+      r.map((x) => x.json().token as string),
+    );
     expect(new Set(tokens).size).toBe(3);
     for (const token of tokens) {
       expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -154,7 +171,9 @@ describe('sign-in and sessions', () => {
 
   it('passwords are kept only as salted scrypt hashes', async () => {
     const { email } = await signedUp(service);
-    const users = (service.state.accounts as unknown as { users: Map<string, { password: { salt: Buffer; hash: Buffer } }> }).users;
+    const users = (
+      service.state.accounts as unknown as { users: Map<string, { password: { salt: Buffer; hash: Buffer } }> }
+    ).users;
     const stored = users.get(email)!.password;
     expect(stored.hash).toHaveLength(64);
     expect(stored.salt).toHaveLength(16);
@@ -195,12 +214,19 @@ describe('sign-in and sessions', () => {
 
 describe('alert settings', () => {
   const put = (token: string, body: unknown) =>
-    service.request({ method: 'PUT', url: '/api/v1/alert-preferences', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    service.request({
+      method: 'PUT',
+      url: '/api/v1/alert-preferences',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
 
   it('a patch changes only the fields it names', async () => {
     const { token } = await signedUp(service);
     const before = (await service.get('/alert-preferences', bearer(token))).json();
-    const after = (await put(token, { home_airport_iata: 'lis', quiet_hours_start: '22:30', quiet_hours_end: '06:00' })).json();
+    const after = (
+      await put(token, { home_airport_iata: 'lis', quiet_hours_start: '22:30', quiet_hours_end: '06:00' })
+    ).json();
     expect(after.data).toEqual({
       ...before.data,
       home_airport: { iata_code: 'LIS', city: 'Lisbon', name: expect.any(String) },
@@ -236,7 +262,11 @@ describe('alert settings', () => {
     const { token } = await signedUp(service);
     const reply = await put(token, { max_budget_minor: 1234, quiet_hours_start: '22:15:30', quiet_hours_end: null });
     expect(reply.statusCode).toBe(200);
-    expect(reply.json().data).toMatchObject({ max_budget_minor: 1234, quiet_hours_start: '22:15:00', quiet_hours_end: null });
+    expect(reply.json().data).toMatchObject({
+      max_budget_minor: 1234,
+      quiet_hours_start: '22:15:00',
+      quiet_hours_end: null,
+    });
   });
 });
 
@@ -244,33 +274,65 @@ describe('price alerts belong to their owner', () => {
   it("a user never sees or deletes another user's alerts", async () => {
     const ann = await signedUp(service, 'Ann');
     const bob = await signedUp(service, 'Bob');
-    const created = await service.post('/price-alerts', { origin_iata: 'DUB', destination_iata: 'bcn', max_budget: 80 }, bearer(ann.token));
+    const created = await service.post(
+      '/price-alerts',
+      { origin_iata: 'DUB', destination_iata: 'bcn', max_budget: 80 },
+      bearer(ann.token),
+    );
     expect(created.statusCode).toBe(201);
     const alert = created.json().data;
-    expect(alert).toMatchObject({ origin_iata: 'DUB', destination_iata: 'BCN', max_budget_minor: 8000, currency: 'EUR', active: true });
+    expect(alert).toMatchObject({
+      origin_iata: 'DUB',
+      destination_iata: 'BCN',
+      max_budget_minor: 8000,
+      currency: 'EUR',
+      active: true,
+    });
 
     expect((await service.get('/price-alerts', bearer(bob.token))).json().data).toEqual([]);
-    const stolen = await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${alert.id}`, headers: bearer(bob.token) });
+    const stolen = await service.request({
+      method: 'DELETE',
+      url: `/api/v1/price-alerts/${alert.id}`,
+      headers: bearer(bob.token),
+    });
     expect(stolen.statusCode).toBe(404);
     expect(stolen.json()).toEqual({ message: 'No price alert with this id.' });
     expect((await service.get('/price-alerts', bearer(ann.token))).json().data).toEqual([alert]);
 
-    const removed = await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${alert.id}`, headers: { ...bearer(ann.token), 'content-type': 'application/json' } });
+    const removed = await service.request({
+      method: 'DELETE',
+      url: `/api/v1/price-alerts/${alert.id}`,
+      headers: { ...bearer(ann.token), 'content-type': 'application/json' },
+    });
     expect(removed.statusCode).toBe(200);
     expect((await service.get('/price-alerts', bearer(ann.token))).json().data).toEqual([]);
-    expect((await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${alert.id}`, headers: bearer(ann.token) })).statusCode).toBe(404);
+    expect(
+      (await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${alert.id}`, headers: bearer(ann.token) }))
+        .statusCode,
+    ).toBe(404);
   });
 
-  it.each(['999999', 'abc', '-1', '1.5', '99999999999999999999'])('deleting alert %p that is not there answers 404', async (id) => {
-    const { token } = await signedUp(service);
-    expect((await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${id}`, headers: bearer(token) })).statusCode).toBe(404);
-  });
+  it.each(['999999', 'abc', '-1', '1.5', '99999999999999999999'])(
+    'deleting alert %p that is not there answers 404',
+    async (id) => {
+      const { token } = await signedUp(service);
+      expect(
+        (await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${id}`, headers: bearer(token) }))
+          .statusCode,
+      ).toBe(404);
+    },
+  );
 
   it('an alert without origin keeps null, and the budget is whole units', async () => {
     const { token } = await signedUp(service);
     const reply = await service.post('/price-alerts', { destination_iata: 'KRK', max_budget: 45 }, bearer(token));
     expect(reply.json().data).toMatchObject({ origin_iata: null, destination_iata: 'KRK', max_budget_minor: 4500 });
-    for (const bad of [{ destination_iata: 'KRK' }, { destination_iata: 'KRK', max_budget: 4.5 }, { destination_iata: 'QQQ', max_budget: 45 }, { max_budget: 45 }]) {
+    for (const bad of [
+      { destination_iata: 'KRK' },
+      { destination_iata: 'KRK', max_budget: 4.5 },
+      { destination_iata: 'QQQ', max_budget: 45 },
+      { max_budget: 45 },
+    ]) {
       expect((await service.post('/price-alerts', bad, bearer(token))).statusCode).toBe(422);
     }
   });
@@ -280,10 +342,13 @@ describe('devices', () => {
   it('a push token follows the user who registered it last', async () => {
     const ann = await signedUp(service, 'Ann');
     const bob = await signedUp(service, 'Bob');
-    const register = (token: string) => service.post('/devices', { token: 'ExponentPushToken[device-1]', platform: 'expo' }, bearer(token));
+    const register = (token: string) =>
+      service.post('/devices', { token: 'ExponentPushToken[device-1]', platform: 'expo' }, bearer(token));
     expect((await register(ann.token)).statusCode).toBe(201);
     expect((await register(bob.token)).statusCode).toBe(201);
-    const devices = (await service.hook('GET', 'devices')).json().data.filter((d: { token: string }) => d.token === 'ExponentPushToken[device-1]');
+    const devices = (await service.hook('GET', 'devices'))
+      .json()
+      .data.filter((d: { token: string }) => d.token === 'ExponentPushToken[device-1]');
     const bobId = (await service.get('/me', bearer(bob.token))).json().id;
     expect(devices).toEqual([{ user_id: bobId, token: 'ExponentPushToken[device-1]', platform: 'expo' }]);
   });
@@ -298,7 +363,12 @@ describe('the seeded unconfirmed account', () => {
     const refused = await login(email, password);
     expect(refused.statusCode).toBe(403);
     const body = refused.json();
-    expect(body).toEqual({ message: 'Confirm your email to continue.', code: 'email_unverified', email, dev_code: expect.stringMatching(/^\d{6}$/) });
+    expect(body).toEqual({
+      message: 'Confirm your email to continue.',
+      code: 'email_unverified',
+      email,
+      dev_code: expect.stringMatching(/^\d{6}$/),
+    });
     // The same code is handed out again while it is still valid.
     expect((await login(email, password)).json().dev_code).toBe(body.dev_code);
     expect((await verify(email, body.dev_code)).statusCode).toBe(200);
@@ -334,20 +404,27 @@ describe('price alert order', () => {
   it('lists the newest first, and a deletion leaves the rest in order', async () => {
     const { token } = await signedUp(service);
     const make = async (destination: string) =>
-      (await service.post('/price-alerts', { destination_iata: destination, max_budget: 60 }, bearer(token))).json().data.id as number;
+      (await service.post('/price-alerts', { destination_iata: destination, max_budget: 60 }, bearer(token))).json()
+        .data.id as number;
     const first = await make('KRK');
     const second = await make('BCN');
     const third = await make('OPO');
-    const ids = async () => (await service.get('/price-alerts', bearer(token))).json().data.map((a: { id: number }) => a.id);
+    const ids = async () =>
+      (await service.get('/price-alerts', bearer(token))).json().data.map((a: { id: number }) => a.id);
     expect(await ids()).toEqual([third, second, first]);
     await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${second}`, headers: bearer(token) });
     expect(await ids()).toEqual([third, first]);
   });
 });
 
-describe('the profile\'s accounts', () => {
+describe("the profile's accounts", () => {
   const put = (token: string, body: unknown) =>
-    service.request({ method: 'PUT', url: '/api/v1/alert-preferences', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    service.request({
+      method: 'PUT',
+      url: '/api/v1/alert-preferences',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
 
   it('a new account has no home airport and no alert preference until it saves a setting', async () => {
     const { token } = await signedUp(service);
@@ -383,7 +460,10 @@ describe('the profile\'s accounts', () => {
     expect(me.profile.home_airport).toMatchObject({ iata_code: 'DUB', city: 'Dublin' });
     expect(me.alert_preference).toMatchObject({ quiet_hours_start: '22:00:00', quiet_hours_end: '07:00:00' });
     const settings = (await service.get('/alert-preferences', bearer(token))).json();
-    expect(settings.data).toMatchObject({ home_airport: { iata_code: 'DUB', city: 'Dublin' }, quiet_hours_start: '22:00:00' });
+    expect(settings.data).toMatchObject({
+      home_airport: { iata_code: 'DUB', city: 'Dublin' },
+      quiet_hours_start: '22:00:00',
+    });
     expect(settings.meta.currencies.length).toBeGreaterThan(1);
     expect(settings.meta.quiet_hours_step_minutes).toBe(15);
   });

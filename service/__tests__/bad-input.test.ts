@@ -12,7 +12,13 @@ beforeAll(async () => {
 
 afterAll(() => service?.close());
 
-type Case = [name: string, method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body: string | undefined, status: number];
+type Case = [
+  name: string,
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  body: string | undefined,
+  status: number,
+];
 
 const json = (value: unknown) => JSON.stringify(value);
 
@@ -23,13 +29,43 @@ const CASES: Case[] = [
   ['a JSON string for a body', 'POST', '/client-errors', '"boom"', 422],
   ['no body at all', 'POST', '/auth/login', undefined, 422],
   ['a missing password', 'POST', '/auth/login', json({ email: 'a@korvanta.example' }), 422],
-  ['a password that is a number', 'POST', '/auth/login', json({ email: 'a@korvanta.example', password: 12345678 }), 422],
-  ['an address without a domain', 'POST', '/auth/register', json({ name: 'A', email: 'a@b', password: 'long-enough' }), 422],
-  ['a short password', 'POST', '/auth/register', json({ name: 'A', email: 'a@korvanta.example', password: 'short' }), 422],
-  ['a blank name', 'POST', '/auth/register', json({ name: '   ', email: 'a@korvanta.example', password: 'long-enough' }), 422],
+  [
+    'a password that is a number',
+    'POST',
+    '/auth/login',
+    json({ email: 'a@korvanta.example', password: 12345678 }),
+    422,
+  ],
+  [
+    'an address without a domain',
+    'POST',
+    '/auth/register',
+    json({ name: 'A', email: 'a@b', password: 'long-enough' }),
+    422,
+  ],
+  [
+    'a short password',
+    'POST',
+    '/auth/register',
+    json({ name: 'A', email: 'a@korvanta.example', password: 'short' }),
+    422,
+  ],
+  [
+    'a blank name',
+    'POST',
+    '/auth/register',
+    json({ name: '   ', email: 'a@korvanta.example', password: 'long-enough' }),
+    422,
+  ],
   ['a code of letters', 'POST', '/auth/register/verify', json({ email: 'a@korvanta.example', code: 'abcdef' }), 422],
   ['a client error without kind', 'POST', '/client-errors', json({ message: 'x', scope: 'global' }), 422],
-  ['a client error of an unknown kind', 'POST', '/client-errors', json({ message: 'x', scope: 'global', kind: 'bad' }), 422],
+  [
+    'a client error of an unknown kind',
+    'POST',
+    '/client-errors',
+    json({ message: 'x', scope: 'global', kind: 'bad' }),
+    422,
+  ],
   ['a device without token', 'POST', '/devices', json({ platform: 'expo' }), 422],
   ['an alert budget as text', 'POST', '/price-alerts', json({ destination_iata: 'BCN', max_budget: '50' }), 422],
   ['a deal search without origin', 'GET', '/deals?all_dates=1', undefined, 422],
@@ -48,14 +84,50 @@ const CASES: Case[] = [
   ['twelve adults', 'GET', '/deals?origin=DUB&adults=12', undefined, 422],
   ['a calendar without month', 'GET', '/deals/calendar?origin=DUB', undefined, 422],
   ['a live search without departure day', 'GET', '/deals/live?origin=DUB&destination_iata=BCN', undefined, 422],
-  ['a live search to the same airport', 'GET', '/deals/live?origin=DUB&destination_iata=DUB&depart=2025-07-01', undefined, 422],
-  ['a return before departure', 'GET', '/deals/live?origin=DUB&destination_iata=BCN&depart=2025-07-10&return=2025-07-01', undefined, 422],
-  ['a Kiwi search without adults', 'GET', '/deals/kiwi/search?source=DUB&destination=BCN&departure_date=2025-07-01&return_date=2025-07-05&currency=EUR', undefined, 422],
-  ['a Kiwi search in an unknown currency', 'GET', '/deals/kiwi/search?source=DUB&destination=BCN&departure_date=2025-07-01&return_date=2025-07-05&currency=ZZZ&adults=1', undefined, 422],
+  [
+    'a live search to the same airport',
+    'GET',
+    '/deals/live?origin=DUB&destination_iata=DUB&depart=2025-07-01',
+    undefined,
+    422,
+  ],
+  [
+    'a return before departure',
+    'GET',
+    '/deals/live?origin=DUB&destination_iata=BCN&depart=2025-07-10&return=2025-07-01',
+    undefined,
+    422,
+  ],
+  [
+    'a Kiwi search without adults',
+    'GET',
+    '/deals/kiwi/search?source=DUB&destination=BCN&departure_date=2025-07-01&return_date=2025-07-05&currency=EUR',
+    undefined,
+    422,
+  ],
+  [
+    'a Kiwi search in an unknown currency',
+    'GET',
+    '/deals/kiwi/search?source=DUB&destination=BCN&departure_date=2025-07-01&return_date=2025-07-05&currency=ZZZ&adults=1',
+    undefined,
+    422,
+  ],
   ['a roulette without budget', 'GET', '/deals/mystery?origin=DUB', undefined, 422],
   ['a roulette budget in cents', 'GET', '/deals/mystery?origin=DUB&budget=49.99', undefined, 422],
-  ['a stay check-out before check-in', 'GET', '/out/stay-search?city=Rome&check_in=2025-07-05&check_out=2025-07-01&adults=2&rooms=1', undefined, 422],
-  ['a stay without city', 'GET', '/out/stay-search?check_in=2025-07-01&check_out=2025-07-05&adults=2&rooms=1', undefined, 422],
+  [
+    'a stay check-out before check-in',
+    'GET',
+    '/out/stay-search?city=Rome&check_in=2025-07-05&check_out=2025-07-01&adults=2&rooms=1',
+    undefined,
+    422,
+  ],
+  [
+    'a stay without city',
+    'GET',
+    '/out/stay-search?check_in=2025-07-01&check_out=2025-07-05&adults=2&rooms=1',
+    undefined,
+    422,
+  ],
   ['nearest without longitude', 'GET', '/airports/nearest?latitude=10', undefined, 422],
   ['a latitude beyond the pole', 'GET', '/airports/nearest?latitude=91&longitude=0', undefined, 422],
   ['an airport query of 101 characters', 'GET', `/airports?q=${'a'.repeat(101)}`, undefined, 422],
@@ -80,13 +152,22 @@ describe('bad requests', () => {
   });
 
   it('a body of another media type answers 415', async () => {
-    const reply = await service.request({ method: 'POST', url: '/api/v1/auth/login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'email=a' });
+    const reply = await service.request({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'email=a',
+    });
     expect(reply.statusCode).toBe(415);
     expect(reply.json().message).toEqual(expect.any(String));
   });
 
   it('a body over the size limit answers 413', async () => {
-    const reply = await service.post('/client-errors', { message: 'x'.repeat(300 * 1024), scope: 'global', kind: 'fatal' });
+    const reply = await service.post('/client-errors', {
+      message: 'x'.repeat(300 * 1024),
+      scope: 'global',
+      kind: 'fatal',
+    });
     expect(reply.statusCode).toBe(413);
     expect(reply.json().message).toEqual(expect.any(String));
   });
@@ -104,12 +185,20 @@ describe('bad requests', () => {
   });
 
   it('an empty JSON body on a call without one is accepted, as the app sends it', async () => {
-    const reply = await service.request({ method: 'POST', url: '/api/v1/auth/logout', headers: { 'content-type': 'application/json', ...bearer((await signedUp(service)).token) } });
+    const reply = await service.request({
+      method: 'POST',
+      url: '/api/v1/auth/logout',
+      headers: { 'content-type': 'application/json', ...bearer((await signedUp(service)).token) },
+    });
     expect(reply.statusCode).toBe(200);
   });
 
   it('a very long client-error message is kept, cut to size', async () => {
-    const reply = await service.post('/client-errors', { message: 'y'.repeat(50_000), scope: 'global', kind: 'non_fatal' });
+    const reply = await service.post('/client-errors', {
+      message: 'y'.repeat(50_000),
+      scope: 'global',
+      kind: 'non_fatal',
+    });
     expect(reply.statusCode).toBe(201);
     const kept = (await service.hook('GET', 'client-errors')).json().data.at(-1);
     expect(kept.message).toHaveLength(2000);

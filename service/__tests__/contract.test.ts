@@ -52,9 +52,15 @@ describe('generated deals', () => {
     expect(share((d) => d.data_source === 'test')).toBeGreaterThan(0);
     expect(share((d) => d.time_is_reported === false)).toBeGreaterThan(0);
     expect(share((d) => d.time_is_reported === true)).toBeGreaterThan(0);
-    expect(share((d) => d.itinerary?.legs.some((l) => l.segments.some((s) => s.type !== 'flight')) ?? false)).toBeGreaterThan(0);
-    expect(share((d) => d.itinerary?.legs.some((l) => l.segments.some((s) => s.overnight)) ?? false)).toBeGreaterThan(0);
-    expect(new Set(deals.flatMap((d) => d.cross_sells.map((c) => c.type)))).toEqual(new Set(['esim', 'hotel', 'experience']));
+    expect(
+      share((d) => d.itinerary?.legs.some((l) => l.segments.some((s) => s.type !== 'flight')) ?? false),
+    ).toBeGreaterThan(0);
+    expect(share((d) => d.itinerary?.legs.some((l) => l.segments.some((s) => s.overnight)) ?? false)).toBeGreaterThan(
+      0,
+    );
+    expect(new Set(deals.flatMap((d) => d.cross_sells.map((c) => c.type)))).toEqual(
+      new Set(['esim', 'hotel', 'experience']),
+    );
     expect(share((d) => (d.booking_options?.length ?? 0) === 4)).toBeGreaterThan(0);
     expect(new Set(deals.map((d) => d.origin.iata_code)).size).toBeGreaterThanOrEqual(12);
     expect(new Set(deals.map((d) => d.destination.iata_code)).size).toBeGreaterThanOrEqual(55);
@@ -65,15 +71,24 @@ describe('deal endpoints', () => {
   it.each([
     ['anywhere, all dates', '/deals?origin=DUB&all_dates=1&limit=40'],
     ['a route in a month', '/deals?origin=STN&all_dates=1&destination_iata=BCN&month=2025-07&limit=40'],
-    ['exact days with a party', '/deals?origin=AMS&all_dates=1&depart_from=2025-06-10&depart_to=2025-08-10&adults=2&children=2&infants=1&bags_checked=2&limit=40'],
+    [
+      'exact days with a party',
+      '/deals?origin=AMS&all_dates=1&depart_from=2025-06-10&depart_to=2025-08-10&adults=2&children=2&infants=1&bags_checked=2&limit=40',
+    ],
     ['another cabin, fastest', '/deals?origin=BER&all_dates=1&cabin=business&sort=fastest&limit=40'],
-    ['every filter', '/deals?origin=BCN&all_dates=1&stops=0&airlines=FR%2CVY&min_price=10&max_price=400&depart_time_from=5&depart_time_to=11&max_duration_minutes=480&trip_min_days=2&trip_max_days=7&baggage_included=1&discount_only=1&limit=40'],
+    [
+      'every filter',
+      '/deals?origin=BCN&all_dates=1&stops=0&airlines=FR%2CVY&min_price=10&max_price=400&depart_time_from=5&depart_time_to=11&max_duration_minutes=480&trip_min_days=2&trip_max_days=7&baggage_included=1&discount_only=1&limit=40',
+    ],
     ['nothing found', '/deals?origin=DUB&all_dates=1&max_price=1&limit=40'],
     ['a city code', '/deals?origin=LON&all_dates=1&sort=soonest&limit=40'],
     ['a thin route', 'thin'],
   ])('a search for %s is a valid DealSearch', async (_, path) => {
     const thin = [...service.state.deals.routes.values()].find((r) => r.sparse)!;
-    const url = path === 'thin' ? `/deals?origin=${thin.origin.iata_code}&destination_iata=${thin.destination.iata_code}&all_dates=1` : path;
+    const url =
+      path === 'thin'
+        ? `/deals?origin=${thin.origin.iata_code}&destination_iata=${thin.destination.iata_code}&all_dates=1`
+        : path;
     const reply = await service.get(url);
     expect(reply.statusCode).toBe(200);
     valid(dealSearchSchema, reply.json());
@@ -89,7 +104,11 @@ describe('deal endpoints', () => {
   it('one deal, the calendar, live, Kiwi and the roulette are valid', async () => {
     const some = service.state.deals.byOrigin.get('DUB')![0];
     valid(dealReply, (await service.get(`/deals/${some.id}`)).json());
-    for (const url of ['/deals/calendar?origin=DUB&month=2025-07', '/deals/calendar?origin=DUB&month=2025-07&destination_iata=BCN&adults=3', '/deals/calendar?origin=LIS&month=2024-01']) {
+    for (const url of [
+      '/deals/calendar?origin=DUB&month=2025-07',
+      '/deals/calendar?origin=DUB&month=2025-07&destination_iata=BCN&adults=3',
+      '/deals/calendar?origin=LIS&month=2024-01',
+    ]) {
       valid(priceCalendarSchema, (await service.get(url)).json());
     }
     for (const url of [
@@ -100,14 +119,24 @@ describe('deal endpoints', () => {
       valid(liveFlightSearchSchema, (await service.get(url)).json());
     }
     for (const route of ['DUB&destination=BCN', 'STN&destination=ATH', 'CDG&destination=RAK', 'VIE&destination=KEF']) {
-      valid(kiwiSearchSchema, (await service.get(`/deals/kiwi/search?source=${route}&departure_date=2025-07-04&return_date=2025-07-08&currency=EUR&adults=2`)).json());
+      valid(
+        kiwiSearchSchema,
+        (
+          await service.get(
+            `/deals/kiwi/search?source=${route}&departure_date=2025-07-04&return_date=2025-07-08&currency=EUR&adults=2`,
+          )
+        ).json(),
+      );
     }
     valid(dealList, (await service.get('/deals/mystery?origin=DUB&budget=300')).json());
     valid(dealList, (await service.get('/deals/mystery?origin=DUB&budget=25')).json());
   });
 
   it('a live deal loads by its id afterwards', async () => {
-    const live = valid(liveFlightSearchSchema, (await service.get('/deals/live?origin=PRG&destination_iata=LIS&depart=2025-08-01')).json());
+    const live = valid(
+      liveFlightSearchSchema,
+      (await service.get('/deals/live?origin=PRG&destination_iata=LIS&depart=2025-08-01')).json(),
+    );
     expect(live.data.length).toBeGreaterThan(0);
     const again = valid(dealReply, (await service.get(`/deals/${encodeURIComponent(live.data[0].id)}`)).json());
     expect(again.data.data_source).toBe('live');
@@ -117,23 +146,57 @@ describe('deal endpoints', () => {
 describe('account, alert and airport endpoints', () => {
   it('registration, verification, sign-in and the signed-in replies are valid', async () => {
     const email = 'contract@korvanta.example';
-    const registered = await service.post('/auth/register', { name: 'Contract Traveller', email, password: 'window-seat-42', device_name: 'Korvanta mobile' });
+    const registered = await service.post('/auth/register', {
+      name: 'Contract Traveller',
+      email,
+      password: 'window-seat-42',
+      device_name: 'Korvanta mobile',
+    });
     const status = valid(registrationStatusSchema, registered.json());
     // A new code replaces the first; the stand-in discloses it in test mode.
     const resent = valid(registrationStatusSchema, (await service.post('/auth/register/resend', { email })).json());
-    const verified = await service.post('/auth/register/verify', { email, code: resent.dev_code, device_name: 'Korvanta mobile' });
+    const verified = await service.post('/auth/register/verify', {
+      email,
+      code: resent.dev_code,
+      device_name: 'Korvanta mobile',
+    });
     const token = valid(authTokenSchema, verified.json()).token;
     expect(status.requires_verification).toBe(true);
-    valid(authTokenSchema, (await service.post('/auth/login', { email, password: 'window-seat-42', device_name: 'Korvanta mobile' })).json());
+    valid(
+      authTokenSchema,
+      (await service.post('/auth/login', { email, password: 'window-seat-42', device_name: 'Korvanta mobile' })).json(),
+    );
 
     const auth = bearer(token);
     valid(currentUserSchema, (await service.get('/me', auth)).json());
     valid(alertSettingsSchema, (await service.get('/alert-preferences', auth)).json());
-    const put = (body: unknown) => service.request({ method: 'PUT', url: '/api/v1/alert-preferences', headers: { ...auth, 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    const put = (body: unknown) =>
+      service.request({
+        method: 'PUT',
+        url: '/api/v1/alert-preferences',
+        headers: { ...auth, 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
     valid(alertSettingsSchema, (await put({ enabled: true })).json());
-    valid(alertSettingsSchema, (await put({ home_airport_iata: 'LIS', max_budget_minor: 12345, currency: 'GBP', quiet_hours_start: '22:00', quiet_hours_end: '07:00' })).json());
+    valid(
+      alertSettingsSchema,
+      (
+        await put({
+          home_airport_iata: 'LIS',
+          max_budget_minor: 12345,
+          currency: 'GBP',
+          quiet_hours_start: '22:00',
+          quiet_hours_end: '07:00',
+        })
+      ).json(),
+    );
     valid(currentUserSchema, (await service.get('/me', auth)).json());
-    valid(alertReply, (await service.post('/price-alerts', { origin_iata: 'LIS', destination_iata: 'KRK', max_budget: 80 }, auth)).json());
+    valid(
+      alertReply,
+      (
+        await service.post('/price-alerts', { origin_iata: 'LIS', destination_iata: 'KRK', max_budget: 80 }, auth)
+      ).json(),
+    );
     valid(alertReply, (await service.post('/price-alerts', { destination_iata: 'BCN', max_budget: 50 }, auth)).json());
     expect(valid(alertList, (await service.get('/price-alerts', auth)).json()).data).toHaveLength(2);
   });
@@ -144,17 +207,30 @@ describe('account, alert and airport endpoints', () => {
     valid(alertSettingsSchema, (await service.get('/alert-preferences', bearer(token))).json());
   });
 
-  it.each(['', 'lis', 'lon', 'Paris', 'zürich', 'new york', 'xq'])('airport look-up %p is a valid AirportCollection', async (q) => {
-    valid(airportCollectionSchema, (await service.get(`/airports?q=${encodeURIComponent(q)}&limit=15`)).json());
-  });
+  it.each(['', 'lis', 'lon', 'Paris', 'zürich', 'new york', 'xq'])(
+    'airport look-up %p is a valid AirportCollection',
+    async (q) => {
+      valid(airportCollectionSchema, (await service.get(`/airports?q=${encodeURIComponent(q)}&limit=15`)).json());
+    },
+  );
 
   it('nearest airports and the client-error reply are valid', async () => {
-    valid(airportCollectionSchema, (await service.get('/airports/nearest?latitude=41.29&longitude=2.08&limit=3')).json());
-    valid(messageReply, (await service.post('/client-errors', { message: 'TypeError: x is undefined', scope: 'global', kind: 'fatal' })).json());
+    valid(
+      airportCollectionSchema,
+      (await service.get('/airports/nearest?latitude=41.29&longitude=2.08&limit=3')).json(),
+    );
+    valid(
+      messageReply,
+      (
+        await service.post('/client-errors', { message: 'TypeError: x is undefined', scope: 'global', kind: 'fatal' })
+      ).json(),
+    );
   });
 
-  it("an injected body reaches the app unchanged, so a fixture deal validates", async () => {
-    expect((await service.hook('POST', 'faults', { path: '/deals/fixture', body: { data: rawDeal }, times: 1 })).statusCode).toBe(204);
+  it('an injected body reaches the app unchanged, so a fixture deal validates', async () => {
+    expect(
+      (await service.hook('POST', 'faults', { path: '/deals/fixture', body: { data: rawDeal }, times: 1 })).statusCode,
+    ).toBe(204);
     const reply = await service.get('/deals/fixture');
     expect(valid(dealReply, reply.json()).data.id).toBe(rawDeal.id);
   });
@@ -175,7 +251,17 @@ describe('sign-in refusals and price alerts as the app reads them', () => {
       const body = valid(unverifiedBodySchema, reply.json());
       expect(body.code).toBe('email_unverified');
       expect(body.dev_code === undefined).toBe(!expose);
-      if (expose) valid(authTokenSchema, (await target.post('/auth/register/verify', { email: body.email, code: body.dev_code, device_name: 'Korvanta mobile' })).json());
+      if (expose)
+        valid(
+          authTokenSchema,
+          (
+            await target.post('/auth/register/verify', {
+              email: body.email,
+              code: body.dev_code,
+              device_name: 'Korvanta mobile',
+            })
+          ).json(),
+        );
     } finally {
       if (expose) await service.state.reset();
       else await target.close();
@@ -195,9 +281,20 @@ describe('sign-in refusals and price alerts as the app reads them', () => {
   it('a new alert, the list newest first and a deletion are valid', async () => {
     const { token } = await signedUp(service);
     const auth = bearer(token);
-    const first = valid(alertReply, (await service.post('/price-alerts', { destination_iata: 'KRK', max_budget: 60 }, auth)).json()).data;
-    const second = valid(alertReply, (await service.post('/price-alerts', { origin_iata: 'DUB', destination_iata: 'BCN', max_budget: 2000 }, auth)).json()).data;
-    expect(valid(alertList, (await service.get('/price-alerts', auth)).json()).data.map((a) => a.id)).toEqual([second.id, first.id]);
+    const first = valid(
+      alertReply,
+      (await service.post('/price-alerts', { destination_iata: 'KRK', max_budget: 60 }, auth)).json(),
+    ).data;
+    const second = valid(
+      alertReply,
+      (
+        await service.post('/price-alerts', { origin_iata: 'DUB', destination_iata: 'BCN', max_budget: 2000 }, auth)
+      ).json(),
+    ).data;
+    expect(valid(alertList, (await service.get('/price-alerts', auth)).json()).data.map((a) => a.id)).toEqual([
+      second.id,
+      first.id,
+    ]);
     const removed = await service.request({ method: 'DELETE', url: `/api/v1/price-alerts/${first.id}`, headers: auth });
     valid(messageReply, removed.json());
     expect(valid(alertList, (await service.get('/price-alerts', auth)).json()).data).toEqual([second]);
@@ -211,7 +308,13 @@ describe('what the profile reads', () => {
     expect(bare.alert_preference).toBeNull();
     expect(bare.profile?.home_airport).toBeNull();
 
-    const demo = (await service.post('/auth/login', { email: 'demo@korvanta.example', password: 'korvanta-demo', device_name: 'Korvanta mobile' })).json();
+    const demo = (
+      await service.post('/auth/login', {
+        email: 'demo@korvanta.example',
+        password: 'korvanta-demo',
+        device_name: 'Korvanta mobile',
+      })
+    ).json();
     const full = valid(currentUserSchema, (await service.get('/me', bearer(demo.token))).json());
     expect(full.alert_preference?.quiet_hours_start).toBe('22:00:00');
     expect(full.profile?.home_airport?.iata_code).toBe('DUB');
@@ -221,8 +324,15 @@ describe('what the profile reads', () => {
 
   it('the reply to switching alerts holds the enabled flag the app checks', async () => {
     const { token } = await signedUp(service);
-    const reply = await service.request({ method: 'PUT', url: '/api/v1/alert-preferences', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: JSON.stringify({ enabled: true }) });
+    const reply = await service.request({
+      method: 'PUT',
+      url: '/api/v1/alert-preferences',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: JSON.stringify({ enabled: true }),
+    });
     expect(valid(z.object({ data: z.object({ enabled: z.boolean() }) }), reply.json()).data.enabled).toBe(true);
-    expect(valid(messageReply, (await service.post('/auth/logout', undefined, bearer(token))).json()).message).toBe('Signed out.');
+    expect(valid(messageReply, (await service.post('/auth/logout', undefined, bearer(token))).json()).message).toBe(
+      'Signed out.',
+    );
   });
 });

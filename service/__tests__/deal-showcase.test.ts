@@ -62,15 +62,31 @@ describe('showcase deals', () => {
     ['three legs', (d) => d.itinerary?.legs.length === 3],
     ['a train', (d) => segments(d).some((s) => s.type === 'train')],
     ['a bus', (d) => segments(d).some((s) => s.type === 'bus')],
-    ['a night segment into an airport without a city', (d) => segments(d).some((s) => s.overnight && s.destination.city === null)],
-    ['a connection after a middle segment', (d) => d.itinerary?.legs.some((l) => l.segments.length > 2 && (l.segments[1].layover_after_minutes ?? 0) > 0) ?? false],
-    ['a wait reported after a last segment', (d) => d.itinerary?.legs.some((l) => (l.segments[l.segments.length - 1].layover_after_minutes ?? 0) > 0) ?? false],
+    [
+      'a night segment into an airport without a city',
+      (d) => segments(d).some((s) => s.overnight && s.destination.city === null),
+    ],
+    [
+      'a connection after a middle segment',
+      (d) =>
+        d.itinerary?.legs.some((l) => l.segments.length > 2 && (l.segments[1].layover_after_minutes ?? 0) > 0) ?? false,
+    ],
+    [
+      'a wait reported after a last segment',
+      (d) => d.itinerary?.legs.some((l) => (l.segments[l.segments.length - 1].layover_after_minutes ?? 0) > 0) ?? false,
+    ],
     ['a segment without an arrival time', (d) => segments(d).some((s) => s.arrival_local === null)],
     ['a cabin bag for a fee', (d) => options(d).some((o) => !o.carry_on_included && o.carry_on_restriction === 'fee')],
     ['cabin bag terms', (d) => options(d).some((o) => !o.carry_on_included && o.carry_on_restriction !== 'fee')],
     ['a checked bag included', (d) => options(d).some((o) => o.checked_bag_included)],
-    ['a checked bag for a fee', (d) => options(d).some((o) => !o.checked_bag_included && o.checked_bag_restriction === 'fee')],
-    ['checked bag terms', (d) => options(d).some((o) => !o.checked_bag_included && o.checked_bag_restriction !== 'fee')],
+    [
+      'a checked bag for a fee',
+      (d) => options(d).some((o) => !o.checked_bag_included && o.checked_bag_restriction === 'fee'),
+    ],
+    [
+      'checked bag terms',
+      (d) => options(d).some((o) => !o.checked_bag_included && o.checked_bag_restriction !== 'fee'),
+    ],
     ['an offer without badges', (d) => options(d).some((o) => o.badges.length === 0)],
     ['an offer with two badges', (d) => options(d).some((o) => o.badges.length === 2)],
     ['an offer with neither cabin nor fare name', (d) => options(d).some((o) => !o.cabin && !o.fare_name)],
@@ -86,9 +102,14 @@ describe('showcase deals', () => {
 
   it('links lead to the partner host and pictures to the service', () => {
     for (const deal of all()) {
-      const links = [deal.flight_click_url, ...options(deal).map((o) => o.click_url), ...deal.cross_sells.map((c) => c.click_url)];
+      const links = [
+        deal.flight_click_url,
+        ...options(deal).map((o) => o.click_url),
+        ...deal.cross_sells.map((c) => c.click_url),
+      ];
       for (const link of links) expect(new URL(link).origin).toBe(LINKS.partner);
-      if (deal.hero_image_url) expect(deal.hero_image_url).toBe(`${LINKS.api}/images/destinations/${deal.destination.iata_code}.png`);
+      if (deal.hero_image_url)
+        expect(deal.hero_image_url).toBe(`${LINKS.api}/images/destinations/${deal.destination.iata_code}.png`);
     }
   });
 
@@ -110,7 +131,11 @@ describe('partner pages', () => {
     expect(reply.statusCode).toBe(200);
     const field = (name: string) => new RegExp(`<dd data-field="${name}">([^<]*)</dd>`).exec(reply.body)?.[1];
     expect([field('ss'), field('checkin'), field('checkout'), field('group_adults'), field('no_rooms')]).toEqual([
-      '&lt;b&gt;São Paulo', '2025-07-01', '2025-07-04', '3', '2',
+      '&lt;b&gt;São Paulo',
+      '2025-07-01',
+      '2025-07-04',
+      '3',
+      '2',
     ]);
   });
 

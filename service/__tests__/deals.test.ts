@@ -29,14 +29,30 @@ describe('filters', () => {
     ['one stop', 'stops=1', (d) => d.stops === 1],
     ['two or more stops', 'stops=2', (d) => (d.stops ?? -1) >= 2],
     ['two carriers', 'airlines=FR%2CEI', (d) => ['FR', 'EI'].includes(d.airline?.code ?? '')],
-    ['a price band in whole euros', 'min_price=40&max_price=90', (d) => d.price.amount >= 4000 && d.price.amount <= 9000],
-    ['a morning departure (fares with a reported time only)', 'depart_time_from=5&depart_time_to=11', (d) => typeof d.arrival_at === 'string'],
+    [
+      'a price band in whole euros',
+      'min_price=40&max_price=90',
+      (d) => d.price.amount >= 4000 && d.price.amount <= 9000,
+    ],
+    [
+      'a morning departure (fares with a reported time only)',
+      'depart_time_from=5&depart_time_to=11',
+      (d) => typeof d.arrival_at === 'string',
+    ],
     ['at most 4 hours', 'max_duration_minutes=240', (d) => (d.duration_minutes ?? Infinity) <= 240],
-    ['3 to 4 nights', 'trip_min_days=3&trip_max_days=4', (d) => d.trip_days !== null && d.trip_days >= 3 && d.trip_days <= 4],
+    [
+      '3 to 4 nights',
+      'trip_min_days=3&trip_max_days=4',
+      (d) => d.trip_days !== null && d.trip_days >= 3 && d.trip_days <= 4,
+    ],
     ['a bag included', 'baggage_included=1', (d) => d.baggage.included],
     ['below benchmark', 'discount_only=1', (d) => (d.discount_percent ?? 0) > 0],
     ['a month', 'month=2025-08', (d) => d.departure_at.startsWith('2025-08')],
-    ['a window of days', 'depart_from=2025-07-01&depart_to=2025-07-03', (d) => d.departure_at.slice(0, 10) >= '2025-07-01' && d.departure_at.slice(0, 10) <= '2025-07-03'],
+    [
+      'a window of days',
+      'depart_from=2025-07-01&depart_to=2025-07-03',
+      (d) => d.departure_at.slice(0, 10) >= '2025-07-01' && d.departure_at.slice(0, 10) <= '2025-07-03',
+    ],
     ['a budget', 'budget=60', (d) => d.price.amount <= 6000],
   ])('%s keeps only matching fares, and some', async (_, filter, holds) => {
     const all = await search('origin=DUB&all_dates=1&limit=200');
@@ -57,10 +73,14 @@ describe('filters', () => {
 
   it('a route search only lists that route; a city code stands for its airports', async () => {
     const route = await search('origin=DUB&destination_iata=BCN&all_dates=1');
-    expect(new Set(route.data.map((d) => `${d.origin.iata_code}-${d.destination.iata_code}`))).toEqual(new Set(['DUB-BCN']));
+    expect(new Set(route.data.map((d) => `${d.origin.iata_code}-${d.destination.iata_code}`))).toEqual(
+      new Set(['DUB-BCN']),
+    );
     const london = await search('origin=LON&all_dates=1&limit=200');
     expect(london.data.length).toBeGreaterThan(0);
-    expect(london.data.every((d) => ['LHR', 'LGW', 'STN', 'LTN', 'LCY', 'SEN'].includes(d.origin.iata_code))).toBe(true);
+    expect(london.data.every((d) => ['LHR', 'LGW', 'STN', 'LTN', 'LCY', 'SEN'].includes(d.origin.iata_code))).toBe(
+      true,
+    );
     expect(london.meta.origin).toBe('LON');
   });
 
@@ -68,7 +88,9 @@ describe('filters', () => {
     const feed = await search('origin=DUB&limit=200&sort=soonest');
     const latest = [...feed.data].sort((a, b) => b.departure_at.localeCompare(a.departure_at))[0];
     expect(latest.departure_at.slice(0, 10) <= '2025-07-31').toBe(true);
-    expect((await search('origin=DUB&all_dates=1&limit=200')).meta.facets.total).toBeGreaterThan(feed.meta.facets.total);
+    expect((await search('origin=DUB&all_dates=1&limit=200')).meta.facets.total).toBeGreaterThan(
+      feed.meta.facets.total,
+    );
   });
 
   it('an airport that no fare leaves from answers an empty search', async () => {
@@ -107,7 +129,9 @@ describe('orders and facets', () => {
     expect(full.meta.facets.stops).toEqual([{ value: 1, count: full.data.length }]);
     const byCarrier = new Map<string, number>();
     for (const d of full.data) if (d.airline) byCarrier.set(d.airline.code, (byCarrier.get(d.airline.code) ?? 0) + 1);
-    expect(Object.fromEntries(full.meta.facets.airlines.map((a) => [a.code, a.count]))).toEqual(Object.fromEntries(byCarrier));
+    expect(Object.fromEntries(full.meta.facets.airlines.map((a) => [a.code, a.count]))).toEqual(
+      Object.fromEntries(byCarrier),
+    );
     expect(full.meta.facets.baggage_included).toBe(full.data.filter((d) => d.baggage.included).length);
     expect(full.meta.facets.discounted).toBe(full.data.filter((d) => (d.discount_percent ?? 0) > 0).length);
   });
@@ -123,7 +147,9 @@ describe('orders and facets', () => {
       const ids = (s: TestService) => [...s.state.deals.byId.keys()].slice(0, 50);
       expect(ids(again)).toEqual(ids(service));
       expect(ids(other)).not.toEqual(ids(service));
-      expect(JSON.parse((await again.get('/deals?origin=DUB&all_dates=1')).body).data).toEqual(JSON.parse((await service.get('/deals?origin=DUB&all_dates=1')).body).data);
+      expect(JSON.parse((await again.get('/deals?origin=DUB&all_dates=1')).body).data).toEqual(
+        JSON.parse((await service.get('/deals?origin=DUB&all_dates=1')).body).data,
+      );
     } finally {
       await again.close();
       await other.close();
@@ -134,9 +160,20 @@ describe('orders and facets', () => {
 describe('party and cabin', () => {
   it('a party of three seated travellers gets totals at the observed adult fare', async () => {
     const reply = await search('origin=DUB&all_dates=1&adults=2&children=1&infants=1&limit=50');
-    expect(reply.meta.travellers).toMatchObject({ adults: 2, children: 1, infants: 1, bags_checked: 0, is_estimated: true });
+    expect(reply.meta.travellers).toMatchObject({
+      adults: 2,
+      children: 1,
+      infants: 1,
+      bags_checked: 0,
+      is_estimated: true,
+    });
     for (const d of reply.data) {
-      expect(d.total_estimate).toMatchObject({ amount_minor: d.price.amount * 3, currency: 'EUR', travellers: 3, is_estimated: true });
+      expect(d.total_estimate).toMatchObject({
+        amount_minor: d.price.amount * 3,
+        currency: 'EUR',
+        travellers: 3,
+        is_estimated: true,
+      });
     }
   });
 
@@ -176,7 +213,9 @@ describe('thin routes', () => {
     const first = await search(query);
     expect(first.meta.route_backfill).toMatchObject({ queued: true });
     expect(first.meta.route_backfill!.observed_dates).toBeLessThan(5);
-    expect(first.meta.route_backfill!.observed_dates).toBe(new Set(first.data.map((d) => d.departure_at.slice(0, 10))).size);
+    expect(first.meta.route_backfill!.observed_dates).toBe(
+      new Set(first.data.map((d) => d.departure_at.slice(0, 10))).size,
+    );
     await new Promise((resolve) => setTimeout(resolve, 80));
     const later = await search(query);
     expect(later.meta.route_backfill).toBeUndefined();
@@ -188,14 +227,18 @@ describe('thin routes', () => {
 
   it('a route the partner has nothing more for says so without queueing', async () => {
     const route = routes().find((r) => r.sparse && r.exhausted)!;
-    const reply = await search(`origin=${route.origin.iata_code}&destination_iata=${route.destination.iata_code}&all_dates=1`);
+    const reply = await search(
+      `origin=${route.origin.iata_code}&destination_iata=${route.destination.iata_code}&all_dates=1`,
+    );
     expect(reply.meta.route_backfill).toMatchObject({ queued: false });
     expect(reply.meta.route_backfill!.reason).toEqual(expect.any(String));
   });
 
   it('a well-covered route reports no backfill', async () => {
     const route = routes().find((r) => !r.sparse)!;
-    const reply = await search(`origin=${route.origin.iata_code}&destination_iata=${route.destination.iata_code}&all_dates=1`);
+    const reply = await search(
+      `origin=${route.origin.iata_code}&destination_iata=${route.destination.iata_code}&all_dates=1`,
+    );
     expect(reply.meta.route_backfill).toBeUndefined();
   });
 
@@ -211,11 +254,15 @@ describe('thin routes', () => {
 describe('calendar', () => {
   it('holds every day of the month with its cheapest fare, the best window and the history', async () => {
     const busiest = [...service.state.deals.routes.values()].sort(
-      (a, b) => b.deals.filter((d) => d.day.startsWith('2025-07')).length - a.deals.filter((d) => d.day.startsWith('2025-07')).length,
+      (a, b) =>
+        b.deals.filter((d) => d.day.startsWith('2025-07')).length -
+        a.deals.filter((d) => d.day.startsWith('2025-07')).length,
     )[0];
     const pair = `origin=${busiest.origin.iata_code}&destination_iata=${busiest.destination.iata_code}&month=2025-07`;
     const reply = valid(priceCalendarSchema, (await service.get(`/deals/calendar?${pair}&adults=2`)).json());
-    expect(reply.data.map((d) => d.date)).toEqual(Array.from({ length: 31 }, (_, i) => `2025-07-${String(i + 1).padStart(2, '0')}`));
+    expect(reply.data.map((d) => d.date)).toEqual(
+      Array.from({ length: 31 }, (_, i) => `2025-07-${String(i + 1).padStart(2, '0')}`),
+    );
     const route = (await search(`${pair}&all_dates=1&limit=200`)).data;
     expect(route.length).toBeGreaterThan(2);
     for (const day of reply.data) {
@@ -248,12 +295,24 @@ describe('calendar', () => {
 
 describe('partners, roulette and hand-off', () => {
   it('a live search answers fresh fares for the party, within the stop limit', async () => {
-    const reply = valid(liveFlightSearchSchema, (await service.get('/deals/live?origin=DUB&destination_iata=ATH&depart=2025-07-10&return=2025-07-14&adults=2&children=1&max_stops=0&currency=GBP&sort=cheapest')).json());
+    const reply = valid(
+      liveFlightSearchSchema,
+      (
+        await service.get(
+          '/deals/live?origin=DUB&destination_iata=ATH&depart=2025-07-10&return=2025-07-14&adults=2&children=1&max_stops=0&currency=GBP&sort=cheapest',
+        )
+      ).json(),
+    );
     expect(reply.meta.live).toBe(true);
     if (reply.meta.available) {
       expect(reply.meta.provider_result_count).toBeGreaterThanOrEqual(reply.meta.result_count);
       for (const d of reply.data) {
-        expect(d).toMatchObject({ data_source: 'live', stops: 0, price_basis: 'per_person_for_searched_party', price: { currency: 'GBP' } });
+        expect(d).toMatchObject({
+          data_source: 'live',
+          stops: 0,
+          price_basis: 'per_person_for_searched_party',
+          price: { currency: 'GBP' },
+        });
         expect(d.total_estimate!.amount_minor).toBe(d.price.amount * 3);
       }
     } else {
@@ -262,23 +321,48 @@ describe('partners, roulette and hand-off', () => {
   });
 
   it('some live searches cannot run and say why', async () => {
-    const past = valid(liveFlightSearchSchema, (await service.get('/deals/live?origin=DUB&destination_iata=BCN&depart=2025-05-01')).json());
+    const past = valid(
+      liveFlightSearchSchema,
+      (await service.get('/deals/live?origin=DUB&destination_iata=BCN&depart=2025-05-01')).json(),
+    );
     expect(past.meta).toMatchObject({ available: false, result_count: 0, reason: 'The departure day has passed.' });
     const dates = Array.from({ length: 40 }, (_, i) => `2025-07-${String((i % 28) + 1).padStart(2, '0')}`);
-    const replies = await Promise.all(dates.map((d, i) => service.get(`/deals/live?origin=DUB&destination_iata=${i < 28 ? 'BCN' : 'LIS'}&depart=${d}`)));
+    const replies = await Promise.all(
+      dates.map((d, i) => service.get(`/deals/live?origin=DUB&destination_iata=${i < 28 ? 'BCN' : 'LIS'}&depart=${d}`)),
+    );
     expect(replies.some((r) => r.json().meta.status === 'timeout')).toBe(true);
     expect(replies.some((r) => r.json().meta.available === true)).toBe(true);
   });
 
   it('Kiwi answers priced round trips for some routes and none for others', async () => {
-    const routes = ['DUB&destination=BCN', 'STN&destination=ATH', 'CDG&destination=RAK', 'VIE&destination=KEF', 'AMS&destination=LIS', 'PRG&destination=OPO'];
-    const replies = await Promise.all(routes.map(async (r) => valid(kiwiSearchSchema, (await service.get(`/deals/kiwi/search?source=${r}&departure_date=2025-07-04&return_date=2025-07-08&currency=EUR&adults=2`)).json())));
+    const routes = [
+      'DUB&destination=BCN',
+      'STN&destination=ATH',
+      'CDG&destination=RAK',
+      'VIE&destination=KEF',
+      'AMS&destination=LIS',
+      'PRG&destination=OPO',
+    ];
+    const replies = await Promise.all(
+      routes.map(async (r) =>
+        valid(
+          kiwiSearchSchema,
+          (
+            await service.get(
+              `/deals/kiwi/search?source=${r}&departure_date=2025-07-04&return_date=2025-07-08&currency=EUR&adults=2`,
+            )
+          ).json(),
+        ),
+      ),
+    );
     const found = replies.filter((r) => r.data.length > 0);
     expect(found.length).toBeGreaterThan(0);
     expect(replies.some((r) => r.data.length === 0)).toBe(true);
     for (const reply of found) {
       expect(reply.meta.count).toBe(reply.data.length);
-      expect(reply.data.map((o) => o.price_minor)).toEqual([...reply.data.map((o) => o.price_minor)].sort((a, b) => a - b));
+      expect(reply.data.map((o) => o.price_minor)).toEqual(
+        [...reply.data.map((o) => o.price_minor)].sort((a, b) => a - b),
+      );
       expect(reply.data.every((o) => o.outbound && o.inbound && o.currency === 'EUR')).toBe(true);
     }
   });
@@ -296,16 +380,25 @@ describe('partners, roulette and hand-off', () => {
   });
 
   it('the stay hand-off redirects to the hotel partner with the search', async () => {
-    const reply = await service.get('/out/stay-search?city=S%C3%A3o+Paulo&check_in=2025-07-01&check_out=2025-07-04&adults=2&rooms=1');
+    const reply = await service.get(
+      '/out/stay-search?city=S%C3%A3o+Paulo&check_in=2025-07-01&check_out=2025-07-04&adults=2&rooms=1',
+    );
     expect(reply.statusCode).toBe(302);
     const target = new URL(reply.headers.location as string);
     expect(target.origin).toBe('http://127.0.0.2:8789');
-    expect(Object.fromEntries(target.searchParams)).toMatchObject({ ss: 'São Paulo', checkin: '2025-07-01', checkout: '2025-07-04', group_adults: '2', no_rooms: '1' });
+    expect(Object.fromEntries(target.searchParams)).toMatchObject({
+      ss: 'São Paulo',
+      checkin: '2025-07-01',
+      checkout: '2025-07-04',
+      group_adults: '2',
+      no_rooms: '1',
+    });
   });
 });
 
 describe('airports', () => {
-  const codes = async (query: string) => ((await service.get(`/airports?${query}`)).json().data as { iata_code: string }[]).map((a) => a.iata_code);
+  const codes = async (query: string) =>
+    ((await service.get(`/airports?${query}`)).json().data as { iata_code: string }[]).map((a) => a.iata_code);
 
   it('an exact code comes first, then city and name matches', async () => {
     expect((await codes('q=lis&limit=15'))[0]).toBe('LIS');
@@ -315,8 +408,21 @@ describe('airports', () => {
 
   it('a city code brings its airports, and the city is marked as one', async () => {
     const reply = (await service.get('/airports?q=LON&limit=7')).json();
-    expect(reply.data.map((a: { iata_code: string }) => a.iata_code)).toEqual(['LON', 'LHR', 'LGW', 'STN', 'LTN', 'LCY', 'SEN']);
-    expect(reply.data[0]).toMatchObject({ location_type: 'city', city: 'London', country_code: 'GB', country_name: 'United Kingdom' });
+    expect(reply.data.map((a: { iata_code: string }) => a.iata_code)).toEqual([
+      'LON',
+      'LHR',
+      'LGW',
+      'STN',
+      'LTN',
+      'LCY',
+      'SEN',
+    ]);
+    expect(reply.data[0]).toMatchObject({
+      location_type: 'city',
+      city: 'London',
+      country_code: 'GB',
+      country_name: 'United Kingdom',
+    });
     expect(reply.data[1].location_type).toBe('airport');
   });
 

@@ -24,7 +24,12 @@ const dayMs = (text: string) => Date.parse(`${text.slice(0, 10)}T00:00:00Z`);
 const monthOf = (deal: DealWire) => MONTHS[new Date(deal.departure_at).getUTCMonth()];
 /** An instant as the clock of an airport reads it; a fare without a time carries its day at UTC midnight. */
 const localAt = (airport: DealWire['origin'], instant: string) =>
-  instant.endsWith('T00:00:00Z') ? instant.slice(0, 10) : localText(zoneOf(airport.iata_code, airport.country_code, airport.coordinates?.longitude ?? 0), Date.parse(instant));
+  instant.endsWith('T00:00:00Z')
+    ? instant.slice(0, 10)
+    : localText(
+        zoneOf(airport.iata_code, airport.country_code, airport.coordinates?.longitude ?? 0),
+        Date.parse(instant),
+      );
 
 /** The deals that break `rule`, each named by its id and what it says. */
 function breaking(rule: (deal: DealWire) => string | null): string[] {
@@ -63,7 +68,8 @@ describe('the demo data', () => {
         if (deal.weather_teaser === null) return null;
         const match = /^About (-?\d+)°C in (.+) in (\w+): .+\.$/.exec(deal.weather_teaser);
         if (!match) return `weather "${deal.weather_teaser}" names no month`;
-        if (match[2] !== deal.destination.city || match[3] !== monthOf(deal)) return `weather "${deal.weather_teaser}" for ${deal.destination.city} in ${monthOf(deal)}`;
+        if (match[2] !== deal.destination.city || match[3] !== monthOf(deal))
+          return `weather "${deal.weather_teaser}" for ${deal.destination.city} in ${monthOf(deal)}`;
         const key = `${deal.destination.iata_code} ${match[3]}`;
         temps.set(key, (temps.get(key) ?? new Set()).add(match[1]!));
         return null;
@@ -74,8 +80,14 @@ describe('the demo data', () => {
 
   describe('the weather of a place and month', () => {
     const place = (iata: string) => airportCatalogue().get(iata)!;
-    const south = (): AirportRecord => ({ ...place('LIS'), iata_code: 'SYD', city: 'Sydney', coordinates: { latitude: -33.95, longitude: 151.18 } });
-    const degrees = (airport: AirportRecord, month: number) => Number(/About (-?\d+)°C/.exec(weatherTeaser(airport, Date.UTC(2025, month, 15)))![1]);
+    const south = (): AirportRecord => ({
+      ...place('LIS'),
+      iata_code: 'SYD',
+      city: 'Sydney',
+      coordinates: { latitude: -33.95, longitude: 151.18 },
+    });
+    const degrees = (airport: AirportRecord, month: number) =>
+      Number(/About (-?\d+)°C/.exec(weatherTeaser(airport, Date.UTC(2025, month, 15)))![1]);
 
     it.each<[string, number, number, number]>([
       ['EDI', 4, 8, 16],
@@ -90,7 +102,8 @@ describe('the demo data', () => {
     });
 
     it('is warmer in July than in January in the north, and the other way round in the south', () => {
-      for (const iata of ['EDI', 'KRK', 'BCN', 'ATH', 'HEL']) expect(degrees(place(iata), 6)).toBeGreaterThan(degrees(place(iata), 0));
+      for (const iata of ['EDI', 'KRK', 'BCN', 'ATH', 'HEL'])
+        expect(degrees(place(iata), 6)).toBeGreaterThan(degrees(place(iata), 0));
       expect(degrees(south(), 0)).toBeGreaterThan(degrees(south(), 6));
     });
   });
@@ -106,7 +119,8 @@ describe('the demo data', () => {
       breaking((deal) => {
         const month = monthOf(deal);
         for (const [season, months] of Object.entries(SEASONS)) {
-          if (new RegExp(`\\b${season}\\b`, 'i').test(deal.explanation) && !months.includes(month)) return `"${deal.explanation}" in ${month}`;
+          if (new RegExp(`\\b${season}\\b`, 'i').test(deal.explanation) && !months.includes(month))
+            return `"${deal.explanation}" in ${month}`;
         }
         const named = MONTHS.filter((name) => new RegExp(`\\b${name}\\b`).test(deal.explanation));
         return named.some((name) => name !== month) ? `"${deal.explanation}" in ${month}` : null;
@@ -128,7 +142,8 @@ describe('the demo data', () => {
         const leaves = outbound[0]?.departure_local ?? localAt(deal.origin, deal.departure_at);
         const returns = back?.departure_local ?? localAt(deal.destination, deal.return_at);
         const nights = Math.round((dayMs(returns) - dayMs(leaves)) / DAY_MS);
-        if (deal.trip_days !== null && deal.trip_days !== nights) return `${deal.trip_days} trip days for ${nights} nights`;
+        if (deal.trip_days !== null && deal.trip_days !== nights)
+          return `${deal.trip_days} trip days for ${nights} nights`;
         const said = /(\d+) nights?\b/.exec(deal.explanation);
         if (said && Number(said[1]) !== deal.trip_days) return `"${deal.explanation}" with ${deal.trip_days} trip days`;
         const hotel = (deal.cross_sells ?? []).find((entry) => entry.type === 'hotel');
@@ -141,8 +156,10 @@ describe('the demo data', () => {
         if (!offered || Number(offered[1]) !== stay) return `hotel "${hotel.subtitle}" for ${checkIn} to ${checkOut}`;
         // The stay runs from the day the outbound lands to the day the return leaves.
         const lands =
-          outbound[outbound.length - 1]?.arrival_local ?? (deal.arrival_at ? localAt(deal.destination, deal.arrival_at) : localAt(deal.origin, deal.departure_at));
-        if (checkIn !== lands.slice(0, 10) || checkOut !== returns.slice(0, 10)) return `hotel ${checkIn} to ${checkOut} for a trip landing ${lands} and leaving ${returns}`;
+          outbound[outbound.length - 1]?.arrival_local ??
+          (deal.arrival_at ? localAt(deal.destination, deal.arrival_at) : localAt(deal.origin, deal.departure_at));
+        if (checkIn !== lands.slice(0, 10) || checkOut !== returns.slice(0, 10))
+          return `hotel ${checkIn} to ${checkOut} for a trip landing ${lands} and leaving ${returns}`;
         return null;
       }),
     ).toEqual([]);

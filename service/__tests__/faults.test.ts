@@ -25,8 +25,15 @@ describe('access', () => {
   it('without test hooks the routes do not exist', async () => {
     const plain = await createTestService({ testHooks: false });
     try {
-      for (const [method, route] of [['GET', 'requests'], ['POST', 'reset'], ['POST', 'faults'], ['GET', 'client-errors']] as const) {
-        expect((await plain.hook(method, route, method === 'POST' ? { path: '/deals', status: 500 } : undefined)).statusCode).toBe(404);
+      for (const [method, route] of [
+        ['GET', 'requests'],
+        ['POST', 'reset'],
+        ['POST', 'faults'],
+        ['GET', 'client-errors'],
+      ] as const) {
+        expect(
+          (await plain.hook(method, route, method === 'POST' ? { path: '/deals', status: 500 } : undefined)).statusCode,
+        ).toBe(404);
       }
       expect((await plain.get('/airports?q=lis')).statusCode).toBe(200);
     } finally {
@@ -34,11 +41,20 @@ describe('access', () => {
     }
   }, 30_000);
 
-  it.each(['10.0.0.7', '192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1'])('a peer at %s gets 404 and changes nothing', async (remoteAddress) => {
-    const reply = await service.request({ method: 'POST', url: '/__test/faults', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ path: '/airports', status: 500 }) });
-    expect(reply.statusCode).toBe(404);
-    expect((await service.get('/airports?q=lis')).statusCode).toBe(200);
-  });
+  it.each(['10.0.0.7', '192.168.1.20', '::ffff:10.0.0.7', '2001:db8::1'])(
+    'a peer at %s gets 404 and changes nothing',
+    async (remoteAddress) => {
+      const reply = await service.request({
+        method: 'POST',
+        url: '/__test/faults',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ path: '/airports', status: 500 }),
+      });
+      expect(reply.statusCode).toBe(404);
+      expect((await service.get('/airports?q=lis')).statusCode).toBe(200);
+    },
+  );
 
   it.each([
     ['no path', { status: 500 }],
@@ -89,7 +105,7 @@ describe('faults', () => {
     ['an airport look-up', '/airports', '/airports?q=lis', airportCollectionSchema, {}],
     ['the current user', '/me', '/me', currentUserSchema, 'signed-in'],
     ['the alert settings', '/alert-preferences', '/alert-preferences', alertSettingsSchema, 'signed-in'],
-  ] as const)('an invalid record: %s answers 200 and fails the app\'s validator', async (_, path, url, schema, auth) => {
+  ] as const)("an invalid record: %s answers 200 and fails the app's validator", async (_, path, url, schema, auth) => {
     const headers = auth === 'signed-in' ? bearer((await signedUp(service)).token) : undefined;
     valid(schema, (await service.get(url, headers)).json());
     await fault({ path, invalid: true, times: 1 });
@@ -139,7 +155,11 @@ describe('faults', () => {
     const preflight = await service.request({
       method: 'OPTIONS',
       url: '/api/v1/airports',
-      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-anonymous-id' },
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'x-anonymous-id',
+      },
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(APP_ORIGIN);
@@ -157,7 +177,10 @@ describe('faults', () => {
 
 describe('logs, ring and reset', () => {
   it('the request log records what the app sent, newest last, at most 500', async () => {
-    await service.get('/deals?origin=DUB&sort=cheapest', { 'x-anonymous-id': '6f1c2a4e-8d3b-4c5a-9e7f-0a1b2c3d4e5f', ...bearer('abc') });
+    await service.get('/deals?origin=DUB&sort=cheapest', {
+      'x-anonymous-id': '6f1c2a4e-8d3b-4c5a-9e7f-0a1b2c3d4e5f',
+      ...bearer('abc'),
+    });
     const [entry] = (await service.hook('GET', 'requests')).json().data;
     expect(entry).toEqual({
       method: 'GET',
@@ -175,7 +198,12 @@ describe('logs, ring and reset', () => {
   });
 
   it('client errors go into a ring of the newest 200', async () => {
-    for (let i = 0; i < 230; i += 1) await service.post('/client-errors', { message: `error ${i}`, scope: 'global', kind: i % 2 ? 'fatal' : 'non_fatal' });
+    for (let i = 0; i < 230; i += 1)
+      await service.post('/client-errors', {
+        message: `error ${i}`,
+        scope: 'global',
+        kind: i % 2 ? 'fatal' : 'non_fatal',
+      });
     const ring = (await service.hook('GET', 'client-errors')).json().data;
     expect(ring).toHaveLength(200);
     expect(ring[0]).toEqual({ message: 'error 30', scope: 'global', kind: 'non_fatal' });
@@ -195,19 +223,36 @@ describe('logs, ring and reset', () => {
     expect((await service.hook('GET', 'client-errors')).json().data).toEqual([]);
     expect((await service.get('/airports?q=lis')).statusCode).toBe(200);
     // Only what came after the reset is logged.
-    expect((await service.hook('GET', 'requests')).json().data.map((r: { path: string }) => r.path)).toEqual(['/me', '/auth/login', '/airports']);
-    expect((await service.post('/auth/login', { email: 'demo@korvanta.example', password: 'korvanta-demo' })).statusCode).toBe(200);
+    expect((await service.hook('GET', 'requests')).json().data.map((r: { path: string }) => r.path)).toEqual([
+      '/me',
+      '/auth/login',
+      '/airports',
+    ]);
+    expect(
+      (await service.post('/auth/login', { email: 'demo@korvanta.example', password: 'korvanta-demo' })).statusCode,
+    ).toBe(200);
   });
 });
 
-describe('faults on the profile\'s paths', () => {
+describe("faults on the profile's paths", () => {
   const put = (token: string, body: unknown) =>
-    service.request({ method: 'PUT', url: '/api/v1/alert-preferences', headers: { ...bearer(token), 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    service.request({
+      method: 'PUT',
+      url: '/api/v1/alert-preferences',
+      headers: { ...bearer(token), 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
 
   it('a fault on saving leaves reading alone and changes nothing', async () => {
     const { token } = await signedUp(service);
     const before = (await service.get('/alert-preferences', bearer(token))).json();
-    await fault({ path: '/alert-preferences', method: 'PUT', status: 503, message: 'Settings are read-only right now.', times: 1 });
+    await fault({
+      path: '/alert-preferences',
+      method: 'PUT',
+      status: 503,
+      message: 'Settings are read-only right now.',
+      times: 1,
+    });
     const refused = await put(token, { currency: 'GBP' });
     expect([refused.statusCode, refused.json()]).toEqual([503, { message: 'Settings are read-only right now.' }]);
     expect((await service.get('/alert-preferences', bearer(token))).json()).toEqual(before);

@@ -18,39 +18,131 @@ beforeAll(async () => {
 afterAll(() => service?.close());
 
 const PATHS = [
-  ['GET', '/deals'], ['GET', '/deals/calendar'], ['GET', '/deals/live'], ['GET', '/deals/kiwi/search'], ['GET', '/deals/mystery'],
-  ['GET', '/out/stay-search'], ['GET', '/airports'], ['GET', '/airports/nearest'], ['GET', '/me'], ['GET', '/alert-preferences'],
-  ['PUT', '/alert-preferences'], ['GET', '/price-alerts'], ['POST', '/price-alerts'], ['POST', '/devices'], ['POST', '/client-errors'],
-  ['POST', '/auth/login'], ['POST', '/auth/register'], ['POST', '/auth/register/resend'], ['POST', '/auth/register/verify'], ['POST', '/auth/logout'],
+  ['GET', '/deals'],
+  ['GET', '/deals/calendar'],
+  ['GET', '/deals/live'],
+  ['GET', '/deals/kiwi/search'],
+  ['GET', '/deals/mystery'],
+  ['GET', '/out/stay-search'],
+  ['GET', '/airports'],
+  ['GET', '/airports/nearest'],
+  ['GET', '/me'],
+  ['GET', '/alert-preferences'],
+  ['PUT', '/alert-preferences'],
+  ['GET', '/price-alerts'],
+  ['POST', '/price-alerts'],
+  ['POST', '/devices'],
+  ['POST', '/client-errors'],
+  ['POST', '/auth/login'],
+  ['POST', '/auth/register'],
+  ['POST', '/auth/register/resend'],
+  ['POST', '/auth/register/verify'],
+  ['POST', '/auth/logout'],
 ] as const;
 
 const PARAMS = [
-  'origin', 'destination_iata', 'month', 'depart_from', 'depart_to', 'all_dates', 'budget', 'adults', 'children', 'infants', 'bags_checked',
-  'cabin', 'sort', 'stops', 'airlines', 'min_price', 'max_price', 'depart_time_from', 'depart_time_to', 'max_duration_minutes', 'trip_min_days',
-  'trip_max_days', 'baggage_included', 'discount_only', 'limit', 'depart', 'return', 'currency', 'max_stops', 'source', 'destination',
-  'departure_date', 'return_date', 'city', 'check_in', 'check_out', 'rooms', 'q', 'latitude', 'longitude',
+  'origin',
+  'destination_iata',
+  'month',
+  'depart_from',
+  'depart_to',
+  'all_dates',
+  'budget',
+  'adults',
+  'children',
+  'infants',
+  'bags_checked',
+  'cabin',
+  'sort',
+  'stops',
+  'airlines',
+  'min_price',
+  'max_price',
+  'depart_time_from',
+  'depart_time_to',
+  'max_duration_minutes',
+  'trip_min_days',
+  'trip_max_days',
+  'baggage_included',
+  'discount_only',
+  'limit',
+  'depart',
+  'return',
+  'currency',
+  'max_stops',
+  'source',
+  'destination',
+  'departure_date',
+  'return_date',
+  'city',
+  'check_in',
+  'check_out',
+  'rooms',
+  'q',
+  'latitude',
+  'longitude',
 ];
 
 /** Values that are wrong in most places they can go. */
 const badText = fc.oneof(
-  { weight: 3, arbitrary: fc.constantFrom('', ' ', '-1', '0', '1e309', 'NaN', 'Infinity', '2025-02-30', '2025-13', '99999999999999999999', 'DUBLIN', 'dub', 'null', '[]', '{}', '%', '\u0000', '😀😀😀') },
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom(
+      '',
+      ' ',
+      '-1',
+      '0',
+      '1e309',
+      'NaN',
+      'Infinity',
+      '2025-02-30',
+      '2025-13',
+      '99999999999999999999',
+      'DUBLIN',
+      'dub',
+      'null',
+      '[]',
+      '{}',
+      '%',
+      '\u0000',
+      '😀😀😀',
+    ),
+  },
   fc.string({ maxLength: 30 }),
   fc.integer({ min: -1e9, max: 1e9 }).map(String),
   fc.double({ noNaN: false }).map(String),
 );
 
 const badJson = fc.oneof(
-  fc.constant(null), fc.boolean(), fc.integer(), fc.double(), fc.string({ maxLength: 20 }),
-  fc.array(fc.integer(), { maxLength: 3 }), fc.dictionary(fc.string({ maxLength: 5 }), fc.integer(), { maxKeys: 3 }), fc.constant('x'.repeat(5000)),
+  fc.constant(null),
+  fc.boolean(),
+  fc.integer(),
+  fc.double(),
+  fc.string({ maxLength: 20 }),
+  fc.array(fc.integer(), { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 5 }), fc.integer(), { maxKeys: 3 }),
+  fc.constant('x'.repeat(5000)),
 );
 
 const GOOD_BODIES: Record<string, Record<string, unknown>> = {
-  '/alert-preferences': { enabled: true, max_budget_minor: 5000, currency: 'EUR', quiet_hours_start: '22:00', quiet_hours_end: '07:00', home_airport_iata: 'DUB' },
+  '/alert-preferences': {
+    enabled: true,
+    max_budget_minor: 5000,
+    currency: 'EUR',
+    quiet_hours_start: '22:00',
+    quiet_hours_end: '07:00',
+    home_airport_iata: 'DUB',
+  },
   '/price-alerts': { origin_iata: 'DUB', destination_iata: 'BCN', max_budget: 80 },
   '/devices': { token: 'ExponentPushToken[fuzz]', platform: 'expo' },
   '/client-errors': { message: 'boom', scope: 'global', kind: 'fatal' },
   '/auth/login': { email: 'demo@korvanta.example', password: 'korvanta-demo', device_name: 'Korvanta mobile' },
-  '/auth/register': { name: 'Fuzz', email: 'fuzz@korvanta.example', password: 'long-enough', device_name: 'Korvanta mobile' },
+  '/auth/register': {
+    name: 'Fuzz',
+    email: 'fuzz@korvanta.example',
+    password: 'long-enough',
+    device_name: 'Korvanta mobile',
+  },
   '/auth/register/resend': { email: 'fuzz@korvanta.example' },
   '/auth/register/verify': { email: 'fuzz@korvanta.example', code: '123456', device_name: 'Korvanta mobile' },
   '/auth/logout': {},
@@ -73,13 +165,40 @@ const body = (path: string) =>
     fc.string({ maxLength: 40 }),
   );
 
-const randomQuery = fc.array(fc.tuple(fc.oneof(fc.constantFrom(...PARAMS), fc.string({ maxLength: 8 })), badText), { maxLength: 6 });
+const randomQuery = fc.array(fc.tuple(fc.oneof(fc.constantFrom(...PARAMS), fc.string({ maxLength: 8 })), badText), {
+  maxLength: 6,
+});
 
 const GOOD_QUERIES: Record<string, Record<string, string>> = {
-  '/deals': { origin: 'DUB', all_dates: '1', destination_iata: 'BCN', adults: '2', cabin: 'economy', sort: 'best', stops: 'any', limit: '40' },
+  '/deals': {
+    origin: 'DUB',
+    all_dates: '1',
+    destination_iata: 'BCN',
+    adults: '2',
+    cabin: 'economy',
+    sort: 'best',
+    stops: 'any',
+    limit: '40',
+  },
   '/deals/calendar': { origin: 'DUB', month: '2025-07', destination_iata: 'BCN', adults: '2' },
-  '/deals/live': { origin: 'DUB', destination_iata: 'BCN', depart: '2025-07-04', return: '2025-07-08', adults: '1', cabin: 'economy', currency: 'EUR', max_stops: '1' },
-  '/deals/kiwi/search': { source: 'DUB', destination: 'BCN', departure_date: '2025-07-04', return_date: '2025-07-08', currency: 'EUR', adults: '1' },
+  '/deals/live': {
+    origin: 'DUB',
+    destination_iata: 'BCN',
+    depart: '2025-07-04',
+    return: '2025-07-08',
+    adults: '1',
+    cabin: 'economy',
+    currency: 'EUR',
+    max_stops: '1',
+  },
+  '/deals/kiwi/search': {
+    source: 'DUB',
+    destination: 'BCN',
+    departure_date: '2025-07-04',
+    return_date: '2025-07-08',
+    currency: 'EUR',
+    adults: '1',
+  },
   '/deals/mystery': { origin: 'DUB', budget: '100' },
   '/out/stay-search': { city: 'Rome', check_in: '2025-07-04', check_out: '2025-07-08', adults: '2', rooms: '1' },
   '/airports': { q: 'lis', limit: '15' },
@@ -90,7 +209,13 @@ const GOOD_QUERIES: Record<string, Record<string, string>> = {
 function query(path: string): fc.Arbitrary<string> {
   const good = GOOD_QUERIES[path] ?? {};
   const spoiledQuery = fc
-    .array(fc.tuple(fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...Object.keys(good), 'origin') }, fc.constantFrom(...PARAMS)), badText), { minLength: 1, maxLength: 3 })
+    .array(
+      fc.tuple(
+        fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...Object.keys(good), 'origin') }, fc.constantFrom(...PARAMS)),
+        badText,
+      ),
+      { minLength: 1, maxLength: 3 },
+    )
     .map((changes) => Object.entries({ ...good, ...Object.fromEntries(changes) }));
   return fc
     .oneof(randomQuery, spoiledQuery)
@@ -98,7 +223,14 @@ function query(path: string): fc.Arbitrary<string> {
 }
 
 const request = fc.oneof(
-  { weight: 8, arbitrary: fc.constantFrom(...PATHS).chain(([method, path]) => fc.record({ method: fc.constant(method), path: fc.constant(path), query: query(path), body: body(path) })) },
+  {
+    weight: 8,
+    arbitrary: fc
+      .constantFrom(...PATHS)
+      .chain(([method, path]) =>
+        fc.record({ method: fc.constant(method), path: fc.constant(path), query: query(path), body: body(path) }),
+      ),
+  },
   {
     weight: 2,
     arbitrary: fc.record({
@@ -114,7 +246,13 @@ const request = fc.oneof(
   },
 );
 
-const contentType = fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain', 'application/xml', undefined);
+const contentType = fc.constantFrom(
+  'application/json',
+  'application/json; charset=utf-8',
+  'text/plain',
+  'application/xml',
+  undefined,
+);
 const authorization = fc.constantFrom('valid', 'Bearer nonsense', 'Bearer', 'Token abc', undefined);
 
 const FUZZ_RUNS = 1200;
@@ -130,7 +268,12 @@ it(`survives ${FUZZ_RUNS} malformed requests and answers as before`, async () =>
       if (type) headers['content-type'] = type;
       if (auth === 'valid') Object.assign(headers, bearer(token));
       else if (auth) headers.authorization = auth;
-      const reply = await service.request({ method: r.method, url: `/api/v1${r.path}${r.query ? `?${r.query}` : ''}`, headers, payload: r.method === 'GET' ? undefined : r.body });
+      const reply = await service.request({
+        method: r.method,
+        url: `/api/v1${r.path}${r.query ? `?${r.query}` : ''}`,
+        headers,
+        payload: r.method === 'GET' ? undefined : r.body,
+      });
       expect(reply.statusCode).toBeLessThan(500);
       if (reply.statusCode >= 400) {
         const message = JSON.parse(reply.body).message;

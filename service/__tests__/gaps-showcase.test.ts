@@ -26,7 +26,9 @@ async function deal(id: string) {
 }
 
 async function route(origin: string, destination: string) {
-  const reply = await service.get(`/deals?origin=${origin}&budget=500&destination_iata=${destination}&all_dates=1&limit=90`);
+  const reply = await service.get(
+    `/deals?origin=${origin}&budget=500&destination_iata=${destination}&all_dates=1&limit=90`,
+  );
   expect(reply.statusCode).toBe(200);
   return valid(dealCollectionSchema, reply.json()).data;
 }

@@ -34,7 +34,8 @@ function dayWithoutFare(destination: string): string {
   throw new Error(`LIS-${destination} has a fare on every day`);
 }
 
-const addDays = (day: string, days: number) => new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
+const addDays = (day: string, days: number) =>
+  new Date(Date.parse(`${day}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
 
 describe('observed searches', () => {
   it('a rich route reports carriers, clock times, flight times, bags and benchmarks', async () => {
@@ -77,7 +78,9 @@ describe('observed searches', () => {
 
   it('an exact round trip on a day without fares finds none', async () => {
     const day = dayWithoutFare('KRK');
-    const { meta, data } = await search(`destination_iata=KRK&depart_from=${day}&depart_to=${day}&trip_min_days=4&trip_max_days=4`);
+    const { meta, data } = await search(
+      `destination_iata=KRK&depart_from=${day}&depart_to=${day}&trip_min_days=4&trip_max_days=4`,
+    );
     expect([meta.result_count, data]).toEqual([0, []]);
   });
 
@@ -101,7 +104,12 @@ describe('price calendar', () => {
     expect(meta.days_total).toBe(data.length);
     expect(meta.days_with_fares).toBeGreaterThan(10);
     expect(meta.cheapest!.total_estimate_minor).toBe(meta.cheapest!.price_minor! * 3);
-    expect(meta.best_three_day_window).toEqual({ from: expect.any(String), to: expect.any(String), total_minor: expect.any(Number), formatted: expect.any(String) });
+    expect(meta.best_three_day_window).toEqual({
+      from: expect.any(String),
+      to: expect.any(String),
+      total_minor: expect.any(Number),
+      formatted: expect.any(String),
+    });
     expect(meta.note).not.toBe('');
   });
 });
@@ -109,7 +117,14 @@ describe('price calendar', () => {
 describe('partner searches', () => {
   const depart = addDays(TODAY, 30);
   const live = async (destination: string, extra = '') =>
-    valid(liveFlightSearchSchema, (await service.get(`/deals/live?origin=LIS&destination_iata=${destination}&depart=${depart}&currency=EUR${extra}`)).json());
+    valid(
+      liveFlightSearchSchema,
+      (
+        await service.get(
+          `/deals/live?origin=LIS&destination_iata=${destination}&depart=${depart}&currency=EUR${extra}`,
+        )
+      ).json(),
+    );
 
   it.each([
     ['KRK', { available: true, search_complete: true, reason: null }],
@@ -124,7 +139,10 @@ describe('partner searches', () => {
   it('the same trip answers the same way on every date of the window', async () => {
     for (const offset of [2, 45, 120]) {
       const at = addDays(TODAY, offset);
-      const reply = valid(liveFlightSearchSchema, (await service.get(`/deals/live?origin=LIS&destination_iata=KRK&depart=${at}`)).json());
+      const reply = valid(
+        liveFlightSearchSchema,
+        (await service.get(`/deals/live?origin=LIS&destination_iata=KRK&depart=${at}`)).json(),
+      );
       expect([at, reply.meta.available, reply.meta.search_complete]).toEqual([at, true, true]);
     }
   });
@@ -135,7 +153,9 @@ describe('partner searches', () => {
     ['BOD', false],
   ])('Kiwi round trips to %s: itineraries %s', async (destination, some) => {
     const day = dayWithoutFare(destination);
-    const reply = await service.get(`/deals/kiwi/search?source=LIS&destination=${destination}&departure_date=${day}&return_date=${addDays(day, 4)}&currency=EUR&adults=2`);
+    const reply = await service.get(
+      `/deals/kiwi/search?source=LIS&destination=${destination}&departure_date=${day}&return_date=${addDays(day, 4)}&currency=EUR&adults=2`,
+    );
     const { data } = valid(kiwiSearchSchema, reply.json());
     expect(data.length > 0).toBe(some);
   });

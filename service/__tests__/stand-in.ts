@@ -25,7 +25,10 @@ export async function createTestService(
   options: Partial<StateOptions> & { testHooks?: boolean; appOrigins?: string[] } = {},
 ): Promise<TestService> {
   const state = await createState({ today: TODAY, links: LINKS, exposeVerificationCode: true, ...options });
-  const app = buildApi({ appOrigins: options.appOrigins ?? [APP_ORIGIN], testHooks: options.testHooks ?? true }, Promise.resolve(state));
+  const app = buildApi(
+    { appOrigins: options.appOrigins ?? [APP_ORIGIN], testHooks: options.testHooks ?? true },
+    Promise.resolve(state),
+  );
   await app.ready();
   const request = (opts: InjectOptions) => app.inject(opts);
   return {
@@ -34,9 +37,19 @@ export async function createTestService(
     request,
     get: (path, headers) => request({ method: 'GET', url: `/api/v1${path}`, headers }),
     post: (path, body, headers) =>
-      request({ method: 'POST', url: `/api/v1${path}`, headers: { 'content-type': 'application/json', ...headers }, payload: body === undefined ? undefined : JSON.stringify(body) }),
+      request({
+        method: 'POST',
+        url: `/api/v1${path}`,
+        headers: { 'content-type': 'application/json', ...headers },
+        payload: body === undefined ? undefined : JSON.stringify(body),
+      }),
     hook: (method, route, body) =>
-      request({ method, url: `/__test/${route}`, headers: body === undefined ? {} : { 'content-type': 'application/json' }, payload: body === undefined ? undefined : JSON.stringify(body) }),
+      request({
+        method,
+        url: `/__test/${route}`,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        payload: body === undefined ? undefined : JSON.stringify(body),
+      }),
     async close() {
       state.close();
       await app.close();
@@ -50,7 +63,10 @@ export async function createTestService(
  */
 export function valid<S extends z.core.$ZodType>(schema: S, body: unknown): z.infer<S> {
   const result = z.safeParse(schema, body);
-  if (!result.success) throw new Error(`reply refused by the app's validator:\n${JSON.stringify(result.error.issues.slice(0, 5), null, 2)}`);
+  if (!result.success)
+    throw new Error(
+      `reply refused by the app's validator:\n${JSON.stringify(result.error.issues.slice(0, 5), null, 2)}`,
+    );
   return result.data;
 }
 
@@ -61,13 +77,20 @@ export function bearer(token: string): Record<string, string> {
 let accountCounter = 0;
 
 /** Registers and confirms a fresh account through the API; resolves to its token. */
-export async function signedUp(service: TestService, name = 'Test Traveller'): Promise<{ email: string; password: string; token: string }> {
+export async function signedUp(
+  service: TestService,
+  name = 'Test Traveller',
+): Promise<{ email: string; password: string; token: string }> {
   accountCounter += 1;
   const email = `traveller${accountCounter}-${Date.now()}@korvanta.example`;
   const password = 'window-seat-42';
   const registered = await service.post('/auth/register', { name, email, password, device_name: 'Korvanta mobile' });
   if (registered.statusCode !== 201) throw new Error(`register answered ${registered.statusCode}: ${registered.body}`);
-  const verified = await service.post('/auth/register/verify', { email, code: registered.json().dev_code, device_name: 'Korvanta mobile' });
+  const verified = await service.post('/auth/register/verify', {
+    email,
+    code: registered.json().dev_code,
+    device_name: 'Korvanta mobile',
+  });
   if (verified.statusCode !== 200) throw new Error(`verify answered ${verified.statusCode}: ${verified.body}`);
   return { email, password, token: verified.json().token };
 }

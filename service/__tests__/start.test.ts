@@ -3,7 +3,15 @@ import path from 'node:path';
 
 import { airportCollectionSchema, dealSchema } from '@/client/records/deal';
 
-import { appOriginsOn, isWildcardHost, lanHost, machineAddresses, portTakenMessage, startStandIn, type StandIn } from '../start';
+import {
+  appOriginsOn,
+  isWildcardHost,
+  lanHost,
+  machineAddresses,
+  portTakenMessage,
+  startStandIn,
+  type StandIn,
+} from '../start';
 import { valid } from './stand-in';
 
 // The in-process start the harness uses: free ports, the three addresses,
@@ -12,7 +20,14 @@ import { valid } from './stand-in';
 let standIn: StandIn;
 
 beforeAll(async () => {
-  standIn = await startStandIn({ apiPort: 0, sitePort: 0, appOrigins: ['http://127.0.0.1:19006'], testHooks: true, exposeVerificationCode: true, today: '2025-06-01' });
+  standIn = await startStandIn({
+    apiPort: 0,
+    sitePort: 0,
+    appOrigins: ['http://127.0.0.1:19006'],
+    testHooks: true,
+    exposeVerificationCode: true,
+    today: '2025-06-01',
+  });
 }, 30_000);
 
 afterAll(() => standIn?.close());
@@ -38,7 +53,10 @@ it('links in the deals point at the running servers, and the partner host answer
   const withPicture = search.data.find((d: { hero_image_url: string | null }) => d.hero_image_url);
   expect(withPicture.hero_image_url.startsWith(standIn.apiOrigin)).toBe(true);
   expect((await fetch(withPicture.hero_image_url)).headers.get('content-type')).toBe('image/png');
-  const hand = await fetch(`${standIn.apiUrl}/out/stay-search?city=Rome&check_in=2025-07-01&check_out=2025-07-03&adults=2&rooms=1`, { redirect: 'manual' });
+  const hand = await fetch(
+    `${standIn.apiUrl}/out/stay-search?city=Rome&check_in=2025-07-01&check_out=2025-07-03&adults=2&rooms=1`,
+    { redirect: 'manual' },
+  );
   expect(hand.status).toBe(302);
   expect((await fetch(hand.headers.get('location')!)).status).toBe(200);
 });
@@ -77,7 +95,11 @@ it('links name the public host it is given, not the address it listens on', asyn
 
 describe('serving phones on the same network', () => {
   type Entry = { address: string; family: 'IPv4' | 'IPv6'; internal: boolean };
-  const entry = (address: string, internal = false): Entry => ({ address, family: address.includes(':') ? 'IPv6' : 'IPv4', internal });
+  const entry = (address: string, internal = false): Entry => ({
+    address,
+    family: address.includes(':') ? 'IPv6' : 'IPv4',
+    internal,
+  });
   const interfaces = (byName: Record<string, Entry[]>) => byName as unknown as Parameters<typeof machineAddresses>[0];
   const laptop = interfaces({
     lo: [entry('127.0.0.1', true), entry('::1', true)],
@@ -91,10 +113,25 @@ describe('serving phones on the same network', () => {
 
   it.each<[string, Record<string, string>, Parameters<typeof lanHost>[1], string]>([
     ['the first network address', {}, laptop, '192.168.1.20'],
-    ["Expo's own setting, which names the address it puts in its QR code", { REACT_NATIVE_PACKAGER_HOSTNAME: ' 172.17.0.1 ' }, laptop, '172.17.0.1'],
-    ['no self-assigned address', {}, interfaces({ eth0: [entry('169.254.10.2')], wlan0: [entry('10.0.0.7')] }), '10.0.0.7'],
+    [
+      "Expo's own setting, which names the address it puts in its QR code",
+      { REACT_NATIVE_PACKAGER_HOSTNAME: ' 172.17.0.1 ' },
+      laptop,
+      '172.17.0.1',
+    ],
+    [
+      'no self-assigned address',
+      {},
+      interfaces({ eth0: [entry('169.254.10.2')], wlan0: [entry('10.0.0.7')] }),
+      '10.0.0.7',
+    ],
     ['loopback on a machine without a network', {}, interfaces({ lo: [entry('127.0.0.1', true)] }), '127.0.0.1'],
-    ['loopback when only IPv6 is up', {}, interfaces({ lo: [entry('::1', true)], eth0: [entry('fd00::2')] }), '127.0.0.1'],
+    [
+      'loopback when only IPv6 is up',
+      {},
+      interfaces({ lo: [entry('::1', true)], eth0: [entry('fd00::2')] }),
+      '127.0.0.1',
+    ],
   ])('phones reach the machine at %s', (_, env, found, host) => {
     expect(lanHost(env, found)).toBe(host);
   });
@@ -106,7 +143,11 @@ describe('serving phones on the same network', () => {
       'http://192.168.1.20:8081',
       'http://172.17.0.1:8081',
     ]);
-    expect(appOriginsOn(8081, ['korvanta-laptop.local'])).toEqual(['http://localhost:8081', 'http://127.0.0.1:8081', 'http://korvanta-laptop.local:8081']);
+    expect(appOriginsOn(8081, ['korvanta-laptop.local'])).toEqual([
+      'http://localhost:8081',
+      'http://127.0.0.1:8081',
+      'http://korvanta-laptop.local:8081',
+    ]);
   });
 
   it.each([
@@ -121,12 +162,25 @@ describe('serving phones on the same network', () => {
 
 describe('a port already taken', () => {
   const ports = { apiPort: 8787, sitePort: 8788 };
-  const inUse = (port?: number) => Object.assign(new Error('listen EADDRINUSE: address already in use'), { code: 'EADDRINUSE', port });
+  const inUse = (port?: number) =>
+    Object.assign(new Error('listen EADDRINUSE: address already in use'), { code: 'EADDRINUSE', port });
 
   it.each([
-    ['names the port the error names', inUse(8788), 'Port 8788 is taken: is another `npm start` or `npm run service` running?'],
-    ['names both ports when the error names none', inUse(), 'Port 8787 or 8788 is taken: is another `npm start` or `npm run service` running?'],
-    ['leaves another failure to be reported as it is', Object.assign(new Error('denied'), { code: 'EACCES', port: 80 }), null],
+    [
+      'names the port the error names',
+      inUse(8788),
+      'Port 8788 is taken: is another `npm start` or `npm run service` running?',
+    ],
+    [
+      'names both ports when the error names none',
+      inUse(),
+      'Port 8787 or 8788 is taken: is another `npm start` or `npm run service` running?',
+    ],
+    [
+      'leaves another failure to be reported as it is',
+      Object.assign(new Error('denied'), { code: 'EACCES', port: 80 }),
+      null,
+    ],
     ['leaves an error without a code alone', new Error('EADDRINUSE in the text only'), null],
     ['leaves a thrown non-error alone', 'EADDRINUSE', null],
     ['leaves nothing alone', null, null],

@@ -118,7 +118,8 @@ function readPassword(body: Record<string, unknown>, forSignIn: boolean): string
 /** Kept as a time column keeps it: with seconds ("22:00:00"), whether or not they were sent. */
 function readClock(value: unknown, name: string): string | null {
   if (value === null) return null;
-  if (typeof value !== 'string' || !CLOCK_FORM.test(value)) throw unprocessable(`${name} must be a time of day written HH:MM.`);
+  if (typeof value !== 'string' || !CLOCK_FORM.test(value))
+    throw unprocessable(`${name} must be a time of day written HH:MM.`);
   return `${value.slice(0, 5)}:00`;
 }
 
@@ -175,7 +176,15 @@ export class AccountStore {
       password,
       verified: false,
       pending: null,
-      alerts: { enabled: false, max_budget_minor: 15000, currency: 'EUR', quiet_hours_start: null, quiet_hours_end: null, timezone: 'UTC', home_airport_iata: null },
+      alerts: {
+        enabled: false,
+        max_budget_minor: 15000,
+        currency: 'EUR',
+        quiet_hours_start: null,
+        quiet_hours_end: null,
+        timezone: 'UTC',
+        home_airport_iata: null,
+      },
     };
     this.users.set(email, user);
     this.usersById.set(user.id, user);
@@ -221,7 +230,11 @@ export class AccountStore {
     user.name = name;
     user.password = hashed;
     const code = this.issueCode(user);
-    return this.status(user, code, `Enter the 6-digit code sent to ${email}. It expires in ${CODE_TTL_MINUTES} minutes.`);
+    return this.status(
+      user,
+      code,
+      `Enter the 6-digit code sent to ${email}. It expires in ${CODE_TTL_MINUTES} minutes.`,
+    );
   }
 
   resend(raw: unknown) {
@@ -254,7 +267,9 @@ export class AccountStore {
         user.pending = null;
         throw new HttpError(429, 'Too many wrong codes. Ask for a new one.');
       }
-      throw unprocessable(`This code is not valid. ${pending.triesLeft} ${pending.triesLeft === 1 ? 'try' : 'tries'} left.`);
+      throw unprocessable(
+        `This code is not valid. ${pending.triesLeft} ${pending.triesLeft === 1 ? 'try' : 'tries'} left.`,
+      );
     }
     user.pending = null;
     user.verified = true;
@@ -271,7 +286,8 @@ export class AccountStore {
     const matches = await passwordMatches(password, user?.password ?? (await this.dummy));
     if (!user || !matches) throw new HttpError(401, 'Email or password is incorrect.');
     if (!user.verified) {
-      const pending = user.pending && this.options.now() <= user.pending.expiresAt ? user.pending : this.issueCode(user);
+      const pending =
+        user.pending && this.options.now() <= user.pending.expiresAt ? user.pending : this.issueCode(user);
       throw new HttpError(403, 'Confirm your email to continue.', {
         code: 'email_unverified',
         email: user.email,
@@ -299,7 +315,7 @@ export class AccountStore {
 
   private homeAirport(user: User) {
     const code = user.alerts.home_airport_iata;
-    return code ? this.options.airports.get(code) ?? null : null;
+    return code ? (this.options.airports.get(code) ?? null) : null;
   }
 
   currentUser(user: User) {
@@ -314,7 +330,14 @@ export class AccountStore {
         max_budget_minor: a.max_budget_minor,
         currency: a.currency,
         timezone: a.timezone,
-        home_airport: home ? { iata_code: home.iata_code, name: home.name, city: home.city, country_name: home.country_name ?? undefined } : null,
+        home_airport: home
+          ? {
+              iata_code: home.iata_code,
+              name: home.name,
+              city: home.city,
+              country_name: home.country_name ?? undefined,
+            }
+          : null,
       },
       alert_preference: this.withPreference.has(user)
         ? {
@@ -358,26 +381,32 @@ export class AccountStore {
     if ('home_airport_iata' in body) {
       const value = body.home_airport_iata;
       if (value === null) next.home_airport_iata = null;
-      else if (typeof value !== 'string' || !/^[A-Za-z]{3}$/.test(value)) throw unprocessable('home_airport_iata must be a three-letter code.');
+      else if (typeof value !== 'string' || !/^[A-Za-z]{3}$/.test(value))
+        throw unprocessable('home_airport_iata must be a three-letter code.');
       else {
         const airport = this.options.airports.get(value);
-        if (!airport) throw unprocessable(`home_airport_iata ${value.toUpperCase()} is not a known airport or city code.`);
+        if (!airport)
+          throw unprocessable(`home_airport_iata ${value.toUpperCase()} is not a known airport or city code.`);
         next.home_airport_iata = airport.iata_code;
       }
       touched = true;
     }
     if ('max_budget_minor' in body) {
       const value = body.max_budget_minor;
-      if (typeof value !== 'number' || !Number.isInteger(value)) throw unprocessable('max_budget_minor must be a whole number of minor units.');
+      if (typeof value !== 'number' || !Number.isInteger(value))
+        throw unprocessable('max_budget_minor must be a whole number of minor units.');
       if (value < ALERT_BOUNDS.budget_min_minor || value > ALERT_BOUNDS.budget_max_minor) {
-        throw unprocessable(`max_budget_minor must be between ${ALERT_BOUNDS.budget_min_minor} and ${ALERT_BOUNDS.budget_max_minor}.`);
+        throw unprocessable(
+          `max_budget_minor must be between ${ALERT_BOUNDS.budget_min_minor} and ${ALERT_BOUNDS.budget_max_minor}.`,
+        );
       }
       next.max_budget_minor = value;
       touched = true;
     }
     if ('currency' in body) {
       const value = body.currency;
-      if (typeof value !== 'string' || !isCurrency(value)) throw unprocessable(`currency must be one of ${ALERT_BOUNDS.currencies.join(', ')}.`);
+      if (typeof value !== 'string' || !isCurrency(value))
+        throw unprocessable(`currency must be one of ${ALERT_BOUNDS.currencies.join(', ')}.`);
       next.currency = value;
       touched = true;
     }
@@ -391,7 +420,8 @@ export class AccountStore {
     }
     if ('timezone' in body) {
       const value = body.timezone;
-      if (typeof value !== 'string' || !validZone(value)) throw unprocessable('timezone must be a time zone name such as Europe/Dublin.');
+      if (typeof value !== 'string' || !validZone(value))
+        throw unprocessable('timezone must be a time zone name such as Europe/Dublin.');
       next.timezone = value;
       touched = true;
     }
@@ -427,7 +457,8 @@ export class AccountStore {
         if (optional) return null;
         throw unprocessable(`${name} is required.`);
       }
-      if (typeof value !== 'string' || !/^[A-Za-z]{3}$/.test(value)) throw unprocessable(`${name} must be a three-letter code.`);
+      if (typeof value !== 'string' || !/^[A-Za-z]{3}$/.test(value))
+        throw unprocessable(`${name} must be a three-letter code.`);
       const airport = this.options.airports.get(value);
       if (!airport) throw unprocessable(`${name} ${value.toUpperCase()} is not a known airport or city code.`);
       return airport.iata_code;

@@ -25,7 +25,13 @@ export type Route = {
   deals: DealEntry[];
 };
 
-export type CatalogueOptions = { seed: number; todayMs: number; links: Links; catalogue: AirportCatalogue; backfillDelayMs: number };
+export type CatalogueOptions = {
+  seed: number;
+  todayMs: number;
+  links: Links;
+  catalogue: AirportCatalogue;
+  backfillDelayMs: number;
+};
 
 export function routeKey(origin: string, destination: string): string {
   return `${origin}-${destination}`;
@@ -66,7 +72,10 @@ export class DealCatalogue {
       const rng = Rng.of(seed, 'network', originCode);
       const originCity = catalogue.cityCodeOf(originCode);
       const reachable = destinations.filter(
-        (d) => d.iata_code !== originCode && (!originCity || catalogue.cityCodeOf(d.iata_code) !== originCity) && distanceKm(origin.coordinates, d.coordinates) > 250,
+        (d) =>
+          d.iata_code !== originCode &&
+          (!originCity || catalogue.cityCodeOf(d.iata_code) !== originCity) &&
+          distanceKm(origin.coordinates, d.coordinates) > 250,
       );
       // Not every origin flies everywhere: about two thirds of the destinations.
       const served = rng.shuffle(reachable).slice(0, Math.round(reachable.length * rng.between(0.6, 0.75)));
@@ -79,7 +88,8 @@ export class DealCatalogue {
       }
       this.byOrigin.set(originCode, []);
     }
-    for (const route of this.routes.values()) this.fillRoute(route, Rng.of(seed, 'route', route.key), this.sparseDates(route));
+    for (const route of this.routes.values())
+      this.fillRoute(route, Rng.of(seed, 'route', route.key), this.sparseDates(route));
     this.reindex();
   }
 
@@ -88,7 +98,9 @@ export class DealCatalogue {
     const rng = Rng.of(this.options.seed, 'carriers', key);
     const km = distanceKm(origin.coordinates, destination.coordinates);
     const candidates = CARRIERS.filter((c) =>
-      km > 4200 ? c.hubs.includes(origin.iata_code) || c.hubs.includes(destination.iata_code) : c.lowCost || c.hubs.includes(origin.iata_code) || c.hubs.includes(destination.iata_code),
+      km > 4200
+        ? c.hubs.includes(origin.iata_code) || c.hubs.includes(destination.iata_code)
+        : c.lowCost || c.hubs.includes(origin.iata_code) || c.hubs.includes(destination.iata_code),
     );
     const directCarriers = rng.chance(km > 4200 ? 0.5 : 0.85) ? rng.shuffle(candidates).slice(0, rng.int(1, 3)) : [];
     const traits = traitsOf(origin.iata_code, destination.iata_code);
@@ -102,7 +114,10 @@ export class DealCatalogue {
   /** How many dates a sparse route starts with; 0 for the usual spread. */
   private sparseDates(route: Route): number {
     if (!route.sparse) return 0;
-    return traitsOf(route.origin.iata_code, route.destination.iata_code)?.thin?.dates ?? Rng.of(this.options.seed, 'sparse', route.key).int(1, 4);
+    return (
+      traitsOf(route.origin.iata_code, route.destination.iata_code)?.thin?.dates ??
+      Rng.of(this.options.seed, 'sparse', route.key).int(1, 4)
+    );
   }
 
   /** Observed trips of a route; `dateCount` 0 means the usual spread. */
@@ -139,8 +154,19 @@ export class DealCatalogue {
       const dayMs = addDays(this.todayMs, offset);
       const trips = rng.chance(0.3) ? 2 : 1;
       for (let n = 1; n <= trips; n += 1) {
-        const nights = rng.chance(0.15) ? null : rng.weighted([[2, 4], [3, 4], [4, 3], [5, 1.5], [7, 2], [10, 1], [14, 1]] as const);
-        const id = `${route.origin.iata_code}-${route.destination.iata_code}-${dayText(dayMs).replace(/-/g, '')}-${n}`.toLowerCase();
+        const nights = rng.chance(0.15)
+          ? null
+          : rng.weighted([
+              [2, 4],
+              [3, 4],
+              [4, 3],
+              [5, 1.5],
+              [7, 2],
+              [10, 1],
+              [14, 1],
+            ] as const);
+        const id =
+          `${route.origin.iata_code}-${route.destination.iata_code}-${dayText(dayMs).replace(/-/g, '')}-${n}`.toLowerCase();
         const tripRng = Rng.of(this.options.seed, 'trip', id);
         const withBenchmark = tripRng.chance(0.9) && !bare;
         const entry = buildTrip(this.ctx, {
@@ -152,7 +178,7 @@ export class DealCatalogue {
           source: tripRng.chance(0.03) ? 'test' : 'observed',
           rng: tripRng,
           directCarriers: route.directCarriers,
-          benchmarkMinor: withBenchmark ? Math.round(typicalFareMinor(km, nights !== null) * 1.15 / 100) * 100 : null,
+          benchmarkMinor: withBenchmark ? Math.round((typicalFareMinor(km, nights !== null) * 1.15) / 100) * 100 : null,
           observedMs: this.todayMs + 12 * 3_600_000 - tripRng.int(1, 72) * 3_600_000,
           bare,
         });
@@ -208,17 +234,21 @@ export class DealCatalogue {
       if (deals.length === 0) continue;
       const lowest = deals.reduce((a, b) => (b.priceMinor < a.priceMinor ? b : a));
       for (const entry of deals) {
-        const benchmark = entry.wire.discount_percent === null ? null : Math.round(entry.priceMinor / Math.max(0.05, 1 - entry.wire.discount_percent / 100) / 100) * 100;
-        entry.wire.price_context = hashText(entry.id) % 10 === 0
-          ? null
-          : {
-            benchmark_minor: benchmark,
-            basis: benchmark === null ? null : 'median of fares seen on this route over 90 days',
-            samples: deals.length,
-            lowest_minor: lowest.priceMinor,
-            lowest_on: lowest.day,
-            is_lowest: entry.priceMinor === lowest.priceMinor,
-          };
+        const benchmark =
+          entry.wire.discount_percent === null
+            ? null
+            : Math.round(entry.priceMinor / Math.max(0.05, 1 - entry.wire.discount_percent / 100) / 100) * 100;
+        entry.wire.price_context =
+          hashText(entry.id) % 10 === 0
+            ? null
+            : {
+                benchmark_minor: benchmark,
+                basis: benchmark === null ? null : 'median of fares seen on this route over 90 days',
+                samples: deals.length,
+                lowest_minor: lowest.priceMinor,
+                lowest_on: lowest.day,
+                is_lowest: entry.priceMinor === lowest.priceMinor,
+              };
         finishEntry(entry);
       }
     }
@@ -245,7 +275,12 @@ export class DealCatalogue {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
         const avoid = new Set(route.deals.map((d) => d.day));
-        this.fillRoute(route, Rng.of(this.options.seed, 'backfill', route.key), Rng.of(this.options.seed, 'backfill-count', route.key).int(6, 12), avoid);
+        this.fillRoute(
+          route,
+          Rng.of(this.options.seed, 'backfill', route.key),
+          Rng.of(this.options.seed, 'backfill-count', route.key).int(6, 12),
+          avoid,
+        );
         route.backfill = 'done';
         this.reindex();
       }, this.options.backfillDelayMs);

@@ -183,15 +183,30 @@ function full(ctx: Ctx): DealWire {
         leg(
           [
             segment({
-              id: `${id}-o1`, origin: end(ctx, 'DUB'), destination: end(ctx, 'WAW'),
-              departure_local: at(out, '06:40'), arrival_local: at(out, '10:55'), duration_minutes: 195,
-              airline_code: 'FR', airline_name: 'Ryanair', airline_logo_url: logo('FR'), flight_number: 'FR1902',
-              equipment: 'Boeing 737-800', layover_after_minutes: 70,
+              id: `${id}-o1`,
+              origin: end(ctx, 'DUB'),
+              destination: end(ctx, 'WAW'),
+              departure_local: at(out, '06:40'),
+              arrival_local: at(out, '10:55'),
+              duration_minutes: 195,
+              airline_code: 'FR',
+              airline_name: 'Ryanair',
+              airline_logo_url: logo('FR'),
+              flight_number: 'FR1902',
+              equipment: 'Boeing 737-800',
+              layover_after_minutes: 70,
             }),
             segment({
-              id: `${id}-o2`, type: 'train', origin: end(ctx, 'WAW', 'Warsaw'), destination: end(ctx, 'KRK'),
-              departure_local: at(out, '12:05'), arrival_local: at(out, '14:45'), duration_minutes: 160,
-              airline_name: 'PKP Intercity', flight_number: 'EIP 1301', equipment: 'Pendolino',
+              id: `${id}-o2`,
+              type: 'train',
+              origin: end(ctx, 'WAW', 'Warsaw'),
+              destination: end(ctx, 'KRK'),
+              departure_local: at(out, '12:05'),
+              arrival_local: at(out, '14:45'),
+              duration_minutes: 160,
+              airline_name: 'PKP Intercity',
+              flight_number: 'EIP 1301',
+              equipment: 'Pendolino',
             }),
           ],
           425,
@@ -199,10 +214,19 @@ function full(ctx: Ctx): DealWire {
         leg(
           [
             segment({
-              id: `${id}-i1`, origin: end(ctx, 'KRK'), destination: end(ctx, 'DUB'),
-              departure_local: at(back, '22:15'), arrival_local: at(addDays(back, 1), '00:20'), duration_minutes: 185,
-              airline_code: 'FR', airline_name: 'Ryanair', airline_logo_url: logo('FR'), flight_number: 'FR1903',
-              operated_by: 'Malta Air', equipment: 'Boeing 737 MAX 8', overnight: true,
+              id: `${id}-i1`,
+              origin: end(ctx, 'KRK'),
+              destination: end(ctx, 'DUB'),
+              departure_local: at(back, '22:15'),
+              arrival_local: at(addDays(back, 1), '00:20'),
+              duration_minutes: 185,
+              airline_code: 'FR',
+              airline_name: 'Ryanair',
+              airline_logo_url: logo('FR'),
+              flight_number: 'FR1903',
+              operated_by: 'Malta Air',
+              equipment: 'Boeing 737 MAX 8',
+              overnight: true,
             }),
           ],
           185,
@@ -211,18 +235,33 @@ function full(ctx: Ctx): DealWire {
     },
     booking_options: [
       option(ctx, id, 1, {
-        provider_name: 'Kiwi.com', price: money(8999, 'EUR'), fare_name: 'Saver',
-        carry_on_included: true, checked_bag_included: true, badges: ['Cheapest', 'Self-transfer'],
+        provider_name: 'Kiwi.com',
+        price: money(8999, 'EUR'),
+        fare_name: 'Saver',
+        carry_on_included: true,
+        checked_bag_included: true,
+        badges: ['Cheapest', 'Self-transfer'],
       }),
       option(ctx, id, 2, {
-        provider_name: 'Ryanair', price: money(9499, 'EUR'), cabin: null, fare_name: 'Regular',
-        carry_on_included: false, carry_on_restriction: 'fee', checked_bag_included: false, checked_bag_restriction: 'fee',
+        provider_name: 'Ryanair',
+        price: money(9499, 'EUR'),
+        cabin: null,
+        fare_name: 'Regular',
+        carry_on_included: false,
+        carry_on_restriction: 'fee',
+        checked_bag_included: false,
+        checked_bag_restriction: 'fee',
         badges: ['Official airline'],
       }),
       option(ctx, id, 3, {
-        provider_name: 'Gotogate', price: money(9299, 'EUR'), cabin: null, fare_name: null,
-        carry_on_included: false, carry_on_restriction: 'Only a small personal item',
-        checked_bag_included: false, checked_bag_restriction: 'Priced at checkout',
+        provider_name: 'Gotogate',
+        price: money(9299, 'EUR'),
+        cabin: null,
+        fare_name: null,
+        carry_on_included: false,
+        carry_on_restriction: 'Only a small personal item',
+        checked_bag_included: false,
+        checked_bag_restriction: 'Priced at checkout',
       }),
     ],
     affiliate_disclosure: 'Korvanta may earn a commission when you book through these links, at no extra cost to you.',
@@ -272,20 +311,41 @@ function live(ctx: Ctx): DealWire {
         leg(
           [
             segment({
-              id: `${id}-a1`, type: 'bus', origin: end(ctx, 'STN'), destination: end(ctx, 'LGW'),
-              departure_local: at(out, '07:00'), arrival_local: at(out, '09:30'), duration_minutes: 150,
-              airline_name: 'National Express', equipment: 'Coach', layover_after_minutes: 95,
+              id: `${id}-a1`,
+              type: 'bus',
+              origin: end(ctx, 'STN'),
+              destination: end(ctx, 'LGW'),
+              departure_local: at(out, '07:00'),
+              arrival_local: at(out, '09:30'),
+              duration_minutes: 150,
+              airline_name: 'National Express',
+              equipment: 'Coach',
+              layover_after_minutes: 95,
             }),
             segment({
-              id: `${id}-a2`, origin: end(ctx, 'LGW'), destination: end(ctx, 'ORY'),
-              departure_local: at(out, '11:05'), arrival_local: at(out, '13:20'), duration_minutes: 75,
-              airline_code: 'U2', airline_name: 'easyJet', flight_number: 'U28341', equipment: 'Airbus A320',
+              id: `${id}-a2`,
+              origin: end(ctx, 'LGW'),
+              destination: end(ctx, 'ORY'),
+              departure_local: at(out, '11:05'),
+              arrival_local: at(out, '13:20'),
+              duration_minutes: 75,
+              airline_code: 'U2',
+              airline_name: 'easyJet',
+              flight_number: 'U28341',
+              equipment: 'Airbus A320',
               layover_after_minutes: 40,
             }),
             segment({
-              id: `${id}-a3`, origin: end(ctx, 'ORY'), destination: end(ctx, 'BCN'),
-              departure_local: at(out, '14:00'), arrival_local: at(out, '16:25'), duration_minutes: 145,
-              airline_code: 'VY', airline_name: 'Vueling', flight_number: 'VY8011', equipment: 'Airbus A321',
+              id: `${id}-a3`,
+              origin: end(ctx, 'ORY'),
+              destination: end(ctx, 'BCN'),
+              departure_local: at(out, '14:00'),
+              arrival_local: at(out, '16:25'),
+              duration_minutes: 145,
+              airline_code: 'VY',
+              airline_name: 'Vueling',
+              flight_number: 'VY8011',
+              equipment: 'Airbus A321',
               // Reported after the last segment: there is no connection to show.
               layover_after_minutes: 30,
             }),
@@ -295,9 +355,15 @@ function live(ctx: Ctx): DealWire {
         leg(
           [
             segment({
-              id: `${id}-b1`, origin: end(ctx, 'BCN'), destination: end(ctx, 'PMI'),
-              departure_local: at(mid, '23:30'), arrival_local: null, duration_minutes: 0,
-              airline_code: 'VY', airline_name: 'Vueling', flight_number: null,
+              id: `${id}-b1`,
+              origin: end(ctx, 'BCN'),
+              destination: end(ctx, 'PMI'),
+              departure_local: at(mid, '23:30'),
+              arrival_local: null,
+              duration_minutes: 0,
+              airline_code: 'VY',
+              airline_name: 'Vueling',
+              flight_number: null,
             }),
           ],
           0,
@@ -305,9 +371,16 @@ function live(ctx: Ctx): DealWire {
         leg(
           [
             segment({
-              id: `${id}-c1`, origin: end(ctx, 'PMI'), destination: end(ctx, 'STN'),
-              departure_local: at(back, '18:10'), arrival_local: at(back, '19:50'), duration_minutes: 160,
-              airline_code: 'FR', airline_name: 'Ryanair', flight_number: 'FR3012', layover_after_minutes: 0,
+              id: `${id}-c1`,
+              origin: end(ctx, 'PMI'),
+              destination: end(ctx, 'STN'),
+              departure_local: at(back, '18:10'),
+              arrival_local: at(back, '19:50'),
+              duration_minutes: 160,
+              airline_code: 'FR',
+              airline_name: 'Ryanair',
+              flight_number: 'FR3012',
+              layover_after_minutes: 0,
             }),
           ],
           160,
@@ -317,8 +390,14 @@ function live(ctx: Ctx): DealWire {
     booking_options: [
       option(ctx, id, 1, { provider_name: 'KAYAK', price: money(12900, 'EUR'), badges: ['Best', 'Cheapest'] }),
       option(ctx, id, 2, {
-        provider_name: 'eDreams', price: money(13400, 'EUR'), cabin: 'Economy', fare_name: 'Flex',
-        carry_on_included: false, carry_on_restriction: 'fee', checked_bag_included: false, checked_bag_restriction: 'Terms on the site',
+        provider_name: 'eDreams',
+        price: money(13400, 'EUR'),
+        cabin: 'Economy',
+        fare_name: 'Flex',
+        carry_on_included: false,
+        carry_on_restriction: 'fee',
+        checked_bag_included: false,
+        checked_bag_restriction: 'Terms on the site',
         badges: ['Flexible ticket'],
       }),
     ],
@@ -362,16 +441,31 @@ function oneLeg(ctx: Ctx): DealWire {
         leg(
           [
             segment({
-              id: `${id}-o1`, origin: end(ctx, 'BER'), destination: { iata: 'SPU', name: 'Split Airport', city: null },
-              departure_local: at(day, '23:10'), arrival_local: at(addDays(day, 1), '01:05'), duration_minutes: 115,
-              airline_code: 'EW', airline_name: 'Eurowings', flight_number: 'EW8914', equipment: 'Airbus A319', overnight: true,
+              id: `${id}-o1`,
+              origin: end(ctx, 'BER'),
+              destination: { iata: 'SPU', name: 'Split Airport', city: null },
+              departure_local: at(day, '23:10'),
+              arrival_local: at(addDays(day, 1), '01:05'),
+              duration_minutes: 115,
+              airline_code: 'EW',
+              airline_name: 'Eurowings',
+              flight_number: 'EW8914',
+              equipment: 'Airbus A319',
+              overnight: true,
             }),
           ],
           115,
         ),
       ],
     },
-    booking_options: [option(ctx, id, 1, { provider_name: 'Eurowings', price: money(6400, 'EUR'), cabin: 'Economy', fare_name: 'Smart' })],
+    booking_options: [
+      option(ctx, id, 1, {
+        provider_name: 'Eurowings',
+        price: money(6400, 'EUR'),
+        cabin: 'Economy',
+        fare_name: 'Smart',
+      }),
+    ],
   };
 }
 
@@ -410,8 +504,10 @@ export function showcaseDeals(catalogue: AirportCatalogue, links: Links, todayMs
       return record;
     },
   };
-  return new Map([full, bare, live, zeroLegs, oneLeg].map((build) => {
-    const entry = entryOf(build(ctx));
-    return [entry.id, entry];
-  }));
+  return new Map(
+    [full, bare, live, zeroLegs, oneLeg].map((build) => {
+      const entry = entryOf(build(ctx));
+      return [entry.id, entry];
+    }),
+  );
 }

@@ -26,8 +26,12 @@ export const SHOWCASE_IDS = {
  */
 export const UNLOCATED_AIRPORTS: ReadonlySet<string> = new Set(['GRO']);
 
-export function withLocationGaps(airports: AirportRecord[]): (AirportRecord | (Omit<AirportRecord, 'coordinates'> & { coordinates: null }))[] {
-  return airports.map((airport) => (UNLOCATED_AIRPORTS.has(airport.iata_code) ? { ...airport, coordinates: null } : airport));
+export function withLocationGaps(
+  airports: AirportRecord[],
+): (AirportRecord | (Omit<AirportRecord, 'coordinates'> & { coordinates: null }))[] {
+  return airports.map((airport) =>
+    UNLOCATED_AIRPORTS.has(airport.iata_code) ? { ...airport, coordinates: null } : airport,
+  );
 }
 
 type Spec = {
@@ -42,10 +46,24 @@ type Spec = {
 };
 
 const SPECS: Spec[] = [
-  { id: SHOWCASE_IDS.noDestinationCoordinates, origin: 'DUB', destination: 'BCN', dayOffset: 30, nights: 3, drop: 'destination' },
+  {
+    id: SHOWCASE_IDS.noDestinationCoordinates,
+    origin: 'DUB',
+    destination: 'BCN',
+    dayOffset: 30,
+    nights: 3,
+    drop: 'destination',
+  },
   { id: SHOWCASE_IDS.noOriginCoordinates, origin: 'DUB', destination: 'BCN', dayOffset: 34, nights: 4, drop: 'origin' },
   { id: SHOWCASE_IDS.emptyRoute, origin: 'DUB', destination: 'BIO', dayOffset: 45, nights: null },
-  { id: SHOWCASE_IDS.longPrice, origin: 'ZRH', destination: 'LIS', dayOffset: 38, nights: 4, priced: { amount: 24990, currency: 'CHF' } },
+  {
+    id: SHOWCASE_IDS.longPrice,
+    origin: 'ZRH',
+    destination: 'LIS',
+    dayOffset: 38,
+    nights: 4,
+    priced: { amount: 24990, currency: 'CHF' },
+  },
 ];
 
 /** The deal's money in `priced`'s currency: its price as given, offers and the party total at the same rate. */
@@ -53,10 +71,16 @@ function reprice(entry: DealEntry, priced: NonNullable<Spec['priced']>): void {
   const rate = priced.amount / entry.priceMinor;
   const wire = entry.wire;
   wire.price = money(priced.amount, priced.currency);
-  for (const option of wire.booking_options ?? []) option.price = money(Math.round(option.price.amount * rate), priced.currency);
+  for (const option of wire.booking_options ?? [])
+    option.price = money(Math.round(option.price.amount * rate), priced.currency);
   if (wire.total_estimate) {
     const amount = Math.round(wire.total_estimate.amount_minor * rate);
-    wire.total_estimate = { ...wire.total_estimate, amount_minor: amount, currency: priced.currency, formatted: money(amount, priced.currency).formatted };
+    wire.total_estimate = {
+      ...wire.total_estimate,
+      amount_minor: amount,
+      currency: priced.currency,
+      formatted: money(amount, priced.currency).formatted,
+    };
   }
 }
 

@@ -13,6 +13,7 @@ export const ORDERS: Record<Sort, (a: DealEntry, b: DealEntry) => number> = {
   best: (a, b) => b.score - a.score || a.priceMinor - b.priceMinor || tieBreak(a, b),
   cheapest: (a, b) => a.priceMinor - b.priceMinor || tieBreak(a, b),
   // Fares without a reported flight time go last: they cannot claim to be fast.
-  fastest: (a, b) => (a.durationMinutes ?? Infinity) - (b.durationMinutes ?? Infinity) || a.priceMinor - b.priceMinor || tieBreak(a, b),
+  fastest: (a, b) =>
+    (a.durationMinutes ?? Infinity) - (b.durationMinutes ?? Infinity) || a.priceMinor - b.priceMinor || tieBreak(a, b),
   soonest: (a, b) => tieBreak(a, b) || a.priceMinor - b.priceMinor,
 };

@@ -78,8 +78,15 @@ type Segment = {
 };
 
 const OPERATORS: Record<string, string> = {
-  LH: 'Lufthansa CityLine', KL: 'KLM Cityhopper', AF: 'HOP!', IB: 'Iberia Regional Air Nostrum',
-  SK: 'SAS Connect', AZ: 'ITA Airways Regional', EI: 'Emerald Airlines', TP: 'TAP Express', A3: 'Olympic Air',
+  LH: 'Lufthansa CityLine',
+  KL: 'KLM Cityhopper',
+  AF: 'HOP!',
+  IB: 'Iberia Regional Air Nostrum',
+  SK: 'SAS Connect',
+  AZ: 'ITA Airways Regional',
+  EI: 'Emerald Airlines',
+  TP: 'TAP Express',
+  A3: 'Olympic Air',
 };
 
 const carriersByCode = new Map(CARRIERS.map((c) => [c.code, c]));
@@ -105,14 +112,23 @@ export function stopsLabel(stops: number): string {
 }
 
 export function slugText(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 function logoUrl(links: Links, code: string, side: number): string {
   return `${links.api}/airline-logos/${side}/${side}/${code}.png`;
 }
 
-type Connections = { hubs: AirportRecord[]; links: { link: (typeof GROUND_LINKS)[number]; from: AirportRecord; to: AirportRecord }[]; km: number };
+type Connections = {
+  hubs: AirportRecord[];
+  links: { link: (typeof GROUND_LINKS)[number]; from: AirportRecord; to: AirportRecord }[];
+  km: number;
+};
 
 /** Hubs and ground links that make a sensible detour between two airports; the same for every trip. */
 const connectionCache = new Map<string, Connections>();
@@ -123,14 +139,17 @@ function connections(ctx: TripContext, from: AirportRecord, to: AirportRecord): 
   if (known) return known;
   const km = distanceKm(from.coordinates, to.coordinates);
   const fits = (hub: AirportRecord) =>
-    hub.iata_code !== from.iata_code && hub.iata_code !== to.iata_code &&
+    hub.iata_code !== from.iata_code &&
+    hub.iata_code !== to.iata_code &&
     distanceKm(from.coordinates, hub.coordinates) + distanceKm(hub.coordinates, to.coordinates) < km * 1.45 + 350;
   const found: Connections = {
     km,
     hubs: HUBS.map((code) => ctx.catalogue.get(code)).filter((hub): hub is AirportRecord => !!hub && fits(hub)),
-    links: GROUND_LINKS.map((link) => ({ link, from: ctx.catalogue.get(link.from)!, to: ctx.catalogue.get(link.to)! })).filter(
-      (l) => l.from && l.to && fits(l.from) && fits(l.to),
-    ),
+    links: GROUND_LINKS.map((link) => ({
+      link,
+      from: ctx.catalogue.get(link.from)!,
+      to: ctx.catalogue.get(link.to)!,
+    })).filter((l) => l.from && l.to && fits(l.from) && fits(l.to)),
   };
   connectionCache.set(key, found);
   return found;
@@ -153,7 +172,9 @@ function routePlan(
   if (hubs.length === 0) return { via: [], ground: null };
   const first = rng.pick(hubs);
   if (km > 3500 && rng.chance(0.25)) {
-    const second = hubs.filter((h) => h !== first && distanceKm(first.coordinates, to.coordinates) > distanceKm(h.coordinates, to.coordinates));
+    const second = hubs.filter(
+      (h) => h !== first && distanceKm(first.coordinates, to.coordinates) > distanceKm(h.coordinates, to.coordinates),
+    );
     if (second.length > 0) return { via: [first, rng.pick(second)], ground: null };
   }
   return { via: [first], ground: null };
@@ -176,30 +197,67 @@ function departureMinutes(rng: Rng, km: number): number {
   ] as const);
 }
 
-function buildLeg(ctx: TripContext, spec: TripSpec, from: AirportRecord, to: AirportRecord, dayMs: number, rng: Rng): Segment[] {
+function buildLeg(
+  ctx: TripContext,
+  spec: TripSpec,
+  from: AirportRecord,
+  to: AirportRecord,
+  dayMs: number,
+  rng: Rng,
+): Segment[] {
   const direct = spec.directCarriers.length > 0 && rng.chance(0.68);
   const plan = routePlan(ctx, from, to, rng, direct);
   const stopsAt = [from, ...plan.via, to];
   const segments: Segment[] = [];
-  let clock = instantOfLocal(zoneOf(from.iata_code, from.country_code, from.coordinates.longitude), dayMs, departureMinutes(rng, distanceKm(from.coordinates, to.coordinates)));
+  let clock = instantOfLocal(
+    zoneOf(from.iata_code, from.country_code, from.coordinates.longitude),
+    dayMs,
+    departureMinutes(rng, distanceKm(from.coordinates, to.coordinates)),
+  );
   let lastCarrier: Carrier | null = null;
   for (let i = 0; i < stopsAt.length - 1; i += 1) {
     const a = stopsAt[i];
     const b = stopsAt[i + 1];
-    const ground = plan.ground && plan.ground.from === a.iata_code && plan.ground.to === b.iata_code ? plan.ground : null;
+    const ground =
+      plan.ground && plan.ground.from === a.iata_code && plan.ground.to === b.iata_code ? plan.ground : null;
     if (ground) {
       segments.push({
-        type: ground.type, from: a, to: b, depUtc: clock, arrUtc: clock + ground.minutes * 60_000, carrier: null,
-        operator: ground.operator, flightNumber: null, equipment: ground.type === 'bus' ? 'Coach' : 'Train', operatedBy: null, layoverAfter: null,
+        type: ground.type,
+        from: a,
+        to: b,
+        depUtc: clock,
+        arrUtc: clock + ground.minutes * 60_000,
+        carrier: null,
+        operator: ground.operator,
+        flightNumber: null,
+        equipment: ground.type === 'bus' ? 'Coach' : 'Train',
+        operatedBy: null,
+        layoverAfter: null,
       });
     } else {
-      const hubCarrier: Carrier | null = lastCarrier && !lastCarrier.lowCost && (lastCarrier.hubs.includes(a.iata_code) || lastCarrier.hubs.includes(b.iata_code)) ? lastCarrier : null;
-      const chosen: Carrier = i === 0 && direct ? rng.pick(spec.directCarriers) : hubCarrier ?? carrierFor(a, b, rng, i === 0 ? spec.directCarriers : []);
+      const hubCarrier: Carrier | null =
+        lastCarrier &&
+        !lastCarrier.lowCost &&
+        (lastCarrier.hubs.includes(a.iata_code) || lastCarrier.hubs.includes(b.iata_code))
+          ? lastCarrier
+          : null;
+      const chosen: Carrier =
+        i === 0 && direct
+          ? rng.pick(spec.directCarriers)
+          : (hubCarrier ?? carrierFor(a, b, rng, i === 0 ? spec.directCarriers : []));
       const minutes = flightMinutes(distanceKm(a.coordinates, b.coordinates));
       segments.push({
-        type: 'flight', from: a, to: b, depUtc: clock, arrUtc: clock + minutes * 60_000, carrier: chosen, operator: null,
-        flightNumber: `${chosen.code}${rng.int(100, 9899)}`, equipment: rng.pick(chosen.equipment),
-        operatedBy: OPERATORS[chosen.code] && rng.chance(0.1) ? OPERATORS[chosen.code] : null, layoverAfter: null,
+        type: 'flight',
+        from: a,
+        to: b,
+        depUtc: clock,
+        arrUtc: clock + minutes * 60_000,
+        carrier: chosen,
+        operator: null,
+        flightNumber: `${chosen.code}${rng.int(100, 9899)}`,
+        equipment: rng.pick(chosen.equipment),
+        operatedBy: OPERATORS[chosen.code] && rng.chance(0.1) ? OPERATORS[chosen.code] : null,
+        layoverAfter: null,
       });
       lastCarrier = chosen;
     }
@@ -216,7 +274,14 @@ function zone(airport: AirportRecord): string {
   return zoneOf(airport.iata_code, airport.country_code, airport.coordinates.longitude);
 }
 
-function segmentWire(segment: Segment, id: string, reported: boolean, showCarrier: boolean, links: Links, rng: Rng): SegmentWire {
+function segmentWire(
+  segment: Segment,
+  id: string,
+  reported: boolean,
+  showCarrier: boolean,
+  links: Links,
+  rng: Rng,
+): SegmentWire {
   const departureLocal = localText(zone(segment.from), segment.depUtc);
   const arrivalLocal = localText(zone(segment.to), segment.arrUtc);
   const carrierShown = showCarrier && segment.carrier;
@@ -239,7 +304,14 @@ function segmentWire(segment: Segment, id: string, reported: boolean, showCarrie
   };
 }
 
-function legWire(segments: Segment[], idPrefix: string, reported: boolean, showCarrier: boolean, links: Links, rng: Rng): LegWire {
+function legWire(
+  segments: Segment[],
+  idPrefix: string,
+  reported: boolean,
+  showCarrier: boolean,
+  links: Links,
+  rng: Rng,
+): LegWire {
   const wires = segments.map((s, i) => segmentWire(s, `${idPrefix}${i + 1}`, reported, showCarrier, links, rng));
   const first = segments[0];
   const last = segments[segments.length - 1];
@@ -272,7 +344,11 @@ function priceMinor(spec: TripSpec, km: number, lowCost: boolean, stops: number,
   euros *= weekday === 5 || weekday === 6 ? 1.12 : weekday === 2 || weekday === 3 ? 0.9 : 1;
   euros *= lead < 14 ? 1.3 : lead > 90 ? 0.92 : 1;
   euros *= seasonFactor(spec.departDayMs);
-  euros *= rng.weighted([[rng.between(0.35, 0.6), 2], [rng.between(0.6, 1), 5], [rng.between(1, 1.6), 3]] as const);
+  euros *= rng.weighted([
+    [rng.between(0.35, 0.6), 2],
+    [rng.between(0.6, 1), 5],
+    [rng.between(1, 1.6), 3],
+  ] as const);
   euros *= spec.cabinFactor ?? 1;
   const whole = Math.max(10, Math.round(euros));
   return rng.chance(0.7) ? whole * 100 - 1 : whole * 100;
@@ -290,17 +366,43 @@ export function weatherTeaser(destination: AirportRecord, dayMs: number): string
   const swing = 2 + 0.13 * lat;
   const peak = destination.coordinates.latitude >= 0 ? 6 : 0;
   const temp = Math.round(mean + swing * Math.cos((2 * Math.PI * (month - peak)) / 12));
-  const mood = temp >= 26 ? 'beach weather' : temp >= 19 ? 'warm enough for long evenings outside' : temp >= 11 ? 'mild, pack a light jacket' : temp >= 4 ? 'crisp, bring a coat' : 'cold, wrap up warm';
+  const mood =
+    temp >= 26
+      ? 'beach weather'
+      : temp >= 19
+        ? 'warm enough for long evenings outside'
+        : temp >= 11
+          ? 'mild, pack a light jacket'
+          : temp >= 4
+            ? 'crisp, bring a coat'
+            : 'cold, wrap up warm';
   return `About ${temp}°C in ${destination.city} in ${MONTHS[month]}: ${mood}.`;
 }
 
 const FARE_NAMES: Record<string, readonly string[]> = {
-  FR: ['Basic', 'Regular', 'Plus'], U2: ['Standard', 'Standard Plus'], W6: ['Basic', 'Wizz Go'], VY: ['Basic', 'Optima'],
-  HV: ['Light', 'Basic', 'Plus'], DY: ['LowFare', 'LowFare+'], EW: ['Basic', 'Smart'],
+  FR: ['Basic', 'Regular', 'Plus'],
+  U2: ['Standard', 'Standard Plus'],
+  W6: ['Basic', 'Wizz Go'],
+  VY: ['Basic', 'Optima'],
+  HV: ['Light', 'Basic', 'Plus'],
+  DY: ['LowFare', 'LowFare+'],
+  EW: ['Basic', 'Smart'],
 };
 
-function bookingOptions(spec: TripSpec, entry: { id: string; priceMinor: number }, mainCarrier: Carrier | null, selfTransfer: boolean, links: Links, rng: Rng): BookingOptionWire[] {
-  const count = rng.weighted([[1, 3], [2, 3.5], [3, 2.5], [4, 1]] as const);
+function bookingOptions(
+  spec: TripSpec,
+  entry: { id: string; priceMinor: number },
+  mainCarrier: Carrier | null,
+  selfTransfer: boolean,
+  links: Links,
+  rng: Rng,
+): BookingOptionWire[] {
+  const count = rng.weighted([
+    [1, 3],
+    [2, 3.5],
+    [3, 2.5],
+    [4, 1],
+  ] as const);
   const sellers: string[] = [];
   if (mainCarrier && !selfTransfer && rng.chance(0.6)) sellers.push(mainCarrier.name);
   for (const agency of rng.shuffle(AGENCIES)) {
@@ -310,7 +412,10 @@ function bookingOptions(spec: TripSpec, entry: { id: string; priceMinor: number 
   return sellers.map((seller, index) => {
     const isAirline = mainCarrier !== null && seller === mainCarrier.name;
     // Every later offer costs more than the first, which is the deal's own price and the one badged "Cheapest".
-    const price = index === 0 ? entry.priceMinor : Math.max(entry.priceMinor + 100, Math.round(entry.priceMinor * rng.between(1.03, 1.18) / 100) * 100 - 1);
+    const price =
+      index === 0
+        ? entry.priceMinor
+        : Math.max(entry.priceMinor + 100, Math.round((entry.priceMinor * rng.between(1.03, 1.18)) / 100) * 100 - 1);
     const carryOn = isAirline ? !mainCarrier!.lowCost || rng.chance(0.4) : rng.chance(0.5);
     const checked = !!mainCarrier && mainCarrier.bagFee === 0;
     const fareNames = mainCarrier ? FARE_NAMES[mainCarrier.code] : undefined;
@@ -328,7 +433,9 @@ function bookingOptions(spec: TripSpec, entry: { id: string; priceMinor: number 
       cabin: spec.cabinName ?? (rng.chance(0.85) ? 'Economy' : null),
       fare_name: isAirline && fareNames ? rng.pick(fareNames) : rng.chance(0.4) ? 'Economy Light' : null,
       carry_on_included: carryOn,
-      carry_on_restriction: carryOn ? '1 cabin bag up to 10 kg and a small personal item' : '1 small personal item under the seat (40 × 20 × 25 cm)',
+      carry_on_restriction: carryOn
+        ? '1 cabin bag up to 10 kg and a small personal item'
+        : '1 small personal item under the seat (40 × 20 × 25 cm)',
       checked_bag_included: checked,
       checked_bag_restriction: checked
         ? '1 checked bag up to 23 kg included'
@@ -404,7 +511,8 @@ export function buildTrip(ctx: TripContext, spec: TripSpec): DealEntry {
   const inbound = returnDayMs === null ? null : buildLeg(ctx, spec, destination, origin, returnDayMs, rng);
   const flights = outbound.filter((s) => s.type === 'flight');
   const mainCarrier = flights[0]?.carrier ?? null;
-  const selfTransfer = outbound.some((s) => s.type !== 'flight') || new Set(flights.map((s) => s.carrier?.code)).size > 1;
+  const selfTransfer =
+    outbound.some((s) => s.type !== 'flight') || new Set(flights.map((s) => s.carrier?.code)).size > 1;
   const stops = outbound.length - 1;
 
   // Some records lack what the feed did not report, as real feeds do.
@@ -416,14 +524,22 @@ export function buildTrip(ctx: TripContext, spec: TripSpec): DealEntry {
 
   const price = priceMinor(spec, km, mainCarrier?.lowCost ?? true, stops, rng, ctx);
   const entryStub = { id: spec.id, priceMinor: price };
-  const options = (live || rng.chance(0.9)) && !bare ? bookingOptions(spec, entryStub, mainCarrier, selfTransfer, links, rng) : undefined;
+  const options =
+    (live || rng.chance(0.9)) && !bare
+      ? bookingOptions(spec, entryStub, mainCarrier, selfTransfer, links, rng)
+      : undefined;
   const outLeg = legWire(outbound, `${spec.id}-o`, reported, !noAirline, links, rng);
   const inLeg = inbound ? legWire(inbound, `${spec.id}-i`, reported, !noAirline, links, rng) : null;
   const departMs = reported ? outbound[0].depUtc : spec.departDayMs;
   const benchmark = spec.benchmarkMinor;
-  const discount = benchmark !== null && benchmark > 0 ? Math.max(0, Math.min(95, Math.round(((benchmark - price) / benchmark) * 100))) : null;
+  const discount =
+    benchmark !== null && benchmark > 0
+      ? Math.max(0, Math.min(95, Math.round(((benchmark - price) / benchmark) * 100)))
+      : null;
   const cheapestOption = options?.[0];
-  const baggageIncluded = cheapestOption ? cheapestOption.carry_on_included || cheapestOption.checked_bag_included : rng.chance(0.3) && !bare;
+  const baggageIncluded = cheapestOption
+    ? cheapestOption.carry_on_included || cheapestOption.checked_bag_included
+    : rng.chance(0.3) && !bare;
   const checkedIncluded = cheapestOption?.checked_bag_included ?? false;
   const score = scoreOf(discount ?? 0, noStops ? null : stops, baggageIncluded, outLeg.duration_minutes, km, rng);
   const viewers = rng.int(2, 64);
@@ -470,10 +586,17 @@ export function buildTrip(ctx: TripContext, spec: TripSpec): DealEntry {
   };
   if (!noStops) {
     wire.stops = stops;
-    wire.stops_label = selfTransfer && outbound.some((s) => s.type !== 'flight') ? `${stopsLabel(stops)} · change airports` : stopsLabel(stops);
+    wire.stops_label =
+      selfTransfer && outbound.some((s) => s.type !== 'flight')
+        ? `${stopsLabel(stops)} · change airports`
+        : stopsLabel(stops);
   }
   if (mainCarrier && !noAirline) {
-    wire.airline = { code: mainCarrier.code, name: mainCarrier.name, logo_url: rng.chance(0.6) ? logoUrl(links, mainCarrier.code, 60) : null };
+    wire.airline = {
+      code: mainCarrier.code,
+      name: mainCarrier.name,
+      logo_url: rng.chance(0.6) ? logoUrl(links, mainCarrier.code, 60) : null,
+    };
   }
   if (!noDuration) {
     wire.duration_minutes = outLeg.duration_minutes;
@@ -490,7 +613,8 @@ export function buildTrip(ctx: TripContext, spec: TripSpec): DealEntry {
   else if (rng.chance(0.5)) wire.itinerary = null;
   if (options) {
     wire.booking_options = options;
-    wire.affiliate_disclosure = 'Korvanta may earn a commission when you book through these links, at no extra cost to you.';
+    wire.affiliate_disclosure =
+      'Korvanta may earn a commission when you book through these links, at no extra cost to you.';
   }
 
   const departHour = reported ? Number(outLeg.departure_local!.slice(11, 13)) : null;
@@ -520,7 +644,13 @@ export function buildTrip(ctx: TripContext, spec: TripSpec): DealEntry {
 function scoreOf(discount: number, stops: number | null, bag: boolean, minutes: number, km: number, rng: Rng): number {
   const ideal = flightMinutes(km);
   const slowness = Math.max(0, minutes / ideal - 1);
-  let score = 42 + discount * 0.55 + (stops === 0 ? 14 : stops === 1 ? 4 : stops === null ? 0 : -6) + (bag ? 6 : 0) - slowness * 10 + rng.between(-6, 10);
+  let score =
+    42 +
+    discount * 0.55 +
+    (stops === 0 ? 14 : stops === 1 ? 4 : stops === null ? 0 : -6) +
+    (bag ? 6 : 0) -
+    slowness * 10 +
+    rng.between(-6, 10);
   score = Math.max(3, Math.min(99, score));
   return rng.chance(0.3) ? Math.round(score * 2) / 2 : Math.round(score);
 }
@@ -530,7 +660,10 @@ const EMPTY = Buffer.alloc(0);
 /** An instant as the clock of an airport reads it; a fare without a time carries its day at UTC midnight. */
 function localAt(airport: DealWire['origin'], instant: string): string {
   if (instant.endsWith('T00:00:00Z')) return instant.slice(0, 10);
-  return localText(zoneOf(airport.iata_code, airport.country_code, airport.coordinates?.longitude ?? 0), Date.parse(instant));
+  return localText(
+    zoneOf(airport.iata_code, airport.country_code, airport.coordinates?.longitude ?? 0),
+    Date.parse(instant),
+  );
 }
 
 /**
@@ -544,7 +677,8 @@ export function stayDays(wire: DealWire): { checkIn: string; checkOut: string } 
   const outbound = legs[0]?.segments ?? [];
   const back = legs.length > 1 ? legs[legs.length - 1].segments[0] : undefined;
   const lands =
-    outbound[outbound.length - 1]?.arrival_local ?? (wire.arrival_at ? localAt(wire.destination, wire.arrival_at) : localAt(wire.origin, wire.departure_at));
+    outbound[outbound.length - 1]?.arrival_local ??
+    (wire.arrival_at ? localAt(wire.destination, wire.arrival_at) : localAt(wire.origin, wire.departure_at));
   const leaves = back?.departure_local ?? localAt(wire.destination, wire.return_at);
   return { checkIn: lands.slice(0, 10), checkOut: leaves.slice(0, 10) };
 }
@@ -557,12 +691,17 @@ function alignHotel(wire: DealWire): void {
   const hotel = wire.cross_sells.find((entry) => entry.type === 'hotel');
   if (!hotel) return;
   const stay = stayDays(wire);
-  const nights = stay ? Math.round((Date.parse(`${stay.checkOut}T00:00:00Z`) - Date.parse(`${stay.checkIn}T00:00:00Z`)) / 86_400_000) : 0;
+  const nights = stay
+    ? Math.round((Date.parse(`${stay.checkOut}T00:00:00Z`) - Date.parse(`${stay.checkIn}T00:00:00Z`)) / 86_400_000)
+    : 0;
   if (!stay || nights < 1) {
     wire.cross_sells = wire.cross_sells.filter((entry) => entry !== hotel);
     return;
   }
-  hotel.click_url = hotel.click_url.replace(/checkin=[^&]*&checkout=[^&]*/, `checkin=${stay.checkIn}&checkout=${stay.checkOut}`);
+  hotel.click_url = hotel.click_url.replace(
+    /checkin=[^&]*&checkout=[^&]*/,
+    `checkin=${stay.checkIn}&checkout=${stay.checkOut}`,
+  );
   hotel.subtitle = hotel.subtitle.replace(/^\d+ nights?/, `${nights} night${nights === 1 ? '' : 's'}`);
 }
 
@@ -588,4 +727,3 @@ export function jsonReply(head: string, items: Buffer[], tail: string): Buffer {
 }
 
 const COMMA = Buffer.from(',');
-

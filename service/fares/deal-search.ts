@@ -72,16 +72,25 @@ export function readDealQuery(query: input.Query, airports: AirportCatalogue): D
   const month = input.month(query, 'month');
   const departFrom = input.day(query, 'depart_from');
   const departTo = input.day(query, 'depart_to');
-  if (departFrom && departTo && departTo.ms < departFrom.ms) throw unprocessable('depart_to must not be before depart_from.');
+  if (departFrom && departTo && departTo.ms < departFrom.ms)
+    throw unprocessable('depart_to must not be before depart_from.');
   const tripMinDays = input.integer(query, 'trip_min_days', 0, 365) ?? null;
   const tripMaxDays = input.integer(query, 'trip_max_days', 0, 365) ?? null;
-  if (tripMinDays !== null && tripMaxDays !== null && tripMaxDays < tripMinDays) throw unprocessable('trip_max_days must not be below trip_min_days.');
+  if (tripMinDays !== null && tripMaxDays !== null && tripMaxDays < tripMinDays)
+    throw unprocessable('trip_max_days must not be below trip_min_days.');
   const minPrice = input.decimal(query, 'min_price', 0, 1_000_000) ?? null;
   const maxPrice = input.decimal(query, 'max_price', 0, 1_000_000) ?? null;
-  if (minPrice !== null && maxPrice !== null && maxPrice < minPrice) throw unprocessable('max_price must not be below min_price.');
+  if (minPrice !== null && maxPrice !== null && maxPrice < minPrice)
+    throw unprocessable('max_price must not be below min_price.');
   const airlinesText = input.text(query, 'airlines', 400);
-  const airlines = airlinesText ? airlinesText.split(',').map((c) => c.trim().toUpperCase()).filter(Boolean) : [];
-  if (airlines.some((c) => !/^[A-Z0-9]{2,3}$/.test(c))) throw unprocessable('airlines must be carrier codes joined by commas.');
+  const airlines = airlinesText
+    ? airlinesText
+        .split(',')
+        .map((c) => c.trim().toUpperCase())
+        .filter(Boolean)
+    : [];
+  if (airlines.some((c) => !/^[A-Z0-9]{2,3}$/.test(c)))
+    throw unprocessable('airlines must be carrier codes joined by commas.');
   return {
     origin,
     origins: knownAirports(airports, origin, 'origin'),
@@ -154,7 +163,11 @@ function matcher(q: DealQuery, todayMs: number): (d: DealEntry) => boolean {
     const from = q.departTimeFrom ?? 0;
     const to = q.departTimeTo ?? 23;
     // A window like 22 to 5 runs across midnight.
-    tests.push(from <= to ? (d) => d.departHour !== null && d.departHour >= from && d.departHour <= to : (d) => d.departHour !== null && (d.departHour >= from || d.departHour <= to));
+    tests.push(
+      from <= to
+        ? (d) => d.departHour !== null && d.departHour >= from && d.departHour <= to
+        : (d) => d.departHour !== null && (d.departHour >= from || d.departHour <= to),
+    );
   }
   if (q.maxDuration !== null) {
     const max = q.maxDuration;
@@ -227,7 +240,8 @@ export function facetsOf(deals: DealEntry[]): Facets {
     price: {
       min_minor: prices.length ? prices[0] : null,
       max_minor: prices.length ? prices[prices.length - 1] : null,
-      median_minor: prices.length === 0 ? null : prices.length % 2 ? prices[mid] : Math.round((prices[mid - 1] + prices[mid]) / 2),
+      median_minor:
+        prices.length === 0 ? null : prices.length % 2 ? prices[mid] : Math.round((prices[mid - 1] + prices[mid]) / 2),
     },
     stops: [...stops].sort((a, b) => a[0] - b[0]).map(([value, count]) => ({ value, count })),
     airlines: [...airlines.values()].sort((a, b) => b.count - a.count || a.name.localeCompare(b.name)),
@@ -249,7 +263,8 @@ export function totalEstimate(d: DealEntry, party: Party): TotalEstimateWire | n
   if (travellers <= 1 && party.bags === 0) return null;
   const paidBags = d.checkedBagIncluded ? Math.max(0, party.bags - 1) : party.bags;
   const amount = travellers * (d.priceMinor + paidBags * d.bagFeeMinor);
-  const bagsText = paidBags > 0 ? ` + ${paidBags} checked bag${paidBags === 1 ? '' : 's'} each at the airline's usual fee` : '';
+  const bagsText =
+    paidBags > 0 ? ` + ${paidBags} checked bag${paidBags === 1 ? '' : 's'} each at the airline's usual fee` : '';
   return {
     amount_minor: amount,
     currency: 'EUR',
@@ -262,22 +277,36 @@ export function totalEstimate(d: DealEntry, party: Party): TotalEstimateWire | n
 
 export function partyNote(party: Party): string {
   const travellers = seated(party);
-  if (travellers <= 1 && party.bags === 0) return party.infants > 0 ? 'Prices are per person for one adult; infant fares are set at checkout.' : 'Prices are per person, as observed for one adult.';
+  if (travellers <= 1 && party.bags === 0)
+    return party.infants > 0
+      ? 'Prices are per person for one adult; infant fares are set at checkout.'
+      : 'Prices are per person, as observed for one adult.';
   const parts = [`Totals multiply the observed adult fare by ${travellers}`];
-  if (party.bags > 0) parts.push(`and add ${party.bags} checked bag${party.bags === 1 ? '' : 's'} per traveller at the airline's usual fee`);
+  if (party.bags > 0)
+    parts.push(
+      `and add ${party.bags} checked bag${party.bags === 1 ? '' : 's'} per traveller at the airline's usual fee`,
+    );
   return `${parts.join(' ')}. Child and infant fares need a live search.`;
 }
 
 /** The deal's bytes, with the party's total spliced in before the closing brace. */
 export function withTotal(d: DealEntry, party: Party): Buffer {
   const total = totalEstimate(d, party);
-  return total ? Buffer.concat([d.bytes.subarray(0, -1), Buffer.from(`,"total_estimate":${JSON.stringify(total)}}`)]) : d.bytes;
+  return total
+    ? Buffer.concat([d.bytes.subarray(0, -1), Buffer.from(`,"total_estimate":${JSON.stringify(total)}}`)])
+    : d.bytes;
 }
 
-const CABIN_LABELS: Record<Cabin, string> = { economy: 'economy', premium_economy: 'premium economy', business: 'business', first: 'first class' };
+const CABIN_LABELS: Record<Cabin, string> = {
+  economy: 'economy',
+  premium_economy: 'premium economy',
+  business: 'business',
+  first: 'first class',
+};
 
 export function cabinNote(cabin: Cabin): { requested: string; available: boolean; note: string } {
-  if (cabin === 'economy') return { requested: cabin, available: true, note: 'Economy fares as the flight partner observed them.' };
+  if (cabin === 'economy')
+    return { requested: cabin, available: true, note: 'Economy fares as the flight partner observed them.' };
   return {
     requested: cabin,
     available: false,
@@ -285,13 +314,21 @@ export function cabinNote(cabin: Cabin): { requested: string; available: boolean
   };
 }
 
-function candidates(catalogue: DealCatalogue, q: DealQuery): { deals: DealEntry[]; routes: Route[] | null; sorted: Sorted | null } {
+function candidates(
+  catalogue: DealCatalogue,
+  q: DealQuery,
+): { deals: DealEntry[]; routes: Route[] | null; sorted: Sorted | null } {
   if (q.destinations) {
     const routes = catalogue.routesBetween(q.origins, q.destinations);
     if (routes.length === 1) return { deals: routes[0].deals, routes, sorted: catalogue.sortedRoute(routes[0]) };
     return { deals: routes.flatMap((r) => r.deals), routes, sorted: null };
   }
-  if (q.origins.length === 1) return { deals: catalogue.byOrigin.get(q.origins[0]) ?? [], routes: null, sorted: catalogue.sortedOrigin(q.origins[0]) };
+  if (q.origins.length === 1)
+    return {
+      deals: catalogue.byOrigin.get(q.origins[0]) ?? [],
+      routes: null,
+      sorted: catalogue.sortedOrigin(q.origins[0]),
+    };
   return { deals: q.origins.flatMap((o) => catalogue.byOrigin.get(o) ?? []), routes: null, sorted: null };
 }
 
@@ -299,12 +336,15 @@ function backfillOf(catalogue: DealCatalogue, routes: Route[] | null) {
   if (!routes) return undefined;
   const observed = catalogue.observedDates(routes);
   if (observed >= 5) return undefined;
-  if (routes.length === 0) return { queued: false, observed_dates: 0, reason: 'No carrier in the observed feed flies this route.' };
+  if (routes.length === 0)
+    return { queued: false, observed_dates: 0, reason: 'No carrier in the observed feed flies this route.' };
   const queued = catalogue.requestBackfill(routes);
   return {
     queued,
     observed_dates: observed,
-    reason: queued ? 'Asked the flight partner for more departure dates of this route.' : 'The flight partner reports no other departure dates for this route yet.',
+    reason: queued
+      ? 'Asked the flight partner for more departure dates of this route.'
+      : 'The flight partner reports no other departure dates for this route yet.',
   };
 }
 
@@ -357,11 +397,20 @@ export function searchDeals(catalogue: DealCatalogue, q: DealQuery, nowMs: numbe
       limit: q.limit,
     },
   };
-  return jsonReply('{"data":[', shown.map((d) => withTotal(d, q.party)), `],"meta":${JSON.stringify(meta)}}`);
+  return jsonReply(
+    '{"data":[',
+    shown.map((d) => withTotal(d, q.party)),
+    `],"meta":${JSON.stringify(meta)}}`,
+  );
 }
 
 /** Up to three cheapest escapes to different places from the origin under the budget (whole euros). */
-export function mysteryDeals(catalogue: DealCatalogue, origins: string[], budget: number, random: () => number): DealEntry[] {
+export function mysteryDeals(
+  catalogue: DealCatalogue,
+  origins: string[],
+  budget: number,
+  random: () => number,
+): DealEntry[] {
   const ceiling = budget * 100;
   const cheapest = new Map<string, DealEntry>();
   for (const origin of origins) {
@@ -380,7 +429,11 @@ export function mysteryDeals(catalogue: DealCatalogue, origins: string[], budget
   return pool.slice(0, 3);
 }
 
-export function dealById(catalogue: DealCatalogue, id: string, extra?: { get(id: string): DealEntry | undefined }): DealEntry {
+export function dealById(
+  catalogue: DealCatalogue,
+  id: string,
+  extra?: { get(id: string): DealEntry | undefined },
+): DealEntry {
   const found = catalogue.byId.get(id) ?? extra?.get(id);
   if (!found) throw notFound('No deal with this id.');
   return found;

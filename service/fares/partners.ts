@@ -17,7 +17,12 @@ import { buildTrip, finishEntry, typicalFareMinor, type DealEntry, type TripCont
 
 const LIVE_SORTS = ['best', 'cheapest', 'fastest', 'soonest'] as const;
 const CABIN_FACTORS: Record<Cabin, number> = { economy: 1, premium_economy: 1.7, business: 3.4, first: 5.8 };
-const CABIN_NAMES: Record<Cabin, string> = { economy: 'Economy', premium_economy: 'Premium Economy', business: 'Business', first: 'First' };
+const CABIN_NAMES: Record<Cabin, string> = {
+  economy: 'Economy',
+  premium_economy: 'Premium Economy',
+  business: 'Business',
+  first: 'First',
+};
 const SELLING_DAYS = 330;
 const LIVE_CACHE_SIZE = 2000;
 
@@ -56,7 +61,8 @@ export class LiveFares {
 function inCurrency(entry: DealEntry, currency: Currency): void {
   if (currency === 'EUR') return;
   entry.wire.price = money(convertMinor(entry.priceMinor, currency), currency);
-  for (const option of entry.wire.booking_options ?? []) option.price = money(convertMinor(option.price.amount, currency), currency);
+  for (const option of entry.wire.booking_options ?? [])
+    option.price = money(convertMinor(option.price.amount, currency), currency);
 }
 
 function partyText(party: Party): string {
@@ -66,24 +72,46 @@ function partyText(party: Party): string {
   return parts.join(', ');
 }
 
-type Trip = { origin: AirportRecord; destination: AirportRecord; departMs: number; returnMs: number | null; key: string };
+type Trip = {
+  origin: AirportRecord;
+  destination: AirportRecord;
+  departMs: number;
+  returnMs: number | null;
+  key: string;
+};
 
 /** Why the partner cannot search this trip, or null. A showcase route (`fixed`) never times out by chance. */
 function unavailableReason(trip: Trip, todayMs: number, fixed: boolean): { status: string; reason: string } | null {
   if (trip.departMs < todayMs) return { status: 'invalid_dates', reason: 'The departure day has passed.' };
-  if (daysBetween(todayMs, trip.departMs) > SELLING_DAYS) return { status: 'invalid_dates', reason: `The partner sells seats up to ${SELLING_DAYS} days ahead.` };
-  if (distanceKm(trip.origin.coordinates, trip.destination.coordinates) < 150) return { status: 'no_route', reason: 'No flights between these two places: they are too close to each other.' };
-  if (!fixed && hashText(`outage|${trip.key}`) % 9 === 0) return { status: 'timeout', reason: 'The flight partner did not answer in time. Try again in a moment.' };
+  if (daysBetween(todayMs, trip.departMs) > SELLING_DAYS)
+    return { status: 'invalid_dates', reason: `The partner sells seats up to ${SELLING_DAYS} days ahead.` };
+  if (distanceKm(trip.origin.coordinates, trip.destination.coordinates) < 150)
+    return { status: 'no_route', reason: 'No flights between these two places: they are too close to each other.' };
+  if (!fixed && hashText(`outage|${trip.key}`) % 9 === 0)
+    return { status: 'timeout', reason: 'The flight partner did not answer in time. Try again in a moment.' };
   return null;
 }
 
-function liveRefusal(trip: Trip, todayMs: number, traits: RouteTraits | undefined): { status: string; reason: string } | null {
+function liveRefusal(
+  trip: Trip,
+  todayMs: number,
+  traits: RouteTraits | undefined,
+): { status: string; reason: string } | null {
   const refusal = unavailableReason(trip, todayMs, traits?.live !== undefined);
   if (refusal) return refusal;
   return traits?.live === 'unavailable' ? { ...LIVE_UNAVAILABLE } : null;
 }
 
-function partnerTrips(ctx: TripContext, catalogue: DealCatalogue, seed: number, trip: Trip, count: number, idPrefix: string, cabin: Cabin, observedMs: number): DealEntry[] {
+function partnerTrips(
+  ctx: TripContext,
+  catalogue: DealCatalogue,
+  seed: number,
+  trip: Trip,
+  count: number,
+  idPrefix: string,
+  cabin: Cabin,
+  observedMs: number,
+): DealEntry[] {
   const route = catalogue.routes.get(routeKey(trip.origin.iata_code, trip.destination.iata_code));
   const km = distanceKm(trip.origin.coordinates, trip.destination.coordinates);
   const nights = trip.returnMs === null ? null : daysBetween(trip.departMs, trip.returnMs);
@@ -101,7 +129,7 @@ function partnerTrips(ctx: TripContext, catalogue: DealCatalogue, seed: number, 
         source: 'live',
         rng: Rng.of(seed, 'live-trip', id),
         directCarriers: direct,
-        benchmarkMinor: Math.round(typicalFareMinor(km, nights !== null) * CABIN_FACTORS[cabin] * 1.15 / 100) * 100,
+        benchmarkMinor: Math.round((typicalFareMinor(km, nights !== null) * CABIN_FACTORS[cabin] * 1.15) / 100) * 100,
         observedMs,
         cabinFactor: CABIN_FACTORS[cabin],
         cabinName: CABIN_NAMES[cabin],
@@ -111,7 +139,14 @@ function partnerTrips(ctx: TripContext, catalogue: DealCatalogue, seed: number, 
   return trips;
 }
 
-export function liveSearch(ctx: TripContext, catalogue: DealCatalogue, fares: LiveFares, seed: number, query: input.Query, nowMs: number) {
+export function liveSearch(
+  ctx: TripContext,
+  catalogue: DealCatalogue,
+  fares: LiveFares,
+  seed: number,
+  query: input.Query,
+  nowMs: number,
+) {
   const originCode = input.code(query, 'origin');
   const destinationCode = input.code(query, 'destination_iata');
   const depart = input.day(query, 'depart');
@@ -129,7 +164,16 @@ export function liveSearch(ctx: TripContext, catalogue: DealCatalogue, fares: Li
   const destination = place(ctx.catalogue, destinationCode, 'destination_iata');
   if (origin.iata_code === destination.iata_code) throw unprocessable('origin and destination_iata must differ.');
 
-  const key = [origin.iata_code, destination.iata_code, depart.text, back?.text ?? '-', cabin, party.adults, party.children, party.infants].join('|');
+  const key = [
+    origin.iata_code,
+    destination.iata_code,
+    depart.text,
+    back?.text ?? '-',
+    cabin,
+    party.adults,
+    party.children,
+    party.infants,
+  ].join('|');
   const trip: Trip = { origin, destination, departMs: depart.ms, returnMs: back?.ms ?? null, key };
   const meta = {
     origin: originCode,
@@ -151,12 +195,31 @@ export function liveSearch(ctx: TripContext, catalogue: DealCatalogue, fares: Li
   };
   const traits = traitsOf(origin.iata_code, destination.iata_code);
   const refusal = liveRefusal(trip, ctx.todayMs, traits);
-  if (refusal) return { data: [], meta: { ...meta, available: false, status: refusal.status, search_complete: refusal.status !== 'timeout', reason: refusal.reason } };
+  if (refusal)
+    return {
+      data: [],
+      meta: {
+        ...meta,
+        available: false,
+        status: refusal.status,
+        search_complete: refusal.status !== 'timeout',
+        reason: refusal.reason,
+      },
+    };
 
   const rng = Rng.of(seed, 'live', key);
   const drawnPartial = rng.chance(0.15);
   const partial = traits?.live ? traits.live === 'partial' : drawnPartial;
-  const found = partnerTrips(ctx, catalogue, seed, trip, rng.int(partial ? 2 : 4, partial ? 5 : 11), `live-${hashText(key).toString(36)}`, cabin, nowMs);
+  const found = partnerTrips(
+    ctx,
+    catalogue,
+    seed,
+    trip,
+    rng.int(partial ? 2 : 4, partial ? 5 : 11),
+    `live-${hashText(key).toString(36)}`,
+    cabin,
+    nowMs,
+  );
   const kept = found.filter((d) => maxStops === undefined || (d.stops ?? 0) <= maxStops).sort(ORDERS[sort]);
   const travellers = seated(party);
   for (const entry of kept) {
@@ -188,7 +251,13 @@ export function liveSearch(ctx: TripContext, catalogue: DealCatalogue, fares: Li
   };
 }
 
-export function kiwiSearch(ctx: TripContext, catalogue: DealCatalogue, seed: number, query: input.Query, nowMs: number) {
+export function kiwiSearch(
+  ctx: TripContext,
+  catalogue: DealCatalogue,
+  seed: number,
+  query: input.Query,
+  nowMs: number,
+) {
   const source = input.code(query, 'source');
   const destinationCode = input.code(query, 'destination');
   const departure = input.day(query, 'departure_date');
@@ -208,14 +277,36 @@ export function kiwiSearch(ctx: TripContext, catalogue: DealCatalogue, seed: num
   const key = ['kiwi', origin.iata_code, destination.iata_code, departure.text, back.text, adults].join('|');
   const base = { provider: 'kiwi.com', currency, count: 0 };
   const kiwiTrait = traitsOf(origin.iata_code, destination.iata_code)?.kiwi;
-  const refusal = unavailableReason({ origin, destination, departMs: departure.ms, returnMs: back.ms, key }, ctx.todayMs, kiwiTrait !== undefined);
-  if (refusal) return { data: [], meta: { ...base, note: 'Kiwi.com could not search these dates.', available: false, reason: refusal.reason } };
-  const none = kiwiTrait ? kiwiTrait === 'none' : hashText(`kiwi-none|${origin.iata_code}|${destination.iata_code}`) % 4 === 0;
+  const refusal = unavailableReason(
+    { origin, destination, departMs: departure.ms, returnMs: back.ms, key },
+    ctx.todayMs,
+    kiwiTrait !== undefined,
+  );
+  if (refusal)
+    return {
+      data: [],
+      meta: { ...base, note: 'Kiwi.com could not search these dates.', available: false, reason: refusal.reason },
+    };
+  const none = kiwiTrait
+    ? kiwiTrait === 'none'
+    : hashText(`kiwi-none|${origin.iata_code}|${destination.iata_code}`) % 4 === 0;
   if (none) {
-    return { data: [], meta: { ...base, note: 'Kiwi.com has no round trips for this route on these dates.', available: true } };
+    return {
+      data: [],
+      meta: { ...base, note: 'Kiwi.com has no round trips for this route on these dates.', available: true },
+    };
   }
   const rng = Rng.of(seed, 'kiwi', key);
-  const trips = partnerTrips(ctx, catalogue, seed, { origin, destination, departMs: departure.ms, returnMs: back.ms, key }, rng.int(2, 6), `kiwi-${hashText(key).toString(36)}`, 'economy', nowMs);
+  const trips = partnerTrips(
+    ctx,
+    catalogue,
+    seed,
+    { origin, destination, departMs: departure.ms, returnMs: back.ms, key },
+    rng.int(2, 6),
+    `kiwi-${hashText(key).toString(36)}`,
+    'economy',
+    nowMs,
+  );
   const offers = trips
     .map((trip, index) => {
       const legs = trip.wire.itinerary?.legs ?? [];

@@ -6,7 +6,16 @@ import type { DealEntry } from '../data/trips';
 // GET /deals/calendar: the cheapest observed fare of every day of a month, for
 // one route or for anywhere from the origin.
 
-export type CalendarQuery = { origin: string; origins: string[]; destination: string | null; destinations: string[] | null; year: number; month: number; monthText: string; adults: number };
+export type CalendarQuery = {
+  origin: string;
+  origins: string[];
+  destination: string | null;
+  destinations: string[] | null;
+  year: number;
+  month: number;
+  monthText: string;
+  adults: number;
+};
 
 type Day = {
   date: string;
@@ -40,7 +49,8 @@ export function priceCalendar(catalogue: DealCatalogue, q: CalendarQuery) {
   for (const d of deals) {
     if (!d.day.startsWith(prefix)) continue;
     const known = cheapest.get(d.day);
-    if (!known || d.priceMinor < known.priceMinor || (d.priceMinor === known.priceMinor && d.departMs < known.departMs)) cheapest.set(d.day, d);
+    if (!known || d.priceMinor < known.priceMinor || (d.priceMinor === known.priceMinor && d.departMs < known.departMs))
+      cheapest.set(d.day, d);
   }
   const first = dayText(catalogue.todayMs);
   const last = dayText(addDays(catalogue.todayMs, CATALOGUE_DAYS - 1));
@@ -72,13 +82,17 @@ export function priceCalendar(catalogue: DealCatalogue, q: CalendarQuery) {
     });
   }
   const priced = days.filter((d) => d.price_minor !== null);
-  const lowest = priced.reduce<Day | null>((best, d) => (best === null || d.price_minor! < best.price_minor! ? d : best), null);
+  const lowest = priced.reduce<Day | null>(
+    (best, d) => (best === null || d.price_minor! < best.price_minor! ? d : best),
+    null,
+  );
   let window: { from: string; to: string; total_minor: number; formatted: string } | null = null;
   for (let i = 0; i + 2 < days.length; i += 1) {
     const three = days.slice(i, i + 3);
     if (three.some((d) => d.price_minor === null)) continue;
     const total = three.reduce((sum, d) => sum + d.price_minor!, 0);
-    if (!window || total < window.total_minor) window = { from: three[0].date, to: three[2].date, total_minor: total, formatted: formatMinor(total, 'EUR') };
+    if (!window || total < window.total_minor)
+      window = { from: three[0].date, to: three[2].date, total_minor: total, formatted: formatMinor(total, 'EUR') };
   }
   const prices = deals.map((d) => d.priceMinor);
   const history = {
@@ -103,7 +117,9 @@ export function priceCalendar(catalogue: DealCatalogue, q: CalendarQuery) {
       cheapest: lowest,
       best_three_day_window: window,
       is_estimated: q.adults > 1,
-      note: q.destination ? 'Cheapest observed fare of each departure day, per person.' : 'Cheapest observed fare to anywhere for each departure day, per person.',
+      note: q.destination
+        ? 'Cheapest observed fare of each departure day, per person.'
+        : 'Cheapest observed fare to anywhere for each departure day, per person.',
       total_estimate_note: q.adults > 1 ? `Totals multiply the cheapest adult fare by ${q.adults} adults.` : null,
       history,
     },

@@ -56,7 +56,8 @@ export function flag(query: Query, name: string): boolean {
 export function oneOf<T extends string>(query: Query, name: string, allowed: readonly T[]): T | undefined {
   const value = text(query, name);
   if (value === undefined) return undefined;
-  if (!(allowed as readonly string[]).includes(value)) throw unprocessable(`${name} must be one of ${allowed.join(', ')}.`);
+  if (!(allowed as readonly string[]).includes(value))
+    throw unprocessable(`${name} must be one of ${allowed.join(', ')}.`);
   return value as T;
 }
 
@@ -79,17 +80,23 @@ export function month(query: Query, name: string): { text: string; year: number;
   const value = text(query, name);
   if (value === undefined) return undefined;
   const parsed = parseMonth(value);
-  if (!parsed || parsed.year < 1970 || parsed.year > 2200) throw unprocessable(`${name} must be a month written YYYY-MM.`);
+  if (!parsed || parsed.year < 1970 || parsed.year > 2200)
+    throw unprocessable(`${name} must be a month written YYYY-MM.`);
   return { text: value, ...parsed };
 }
 
 /** A JSON body that must be an object. */
 export function bodyObject(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw unprocessable('The request body must be a JSON object.');
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw unprocessable('The request body must be a JSON object.');
   return body as Record<string, unknown>;
 }
 
-export function bodyText(body: Record<string, unknown>, name: string, options: { max?: number; optional?: boolean } = {}): string | undefined {
+export function bodyText(
+  body: Record<string, unknown>,
+  name: string,
+  options: { max?: number; optional?: boolean } = {},
+): string | undefined {
   const value = body[name];
   if (value === undefined || value === null) {
     if (options.optional) return undefined;

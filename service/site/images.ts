@@ -9,7 +9,15 @@ const LOGO_CACHE_SIZE = 500;
 const logos = new Map<string, Buffer>();
 const scenes = new Map<string, Buffer>();
 
-const TINTS: Rgb[] = [[255, 90, 54], [11, 27, 43], [22, 104, 199], [14, 159, 94], [138, 90, 0], [185, 58, 27], [97, 115, 138]];
+const TINTS: Rgb[] = [
+  [255, 90, 54],
+  [11, 27, 43],
+  [22, 104, 199],
+  [14, 159, 94],
+  [138, 90, 0],
+  [185, 58, 27],
+  [97, 115, 138],
+];
 
 export const MAX_LOGO_SIDE = 512;
 
@@ -56,7 +64,10 @@ export function scenePng(code: string): Buffer {
   const h = hashText(code);
   const sun = { x: 120 + (h % 400), y: 70 + ((h >> 8) % 90), r: 34 + ((h >> 16) % 20) };
   const horizon = 230 + ((h >> 4) % 60);
-  const sky: [Rgb, Rgb] = [[255, 176 + (h % 40), 120], [120, 170 + ((h >> 3) % 50), 230]];
+  const sky: [Rgb, Rgb] = [
+    [255, 176 + (h % 40), 120],
+    [120, 170 + ((h >> 3) % 50), 230],
+  ];
   const sea: Rgb = [20, 80 + ((h >> 5) % 60), 140 + ((h >> 7) % 60)];
   const canvas = new Canvas(width, height);
   for (let y = 0; y < height; y += 1) {

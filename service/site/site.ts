@@ -198,7 +198,9 @@ function dealList(state: State): string {
     if (seen.has(deal.destination) || deal.tripDays === null) continue;
     seen.add(deal.destination);
     const w = deal.wire;
-    picks.push(`<li><a href="/d/${encodeURIComponent(deal.slug)}"><span><strong>${escapeHtml(w.destination.city)}</strong><br><span class="muted">${escapeHtml(w.origin.iata_code)} → ${escapeHtml(w.destination.iata_code)} · ${w.departure_at.slice(0, 10)} · ${deal.tripDays} nights</span></span><span class="price">${escapeHtml(w.price.formatted)}</span></a></li>`);
+    picks.push(
+      `<li><a href="/d/${encodeURIComponent(deal.slug)}"><span><strong>${escapeHtml(w.destination.city)}</strong><br><span class="muted">${escapeHtml(w.origin.iata_code)} → ${escapeHtml(w.destination.iata_code)} · ${w.departure_at.slice(0, 10)} · ${deal.tripDays} nights</span></span><span class="price">${escapeHtml(w.price.formatted)}</span></a></li>`,
+    );
     if (picks.length >= 6) break;
   }
   return `<ul class="deals">${picks.join('')}</ul>`;
@@ -272,7 +274,9 @@ function dealPage(state: State, slug: string): Page | null {
   const deal = state.deals.bySlug.get(slug);
   if (!deal) return null;
   const w = deal.wire;
-  const dates = w.return_at ? `${w.departure_at.slice(0, 10)} → ${w.return_at.slice(0, 10)}` : `${w.departure_at.slice(0, 10)}, one way`;
+  const dates = w.return_at
+    ? `${w.departure_at.slice(0, 10)} → ${w.return_at.slice(0, 10)}`
+    : `${w.departure_at.slice(0, 10)}, one way`;
   return {
     title: `${w.origin.city} to ${w.destination.city}`,
     body: `<section class="hero"><div class="kicker">Escape found</div><h1>${escapeHtml(w.destination.city)}</h1>
@@ -294,7 +298,9 @@ export function buildSite(config: SiteConfig, ready: Promise<State>): FastifyIns
   site.get('/', async (_request, reply) => render(reply, config, state(), startPage(state(), config)));
   // Browsers ask for an icon on their own; a 404 there would be a console error.
   for (const icon of ['/favicon.png', '/favicon.ico']) {
-    site.get(icon, async (_request, reply) => reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(brandIconPng()));
+    site.get(icon, async (_request, reply) =>
+      reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(brandIconPng()),
+    );
   }
   site.get('/terms', async (_request, reply) => render(reply, config, state(), TERMS));
   site.get('/privacy', async (_request, reply) => render(reply, config, state(), PRIVACY));
@@ -303,10 +309,25 @@ export function buildSite(config: SiteConfig, ready: Promise<State>): FastifyIns
   site.get<{ Params: { slug: string } }>('/d/:slug', async (request, reply) => {
     const page = dealPage(state(), request.params.slug);
     if (page) return render(reply, config, state(), page);
-    return render(reply, config, state(), { title: 'Escape not found', body: '<h1>This escape has flown</h1><p>The deal behind this link is no longer listed. <a href="/">See the current escapes</a>.</p>' }, 404);
+    return render(
+      reply,
+      config,
+      state(),
+      {
+        title: 'Escape not found',
+        body: '<h1>This escape has flown</h1><p>The deal behind this link is no longer listed. <a href="/">See the current escapes</a>.</p>',
+      },
+      404,
+    );
   });
   site.setNotFoundHandler((_request, reply) =>
-    render(reply, config, state(), { title: 'Not found', body: '<h1>Page not found</h1><p><a href="/">Back to Korvanta</a></p>' }, 404),
+    render(
+      reply,
+      config,
+      state(),
+      { title: 'Not found', body: '<h1>Page not found</h1><p><a href="/">Back to Korvanta</a></p>' },
+      404,
+    ),
   );
   return site;
 }
@@ -343,10 +364,13 @@ export async function partnerPages(partner: FastifyInstance): Promise<void> {
     const path = url.pathname.replace(/^\/partner(?=\/)/, '');
     const first = path.split('/')[1] ?? '';
     const kind = PARTNER_KINDS[first] ?? 'Partner site';
-    const params = [...url.searchParams].map(([k, v]) => `<li><code>${escapeHtml(k)}</code>: ${escapeHtml(v)}</li>`).join('');
+    const params = [...url.searchParams]
+      .map(([k, v]) => `<li><code>${escapeHtml(k)}</code>: ${escapeHtml(v)}</li>`)
+      .join('');
     const summary = first === 'hotels' ? staySummary(url.searchParams) : '';
     reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(kind)}</title></head>
+    return reply.type('text/html; charset=utf-8')
+      .send(`<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(kind)}</title></head>
 <body style="font-family: system-ui, sans-serif; margin: 24px; color: #0B1B2B"><h1>${escapeHtml(kind)}</h1>
 <p>A stand-in for a partner of Korvanta. A real partner would continue here.</p>
 <p><code>${escapeHtml(path)}</code></p>${summary}${params ? `<ul>${params}</ul>` : ''}</body></html>`);

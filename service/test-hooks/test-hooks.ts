@@ -53,16 +53,24 @@ const MAX_DELAY_MS = 60_000;
 export function readFault(raw: unknown): Fault {
   const body = bodyObject(raw);
   const { path, method, delayMs, status, message, html, invalid, times } = body;
-  if (typeof path !== 'string' || !path.startsWith('/')) throw unprocessable('path must be a path after /api/v1, starting with "/".');
-  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) throw unprocessable('method must be an HTTP method.');
-  if (delayMs !== undefined && (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS)) {
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw unprocessable('path must be a path after /api/v1, starting with "/".');
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)))
+    throw unprocessable('method must be an HTTP method.');
+  if (
+    delayMs !== undefined &&
+    (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS)
+  ) {
     throw unprocessable(`delayMs must be between 0 and ${MAX_DELAY_MS}.`);
   }
-  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) throw unprocessable('status must be an HTTP status.');
-  if (message !== undefined && message !== null && typeof message !== 'string') throw unprocessable('message must be text.');
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599))
+    throw unprocessable('status must be an HTTP status.');
+  if (message !== undefined && message !== null && typeof message !== 'string')
+    throw unprocessable('message must be text.');
   if (html !== undefined && typeof html !== 'boolean') throw unprocessable('html must be true or false.');
   if (invalid !== undefined && typeof invalid !== 'boolean') throw unprocessable('invalid must be true or false.');
-  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) throw unprocessable('times must be a whole number of at least 1.');
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
+    throw unprocessable('times must be a whole number of at least 1.');
   return {
     path,
     method: typeof method === 'string' ? method.toUpperCase() : null,

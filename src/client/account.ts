@@ -19,7 +19,13 @@ import {
   UnreadableReplyError,
   type CallOptions,
 } from '@/client/request';
-import { AccountChangedError, currentSession, deleteAccessToken, isSendableToken, storeAccessToken } from '@/client/session';
+import {
+  AccountChangedError,
+  currentSession,
+  deleteAccessToken,
+  isSendableToken,
+  storeAccessToken,
+} from '@/client/session';
 import { API_BASE_URL } from '@/client/settings';
 import { abortReason } from '@/client/time-limit';
 
@@ -53,7 +59,8 @@ function readBody(text: string): unknown {
  * caller gave up (its form was closed while the reply was on its way).
  */
 async function keepToken(token: string, signal: AbortSignal | undefined): Promise<void> {
-  if (!isSendableToken(token)) throw new UnreadableReplyError('token', 'not a printable ASCII header value of at most 4096 characters');
+  if (!isSendableToken(token))
+    throw new UnreadableReplyError('token', 'not a printable ASCII header value of at most 4096 characters');
   if (signal?.aborted) throw abortReason(signal);
   await storeAccessToken(token);
 }
@@ -100,7 +107,11 @@ export async function registerAccount(registration: Registration): Promise<Regis
 }
 
 export async function resendVerification(email: string): Promise<RegistrationStatus> {
-  return json('/auth/register/resend', { method: 'POST', body: { email } }, replyParser((r) => r.registrationStatusSchema.parse));
+  return json(
+    '/auth/register/resend',
+    { method: 'POST', body: { email } },
+    replyParser((r) => r.registrationStatusSchema.parse),
+  );
 }
 
 export async function verifyRegistration(email: string, code: string, call: CallOptions = {}): Promise<void> {
@@ -118,7 +129,11 @@ export async function verifyRegistration(email: string, code: string, call: Call
  */
 export async function getCurrentUser(call: CallOptions = {}): Promise<CurrentUser | null> {
   if (!(await accessToken()) || currentSession().refused) return null;
-  return authenticated('/me', { signal: call.signal }, replyParser((r) => r.currentUserSchema.parse));
+  return authenticated(
+    '/me',
+    { signal: call.signal },
+    replyParser((r) => r.currentUserSchema.parse),
+  );
 }
 
 /**
@@ -138,11 +153,19 @@ export async function signOut(): Promise<void> {
 }
 
 export async function updateAlertPreferences(enabled: boolean): Promise<void> {
-  await authenticated('/alert-preferences', { method: 'PUT', body: { enabled } }, replyParser((r) => r.enabledReplySchema.parse));
+  await authenticated(
+    '/alert-preferences',
+    { method: 'PUT', body: { enabled } },
+    replyParser((r) => r.enabledReplySchema.parse),
+  );
 }
 
 export async function getAlertSettings(call: CallOptions = {}): Promise<AlertSettings> {
-  return authenticated('/alert-preferences', { method: 'GET', signal: call.signal }, replyParser((r) => r.alertSettingsSchema.parse));
+  return authenticated(
+    '/alert-preferences',
+    { method: 'GET', signal: call.signal },
+    replyParser((r) => r.alertSettingsSchema.parse),
+  );
 }
 
 export async function saveAlertSettings(patch: AlertSettingsPatch): Promise<void> {
@@ -150,12 +173,20 @@ export async function saveAlertSettings(patch: AlertSettingsPatch): Promise<void
 }
 
 export async function getPriceAlerts(call: CallOptions = {}): Promise<PriceAlert[]> {
-  const reply = await authenticated('/price-alerts', { signal: call.signal }, replyParser((r) => r.priceAlertListSchema.parse));
+  const reply = await authenticated(
+    '/price-alerts',
+    { signal: call.signal },
+    replyParser((r) => r.priceAlertListSchema.parse),
+  );
   return reply.data;
 }
 
 export async function createPriceAlert(request: PriceAlertRequest): Promise<PriceAlert> {
-  const reply = await authenticated('/price-alerts', { method: 'POST', body: request }, replyParser((r) => r.priceAlertReplySchema.parse));
+  const reply = await authenticated(
+    '/price-alerts',
+    { method: 'POST', body: request },
+    replyParser((r) => r.priceAlertReplySchema.parse),
+  );
   return reply.data;
 }
 

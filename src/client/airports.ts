@@ -6,7 +6,11 @@ import { getItem, setItem } from '@/client/storage';
 export const SELECTED_ORIGIN_KEY = 'korvanta_selected_origin';
 
 export async function getAirports(query = '', call: CallOptions = {}): Promise<Airport[]> {
-  const reply = await json(`/airports?q=${encodeURIComponent(query)}&limit=15`, { signal: call.signal }, replyParser((r) => r.airportCollectionSchema.parse));
+  const reply = await json(
+    `/airports?q=${encodeURIComponent(query)}&limit=15`,
+    { signal: call.signal },
+    replyParser((r) => r.airportCollectionSchema.parse),
+  );
   return reply.data;
 }
 
@@ -22,7 +26,11 @@ export async function getAirportByIata(code: string, call: CallOptions = {}): Pr
   }
 }
 
-export async function getNearestAirports(latitude: number, longitude: number, call: CallOptions = {}): Promise<Airport[]> {
+export async function getNearestAirports(
+  latitude: number,
+  longitude: number,
+  call: CallOptions = {},
+): Promise<Airport[]> {
   // Numbers go in raw, in their shortest decimal form.
   const reply = await json(
     `/airports/nearest?latitude=${latitude}&longitude=${longitude}&limit=3`,

@@ -71,7 +71,11 @@ const filled = (value: string | undefined | null): value is string => typeof val
 export const LONG_TIME_LIMIT_MS = 90_000;
 
 export async function getDeal(id: string, call: CallOptions = {}): Promise<Deal> {
-  const reply = await json(`/deals/${encodeURIComponent(id)}`, { signal: call.signal }, replyParser((r) => r.dealReplySchema.parse));
+  const reply = await json(
+    `/deals/${encodeURIComponent(id)}`,
+    { signal: call.signal },
+    replyParser((r) => r.dealReplySchema.parse),
+  );
   return reply.data;
 }
 
@@ -84,7 +88,12 @@ export type DealsOptions = {
 };
 
 /** Deals under `budget` (whole units of the currency). */
-export async function getDeals(origin: string, budget: number, options: DealsOptions = {}, call: CallOptions = {}): Promise<Deal[]> {
+export async function getDeals(
+  origin: string,
+  budget: number,
+  options: DealsOptions = {},
+  call: CallOptions = {},
+): Promise<Deal[]> {
   const pairs: [string, QueryValue][] = [
     ['origin', origin],
     ['budget', budget],
@@ -94,7 +103,11 @@ export async function getDeals(origin: string, budget: number, options: DealsOpt
   if (filled(options.departTo)) pairs.push(['depart_to', options.departTo]);
   if (options.allDates === true) pairs.push(['all_dates', '1']);
   if (typeof options.limit === 'number' && options.limit !== 0) pairs.push(['limit', options.limit]);
-  const reply = await json(`/deals?${formQuery(pairs)}`, { signal: call.signal }, replyParser((r) => r.dealCollectionSchema.parse));
+  const reply = await json(
+    `/deals?${formQuery(pairs)}`,
+    { signal: call.signal },
+    replyParser((r) => r.dealCollectionSchema.parse),
+  );
   return reply.data;
 }
 
@@ -143,7 +156,11 @@ export function dealQueryString(query: DealQuery): string {
 }
 
 export async function searchDeals(query: DealQuery, call: CallOptions = {}): Promise<DealSearch> {
-  return json(`/deals?${dealQueryString(query)}`, { signal: call.signal }, replyParser((r) => r.dealSearchSchema.parse));
+  return json(
+    `/deals?${dealQueryString(query)}`,
+    { signal: call.signal },
+    replyParser((r) => r.dealSearchSchema.parse),
+  );
 }
 
 export type PriceCalendarQuery = {
@@ -161,7 +178,11 @@ export async function getPriceCalendar(input: PriceCalendarQuery, call: CallOpti
   ];
   if (filled(input.destinationIata)) pairs.push(['destination_iata', input.destinationIata]);
   if (typeof input.adults === 'number' && input.adults > 1) pairs.push(['adults', input.adults]);
-  return json(`/deals/calendar?${formQuery(pairs)}`, { signal: call.signal }, replyParser((r) => r.priceCalendarSchema.parse));
+  return json(
+    `/deals/calendar?${formQuery(pairs)}`,
+    { signal: call.signal },
+    replyParser((r) => r.priceCalendarSchema.parse),
+  );
 }
 
 export type LiveSearchQuery = {
@@ -220,7 +241,11 @@ export async function searchKiwiRoundtrip(input: PartnerRoundtripQuery, call: Ca
     ['currency', input.currency],
     ['adults', input.adults],
   ]);
-  return json(`/deals/kiwi/search?${query}`, { method: 'GET', signal: call.signal }, replyParser((r) => r.kiwiSearchSchema.parse));
+  return json(
+    `/deals/kiwi/search?${query}`,
+    { method: 'GET', signal: call.signal },
+    replyParser((r) => r.kiwiSearchSchema.parse),
+  );
 }
 
 export type StaySearch = {
@@ -256,7 +281,11 @@ export async function revealMystery(originIata: string, budgetBucket: number): P
     ['origin', originIata],
     ['budget', budgetBucket],
   ]);
-  const reply = await json(`/deals/mystery?${query}`, { timeLimitMs: LONG_TIME_LIMIT_MS }, replyParser((r) => r.revealReplySchema.parse));
+  const reply = await json(
+    `/deals/mystery?${query}`,
+    { timeLimitMs: LONG_TIME_LIMIT_MS },
+    replyParser((r) => r.revealReplySchema.parse),
+  );
   const { dealSchema } = await loadValidators();
   return readInSlices(reply.data, dealSchema.parse, 'data', REVEAL_SLICE);
 }

@@ -10,7 +10,12 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * is checked at once. As with a whole-reply check, one entry that fails refuses
  * the whole list; the failure names the entry (`<at>.<index>.<field>`).
  */
-export async function readInSlices<T>(entries: readonly unknown[], parse: ReplyParser<T>, at: string, size: number): Promise<T[]> {
+export async function readInSlices<T>(
+  entries: readonly unknown[],
+  parse: ReplyParser<T>,
+  at: string,
+  size: number,
+): Promise<T[]> {
   const read: T[] = [];
   const sliced = entries.length > size;
   for (let start = 0; start < entries.length; start += size) {

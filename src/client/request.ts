@@ -49,7 +49,8 @@ export class NetworkError extends Error {
     this.name = 'NetworkError';
     this.offline = offline;
     this.attempted = cause !== undefined;
-    this.detail = cause instanceof Error ? `${cause.name}: ${cause.message}` : offline ? 'device offline, not sent' : String(cause);
+    this.detail =
+      cause instanceof Error ? `${cause.name}: ${cause.message}` : offline ? 'device offline, not sent' : String(cause);
   }
 }
 
@@ -191,7 +192,11 @@ type Sent = { status: number; text: string };
  * that is not there and nothing is queued for later. A request that cannot
  * be sent fails with a NetworkError.
  */
-export async function send(url: string, init: RequestInit, options: Pick<RequestOptions, 'signal' | 'timeLimitMs'> = {}): Promise<Sent> {
+export async function send(
+  url: string,
+  init: RequestInit,
+  options: Pick<RequestOptions, 'signal' | 'timeLimitMs'> = {},
+): Promise<Sent> {
   if (!isDeviceOnline()) throw new NetworkError(true);
   return withTimeLimit(
     async (signal) => {
@@ -275,7 +280,11 @@ export async function authenticated<T>(path: string, options: RequestOptions, pa
   if (!token || currentSession().refused) throw new Error('Sign in to continue.');
   await confirmSessionToken(session, token, (options.method ?? 'GET') !== 'GET');
   try {
-    return await json(path, { ...options, headers: mergeHeaders(options.headers ?? {}, { Authorization: `Bearer ${token}` }) }, parse);
+    return await json(
+      path,
+      { ...options, headers: mergeHeaders(options.headers ?? {}, { Authorization: `Bearer ${token}` }) },
+      parse,
+    );
   } catch (error) {
     if (error instanceof ApiError && error.status === 401) endRefusedSession(session);
     throw error;

@@ -45,10 +45,15 @@ export const AIRLINE_LOGO_HOST = withoutTrailingSlashes(
  * ("/maps/search/?api=1&query=…") is this host's own; a host that does not
  * answer that path would lead to a missing page.
  */
-export const WEB_MAPS_HOST = withoutTrailingSlashes(text(process.env.EXPO_PUBLIC_WEB_MAPS_HOST, 'https://www.google.com'));
+export const WEB_MAPS_HOST = withoutTrailingSlashes(
+  text(process.env.EXPO_PUBLIC_WEB_MAPS_HOST, 'https://www.google.com'),
+);
 
 /** Tiles of the browser's map, as a {z}/{x}/{y} template; OpenStreetMap's standard tiles unless set. */
-export const MAP_TILES_URL = text(process.env.EXPO_PUBLIC_MAP_TILES_URL, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png');
+export const MAP_TILES_URL = text(
+  process.env.EXPO_PUBLIC_MAP_TILES_URL,
+  'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+);
 
 /** The build-time variable that supplies the push project identifier. */
 export const PUSH_PROJECT_ID_SETTING = 'EXPO_PUBLIC_PUSH_PROJECT_ID';

@@ -159,7 +159,11 @@ async function seal(cryptoKey: CryptoKey, key: string, value: string): Promise<s
 }
 
 /** The value, or null when it was sealed for another slot, under a key that is gone, or is no sealed text. */
-async function unseal(cryptoKey: CryptoKey, key: string, sealed: string): Promise<{ value: string; legacy: boolean } | null> {
+async function unseal(
+  cryptoKey: CryptoKey,
+  key: string,
+  sealed: string,
+): Promise<{ value: string; legacy: boolean } | null> {
   const parts = sealed.split('.');
   // Values written before the key name was bound have two parts; they are
   // read once and sealed again in the bound form.

@@ -1,5 +1,15 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ScrollViewProps } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/client/failure-message';
@@ -91,7 +101,14 @@ const AirportRows = memo(function AirportRows({ results, selectedCode, onPick }:
       // The first tap on a row selects it, also while the keyboard is up.
       keyboardShouldPersistTaps="always"
       renderScrollComponent={keyboardAwareList}
-      renderItem={({ item }) => <AirportRow airport={item} checked={item.iata_code === selectedCode} keys={radio(item.iata_code)} onPick={onPick} />}
+      renderItem={({ item }) => (
+        <AirportRow
+          airport={item}
+          checked={item.iata_code === selectedCode}
+          keys={radio(item.iata_code)}
+          onPick={onPick}
+        />
+      )}
       ListEmptyComponent={<Text style={styles.empty}>No matching Travelpayouts flight location found.</Text>}
       contentContainerStyle={styles.list}
     />
@@ -148,7 +165,10 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
   const { round, sent } = asking;
   useEffect(() => {
     if (!visible || sent || round === 0) return;
-    const timer = setTimeout(() => setAsking((last) => (last.round === round ? { ...last, sent: true } : last)), QUERY_DELAY_MS);
+    const timer = setTimeout(
+      () => setAsking((last) => (last.round === round ? { ...last, sent: true } : last)),
+      QUERY_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   }, [visible, round, sent]);
 
@@ -182,7 +202,11 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
     >
       {/* A full-screen sheet; in a wide window, a dialog centred on the dimmed page. */}
       <View style={dialog ? dialogFrame.backdrop : styles.sheet}>
-        <SafeAreaView style={dialog ? [styles.dialog, dialogFrame.dialog, dialogFrame.tall] : styles.sheet} edges={['top', 'bottom']} accessibilityViewIsModal>
+        <SafeAreaView
+          style={dialog ? [styles.dialog, dialogFrame.dialog, dialogFrame.tall] : styles.sheet}
+          edges={['top', 'bottom']}
+          accessibilityViewIsModal
+        >
           <View ref={holdSheet} style={styles.content}>
             <View style={styles.header}>
               <View style={styles.headerText}>
@@ -224,7 +248,11 @@ export function AirportPicker({ visible, selected, onSelect, onClose }: AirportP
             ) : null}
             {loading ? (
               <View style={styles.loading}>
-                <ActivityIndicator testID="airport-picker-loading" accessibilityLabel="Looking up airports" color={colors.accent} />
+                <ActivityIndicator
+                  testID="airport-picker-loading"
+                  accessibilityLabel="Looking up airports"
+                  color={colors.accent}
+                />
               </View>
             ) : failure ? (
               <View style={styles.failure}>

@@ -76,7 +76,9 @@ export function deriveCard(deal: Deal, travellers = 1): CardValues {
       : departure !== null && (departure.getHours() !== 0 || departure.getMinutes() !== 0);
 
   // Noon UTC of the airport's date, formatted in UTC: the wall-clock date on every device.
-  const dateLabel = departLocal ? formatWith(formats().utc, noonOfDate(departLocal)) : formatWith(formats().local, departure);
+  const dateLabel = departLocal
+    ? formatWith(formats().utc, noonOfDate(departLocal))
+    : formatWith(formats().local, departure);
 
   const departureTime = departLocal ? wallClock(departLocal) : localClock(departure);
   const arrivalTime = arriveLocal ? wallClock(arriveLocal) : localClock(arrival);
@@ -190,7 +192,12 @@ function DealCardView({ deal, compact = true, travellers = 1, showSeller = true 
       })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <AirlineLogo code={deal.airline?.code ?? null} name={deal.airline?.name ?? null} logoUrl={deal.airline?.logo_url} size={30} />
+      <AirlineLogo
+        code={deal.airline?.code ?? null}
+        name={deal.airline?.name ?? null}
+        logoUrl={deal.airline?.logo_url}
+        size={30}
+      />
 
       <View style={styles.main}>
         <View style={styles.timeRow}>

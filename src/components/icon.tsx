@@ -12,5 +12,7 @@ type IconProps = Pick<ComponentProps<typeof Ionicons>, 'size' | 'color' | 'style
  * text beside it.
  */
 export function Icon(props: IconProps) {
-  return <Ionicons {...props} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+  return (
+    <Ionicons {...props} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+  );
 }

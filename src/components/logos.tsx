@@ -53,9 +53,7 @@ export type MonogramProps = { label: string; size?: number };
 
 export function Monogram({ label, size = 28 }: MonogramProps) {
   return (
-    <View
-      style={[styles.monogram, { width: size, height: size, borderRadius: Math.round(size * 0.28) }]}
-    >
+    <View style={[styles.monogram, { width: size, height: size, borderRadius: Math.round(size * 0.28) }]}>
       <Text style={[styles.monogramText, { fontSize: Math.round(size * 0.38) }]}>{initials(label)}</Text>
     </View>
   );

@@ -20,7 +20,9 @@ export function MessageLine({ text, style, quiet = false }: MessageLineProps) {
     // Only a new text is announced; a line that stops being quiet keeps its text unsaid.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [text]);
-  return <View accessibilityLiveRegion={quiet ? 'none' : 'polite'}>{text ? <Text style={style}>{text}</Text> : null}</View>;
+  return (
+    <View accessibilityLiveRegion={quiet ? 'none' : 'polite'}>{text ? <Text style={style}>{text}</Text> : null}</View>
+  );
 }
 
 type LiveTextProps = {

@@ -17,7 +17,10 @@ export const OFFLINE_LINE = 'Korvanta loads what is missing once you are back on
  * so in its own `line`. Where the notice is all a screen shows, its title
  * heads the screen (`titlesScreen`).
  */
-export function OfflineNotice({ line = OFFLINE_LINE, titlesScreen = false }: { line?: string; titlesScreen?: boolean } = {}) {
+export function OfflineNotice({
+  line = OFFLINE_LINE,
+  titlesScreen = false,
+}: { line?: string; titlesScreen?: boolean } = {}) {
   useEffect(() => {
     announcePolitely(`${OFFLINE_TITLE}. ${line}`);
   }, [line]);

@@ -30,7 +30,15 @@ type ScreenFailureProps = {
 };
 
 /** A load that failed: title, reason, the Offline notice and TRY AGAIN, in one form for every screen. */
-export function ScreenFailure({ title, reason, offline = false, error, onTryAgain, inline = false, children }: ScreenFailureProps) {
+export function ScreenFailure({
+  title,
+  reason,
+  offline = false,
+  error,
+  onTryAgain,
+  inline = false,
+  children,
+}: ScreenFailureProps) {
   const tryAgain = onTryAgain !== undefined && (error === undefined || canTryAgain(error));
   const errorLine = tryAgain && error ? failureMessage(error, '') : '';
   if (inline) {

@@ -12,7 +12,12 @@ function partsOf(text: string | null | undefined): Parts | null {
   const match = STAMP.exec(text);
   if (!match) return null;
   const [year, month, day, hour, minute, second] = match.slice(1, 7).map((piece) => Number(piece ?? 0)) as [
-    number, number, number, number, number, number,
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
   ];
   if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
   // Day 30 of February would roll over to March in Date.UTC: refuse it instead.

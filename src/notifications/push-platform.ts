@@ -2,7 +2,18 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { PALETTE } from '@/theme/palette';
-import type { LocalNotification, NotificationData, EnsureNotificationChannel, ReadPermission, RequestPermission, DevicePushToken, InstallForegroundPresentation, ShowLocalNotification, AddNotificationTapListener, LaunchNotificationTap } from '@/notifications/push-types';
+import type {
+  LocalNotification,
+  NotificationData,
+  EnsureNotificationChannel,
+  ReadPermission,
+  RequestPermission,
+  DevicePushToken,
+  InstallForegroundPresentation,
+  ShowLocalNotification,
+  AddNotificationTapListener,
+  LaunchNotificationTap,
+} from '@/notifications/push-types';
 
 // The phone side of push: expo-notifications. push-platform.web.ts is the
 // browser's form of the same pieces.

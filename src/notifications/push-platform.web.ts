@@ -1,4 +1,15 @@
-import type { LocalNotification, NotificationData, EnsureNotificationChannel, ReadPermission, RequestPermission, DevicePushToken, InstallForegroundPresentation, ShowLocalNotification, AddNotificationTapListener, LaunchNotificationTap } from '@/notifications/push-types';
+import type {
+  LocalNotification,
+  NotificationData,
+  EnsureNotificationChannel,
+  ReadPermission,
+  RequestPermission,
+  DevicePushToken,
+  InstallForegroundPresentation,
+  ShowLocalNotification,
+  AddNotificationTapListener,
+  LaunchNotificationTap,
+} from '@/notifications/push-types';
 
 // The browser's form of push. Permission and the local test notification use
 // the Notification API. There is no remote push token here (that needs the push

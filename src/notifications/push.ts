@@ -17,8 +17,7 @@ export {
 export type { NotificationData } from '@/notifications/push-types';
 
 export type PushRegistration =
-  | { status: 'registered' | 'not_granted' | 'signed_out' | 'missing_project_id' }
-  | { status: 'failed'; reason: string };
+  { status: 'registered' | 'not_granted' | 'signed_out' | 'missing_project_id' } | { status: 'failed'; reason: string };
 
 export type DealAlertsResult = { remotePush: boolean; note: string };
 

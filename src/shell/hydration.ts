@@ -31,7 +31,12 @@ function withoutTrailingSlash(pathname: string): string {
  * True when markup rendered for `renderedPath` on `renderedDay` can be adopted
  * at `address` on the local day of `now`.
  */
-export function canHydrate(renderedPath: string | null, renderedDay: string | null, address: Address, now: Date): boolean {
+export function canHydrate(
+  renderedPath: string | null,
+  renderedDay: string | null,
+  address: Address,
+  now: Date,
+): boolean {
   if (renderedPath === null || renderedPath === '') return false;
   if (renderedDay !== localDayKey(now)) return false;
   if (address.search !== '' && address.search !== '?') return false;

@@ -39,7 +39,11 @@ const CONTROLS = 'a[href], button, input, select, textarea, [tabindex]:not([tabi
  */
 function successor(parent: Node, previous: Node | null): HTMLElement | null {
   const drawn = [...document.querySelectorAll<HTMLElement>(CONTROLS)].filter(
-    (el) => el.getAttribute('tabindex') !== '-1' && !(el as HTMLButtonElement).disabled && el.checkVisibility() && el.closest('[aria-hidden="true"]') === null,
+    (el) =>
+      el.getAttribute('tabindex') !== '-1' &&
+      !(el as HTMLButtonElement).disabled &&
+      el.checkVisibility() &&
+      el.closest('[aria-hidden="true"]') === null,
   );
   const follows = (el: HTMLElement) =>
     previous
@@ -128,9 +132,12 @@ export function RouteFocus() {
     document.addEventListener('focusin', note, true);
     const keeper = new MutationObserver((records) => {
       const gone = lastFocused;
-      if (!gone || gone.isConnected || !lastFocusedIsControl || lastFocusedInSheet || performance.now() < movingUntil) return;
+      if (!gone || gone.isConnected || !lastFocusedIsControl || lastFocusedInSheet || performance.now() < movingUntil)
+        return;
       if (document.activeElement !== null && document.activeElement !== document.body) return;
-      const record = records.find((entry) => [...entry.removedNodes].some((node) => node === gone || node.contains(gone)));
+      const record = records.find((entry) =>
+        [...entry.removedNodes].some((node) => node === gone || node.contains(gone)),
+      );
       if (!record || !record.target.isConnected) return;
       successor(record.target, record.previousSibling?.isConnected ? record.previousSibling : null)?.focus();
     });
@@ -166,7 +173,11 @@ export function RouteFocus() {
       const target = findAgain(focused);
       const active = document.activeElement;
       // Only where focus is on the page or on the screen that is going: a screen may have placed it itself.
-      const lost = active === null || active === document.body || !active.isConnected || (active === leaving && leaving !== target);
+      const lost =
+        active === null ||
+        active === document.body ||
+        !active.isConnected ||
+        (active === leaving && leaving !== target);
       if (target && lost && target.checkVisibility()) target.focus();
       frames += 1;
       if (frames < MAX_FRAMES) frame = requestAnimationFrame(restore);

@@ -32,8 +32,13 @@ function abortError(): Error {
 const TOKEN_KEY = 'korvanta_access_token';
 
 /** Serves the accounts; the first one's token is stored (signed in) unless `signedIn` is false. */
-export function serveAccounts(accounts: FakeAccount[], { signedIn = true }: { signedIn?: boolean } = {}): AccountService {
-  const byToken = new Map(accounts.map((account) => [account.token, { ...account, alerts: [...(account.alerts ?? [])] }]));
+export function serveAccounts(
+  accounts: FakeAccount[],
+  { signedIn = true }: { signedIn?: boolean } = {},
+): AccountService {
+  const byToken = new Map(
+    accounts.map((account) => [account.token, { ...account, alerts: [...(account.alerts ?? [])] }]),
+  );
   const sent: SentRequest[] = [];
   const holds = new Map<string, Promise<void>[]>();
   const failures = new Map<string, (Answer | Error)[]>();
@@ -46,7 +51,9 @@ export function serveAccounts(accounts: FakeAccount[], { signedIn = true }: { si
     if (method === 'POST' && path === '/auth/login') {
       const { email } = body as { email: string };
       const found = [...byToken.values()].find((account) => account.user.email === email);
-      return found ? { status: 200, body: { token: found.token } } : { status: 401, body: { message: 'Email or password is incorrect.' } };
+      return found
+        ? { status: 200, body: { token: found.token } }
+        : { status: 401, body: { message: 'Email or password is incorrect.' } };
     }
     const account = token ? byToken.get(token) : undefined;
     if (!account) return { status: 401, body: { message: 'Unauthenticated.' } };
@@ -58,7 +65,10 @@ export function serveAccounts(accounts: FakeAccount[], { signedIn = true }: { si
       const { home_airport_iata: _code, ...fields } = patch;
       account.settings = { ...account.settings, data: { ...account.settings.data, ...fields } };
       if (typeof patch.enabled === 'boolean' && account.user.alert_preference) {
-        account.user = { ...account.user, alert_preference: { ...account.user.alert_preference, enabled: patch.enabled } };
+        account.user = {
+          ...account.user,
+          alert_preference: { ...account.user.alert_preference, enabled: patch.enabled },
+        };
       }
       return { status: 200, body: { data: account.settings.data } };
     }
@@ -81,7 +91,8 @@ export function serveAccounts(accounts: FakeAccount[], { signedIn = true }: { si
     const deletion = /^\/price-alerts\/(\d+)$/.exec(path);
     if (method === 'DELETE' && deletion) {
       const id = Number(deletion[1]);
-      if (!account.alerts!.some((alert) => alert.id === id)) return { status: 404, body: { message: 'No price alert with this id.' } };
+      if (!account.alerts!.some((alert) => alert.id === id))
+        return { status: 404, body: { message: 'No price alert with this id.' } };
       account.alerts = account.alerts!.filter((alert) => alert.id !== id);
       return { status: 204 };
     }

@@ -5,7 +5,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 /** Spies on what the app tells the screen reader to say (iOS, which has no live regions). */
 export function spyOnAnnouncements(): jest.SpyInstance {
   // The preset's stand-in is already a mock, which keeps the calls of earlier tests.
-  return jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockImplementation(() => undefined).mockClear();
+  return jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+    .mockImplementation(() => undefined)
+    .mockClear();
 }
 
 function liveRegionOf(element: ReactTestInstance | null): string | null {
@@ -32,10 +35,19 @@ export function expectHeardPolitely(text: string, announce: jest.SpyInstance): v
 /** Spies on the outcomes of requests the app tells the screen reader (announceOutcome): Android's call and iOS's queued one. */
 export function spyOnOutcomes(): { heard(): string[]; restore(): void } {
   // Already mocks under jest-expo: cleared, so only this test's calls count.
-  const android = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear().mockImplementation(() => undefined);
-  const ios = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions').mockClear().mockImplementation(() => undefined);
+  const android = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibility')
+    .mockClear()
+    .mockImplementation(() => undefined);
+  const ios = jest
+    .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+    .mockClear()
+    .mockImplementation(() => undefined);
   return {
-    heard: () => (Platform.OS === 'ios' ? ios.mock.calls.map(([text, options]) => (options?.queue ? text : `${text} (not queued)`)) : android.mock.calls.map(([text]) => text)),
+    heard: () =>
+      Platform.OS === 'ios'
+        ? ios.mock.calls.map(([text, options]) => (options?.queue ? text : `${text} (not queued)`))
+        : android.mock.calls.map(([text]) => text),
     restore: () => {
       android.mockRestore();
       ios.mockRestore();

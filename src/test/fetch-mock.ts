@@ -17,9 +17,7 @@ export type RecordedRequest = {
 };
 
 type Reply =
-  | { kind: 'answer'; status: number; body: string; headers?: Record<string, string> }
-  | { kind: 'fail'; error: Error };
-
+  { kind: 'answer'; status: number; body: string; headers?: Record<string, string> } | { kind: 'fail'; error: Error };
 
 function abortError(): Error {
   const error = new Error('The operation was aborted.');
@@ -90,7 +88,11 @@ export function installFetch(): FetchMock {
   });
 
   function answer(status: number, body?: unknown): Reply {
-    return { kind: 'answer', status, body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body) };
+    return {
+      kind: 'answer',
+      status,
+      body: body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body),
+    };
   }
 
   globalThis.fetch = mockFetch as unknown as typeof fetch;

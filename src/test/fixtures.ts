@@ -365,8 +365,16 @@ export const aKiwiSearch = (over: Reply<KiwiSearch> = {}): KiwiSearch => {
         price_minor: 12900,
         currency: 'EUR',
         duration_minutes: 560,
-        outbound: { stops: 0, duration_minutes: 280, segments: [segment('LIS', 'KRK', '2025-06-06T06:05:00Z', '2025-06-06T10:45:00Z')] },
-        inbound: { stops: 0, duration_minutes: 280, segments: [segment('KRK', 'LIS', '2025-06-13T13:00:00Z', '2025-06-13T17:40:00Z')] },
+        outbound: {
+          stops: 0,
+          duration_minutes: 280,
+          segments: [segment('LIS', 'KRK', '2025-06-06T06:05:00Z', '2025-06-06T10:45:00Z')],
+        },
+        inbound: {
+          stops: 0,
+          duration_minutes: 280,
+          segments: [segment('KRK', 'LIS', '2025-06-13T13:00:00Z', '2025-06-13T17:40:00Z')],
+        },
         booking_url: 'https://www.kiwi.com/booking?token=abc',
       },
     ],

@@ -25,8 +25,18 @@ beforeEach(() => {
 // What hides it from assistive technology is passed on, as the font's own text takes it.
 jest.mock('@expo/vector-icons/Ionicons', () => ({
   __esModule: true,
-  default: ({ name, testID, size: _size, color: _color, style: _style, ...hiding }: { name: string; testID?: string; [prop: string]: unknown }) =>
-    require('react').createElement(require('react-native').Text, { ...hiding, testID: testID ?? `icon-${name}` }),
+  default: ({
+    name,
+    testID,
+    size: _size,
+    color: _color,
+    style: _style,
+    ...hiding
+  }: {
+    name: string;
+    testID?: string;
+    [prop: string]: unknown;
+  }) => require('react').createElement(require('react-native').Text, { ...hiding, testID: testID ?? `icon-${name}` }),
 }));
 
 // The keyboard library's own stand-ins: its scroll view is a plain ScrollView

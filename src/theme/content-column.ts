@@ -32,7 +32,13 @@ export const contentColumn = StyleSheet.create({
 
 /** A sheet drawn as a dialog in a wide window: centred on the dimmed page, at most DIALOG_MAX_WIDTH wide. */
 export const dialogFrame = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.scrimStrong },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.scrimStrong,
+  },
   dialog: { width: '100%', maxWidth: DIALOG_MAX_WIDTH, maxHeight: '100%', borderRadius: 24, overflow: 'hidden' },
   // A dialog that fills its height with a list (the airport picker) rather than growing with its content.
   tall: { height: '100%', maxHeight: 720 },

@@ -12,7 +12,12 @@ export type { AdaptedPalette, Palette } from '@/theme/palette-contrast-types';
 export function adaptPalette<K extends string>(base: Palette<K>, highContrast: Palette<K>): AdaptedPalette<K> {
   const adapted = {} as Record<K, ColorValue>;
   for (const key of Object.keys(base) as K[]) {
-    const colour = DynamicColorIOS({ light: base[key], dark: base[key], highContrastLight: highContrast[key], highContrastDark: highContrast[key] });
+    const colour = DynamicColorIOS({
+      light: base[key],
+      dark: base[key],
+      highContrastLight: highContrast[key],
+      highContrastDark: highContrast[key],
+    });
     Object.defineProperty(colour, 'toString', { value: () => base[key], enumerable: false });
     adapted[key] = colour;
   }

@@ -9,7 +9,10 @@ export type { AdaptedPalette, Palette } from '@/theme/palette-contrast-types';
 export function adaptPalette<K extends string>(base: Palette<K>, contrast: Palette<K>): AdaptedPalette<K> {
   const adapted = {} as Record<K, ColorValue>;
   for (const key of Object.keys(base) as K[]) {
-    Object.defineProperty(adapted, key, { enumerable: true, get: () => (launchedHighContrast() ? contrast[key] : base[key]) });
+    Object.defineProperty(adapted, key, {
+      enumerable: true,
+      get: () => (launchedHighContrast() ? contrast[key] : base[key]),
+    });
   }
   return adapted;
 }

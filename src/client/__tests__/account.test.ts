@@ -46,26 +46,72 @@ describe('login', () => {
   });
 
   type Refusal = { status: number; body: unknown; text?: string };
-  const unverified = (message: string, email: string, devCode: string | null) => ({ kind: 'unverified' as const, message, email, devCode });
+  const unverified = (message: string, email: string, devCode: string | null) => ({
+    kind: 'unverified' as const,
+    message,
+    email,
+    devCode,
+  });
   const plain = (message: string) => ({ kind: 'plain' as const, message });
 
   it.each<[string, Refusal, ReturnType<typeof unverified> | ReturnType<typeof plain>]>([
-    ['403 email_unverified without message', { status: 403, body: { code: 'email_unverified' } }, unverified('Confirm your email to continue.', 'ana@example.com', null)],
+    [
+      '403 email_unverified without message',
+      { status: 403, body: { code: 'email_unverified' } },
+      unverified('Confirm your email to continue.', 'ana@example.com', null),
+    ],
     [
       '403 email_unverified with every field',
-      { status: 403, body: { code: 'email_unverified', message: 'Check your inbox.', email: 'ANA@example.com', dev_code: '123456', extra: 1 } },
+      {
+        status: 403,
+        body: {
+          code: 'email_unverified',
+          message: 'Check your inbox.',
+          email: 'ANA@example.com',
+          dev_code: '123456',
+          extra: 1,
+        },
+      },
       unverified('Check your inbox.', 'ANA@example.com', '123456'),
     ],
-    ['403 email_unverified with a numeric dev_code', { status: 403, body: { code: 'email_unverified', message: 'Confirm.', dev_code: 123456 } }, plain('Confirm.')],
-    ['403 email_unverified with a null email', { status: 403, body: { code: 'email_unverified', email: null } }, plain('Korvanta API 403')],
-    ['403 email_unverified with a numeric message', { status: 403, body: { code: 'email_unverified', message: 5 } }, plain('Korvanta API 403')],
-    ['403 with another code and a message', { status: 403, body: { code: 'suspended', message: 'Account suspended.' } }, plain('Account suspended.')],
+    [
+      '403 email_unverified with a numeric dev_code',
+      { status: 403, body: { code: 'email_unverified', message: 'Confirm.', dev_code: 123456 } },
+      plain('Confirm.'),
+    ],
+    [
+      '403 email_unverified with a null email',
+      { status: 403, body: { code: 'email_unverified', email: null } },
+      plain('Korvanta API 403'),
+    ],
+    [
+      '403 email_unverified with a numeric message',
+      { status: 403, body: { code: 'email_unverified', message: 5 } },
+      plain('Korvanta API 403'),
+    ],
+    [
+      '403 with another code and a message',
+      { status: 403, body: { code: 'suspended', message: 'Account suspended.' } },
+      plain('Account suspended.'),
+    ],
     ['403 with another code and no message', { status: 403, body: { code: 'suspended' } }, plain('Korvanta API 403')],
     ['403 with a list body', { status: 403, body: ['email_unverified'] }, plain('Korvanta API 403')],
-    ['422 email_unverified (only 403 counts)', { status: 422, body: { code: 'email_unverified' } }, plain('Korvanta API 422')],
-    ['401 with a message', { status: 401, body: { message: 'Wrong e-mail or password.' } }, plain('Wrong e-mail or password.')],
+    [
+      '422 email_unverified (only 403 counts)',
+      { status: 422, body: { code: 'email_unverified' } },
+      plain('Korvanta API 422'),
+    ],
+    [
+      '401 with a message',
+      { status: 401, body: { message: 'Wrong e-mail or password.' } },
+      plain('Wrong e-mail or password.'),
+    ],
     ['401 with an empty message', { status: 401, body: { message: '' } }, plain('Korvanta API 401')],
-    ['500 with an HTML body', { status: 500, body: undefined, text: '<html><h1>Server error</h1></html>' }, plain('Korvanta API 500')],
+    [
+      '500 with an HTML body',
+      { status: 500, body: undefined, text: '<html><h1>Server error</h1></html>' },
+      plain('Korvanta API 500'),
+    ],
     ['502 with an empty body', { status: 502, body: undefined, text: '' }, plain('Korvanta API 502')],
   ])('%s', async (_, refusal, expected) => {
     signedIn('before');
@@ -79,7 +125,12 @@ describe('login', () => {
     if (expected.kind === 'unverified') {
       expect(error).toBeInstanceOf(EmailUnverifiedError);
       const e = error as EmailUnverifiedError;
-      expect([e.name, e.message, e.email, e.devCode]).toEqual(['EmailUnverifiedError', expected.message, expected.email, expected.devCode]);
+      expect([e.name, e.message, e.email, e.devCode]).toEqual([
+        'EmailUnverifiedError',
+        expected.message,
+        expected.email,
+        expected.devCode,
+      ]);
     } else {
       expect(error).toBeInstanceOf(Error);
       expect(error).not.toBeInstanceOf(ApiError);
@@ -112,7 +163,12 @@ describe('login', () => {
 });
 
 describe('registration', () => {
-  const status = { message: 'We sent you a code.', email: 'ana@example.com', requires_verification: true, expires_in_minutes: 15 };
+  const status = {
+    message: 'We sent you a code.',
+    email: 'ana@example.com',
+    requires_verification: true,
+    expires_in_minutes: 15,
+  };
 
   it('registerAccount sends the fields then the fixed device name, which replaces the caller one', async () => {
     const fetchMock = installFetch().reply(200, { ...status, dev_code: '123456' });
@@ -120,7 +176,9 @@ describe('registration', () => {
     await expect(registerAccount(input)).resolves.toEqual({ ...status, dev_code: '123456' });
     const request = fetchMock.last();
     expect([path(request.url), request.method]).toEqual(['/auth/register', 'POST']);
-    expect(request.rawBody).toBe('{"name":"Ana","email":"ana@example.com","password":"pw","device_name":"Korvanta mobile"}');
+    expect(request.rawBody).toBe(
+      '{"name":"Ana","email":"ana@example.com","password":"pw","device_name":"Korvanta mobile"}',
+    );
     expect(request.headers['x-anonymous-id']).toBeDefined();
     expect(request.headers.authorization).toBeUndefined();
   });
@@ -128,7 +186,10 @@ describe('registration', () => {
   it('resendVerification sends the address alone', async () => {
     const fetchMock = installFetch().reply(200, status);
     await expect(resendVerification('ana@example.com')).resolves.toEqual(status);
-    expect([path(fetchMock.last().url), fetchMock.last().rawBody]).toEqual(['/auth/register/resend', '{"email":"ana@example.com"}']);
+    expect([path(fetchMock.last().url), fetchMock.last().rawBody]).toEqual([
+      '/auth/register/resend',
+      '{"email":"ana@example.com"}',
+    ]);
   });
 
   it('refuses a status whose address is not in e-mail form', async () => {
@@ -140,7 +201,9 @@ describe('registration', () => {
     const fetchMock = installFetch().reply(200, { token: 'verified' });
     await verifyRegistration('ana@example.com', '123456');
     expect(path(fetchMock.last().url)).toBe('/auth/register/verify');
-    expect(fetchMock.last().rawBody).toBe('{"email":"ana@example.com","code":"123456","device_name":"Korvanta mobile"}');
+    expect(fetchMock.last().rawBody).toBe(
+      '{"email":"ana@example.com","code":"123456","device_name":"Korvanta mobile"}',
+    );
     expect(storedToken()).toBe('verified');
   });
 
@@ -160,16 +223,21 @@ describe('a sign-in reply whose token no request could carry', () => {
     ['login', () => login('ana@example.com', 'password1')],
     ['verifyRegistration', () => verifyRegistration('ana@example.com', '123456')],
   ];
-  const cases = signIns.flatMap(([operation, run]) => UNSENDABLE_TOKENS.map(([what, token]) => [operation, what, run, token] as const));
+  const cases = signIns.flatMap(([operation, run]) =>
+    UNSENDABLE_TOKENS.map(([what, token]) => [operation, what, run, token] as const),
+  );
 
-  it.each(cases)('%s with a token of %s is an unreadable reply, and the stored token stays', async (_, __, run, token) => {
-    signedIn('before');
-    installFetch().reply(200, { token });
-    const failure = await run().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(UnreadableReplyError);
-    expect((failure as Error).message).toBe('The Korvanta service sent a reply this app cannot read.');
-    expect(storedToken()).toBe('before');
-  });
+  it.each(cases)(
+    '%s with a token of %s is an unreadable reply, and the stored token stays',
+    async (_, __, run, token) => {
+      signedIn('before');
+      installFetch().reply(200, { token });
+      const failure = await run().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(UnreadableReplyError);
+      expect((failure as Error).message).toBe('The Korvanta service sent a reply this app cannot read.');
+      expect(storedToken()).toBe('before');
+    },
+  );
 });
 
 describe('getCurrentUser', () => {
@@ -208,7 +276,10 @@ describe('signOut', () => {
   it('deletes the token with the network down, then fails with the network error', async () => {
     signedIn();
     installFetch().fail(new TypeError('Network request failed'));
-    await expect(signOut()).rejects.toMatchObject({ name: 'NetworkError', detail: 'TypeError: Network request failed' });
+    await expect(signOut()).rejects.toMatchObject({
+      name: 'NetworkError',
+      detail: 'TypeError: Network request failed',
+    });
     expect(storedToken()).toBeUndefined();
   });
 
@@ -243,10 +314,13 @@ describe('alert settings and price alerts', () => {
     ]);
   });
 
-  it.each([{ data: { enabled: 'no' } }, { data: {} }, { enabled: true }])('updateAlertPreferences refuses the reply %j', async (body) => {
-    installFetch().reply(200, body);
-    await expect(updateAlertPreferences(true)).rejects.toBeInstanceOf(UnreadableReplyError);
-  });
+  it.each([{ data: { enabled: 'no' } }, { data: {} }, { enabled: true }])(
+    'updateAlertPreferences refuses the reply %j',
+    async (body) => {
+      installFetch().reply(200, body);
+      await expect(updateAlertPreferences(true)).rejects.toBeInstanceOf(UnreadableReplyError);
+    },
+  );
 
   it('getAlertSettings states GET and validates the reply', async () => {
     const fetchMock = installFetch().reply(200, anAlertSettings());
@@ -271,7 +345,10 @@ describe('alert settings and price alerts', () => {
   });
 
   it('getPriceAlerts returns the data list', async () => {
-    const fetchMock = installFetch().reply(200, { data: [aPriceAlert(), aPriceAlert({ id: 2, origin_iata: null })], meta: {} });
+    const fetchMock = installFetch().reply(200, {
+      data: [aPriceAlert(), aPriceAlert({ id: 2, origin_iata: null })],
+      meta: {},
+    });
     await expect(getPriceAlerts()).resolves.toEqual([aPriceAlert(), aPriceAlert({ id: 2, origin_iata: null })]);
     expect([path(fetchMock.last().url), fetchMock.last().method]).toEqual(['/price-alerts', 'GET']);
   });

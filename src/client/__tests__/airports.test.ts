@@ -1,6 +1,12 @@
 import * as z from 'zod/mini';
 
-import { getAirportByIata, getAirports, getNearestAirports, getSelectedOrigin, setSelectedOrigin } from '@/client/airports';
+import {
+  getAirportByIata,
+  getAirports,
+  getNearestAirports,
+  getSelectedOrigin,
+  setSelectedOrigin,
+} from '@/client/airports';
 import { API_BASE_URL } from '@/client/settings';
 import { installFetch } from '@/test/fetch-mock';
 import { anAirport } from '@/test/fixtures';
@@ -42,7 +48,10 @@ describe('getAirportByIata', () => {
   });
 
   it.each<[string, (m: ReturnType<typeof installFetch>) => void]>([
-    ['only other airports of the city', (m) => m.reply(200, found(anAirport({ iata_code: 'LHR' }), anAirport({ iata_code: 'LGW' })))],
+    [
+      'only other airports of the city',
+      (m) => m.reply(200, found(anAirport({ iata_code: 'LHR' }), anAirport({ iata_code: 'LGW' }))),
+    ],
     ['no airports', (m) => m.reply(200, found())],
     ['the network down', (m) => m.fail()],
     ['a 500', (m) => m.reply(500, { message: 'boom' })],
@@ -86,7 +95,10 @@ describe('the selected origin', () => {
   });
 
   it('drops undeclared fields of stored text', async () => {
-    secureStore.values.set(ORIGIN_KEY, JSON.stringify({ ...anAirport(), picked_at: 1, coordinates: { latitude: 1, longitude: 2, alt: 3 } }));
+    secureStore.values.set(
+      ORIGIN_KEY,
+      JSON.stringify({ ...anAirport(), picked_at: 1, coordinates: { latitude: 1, longitude: 2, alt: 3 } }),
+    );
     await expect(getSelectedOrigin()).resolves.toEqual(anAirport({ coordinates: { latitude: 1, longitude: 2 } }));
   });
 

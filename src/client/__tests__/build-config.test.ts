@@ -3,7 +3,13 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
-import { easProjectId, isLoopbackHost, isProductionBuild, productionSettingsProblems, releaseAddressProblem } from '../../../app.config';
+import {
+  easProjectId,
+  isLoopbackHost,
+  isProductionBuild,
+  productionSettingsProblems,
+  releaseAddressProblem,
+} from '../../../app.config';
 
 // The build's settings check for release builds, the app config it writes, and
 // the EAS build profiles.
@@ -61,12 +67,21 @@ describe('a release build refuses addresses a phone cannot use', () => {
     if (found) expect(found.startsWith('EXPO_PUBLIC_SITE_URL ')).toBe(true);
   });
 
-  it.each(['128.0.0.1', '[::2]', '[fd00::1]', '[::ffff:c000:202]', 'my-localhost'])('%s is no loopback host', (host) => {
-    expect(isLoopbackHost(host)).toBe(false);
-  });
+  it.each(['128.0.0.1', '[::2]', '[fd00::1]', '[::ffff:c000:202]', 'my-localhost'])(
+    '%s is no loopback host',
+    (host) => {
+      expect(isLoopbackHost(host)).toBe(false);
+    },
+  );
 
   it('names every setting that is wrong, and an unset one too', () => {
-    expect(productionSettingsProblems({ ...HTTPS, EXPO_PUBLIC_API_URL: 'http://localhost:8787/api/v1', EXPO_PUBLIC_AIRLINE_LOGO_HOST: undefined })).toEqual([
+    expect(
+      productionSettingsProblems({
+        ...HTTPS,
+        EXPO_PUBLIC_API_URL: 'http://localhost:8787/api/v1',
+        EXPO_PUBLIC_AIRLINE_LOGO_HOST: undefined,
+      }),
+    ).toEqual([
       'EXPO_PUBLIC_API_URL must be an https address: "http://localhost:8787/api/v1".',
       'EXPO_PUBLIC_AIRLINE_LOGO_HOST is not set, so the app would use the stand-in on localhost.',
     ]);
@@ -112,7 +127,9 @@ describe('the app config', () => {
   });
 
   it('takes the Android services file for remote push from GOOGLE_SERVICES_JSON, and builds without one', () => {
-    expect(configWith({ GOOGLE_SERVICES_JSON: '/secrets/google-services.json' }).android?.googleServicesFile).toBe('/secrets/google-services.json');
+    expect(configWith({ GOOGLE_SERVICES_JSON: '/secrets/google-services.json' }).android?.googleServicesFile).toBe(
+      '/secrets/google-services.json',
+    );
     expect(configWith({}).android).not.toHaveProperty('googleServicesFile');
     expect(configWith({ GOOGLE_SERVICES_JSON: '  ' }).android).not.toHaveProperty('googleServicesFile');
   });
@@ -133,7 +150,10 @@ describe('what the stores ask of the iOS app', () => {
     const manifest = ios.privacyManifests!;
     expect(manifest.NSPrivacyTracking).toBe(false);
     const linked = Object.fromEntries(
-      manifest.NSPrivacyCollectedDataTypes!.map((type) => [type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''), type.NSPrivacyCollectedDataTypeLinked]),
+      manifest.NSPrivacyCollectedDataTypes!.map((type) => [
+        type.NSPrivacyCollectedDataType.replace('NSPrivacyCollectedDataType', ''),
+        type.NSPrivacyCollectedDataTypeLinked,
+      ]),
     );
     expect(linked).toEqual({ ProductInteraction: false, CrashData: false, DeviceID: true, EmailAddress: true });
     expect(manifest.NSPrivacyCollectedDataTypes!.every((type) => !type.NSPrivacyCollectedDataTypeTracking)).toBe(true);
@@ -159,7 +179,9 @@ describe('the EAS build profiles', () => {
     const shared = eas.build.base.env.EXPO_PUBLIC_PUSH_PROJECT_ID.trim();
     // Unlinked until `eas init` gives the id: then every build has it, and a shell variable wins.
     expect(configWith({}).extra?.eas).toEqual(shared ? { projectId: shared } : {});
-    expect(configWith({ EXPO_PUBLIC_PUSH_PROJECT_ID: ' 0f1e2d3c-shell ' }).extra?.eas).toEqual({ projectId: '0f1e2d3c-shell' });
+    expect(configWith({ EXPO_PUBLIC_PUSH_PROJECT_ID: ' 0f1e2d3c-shell ' }).extra?.eas).toEqual({
+      projectId: '0f1e2d3c-shell',
+    });
     expect(easProjectId({})).toBe(shared || undefined);
   });
 

@@ -33,9 +33,12 @@ describe('form encoding', () => {
 
   it('writes what the URL standard serialiser writes, for any text', () => {
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' })), { maxLength: 4 }), (pairs) => {
-        expect(formQuery(pairs)).toBe(new EngineURLSearchParams(pairs).toString());
-      }),
+      fc.property(
+        fc.array(fc.tuple(fc.string({ unit: 'binary' }), fc.string({ unit: 'binary' })), { maxLength: 4 }),
+        (pairs) => {
+          expect(formQuery(pairs)).toBe(new EngineURLSearchParams(pairs).toString());
+        },
+      ),
       { numRuns: 500 },
     );
   });
@@ -60,7 +63,10 @@ describe('getDeal', () => {
 
   it('fails with a NetworkError that keeps the platform text when the service cannot be reached', async () => {
     installFetch().fail(new TypeError('Network request failed'));
-    await expect(getDeal('x')).rejects.toMatchObject({ name: 'NetworkError', detail: 'TypeError: Network request failed' });
+    await expect(getDeal('x')).rejects.toMatchObject({
+      name: 'NetworkError',
+      detail: 'TypeError: Network request failed',
+    });
   });
 
   it('fails as an unreadable reply for a non-JSON body', async () => {
@@ -79,7 +85,11 @@ describe('getDeals', () => {
     ['origin and budget only', ['LIS', 150], 'origin=LIS&budget=150'],
     [
       'every option, in order',
-      ['LIS', 500, { limit: 90, allDates: true, departTo: '2025-07-01', departFrom: '2025-06-01', destinationIata: 'KRK' }],
+      [
+        'LIS',
+        500,
+        { limit: 90, allDates: true, departTo: '2025-07-01', departFrom: '2025-06-01', destinationIata: 'KRK' },
+      ],
       'origin=LIS&budget=500&destination_iata=KRK&depart_from=2025-06-01&depart_to=2025-07-01&all_dates=1&limit=90',
     ],
     ['a limit of 0 and allDates false', ['LIS', 150, { limit: 0, allDates: false }], 'origin=LIS&budget=150'],
@@ -138,9 +148,17 @@ describe('searchDeals', () => {
     ['the empty text as destination', { origin: 'LIS', destinationIata: '' }, 'origin=LIS&all_dates=1&limit=40'],
     ['an empty carrier list', { origin: 'LIS', airlines: [] }, 'origin=LIS&all_dates=1&limit=40'],
     ['a limit of 0', { origin: 'LIS', limit: 0 }, 'origin=LIS&all_dates=1&limit=0'],
-    ['stops "any" and a min price of 0', { origin: 'LIS', stops: 'any', minPrice: 0 }, 'origin=LIS&all_dates=1&stops=any&min_price=0&limit=40'],
+    [
+      'stops "any" and a min price of 0',
+      { origin: 'LIS', stops: 'any', minPrice: 0 },
+      'origin=LIS&all_dates=1&stops=any&min_price=0&limit=40',
+    ],
     ['flags false', { origin: 'LIS', baggageIncluded: false, discountOnly: false }, 'origin=LIS&all_dates=1&limit=40'],
-    ['a code that needs encoding', { origin: 'L S', destinationIata: 'K&R' }, 'origin=L+S&all_dates=1&destination_iata=K%26R&limit=40'],
+    [
+      'a code that needs encoding',
+      { origin: 'L S', destinationIata: 'K&R' },
+      'origin=L+S&all_dates=1&destination_iata=K%26R&limit=40',
+    ],
   ])('with %s', async (_, query, expected) => {
     expect(dealQueryString(query)).toBe(expected);
     const fetchMock = installFetch().reply(200, aDealSearch());
@@ -159,7 +177,11 @@ describe('getPriceCalendar', () => {
   it.each<[string, Parameters<typeof getPriceCalendar>[0], string]>([
     ['1 adult', { origin: 'LIS', month: '2025-06', adults: 1 }, 'origin=LIS&month=2025-06'],
     ['2 adults', { origin: 'LIS', month: '2025-06', adults: 2 }, 'origin=LIS&month=2025-06&adults=2'],
-    ['a destination', { adults: 3, destinationIata: 'KRK', month: '2025-06', origin: 'LIS' }, 'origin=LIS&month=2025-06&destination_iata=KRK&adults=3'],
+    [
+      'a destination',
+      { adults: 3, destinationIata: 'KRK', month: '2025-06', origin: 'LIS' },
+      'origin=LIS&month=2025-06&destination_iata=KRK&adults=3',
+    ],
     ['an empty destination', { origin: 'LIS', month: '2025-06', destinationIata: '' }, 'origin=LIS&month=2025-06'],
   ])('with %s', async (_, input, query) => {
     const fetchMock = installFetch().reply(200, aPriceCalendar());
@@ -175,11 +197,25 @@ describe('searchLiveDeals', () => {
     ['the required fields', base, 'origin=LIS&destination_iata=KRK&depart=2025-06-06'],
     [
       'every field',
-      { ...base, maxStops: 1, sort: 'best', currency: 'EUR', cabin: 'business', infants: 1, children: 2, adults: 2, returnDate: '2025-06-13' },
+      {
+        ...base,
+        maxStops: 1,
+        sort: 'best',
+        currency: 'EUR',
+        cabin: 'business',
+        infants: 1,
+        children: 2,
+        adults: 2,
+        returnDate: '2025-06-13',
+      },
       'origin=LIS&destination_iata=KRK&depart=2025-06-06&return=2025-06-13&adults=2&children=2&infants=1&cabin=business&currency=EUR&sort=best&max_stops=1',
     ],
     ['maxStops 0', { ...base, maxStops: 0 }, 'origin=LIS&destination_iata=KRK&depart=2025-06-06&max_stops=0'],
-    ['0 adults and empty texts', { ...base, adults: 0, returnDate: '', cabin: '', currency: '', sort: '' }, 'origin=LIS&destination_iata=KRK&depart=2025-06-06'],
+    [
+      '0 adults and empty texts',
+      { ...base, adults: 0, returnDate: '', cabin: '', currency: '', sort: '' },
+      'origin=LIS&destination_iata=KRK&depart=2025-06-06',
+    ],
   ])('with %s', async (_, input, query) => {
     const fetchMock = installFetch().reply(200, aLiveSearch());
     await expect(searchLiveDeals(input)).resolves.toEqual(aLiveSearch());
@@ -206,7 +242,9 @@ it('searchKiwiRoundtrip sends all six parameters in order with GET stated', asyn
 
 it('staySearchUrl builds the hand-off address without a request', () => {
   const fetchMock = installFetch();
-  expect(staySearchUrl({ rooms: 1, adults: 2, checkOut: '2025-06-13', checkIn: '2025-06-06', city: 'São Paulo & more' })).toBe(
+  expect(
+    staySearchUrl({ rooms: 1, adults: 2, checkOut: '2025-06-13', checkIn: '2025-06-06', city: 'São Paulo & more' }),
+  ).toBe(
     `${API_BASE_URL}/out/stay-search?city=S%C3%A3o+Paulo+%26+more&check_in=2025-06-06&check_out=2025-06-13&adults=2&rooms=1`,
   );
   expect(fetchMock.requests).toHaveLength(0);
@@ -245,7 +283,10 @@ describe('revealMystery', () => {
 
     many[1100] = { ...rawDeal, flight_click_url: '/relative' };
     installFetch().reply(200, { data: many });
-    await expect(revealMystery('LIS', 300)).rejects.toMatchObject({ name: 'UnreadableReplyError', path: 'data.1100.flight_click_url' });
+    await expect(revealMystery('LIS', 300)).rejects.toMatchObject({
+      name: 'UnreadableReplyError',
+      path: 'data.1100.flight_click_url',
+    });
   });
 });
 
@@ -267,7 +308,14 @@ it('sends every deal request anonymously, even with a session stored', async () 
     searchDeals({ origin: 'LIS' }),
     getPriceCalendar({ origin: 'LIS', month: '2025-06' }),
     searchLiveDeals({ origin: 'LIS', destinationIata: 'KRK', depart: '2025-06-06' }),
-    searchKiwiRoundtrip({ source: 'LIS', destination: 'KRK', departureDate: 'a', returnDate: 'b', currency: 'EUR', adults: 1 }),
+    searchKiwiRoundtrip({
+      source: 'LIS',
+      destination: 'KRK',
+      departureDate: 'a',
+      returnDate: 'b',
+      currency: 'EUR',
+      adults: 1,
+    }),
     revealMystery('LIS', 50),
   ]);
   expect(fetchMock.requests).toHaveLength(7);

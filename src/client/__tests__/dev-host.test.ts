@@ -18,11 +18,19 @@ describe('the host of the development server', () => {
   });
 
   it.each<[string, Parameters<typeof devServerHostFrom>[0], string | null]>([
-    ['the bundle address comes first', { hostUri: '192.168.1.20:8081', debuggerHost: '10.0.0.9:8081', linkingUri: 'exp://10.0.0.8:8081' }, '192.168.1.20'],
+    [
+      'the bundle address comes first',
+      { hostUri: '192.168.1.20:8081', debuggerHost: '10.0.0.9:8081', linkingUri: 'exp://10.0.0.8:8081' },
+      '192.168.1.20',
+    ],
     ['then the manifest debugger host', { hostUri: null, debuggerHost: '10.0.0.9:8081' }, '10.0.0.9'],
     ['then the Expo link that opened the app', { linkingUri: 'exp://10.0.0.8:8081/--/' }, '10.0.0.8'],
     ['an http link counts too', { linkingUri: 'http://10.0.0.8:8081' }, '10.0.0.8'],
-    ["the app's own scheme names no dev server", { linkingUri: 'korvanta://expo-development-client/?url=http%3A%2F%2F10.0.0.8%3A8081' }, null],
+    [
+      "the app's own scheme names no dev server",
+      { linkingUri: 'korvanta://expo-development-client/?url=http%3A%2F%2F10.0.0.8%3A8081' },
+      null,
+    ],
     ['a bare scheme names none either', { linkingUri: 'korvanta://' }, null],
     ['an unreadable link', { linkingUri: '::::' }, null],
     ['nothing reported', {}, null],

@@ -100,13 +100,23 @@ describe('json and authenticated headers', () => {
       'authenticated',
       (c) => c.authenticated('/me', {}, anything),
       ['Accept', 'Content-Type', 'X-Anonymous-Id', 'Authorization'],
-      { accept: 'application/json', 'content-type': 'application/json', 'x-anonymous-id': ID, authorization: 'Bearer tok-1' },
+      {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        'x-anonymous-id': ID,
+        authorization: 'Bearer tok-1',
+      },
     ],
     [
       'authenticated, a caller Authorization replaced by the bearer token',
       (c) => c.authenticated('/me', { headers: { authorization: 'Basic abc', 'X-Anonymous-Id': 'mine' } }, anything),
       ['Accept', 'Content-Type', 'X-Anonymous-Id', 'Authorization'],
-      { accept: 'application/json', 'content-type': 'application/json', 'x-anonymous-id': 'mine', authorization: 'Bearer tok-1' },
+      {
+        accept: 'application/json',
+        'content-type': 'application/json',
+        'x-anonymous-id': 'mine',
+        authorization: 'Bearer tok-1',
+      },
     ],
   ])('%s', async (_, call, order, headers) => {
     secureStore.values.set('korvanta_access_token', 'tok-1');
@@ -121,7 +131,11 @@ describe('json and authenticated headers', () => {
     const client = freshClient();
     await client.json('/a', {}, anything);
     await client.json('/b', { method: 'PUT', body: { enabled: true } }, anything);
-    expect(fetchMock.requests[0]).toMatchObject({ url: 'http://localhost:8787/api/v1/a', method: 'GET', rawBody: undefined });
+    expect(fetchMock.requests[0]).toMatchObject({
+      url: 'http://localhost:8787/api/v1/a',
+      method: 'GET',
+      rawBody: undefined,
+    });
     expect(fetchMock.requests[0].headers['content-type']).toBe('application/json');
     expect(fetchMock.requests[1]).toMatchObject({ method: 'PUT', rawBody: '{"enabled":true}' });
   });
@@ -161,25 +175,29 @@ describe('replies', () => {
   });
 
   it.each([
-    ['a gateway\'s HTML page', 502, '<html><body>Bad gateway</body></html>'],
+    ["a gateway's HTML page", 502, '<html><body>Bad gateway</body></html>'],
     ['an empty 500', 500, ''],
     ['a cut-off 503', 503, '{"message": "Down for'],
-    ['a proxy\'s 404 page', 404, '<html>Not found</html>'],
-  ])('a failure status with no JSON (%s) is an ApiError of its status, which trying again may mend when it is 5xx', async (_, status, text) => {
-    const { ApiError, json } = freshClient();
-    const { canTryAgain, failureMessage } = jest.requireActual<typeof import('@/client/failure-message')>('@/client/failure-message');
-    installFetch().replyText(status, text);
-    const failure = await json('/x', {}, anything).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ message: `Korvanta API ${status}`, status });
-    expect(canTryAgain(failure)).toBe(status >= 500);
-    expect(failureMessage(failure, 'fallback')).not.toBe('The Korvanta service sent a reply this app cannot read.');
-  });
+    ["a proxy's 404 page", 404, '<html>Not found</html>'],
+  ])(
+    'a failure status with no JSON (%s) is an ApiError of its status, which trying again may mend when it is 5xx',
+    async (_, status, text) => {
+      const { ApiError, json } = freshClient();
+      const { canTryAgain, failureMessage } =
+        jest.requireActual<typeof import('@/client/failure-message')>('@/client/failure-message');
+      installFetch().replyText(status, text);
+      const failure = await json('/x', {}, anything).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ message: `Korvanta API ${status}`, status });
+      expect(canTryAgain(failure)).toBe(status >= 500);
+      expect(failureMessage(failure, 'fallback')).not.toBe('The Korvanta service sent a reply this app cannot read.');
+    },
+  );
 
   it.each([
     ['200 with an HTML body', 200, '<html><body>Bad gateway</body></html>'],
     ['200 with an empty body', 200, ''],
-  ])('%s is an unreadable reply; the status and the reader\'s text stay for the report', async (_, status, text) => {
+  ])("%s is an unreadable reply; the status and the reader's text stay for the report", async (_, status, text) => {
     const { ApiError, UnreadableReplyError, json } = freshClient();
     installFetch().replyText(status, text);
     const failure = await json('/x', {}, anything).catch((e: unknown) => e);
@@ -277,7 +295,11 @@ describe('session and small calls', () => {
     const client = freshClient();
     const report = { message: 'Error: x', scope: 'root', kind: 'fatal' as const };
     await client.postClientError(report);
-    expect(fetchMock.last()).toMatchObject({ url: 'http://localhost:8787/api/v1/client-errors', method: 'POST', body: report });
+    expect(fetchMock.last()).toMatchObject({
+      url: 'http://localhost:8787/api/v1/client-errors',
+      method: 'POST',
+      body: report,
+    });
     expect(fetchMock.last().headers.authorization).toBeUndefined();
     await expect(client.postClientError(report)).rejects.toThrow();
   });
@@ -304,7 +326,9 @@ describe('postClientError reply check', () => {
     ['a message with other fields', 200, { message: 'ok', id: 7 }],
   ])('accepts %s', async (_, status, body) => {
     installFetch().reply(status, body);
-    await expect(freshClient().postClientError({ message: 'x', scope: 'root', kind: 'fatal' })).resolves.toBeUndefined();
+    await expect(
+      freshClient().postClientError({ message: 'x', scope: 'root', kind: 'fatal' }),
+    ).resolves.toBeUndefined();
   });
 
   it.each([
@@ -338,20 +362,35 @@ describe('failures of the request itself', () => {
   });
 
   it.each<[string, boolean, boolean, string, string]>([
-    ['the service cannot be reached while online', true, true, 'The Korvanta service cannot be reached. Try again in a moment.', 'TypeError: Network request failed'],
-    ['the device went offline during the request', true, false, 'No connection. Check your network and try again.', 'TypeError: Network request failed'],
-  ])('%s: a NetworkError with a sentence, the platform text kept', async (_, onlineBefore, onlineAfter, message, detail) => {
-    const client = freshClientWithNetwork();
-    client.setDeviceOnline(onlineBefore);
-    installFetch().otherwise(() => {
-      client.setDeviceOnline(onlineAfter);
-      return new TypeError('Network request failed');
-    });
-    const failure = await client.json('/x', {}, anything).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(client.NetworkError);
-    expect(failure).toMatchObject({ message, detail, offline: !onlineAfter });
-    expect(describeError(failure)).toBe(`NetworkError: ${message}`);
-  });
+    [
+      'the service cannot be reached while online',
+      true,
+      true,
+      'The Korvanta service cannot be reached. Try again in a moment.',
+      'TypeError: Network request failed',
+    ],
+    [
+      'the device went offline during the request',
+      true,
+      false,
+      'No connection. Check your network and try again.',
+      'TypeError: Network request failed',
+    ],
+  ])(
+    '%s: a NetworkError with a sentence, the platform text kept',
+    async (_, onlineBefore, onlineAfter, message, detail) => {
+      const client = freshClientWithNetwork();
+      client.setDeviceOnline(onlineBefore);
+      installFetch().otherwise(() => {
+        client.setDeviceOnline(onlineAfter);
+        return new TypeError('Network request failed');
+      });
+      const failure = await client.json('/x', {}, anything).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(client.NetworkError);
+      expect(failure).toMatchObject({ message, detail, offline: !onlineAfter });
+      expect(describeError(failure)).toBe(`NetworkError: ${message}`);
+    },
+  );
 
   it.each<[string, (c: Request) => Promise<unknown>]>([
     ['a read', (c) => c.json('/deals/x', {}, anything)],
@@ -361,35 +400,51 @@ describe('failures of the request itself', () => {
     const client = freshClientWithNetwork();
     client.setDeviceOnline(false);
     const fetchMock = installFetch();
-    await expect(call(client)).rejects.toMatchObject({ name: 'NetworkError', message: 'No connection. Check your network and try again.', offline: true });
+    await expect(call(client)).rejects.toMatchObject({
+      name: 'NetworkError',
+      message: 'No connection. Check your network and try again.',
+      offline: true,
+    });
     expect(fetchMock.requests).toHaveLength(0);
   });
 
   // The validators arrive as code of their own (a chunk of the web build) while the request is under way.
-  const chunkFailure = () => Object.assign(new Error('Loading module /_expo/static/js/web/replies-x.js failed.'), { name: 'AsyncRequireError' });
+  const chunkFailure = () =>
+    Object.assign(new Error('Loading module /_expo/static/js/web/replies-x.js failed.'), { name: 'AsyncRequireError' });
 
   it.each<[string, boolean, string]>([
     ['online', true, 'The Korvanta service cannot be reached. Try again in a moment.'],
     ['offline by then', false, 'No connection. Check your network and try again.'],
-  ])('a reply whose validator cannot be fetched (%s) fails as the network does, so it may be tried again', async (_, onlineAfter, message) => {
-    const client = freshClientWithNetwork();
-    const failed = Promise.reject(chunkFailure());
-    failed.catch(() => undefined);
-    installFetch().otherwise(() => {
-      client.setDeviceOnline(onlineAfter);
-      return { status: 200, body: { data: [] } };
-    });
-    const failure = await client.json('/deals', {}, failed).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(client.NetworkError);
-    expect(failure).toMatchObject({ message, offline: !onlineAfter, detail: 'AsyncRequireError: Loading module /_expo/static/js/web/replies-x.js failed.' });
-  });
+  ])(
+    'a reply whose validator cannot be fetched (%s) fails as the network does, so it may be tried again',
+    async (_, onlineAfter, message) => {
+      const client = freshClientWithNetwork();
+      const failed = Promise.reject(chunkFailure());
+      failed.catch(() => undefined);
+      installFetch().otherwise(() => {
+        client.setDeviceOnline(onlineAfter);
+        return { status: 200, body: { data: [] } };
+      });
+      const failure = await client.json('/deals', {}, failed).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(client.NetworkError);
+      expect(failure).toMatchObject({
+        message,
+        offline: !onlineAfter,
+        detail: 'AsyncRequireError: Loading module /_expo/static/js/web/replies-x.js failed.',
+      });
+    },
+  );
 
   it('a refusal is an ApiError even while the validator cannot be fetched: a refusal needs none', async () => {
     const client = freshClientWithNetwork();
     const failed = Promise.reject(chunkFailure());
     failed.catch(() => undefined);
     installFetch().reply(404, { message: 'No such deal.' });
-    await expect(client.json('/deals/x', {}, failed)).rejects.toMatchObject({ name: 'ApiError', status: 404, message: 'No such deal.' });
+    await expect(client.json('/deals/x', {}, failed)).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 404,
+      message: 'No such deal.',
+    });
   });
 
   it('a validator that arrives after the reply still reads it', async () => {

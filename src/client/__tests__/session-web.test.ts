@@ -53,7 +53,12 @@ describe('a session in one tab and a write in another', () => {
     ['the other tab signs out', true, (other) => other.session.deleteAccessToken(), SLOT],
     ['site data is cleared', true, async () => localStorage.clear(), null],
     ['the same token is written again', false, (other) => other.session.storeAccessToken('tok-a'), SLOT],
-    ['another value is written', false, (other) => other.storage.setItem('korvanta_selected_origin', '{}'), 'korvanta.sealed.korvanta_selected_origin'],
+    [
+      'another value is written',
+      false,
+      (other) => other.storage.setItem('korvanta_selected_origin', '{}'),
+      'korvanta.sealed.korvanta_selected_origin',
+    ],
   ])('when %s, this tab starts a new session: %s', async (_, renewed, write, key) => {
     const here = openTab();
     await here.session.storeAccessToken('tok-a');

@@ -93,7 +93,7 @@ describe('sessions', () => {
     expect(seen).toEqual([]);
   });
 
-  it('signing out when the stored token is another account\'s sends nothing and leaves that token', async () => {
+  it("signing out when the stored token is another account's sends nothing and leaves that token", async () => {
     await storeAccessToken('tok-a');
     secureStore.values.set(TOKEN_KEY, 'tok-b');
     const fetchMock = installFetch();
@@ -145,7 +145,9 @@ describe('a 401 ends the session', () => {
 
   it('a 403 is a refusal like any other: the session goes on', async () => {
     installFetch().reply(403, { message: 'Not yours.' });
-    await expect(authenticated('/price-alerts/9', { method: 'DELETE' }, anything)).rejects.toMatchObject({ status: 403 });
+    await expect(authenticated('/price-alerts/9', { method: 'DELETE' }, anything)).rejects.toMatchObject({
+      status: 403,
+    });
     expect(seen).toEqual([]);
   });
 });

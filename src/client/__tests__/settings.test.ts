@@ -45,10 +45,18 @@ describe('build settings', () => {
 
   it.each<[string, Record<string, string>, string, string]>([
     ['the defaults', {}, 'https://www.google.com', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
-    ['blanks, as unset', { EXPO_PUBLIC_WEB_MAPS_HOST: '  ', EXPO_PUBLIC_MAP_TILES_URL: ' ' }, 'https://www.google.com', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    [
+      'blanks, as unset',
+      { EXPO_PUBLIC_WEB_MAPS_HOST: '  ', EXPO_PUBLIC_MAP_TILES_URL: ' ' },
+      'https://www.google.com',
+      'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    ],
     [
       'both set',
-      { EXPO_PUBLIC_WEB_MAPS_HOST: 'https://maps.example//', EXPO_PUBLIC_MAP_TILES_URL: ' http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png ' },
+      {
+        EXPO_PUBLIC_WEB_MAPS_HOST: 'https://maps.example//',
+        EXPO_PUBLIC_MAP_TILES_URL: ' http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png ',
+      },
       'https://maps.example',
       'http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png',
     ],
@@ -84,13 +92,35 @@ describe('the stand-in addresses when none is set', () => {
     site: `http://${host}:8788`,
     logos: `http://${host}:8787/airline-logos`,
   });
-  const addresses = (settings: Settings) => ({ api: settings.API_BASE_URL, site: settings.SITE_URL, logos: settings.AIRLINE_LOGO_HOST });
+  const addresses = (settings: Settings) => ({
+    api: settings.API_BASE_URL,
+    site: settings.SITE_URL,
+    logos: settings.AIRLINE_LOGO_HOST,
+  });
 
   it.each<[string, Reported, boolean, Record<string, string>, ReturnType<typeof on>]>([
-    ['a phone that fetched its bundle from the machine', { hostUri: '192.168.1.20:8081' }, true, {}, on('192.168.1.20')],
-    ['the Android emulator, which reaches the machine at 10.0.2.2', { hostUri: '10.0.2.2:8081' }, true, {}, on('10.0.2.2')],
+    [
+      'a phone that fetched its bundle from the machine',
+      { hostUri: '192.168.1.20:8081' },
+      true,
+      {},
+      on('192.168.1.20'),
+    ],
+    [
+      'the Android emulator, which reaches the machine at 10.0.2.2',
+      { hostUri: '10.0.2.2:8081' },
+      true,
+      {},
+      on('10.0.2.2'),
+    ],
     ['the iOS simulator on the machine itself', { hostUri: 'localhost:8081' }, true, {}, on('localhost')],
-    ['a manifest that names only its debugger host', { debuggerHost: '192.168.1.20:8081' }, true, {}, on('192.168.1.20')],
+    [
+      'a manifest that names only its debugger host',
+      { debuggerHost: '192.168.1.20:8081' },
+      true,
+      {},
+      on('192.168.1.20'),
+    ],
     ['only the link that opened the app', { linkingUri: 'exp://192.168.1.20:8081' }, true, {}, on('192.168.1.20')],
     ['a dev server on an IPv6 address', { hostUri: '[fd00::2]:8081' }, true, {}, on('[fd00::2]')],
     ['nothing reported (tests, a bundle from a file)', {}, true, {}, on('localhost')],
@@ -100,7 +130,11 @@ describe('the stand-in addresses when none is set', () => {
       { hostUri: '192.168.1.20:8081' },
       true,
       { EXPO_PUBLIC_API_URL: 'https://api.korvanta.example/api/v1', EXPO_PUBLIC_SITE_URL: 'https://korvanta.example/' },
-      { api: 'https://api.korvanta.example/api/v1', site: 'https://korvanta.example', logos: 'http://192.168.1.20:8787/airline-logos' },
+      {
+        api: 'https://api.korvanta.example/api/v1',
+        site: 'https://korvanta.example',
+        logos: 'http://192.168.1.20:8787/airline-logos',
+      },
     ],
     [
       'an explicit logo host, which wins',

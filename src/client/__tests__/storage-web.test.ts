@@ -46,13 +46,25 @@ describe('web storage', () => {
   it.each<[string, Step[], (string | null)[], string | null]>([
     ['a sign-in quickly followed by a sign-out', [['set', 'tok-1'], ['delete']], [], null],
     ['a sign-out quickly followed by a sign-in', [['delete'], ['set', 'tok-2']], [], 'tok-2'],
-    ['two writes', [['set', 'tok-1'], ['set', 'tok-2']], [], 'tok-2'],
+    [
+      'two writes',
+      [
+        ['set', 'tok-1'],
+        ['set', 'tok-2'],
+      ],
+      [],
+      'tok-2',
+    ],
     ['a read right after a write', [['set', 'tok-1'], ['get'], ['set', 'tok-2'], ['get']], ['tok-1', 'tok-2'], 'tok-2'],
     ['a read right after a delete', [['set', 'tok-1'], ['delete'], ['get']], [null], null],
   ])('applies %s in the order called', async (_, steps, reads, last) => {
     const tab = openTab();
     const started = steps.map((step) =>
-      step[0] === 'set' ? tab.setItem(TOKEN, step[1]) : step[0] === 'delete' ? tab.deleteItem(TOKEN) : tab.getItem(TOKEN),
+      step[0] === 'set'
+        ? tab.setItem(TOKEN, step[1])
+        : step[0] === 'delete'
+          ? tab.deleteItem(TOKEN)
+          : tab.getItem(TOKEN),
     );
     const results = await Promise.all(started);
     expect(results.filter((_, i) => steps[i]![0] === 'get')).toEqual(reads);
@@ -64,7 +76,10 @@ describe('web storage', () => {
   it('lets two tabs that open together for the first time share one key', async () => {
     const first = openTab();
     const second = openTab();
-    await Promise.all([first.setItem('korvanta_anonymous_id', 'id-from-first'), second.setItem(TOKEN, 'tok-from-second')]);
+    await Promise.all([
+      first.setItem('korvanta_anonymous_id', 'id-from-first'),
+      second.setItem(TOKEN, 'tok-from-second'),
+    ]);
 
     const later = openTab();
     expect(await later.getItem('korvanta_anonymous_id')).toBe('id-from-first');
@@ -137,7 +152,9 @@ describe('web storage', () => {
     await tab.setItem(ORIGIN, 'made the key');
     const key = idb.storedKey() as CryptoKey;
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('tok-old')));
+    const data = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('tok-old')),
+    );
     const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
     local.entries.set(sealedSlot(TOKEN), `${base64(iv)}.${base64(data)}`);
 

@@ -32,13 +32,10 @@ describe('withTimeLimit', () => {
   it('fails with the time-out sentence at the limit, aborts the work, and drops its late answer', async () => {
     const work = deferred<string>();
     let signal!: AbortSignal;
-    const running = withTimeLimit(
-      (given) => {
-        signal = given;
-        return work.promise;
-      },
-      1000,
-    ).catch((e: unknown) => e);
+    const running = withTimeLimit((given) => {
+      signal = given;
+      return work.promise;
+    }, 1000).catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(1000);
     const failure = await running;
     expect(failure).toBeInstanceOf(TimeoutError);

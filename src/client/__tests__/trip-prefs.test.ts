@@ -105,7 +105,13 @@ describe('saveTripPrefs', () => {
     const number = fc.oneof(fc.integer({ min: -50, max: 200 }), fc.double(), fc.constantFrom(Infinity, -Infinity, NaN));
     const changes = fc.record(
       {
-        adults: number, children: number, infants: number, bags: number, rooms: number, driverAge: number, esimGb: number,
+        adults: number,
+        children: number,
+        infants: number,
+        bags: number,
+        rooms: number,
+        driverAge: number,
+        esimGb: number,
         cabin: fc.oneof(fc.constantFrom('economy', 'premium_economy', 'business', 'first'), fc.string()),
         propertyType: fc.oneof(fc.constantFrom('any', 'hotel', 'apartment', 'hostel'), fc.string()),
         transmission: fc.oneof(fc.constantFrom('any', 'automatic', 'manual'), fc.string()),

@@ -10,7 +10,11 @@ jest.mock('@/client/validators-module', () => {
 
 const actualImport = jest.requireActual('@/client/validators-module').importValidators;
 
-type Loaded = { validators: typeof import('@/client/validators'); deals: typeof import('@/client/deals'); importValidators: jest.Mock };
+type Loaded = {
+  validators: typeof import('@/client/validators');
+  deals: typeof import('@/client/deals');
+  importValidators: jest.Mock;
+};
 
 function fresh(): Loaded {
   let loaded!: Loaded;
@@ -27,7 +31,10 @@ function fresh(): Loaded {
   return loaded;
 }
 
-const chunkFailure = () => Object.assign(new Error('Loading module /_expo/static/js/web/validators-x.js failed.'), { name: 'AsyncRequireError' });
+const chunkFailure = () =>
+  Object.assign(new Error('Loading module /_expo/static/js/web/validators-x.js failed.'), {
+    name: 'AsyncRequireError',
+  });
 
 describe('loadValidators', () => {
   it('loads once for every caller', async () => {

@@ -6,8 +6,10 @@ import { inSession, sessionKey } from '@/client/queries/session-scope';
 import { useSession } from '@/client/queries/session-query-provider';
 import type { Session } from '@/client/session';
 
-export const airportsKey = (session: Session, query: string, round = 0) => sessionKey(session, 'airports', query, round);
-export const airportByIataKey = (session: Session, code: string, round = 0) => sessionKey(session, 'airport-by-iata', code, round);
+export const airportsKey = (session: Session, query: string, round = 0) =>
+  sessionKey(session, 'airports', query, round);
+export const airportByIataKey = (session: Session, code: string, round = 0) =>
+  sessionKey(session, 'airport-by-iata', code, round);
 
 /**
  * The picker's look-up for what was typed (the picker waits for the pause in

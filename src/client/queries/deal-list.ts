@@ -16,7 +16,10 @@ export function useDeals(list: DealList | null, { enabled = true }: { enabled?: 
   const session = useSession();
   return useQuery({
     queryKey: list ? dealListKey(session, list) : sessionKey(session, 'deals', null),
-    queryFn: list === null ? skipToken : inSession(session, (signal) => getDeals(list.origin, list.budget, list.options, { signal })),
+    queryFn:
+      list === null
+        ? skipToken
+        : inSession(session, (signal) => getDeals(list.origin, list.budget, list.options, { signal })),
     enabled,
   });
 }

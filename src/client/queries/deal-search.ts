@@ -7,7 +7,8 @@ import { inSession, sessionKey } from '@/client/queries/session-scope';
 import { useSession } from '@/client/queries/session-query-provider';
 import type { Session } from '@/client/session';
 
-export const dealSearchKey = (session: Session, query: DealQuery, round = 0) => sessionKey(session, 'deal-search', query, round);
+export const dealSearchKey = (session: Session, query: DealQuery, round = 0) =>
+  sessionKey(session, 'deal-search', query, round);
 
 /**
  * The flight search for the form as it was submitted. `null` (nothing

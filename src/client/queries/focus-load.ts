@@ -1,4 +1,11 @@
-import { isCancelledError, useQueryClient, type FetchQueryOptions, type Query, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import {
+  isCancelledError,
+  useQueryClient,
+  type FetchQueryOptions,
+  type Query,
+  type QueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
@@ -19,7 +26,10 @@ export type StepOptions = {
   outlivesFocus?: boolean;
 };
 
-export type LoadStep = <T, K extends QueryKey>(options: FetchQueryOptions<T, Error, T, K>, step?: StepOptions) => Promise<StepOutcome<T>>;
+export type LoadStep = <T, K extends QueryKey>(
+  options: FetchQueryOptions<T, Error, T, K>,
+  step?: StepOptions,
+) => Promise<StepOutcome<T>>;
 
 class FocusRun {
   private dropped = false;
@@ -36,7 +46,11 @@ class FocusRun {
 
   readonly step: LoadStep = (options, step = {}) => this.fetch(options, step.outlivesFocus === true, true);
 
-  private async fetch<T, K extends QueryKey>(options: FetchQueryOptions<T, Error, T, K>, outlivesFocus: boolean, again: boolean): Promise<StepOutcome<T>> {
+  private async fetch<T, K extends QueryKey>(
+    options: FetchQueryOptions<T, Error, T, K>,
+    outlivesFocus: boolean,
+    again: boolean,
+  ): Promise<StepOutcome<T>> {
     const live = () => this.inSession && (outlivesFocus || !this.dropped);
     if (this.dropped || !this.inSession) return null;
     const loading = this.client.fetchQuery(options);
@@ -60,7 +74,8 @@ class FocusRun {
     for (const { query, fetch } of this.started) {
       // Only a request this load started: another screen's fetch of the same entry goes on.
       // Reverted: the entry goes back to what it held before (the last answer, or none yet), never to a failure.
-      if (query && fetch && query.promise === fetch && query.state.fetchStatus !== 'idle') void query.cancel({ revert: true });
+      if (query && fetch && query.promise === fetch && query.state.fetchStatus !== 'idle')
+        void query.cancel({ revert: true });
     }
   }
 }

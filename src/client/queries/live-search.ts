@@ -6,7 +6,8 @@ import { inSession, sessionKey } from '@/client/queries/session-scope';
 import { useSession } from '@/client/queries/session-query-provider';
 import type { Session } from '@/client/session';
 
-export const liveSearchKey = (session: Session, input: LiveSearchQuery, round = 0) => sessionKey(session, 'live-search', input, round);
+export const liveSearchKey = (session: Session, input: LiveSearchQuery, round = 0) =>
+  sessionKey(session, 'live-search', input, round);
 
 /**
  * A live partner search, fired on demand: the screen passes the input once

@@ -15,7 +15,10 @@ export function useNearestAirports(point: Point | null, { enabled = true }: { en
   const session = useSession();
   return useQuery({
     queryKey: point ? nearestAirportsKey(session, point) : sessionKey(session, 'nearest-airports', null),
-    queryFn: point === null ? skipToken : inSession(session, (signal) => getNearestAirports(point.latitude, point.longitude, { signal })),
+    queryFn:
+      point === null
+        ? skipToken
+        : inSession(session, (signal) => getNearestAirports(point.latitude, point.longitude, { signal })),
     enabled,
   });
 }

@@ -6,10 +6,14 @@ import { inSession, sessionKey } from '@/client/queries/session-scope';
 import { useSession } from '@/client/queries/session-query-provider';
 import type { Session } from '@/client/session';
 
-export const partnerRoundtripKey = (session: Session, input: PartnerRoundtripQuery, round = 0) => sessionKey(session, 'partner-roundtrip', input, round);
+export const partnerRoundtripKey = (session: Session, input: PartnerRoundtripQuery, round = 0) =>
+  sessionKey(session, 'partner-roundtrip', input, round);
 
 /** A partner round-trip search for exact dates; `null` asks for nothing. */
-export function usePartnerRoundtrip(input: PartnerRoundtripQuery | null, { enabled = true, round = 0 }: AskOptions = {}) {
+export function usePartnerRoundtrip(
+  input: PartnerRoundtripQuery | null,
+  { enabled = true, round = 0 }: AskOptions = {},
+) {
   const session = useSession();
   return useQuery({
     queryKey: input ? partnerRoundtripKey(session, input, round) : sessionKey(session, 'partner-roundtrip', null),

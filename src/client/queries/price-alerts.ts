@@ -128,7 +128,9 @@ export function useDeletePriceAlert() {
     },
     onePress: (id) => id,
     afterSuccess: ({ client, session, variables }) => {
-      client.setQueryData<PriceAlert[]>(priceAlertsKey(session), (list) => list?.filter((alert) => alert.id !== variables));
+      client.setQueryData<PriceAlert[]>(priceAlertsKey(session), (list) =>
+        list?.filter((alert) => alert.id !== variables),
+      );
     },
   });
 }

@@ -6,7 +6,8 @@ import { inSession, sessionKey } from '@/client/queries/session-scope';
 import { useSession } from '@/client/queries/session-query-provider';
 import type { Session } from '@/client/session';
 
-export const priceCalendarKey = (session: Session, input: PriceCalendarQuery, round = 0) => sessionKey(session, 'price-calendar', input, round);
+export const priceCalendarKey = (session: Session, input: PriceCalendarQuery, round = 0) =>
+  sessionKey(session, 'price-calendar', input, round);
 
 /**
  * The lowest fares of a month; `null` asks for nothing. While the next month

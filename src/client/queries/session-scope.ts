@@ -3,7 +3,13 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useSession } from '@/client/queries/session-query-provider';
 import { ApiError } from '@/client/request';
-import { AccountChangedError, currentSession, SessionEndedError, SessionRefusedError, type Session } from '@/client/session';
+import {
+  AccountChangedError,
+  currentSession,
+  SessionEndedError,
+  SessionRefusedError,
+  type Session,
+} from '@/client/session';
 
 /** A query key inside `session`: the answers of two sessions never share an entry. */
 export function sessionKey<const P extends readonly unknown[]>(session: Session, ...parts: P) {
@@ -84,10 +90,20 @@ export type WriteOptions<TData, TVariables> = {
    * still the current one. The write completes (and its onSuccess runs) once
    * a promise returned here has settled.
    */
-  afterSuccess?: (done: { client: QueryClient; session: Session; data: TData; variables: TVariables }) => Promise<unknown> | void;
+  afterSuccess?: (done: {
+    client: QueryClient;
+    session: Session;
+    data: TData;
+    variables: TVariables;
+  }) => Promise<unknown> | void;
 };
 
-type Sent<TData, TVariables> = { shown: Session; variables: TVariables; signal: AbortSignal; sent?: (data: TData) => void };
+type Sent<TData, TVariables> = {
+  shown: Session;
+  variables: TVariables;
+  signal: AbortSignal;
+  sent?: (data: TData) => void;
+};
 
 const SAME_KEY = () => 'write';
 
@@ -98,7 +114,10 @@ function gone(): AbortSignal {
   return controller.signal;
 }
 
-function useWrite<TData, TVariables>(kind: WriteKind, options: WriteOptions<TData, TVariables>): Write<TData, TVariables> {
+function useWrite<TData, TVariables>(
+  kind: WriteKind,
+  options: WriteOptions<TData, TVariables>,
+): Write<TData, TVariables> {
   const { name, write, afterSuccess, onePress, endsWithScreen = false } = options;
   const session = useSession();
   const client = useQueryClient();
@@ -130,7 +149,8 @@ function useWrite<TData, TVariables>(kind: WriteKind, options: WriteOptions<TDat
         data = await write(variables, { signal });
       } catch (error) {
         // The service refused the token of the session the screen shows: said where the user is.
-        if (error instanceof ApiError && error.status === 401 && currentSession().refusedFrom === shown.id) throw new SessionRefusedError();
+        if (error instanceof ApiError && error.status === 401 && currentSession().refusedFrom === shown.id)
+          throw new SessionRefusedError();
         if (dropsLate && !(error instanceof AccountChangedError) && !isCurrent(shown)) throw new SessionEndedError();
         throw error;
       }
@@ -155,9 +175,11 @@ function useWrite<TData, TVariables>(kind: WriteKind, options: WriteOptions<TDat
       }
       const signal = endsWithScreen ? (screen.current?.signal ?? gone()) : new AbortController().signal;
       const delivered = () => !signal.aborted && (!dropsLate || isCurrent(session));
-      const sent = callbacks.onSent && ((data: TData) => {
-        if (delivered()) callbacks.onSent?.(data);
-      });
+      const sent =
+        callbacks.onSent &&
+        ((data: TData) => {
+          if (delivered()) callbacks.onSent?.(data);
+        });
       mutateAsync({ shown: session, variables, signal, sent })
         .finally(() => under.keys.delete(key))
         .then(

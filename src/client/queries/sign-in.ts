@@ -1,4 +1,11 @@
-import { login, registerAccount, resendVerification, signOut, verifyRegistration, type Registration } from '@/client/account';
+import {
+  login,
+  registerAccount,
+  resendVerification,
+  signOut,
+  verifyRegistration,
+  type Registration,
+} from '@/client/account';
 import { useOpenWrite, useSignOutWrite } from '@/client/queries/session-scope';
 import type { RegistrationStatus } from '@/client/records/account';
 
@@ -21,7 +28,11 @@ export function useSignIn() {
 }
 
 export function useRegisterAccount() {
-  return useOpenWrite<RegistrationStatus, Registration>({ name: 'register', write: (registration) => registerAccount(registration), onePress: true });
+  return useOpenWrite<RegistrationStatus, Registration>({
+    name: 'register',
+    write: (registration) => registerAccount(registration),
+    onePress: true,
+  });
 }
 
 /** Ends with the form, as a sign-in does. */
@@ -35,7 +46,11 @@ export function useVerifyRegistration() {
 }
 
 export function useResendVerification() {
-  return useOpenWrite<RegistrationStatus, string>({ name: 'resend-verification', write: (email) => resendVerification(email), onePress: true });
+  return useOpenWrite<RegistrationStatus, string>({
+    name: 'resend-verification',
+    write: (email) => resendVerification(email),
+    onePress: true,
+  });
 }
 
 /**

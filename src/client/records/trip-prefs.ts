@@ -3,7 +3,8 @@ import * as z from 'zod/mini';
 import { object } from '@/client/records/rules';
 import { CABINS, PROPERTY_TYPES, TRANSMISSIONS, TRIP_PREF_RANGES, type RangedTripPref } from '@/client/trip-pref-rules';
 
-const ranged = (field: RangedTripPref) => z.int().check(z.minimum(TRIP_PREF_RANGES[field][0]), z.maximum(TRIP_PREF_RANGES[field][1]));
+const ranged = (field: RangedTripPref) =>
+  z.int().check(z.minimum(TRIP_PREF_RANGES[field][0]), z.maximum(TRIP_PREF_RANGES[field][1]));
 
 export const tripPrefsSchema = object({
   adults: ranged('adults'),

@@ -1,6 +1,13 @@
 import * as z from 'zod/mini';
 
-import { alertSettingsSchema, authTokenSchema, currentUserSchema, priceAlertSchema, registrationStatusSchema, unverifiedBodySchema } from '@/client/records/account';
+import {
+  alertSettingsSchema,
+  authTokenSchema,
+  currentUserSchema,
+  priceAlertSchema,
+  registrationStatusSchema,
+  unverifiedBodySchema,
+} from '@/client/records/account';
 import { airportCollectionSchema, airportSchema, dealCollectionSchema, dealSchema } from '@/client/records/deal';
 import { kiwiSearchSchema } from '@/client/records/kiwi';
 import { object } from '@/client/records/rules';

@@ -60,7 +60,14 @@ const london = anAirport({
   country_name: 'United Kingdom',
   location_type: 'city',
 });
-const lyon = anAirport({ iata_code: 'LYS', name: 'Saint-Exupéry', city: 'Lyon', country_code: 'FR', country_name: 'France', location_type: undefined });
+const lyon = anAirport({
+  iata_code: 'LYS',
+  name: 'Saint-Exupéry',
+  city: 'Lyon',
+  country_code: 'FR',
+  country_name: 'France',
+  location_type: undefined,
+});
 
 const field = () => screen.getByPlaceholderText('City or IATA code');
 const type = (text: string) => fireEvent.changeText(field(), text);
@@ -82,7 +89,9 @@ function enclosing(node: Node, test: (candidate: Node) => boolean): Node | null 
 function renderPicker(props: Partial<Parameters<typeof AirportPicker>[0]> = {}) {
   const onSelect = jest.fn();
   const onClose = jest.fn();
-  const view = render(<AirportPicker visible selected={null} onSelect={onSelect} onClose={onClose} {...props} />, { wrapper: SessionQueries });
+  const view = render(<AirportPicker visible selected={null} onSelect={onSelect} onClose={onClose} {...props} />, {
+    wrapper: SessionQueries,
+  });
   return { ...view, onSelect, onClose };
 }
 
@@ -171,7 +180,11 @@ describe('the debounced query', () => {
 
   it.each<[string, Error, string]>([
     ['a bare status', new Error('Korvanta API 503'), 'The Korvanta service is having trouble. Try again in a moment.'],
-    ['the service\'s own message', new ApiError('The airport catalogue is being rebuilt.', 503), 'The airport catalogue is being rebuilt.'],
+    [
+      "the service's own message",
+      new ApiError('The airport catalogue is being rebuilt.', 503),
+      'The airport catalogue is being rebuilt.',
+    ],
     ['no connection', new NetworkError(false), 'The Korvanta service cannot be reached. Try again in a moment.'],
     ['a fault of the app', new TypeError('x is undefined'), 'Could not look up airports.'],
   ])('a failed look-up (%s) says so with TRY AGAIN, never that nothing matched', async (_, error, sentence) => {
@@ -215,7 +228,7 @@ describe('the debounced query', () => {
 });
 
 describe('no answer, no network', () => {
-  it('a look-up the service never answers ends after 30 s in the time-out\'s sentence; typing again asks again', async () => {
+  it("a look-up the service never answers ends after 30 s in the time-out's sentence; typing again asks again", async () => {
     lookUp.mockImplementation(jest.requireActual('@/client/airports').getAirports);
     secureStore.values.set('korvanta_anonymous_id', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b');
     const fetchMock = installFetch();

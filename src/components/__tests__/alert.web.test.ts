@@ -30,21 +30,24 @@ describe('showAlert in the browser', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  it.each([false, true])('keeps focus on its OK when Tab is pressed (with Shift: %s), and hands it back once it closes', (shiftKey) => {
-    const behind = document.body.appendChild(document.createElement('button'));
-    behind.textContent = 'Reveal';
-    const after = document.body.appendChild(document.createElement('button'));
-    behind.focus();
-    showWebAlert('API unavailable', 'Could not reach the deal API. Check your connection.');
-    const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
-    document.activeElement!.dispatchEvent(tab);
-    expect(tab.defaultPrevented).toBe(true);
-    expect(document.activeElement?.textContent).toBe('OK');
-    // Were the page to move focus anyway, the next Tab brings it back.
-    after.focus();
-    after.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
-    expect(document.activeElement?.textContent).toBe('OK');
-    (dialogs()[0].querySelector('button') as HTMLButtonElement).click();
-    expect(document.activeElement).toBe(behind);
-  });
+  it.each([false, true])(
+    'keeps focus on its OK when Tab is pressed (with Shift: %s), and hands it back once it closes',
+    (shiftKey) => {
+      const behind = document.body.appendChild(document.createElement('button'));
+      behind.textContent = 'Reveal';
+      const after = document.body.appendChild(document.createElement('button'));
+      behind.focus();
+      showWebAlert('API unavailable', 'Could not reach the deal API. Check your connection.');
+      const tab = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true });
+      document.activeElement!.dispatchEvent(tab);
+      expect(tab.defaultPrevented).toBe(true);
+      expect(document.activeElement?.textContent).toBe('OK');
+      // Were the page to move focus anyway, the next Tab brings it back.
+      after.focus();
+      after.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+      expect(document.activeElement?.textContent).toBe('OK');
+      (dialogs()[0].querySelector('button') as HTMLButtonElement).click();
+      expect(document.activeElement).toBe(behind);
+    },
+  );
 });

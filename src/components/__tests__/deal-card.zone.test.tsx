@@ -13,8 +13,10 @@ const RealDateTimeFormat = Intl.DateTimeFormat;
 beforeAll(() => {
   jest
     .spyOn(Intl, 'DateTimeFormat')
-    .mockImplementation(((locales?: string | string[], options?: Intl.DateTimeFormatOptions) =>
-      new RealDateTimeFormat(locales ?? 'en-US', options)) as unknown as typeof Intl.DateTimeFormat);
+    .mockImplementation(
+      ((locales?: string | string[], options?: Intl.DateTimeFormatOptions) =>
+        new RealDateTimeFormat(locales ?? 'en-US', options)) as unknown as typeof Intl.DateTimeFormat,
+    );
 });
 
 /** A UTC timestamp of a local wall-clock time, so local labels are the same in every zone. */
@@ -57,7 +59,11 @@ describe('deriveCard', () => {
             aLeg({
               segments: [
                 aSegment({ departure_local: '2025-06-06T23:10:00', arrival_local: '2025-06-07T00:05:00' }),
-                aSegment({ id: 'seg-out-2', departure_local: '2025-06-07T00:55:00', arrival_local: '2025-06-07T01:35:00' }),
+                aSegment({
+                  id: 'seg-out-2',
+                  departure_local: '2025-06-07T00:55:00',
+                  arrival_local: '2025-06-07T01:35:00',
+                }),
               ],
             }),
           ],
@@ -132,13 +138,31 @@ describe('deriveCard', () => {
     ],
     [
       'three travellers with an estimated total',
-      { total_estimate: { amount_minor: 14997, currency: 'EUR', formatted: '€149.97', travellers: 3, is_estimated: true, basis: 'x' } },
+      {
+        total_estimate: {
+          amount_minor: 14997,
+          currency: 'EUR',
+          formatted: '€149.97',
+          travellers: 3,
+          is_estimated: true,
+          basis: 'x',
+        },
+      },
       3,
       { estimatedTotal: '€149.97', priceBasis: 'per person', totalLine: '€149.97 total' },
     ],
     [
       'one traveller ignores the estimated total',
-      { total_estimate: { amount_minor: 14997, currency: 'EUR', formatted: '€149.97', travellers: 3, is_estimated: true, basis: 'x' } },
+      {
+        total_estimate: {
+          amount_minor: 14997,
+          currency: 'EUR',
+          formatted: '€149.97',
+          travellers: 3,
+          is_estimated: true,
+          basis: 'x',
+        },
+      },
       1,
       { estimatedTotal: null, priceBasis: 'round trip', totalLine: null },
     ],
@@ -175,7 +199,14 @@ describe('deriveCard', () => {
     [
       'every piece',
       {
-        total_estimate: { amount_minor: 14997, currency: 'EUR', formatted: '€149.97', travellers: 3, is_estimated: true, basis: 'x' },
+        total_estimate: {
+          amount_minor: 14997,
+          currency: 'EUR',
+          formatted: '€149.97',
+          travellers: 3,
+          is_estimated: true,
+          basis: 'x',
+        },
       },
       3,
       'Ryanair, LIS to KRK, 07:05 to 12:45, returning Fri, Jun 13, 7 nights, Direct, 4h 40m, €49.99 via Skyfare, estimated total €149.97 for 3',
@@ -231,7 +262,13 @@ describe('deriveCard with service dates that name no real instant', () => {
       {
         ...noTimes,
         departure_at: local(6, 7, 5),
-        itinerary: { legs: [aLeg({ segments: [aSegment({ departure_local: '2025-06-06T25:10:00', arrival_local: '2025-06-06T12:45:00' })] })] },
+        itinerary: {
+          legs: [
+            aLeg({
+              segments: [aSegment({ departure_local: '2025-06-06T25:10:00', arrival_local: '2025-06-06T12:45:00' })],
+            }),
+          ],
+        },
       },
       { departureTime: '07:05', arrivalTime: '12:45', dateLabel: 'Fri, Jun 6', timeText: '07:05 → 12:45' },
     ],
@@ -242,7 +279,12 @@ describe('deriveCard with service dates that name no real instant', () => {
   it('draws a card whose every date is broken, without "NaN"', () => {
     render(
       <DealCard
-        deal={deal({ ...noTimes, departure_at: '2025-13-06T07:05:00Z', arrival_at: '2025-06-06T25:00:00Z', return_at: '2025-02-30T10:00:00Z' })}
+        deal={deal({
+          ...noTimes,
+          departure_at: '2025-13-06T07:05:00Z',
+          arrival_at: '2025-06-06T25:00:00Z',
+          return_at: '2025-02-30T10:00:00Z',
+        })}
       />,
     );
     expect(screen.getByText('€49.99')).toBeOnTheScreen();
@@ -276,8 +318,21 @@ describe('DealCard', () => {
     render(
       <DealCard
         deal={deal({
-          itinerary: { legs: [aLeg({ segments: [aSegment({ departure_local: '2025-06-06T23:10:00', arrival_local: '2025-06-07T01:35:00' })] })] },
-          total_estimate: { amount_minor: 14997, currency: 'EUR', formatted: '€149.97', travellers: 3, is_estimated: true, basis: 'x' },
+          itinerary: {
+            legs: [
+              aLeg({
+                segments: [aSegment({ departure_local: '2025-06-06T23:10:00', arrival_local: '2025-06-07T01:35:00' })],
+              }),
+            ],
+          },
+          total_estimate: {
+            amount_minor: 14997,
+            currency: 'EUR',
+            formatted: '€149.97',
+            travellers: 3,
+            is_estimated: true,
+            basis: 'x',
+          },
         })}
         travellers={3}
       />,

@@ -13,7 +13,11 @@ describe('Icon', () => {
     );
     const glyph = screen.getByTestId('icon-close', { includeHiddenElements: true });
     expect(isHiddenFromAccessibility(glyph)).toBe(true);
-    expect(glyph.props).toMatchObject({ 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
+    expect(glyph.props).toMatchObject({
+      'aria-hidden': true,
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
     expect(screen.queryByTestId('icon-close')).toBeNull();
     expect(isHiddenFromAccessibility(screen.getByText('Done'))).toBe(false);
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();

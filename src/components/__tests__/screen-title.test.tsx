@@ -7,14 +7,19 @@ import { ScreenTitle } from '@/components/screen-title';
 
 // What the stack hands the platform's screen for its title: what a phone's screen reader names it by.
 const nativeTitles = () =>
-  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').map((node) => node.props.title);
+  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').map(
+    (node) => node.props.title,
+  );
 
 describe('ScreenTitle', () => {
   it.each([
     ['a named screen', 'Flight search', 'Flight search · Korvanta'],
     ['a screen with no name yet', null, 'Korvanta'],
-  ])('gives %s its title in the stack, headerless as the app\'s are: %s', (_, name, title) => {
-    renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <ScreenTitle name={name} /> }, { initialUrl: '/' });
+  ])("gives %s its title in the stack, headerless as the app's are: %s", (_, name, title) => {
+    renderRouter(
+      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <ScreenTitle name={name} /> },
+      { initialUrl: '/' },
+    );
     expect(nativeTitles()).toEqual([title]);
   });
 

@@ -18,7 +18,10 @@ jest.mock('@/components/a11y/slider-keys', () => {
 // Budget bounds the records accept, in minor units: some far too long to list step by step.
 const RANGES: [string, Pick<Bounds, 'budget_min_minor' | 'budget_max_minor' | 'budget_step_minor'>][] = [
   ['the defaults', { budget_min_minor: 1000, budget_max_minor: 200_000, budget_step_minor: 500 }],
-  ['the largest safe integer in steps of 500', { budget_min_minor: 1000, budget_max_minor: Number.MAX_SAFE_INTEGER, budget_step_minor: 500 }],
+  [
+    'the largest safe integer in steps of 500',
+    { budget_min_minor: 1000, budget_max_minor: Number.MAX_SAFE_INTEGER, budget_step_minor: 500 },
+  ],
   ['three trillion in steps of 500', { budget_min_minor: 1000, budget_max_minor: 3e12, budget_step_minor: 500 }],
   ['nine hundred million in steps of 1', { budget_min_minor: 100, budget_max_minor: 9e8, budget_step_minor: 1 }],
 ];
@@ -41,7 +44,16 @@ describe('the budget sheet’s slider over any range the records allow', () => {
     const { budget_min_minor: min, budget_max_minor: max, budget_step_minor: step } = bounds;
     const onChange = jest.fn();
     render(
-      <BudgetSheet visible bounds={bounds} currency="EUR" budget={min} busy={false} onChange={onChange} onCancel={jest.fn()} onSave={jest.fn()} />,
+      <BudgetSheet
+        visible
+        bounds={bounds}
+        currency="EUR"
+        budget={min}
+        busy={false}
+        onChange={onChange}
+        onCancel={jest.fn()}
+        onSave={jest.fn()}
+      />,
     );
     const drawn = track('Alert max budget');
     expect(drawn.slider.props.accessibilityValue).toMatchObject({ min, max, now: min });
@@ -66,7 +78,16 @@ describe('the budget sheet’s slider over any range the records allow', () => {
     const bounds = { ...DEFAULT_BOUNDS, ...RANGES[1][1] };
     const onChange = jest.fn();
     render(
-      <BudgetSheet visible bounds={bounds} currency="EUR" budget={Number.MAX_SAFE_INTEGER} busy={false} onChange={onChange} onCancel={jest.fn()} onSave={jest.fn()} />,
+      <BudgetSheet
+        visible
+        bounds={bounds}
+        currency="EUR"
+        budget={Number.MAX_SAFE_INTEGER}
+        busy={false}
+        onChange={onChange}
+        onCancel={jest.fn()}
+        onSave={jest.fn()}
+      />,
     );
     fireEvent(screen.getByLabelText('Alert max budget'), 'keyDown', { key: 'ArrowLeft', preventDefault: jest.fn() });
     expect(onChange.mock.calls).toEqual([[9007199254740500]]);
@@ -79,7 +100,12 @@ describe('the price-alert ceiling’s slider over any range the records allow', 
     const onChange = jest.fn();
     render(<CeilingBox ceiling={50} bounds={bounds} currency="EUR" onChange={onChange} />);
     const drawn = track('Alert threshold budget');
-    expect(drawn.slider.props.accessibilityValue).toMatchObject({ min: bounds.min, max: bounds.max, now: 50, text: '50\u00a0€' });
+    expect(drawn.slider.props.accessibilityValue).toMatchObject({
+      min: bounds.min,
+      max: bounds.max,
+      now: 50,
+      text: '50\u00a0€',
+    });
 
     drawn.move(drawn.maximumValue);
     drawn.move(drawn.minimumValue + (drawn.maximumValue - drawn.minimumValue) / 2);

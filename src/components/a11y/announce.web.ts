@@ -6,7 +6,8 @@ export function announcePolitely(_text: string): void {}
 export const OUTCOME_REGION_ID = 'korvanta-outcome';
 
 // Off screen but read: a region hidden with display or visibility is not.
-const HIDDEN = 'position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;border:0;';
+const HIDDEN =
+  'position:absolute;width:1px;height:1px;margin:-1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;border:0;';
 
 let pending = 0;
 

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import type { UseEscapeCloses } from '@/components/a11y/escape-closes-types';
 
 // A sheet or dialog laid over the screen takes Escape for itself (sheet-focus.web.ts, alert.web.ts).
-const overlayOpen = () => [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].some((element) => element.checkVisibility());
+const overlayOpen = () =>
+  [...document.querySelectorAll<HTMLElement>('[aria-modal="true"]')].some((element) => element.checkVisibility());
 
 /** While the screen has focus, Escape closes it as its close control does. */
 export function useEscapeCloses(close: () => void): void {

@@ -6,7 +6,12 @@ import type { DayGrid, DayGridOptions, UseDayGrid } from '@/components/a11y/grid
 export type { DayGrid, DayGridOptions } from '@/components/a11y/grid-keys-types';
 
 type KeyEvent = { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; preventDefault(): void };
-type DayProps = { tabIndex: 0 | -1; onKeyDown: (event: KeyEvent) => void; onFocus: () => void; ref: (node: unknown) => void };
+type DayProps = {
+  tabIndex: 0 | -1;
+  onKeyDown: (event: KeyEvent) => void;
+  onFocus: () => void;
+  ref: (node: unknown) => void;
+};
 
 const GRID_PARTS = { row: { role: 'row' }, cell: { role: 'gridcell' } } as const;
 

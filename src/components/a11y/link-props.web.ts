@@ -11,9 +11,17 @@ type PointerEvent = {
   altKey?: boolean;
   preventDefault(): void;
 };
-type KeyEvent = { key: string; ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean; altKey?: boolean; preventDefault(): void };
+type KeyEvent = {
+  key: string;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  shiftKey?: boolean;
+  altKey?: boolean;
+  preventDefault(): void;
+};
 
-const withModifier = (event: PointerEvent | KeyEvent) => Boolean(event.ctrlKey || event.metaKey || event.shiftKey || event.altKey);
+const withModifier = (event: PointerEvent | KeyEvent) =>
+  Boolean(event.ctrlKey || event.metaKey || event.shiftKey || event.altKey);
 
 /** A path of the app, or a web address for a partner page; anything else gets no address. */
 function usableHref({ href, external }: LinkTarget): string | null {

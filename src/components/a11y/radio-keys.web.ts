@@ -16,7 +16,12 @@ const PREVIOUS = new Set(['ArrowUp', 'ArrowLeft']);
  */
 export function useRadioGroup({ keys, checked, onChoose, checkOnMove }: RadioGroupOptions): (key: string) => object {
   const [focused, setFocused] = useState<string | null>(null);
-  const stop = checked !== null && keys.includes(checked) ? checked : focused !== null && keys.includes(focused) ? focused : (keys[0] ?? null);
+  const stop =
+    checked !== null && keys.includes(checked)
+      ? checked
+      : focused !== null && keys.includes(focused)
+        ? focused
+        : (keys[0] ?? null);
   const radios = useRef(new Map<string, HTMLElement>());
 
   return useCallback(

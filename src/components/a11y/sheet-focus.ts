@@ -17,7 +17,11 @@ export function useSheetFocus(_visible: boolean, _onClose?: () => void): SheetFo
  * reader's focus on phones.
  */
 export function moveFocusTo(node: unknown): void {
-  if (node) AccessibilityInfo.sendAccessibilityEvent(node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0], 'focus');
+  if (node)
+    AccessibilityInfo.sendAccessibilityEvent(
+      node as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+      'focus',
+    );
 }
 
 useSheetFocus satisfies UseSheetFocus;

@@ -21,7 +21,10 @@ const CONTROLS = 'button, [href], input, select, textarea, [tabindex]:not([tabin
 /** Focuses the sheet's text field, else its first control; true once focus is inside. */
 function focusInto(sheet: HTMLElement): boolean {
   if (sheet.contains(document.activeElement)) return true;
-  const candidates = [...sheet.querySelectorAll<HTMLElement>('input, textarea'), ...sheet.querySelectorAll<HTMLElement>(CONTROLS)];
+  const candidates = [
+    ...sheet.querySelectorAll<HTMLElement>('input, textarea'),
+    ...sheet.querySelectorAll<HTMLElement>(CONTROLS),
+  ];
   for (const candidate of candidates) {
     candidate.focus();
     if (sheet.contains(document.activeElement)) return true;

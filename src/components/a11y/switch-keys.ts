@@ -1,6 +1,13 @@
 import { Platform } from 'react-native';
 
-type KeyEvent = { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean; preventDefault(): void };
+type KeyEvent = {
+  key: string;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  shiftKey?: boolean;
+  preventDefault(): void;
+};
 
 /**
  * Phones toggle a switch with the screen reader's own activation. The

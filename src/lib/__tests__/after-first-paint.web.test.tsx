@@ -25,7 +25,9 @@ describe('useAfterFirstPaint in the browser', () => {
   // A frame every 16 ms, on the test's clock.
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((paint) => setTimeout(() => paint(performance.now()), 16) as unknown as number);
+    jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((paint) => setTimeout(() => paint(performance.now()), 16) as unknown as number);
     jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((frame) => clearTimeout(frame));
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     page = document.createElement('div');

@@ -1,4 +1,12 @@
-import { addDays, dateScope, daysBetween, formatDay, MAX_TRIP_NIGHTS, monthKey, type DateChoice } from '@/lib/date-windows';
+import {
+  addDays,
+  dateScope,
+  daysBetween,
+  formatDay,
+  MAX_TRIP_NIGHTS,
+  monthKey,
+  type DateChoice,
+} from '@/lib/date-windows';
 
 // A local date-time in the middle of the day, so it names the same month in every zone.
 const localMonth = (year: number, monthIndex: number) => new Date(year, monthIndex, 15, 12, 0, 0);
@@ -63,8 +71,16 @@ describe('dateScope', () => {
   });
 
   it.each<[string, Partial<DateChoice>, object]>([
-    ['any dates', { flex: 'any', departDate: '2025-06-06' }, { nights: null, label: 'Any dates', exact: false, note: null }],
-    ['exact without a departure day', { returnDate: '2025-06-09' }, { nights: null, label: 'Any dates', exact: false, note: null }],
+    [
+      'any dates',
+      { flex: 'any', departDate: '2025-06-06' },
+      { nights: null, label: 'Any dates', exact: false, note: null },
+    ],
+    [
+      'exact without a departure day',
+      { returnDate: '2025-06-09' },
+      { nights: null, label: 'Any dates', exact: false, note: null },
+    ],
     [
       'whole month, days chosen too',
       { flex: 'month', departDate: '2025-06-06', returnDate: '2025-06-09' },
@@ -78,7 +94,14 @@ describe('dateScope', () => {
     [
       'exact departure only',
       { departDate: '2025-06-06' },
-      { departFrom: '2025-06-06', departTo: '2025-06-06', nights: null, label: 'Departing Fri 6 Jun', exact: true, note: null },
+      {
+        departFrom: '2025-06-06',
+        departTo: '2025-06-06',
+        nights: null,
+        label: 'Departing Fri 6 Jun',
+        exact: true,
+        note: null,
+      },
     ],
     [
       'exact with a return three nights later',

@@ -21,9 +21,17 @@ function userAgentWith(env: Record<string, string>): string {
 
 describe('the image User-Agent', () => {
   it.each([
-    ['https://korvanta.example', 'help@korvanta.example', 'KorvantaAI/1.0 (https://korvanta.example; help@korvanta.example)'],
+    [
+      'https://korvanta.example',
+      'help@korvanta.example',
+      'KorvantaAI/1.0 (https://korvanta.example; help@korvanta.example)',
+    ],
     // No path is appended here, so the site URL stays as configured.
-    ['https://korvanta.example/', 'help@korvanta.example', 'KorvantaAI/1.0 (https://korvanta.example/; help@korvanta.example)'],
+    [
+      'https://korvanta.example/',
+      'help@korvanta.example',
+      'KorvantaAI/1.0 (https://korvanta.example/; help@korvanta.example)',
+    ],
     ['http://127.0.0.1:8788/site/', 'ops@example.org', 'KorvantaAI/1.0 (http://127.0.0.1:8788/site/; ops@example.org)'],
   ])('site %s and address %s give %s', (site, email, agent) => {
     expect(userAgentWith({ EXPO_PUBLIC_SITE_URL: site, EXPO_PUBLIC_SUPPORT_EMAIL: email })).toBe(agent);
@@ -48,11 +56,27 @@ describe('resolveDealImage', () => {
     ['a javascript address naming the encyclopedia', 'javascript:alert("wikimedia.org")', null],
     ['upper-case scheme', 'HTTPS://images.example/a.png', null],
     ['a plain https picture', 'https://images.example/krk.jpg', { uri: 'https://images.example/krk.jpg' }],
-    ['a plain http picture', 'http://127.0.0.1:8787/images/destinations/KRK.png', { uri: 'http://127.0.0.1:8787/images/destinations/KRK.png' }],
-    ['the media repository', 'https://upload.wikimedia.org/wikipedia/commons/k.jpg', withAgent('https://upload.wikimedia.org/wikipedia/commons/k.jpg')],
-    ['the encyclopedia', 'http://en.wikipedia.org/wiki/File:K.jpg', withAgent('http://en.wikipedia.org/wiki/File:K.jpg')],
+    [
+      'a plain http picture',
+      'http://127.0.0.1:8787/images/destinations/KRK.png',
+      { uri: 'http://127.0.0.1:8787/images/destinations/KRK.png' },
+    ],
+    [
+      'the media repository',
+      'https://upload.wikimedia.org/wikipedia/commons/k.jpg',
+      withAgent('https://upload.wikimedia.org/wikipedia/commons/k.jpg'),
+    ],
+    [
+      'the encyclopedia',
+      'http://en.wikipedia.org/wiki/File:K.jpg',
+      withAgent('http://en.wikipedia.org/wiki/File:K.jpg'),
+    ],
     // A substring test, not a host parse: a query naming the domain counts too.
-    ['a query naming the domain', 'https://cdn.example/p?from=wikimedia.org', withAgent('https://cdn.example/p?from=wikimedia.org')],
+    [
+      'a query naming the domain',
+      'https://cdn.example/p?from=wikimedia.org',
+      withAgent('https://cdn.example/p?from=wikimedia.org'),
+    ],
   ])('%s gives the expected source', (_, url, source) => {
     expect(resolveDealImage(url)).toEqual(source);
   });

@@ -10,7 +10,10 @@ describe('page titles', () => {
     expect(pageTitle(name)).toBe(title);
   });
 
-  const deal = aDeal({ destination: anAirport({ city: 'Kraków', iata_code: 'KRK' }), price: aMoney({ formatted: '€49.99' }) });
+  const deal = aDeal({
+    destination: anAirport({ city: 'Kraków', iata_code: 'KRK' }),
+    price: aMoney({ formatted: '€49.99' }),
+  });
   it.each([
     ['the deal page', null, 'Kraków from €49.99'],
     ['its calendar', 'Calendar', 'Calendar: Kraków from €49.99'],

@@ -38,8 +38,18 @@ describe('snapToStep', () => {
     ['past the last whole step, nearer that step', 98.4, { min: 13, max: 100, step: 5 }, 98],
     ['a range of one value', 70, { min: 50, max: 50, step: 5 }, 50],
     ['a continuous range', 12.34, { min: 0, max: 100, step: 0 }, 12.34],
-    ['the largest safe integer range, at its top', Number.MAX_SAFE_INTEGER, { min: 1000, max: Number.MAX_SAFE_INTEGER, step: 500 }, Number.MAX_SAFE_INTEGER],
-    ['the largest safe integer range, just under its top', Number.MAX_SAFE_INTEGER - 400, { min: 1000, max: Number.MAX_SAFE_INTEGER, step: 500 }, 9007199254740500],
+    [
+      'the largest safe integer range, at its top',
+      Number.MAX_SAFE_INTEGER,
+      { min: 1000, max: Number.MAX_SAFE_INTEGER, step: 500 },
+      Number.MAX_SAFE_INTEGER,
+    ],
+    [
+      'the largest safe integer range, just under its top',
+      Number.MAX_SAFE_INTEGER - 400,
+      { min: 1000, max: Number.MAX_SAFE_INTEGER, step: 500 },
+      9007199254740500,
+    ],
     ['three trillion in steps of 500', 1_234_567_890_123, { min: 1000, max: 3e12, step: 500 }, 1_234_567_890_000],
   ])('%s', (_, value, bounds, snapped) => {
     expect(snapToStep(value, bounds)).toBe(snapped);
@@ -78,7 +88,9 @@ describe('sliderTrack', () => {
 
   it.each(BOUNDS)('%s: every position lands on a step, in order, and shows where its value is', (_, bounds) => {
     const track = sliderTrack(bounds);
-    const probes = [0, 0.1, 0.25, 0.5, 0.77, 0.999, 1].map((share) => track.min + Math.round((track.max - track.min) * share));
+    const probes = [0, 0.1, 0.25, 0.5, 0.77, 0.999, 1].map(
+      (share) => track.min + Math.round((track.max - track.min) * share),
+    );
     const values = probes.map((position) => track.toValue(position));
     for (const value of values) {
       expect(Number.isInteger(value)).toBe(true);

@@ -112,7 +112,11 @@ describe('push in the browser build', () => {
     await push.sendTestNotification();
     const [shown] = FakeNotification.shown;
     expect(shown.title).toBe('Korvanta alerts work \u2708\uFE0F');
-    expect(shown.options).toEqual({ body: 'This device can receive deal alerts.', data: { kind: 'push-test' }, silent: false });
+    expect(shown.options).toEqual({
+      body: 'This device can receive deal alerts.',
+      data: { kind: 'push-test' },
+      silent: false,
+    });
 
     shown.onclick?.();
     expect(listener).toHaveBeenCalledWith({ kind: 'push-test' });

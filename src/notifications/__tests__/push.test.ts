@@ -99,11 +99,31 @@ describe('registerDeviceForPush', () => {
   });
 
   it.each([
-    ['the push service fails', (n: NotificationsMock) => n.getExpoPushTokenAsync.mockRejectedValue(new Error('push service offline')), 'push service offline'],
-    ['the push service throws a non-error', (n: NotificationsMock) => n.getExpoPushTokenAsync.mockRejectedValue('boom'), 'unknown error'],
-    ['the permission read fails', (n: NotificationsMock) => n.getPermissionsAsync.mockRejectedValue(new Error('no permission module')), 'no permission module'],
-    ['the service refuses with a message', (_: NotificationsMock, f: FetchMock) => f.reply(422, { message: 'Unknown push token' }), 'Unknown push token'],
-    ['the service refuses without a message', (_: NotificationsMock, f: FetchMock) => f.reply(500, { message: '' }), 'Korvanta API 500'],
+    [
+      'the push service fails',
+      (n: NotificationsMock) => n.getExpoPushTokenAsync.mockRejectedValue(new Error('push service offline')),
+      'push service offline',
+    ],
+    [
+      'the push service throws a non-error',
+      (n: NotificationsMock) => n.getExpoPushTokenAsync.mockRejectedValue('boom'),
+      'unknown error',
+    ],
+    [
+      'the permission read fails',
+      (n: NotificationsMock) => n.getPermissionsAsync.mockRejectedValue(new Error('no permission module')),
+      'no permission module',
+    ],
+    [
+      'the service refuses with a message',
+      (_: NotificationsMock, f: FetchMock) => f.reply(422, { message: 'Unknown push token' }),
+      'Unknown push token',
+    ],
+    [
+      'the service refuses without a message',
+      (_: NotificationsMock, f: FetchMock) => f.reply(500, { message: '' }),
+      'Korvanta API 500',
+    ],
     [
       'the service cannot be reached',
       (_: NotificationsMock, f: FetchMock) => f.fail(new TypeError('Network request failed')),
@@ -228,7 +248,11 @@ describe('enableDealAlerts', () => {
   });
 
   it.each([
-    ['signed out', () => undefined, 'Sign in to keep receiving alerts on this device; the local test below still works.'],
+    [
+      'signed out',
+      () => undefined,
+      'Sign in to keep receiving alerts on this device; the local test below still works.',
+    ],
     [
       'without a push project',
       () => {
@@ -261,7 +285,9 @@ describe('enableDealAlerts', () => {
 
   it('gives the "not_granted" note when the permission is gone by the time it registers', async () => {
     const { push, notifications } = load();
-    notifications.getPermissionsAsync.mockResolvedValueOnce({ granted: true }).mockResolvedValueOnce({ granted: false });
+    notifications.getPermissionsAsync
+      .mockResolvedValueOnce({ granted: true })
+      .mockResolvedValueOnce({ granted: false });
     await expect(push.enableDealAlerts()).resolves.toEqual({
       remotePush: false,
       note: 'Android or iOS has not granted notification permission.',

@@ -11,7 +11,10 @@ export const PASSWORD_MIN = 8;
  * `busy` names the spinner that stands in for the main button's text while its
  * request runs; `pageName` names the page (its title, the screen's name on phones).
  */
-export const MODE_TEXTS: Record<AuthMode, { title: string; body: string; action: string; busy: string; switchLabel: string; pageName: string }> = {
+export const MODE_TEXTS: Record<
+  AuthMode,
+  { title: string; body: string; action: string; busy: string; switchLabel: string; pageName: string }
+> = {
   signin: {
     pageName: 'Sign in',
     title: 'Welcome back, voyard.',
@@ -68,7 +71,10 @@ const NEEDS: Record<AuthField, { field: (left: number) => string; summary: strin
     field: (left) => `Use at least ${PASSWORD_MIN} characters: ${left} more.`,
     summary: `a password of at least ${PASSWORD_MIN} characters`,
   },
-  code: { field: (left) => `Enter the ${CODE_LENGTH} digits from our email: ${left} more.`, summary: `the ${CODE_LENGTH}-digit code` },
+  code: {
+    field: (left) => `Enter the ${CODE_LENGTH} digits from our email: ${left} more.`,
+    summary: `the ${CODE_LENGTH}-digit code`,
+  },
 };
 
 /**
@@ -85,13 +91,16 @@ export function fieldNeeds(mode: AuthMode, fields: AuthFields): Partial<Record<A
   }
   if (mode === 'register' && fields.name.trim() === '') needs.name = NEEDS.name.field(0);
   if (normaliseEmail(fields.email) === '') needs.email = NEEDS.email.field(0);
-  if (fields.password.length < PASSWORD_MIN) needs.password = NEEDS.password.field(PASSWORD_MIN - fields.password.length);
+  if (fields.password.length < PASSWORD_MIN)
+    needs.password = NEEDS.password.field(PASSWORD_MIN - fields.password.length);
   return needs;
 }
 
 /** The disabled main button's description: what is still missing, or null when nothing is. */
 export function missingSummary(needs: Partial<Record<AuthField, string>>): string | null {
-  const missing = (Object.keys(NEEDS) as AuthField[]).filter((field) => needs[field] !== undefined).map((field) => NEEDS[field].summary);
+  const missing = (Object.keys(NEEDS) as AuthField[])
+    .filter((field) => needs[field] !== undefined)
+    .map((field) => NEEDS[field].summary);
   return missing.length === 0 ? null : `Still needed: ${missing.join(', ')}.`;
 }
 

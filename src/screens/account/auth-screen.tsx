@@ -172,7 +172,13 @@ export function AuthScreen() {
       <ScreenTitle name={texts.pageName} />
       <KeyboardAwareScroll contentContainerStyle={[styles.column, contentColumn.column]}>
         <View style={styles.topBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={close} hitSlop={8} style={styles.close}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={close}
+            hitSlop={8}
+            style={styles.close}
+          >
             <Icon name="close" size={22} color={colors.text} />
           </Pressable>
           <BrandMark />
@@ -280,7 +286,12 @@ export function AuthScreen() {
         </Pressable>
 
         {mode === 'verify' ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Resend the code" onPress={resendCode} style={styles.link}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Resend the code"
+            onPress={resendCode}
+            style={styles.link}
+          >
             <Text style={styles.linkText}>Resend the code</Text>
           </Pressable>
         ) : null}

@@ -19,7 +19,17 @@ type BudgetSheetProps = {
   onSave: () => void;
 };
 
-export function BudgetSheet({ visible, bounds, currency, budget, busy, notice = null, onChange, onCancel, onSave }: BudgetSheetProps) {
+export function BudgetSheet({
+  visible,
+  bounds,
+  currency,
+  budget,
+  busy,
+  notice = null,
+  onChange,
+  onCancel,
+  onSave,
+}: BudgetSheetProps) {
   const label = minorToLabel(budget, currency);
   return (
     <SheetFrame visible={visible} title="Max alert budget" notice={notice} onClose={onCancel}>

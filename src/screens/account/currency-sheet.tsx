@@ -22,9 +22,19 @@ type CurrencySheetProps = {
   onClose: () => void;
 };
 
-export function CurrencySheet({ visible, bounds, currency, busy, notice = null, onChoose, onClose }: CurrencySheetProps) {
+export function CurrencySheet({
+  visible,
+  bounds,
+  currency,
+  busy,
+  notice = null,
+  onChoose,
+  onClose,
+}: CurrencySheetProps) {
   const renderChip = useCallback(
-    ({ item }: { item: string }) => <CurrencyChip code={item} selected={item === currency} busy={busy} onChoose={onChoose} />,
+    ({ item }: { item: string }) => (
+      <CurrencyChip code={item} selected={item === currency} busy={busy} onChoose={onChoose} />
+    ),
     [currency, busy, onChoose],
   );
   return (
@@ -61,7 +71,12 @@ const CurrencyChip = memo(function CurrencyChip({ code, selected, busy, onChoose
       {...pressedState(selected)}
       disabled={busy}
       onPress={() => onChoose(code)}
-      style={({ pressed }) => [styles.chip, selected && styles.chipSelected, busy && styles.chipBusy, pressed && styles.chipPressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.chipSelected,
+        busy && styles.chipBusy,
+        pressed && styles.chipPressed,
+      ]}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{code}</Text>
     </Pressable>

@@ -7,7 +7,11 @@ import { describedBy } from '@/components/a11y/description';
 import { colors } from '@/theme/palette';
 import { alertBadge, alertDetail, alertTitle } from '@/screens/account/price-alert-values';
 
-type PriceAlertRowProps = { alert: PriceAlert; onDelete: (id: number) => void; deleteRef?: (node: View | null) => void };
+type PriceAlertRowProps = {
+  alert: PriceAlert;
+  onDelete: (id: number) => void;
+  deleteRef?: (node: View | null) => void;
+};
 
 export function PriceAlertRow({ alert, onDelete, deleteRef }: PriceAlertRowProps) {
   const title = alertTitle(alert);

@@ -42,7 +42,8 @@ export function alertRequest(user: CurrentUser, destination: Airport, ceiling: n
   };
 }
 
-const sameCode = (a: string | null | undefined, b: string | null | undefined) => (a ?? '').toUpperCase() === (b ?? '').toUpperCase();
+const sameCode = (a: string | null | undefined, b: string | null | undefined) =>
+  (a ?? '').toUpperCase() === (b ?? '').toUpperCase();
 
 /** An alert of the list that watches what `request` asks for: the same origin, destination and budget. */
 export function alreadyWatching(alerts: readonly PriceAlert[], request: PriceAlertRequest): PriceAlert | undefined {

@@ -8,7 +8,12 @@ import { alertSettingsQuery, useAlertSettings } from '@/client/queries/alert-set
 import { currentUserQuery, useCurrentUser } from '@/client/queries/current-user';
 import { useFocusLoad } from '@/client/queries/focus-load';
 import { useOnline } from '@/client/queries/online';
-import { priceAlertsQuery, useCreatePriceAlert, useDeletePriceAlert, usePriceAlerts } from '@/client/queries/price-alerts';
+import {
+  priceAlertsQuery,
+  useCreatePriceAlert,
+  useDeletePriceAlert,
+  usePriceAlerts,
+} from '@/client/queries/price-alerts';
 import type { PriceAlert } from '@/client/records/account';
 import type { Airport } from '@/client/records/deal';
 import { SESSION_REFUSED_MESSAGE } from '@/client/session';
@@ -44,7 +49,8 @@ import { alertCurrency } from '@/screens/account/profile-values';
 import { useSessionState } from '@/screens/account/session-state';
 
 const SIGN_IN_TO_MANAGE = 'Sign in to manage price alerts.';
-const EMPTY_LIST = 'No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.';
+const EMPTY_LIST =
+  'No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.';
 
 // The screen is one virtualised list: the form is its header, and an
 // account may hold thousands of alerts.
@@ -108,7 +114,8 @@ export function PriceAlertsScreen() {
   // A load that failed for a signed-in account is said as it is, with a way
   // to try again: it is neither a signed-out nor an empty account.
   const failure =
-    (userRead.fetchStatus === 'idle' ? userRead.error : null) ?? (!signedOut && alertsRead.fetchStatus === 'idle' ? alertsRead.error : null);
+    (userRead.fetchStatus === 'idle' ? userRead.error : null) ??
+    (!signedOut && alertsRead.fetchStatus === 'idle' ? alertsRead.error : null);
   const listPending = !signedOut && alertsRead.data === undefined && failure === null;
   const waitingOffline = !online && [userRead, alertsRead, settingsRead].some((read) => read.fetchStatus === 'paused');
 
@@ -180,7 +187,13 @@ export function PriceAlertsScreen() {
   const header = (
     <View style={styles.head}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} hitSlop={8} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={leaveScreen}
+          hitSlop={8}
+          style={styles.back}
+        >
           <Icon name="arrow-back" size={22} color={colors.text} />
         </Pressable>
         <View style={styles.headerText}>
@@ -219,7 +232,11 @@ export function PriceAlertsScreen() {
         style={({ pressed }) => [styles.save, busy && styles.saveDimmed, pressed && styles.savePressed]}
       >
         {busy ? (
-          <ActivityIndicator testID="price-alert-busy" color={colors.textOnAccent} accessibilityLabel="Saving the alert" />
+          <ActivityIndicator
+            testID="price-alert-busy"
+            color={colors.textOnAccent}
+            accessibilityLabel="Saving the alert"
+          />
         ) : (
           <Text style={styles.saveText}>SAVE ALERT</Text>
         )}
@@ -231,9 +248,19 @@ export function PriceAlertsScreen() {
         YOUR ACTIVE ALERTS
       </Text>
       {waitingOffline ? <OfflineNotice /> : null}
-      {failure ? <ScreenFailure inline reason={failureMessage(failure, 'Could not load your price alerts.')} onTryAgain={reload} /> : null}
+      {failure ? (
+        <ScreenFailure
+          inline
+          reason={failureMessage(failure, 'Could not load your price alerts.')}
+          onTryAgain={reload}
+        />
+      ) : null}
       {listPending && !waitingOffline ? (
-        <ActivityIndicator testID="price-alerts-loading" color={colors.accent} accessibilityLabel="Loading your alerts" />
+        <ActivityIndicator
+          testID="price-alerts-loading"
+          color={colors.accent}
+          accessibilityLabel="Loading your alerts"
+        />
       ) : null}
     </View>
   );
@@ -254,7 +281,9 @@ export function PriceAlertsScreen() {
       />
 
       {/* The closed picker draws once the screen has painted. */}
-      {afterFirstPaint ? <AirportPicker visible={pickerOpen} selected={destination} onSelect={chooseDestination} onClose={closePicker} /> : null}
+      {afterFirstPaint ? (
+        <AirportPicker visible={pickerOpen} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
+      ) : null}
     </SafeAreaView>
   );
 }

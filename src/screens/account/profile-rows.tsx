@@ -26,7 +26,16 @@ type SettingRowProps = {
 };
 
 /** One row of the settings panel: glyph tile, title, detail line and a chevron. */
-export function SettingRow({ glyph, title, detail, enabled, waiting = false, chevron, needs, onPress }: SettingRowProps) {
+export function SettingRow({
+  glyph,
+  title,
+  detail,
+  enabled,
+  waiting = false,
+  chevron,
+  needs,
+  onPress,
+}: SettingRowProps) {
   const usable = enabled && !waiting;
   // Phones disable the row; the browser keeps it in the tab order, saying it is disabled and why.
   const held = useDisabledFocus(!usable);

@@ -6,7 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from '@/components/icon';
 import { failureMessage } from '@/client/failure-message';
-import { alertSettingsQuery, useAlertSettings, useSaveAlertSettings, useSwitchDealAlerts } from '@/client/queries/alert-settings';
+import {
+  alertSettingsQuery,
+  useAlertSettings,
+  useSaveAlertSettings,
+  useSwitchDealAlerts,
+} from '@/client/queries/alert-settings';
 import { currentUserQuery, useCurrentUser } from '@/client/queries/current-user';
 import { useFocusLoad } from '@/client/queries/focus-load';
 import { useOnline } from '@/client/queries/online';
@@ -25,7 +30,12 @@ import { screenFrame } from '@/theme/screen-styles';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
 import { ScreenTitle } from '@/components/screen-title';
 import { contentColumn } from '@/theme/content-column';
-import { enableDealAlerts, registerDeviceForPushOnce, sendTestNotification, type DealAlertsResult } from '@/notifications/push';
+import {
+  enableDealAlerts,
+  registerDeviceForPushOnce,
+  sendTestNotification,
+  type DealAlertsResult,
+} from '@/notifications/push';
 import { BudgetSheet } from '@/screens/account/budget-sheet';
 import { CreatorCard } from '@/screens/account/creator-card';
 import { CurrencySheet } from '@/screens/account/currency-sheet';
@@ -56,7 +66,8 @@ type Sheet = Exclude<Open, null>;
 
 // What each settings row needs while signed out.
 const SIGN_IN_FIRST = 'Sign in first, with "Sign in or create account" below.';
-const dealAlertsNote = (device: DealAlertsResult | null) => (device?.remotePush ? 'Remote push registered.' : (device?.note ?? ''));
+const dealAlertsNote = (device: DealAlertsResult | null) =>
+  device?.remotePush ? 'Remote push registered.' : (device?.note ?? '');
 
 export function ProfileScreen() {
   const afterFirstPaint = useAfterFirstPaint();
@@ -130,7 +141,12 @@ export function ProfileScreen() {
   }
 
   const saveHomeAirport = (airport: Airport) =>
-    saveSettings({ home_airport_iata: airport.iata_code }, 'airport', 'Home airport updated.', 'Could not save the home airport.');
+    saveSettings(
+      { home_airport_iata: airport.iata_code },
+      'airport',
+      'Home airport updated.',
+      'Could not save the home airport.',
+    );
 
   // Shown and sent inside the bounds held now: they may have come after the sheet opened.
   const budget = sliderBudget(editedBudget, bounds);
@@ -161,7 +177,11 @@ export function ProfileScreen() {
     setMessage(null);
     switchAlerts.mutate(next, {
       onSuccess: (device) =>
-        setMessage(next ? `Deal alerts are on for this account. ${dealAlertsNote(device)}`.trim() : 'Deal alerts are paused for this account.'),
+        setMessage(
+          next
+            ? `Deal alerts are on for this account. ${dealAlertsNote(device)}`.trim()
+            : 'Deal alerts are paused for this account.',
+        ),
       onError: (error) => setMessage(failureMessage(error, 'Could not change alerts.')),
     });
   }
@@ -207,7 +227,12 @@ export function ProfileScreen() {
   const sheetSays = open !== null && noticeFor(open) === message;
 
   return (
-    <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS} aria-busy={unknown && !(passing && !loading) && !waitingOffline}>
+    <SafeAreaView
+      style={styles.safe}
+      edges={['top']}
+      {...MAIN_PROPS}
+      aria-busy={unknown && !(passing && !loading) && !waitingOffline}
+    >
       <ScreenTitle name="Profile" />
       <ScrollView contentContainerStyle={[styles.column, contentColumn.column]}>
         {/* The screen's name in every state: the greeting below waits for the user. */}
@@ -217,9 +242,18 @@ export function ProfileScreen() {
         {waitingOffline ? <OfflineNotice /> : null}
         {unknown ? (
           passing && !loading ? (
-            <ScreenFailure inline reason={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
+            <ScreenFailure
+              inline
+              reason={failureMessage(userFailure, 'Could not load your profile.')}
+              onTryAgain={reload}
+            />
           ) : waitingOffline ? null : (
-            <ActivityIndicator testID="profile-loading" size="large" color={colors.accent} accessibilityLabel="Loading your profile" />
+            <ActivityIndicator
+              testID="profile-loading"
+              size="large"
+              color={colors.accent}
+              accessibilityLabel="Loading your profile"
+            />
           )
         ) : (
           <>
@@ -227,7 +261,11 @@ export function ProfileScreen() {
               {user ? `Hi, ${user.name}.` : 'Make every alert count.'}
             </Text>
             {passing && !loading ? (
-              <ScreenFailure inline reason={failureMessage(userFailure, 'Could not load your profile.')} onTryAgain={reload} />
+              <ScreenFailure
+                inline
+                reason={failureMessage(userFailure, 'Could not load your profile.')}
+                onTryAgain={reload}
+              />
             ) : null}
 
             <Text style={styles.section} {...headingProps(2)}>
@@ -338,43 +376,43 @@ export function ProfileScreen() {
       {/* The closed sheets draw once the screen has painted. */}
       {afterFirstPaint ? (
         <>
-      <AirportPicker
-        visible={open === 'airport'}
-        selected={pickedAirport(held)}
-        onSelect={saveHomeAirport}
-        onClose={close}
-      />
-      <BudgetSheet
-        visible={open === 'budget'}
-        bounds={bounds}
-        currency={currency}
-        budget={budget}
-        busy={busy}
-        notice={noticeFor('budget')}
-        onChange={setEditedBudget}
-        onCancel={close}
-        onSave={saveAlertBudget}
-      />
-      <CurrencySheet
-        visible={open === 'currency'}
-        bounds={bounds}
-        currency={currency}
-        busy={busy}
-        notice={noticeFor('currency')}
-        onChoose={saveCurrency}
-        onClose={close}
-      />
-      <QuietHoursSheet
-        visible={open === 'quiet'}
-        bounds={bounds}
-        start={editedStart}
-        end={editedEnd}
-        busy={busy}
-        notice={noticeFor('quiet')}
-        onStep={stepQuietHours}
-        onCancel={close}
-        onSave={saveQuietHours}
-      />
+          <AirportPicker
+            visible={open === 'airport'}
+            selected={pickedAirport(held)}
+            onSelect={saveHomeAirport}
+            onClose={close}
+          />
+          <BudgetSheet
+            visible={open === 'budget'}
+            bounds={bounds}
+            currency={currency}
+            budget={budget}
+            busy={busy}
+            notice={noticeFor('budget')}
+            onChange={setEditedBudget}
+            onCancel={close}
+            onSave={saveAlertBudget}
+          />
+          <CurrencySheet
+            visible={open === 'currency'}
+            bounds={bounds}
+            currency={currency}
+            busy={busy}
+            notice={noticeFor('currency')}
+            onChoose={saveCurrency}
+            onClose={close}
+          />
+          <QuietHoursSheet
+            visible={open === 'quiet'}
+            bounds={bounds}
+            start={editedStart}
+            end={editedEnd}
+            busy={busy}
+            notice={noticeFor('quiet')}
+            onStep={stepQuietHours}
+            onCancel={close}
+            onSave={saveQuietHours}
+          />
         </>
       ) : null}
     </SafeAreaView>

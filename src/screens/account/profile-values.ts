@@ -95,7 +95,10 @@ function airportText(airport: { iata_code: string; city?: string }): string {
 }
 
 export function homeAirportLabel({ user, settings }: Held): string {
-  const home = firstPresent<{ iata_code: string; city?: string }>(settings?.data.home_airport, user?.profile?.home_airport);
+  const home = firstPresent<{ iata_code: string; city?: string }>(
+    settings?.data.home_airport,
+    user?.profile?.home_airport,
+  );
   return home ? airportText(home) : NOT_SET_CHOOSE;
 }
 

@@ -19,11 +19,27 @@ type QuietHoursSheetProps = {
   onSave: () => void;
 };
 
-export function QuietHoursSheet({ visible, bounds, start, end, busy, notice = null, onStep, onCancel, onSave }: QuietHoursSheetProps) {
+export function QuietHoursSheet({
+  visible,
+  bounds,
+  start,
+  end,
+  busy,
+  notice = null,
+  onStep,
+  onCancel,
+  onSave,
+}: QuietHoursSheetProps) {
   return (
     <SheetFrame visible={visible} title="Quiet hours" notice={notice} onClose={onCancel}>
       <Text style={styles.hint}>{quietHint(bounds)}</Text>
-      <ClockRow label="FROM" minutes={start} earlier="Earlier start" later="Later start" onStep={(d) => onStep('start', d)} />
+      <ClockRow
+        label="FROM"
+        minutes={start}
+        earlier="Earlier start"
+        later="Later start"
+        onStep={(d) => onStep('start', d)}
+      />
       <ClockRow label="UNTIL" minutes={end} earlier="Earlier end" later="Later end" onStep={(d) => onStep('end', d)} />
       <SheetButtons cancelLabel="CANCEL" onCancel={onCancel} save={{ busy, onSave }} />
     </SheetFrame>

@@ -38,7 +38,11 @@ export function SheetFrame({ visible, title, notice = null, onClose, children }:
         <View
           ref={holdSheet}
           accessibilityViewIsModal
-          style={dialog ? [styles.sheet, dialogFrame.dialog, styles.dialogSheet] : [styles.sheet, { paddingBottom: 20 + insets.bottom }]}
+          style={
+            dialog
+              ? [styles.sheet, dialogFrame.dialog, styles.dialogSheet]
+              : [styles.sheet, { paddingBottom: 20 + insets.bottom }]
+          }
         >
           <Text style={styles.title} {...headingProps(2)}>
             {title}
@@ -63,12 +67,7 @@ export function SheetButtons({ cancelLabel, onCancel, save }: SheetButtonsProps)
     <View style={styles.buttons}>
       <SheetButton label={cancelLabel} onPress={onCancel} />
       {save ? (
-        <SheetButton
-          label={save.busy ? 'SAVING...' : 'SAVE'}
-          primary
-          disabled={save.busy}
-          onPress={save.onSave}
-        />
+        <SheetButton label={save.busy ? 'SAVING...' : 'SAVE'} primary disabled={save.busy} onPress={save.onSave} />
       ) : null}
     </View>
   );

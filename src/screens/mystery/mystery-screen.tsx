@@ -223,7 +223,11 @@ export function MysteryScreen() {
         style={({ pressed }) => [styles.reveal, busy && styles.revealBusy, pressed && styles.revealPressed]}
       >
         {busy ? (
-          <ActivityIndicator testID="roulette-busy" color={colors.textOnAccent} accessibilityLabel="Revealing escapes" />
+          <ActivityIndicator
+            testID="roulette-busy"
+            color={colors.textOnAccent}
+            accessibilityLabel="Revealing escapes"
+          />
         ) : (
           <>
             <Icon name="dice" size={20} color={colors.textOnAccent} />
@@ -264,7 +268,9 @@ export function MysteryScreen() {
       />
 
       {/* The closed picker draws once the screen has painted. */}
-      {afterFirstPaint ? <AirportPicker visible={pickerOpen} selected={origin} onSelect={chooseOrigin} onClose={closePicker} /> : null}
+      {afterFirstPaint ? (
+        <AirportPicker visible={pickerOpen} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
+      ) : null}
     </SafeAreaView>
   );
 }

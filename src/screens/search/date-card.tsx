@@ -13,8 +13,21 @@ import { contentColumn } from '@/theme/content-column';
 import { OverlayButton } from '@/screens/search/overlay-button';
 import { SearchChip } from '@/screens/search/search-chip';
 import { DATE_MODES } from '@/screens/search/search-options';
-import { cellLook, type CellLook, dayCellLabel, type DayChoice, dayIndex, monthGrid } from '@/screens/search/month-grid';
-import { adultTotalText, cheapestWindowText, coverageNote, monthLabel, whenHeadText } from '@/screens/search/search-texts';
+import {
+  cellLook,
+  type CellLook,
+  dayCellLabel,
+  type DayChoice,
+  dayIndex,
+  monthGrid,
+} from '@/screens/search/month-grid';
+import {
+  adultTotalText,
+  cheapestWindowText,
+  coverageNote,
+  monthLabel,
+  whenHeadText,
+} from '@/screens/search/search-texts';
 import { cardStyles } from '@/screens/search/search-styles';
 
 const WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
@@ -31,23 +44,47 @@ type Props = {
   onAgain: () => void;
 };
 
-type CellProps = { date: string; look: CellLook; day: PriceCalendarDay | undefined; onDay: (date: string) => void; keys: object; cell: object };
+type CellProps = {
+  date: string;
+  look: CellLook;
+  day: PriceCalendarDay | undefined;
+  onDay: (date: string) => void;
+  keys: object;
+  cell: object;
+};
 
 const DayCell = memo(function DayCell({ date, look, day, onDay, keys, cell }: CellProps) {
   const selected = look === 'selected';
   return (
     <View {...cell} style={[styles.cell, styles[look]]}>
-      <OverlayButton label={dayCellLabel(date, day)} state={{ selected }} buttonProps={keys} onPress={() => onDay(date)} style={styles.fill}>
-      <View style={styles.cellText}>
-        <Text style={[styles.dayNumber, selected && styles.onAccent]}>{Number(date.slice(8, 10))}</Text>
-        <FitText style={[styles.dayPrice, look === 'range' && styles.onRange, selected && styles.onAccent]}>{day?.formatted ?? '—'}</FitText>
-      </View>
+      <OverlayButton
+        label={dayCellLabel(date, day)}
+        state={{ selected }}
+        buttonProps={keys}
+        onPress={() => onDay(date)}
+        style={styles.fill}
+      >
+        <View style={styles.cellText}>
+          <Text style={[styles.dayNumber, selected && styles.onAccent]}>{Number(date.slice(8, 10))}</Text>
+          <FitText style={[styles.dayPrice, look === 'range' && styles.onRange, selected && styles.onAccent]}>
+            {day?.formatted ?? '—'}
+          </FitText>
+        </View>
       </OverlayButton>
     </View>
   );
 });
 
-export const DateCard = memo(function DateCard({ dates, calendar, failure, adults, onMode, onMonth, onDay, onAgain }: Props) {
+export const DateCard = memo(function DateCard({
+  dates,
+  calendar,
+  failure,
+  adults,
+  onMode,
+  onMonth,
+  onDay,
+  onAgain,
+}: Props) {
   const year = dates.month.getFullYear();
   const monthIndex = dates.month.getMonth();
   // Rebuilt only when the month shown changes, not on every tap.
@@ -88,21 +125,42 @@ export const DateCard = memo(function DateCard({ dates, calendar, failure, adult
       </View>
       <View style={cardStyles.chips}>
         {DATE_MODES.map((mode) => (
-          <SearchChip key={mode.key} label={mode.label} selected={dates.flex === mode.key} onPress={() => onMode(mode.key)} />
+          <SearchChip
+            key={mode.key}
+            label={mode.label}
+            selected={dates.flex === mode.key}
+            onPress={() => onMode(mode.key)}
+          />
         ))}
       </View>
       <View style={[styles.monthRow, contentColumn.calendar]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Previous month" onPress={() => onMonth(-1)} hitSlop={8} style={styles.arrow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous month"
+          onPress={() => onMonth(-1)}
+          hitSlop={8}
+          style={styles.arrow}
+        >
           <Icon name="chevron-back" size={18} color={colors.text} />
         </Pressable>
         <Text style={styles.month} {...headingProps(2)}>
           {monthLabel(dates.month)}
         </Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Next month" onPress={() => onMonth(1)} hitSlop={8} style={styles.arrow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next month"
+          onPress={() => onMonth(1)}
+          hitSlop={8}
+          style={styles.arrow}
+        >
           <Icon name="chevron-forward" size={18} color={colors.text} />
         </Pressable>
       </View>
-      <View style={[styles.week, contentColumn.calendar]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+      <View
+        style={[styles.week, contentColumn.calendar]}
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
         {WEEKDAYS.map((letter, i) => (
           <Text key={i} style={styles.weekday}>
             {letter}

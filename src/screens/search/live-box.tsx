@@ -20,7 +20,8 @@ export const LiveBox = memo(function LiveBox({ departDate, live, busy, onRun }: 
     <View style={[cardStyles.card, styles.box]}>
       <Text style={styles.title}>{`LIVE BOOKABLE FLIGHTS FOR ${formatDay(departDate).toUpperCase()}`}</Text>
       <Text style={[cardStyles.note, styles.onTint]}>
-        Run a real-time KAYAK search for the bookable itineraries it can return, including departure times, connections, fare families and booking providers.
+        Run a real-time KAYAK search for the bookable itineraries it can return, including departure times, connections,
+        fare families and booking providers.
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -42,7 +43,9 @@ export const LiveBox = memo(function LiveBox({ departDate, live, busy, onRun }: 
           </>
         )}
       </Pressable>
-      {live && !live.meta.available && live.meta.reason ? <Text style={cardStyles.warning}>{live.meta.reason}</Text> : null}
+      {live && !live.meta.available && live.meta.reason ? (
+        <Text style={cardStyles.warning}>{live.meta.reason}</Text>
+      ) : null}
     </View>
   );
 });
@@ -67,7 +70,8 @@ export const LiveResultsHead = memo(function LiveResultsHead({ live }: { live: L
 export function LiveDisclosure() {
   return (
     <Text style={cardStyles.note}>
-      Live availability and prices can change at checkout. Korvanta may earn a commission when you continue to a booking provider, at no extra cost to you.
+      Live availability and prices can change at checkout. Korvanta may earn a commission when you continue to a booking
+      provider, at no extra cost to you.
     </Text>
   );
 }

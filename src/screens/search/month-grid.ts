@@ -40,7 +40,8 @@ export type CellLook = 'selected' | 'range' | 'priced' | 'plain';
 
 export function cellLook(date: string, choice: DayChoice, day: PriceCalendarDay | undefined): CellLook {
   if (date === choice.departDate || date === choice.returnDate) return 'selected';
-  if (choice.departDate !== null && choice.returnDate !== null && date > choice.departDate && date < choice.returnDate) return 'range';
+  if (choice.departDate !== null && choice.returnDate !== null && date > choice.departDate && date < choice.returnDate)
+    return 'range';
   if (day?.price_minor) return 'priced';
   return 'plain';
 }

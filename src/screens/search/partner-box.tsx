@@ -41,7 +41,9 @@ export const PartnerBox = memo(function PartnerBox({ partner }: { partner: KiwiS
         );
       })}
       <OutsideNote id={note} />
-      <Text style={cardStyles.note}>Live prices and availability from Kiwi.com — you&apos;ll finish the booking on Kiwi.</Text>
+      <Text style={cardStyles.note}>
+        Live prices and availability from Kiwi.com — you&apos;ll finish the booking on Kiwi.
+      </Text>
     </View>
   );
 });

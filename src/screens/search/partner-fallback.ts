@@ -17,7 +17,15 @@ export type FallbackInputs = {
 };
 
 /** The partner round-trip question for an empty exact round trip, or null when it does not apply. */
-export function partnerFallback({ results, origin, destination, flex, departDate, returnDate, adults }: FallbackInputs): PartnerRoundtripQuery | null {
+export function partnerFallback({
+  results,
+  origin,
+  destination,
+  flex,
+  departDate,
+  returnDate,
+  adults,
+}: FallbackInputs): PartnerRoundtripQuery | null {
   if (!results || results.meta.result_count !== 0 || !origin || !destination) return null;
   if (flex !== 'exact' || !departDate || !returnDate) return null;
   return {

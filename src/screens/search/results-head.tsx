@@ -65,7 +65,12 @@ export const ResultsHead = memo(function ResultsHead({
       {counts ? (
         <View style={cardStyles.chips}>
           {STOP_OPTIONS.map((option) => (
-            <SearchChip key={option.key} label={countedLabel(option.label, counts[option.key])} selected={stops === option.key} onPress={() => onStops(option.key)} />
+            <SearchChip
+              key={option.key}
+              label={countedLabel(option.label, counts[option.key])}
+              selected={stops === option.key}
+              onPress={() => onStops(option.key)}
+            />
           ))}
         </View>
       ) : null}

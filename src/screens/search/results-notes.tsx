@@ -17,7 +17,8 @@ export function EmptyResults() {
       </Text>
       <Text style={styles.emptyTitle}>No fares match these filters</Text>
       <Text style={[cardStyles.note, styles.centred]}>
-        Allow a stop, raise the price ceiling or clear the filters. Korvanta only lists fares the provider actually observed, so an empty result is honest rather than padded.
+        Allow a stop, raise the price ceiling or clear the filters. Korvanta only lists fares the provider actually
+        observed, so an empty result is honest rather than padded.
       </Text>
     </View>
   );
@@ -30,7 +31,8 @@ export function PartnerProgress() {
 export function ObservedDisclosure() {
   return (
     <Text style={cardStyles.note}>
-      Prices come from our flight partner and are booked on the site named on each fare — Korvanta may earn a commission, at no extra cost to you.
+      Prices come from our flight partner and are booked on the site named on each fare — Korvanta may earn a
+      commission, at no extra cost to you.
     </Text>
   );
 }

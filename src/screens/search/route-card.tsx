@@ -17,7 +17,13 @@ type Props = {
   onEverywhere: () => void;
 };
 
-export const RouteCard = memo(function RouteCard({ origin, destination, onOpenOrigin, onOpenDestination, onEverywhere }: Props) {
+export const RouteCard = memo(function RouteCard({
+  origin,
+  destination,
+  onOpenOrigin,
+  onOpenDestination,
+  onEverywhere,
+}: Props) {
   // The buttons keep their fixed names; the airport shown is their description.
   const fromId = useId();
   const toId = useId();
@@ -26,14 +32,24 @@ export const RouteCard = memo(function RouteCard({ origin, destination, onOpenOr
   return (
     <View style={cardStyles.card}>
       <View style={styles.ends}>
-        <OverlayButton label="Choose departure airport" description={{ id: fromId, text: from }} onPress={onOpenOrigin} style={styles.end}>
+        <OverlayButton
+          label="Choose departure airport"
+          description={{ id: fromId, text: from }}
+          onPress={onOpenOrigin}
+          style={styles.end}
+        >
           <Text style={cardStyles.caption}>FROM</Text>
           <Text nativeID={fromId} style={styles.place} numberOfLines={1}>
             {from}
           </Text>
         </OverlayButton>
         <Icon name="airplane" size={20} color={colors.accent} />
-        <OverlayButton label="Choose destination" description={{ id: toId, text: to }} onPress={onOpenDestination} style={styles.end}>
+        <OverlayButton
+          label="Choose destination"
+          description={{ id: toId, text: to }}
+          onPress={onOpenDestination}
+          style={styles.end}
+        >
           <View style={styles.endRight}>
             <Text style={cardStyles.caption}>TO</Text>
             <Text nativeID={toId} style={styles.place} numberOfLines={1}>

@@ -20,11 +20,15 @@ export function routeReducer(state: RouteState, action: RouteAction): RouteState
   switch (action.type) {
     case 'origin': {
       const changed = state.origin?.iata_code !== action.airport.iata_code;
-      return changed ? { ...state, origin: action.airport, stops: 'any', airlines: [] } : { ...state, origin: action.airport };
+      return changed
+        ? { ...state, origin: action.airport, stops: 'any', airlines: [] }
+        : { ...state, origin: action.airport };
     }
     case 'destination': {
       const changed = (state.destination?.iata_code ?? null) !== (action.airport?.iata_code ?? null);
-      return changed ? { ...state, destination: action.airport, stops: 'any', airlines: [] } : { ...state, destination: action.airport };
+      return changed
+        ? { ...state, destination: action.airport, stops: 'any', airlines: [] }
+        : { ...state, destination: action.airport };
     }
     case 'stops':
       return { ...state, stops: action.stops };

@@ -55,7 +55,16 @@ export type LiveInputs = {
   stops: StopsFilter;
 };
 
-export function liveArguments({ origin, destination, departDate, returnDate, party, cabin, sort, stops }: LiveInputs): LiveSearchQuery {
+export function liveArguments({
+  origin,
+  destination,
+  departDate,
+  returnDate,
+  party,
+  cabin,
+  sort,
+  stops,
+}: LiveInputs): LiveSearchQuery {
   const query: LiveSearchQuery = {
     origin: origin.iata_code,
     destinationIata: destination.iata_code,

@@ -70,9 +70,11 @@ export function SearchScreen() {
   useEffect(() => {
     if (!needsStored) return;
     let current = true;
-    Promise.all([getSelectedOrigin(), getTripPrefs().catch(() => ({ ...defaultTripPrefs }))]).then(([storedOrigin, prefs]) => {
-      if (current) dispatch({ type: 'stored', stored: { origin: storedOrigin, prefs } });
-    });
+    Promise.all([getSelectedOrigin(), getTripPrefs().catch(() => ({ ...defaultTripPrefs }))]).then(
+      ([storedOrigin, prefs]) => {
+        if (current) dispatch({ type: 'stored', stored: { origin: storedOrigin, prefs } });
+      },
+    );
     return () => {
       current = false;
     };
@@ -107,7 +109,8 @@ export function SearchScreen() {
   const search = useDealSearch(job?.query ?? null, { round: run?.searchNumber });
   // The answer for the form as it stands, once it came.
   const answer = run && job && search.isSuccess ? search.data : null;
-  const searchDone = run !== null && job !== null && !run.done && !search.isFetching && (search.isSuccess || search.isError);
+  const searchDone =
+    run !== null && job !== null && !run.done && !search.isFetching && (search.isSuccess || search.isError);
   useEffect(() => {
     if (!searchDone || !run) return;
     if (answer) dispatch({ type: 'answered', searchNumber: run.searchNumber, facets: answer.meta.facets });
@@ -125,14 +128,18 @@ export function SearchScreen() {
   const calendarLoad = usePriceCalendar(calendarAsk?.input ?? null, { round: calendarAsk?.change });
   const calendar = calendarLoad.data ?? null;
   // A failed calendar is no missing origin: the card says what went wrong, and TRY AGAIN asks for the same month.
-  const calendarFailure = calendarLoad.isError && !calendarLoad.isFetching ? failureMessage(calendarLoad.error, CALENDAR_FAILED) : null;
+  const calendarFailure =
+    calendarLoad.isError && !calendarLoad.isFetching ? failureMessage(calendarLoad.error, CALENDAR_FAILED) : null;
   const { refetch: refetchCalendar } = calendarLoad;
   const askCalendarAgain = useCallback(() => void refetchCalendar(), [refetchCalendar]);
 
   const liveAsk = state.live;
   const liveLoad = useLiveSearch(liveAsk?.query ?? null, { round: liveAsk?.press });
   const live = liveAsk && liveLoad.isSuccess ? liveLoad.data : null;
-  const liveFailure = liveAsk && !liveAsk.done && liveLoad.isError && !liveLoad.isFetching ? failureMessage(liveLoad.error, LIVE_FAILED) : null;
+  const liveFailure =
+    liveAsk && !liveAsk.done && liveLoad.isError && !liveLoad.isFetching
+      ? failureMessage(liveLoad.error, LIVE_FAILED)
+      : null;
   useEffect(() => {
     if (liveAsk && liveFailure !== null) dispatch({ type: 'liveFailed', press: liveAsk.press, failure: liveFailure });
   }, [liveAsk, liveFailure, dispatch]);
@@ -202,17 +209,26 @@ export function SearchScreen() {
     },
     [dispatch],
   );
-  const chooseDestination = useCallback((airport: Airport) => dispatch({ type: 'pickDestination', airport }), [dispatch]);
+  const chooseDestination = useCallback(
+    (airport: Airport) => dispatch({ type: 'pickDestination', airport }),
+    [dispatch],
+  );
   const everywhere = useCallback(() => dispatch({ type: 'everywhere' }), [dispatch]);
   const setFlex = useCallback((next: DateFlex) => dispatch({ type: 'flex', flex: next }), [dispatch]);
   const stepMonth = useCallback((step: 1 | -1) => dispatch({ type: 'month', step }), [dispatch]);
   const tapCalendarDay = useCallback((date: string) => dispatch({ type: 'day', date }), [dispatch]);
   const toggleTravellers = useCallback(() => dispatch({ type: 'toggleTravellers' }), [dispatch]);
-  const stepParty = useCallback((field: PartyField, step: 1 | -1) => dispatch({ type: 'step', field, step }), [dispatch]);
+  const stepParty = useCallback(
+    (field: PartyField, step: 1 | -1) => dispatch({ type: 'step', field, step }),
+    [dispatch],
+  );
   const setCabin = useCallback((next: Cabin) => dispatch({ type: 'cabin', cabin: next }), [dispatch]);
   const toggleFilters = useCallback(() => dispatch({ type: 'toggleFilters' }), [dispatch]);
   const setSort = useCallback((next: SortOrder) => dispatch({ type: 'sort', sort: next }), [dispatch]);
-  const setStops = useCallback((stops: StopsFilter) => dispatch({ type: 'filter', change: { kind: 'stops', stops } }), [dispatch]);
+  const setStops = useCallback(
+    (stops: StopsFilter) => dispatch({ type: 'filter', change: { kind: 'stops', stops } }),
+    [dispatch],
+  );
   const changeFilter = useCallback((change: FilterChange) => dispatch({ type: 'filter', change }), [dispatch]);
   const pressSearch = useCallback(() => dispatch({ type: 'search' }), [dispatch]);
   const refresh = useCallback(() => dispatch({ type: 'pull' }), [dispatch]);
@@ -231,7 +247,10 @@ export function SearchScreen() {
     () => (results ? panelFacets(results.meta.facets, state.seen?.facets ?? null, filtersActive) : null),
     [results, state.seen, filtersActive],
   );
-  const earlierSearch = results && shown && job && resultsSearch !== run?.searchNumber && !searching ? earlierSearchNote(shown.job, job) : null;
+  const earlierSearch =
+    results && shown && job && resultsSearch !== run?.searchNumber && !searching
+      ? earlierSearchNote(shown.job, job)
+      : null;
 
   const seated = seatedTravellers(party);
   const travellers = allTravellers(party);
@@ -314,7 +333,14 @@ export function SearchScreen() {
         onDay={tapCalendarDay}
         onAgain={askCalendarAgain}
       />
-      <TravellersCard open={state.travellersOpen} party={party} cabin={cabin} onToggle={toggleTravellers} onStep={stepParty} onCabin={setCabin} />
+      <TravellersCard
+        open={state.travellersOpen}
+        party={party}
+        cabin={cabin}
+        onToggle={toggleTravellers}
+        onStep={stepParty}
+        onCabin={setCabin}
+      />
       <SearchButton ready={origin !== null} searching={searching} onPress={pressSearch} />
       {belowFirstScreen ? belowForm : null}
     </View>
@@ -344,12 +370,28 @@ export function SearchScreen() {
         ListFooterComponent={footer}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, contentColumn.column]}
-        refreshControl={<RefreshControl refreshing={Boolean(run?.pulled) && searching} onRefresh={refresh} tintColor={colors.accent} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={Boolean(run?.pulled) && searching}
+            onRefresh={refresh}
+            tintColor={colors.accent}
+          />
+        }
       />
       {belowFirstScreen ? (
         <>
-          <AirportPicker visible={state.picker === 'origin'} selected={origin} onSelect={chooseOrigin} onClose={closePicker} />
-          <AirportPicker visible={state.picker === 'destination'} selected={destination} onSelect={chooseDestination} onClose={closePicker} />
+          <AirportPicker
+            visible={state.picker === 'origin'}
+            selected={origin}
+            onSelect={chooseOrigin}
+            onClose={closePicker}
+          />
+          <AirportPicker
+            visible={state.picker === 'destination'}
+            selected={destination}
+            onSelect={chooseDestination}
+            onClose={closePicker}
+          />
         </>
       ) : null}
     </SafeAreaView>

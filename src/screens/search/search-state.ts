@@ -9,7 +9,15 @@ import type { Airport } from '@/client/records/deal';
 import type { SearchFacets } from '@/client/records/search';
 import type { TripPrefs } from '@/client/trip-prefs';
 import { dateScope, monthKey, type DateChoice, type DateFlex } from '@/lib/date-windows';
-import { CABIN_OPTIONS, type Filters, type Party, type PartyField, SORT_OPTIONS, stepped, STEPPERS } from '@/screens/search/search-options';
+import {
+  CABIN_OPTIONS,
+  type Filters,
+  type Party,
+  type PartyField,
+  SORT_OPTIONS,
+  stepped,
+  STEPPERS,
+} from '@/screens/search/search-options';
 import { liveArguments, searchArguments } from '@/screens/search/search-query';
 import { type DayChoice, shiftMonth, tapDay } from '@/screens/search/month-grid';
 import { INITIAL_ROUTE, type RouteAction, routeReducer } from '@/screens/search/route-reducer';
@@ -36,7 +44,10 @@ export type LiveAsk = { query: LiveSearchQuery; trip: string; press: number; don
 export type CalendarAsk = { input: PriceCalendarQuery; change: number };
 
 /** The stored origin and party, read on first show. */
-export type Stored = { origin: Airport | null; prefs: Pick<TripPrefs, 'adults' | 'children' | 'infants' | 'bags' | 'cabin'> };
+export type Stored = {
+  origin: Airport | null;
+  prefs: Pick<TripPrefs, 'adults' | 'children' | 'infants' | 'bags' | 'cabin'>;
+};
 
 /**
  * The route's `destination` parameter as the screen has taken it in: looked up
@@ -188,7 +199,11 @@ export function jobOf(state: SearchState): SearchJob | null {
 
 /** Two jobs that would send the same request, in the same calendar month, are one. */
 const sameJob = (a: SearchJob | null, b: SearchJob | null) =>
-  a === b || (a !== null && b !== null && a.calendarMonth === b.calendarMonth && JSON.stringify(a.query) === JSON.stringify(b.query));
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.calendarMonth === b.calendarMonth &&
+    JSON.stringify(a.query) === JSON.stringify(b.query));
 
 export function calendarInputOf(state: SearchState): PriceCalendarQuery | null {
   if (!state.origin) return null;
@@ -231,7 +246,15 @@ export const liveOffered = (state: SearchState) =>
 /** Route and dates of a query: the answers that share them describe the same fares. */
 function scopeOf(query: DealQuery): string {
   const { origin, destinationIata, month, departFrom, departTo, tripMinDays, tripMaxDays } = query;
-  return JSON.stringify([origin, destinationIata ?? null, month ?? null, departFrom ?? null, departTo ?? null, tripMinDays ?? null, tripMaxDays ?? null]);
+  return JSON.stringify([
+    origin,
+    destinationIata ?? null,
+    month ?? null,
+    departFrom ?? null,
+    departTo ?? null,
+    tripMinDays ?? null,
+    tripMaxDays ?? null,
+  ]);
 }
 
 const maxOf = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.max(a, b));
@@ -240,12 +263,19 @@ const maxOf = (a: number | null, b: number | null) => (a === null ? b : b === nu
 export function mergeFacets(seen: SearchFacets, latest: SearchFacets): SearchFacets {
   const latestCounts = new Map(latest.airlines.map((airline) => [airline.code, airline]));
   const airlines = seen.airlines.map((airline) => latestCounts.get(airline.code) ?? airline);
-  for (const airline of latest.airlines) if (!seen.airlines.some((known) => known.code === airline.code)) airlines.push(airline);
+  for (const airline of latest.airlines)
+    if (!seen.airlines.some((known) => known.code === airline.code)) airlines.push(airline);
   return {
     ...latest,
     airlines,
-    duration: { min_minutes: latest.duration.min_minutes, max_minutes: maxOf(seen.duration.max_minutes, latest.duration.max_minutes) },
-    departure_hours: { min: latest.departure_hours.min, max: maxOf(seen.departure_hours.max, latest.departure_hours.max) },
+    duration: {
+      min_minutes: latest.duration.min_minutes,
+      max_minutes: maxOf(seen.duration.max_minutes, latest.duration.max_minutes),
+    },
+    departure_hours: {
+      min: latest.departure_hours.min,
+      max: maxOf(seen.departure_hours.max, latest.departure_hours.max),
+    },
     baggage_included: Math.max(seen.baggage_included, latest.baggage_included),
     discounted: Math.max(seen.discounted, latest.discounted),
   };
@@ -262,7 +292,8 @@ export function panelFacets(current: SearchFacets, seen: SearchFacets | null, fi
   if (!filtersActive || !seen) return current;
   const counts = new Map(current.airlines.map((airline) => [airline.code, airline]));
   const airlines = seen.airlines.map((airline) => counts.get(airline.code) ?? airline);
-  for (const airline of current.airlines) if (!airlines.some((known) => known.code === airline.code)) airlines.push(airline);
+  for (const airline of current.airlines)
+    if (!airlines.some((known) => known.code === airline.code)) airlines.push(airline);
   return {
     ...current,
     airlines,
@@ -274,7 +305,8 @@ export function panelFacets(current: SearchFacets, seen: SearchFacets | null, fi
 }
 
 const sortLabel = (sort: SortOrder | undefined) => SORT_OPTIONS.find((option) => option.key === sort)?.label ?? 'Best';
-const cabinLabel = (cabin: Cabin | undefined) => CABIN_OPTIONS.find((option) => option.key === cabin)?.label ?? 'ECONOMY';
+const cabinLabel = (cabin: Cabin | undefined) =>
+  CABIN_OPTIONS.find((option) => option.key === cabin)?.label ?? 'ECONOMY';
 
 /** The filters a query carries, counted as the filter toggle counts them. */
 function filtersOfQuery(query: DealQuery): number {
@@ -313,7 +345,15 @@ export function earlierSearchNote(shown: SearchJob, current: SearchJob): string 
   if (travellersSummary(party(was)) !== travellersSummary(party(now))) parts.push(travellersSummary(party(was)));
   if (was.cabin !== now.cabin) parts.push(cabinLabel(was.cabin));
   if (was.sort !== now.sort) parts.push(`sorted ${sortLabel(was.sort)}`);
-  const filters = ({ stops, airlines, departTimeFrom, departTimeTo, maxDurationMinutes, baggageIncluded, discountOnly }: DealQuery) =>
+  const filters = ({
+    stops,
+    airlines,
+    departTimeFrom,
+    departTimeTo,
+    maxDurationMinutes,
+    baggageIncluded,
+    discountOnly,
+  }: DealQuery) =>
     JSON.stringify([stops, airlines, departTimeFrom, departTimeTo, maxDurationMinutes, baggageIncluded, discountOnly]);
   if (filters(was) !== filters(now)) {
     const count = filtersOfQuery(was);
@@ -367,7 +407,13 @@ function filtered(state: SearchState, change: FilterChange): SearchState {
     case 'benchmarkFilter':
       return { ...state, benchmarkFilter: change.on };
     case 'clear':
-      return { ...route(state, { type: 'clear' }), timeWindow: 'any', maxDuration: 0, bagFilter: false, benchmarkFilter: false };
+      return {
+        ...route(state, { type: 'clear' }),
+        timeWindow: 'any',
+        maxDuration: 0,
+        bagFilter: false,
+        benchmarkFilter: false,
+      };
   }
 }
 
@@ -378,12 +424,19 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
       if (event.param === state.link.param) return state;
       const none = event.param === null;
       // Stored values still waiting for the first look-up wait for this one instead.
-      const link = { param: event.param, lookup: state.link.lookup + 1, found: none, waiting: none ? null : state.link.waiting };
+      const link = {
+        param: event.param,
+        lookup: state.link.lookup + 1,
+        found: none,
+        waiting: none ? null : state.link.waiting,
+      };
       return none && state.link.waiting ? { ...applyStored(state, state.link.waiting), link } : { ...state, link };
     }
     case 'stored':
       if (state.prefsLoaded) return state;
-      return state.link.found ? applyStored(state, event.stored) : { ...state, link: { ...state.link, waiting: event.stored } };
+      return state.link.found
+        ? applyStored(state, event.stored)
+        : { ...state, link: { ...state.link, waiting: event.stored } };
     case 'lookupWaits': {
       const { waiting } = state.link;
       if (event.lookup !== state.link.lookup || !waiting) return state;
@@ -420,7 +473,9 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
     case 'step': {
       const row = STEPPERS.find((stepper) => stepper.field === event.field)!;
       const value = stepped(state.party[event.field], event.step, row.min, row.max);
-      return value === state.party[event.field] ? state : partyEdit(state, { party: { ...state.party, [event.field]: value } });
+      return value === state.party[event.field]
+        ? state
+        : partyEdit(state, { party: { ...state.party, [event.field]: value } });
     }
     case 'cabin':
       return event.cabin === state.cabin ? state : partyEdit(state, { cabin: event.cabin });
@@ -447,14 +502,20 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
         stops: state.stops,
       });
       const press = state.livePresses + 1;
-      return { ...state, live: { query, trip: liveTripOf(state), press, done: false }, livePresses: press, message: null };
+      return {
+        ...state,
+        live: { query, trip: liveTripOf(state), press, done: false },
+        livePresses: press,
+        message: null,
+      };
     }
     case 'answered': {
       const run = state.run;
       if (!run || run.searchNumber !== event.searchNumber || run.done || !run.job) return state;
       const scope = scopeOf(run.job.query);
       const { facets } = event;
-      const seen = state.seen?.scope === scope ? { scope, facets: mergeFacets(state.seen.facets, facets) } : { scope, facets };
+      const seen =
+        state.seen?.scope === scope ? { scope, facets: mergeFacets(state.seen.facets, facets) } : { scope, facets };
       return { ...state, run: { ...run, done: true }, shown: { searchNumber: run.searchNumber, job: run.job }, seen };
     }
     case 'searchFailed': {
@@ -479,7 +540,8 @@ function apply(state: SearchState, event: SearchEvent): SearchState {
 export function searchReducer(state: SearchState, event: SearchEvent): SearchState {
   let next = apply(state, event);
   if (next === state) return state;
-  if (next.run && event.type !== 'search' && event.type !== 'pull' && !sameJob(jobOf(next), next.run.job)) next = newRun(next, false);
+  if (next.run && event.type !== 'search' && event.type !== 'pull' && !sameJob(jobOf(next), next.run.job))
+    next = newRun(next, false);
   const input = calendarInputOf(next);
   if (!input) {
     if (next.calendar) next = { ...next, calendar: null };

@@ -7,7 +7,15 @@ import type { SearchFacets } from '@/client/records/search';
 import { colors } from '@/theme/palette';
 import { switchKeys } from '@/components/a11y/switch-keys';
 import { SearchChip } from '@/screens/search/search-chip';
-import { activeFilterCount, DURATIONS, type Filters, SORT_OPTIONS, STOP_OPTIONS, stopOptionCounts, TIME_WINDOWS } from '@/screens/search/search-options';
+import {
+  activeFilterCount,
+  DURATIONS,
+  type Filters,
+  SORT_OPTIONS,
+  STOP_OPTIONS,
+  stopOptionCounts,
+  TIME_WINDOWS,
+} from '@/screens/search/search-options';
 import { countedLabel } from '@/screens/search/search-texts';
 import { cardStyles } from '@/screens/search/search-styles';
 
@@ -50,7 +58,15 @@ function SwitchRow({ label, value, enabled, onChange }: SwitchRowProps) {
   );
 }
 
-function FiltersPanel({ filters, facets, onFilter }: { filters: Filters; facets: SearchFacets; onFilter: Props['onFilter'] }) {
+function FiltersPanel({
+  filters,
+  facets,
+  onFilter,
+}: {
+  filters: Filters;
+  facets: SearchFacets;
+  onFilter: Props['onFilter'];
+}) {
   const counts = stopOptionCounts(facets);
   const hoursKnown = (facets.departure_hours.max ?? 0) > 0;
   const durationsKnown = (facets.duration.max_minutes ?? 0) > 0;
@@ -100,7 +116,8 @@ function FiltersPanel({ filters, facets, onFilter }: { filters: Filters; facets:
         </View>
       ) : (
         <Text style={cardStyles.note}>
-          These fares were observed with a date but no clock time, so a departure-time filter would hide real fares without reason. It appears as soon as the feed reports times.
+          These fares were observed with a date but no clock time, so a departure-time filter would hide real fares
+          without reason. It appears as soon as the feed reports times.
         </Text>
       )}
 
@@ -118,7 +135,12 @@ function FiltersPanel({ filters, facets, onFilter }: { filters: Filters; facets:
       </View>
       {durationsKnown ? null : <Text style={cardStyles.note}>No flight time was reported for these fares yet.</Text>}
 
-      <SwitchRow label="Cabin bag included" value={filters.bagFilter} enabled={bagsKnown} onChange={(on) => onFilter({ kind: 'bagFilter', on })} />
+      <SwitchRow
+        label="Cabin bag included"
+        value={filters.bagFilter}
+        enabled={bagsKnown}
+        onChange={(on) => onFilter({ kind: 'bagFilter', on })}
+      />
       <SwitchRow
         label="Only below-benchmark fares"
         value={filters.benchmarkFilter}
@@ -127,7 +149,8 @@ function FiltersPanel({ filters, facets, onFilter }: { filters: Filters; facets:
       />
       {bagsKnown && benchmarksKnown ? null : (
         <Text style={cardStyles.note}>
-          Bag facts and route benchmarks appear once the feed has observed them for this route — until then these cannot be filtered honestly.
+          Bag facts and route benchmarks appear once the feed has observed them for this route — until then these cannot
+          be filtered honestly.
         </Text>
       )}
 
@@ -143,14 +166,27 @@ function FiltersPanel({ filters, facets, onFilter }: { filters: Filters; facets:
   );
 }
 
-export const SortFilterCard = memo(function SortFilterCard({ sort, filters, facets, open, onSort, onToggle, onFilter }: Props) {
+export const SortFilterCard = memo(function SortFilterCard({
+  sort,
+  filters,
+  facets,
+  open,
+  onSort,
+  onToggle,
+  onFilter,
+}: Props) {
   const active = activeFilterCount(filters);
   const toggleText = active > 0 ? `FILTERS · ${active} ACTIVE` : 'FILTERS';
   return (
     <View style={cardStyles.card}>
       <View style={cardStyles.chips}>
         {SORT_OPTIONS.map((option) => (
-          <SearchChip key={option.key} label={option.label.toUpperCase()} selected={sort === option.key} onPress={() => onSort(option.key)} />
+          <SearchChip
+            key={option.key}
+            label={option.label.toUpperCase()}
+            selected={sort === option.key}
+            onPress={() => onSort(option.key)}
+          />
         ))}
       </View>
       <Pressable

@@ -45,12 +45,7 @@ export const TravellersCard = memo(function TravellersCard({ open, party, cabin,
   const summary = travellersSummary(party);
   return (
     <View style={cardStyles.card}>
-      <Pressable
-        accessibilityRole="button"
-        aria-expanded={open}
-        onPress={onToggle}
-        style={styles.head}
-      >
+      <Pressable accessibilityRole="button" aria-expanded={open} onPress={onToggle} style={styles.head}>
         <View style={styles.headText}>
           <Text style={cardStyles.caption}>TRAVELLERS & BAGS</Text>
           <Text style={styles.summary}>{summary}</Text>
@@ -66,21 +61,37 @@ export const TravellersCard = memo(function TravellersCard({ open, party, cabin,
                 <Text style={styles.label}>{label}</Text>
                 <Text style={cardStyles.note}>{hint}</Text>
               </View>
-              <StepButton label={`Fewer ${label}`} icon="remove" disabled={party[field] <= min} onPress={() => onStep(field, -1)} />
+              <StepButton
+                label={`Fewer ${label}`}
+                icon="remove"
+                disabled={party[field] <= min}
+                onPress={() => onStep(field, -1)}
+              />
               <Text style={styles.value} accessibilityLabel={`${label}: ${party[field]}`}>
                 {party[field]}
               </Text>
-              <StepButton label={`More ${label}`} icon="add" disabled={party[field] >= max} onPress={() => onStep(field, 1)} />
+              <StepButton
+                label={`More ${label}`}
+                icon="add"
+                disabled={party[field] >= max}
+                onPress={() => onStep(field, 1)}
+              />
             </View>
           ))}
           <Text style={cardStyles.caption}>CABIN</Text>
           <View style={cardStyles.chips}>
             {CABIN_OPTIONS.map((option) => (
-              <SearchChip key={option.key} label={option.label} selected={option.key === cabin} onPress={() => onCabin(option.key)} />
+              <SearchChip
+                key={option.key}
+                label={option.label}
+                selected={option.key === cabin}
+                onPress={() => onCabin(option.key)}
+              />
             ))}
           </View>
           <Text style={cardStyles.note}>
-            The cached discovery feed is economy-only. Exact-date live search supports every cabin above and prices the passenger mix you select.
+            The cached discovery feed is economy-only. Exact-date live search supports every cabin above and prices the
+            passenger mix you select.
           </Text>
         </View>
       ) : null}

@@ -38,7 +38,12 @@ export function StayDateFrame({ title, visible, onClose, onDone, labelled = fals
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
-        <View ref={holdSheet} style={styles.sheet} accessibilityViewIsModal={labelled || undefined} accessibilityLabel={labelled ? title : undefined}>
+        <View
+          ref={holdSheet}
+          style={styles.sheet}
+          accessibilityViewIsModal={labelled || undefined}
+          accessibilityLabel={labelled ? title : undefined}
+        >
           <Text style={styles.title} {...headingProps(2)}>
             {title}
           </Text>

@@ -32,7 +32,11 @@ export function StayDateSheet({ target, value, minimum, onPick, onClose }: StayD
   const start = localIsoDate(value);
   const earliest = localIsoDate(minimum);
   // A draft belongs to one opening of the sheet: closing it drops what was typed.
-  const [typed, setTyped] = useState<{ target: PickerTarget | null; text: string; problem: string | null }>({ target, text: start, problem: null });
+  const [typed, setTyped] = useState<{ target: PickerTarget | null; text: string; problem: string | null }>({
+    target,
+    text: start,
+    problem: null,
+  });
   if (typed.target !== target) setTyped({ target, text: start, problem: null });
   const current = typed.target === target ? typed : { target, text: start, problem: null };
   const draft = current.text;

@@ -79,11 +79,17 @@ function DateField({ label, date, onPress, fieldRef }: DateFieldProps) {
 
 export function StaysScreen() {
   const afterFirstPaint = useAfterFirstPaint();
-  const params = useLocalSearchParams<{ city?: string | string[]; checkIn?: string | string[]; checkOut?: string | string[] }>();
+  const params = useLocalSearchParams<{
+    city?: string | string[];
+    checkIn?: string | string[];
+    checkOut?: string | string[];
+  }>();
   // Read once: the fields are the user's from then on.
   const [city, setCity] = useState(() => firstParam(params.city));
   const [now] = useState(() => new Date());
-  const [dates, setDates] = useState<StayDates>(() => startDates(now, { checkIn: firstParam(params.checkIn), checkOut: firstParam(params.checkOut) }));
+  const [dates, setDates] = useState<StayDates>(() =>
+    startDates(now, { checkIn: firstParam(params.checkIn), checkOut: firstParam(params.checkOut) }),
+  );
   const [target, setTarget] = useState<PickerTarget | null>(null);
   // The moment the sheet opened: the check-in's earliest date, read on the press, not while drawing.
   const [openedAt, setOpenedAt] = useState<Date | null>(null);
@@ -115,7 +121,9 @@ export function StaysScreen() {
     closeSheet();
   };
 
-  const handoff = trimmed ? staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms }) : null;
+  const handoff = trimmed
+    ? staySearchUrl({ city: trimmed, checkIn: dates.checkIn, checkOut: dates.checkOut, adults, rooms })
+    : null;
   const inert = useDisabledFocus(!trimmed);
   const handoffNote = useId();
   const openBooking = () => {
@@ -130,7 +138,10 @@ export function StaysScreen() {
     <SafeAreaView style={styles.safe} edges={['top', 'bottom']} {...MAIN_PROPS}>
       {/* Named by the city it was opened for: the page keeps its name while the field is typed in. */}
       <ScreenTitle name={firstParam(params.city) ? `Stays in ${firstParam(params.city)}` : 'Stays'} />
-      <KeyboardAwareScroll contentContainerStyle={[styles.column, contentColumn.column]} showsVerticalScrollIndicator={false}>
+      <KeyboardAwareScroll
+        contentContainerStyle={[styles.column, contentColumn.column]}
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={leaveScreen} style={styles.back}>
             <Icon name="arrow-back" size={20} color={colors.text} />
@@ -164,9 +175,19 @@ export function StaysScreen() {
 
         <Card title="DATES" aside={nightsLabel(nights)}>
           <View style={styles.dates}>
-            <DateField label="CHECK-IN" date={dates.checkIn} onPress={() => openSheet('checkIn')} fieldRef={checkInField} />
+            <DateField
+              label="CHECK-IN"
+              date={dates.checkIn}
+              onPress={() => openSheet('checkIn')}
+              fieldRef={checkInField}
+            />
             <Icon name="arrow-forward" size={18} color={colors.textMuted} />
-            <DateField label="CHECK-OUT" date={dates.checkOut} onPress={() => openSheet('checkOut')} fieldRef={checkOutField} />
+            <DateField
+              label="CHECK-OUT"
+              date={dates.checkOut}
+              onPress={() => openSheet('checkOut')}
+              fieldRef={checkOutField}
+            />
           </View>
         </Card>
 
@@ -186,7 +207,11 @@ export function StaysScreen() {
           {...inert}
           {...linkProps(openBooking, { href: handoff, external: true })}
           {...opensOutside(handoffNote)}
-          style={({ pressed }) => [styles.handoff, !trimmed && styles.dimmed, pressed && trimmed !== '' && styles.pressed]}
+          style={({ pressed }) => [
+            styles.handoff,
+            !trimmed && styles.dimmed,
+            pressed && trimmed !== '' && styles.pressed,
+          ]}
         >
           <Text style={styles.handoffText}>SEE STAYS</Text>
           <Icon name="open-outline" size={18} color={colors.textOnAccent} />
@@ -194,13 +219,21 @@ export function StaysScreen() {
         </Pressable>
 
         <Text style={styles.disclosure}>
-          {"Live prices and availability are shown by our hotel partner. Korvanta may earn a commission, at no extra cost to you. Booking happens on the partner's site."}
+          {
+            "Live prices and availability are shown by our hotel partner. Korvanta may earn a commission, at no extra cost to you. Booking happens on the partner's site."
+          }
         </Text>
       </KeyboardAwareScroll>
 
       {/* The closed date sheet draws once the screen has painted. */}
       {afterFirstPaint ? (
-        <StayDateSheet target={target} value={bounds.value} minimum={bounds.minimum} onPick={onDateChange} onClose={closeSheet} />
+        <StayDateSheet
+          target={target}
+          value={bounds.value}
+          minimum={bounds.minimum}
+          onPick={onDateChange}
+          onClose={closeSheet}
+        />
       ) : null}
     </SafeAreaView>
   );

@@ -67,7 +67,12 @@ export type PickerReport = { type: 'set' | 'dismissed' | 'neutralButtonPressed' 
  * A date picked on the sheet. Moving one end onto or past the other pushes
  * that other end three days away, so the stay never has no nights.
  */
-export function applyDatePick(dates: StayDates, target: PickerTarget, report: PickerReport, picked: Date | undefined): StayDates {
+export function applyDatePick(
+  dates: StayDates,
+  target: PickerTarget,
+  report: PickerReport,
+  picked: Date | undefined,
+): StayDates {
   if (report.type !== 'set' || !picked || Number.isNaN(picked.getTime())) return dates;
   const day = localIsoDate(picked);
   if (target === 'checkIn') {

@@ -27,10 +27,22 @@ export function Stepper({ label, value, onChange, min, max }: StepperProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <StepButton label={`Decrease ${label}`} value={described} glyph="remove" atBound={atMin} onPress={() => onChange(clamp(value - 1, min, max))} />
+      <StepButton
+        label={`Decrease ${label}`}
+        value={described}
+        glyph="remove"
+        atBound={atMin}
+        onPress={() => onChange(clamp(value - 1, min, max))}
+      />
       {/* The buttons' names are fixed: each new value is announced, and read after either name. */}
       <LiveText nativeID={valueId} text={shown} style={styles.value} />
-      <StepButton label={`Increase ${label}`} value={described} glyph="add" atBound={atMax} onPress={() => onChange(clamp(value + 1, min, max))} />
+      <StepButton
+        label={`Increase ${label}`}
+        value={described}
+        glyph="add"
+        atBound={atMax}
+        onPress={() => onChange(clamp(value + 1, min, max))}
+      />
     </View>
   );
 }

@@ -56,6 +56,8 @@ true;`;
 /** Sends the current page to `target`; the text is embedded as a JSON string so no character can break out. */
 export function locationScript(target: string): string {
   // JSON leaves U+2028/U+2029 raw, which older engines reject inside a string literal.
-  const literal = JSON.stringify(target).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const literal = JSON.stringify(target)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return `window.location.href = ${literal};\ntrue;`;
 }

@@ -18,7 +18,8 @@ const IOS_NOT_CONNECTED = -1009;
 /** What to say of a failed load: offline when the device says so or the engine found no network. */
 export function siteFailure(error: LoadError, online: boolean): SiteFailure {
   const notConnected =
-    (error.domain === 'NSURLErrorDomain' && error.code === IOS_NOT_CONNECTED) || /ERR_INTERNET_DISCONNECTED/.test(error.description);
+    (error.domain === 'NSURLErrorDomain' && error.code === IOS_NOT_CONNECTED) ||
+    /ERR_INTERNET_DISCONNECTED/.test(error.description);
   return { offline: !online || notConnected };
 }
 

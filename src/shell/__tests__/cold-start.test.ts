@@ -18,14 +18,18 @@ function modules(dir: string): string[] {
     const relative = path.join(dir, entry.name);
     if (entry.isDirectory()) return entry.name === '__tests__' ? [] : modules(relative);
     // Platform variants load through their base name.
-    return /\.tsx?$/.test(entry.name) && !/\.(web|ios|android)\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [relative] : [];
+    return /\.tsx?$/.test(entry.name) && !/\.(web|ios|android)\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')
+      ? [relative]
+      : [];
   });
 }
 
 const FIRST = [...modules('app'), ...modules('client')];
 
 it('finds the route table', () => {
-  expect(FIRST).toEqual(expect.arrayContaining([path.join('app', '_layout.tsx'), path.join('app', 'deal', '[id].tsx')]));
+  expect(FIRST).toEqual(
+    expect.arrayContaining([path.join('app', '_layout.tsx'), path.join('app', 'deal', '[id].tsx')]),
+  );
 });
 
 it.each(FIRST)('loads %s first without a throw', (file) => {

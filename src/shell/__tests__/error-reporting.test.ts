@@ -9,10 +9,22 @@ describe('describeError', () => {
     ['an Error', new TypeError('boom'), 'TypeError: boom'],
     ['an ApiError', new ApiError('Korvanta API 502', 502), 'ApiError: Korvanta API 502'],
     // Name, colon, blank and message only: the status is in the message whenever the service sent none.
-    ['an ApiError with the service\'s message', new ApiError('Nope', 418), 'ApiError: Nope'],
-    ['a network failure', new NetworkError(false, new TypeError('Failed to fetch')), 'NetworkError: The Korvanta service cannot be reached. Try again in a moment.'],
-    ['a request not sent offline', new NetworkError(true), 'NetworkError: No connection. Check your network and try again.'],
-    ['a request unanswered in time', new TimeoutError(30000), 'TimeoutError: The Korvanta service did not answer in time.'],
+    ["an ApiError with the service's message", new ApiError('Nope', 418), 'ApiError: Nope'],
+    [
+      'a network failure',
+      new NetworkError(false, new TypeError('Failed to fetch')),
+      'NetworkError: The Korvanta service cannot be reached. Try again in a moment.',
+    ],
+    [
+      'a request not sent offline',
+      new NetworkError(true),
+      'NetworkError: No connection. Check your network and try again.',
+    ],
+    [
+      'a request unanswered in time',
+      new TimeoutError(30000),
+      'TimeoutError: The Korvanta service did not answer in time.',
+    ],
     ['a text with a line break and a tab', 'two\n\twords', 'two words'],
     ['thrown null', null, 'null'],
     ['a number', 42, '42'],
@@ -185,7 +197,11 @@ describe('installGlobalErrorHandler', () => {
 
   it.each([
     ['the route loader missing a chunk not yet fetched', 0, new Error('Requiring unknown module "818".')],
-    ['the same miss with the development hint', 0, new Error('Requiring unknown module "818". If you are sure the module exists, try restarting Metro.')],
+    [
+      'the same miss with the development hint',
+      0,
+      new Error('Requiring unknown module "818". If you are sure the module exists, try restarting Metro.'),
+    ],
     ['a text that only mentions the miss', 1, new Error('Boot failed: Requiring unknown module "818".')],
     ['a thrown text, not an error', 1, 'Requiring unknown module "818".'],
   ])('for %s sends %i reports', async (_, reports, error) => {

@@ -18,7 +18,12 @@ describe('canHydrate', () => {
 
   it.each<[string, string | null, Date, boolean]>([
     ['the same local day', '2026-12-24', new Date(2026, 11, 24, 23, 59), true],
-    ['the next day, when the stay dates and the search month may differ', '2026-12-24', new Date(2026, 11, 25, 0, 1), false],
+    [
+      'the next day, when the stay dates and the search month may differ',
+      '2026-12-24',
+      new Date(2026, 11, 25, 0, 1),
+      false,
+    ],
     ['a page without the day', null, new Date(2026, 11, 24, 12), false],
   ])('markup rendered for %s is adopted: %s', (_, day, now, expected) => {
     expect(canHydrate('/stays', day, { pathname: '/stays', search: '' }, now)).toBe(expected);

@@ -33,15 +33,18 @@ function expectNotFound() {
 }
 
 describe('an address no route takes', () => {
-  it.each(['/no-such-page', '/no/such/page?with=query', '/deal'])('%s shows the app\'s own screen, and GO HOME goes home', async (address) => {
-    const rendered = await openAt(address);
-    expectNotFound();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'GO HOME' }));
-    });
-    expect(rendered.getPathname()).toBe('/');
-    expect(screen.getByText('home page')).toBeOnTheScreen();
-  });
+  it.each(['/no-such-page', '/no/such/page?with=query', '/deal'])(
+    "%s shows the app's own screen, and GO HOME goes home",
+    async (address) => {
+      const rendered = await openAt(address);
+      expectNotFound();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'GO HOME' }));
+      });
+      expect(rendered.getPathname()).toBe('/');
+      expect(screen.getByText('home page')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe("the router's site map", () => {

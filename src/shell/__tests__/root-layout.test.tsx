@@ -18,7 +18,10 @@ function Broken(): never {
   throw new Error('navigator blew up');
 }
 
-jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(() => Promise.resolve(true)), hide: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hide: jest.fn(),
+}));
 const splash: { preventAutoHideAsync: jest.Mock; hide: jest.Mock } = jest.requireMock('expo-splash-screen');
 
 describe('RootLayout', () => {
@@ -49,14 +52,20 @@ describe('RootLayout', () => {
   });
 
   it('opens on the (tabs) index', () => {
-    const router = renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Home }, { initialUrl: '/' });
+    const router = renderRouter(
+      { _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Home },
+      { initialUrl: '/' },
+    );
     expect(screen.getByText('home page')).toBeTruthy();
     expect(router.getPathname()).toBe('/');
     expect(router.getSegments()).toEqual(['(tabs)']);
   });
 
   it('shows the router default screen for a path that matches no route', () => {
-    renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Home }, { initialUrl: '/no/such/page' });
+    renderRouter(
+      { _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': Home },
+      { initialUrl: '/no/such/page' },
+    );
     expect(screen.getByText('Unmatched Route')).toBeTruthy();
   });
 
@@ -71,7 +80,10 @@ describe('RootLayout', () => {
     function SessionScreen() {
       return <Text>{`session ${typeof useSession().id}`}</Text>;
     }
-    renderRouter({ _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': SessionScreen }, { initialUrl: '/' });
+    renderRouter(
+      { _layout: RootLayout, '(tabs)/_layout': TabsLayout, '(tabs)/index': SessionScreen },
+      { initialUrl: '/' },
+    );
     expect(screen.getByText('session number')).toBeTruthy();
   });
 

@@ -24,7 +24,10 @@ function MapScreen({ segment }: { segment?: string }) {
  * promise with `_result`, the module when its chunk is in, else the fetch,
  * which settles with the next outcome in `outcomes`.
  */
-function lazyRoutes(outcomes: (RouteModule | Error | Promise<RouteModule>)[], preloaded: Record<string, RouteModule> = {}) {
+function lazyRoutes(
+  outcomes: (RouteModule | Error | Promise<RouteModule>)[],
+  preloaded: Record<string, RouteModule> = {},
+) {
   const calls: string[] = [];
   const context = ((key: string) => {
     calls.push(key);
@@ -32,7 +35,10 @@ function lazyRoutes(outcomes: (RouteModule | Error | Promise<RouteModule>)[], pr
     const outcome = outcomes.shift() ?? chunkError();
     const fetched = outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
     // As the loader does: a promise of its own that settles like `_result`.
-    return Object.assign(fetched.then((m) => m), { _result: fetched });
+    return Object.assign(
+      fetched.then((m) => m),
+      { _result: fetched },
+    );
   }) as RouteContext;
   context.keys = () => ['./map/[id].tsx', './index.tsx'];
   context.resolve = (key) => key;
@@ -47,7 +53,16 @@ async function loadRoute(context: RouteContext, key: string): Promise<RouteModul
 }
 
 const renderScreen = (element: ReactNode) =>
-  render(<SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } }}>{element}</SafeAreaProvider>);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, left: 0, right: 0, bottom: 34 },
+      }}
+    >
+      {element}
+    </SafeAreaProvider>,
+  );
 
 class Boundary extends Component<{ children: ReactNode }, { error: string | null }> {
   state = { error: null as string | null };
@@ -77,7 +92,11 @@ describe('the route table on the web build', () => {
 
   it.each<[string, boolean, Error]>([
     ['the loader could not fetch the chunk', true, chunkError()],
-    ['the chunk came without its module', true, new Error('Requiring unknown module "742". If you are sure the module exists, try restarting Metro.')],
+    [
+      'the chunk came without its module',
+      true,
+      new Error('Requiring unknown module "742". If you are sure the module exists, try restarting Metro.'),
+    ],
     ['a script error inside the route', false, new Error('Cannot read properties of undefined')],
     ['a request of the route that failed', false, Object.assign(new Error('Failed to fetch'), { name: 'TypeError' })],
   ])('%s: a chunk that cannot load, %s', (_, expected, error) => {
@@ -85,7 +104,11 @@ describe('the route table on the web build', () => {
   });
 
   it('draws the failure screen in the route, retries the same route, then draws it with its props', async () => {
-    const { context, calls } = lazyRoutes([chunkError(), chunkError(), { default: MapScreen as ComponentType<object> }]);
+    const { context, calls } = lazyRoutes([
+      chunkError(),
+      chunkError(),
+      { default: MapScreen as ComponentType<object> },
+    ]);
     const module = await loadRoute(withRouteChunkRetry(context), './map/[id].tsx');
     const Screen = module.default! as ComponentType<{ segment?: string }>;
     renderScreen(<Screen segment="map/[id]" />);
@@ -112,7 +135,9 @@ describe('the route table on the web build', () => {
     let release!: (m: RouteModule) => void;
     const held = new Promise<RouteModule>((resolve) => (release = resolve));
     const { context } = lazyRoutes([chunkError(), held]);
-    const Screen = (await loadRoute(withRouteChunkRetry(context), './map/[id].tsx')).default! as ComponentType<{ segment?: string }>;
+    const Screen = (await loadRoute(withRouteChunkRetry(context), './map/[id].tsx')).default! as ComponentType<{
+      segment?: string;
+    }>;
     renderScreen(<Screen />);
     fireEvent.press(screen.getByRole('button', { name: 'Try again to load this page' }));
     expect(screen.getByRole('button', { name: 'Try again to load this page' })).toBeDisabled();
@@ -123,8 +148,14 @@ describe('the route table on the web build', () => {
   });
 
   it('draws the route at once on a later visit once it is in, and tries again at once before that', async () => {
-    const { context, calls } = lazyRoutes([chunkError(), chunkError(), { default: MapScreen as ComponentType<object> }]);
-    const Screen = (await loadRoute(withRouteChunkRetry(context), './map/[id].tsx')).default! as ComponentType<{ segment?: string }>;
+    const { context, calls } = lazyRoutes([
+      chunkError(),
+      chunkError(),
+      { default: MapScreen as ComponentType<object> },
+    ]);
+    const Screen = (await loadRoute(withRouteChunkRetry(context), './map/[id].tsx')).default! as ComponentType<{
+      segment?: string;
+    }>;
 
     const first = renderScreen(<Screen segment="first" />);
     expect(screen.getByText(ROUTE_LOAD_FAILURE_TEXT)).toBeTruthy();
@@ -147,7 +178,9 @@ describe('the route table on the web build', () => {
 
   it('hands a failure of the route itself, met on a retry, to the error boundary', async () => {
     const { context } = lazyRoutes([chunkError(), new Error('route module threw at load')]);
-    const Screen = (await loadRoute(withRouteChunkRetry(context), './map/[id].tsx')).default! as ComponentType<{ segment?: string }>;
+    const Screen = (await loadRoute(withRouteChunkRetry(context), './map/[id].tsx')).default! as ComponentType<{
+      segment?: string;
+    }>;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderScreen(
       <Boundary>

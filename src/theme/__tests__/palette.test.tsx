@@ -21,7 +21,8 @@ jest.mock('react-native/Libraries/StyleSheet/PlatformColorValueTypesIOS', () =>
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 // Tests run as iOS, so the plain module (Android's) is named with its extension.
-const { adaptPalette: androidPalette } = jest.requireActual<typeof import('@/theme/palette-contrast')>('../palette-contrast.ts');
+const { adaptPalette: androidPalette } =
+  jest.requireActual<typeof import('@/theme/palette-contrast')>('../palette-contrast.ts');
 // Keys the palette keeps for the product but that no screen may use.
 const RESERVED = ['hero', 'accentDeep'] as const;
 
@@ -54,7 +55,13 @@ describe('palette keys', () => {
     ['the middle door number', () => render(<Doors />), { text: '02' }, 'color', colors.textOnAccent],
     ['an outer door', () => render(<Doors />), { id: 'door-01' }, 'backgroundColor', colors.surface],
     ['the rule label', () => render(<RuleTicket bucket={50} />), { text: 'YOUR RULE' }, 'color', colors.accent],
-    ['the drop pill', () => render(<DealCard deal={aDeal({ discount_percent: 25 })} />), { text: '↓ 25%' }, 'color', colors.accent],
+    [
+      'the drop pill',
+      () => render(<DealCard deal={aDeal({ discount_percent: 25 })} />),
+      { text: '↓ 25%' },
+      'color',
+      colors.accent,
+    ],
   ])('%s is drawn in its documented colour', (_, draw, target, property, colour) => {
     draw();
     expect(styleOf(target)[property]).toBe(colour);
@@ -113,16 +120,26 @@ describe('the palette', () => {
     expect(adapted).toEqual(PALETTE);
   });
 
-  it.each(TABLE)('on iOS %s is %s in both appearances and its high-contrast value with Increase Contrast', (key, value) => {
-    const colour = iosPalette(PALETTE, HIGH_CONTRAST_PALETTE)[key];
-    expect(colour).toEqual({
-      dynamic: { light: value, dark: value, highContrastLight: HIGH_CONTRAST_PALETTE[key], highContrastDark: HIGH_CONTRAST_PALETTE[key] },
-    });
-    expect(String(colour)).toBe(value);
-  });
+  it.each(TABLE)(
+    'on iOS %s is %s in both appearances and its high-contrast value with Increase Contrast',
+    (key, value) => {
+      const colour = iosPalette(PALETTE, HIGH_CONTRAST_PALETTE)[key];
+      expect(colour).toEqual({
+        dynamic: {
+          light: value,
+          dark: value,
+          highContrastLight: HIGH_CONTRAST_PALETTE[key],
+          highContrastDark: HIGH_CONTRAST_PALETTE[key],
+        },
+      });
+      expect(String(colour)).toBe(value);
+    },
+  );
 
   it.each(TABLE)('in the browser %s is a custom property that falls back to %s', (key, value) => {
-    expect(webPalette(PALETTE, HIGH_CONTRAST_PALETTE)[key]).toMatch(new RegExp(`^var\\(--korvanta-[a-z-]+, ${value.replace(/[()]/g, '\\$&')}\\)$`));
+    expect(webPalette(PALETTE, HIGH_CONTRAST_PALETTE)[key]).toMatch(
+      new RegExp(`^var\\(--korvanta-[a-z-]+, ${value.replace(/[()]/g, '\\$&')}\\)$`),
+    );
   });
 
   it('switches in the browser only the colours that change, and only when more contrast is asked for', () => {
@@ -133,13 +150,16 @@ describe('the palette', () => {
     expect(rules).not.toContain('--korvanta-background:');
     const web = webPalette(PALETTE, HIGH_CONTRAST_PALETTE);
     // Every property the rules set is one the colours read.
-    for (const [, name] of rules.matchAll(/(--korvanta-[a-z-]+):/g)) expect(Object.values(web).join(' ')).toContain(`var(${name},`);
+    for (const [, name] of rules.matchAll(/(--korvanta-[a-z-]+):/g))
+      expect(Object.values(web).join(' ')).toContain(`var(${name},`);
   });
 });
 
 // WCAG relative luminance and contrast of two #rrggbb colours.
 const luminance = (hex: string) => {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  const [r, g, b] = [1, 3, 5]
+    .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 };
 const contrast = (a: string, b: string) => {
@@ -152,15 +172,29 @@ const hue = (hex: string) => {
 };
 
 const INKS: ColorKey[] = ['text', 'textMuted', 'textSubtle', 'accent', 'success', 'info', 'warning', 'danger'];
-const LIGHT_FILLS: ColorKey[] = ['background', 'page', 'surface', 'surfaceSoft', 'surfaceImage', 'accentSoft', 'successSoft', 'infoSoft', 'warningSoft', 'dangerSoft'];
+const LIGHT_FILLS: ColorKey[] = [
+  'background',
+  'page',
+  'surface',
+  'surfaceSoft',
+  'surfaceImage',
+  'accentSoft',
+  'successSoft',
+  'infoSoft',
+  'warningSoft',
+  'dangerSoft',
+];
 const STRONG_FILLS: ColorKey[] = ['accent', 'success', 'info', 'danger', 'text'];
 
 describe('the high-contrast palette', () => {
   const high = HIGH_CONTRAST_PALETTE;
 
-  it.each(INKS.flatMap((ink) => LIGHT_FILLS.map((fill) => [ink, fill] as const)))('%s on %s passes 4.5:1', (ink, fill) => {
-    expect(contrast(high[ink], high[fill])).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(INKS.flatMap((ink) => LIGHT_FILLS.map((fill) => [ink, fill] as const)))(
+    '%s on %s passes 4.5:1',
+    (ink, fill) => {
+      expect(contrast(high[ink], high[fill])).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it.each(STRONG_FILLS)('white text on %s passes 4.5:1', (fill) => {
     expect(contrast(high.textOnAccent, high[fill])).toBeGreaterThanOrEqual(4.5);
@@ -171,15 +205,21 @@ describe('the high-contrast palette', () => {
     expect(contrast(high.borderStrong, high[fill])).toBeGreaterThanOrEqual(3);
   });
 
-  it.each(TABLE.filter(([key, value]) => value.startsWith('#') && high[key] !== value))('keeps the hue of %s and only darkens it', (key, value) => {
-    expect(Math.abs(hue(high[key]) - hue(value))).toBeLessThan(1.5);
-    expect(luminance(high[key])).toBeLessThan(luminance(value));
-  });
+  it.each(TABLE.filter(([key, value]) => value.startsWith('#') && high[key] !== value))(
+    'keeps the hue of %s and only darkens it',
+    (key, value) => {
+      expect(Math.abs(hue(high[key]) - hue(value))).toBeLessThan(1.5);
+      expect(luminance(high[key])).toBeLessThan(luminance(value));
+    },
+  );
 
-  it.each(TABLE.filter(([key, value]) => value.startsWith('rgba') && high[key] !== value))('makes %s the same shade, only stronger', (key, value) => {
-    const shade = (text: string) => text.replace(/,[\d.]+\)$/, '');
-    const alpha = (text: string) => Number(/,([\d.]+)\)$/.exec(text)![1]);
-    expect(shade(high[key])).toBe(shade(value));
-    expect(alpha(high[key])).toBeGreaterThan(alpha(value));
-  });
+  it.each(TABLE.filter(([key, value]) => value.startsWith('rgba') && high[key] !== value))(
+    'makes %s the same shade, only stronger',
+    (key, value) => {
+      const shade = (text: string) => text.replace(/,[\d.]+\)$/, '');
+      const alpha = (text: string) => Number(/,([\d.]+)\)$/.exec(text)![1]);
+      expect(shade(high[key])).toBe(shade(value));
+      expect(alpha(high[key])).toBeGreaterThan(alpha(value));
+    },
+  );
 });

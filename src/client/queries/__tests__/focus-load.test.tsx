@@ -43,7 +43,12 @@ function Probe({ secondOutlivesFocus = false }: { secondOutlivesFocus?: boolean 
 
 function renderProbe(props: { secondOutlivesFocus?: boolean } = {}) {
   renderRouter(
-    { _layout: SessionStackLayout, probe: () => <Probe {...props} />, other: () => <Probe />, elsewhere: () => <Text>elsewhere</Text> },
+    {
+      _layout: SessionStackLayout,
+      probe: () => <Probe {...props} />,
+      other: () => <Probe />,
+      elsewhere: () => <Text>elsewhere</Text>,
+    },
     { initialUrl: '/probe' },
   );
 }

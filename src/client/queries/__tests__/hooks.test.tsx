@@ -5,7 +5,12 @@ import * as account from '@/client/account';
 import * as airports from '@/client/airports';
 import * as deals from '@/client/deals';
 import { useAirportByIata, useAirports } from '@/client/queries/airports';
-import { useAlertSettings, useSaveAlertSettings, useSwitchDealAlerts, useUpdateAlertPreferences } from '@/client/queries/alert-settings';
+import {
+  useAlertSettings,
+  useSaveAlertSettings,
+  useSwitchDealAlerts,
+  useUpdateAlertPreferences,
+} from '@/client/queries/alert-settings';
 import { enableDealAlerts } from '@/notifications/push';
 import { useCurrentUser } from '@/client/queries/current-user';
 import { useDeal } from '@/client/queries/deal';
@@ -15,7 +20,12 @@ import { usePartnerRoundtrip } from '@/client/queries/partner-roundtrip';
 import { useLiveSearch } from '@/client/queries/live-search';
 import { useRevealMystery } from '@/client/queries/mystery';
 import { useNearestAirports } from '@/client/queries/nearest-airports';
-import { priceAlertsKey, usePriceAlerts, useCreatePriceAlert, useDeletePriceAlert } from '@/client/queries/price-alerts';
+import {
+  priceAlertsKey,
+  usePriceAlerts,
+  useCreatePriceAlert,
+  useDeletePriceAlert,
+} from '@/client/queries/price-alerts';
 import { usePriceCalendar } from '@/client/queries/price-calendar';
 import { makeQueryClient } from '@/client/queries/query-client';
 import { useSignIn, useSignOut } from '@/client/queries/sign-in';
@@ -30,7 +40,15 @@ import { SessionQueries, sessionQueriesWith } from '@/test/session-queries';
 
 jest.mock('@/client/deals', () => {
   const actual = jest.requireActual('@/client/deals');
-  const names = ['getDeal', 'getDeals', 'searchDeals', 'getPriceCalendar', 'searchLiveDeals', 'searchKiwiRoundtrip', 'revealMystery'];
+  const names = [
+    'getDeal',
+    'getDeals',
+    'searchDeals',
+    'getPriceCalendar',
+    'searchLiveDeals',
+    'searchKiwiRoundtrip',
+    'revealMystery',
+  ];
   return { ...actual, ...Object.fromEntries(names.map((name) => [name, jest.fn()])) };
 });
 jest.mock('@/client/airports', () => ({
@@ -76,10 +94,25 @@ type Case = {
 const lisbon = { origin: 'LIS', budget: 500, options: { destinationIata: 'KRK', allDates: true, limit: 90 } };
 const search = { origin: 'LIS', destinationIata: 'KRK', adults: 2, airlines: ['FR', 'U2'] };
 const live = { origin: 'LIS', destinationIata: 'KRK', depart: '2025-06-10', adults: 1 };
-const kiwi = { source: 'LIS', destination: 'KRK', departureDate: '2025-06-10', returnDate: '2025-06-15', currency: 'EUR', adults: 1 };
+const kiwi = {
+  source: 'LIS',
+  destination: 'KRK',
+  departureDate: '2025-06-10',
+  returnDate: '2025-06-15',
+  currency: 'EUR',
+  adults: 1,
+};
 
 const CASES: [string, Case][] = [
-  ['useDeal', { use: (id: string) => useDeal(id), endpoint: jest.mocked(deals.getDeal), inputs: ['a', 'b'], args: (id: string) => [id] }],
+  [
+    'useDeal',
+    {
+      use: (id: string) => useDeal(id),
+      endpoint: jest.mocked(deals.getDeal),
+      inputs: ['a', 'b'],
+      args: (id: string) => [id],
+    },
+  ],
   [
     'useDeals',
     {
@@ -110,13 +143,42 @@ const CASES: [string, Case][] = [
       args: (input: unknown) => [input],
     },
   ],
-  ['useLiveSearch', { use: (input: typeof live) => useLiveSearch(input), endpoint: jest.mocked(deals.searchLiveDeals), inputs: [live, { ...live, adults: 2 }], args: (input: unknown) => [input] }],
+  [
+    'useLiveSearch',
+    {
+      use: (input: typeof live) => useLiveSearch(input),
+      endpoint: jest.mocked(deals.searchLiveDeals),
+      inputs: [live, { ...live, adults: 2 }],
+      args: (input: unknown) => [input],
+    },
+  ],
   [
     'usePartnerRoundtrip',
-    { use: (input: typeof kiwi) => usePartnerRoundtrip(input), endpoint: jest.mocked(deals.searchKiwiRoundtrip), inputs: [kiwi, { ...kiwi, currency: 'PLN' }], args: (input: unknown) => [input] },
+    {
+      use: (input: typeof kiwi) => usePartnerRoundtrip(input),
+      endpoint: jest.mocked(deals.searchKiwiRoundtrip),
+      inputs: [kiwi, { ...kiwi, currency: 'PLN' }],
+      args: (input: unknown) => [input],
+    },
   ],
-  ['useAirports', { use: (query: string) => useAirports(query), endpoint: jest.mocked(airports.getAirports), inputs: ['Lis', 'Lisb'], args: (query: string) => [query] }],
-  ['useAirportByIata', { use: (code: string) => useAirportByIata(code), endpoint: jest.mocked(airports.getAirportByIata), inputs: ['krk', 'KRK'], args: (code: string) => [code] }],
+  [
+    'useAirports',
+    {
+      use: (query: string) => useAirports(query),
+      endpoint: jest.mocked(airports.getAirports),
+      inputs: ['Lis', 'Lisb'],
+      args: (query: string) => [query],
+    },
+  ],
+  [
+    'useAirportByIata',
+    {
+      use: (code: string) => useAirportByIata(code),
+      endpoint: jest.mocked(airports.getAirportByIata),
+      inputs: ['krk', 'KRK'],
+      args: (code: string) => [code],
+    },
+  ],
   [
     'useNearestAirports',
     {
@@ -132,26 +194,29 @@ const CASES: [string, Case][] = [
 ];
 
 describe('reads', () => {
-  it.each(CASES)('%s asks its endpoint once per input, with the query signal, and keeps each answer to its own input', async (_, c) => {
-    c.endpoint.mockImplementation(async (...args: unknown[]) => ({ answerFor: args.slice(0, -1) }));
-    const [first, second] = c.inputs;
-    const { result, rerender } = renderHook(({ input }: { input: unknown }) => c.use(input as never), {
-      wrapper: SessionQueries,
-      initialProps: { input: first },
-    });
-    await flush();
-    expect(result.current.data).toEqual({ answerFor: c.args(first as never) });
-    rerender({ input: second });
-    await flush();
-    expect(result.current.data).toEqual({ answerFor: c.args(second as never) });
-    rerender({ input: first });
-    await flush();
-    expect(result.current.data).toEqual({ answerFor: c.args(first as never) });
-    expect(c.endpoint.mock.calls).toEqual([
-      [...c.args(first as never), withSignal],
-      [...c.args(second as never), withSignal],
-    ]);
-  });
+  it.each(CASES)(
+    '%s asks its endpoint once per input, with the query signal, and keeps each answer to its own input',
+    async (_, c) => {
+      c.endpoint.mockImplementation(async (...args: unknown[]) => ({ answerFor: args.slice(0, -1) }));
+      const [first, second] = c.inputs;
+      const { result, rerender } = renderHook(({ input }: { input: unknown }) => c.use(input as never), {
+        wrapper: SessionQueries,
+        initialProps: { input: first },
+      });
+      await flush();
+      expect(result.current.data).toEqual({ answerFor: c.args(first as never) });
+      rerender({ input: second });
+      await flush();
+      expect(result.current.data).toEqual({ answerFor: c.args(second as never) });
+      rerender({ input: first });
+      await flush();
+      expect(result.current.data).toEqual({ answerFor: c.args(first as never) });
+      expect(c.endpoint.mock.calls).toEqual([
+        [...c.args(first as never), withSignal],
+        [...c.args(second as never), withSignal],
+      ]);
+    },
+  );
 
   it.each<[string, () => unknown, jest.Mock]>([
     ['useDeal without an id', () => useDeal(null), jest.mocked(deals.getDeal)],
@@ -159,7 +224,11 @@ describe('reads', () => {
     ['useDealSearch before a search', () => useDealSearch(null), jest.mocked(deals.searchDeals)],
     ['useLiveSearch before it is asked for', () => useLiveSearch(null), jest.mocked(deals.searchLiveDeals)],
     ['useAirports with nothing typed', () => useAirports(null), jest.mocked(airports.getAirports)],
-    ['useNearestAirports without coordinates', () => useNearestAirports(null), jest.mocked(airports.getNearestAirports)],
+    [
+      'useNearestAirports without coordinates',
+      () => useNearestAirports(null),
+      jest.mocked(airports.getNearestAirports),
+    ],
     ['useDealSearch switched off', () => useDealSearch(search, { enabled: false }), jest.mocked(deals.searchDeals)],
     ['useCurrentUser switched off', () => useCurrentUser({ enabled: false }), jest.mocked(account.getCurrentUser)],
   ])('%s sends nothing', async (_, use, endpoint) => {
@@ -169,28 +238,46 @@ describe('reads', () => {
   });
 
   it.each<[string, (enabled: boolean) => { data: unknown; isFetching: boolean }, jest.Mock, unknown[]]>([
-    ['useCurrentUser', (enabled) => useCurrentUser({ enabled }), jest.mocked(account.getCurrentUser), [aCurrentUser(), aCurrentUser({ name: 'Ana B.' })]],
-    ['useAlertSettings', (enabled) => useAlertSettings({ enabled }), jest.mocked(account.getAlertSettings), [anAlertSettings(), anAlertSettings({ meta: { budget_step_minor: 1000 } })]],
-    ['usePriceAlerts', (enabled) => usePriceAlerts({ enabled }), jest.mocked(account.getPriceAlerts), [[aPriceAlert()], []]],
-  ])('%s loads each time its screen gains focus, showing the last answer meanwhile', async (_, use, endpoint, answers) => {
-    const second = deferred<unknown>();
-    endpoint.mockResolvedValueOnce(answers[0]).mockReturnValueOnce(second.promise);
-    const { result, rerender } = renderHook(({ focused }: { focused: boolean }) => use(focused), {
-      wrapper: SessionQueries,
-      initialProps: { focused: true },
-    });
-    await flush();
-    rerender({ focused: false });
-    await flush();
-    expect(endpoint).toHaveBeenCalledTimes(1);
-    rerender({ focused: true });
-    await flush();
-    expect(endpoint).toHaveBeenCalledTimes(2);
-    expect(endpoint).toHaveBeenLastCalledWith(withSignal);
-    expect(result.current).toMatchObject({ data: answers[0], isFetching: true });
-    await act(async () => second.resolve(answers[1]));
-    expect(result.current.data).toEqual(answers[1]);
-  });
+    [
+      'useCurrentUser',
+      (enabled) => useCurrentUser({ enabled }),
+      jest.mocked(account.getCurrentUser),
+      [aCurrentUser(), aCurrentUser({ name: 'Ana B.' })],
+    ],
+    [
+      'useAlertSettings',
+      (enabled) => useAlertSettings({ enabled }),
+      jest.mocked(account.getAlertSettings),
+      [anAlertSettings(), anAlertSettings({ meta: { budget_step_minor: 1000 } })],
+    ],
+    [
+      'usePriceAlerts',
+      (enabled) => usePriceAlerts({ enabled }),
+      jest.mocked(account.getPriceAlerts),
+      [[aPriceAlert()], []],
+    ],
+  ])(
+    '%s loads each time its screen gains focus, showing the last answer meanwhile',
+    async (_, use, endpoint, answers) => {
+      const second = deferred<unknown>();
+      endpoint.mockResolvedValueOnce(answers[0]).mockReturnValueOnce(second.promise);
+      const { result, rerender } = renderHook(({ focused }: { focused: boolean }) => use(focused), {
+        wrapper: SessionQueries,
+        initialProps: { focused: true },
+      });
+      await flush();
+      rerender({ focused: false });
+      await flush();
+      expect(endpoint).toHaveBeenCalledTimes(1);
+      rerender({ focused: true });
+      await flush();
+      expect(endpoint).toHaveBeenCalledTimes(2);
+      expect(endpoint).toHaveBeenLastCalledWith(withSignal);
+      expect(result.current).toMatchObject({ data: answers[0], isFetching: true });
+      await act(async () => second.resolve(answers[1]));
+      expect(result.current.data).toEqual(answers[1]);
+    },
+  );
 
   describe('reads the search screen asks again on each change', () => {
     const june = { origin: 'LIS', month: '2025-06' };
@@ -199,11 +286,18 @@ describe('reads', () => {
     it('the price calendar keeps the last answer while the next month loads; a late earlier round and a failure show none', async () => {
       const late = deferred<unknown>();
       const next = deferred<unknown>();
-      jest.mocked(deals.getPriceCalendar).mockResolvedValueOnce({ month: 'june' } as never).mockReturnValueOnce(late.promise as never).mockReturnValueOnce(next.promise as never);
-      const { result, rerender } = renderHook(({ input, round }: { input: typeof june | null; round: number }) => usePriceCalendar(input, { round }), {
-        wrapper: SessionQueries,
-        initialProps: { input: june, round: 1 },
-      });
+      jest
+        .mocked(deals.getPriceCalendar)
+        .mockResolvedValueOnce({ month: 'june' } as never)
+        .mockReturnValueOnce(late.promise as never)
+        .mockReturnValueOnce(next.promise as never);
+      const { result, rerender } = renderHook(
+        ({ input, round }: { input: typeof june | null; round: number }) => usePriceCalendar(input, { round }),
+        {
+          wrapper: SessionQueries,
+          initialProps: { input: june, round: 1 },
+        },
+      );
       await flush();
       expect(result.current.data).toEqual({ month: 'june' });
       rerender({ input: july, round: 2 });
@@ -246,20 +340,31 @@ describe('reads', () => {
     await act(async () => storeAccessToken('tok-1'));
     await flush();
     expect(jest.mocked(deals.getDeal)).toHaveBeenCalledTimes(2);
-    expect(client.getQueryCache().getAll().map((query) => query.queryKey)).toEqual([['session', currentSession().id, 'deal', 'a']]);
+    expect(
+      client
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.queryKey),
+    ).toEqual([['session', currentSession().id, 'deal', 'a']]);
     expect(currentSession().id).not.toBe(before);
   });
 });
 
 describe('writes', () => {
-  const alerts = [aPriceAlert({ id: 1 }), aPriceAlert({ id: 2, destination_iata: 'OPO' }), aPriceAlert({ id: 3, destination_iata: 'BCN' })];
+  const alerts = [
+    aPriceAlert({ id: 1 }),
+    aPriceAlert({ id: 2, destination_iata: 'OPO' }),
+    aPriceAlert({ id: 3, destination_iata: 'BCN' }),
+  ];
 
   it('a new price alert goes to the top of the list, without reading the list again', async () => {
     jest.mocked(account.getPriceAlerts).mockResolvedValue(alerts.slice(0, 1));
     const created = aPriceAlert({ id: 9, destination_iata: 'KRK' });
     jest.mocked(account.createPriceAlert).mockResolvedValue(created);
     const onSuccess = jest.fn();
-    const { result } = renderHook(() => ({ list: usePriceAlerts(), create: useCreatePriceAlert() }), { wrapper: SessionQueries });
+    const { result } = renderHook(() => ({ list: usePriceAlerts(), create: useCreatePriceAlert() }), {
+      wrapper: SessionQueries,
+    });
     await flush();
     await act(async () => result.current.create.mutate({ destination_iata: 'KRK', max_budget: 80 }, { onSuccess }));
     await flush();
@@ -274,11 +379,16 @@ describe('writes', () => {
     const replies = new Map([1, 2, 3].map((id) => [id, deferred<void>()]));
     jest.mocked(account.deletePriceAlert).mockImplementation((id) => replies.get(id)!.promise);
     const outcomes: string[] = [];
-    const { result } = renderHook(() => ({ list: usePriceAlerts(), remove: useDeletePriceAlert() }), { wrapper: SessionQueries });
+    const { result } = renderHook(() => ({ list: usePriceAlerts(), remove: useDeletePriceAlert() }), {
+      wrapper: SessionQueries,
+    });
     await flush();
     await act(async () => {
       for (const id of [1, 2, 3]) {
-        result.current.remove.mutate(id, { onSuccess: () => outcomes.push(`deleted ${id}`), onError: (e) => outcomes.push(`${id}: ${e.message}`) });
+        result.current.remove.mutate(id, {
+          onSuccess: () => outcomes.push(`deleted ${id}`),
+          onError: (e) => outcomes.push(`${id}: ${e.message}`),
+        });
       }
     });
     await act(async () => replies.get(3)!.resolve());
@@ -291,25 +401,30 @@ describe('writes', () => {
   it.each<[string, () => { mutate: (v: never, c: object) => void }, jest.Mock, unknown]>([
     ['a settings save', () => useSaveAlertSettings(), jest.mocked(account.saveAlertSettings), { currency: 'PLN' }],
     ['deal alerts switched on', () => useUpdateAlertPreferences(), jest.mocked(account.updateAlertPreferences), true],
-  ])('after %s the settings, then the user, are read again, and only then is it done', async (_, use, endpoint, variables) => {
-    const log: string[] = [];
-    jest.mocked(account.getAlertSettings).mockImplementation(async () => {
-      log.push('settings');
-      return anAlertSettings();
-    });
-    jest.mocked(account.getCurrentUser).mockImplementation(async () => {
-      log.push('user');
-      return aCurrentUser();
-    });
-    endpoint.mockImplementation(async () => void log.push('write'));
-    const { result } = renderHook(() => ({ settings: useAlertSettings(), user: useCurrentUser(), write: use() }), { wrapper: SessionQueries });
-    await flush();
-    log.length = 0;
-    await act(async () => result.current.write.mutate(variables as never, { onSuccess: () => log.push('done') }));
-    await flush();
-    expect(endpoint).toHaveBeenCalledWith(variables);
-    expect(log).toEqual(['write', 'settings', 'user', 'done']);
-  });
+  ])(
+    'after %s the settings, then the user, are read again, and only then is it done',
+    async (_, use, endpoint, variables) => {
+      const log: string[] = [];
+      jest.mocked(account.getAlertSettings).mockImplementation(async () => {
+        log.push('settings');
+        return anAlertSettings();
+      });
+      jest.mocked(account.getCurrentUser).mockImplementation(async () => {
+        log.push('user');
+        return aCurrentUser();
+      });
+      endpoint.mockImplementation(async () => void log.push('write'));
+      const { result } = renderHook(() => ({ settings: useAlertSettings(), user: useCurrentUser(), write: use() }), {
+        wrapper: SessionQueries,
+      });
+      await flush();
+      log.length = 0;
+      await act(async () => result.current.write.mutate(variables as never, { onSuccess: () => log.push('done') }));
+      await flush();
+      expect(endpoint).toHaveBeenCalledWith(variables);
+      expect(log).toEqual(['write', 'settings', 'user', 'done']);
+    },
+  );
 
   it('a write from a screen that still draws an earlier session is not sent', async () => {
     const { result } = renderHook(() => useSaveAlertSettings(), { wrapper: SessionQueries });
@@ -320,7 +435,9 @@ describe('writes', () => {
     await act(async () => heldOver({ currency: 'EUR' }, { onError }));
     await flush();
     expect(jest.mocked(account.saveAlertSettings)).not.toHaveBeenCalled();
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'You signed in or out elsewhere. Check the account and try again.' }));
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'You signed in or out elsewhere. Check the account and try again.' }),
+    );
   });
 
   it('a write is not sent when the stored token was changed by another writer; the screen hears why', async () => {
@@ -347,11 +464,15 @@ describe('writes', () => {
     jest.mocked(account.createPriceAlert).mockReturnValue(reply.promise as never);
     jest.mocked(account.getPriceAlerts).mockResolvedValue([]);
     const client = makeQueryClient();
-    const { result } = renderHook(() => ({ list: usePriceAlerts(), create: useCreatePriceAlert() }), { wrapper: sessionQueriesWith(client) });
+    const { result } = renderHook(() => ({ list: usePriceAlerts(), create: useCreatePriceAlert() }), {
+      wrapper: sessionQueriesWith(client),
+    });
     await flush();
     const onSuccess = jest.fn();
     const onError = jest.fn();
-    await act(async () => result.current.create.mutate({ destination_iata: 'KRK', max_budget: 80 }, { onSuccess, onError }));
+    await act(async () =>
+      result.current.create.mutate({ destination_iata: 'KRK', max_budget: 80 }, { onSuccess, onError }),
+    );
     expect(result.current.create.isPending).toBe(true);
     await act(async () => storeAccessToken('tok-other'));
     await act(async () => settle(reply));
@@ -360,7 +481,12 @@ describe('writes', () => {
     expect(onError).not.toHaveBeenCalled();
     expect(result.current.create.isPending).toBe(false);
     expect(result.current.list.data).toEqual([]);
-    expect(client.getQueryCache().getAll().every((query) => query.queryKey[1] === currentSession().id)).toBe(true);
+    expect(
+      client
+        .getQueryCache()
+        .getAll()
+        .every((query) => query.queryKey[1] === currentSession().id),
+    ).toBe(true);
   });
 
   it('signing in and signing out are delivered, though each starts a new session', async () => {
@@ -372,7 +498,12 @@ describe('writes', () => {
     const log: string[] = [];
     const { result } = renderHook(() => ({ signIn: useSignIn(), signOut: useSignOut() }), { wrapper: SessionQueries });
     await flush();
-    await act(async () => result.current.signIn.mutate({ email: 'ana@example.com', password: 'password1' }, { onSuccess: () => log.push('signed in') }));
+    await act(async () =>
+      result.current.signIn.mutate(
+        { email: 'ana@example.com', password: 'password1' },
+        { onSuccess: () => log.push('signed in') },
+      ),
+    );
     await flush();
     await act(async () => result.current.signOut.mutate(undefined, { onSuccess: () => log.push('signed out') }));
     await flush();
@@ -398,7 +529,12 @@ describe('what a write leaves behind', () => {
   it.each<[string, () => { mutate: (v: never, c?: object) => void }, jest.Mock, unknown]>([
     ['a settings save', () => useSaveAlertSettings(), jest.mocked(account.saveAlertSettings), { currency: 'PLN' }],
     ['deal alerts', () => useUpdateAlertPreferences(), jest.mocked(account.updateAlertPreferences), true],
-    ['a new price alert', () => useCreatePriceAlert(), jest.mocked(account.createPriceAlert), { destination_iata: 'KRK', max_budget: 80 }],
+    [
+      'a new price alert',
+      () => useCreatePriceAlert(),
+      jest.mocked(account.createPriceAlert),
+      { destination_iata: 'KRK', max_budget: 80 },
+    ],
     ['a deletion of one alert', () => useDeletePriceAlert(), jest.mocked(account.deletePriceAlert), 2],
     ['a sign-out', () => useSignOut(), jest.mocked(account.signOut), undefined],
   ])('%s takes one press while it runs; the next press after it sends again', async (_, use, endpoint, variables) => {
@@ -423,7 +559,9 @@ describe('what a write leaves behind', () => {
     jest.mocked(account.deletePriceAlert).mockRejectedValue(new ApiError('No price alert with this id.', 404));
     const onSuccess = jest.fn();
     const onError = jest.fn();
-    const { result } = renderHook(() => ({ list: usePriceAlerts(), remove: useDeletePriceAlert() }), { wrapper: SessionQueries });
+    const { result } = renderHook(() => ({ list: usePriceAlerts(), remove: useDeletePriceAlert() }), {
+      wrapper: SessionQueries,
+    });
     await flush();
     await act(async () => result.current.remove.mutate(1, { onSuccess, onError }));
     await flush();
@@ -437,23 +575,35 @@ describe('what a write leaves behind', () => {
     ['no answer in time', new TimeoutError(30_000), 2],
     ['a refusal', new ApiError('max_budget must be a whole amount.', 422), 1],
     ['no connection', new NetworkError(true), 1],
-  ])('a new alert that fails with %s reads the list again before it ends only when the alert may be stored: %p loads', async (_, error, loads) => {
-    const stored = aPriceAlert({ id: 9, destination_iata: 'KRK' });
-    jest.mocked(account.getPriceAlerts).mockReset().mockResolvedValueOnce(alerts).mockResolvedValueOnce([stored, ...alerts]);
-    jest.mocked(account.createPriceAlert).mockRejectedValue(error);
-    const log: string[] = [];
-    const client = makeQueryClient();
-    const { result } = renderHook(() => ({ list: usePriceAlerts(), create: useCreatePriceAlert() }), { wrapper: sessionQueriesWith(client) });
-    await flush();
-    const listed = () => client.getQueryData<unknown[]>(priceAlertsKey(currentSession()))?.length;
-    await act(async () =>
-      result.current.create.mutate({ destination_iata: 'KRK', max_budget: 80 }, { onError: () => log.push(`failed, list of ${listed()}`) }),
-    );
-    await flush();
-    expect(jest.mocked(account.getPriceAlerts)).toHaveBeenCalledTimes(loads);
-    expect(log).toEqual([`failed, list of ${loads === 2 ? 3 : 2}`]);
-    expect(result.current.create.isPending).toBe(false);
-  });
+  ])(
+    'a new alert that fails with %s reads the list again before it ends only when the alert may be stored: %p loads',
+    async (_, error, loads) => {
+      const stored = aPriceAlert({ id: 9, destination_iata: 'KRK' });
+      jest
+        .mocked(account.getPriceAlerts)
+        .mockReset()
+        .mockResolvedValueOnce(alerts)
+        .mockResolvedValueOnce([stored, ...alerts]);
+      jest.mocked(account.createPriceAlert).mockRejectedValue(error);
+      const log: string[] = [];
+      const client = makeQueryClient();
+      const { result } = renderHook(() => ({ list: usePriceAlerts(), create: useCreatePriceAlert() }), {
+        wrapper: sessionQueriesWith(client),
+      });
+      await flush();
+      const listed = () => client.getQueryData<unknown[]>(priceAlertsKey(currentSession()))?.length;
+      await act(async () =>
+        result.current.create.mutate(
+          { destination_iata: 'KRK', max_budget: 80 },
+          { onError: () => log.push(`failed, list of ${listed()}`) },
+        ),
+      );
+      await flush();
+      expect(jest.mocked(account.getPriceAlerts)).toHaveBeenCalledTimes(loads);
+      expect(log).toEqual([`failed, list of ${loads === 2 ? 3 : 2}`]);
+      expect(result.current.create.isPending).toBe(false);
+    },
+  );
 
   it('onSent comes when the write is done, before the reload; onSuccess after it', async () => {
     const log: string[] = [];
@@ -467,7 +617,9 @@ describe('what a write leaves behind', () => {
       return aCurrentUser();
     });
     const { result } = renderHook(() => useSaveAlertSettings(), { wrapper: SessionQueries });
-    await act(async () => result.current.mutate({ currency: 'PLN' }, { onSent: () => log.push('sent'), onSuccess: () => log.push('done') }));
+    await act(async () =>
+      result.current.mutate({ currency: 'PLN' }, { onSent: () => log.push('sent'), onSuccess: () => log.push('done') }),
+    );
     await flush();
     expect(log).toEqual(['write', 'sent', 'settings', 'user', 'done']);
   });
@@ -475,12 +627,18 @@ describe('what a write leaves behind', () => {
   it('after a save, settings that cannot be read become none, and a user that cannot be read stays as shown', async () => {
     const client = makeQueryClient();
     const shown = aCurrentUser({ name: 'Shown' });
-    jest.mocked(account.getAlertSettings).mockResolvedValueOnce(anAlertSettings()).mockRejectedValueOnce(new TimeoutError(30_000));
+    jest
+      .mocked(account.getAlertSettings)
+      .mockResolvedValueOnce(anAlertSettings())
+      .mockRejectedValueOnce(new TimeoutError(30_000));
     jest.mocked(account.getCurrentUser).mockResolvedValueOnce(shown).mockRejectedValueOnce(new NetworkError(false));
     jest.mocked(account.saveAlertSettings).mockResolvedValue(undefined);
-    const { result } = renderHook(() => ({ settings: useAlertSettings(), user: useCurrentUser(), save: useSaveAlertSettings() }), {
-      wrapper: sessionQueriesWith(client),
-    });
+    const { result } = renderHook(
+      () => ({ settings: useAlertSettings(), user: useCurrentUser(), save: useSaveAlertSettings() }),
+      {
+        wrapper: sessionQueriesWith(client),
+      },
+    );
     await flush();
     expect(result.current.settings.data).not.toBeNull();
     await act(async () => result.current.save.mutate({ currency: 'PLN' }));
@@ -502,12 +660,20 @@ describe('what a write leaves behind', () => {
 
   it('the switch shows its new value as soon as the service took it', async () => {
     const push = jest.requireMock<{ enableDealAlerts: jest.Mock }>('@/notifications/push');
-    push.enableDealAlerts.mockResolvedValueOnce({ remotePush: false, note: 'Sign in to keep receiving alerts on this device; the local test below still works.' });
+    push.enableDealAlerts.mockResolvedValueOnce({
+      remotePush: false,
+      note: 'Sign in to keep receiving alerts on this device; the local test below still works.',
+    });
     const off = aCurrentUser({ alert_preference: { ...aCurrentUser().alert_preference!, enabled: false } });
-    jest.mocked(account.getCurrentUser).mockResolvedValueOnce(off).mockReturnValue(new Promise(() => undefined));
+    jest
+      .mocked(account.getCurrentUser)
+      .mockResolvedValueOnce(off)
+      .mockReturnValue(new Promise(() => undefined));
     jest.mocked(account.getAlertSettings).mockReturnValue(new Promise(() => undefined));
     jest.mocked(account.updateAlertPreferences).mockResolvedValue(undefined);
-    const { result } = renderHook(() => ({ user: useCurrentUser(), toggle: useSwitchDealAlerts(enableDealAlerts) }), { wrapper: SessionQueries });
+    const { result } = renderHook(() => ({ user: useCurrentUser(), toggle: useSwitchDealAlerts(enableDealAlerts) }), {
+      wrapper: SessionQueries,
+    });
     await flush();
     await act(async () => result.current.toggle.mutate(true));
     await flush();
@@ -523,7 +689,9 @@ describe('what a write leaves behind', () => {
     const onSuccess = jest.fn();
     const onError = jest.fn();
     const { result, unmount } = renderHook(() => useSignIn(), { wrapper: SessionQueries });
-    await act(async () => result.current.mutate({ email: 'ana@example.com', password: 'password1' }, { onSuccess, onError }));
+    await act(async () =>
+      result.current.mutate({ email: 'ana@example.com', password: 'password1' }, { onSuccess, onError }),
+    );
     unmount();
     await act(async () => reply.release());
     await flush();

@@ -36,7 +36,11 @@ beforeEach(() => {
 function Reveal() {
   const reveal = useRevealMystery();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="reveal" onPress={() => reveal.mutate({ originIata: 'LIS', budgetBucket: 100 })}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="reveal"
+      onPress={() => reveal.mutate({ originIata: 'LIS', budgetBucket: 100 })}
+    >
       <Text>reveal</Text>
     </Pressable>
   );
@@ -78,8 +82,13 @@ describe('the deal of a page opened from its address is asked for before the pag
     ['/map/deal-lis-krk-1', 'USEFUL SPOTS'],
     ['/story/deal-lis-krk-1', 'Story Export'],
   ])('%s: one request, already on its way; the page draws once it is answered', async (path, shown) => {
-    const held = fetchMock.hold(200, { data: { ...rawDeal, destination: { ...rawDeal.destination, coordinates: null } } });
-    fetchMock.otherwise(() => ({ status: 200, body: { data: [], meta: { budget: null, generated_at: '2025-05-20T08:00:00Z', is_cached: false } } }));
+    const held = fetchMock.hold(200, {
+      data: { ...rawDeal, destination: { ...rawDeal.destination, coordinates: null } },
+    });
+    fetchMock.otherwise(() => ({
+      status: 200,
+      body: { data: [], meta: { budget: null, generated_at: '2025-05-20T08:00:00Z', is_cached: false } },
+    }));
     prefetchByPath(client, path, endpoints);
     await untilAsked();
     expect(urls()).toEqual([DEAL]);
@@ -131,9 +140,27 @@ describe('a deal opened from a list draws at once from the list, then from its o
   const ownAnswer = { ...rawDeal, explanation: 'As the deal page has it.' };
 
   it.each<[string, () => Promise<void>]>([
-    ['the flight search', async () => void client.setQueryData(dealSearchKey(currentSession(), { origin: 'LIS' }), aDealSearch({ data: [fromList] }))],
-    ['a live search', async () => void client.setQueryData(liveSearchKey(currentSession(), { origin: 'LIS', destinationIata: 'KRK', depart: '2025-06-06' }), aLiveSearch({ data: [fromList] }))],
-    ['the calendar’s route', async () => void client.setQueryData(dealListKey(currentSession(), { origin: 'LIS', budget: 500 }), [aDeal({ id: 'another' }), fromList])],
+    [
+      'the flight search',
+      async () =>
+        void client.setQueryData(dealSearchKey(currentSession(), { origin: 'LIS' }), aDealSearch({ data: [fromList] })),
+    ],
+    [
+      'a live search',
+      async () =>
+        void client.setQueryData(
+          liveSearchKey(currentSession(), { origin: 'LIS', destinationIata: 'KRK', depart: '2025-06-06' }),
+          aLiveSearch({ data: [fromList] }),
+        ),
+    ],
+    [
+      'the calendar’s route',
+      async () =>
+        void client.setQueryData(dealListKey(currentSession(), { origin: 'LIS', budget: 500 }), [
+          aDeal({ id: 'another' }),
+          fromList,
+        ]),
+    ],
     [
       'the roulette’s reveal',
       async () => {
@@ -167,7 +194,10 @@ describe('a deal opened from a list draws at once from the list, then from its o
 
   it('a deal no list holds shows the spinner until its answer', async () => {
     await open('/');
-    client.setQueryData(dealSearchKey(currentSession(), { origin: 'LIS' }), aDealSearch({ data: [{ ...fromList, id: 'another' }] }));
+    client.setQueryData(
+      dealSearchKey(currentSession(), { origin: 'LIS' }),
+      aDealSearch({ data: [{ ...fromList, id: 'another' }] }),
+    );
     const own = fetchMock.hold(200, { data: ownAnswer });
     await act(async () => router.push('/deal/deal-lis-krk-1'));
     expect(screen.getByTestId('deal-loading')).toBeOnTheScreen();
@@ -179,7 +209,10 @@ describe('a deal opened from a list draws at once from the list, then from its o
     await open('/');
     client.setQueryData(dealSearchKey(currentSession(), { origin: 'LIS' }), aDealSearch({ data: [fromList] }));
     const own = fetchMock.hold(200, { data: ownAnswer });
-    fetchMock.otherwise(() => ({ status: 200, body: { data: [], meta: { budget: null, generated_at: '2025-05-20T08:00:00Z', is_cached: false } } }));
+    fetchMock.otherwise(() => ({
+      status: 200,
+      body: { data: [], meta: { budget: null, generated_at: '2025-05-20T08:00:00Z', is_cached: false } },
+    }));
     await act(async () => router.push('/calendar/deal-lis-krk-1'));
     expect(screen.getByLabelText('Loading the calendar')).toBeOnTheScreen();
     expect(urls()).toEqual([DEAL]);
@@ -205,7 +238,9 @@ describe('the web entry', () => {
     held.window = { location: { pathname: '/deal/deal-lis-krk-1' }, navigator: { onLine } };
     const calls: string[] = [];
     jest.isolateModules(() => {
-      jest.doMock('@/client/queries/prefetch-by-path', () => ({ prefetchByPath: (_client: unknown, path: string) => calls.push(path) }));
+      jest.doMock('@/client/queries/prefetch-by-path', () => ({
+        prefetchByPath: (_client: unknown, path: string) => calls.push(path),
+      }));
       require('@/client/queries/entry-prefetch.web');
     });
     expect(calls).toEqual(asked);

@@ -61,7 +61,10 @@ describe('a new session', () => {
     expect(screen.getByText('Porto')).toBeOnTheScreen();
     expect(screen.getByTestId('note').props.value).toBe('my own words');
     // Only the new session's answers are held.
-    const keys = client.getQueryCache().getAll().map((query) => query.queryKey);
+    const keys = client
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.queryKey);
     expect(keys).toEqual([['session', currentSession().id, 'deal', 'deal-a']]);
   });
 
@@ -198,7 +201,9 @@ describe('offline', () => {
     await act(async () => netInfo.setConnected(false));
     await act(async () => result.current.mutate({ email: 'ana@example.com', password: 'password1' }, { onError }));
     await flush();
-    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'No connection. Check your network and try again.' }));
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'No connection. Check your network and try again.' }),
+    );
     await act(async () => netInfo.setConnected(true));
     await flush();
     expect(fetchMock.requests).toHaveLength(0);

@@ -9,7 +9,6 @@ import { kiwiSearchSchema } from '@/client/records/kiwi';
 import { accepts, edit, REMOVE, type Path } from '@/client/records/__tests__/paths';
 import { aCurrentUser, aKiwiSearch, anAlertSettings, aPriceAlert } from '@/test/fixtures';
 
-
 describe('e-mail form', () => {
   const status = { message: 'Check your inbox.', email: 'ana@example.com', requires_verification: true };
 

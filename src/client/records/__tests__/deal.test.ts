@@ -15,7 +15,6 @@ import {
 import { accepts, edit, edits, REMOVE, type Path } from '@/client/records/__tests__/paths';
 import { rawDeal } from '@/test/fixtures';
 
-
 const segment = rawDeal.itinerary.legs[0]!.segments[0]!;
 const leg = rawDeal.itinerary.legs[0]!;
 
@@ -112,7 +111,12 @@ describe('dealSchema', () => {
     ['a badge that is a number', false, ['booking_options', 0, 'badges', 0], 1],
     ['an amenity without label', false, ['booking_options', 0, 'amenities', 0, 'label'], REMOVE],
     ['a leg without segments', false, ['itinerary', 'legs', 0, 'segments'], []],
-    ['a segment with a zoned departure', false, ['itinerary', 'legs', 0, 'segments', 0, 'departure_local'], '2025-06-06T07:05:00Z'],
+    [
+      'a segment with a zoned departure',
+      false,
+      ['itinerary', 'legs', 0, 'segments', 0, 'departure_local'],
+      '2025-06-06T07:05:00Z',
+    ],
     ['itinerary legs empty', true, ['itinerary', 'legs'], []],
   ])('with %s: accepted %s', (_, ok, path, to) => {
     expect(accepts(dealSchema, edit(rawDeal, path, to))).toBe(ok);
@@ -120,11 +124,27 @@ describe('dealSchema', () => {
 
   it('accepts the bare minimum: every optional field absent', () => {
     const optional = [
-      'stops', 'stops_label', 'airline', 'duration_minutes', 'duration_label', 'seller', 'arrival_at',
-      'time_is_reported', 'total_estimate', 'urgency_is_estimated', 'provider', 'price_basis', 'itinerary',
-      'booking_options', 'affiliate_disclosure', 'price_context',
+      'stops',
+      'stops_label',
+      'airline',
+      'duration_minutes',
+      'duration_label',
+      'seller',
+      'arrival_at',
+      'time_is_reported',
+      'total_estimate',
+      'urgency_is_estimated',
+      'provider',
+      'price_basis',
+      'itinerary',
+      'booking_options',
+      'affiliate_disclosure',
+      'price_context',
     ];
-    const bare = edits(rawDeal, optional.map((field) => [[field], REMOVE]));
+    const bare = edits(
+      rawDeal,
+      optional.map((field) => [[field], REMOVE]),
+    );
     const parsed = dealSchema.parse(bare);
     expect(Object.keys(parsed)).toHaveLength(Object.keys(rawDeal).length - optional.length);
     for (const field of optional) expect(parsed).not.toHaveProperty(field);
@@ -251,7 +271,9 @@ describe('dealCollectionSchema', () => {
   });
 
   it('refuses the whole reply for one bad deal, and says where', () => {
-    const result = dealCollectionSchema.safeParse(edit(reply, ['data', 1, 'departure_at'], '2025-06-06T07:05:00+02:00'));
+    const result = dealCollectionSchema.safeParse(
+      edit(reply, ['data', 1, 'departure_at'], '2025-06-06T07:05:00+02:00'),
+    );
     expect(result.success).toBe(false);
     expect(result.error?.issues.map((issue) => issue.path)).toEqual([['data', 1, 'departure_at']]);
   });
@@ -325,10 +347,17 @@ describe('the absolute URL rule', () => {
         fc.array(label, { maxLength: 3 }),
         fc.stringMatching(/^[a-zA-Z][a-zA-Z0-9-]{0,10}$/),
         fc.option(fc.integer({ min: 0, max: 99999 }), { nil: undefined }),
-        fc.option(fc.tuple(fc.constantFrom('/', '?', '#'), fc.string({ unit: fc.integer({ min: 0x21, max: 0x7e }).map((c) => String.fromCharCode(c)) })), { nil: undefined }),
+        fc.option(
+          fc.tuple(
+            fc.constantFrom('/', '?', '#'),
+            fc.string({ unit: fc.integer({ min: 0x21, max: 0x7e }).map((c) => String.fromCharCode(c)) }),
+          ),
+          { nil: undefined },
+        ),
       )
-      .map(([scheme, labels, last, port, rest]) =>
-        `${scheme}://${[...labels, last].join('.')}${port === undefined ? '' : `:${port}`}${rest ? rest.join('') : ''}`,
+      .map(
+        ([scheme, labels, last, port, rest]) =>
+          `${scheme}://${[...labels, last].join('.')}${port === undefined ? '' : `:${port}`}${rest ? rest.join('') : ''}`,
       );
     const parses = (Parser: typeof URL, text: string) => {
       try {

@@ -24,15 +24,39 @@ function loadSearchRecords(jitless: boolean): SearchModule {
   return loaded!;
 }
 
-const reply = () => ({ ...aDealSearch(), data: [JSON.parse(JSON.stringify(rawDeal)), JSON.parse(JSON.stringify(rawDeal))] });
+const reply = () => ({
+  ...aDealSearch(),
+  data: [JSON.parse(JSON.stringify(rawDeal)), JSON.parse(JSON.stringify(rawDeal))],
+});
 
 const CASES: [string, [Path, unknown][]][] = [
   ['a valid reply', []],
-  ['undeclared fields at every depth', [[['trace'], 1], [['data', 0, 'rank'], 3], [['data', 1, 'price', 'cents'], true], [['meta', 'facets', 'extra'], {}]]],
+  [
+    'undeclared fields at every depth',
+    [
+      [['trace'], 1],
+      [['data', 0, 'rank'], 3],
+      [['data', 1, 'price', 'cents'], true],
+      [['meta', 'facets', 'extra'], {}],
+    ],
+  ],
   ['a required field missing deep inside', [[['data', 1, 'itinerary', 'legs', 0, 'segments', 0, 'overnight'], REMOVE]]],
   ['null where not nullable', [[['data', 0, 'provider'], null]]],
-  ['an optional field absent and a nullable one null', [[['data', 0, 'stops'], REMOVE], [['data', 1, 'seller'], null]]],
-  ['several broken rules', [[['data', 0, 'score'], 101], [['data', 1, 'departure_at'], '2025-06-06T07:05:00+02:00'], [['meta', 'origin'], 'LISB']]],
+  [
+    'an optional field absent and a nullable one null',
+    [
+      [['data', 0, 'stops'], REMOVE],
+      [['data', 1, 'seller'], null],
+    ],
+  ],
+  [
+    'several broken rules',
+    [
+      [['data', 0, 'score'], 101],
+      [['data', 1, 'departure_at'], '2025-06-06T07:05:00+02:00'],
+      [['meta', 'origin'], 'LISB'],
+    ],
+  ],
   ['a list where a record belongs', [[['data', 0, 'origin'], ['LIS']]]],
   ['no meta', [[['meta'], REMOVE]]],
 ];

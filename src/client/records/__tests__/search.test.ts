@@ -8,7 +8,6 @@ import {
 import { accepts, edit, REMOVE, type Path } from '@/client/records/__tests__/paths';
 import { aDealSearch, aLiveSearch, aPriceCalendar, aPriceCalendarDay, rawDeal } from '@/test/fixtures';
 
-
 describe('dealSearchSchema', () => {
   const reply = aDealSearch({
     meta: { route_backfill: { queued: true, observed_dates: 2, reason: 'few dates' }, filters: { sort: 'best' } },
@@ -113,7 +112,12 @@ describe('priceCalendarSchema', () => {
     ['a cheapest day without weekday', false, ['meta', 'cheapest', 'weekday'], REMOVE],
     ['destination null (anywhere)', true, ['meta', 'destination_iata'], null],
     ['best window null', true, ['meta', 'best_three_day_window'], null],
-    ['a best window', true, ['meta', 'best_three_day_window'], { from: '2025-06-06', to: '2025-06-08', total_minor: 9000, formatted: '€90' }],
+    [
+      'a best window',
+      true,
+      ['meta', 'best_three_day_window'],
+      { from: '2025-06-06', to: '2025-06-08', total_minor: 9000, formatted: '€90' },
+    ],
     ['a best window without total', false, ['meta', 'best_three_day_window'], { from: 'a', to: 'b', formatted: '€90' }],
     ['no best window field', false, ['meta', 'best_three_day_window'], REMOVE],
     ['no total estimate note', true, ['meta', 'total_estimate_note'], REMOVE],

@@ -35,6 +35,12 @@ describe('outcomes in the browser', () => {
     announceOutcome('1 fare found.');
     await nextFrame();
     await Promise.resolve();
-    expect(said.filter((text, i) => text !== '' || said[i - 1] !== '')).toEqual(['2 fares found.', '', '2 fares found.', '', '1 fare found.']);
+    expect(said.filter((text, i) => text !== '' || said[i - 1] !== '')).toEqual([
+      '2 fares found.',
+      '',
+      '2 fares found.',
+      '',
+      '1 fare found.',
+    ]);
   });
 });

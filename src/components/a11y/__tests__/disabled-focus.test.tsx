@@ -17,7 +17,9 @@ describe('a button at its bound', () => {
 
   it('in the browser is marked aria-disabled on the element, never disabled, and unmarked when it leaves the bound', () => {
     const button = document.createElement('button');
-    const { result, rerender } = renderHook(({ atBound }: { atBound: boolean }) => useWebDisabledFocus(atBound), { initialProps: { atBound: true } });
+    const { result, rerender } = renderHook(({ atBound }: { atBound: boolean }) => useWebDisabledFocus(atBound), {
+      initialProps: { atBound: true },
+    });
     expect(result.current).not.toHaveProperty('disabled');
     result.current.ref?.(button);
     expect(button.getAttribute('aria-disabled')).toBe('true');
@@ -38,7 +40,9 @@ describe('a button at its bound', () => {
   });
 
   it('in the browser gives a new ref only when the state changes, so the element is marked again then', () => {
-    const { result, rerender } = renderHook(({ atBound }: { atBound: boolean }) => useWebDisabledFocus(atBound), { initialProps: { atBound: true } });
+    const { result, rerender } = renderHook(({ atBound }: { atBound: boolean }) => useWebDisabledFocus(atBound), {
+      initialProps: { atBound: true },
+    });
     const first = result.current.ref;
     rerender({ atBound: true });
     expect(result.current.ref).toBe(first);

@@ -51,7 +51,13 @@ type Day = { tabIndex: number; onKeyDown(event: object): void; onFocus(): void; 
 
 function grid(options: Partial<DayGridOptions> = {}) {
   const onMonthStep = jest.fn(() => true);
-  const initial: DayGridOptions = { month: '2025-06', initial: '2025-06-10', label: 'June 2025', onMonthStep, ...options };
+  const initial: DayGridOptions = {
+    month: '2025-06',
+    initial: '2025-06-10',
+    label: 'June 2025',
+    onMonthStep,
+    ...options,
+  };
   const hook = renderHook((props: DayGridOptions) => useWebDayGrid(props), { initialProps: initial });
   const buttons = new Map<string, HTMLButtonElement>();
   const day = (date: string) => hook.result.current.day(date) as Day;
@@ -81,7 +87,11 @@ describe('a month grid in the browser', () => {
 
   it('is a named grid of rows and cells with one tab stop', () => {
     const { hook, day } = grid();
-    expect(hook.result.current).toMatchObject({ grid: { role: 'grid', 'aria-label': 'June 2025' }, row: { role: 'row' }, cell: { role: 'gridcell' } });
+    expect(hook.result.current).toMatchObject({
+      grid: { role: 'grid', 'aria-label': 'June 2025' },
+      row: { role: 'row' },
+      cell: { role: 'gridcell' },
+    });
     expect(JUNE.filter((date) => day(date).tabIndex === 0)).toEqual(['2025-06-10']);
   });
 
@@ -118,11 +128,11 @@ describe('a month grid in the browser', () => {
   it('leaves keys with a modifier, and keys that are not moves, to the browser', () => {
     const { draw, press, onMonthStep } = grid();
     draw(JUNE);
-    expect([press('2025-06-10', 'ArrowRight', { ctrlKey: true }), press('2025-06-10', 'PageDown', { altKey: true }), press('2025-06-10', 'Enter')]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      press('2025-06-10', 'ArrowRight', { ctrlKey: true }),
+      press('2025-06-10', 'PageDown', { altKey: true }),
+      press('2025-06-10', 'Enter'),
+    ]).toEqual([false, false, false]);
     expect(onMonthStep).not.toHaveBeenCalled();
   });
 
@@ -143,7 +153,9 @@ describe('a month grid in the browser', () => {
 
 describe('a month grid on phones', () => {
   it('adds nothing: the screen reader moves through the days itself', () => {
-    const { result } = renderHook(() => useDayGrid({ month: '2025-06', initial: '2025-06-10', label: 'June 2025', onMonthStep: () => true }));
+    const { result } = renderHook(() =>
+      useDayGrid({ month: '2025-06', initial: '2025-06-10', label: 'June 2025', onMonthStep: () => true }),
+    );
     expect(result.current.grid).toEqual({});
     expect(result.current.day('2025-06-10')).toEqual({});
   });

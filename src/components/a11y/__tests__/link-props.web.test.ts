@@ -18,7 +18,10 @@ const DEAL = { href: '/deal/lis%20krk', external: false };
 
 describe('a link in the browser', () => {
   it('to a partner is an anchor that opens in a tab of its own that cannot reach back', () => {
-    expect(webLinkProps(jest.fn(), PARTNER)).toMatchObject({ href: PARTNER.href, hrefAttrs: { target: 'blank', rel: 'noopener noreferrer' } });
+    expect(webLinkProps(jest.fn(), PARTNER)).toMatchObject({
+      href: PARTNER.href,
+      hrefAttrs: { target: 'blank', rel: 'noopener noreferrer' },
+    });
   });
 
   it('to a page of the app is an anchor to its path, in the same tab', () => {

@@ -71,14 +71,20 @@ describe('a radio group in the browser', () => {
 
   it('leaves Tab, Enter and keys with a modifier to the browser and the press', () => {
     const { press, onChoose } = group();
-    expect([press('a', 'Tab'), press('a', 'Enter'), press('a', 'ArrowDown', { altKey: true })]).toEqual([false, false, false]);
+    expect([press('a', 'Tab'), press('a', 'Enter'), press('a', 'ArrowDown', { altKey: true })]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(onChoose).not.toHaveBeenCalled();
   });
 });
 
 describe('a radio group on phones', () => {
   it('adds nothing: the screen reader chooses by itself', () => {
-    const { result } = renderHook(() => useRadioGroup({ keys: ['a'], checked: null, onChoose: jest.fn(), checkOnMove: true }));
+    const { result } = renderHook(() =>
+      useRadioGroup({ keys: ['a'], checked: null, onChoose: jest.fn(), checkOnMove: true }),
+    );
     expect(result.current('a')).toEqual({});
   });
 });

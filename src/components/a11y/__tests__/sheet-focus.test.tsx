@@ -43,7 +43,9 @@ describe('a sheet in the browser', () => {
     const parts = page();
     const onClose = jest.fn();
     parts.opener.focus();
-    const hook = renderHook(({ visible }: { visible: boolean }) => useWebSheetFocus(visible, onClose), { initialProps: { visible: false } });
+    const hook = renderHook(({ visible }: { visible: boolean }) => useWebSheetFocus(visible, onClose), {
+      initialProps: { visible: false },
+    });
     hook.result.current.holdSheet?.(parts.sheet);
     hook.rerender({ visible: true });
     return { ...parts, onClose, hook };

@@ -3,7 +3,10 @@ import { sliderKeys } from '@/components/a11y/slider-keys';
 // A budget slider in minor units: an unsnapped value moves by whole steps from where it stands.
 const range = { min: 1000, max: 200000, step: 500 };
 
-type Props = { tabIndex: number; onKeyDown: (event: { key: string; ctrlKey?: boolean; preventDefault(): void }) => void };
+type Props = {
+  tabIndex: number;
+  onKeyDown: (event: { key: string; ctrlKey?: boolean; preventDefault(): void }) => void;
+};
 
 function pressOn(value: number, key: string, modifiers: { ctrlKey?: boolean } = {}) {
   const onChange = jest.fn();

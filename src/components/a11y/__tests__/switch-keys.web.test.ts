@@ -2,7 +2,9 @@ import { switchKeys as webSwitchKeys } from '@/components/a11y/switch-keys';
 
 // The browser's switch is a checkbox: Space toggles it by itself, Enter through these keys.
 
-type Props = { onKeyDown: (event: { key: string; shiftKey?: boolean; ctrlKey?: boolean; preventDefault(): void }) => void };
+type Props = {
+  onKeyDown: (event: { key: string; shiftKey?: boolean; ctrlKey?: boolean; preventDefault(): void }) => void;
+};
 
 function press(value: boolean, enabled: boolean, key: string, modifiers: object = {}) {
   const onChange = jest.fn();

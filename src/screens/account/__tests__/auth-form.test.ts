@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { codeFromInput, fieldNeeds, isReady, missingSummary, normaliseEmail, switchedMode, type AuthMode } from '@/screens/account/auth-form';
+import {
+  codeFromInput,
+  fieldNeeds,
+  isReady,
+  missingSummary,
+  normaliseEmail,
+  switchedMode,
+  type AuthMode,
+} from '@/screens/account/auth-form';
 
 const fields = { name: 'Ada', email: 'ada@example.com', password: 'eight-ch', code: '' };
 
@@ -37,10 +45,28 @@ describe('what the fields still need', () => {
       'Still needed: your email address, a password of at least 8 characters.',
     ],
     // The address's form is the service's to judge: a malformed one needs nothing more here.
-    ['a malformed address and 5 characters', 'signin', { email: 'ada@', password: 'abcde' }, { password: 'Use at least 8 characters: 3 more.' }, 'Still needed: a password of at least 8 characters.'],
-    ['registration without a name', 'register', { name: '  ' }, { name: 'Enter your name.' }, 'Still needed: your name.'],
+    [
+      'a malformed address and 5 characters',
+      'signin',
+      { email: 'ada@', password: 'abcde' },
+      { password: 'Use at least 8 characters: 3 more.' },
+      'Still needed: a password of at least 8 characters.',
+    ],
+    [
+      'registration without a name',
+      'register',
+      { name: '  ' },
+      { name: 'Enter your name.' },
+      'Still needed: your name.',
+    ],
     ['sign-in asks no name', 'signin', { name: '' }, {}, null],
-    ['a code of four digits', 'verify', { code: '1234', password: '' }, { code: 'Enter the 6 digits from our email: 2 more.' }, 'Still needed: the 6-digit code.'],
+    [
+      'a code of four digits',
+      'verify',
+      { code: '1234', password: '' },
+      { code: 'Enter the 6 digits from our email: 2 more.' },
+      'Still needed: the 6-digit code.',
+    ],
     ['a whole code', 'verify', { code: '123456', email: '' }, {}, null],
   ])('%s', (_, mode, over, needs, summary) => {
     const found = fieldNeeds(mode, { ...fields, ...over });
@@ -49,7 +75,12 @@ describe('what the fields still need', () => {
   });
 
   it('names something missing exactly when the button may not run', () => {
-    const typed = fc.record({ name: fc.string({ maxLength: 4 }), email: fc.string({ maxLength: 4 }), password: fc.string({ maxLength: 10 }), code: fc.string({ maxLength: 8 }).map(codeFromInput) });
+    const typed = fc.record({
+      name: fc.string({ maxLength: 4 }),
+      email: fc.string({ maxLength: 4 }),
+      password: fc.string({ maxLength: 10 }),
+      code: fc.string({ maxLength: 8 }).map(codeFromInput),
+    });
     fc.assert(
       fc.property(fc.constantFrom<AuthMode>('signin', 'register', 'verify'), typed, (mode, typedFields) => {
         expect(missingSummary(fieldNeeds(mode, typedFields)) === null).toBe(isReady(mode, typedFields));

@@ -3,13 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useEffect } from 'react';
 import { AccessibilityInfo, Text } from 'react-native';
 
-import {
-  EmailUnverifiedError,
-  login,
-  registerAccount,
-  resendVerification,
-  verifyRegistration,
-} from '@/client/account';
+import { EmailUnverifiedError, login, registerAccount, resendVerification, verifyRegistration } from '@/client/account';
 import type { RegistrationStatus } from '@/client/records/account';
 import { MAX_SHOWN_MESSAGE } from '@/client/failure-message';
 import { ApiError } from '@/client/request';
@@ -109,7 +103,9 @@ describe('what each field still needs', () => {
     await type('Password', 'abcde');
     // Nothing is said of a field before it is left; the button already says what is missing.
     expect(screen.queryByText('Use at least 8 characters: 3 more.')).toBeNull();
-    expect(main().props.accessibilityHint).toBe('Still needed: your email address, a password of at least 8 characters.');
+    expect(main().props.accessibilityHint).toBe(
+      'Still needed: your email address, a password of at least 8 characters.',
+    );
     await leave('Password');
     expect(screen.getByText('Use at least 8 characters: 3 more.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Password').props.accessibilityHint).toBe('Use at least 8 characters: 3 more.');
@@ -148,9 +144,18 @@ describe('the three modes', () => {
     ).toBeTruthy();
     expect(screen.queryByLabelText('Name')).toBeNull();
     const email = screen.getByLabelText('Email');
-    expect(email.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address', autoComplete: 'email' });
+    expect(email.props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      keyboardType: 'email-address',
+      autoComplete: 'email',
+    });
     const password = screen.getByLabelText('Password');
-    expect(password.props).toMatchObject({ secureTextEntry: true, autoComplete: 'current-password', placeholder: 'At least 8 characters' });
+    expect(password.props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'current-password',
+      placeholder: 'At least 8 characters',
+    });
     expect(screen.getByText('SIGN IN')).toBeTruthy();
   });
 
@@ -229,7 +234,7 @@ describe('sign-in', () => {
     expect(screen.queryByText('Welcome back, voyard.')).toBeNull();
   });
 
-  it('the keyboard\'s go key on the password submits, but only once the form is ready', async () => {
+  it("the keyboard's go key on the password submits, but only once the form is ready", async () => {
     await openForm();
     await fillSignIn('ada@example.com', 'short');
     await act(async () => {
@@ -257,7 +262,9 @@ describe('sign-in', () => {
   });
 
   it('an unconfirmed account with a test code goes to verification with the notice and no message', async () => {
-    signIn.mockRejectedValueOnce(new EmailUnverifiedError('Confirm your email to continue.', 'ada@example.com', '765432'));
+    signIn.mockRejectedValueOnce(
+      new EmailUnverifiedError('Confirm your email to continue.', 'ada@example.com', '765432'),
+    );
     await openForm();
     await fillSignIn();
     await press('SIGN IN');
@@ -279,7 +286,14 @@ describe('sign-in', () => {
 
   it.each<[string, Error]>([
     ['a refusal', new ApiError(`Email or password is incorrect. ${'Details follow. '.repeat(12_000)}`, 401)],
-    ['an unconfirmed account without a code', new EmailUnverifiedError(`Email or password is incorrect. ${'Details follow. '.repeat(12_000)}`, 'ada@example.com', null)],
+    [
+      'an unconfirmed account without a code',
+      new EmailUnverifiedError(
+        `Email or password is incorrect. ${'Details follow. '.repeat(12_000)}`,
+        'ada@example.com',
+        null,
+      ),
+    ],
   ])('%s with a 200,000-character message shows its first few lines', async (_, error) => {
     signIn.mockRejectedValueOnce(error);
     await openForm();
@@ -320,7 +334,11 @@ describe('registration and the code', () => {
     await openForm();
     await reachVerify();
     const field = () => screen.getByLabelText('6-digit code');
-    expect(field().props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'one-time-code', placeholder: '000000' });
+    expect(field().props).toMatchObject({
+      keyboardType: 'number-pad',
+      autoComplete: 'one-time-code',
+      placeholder: '000000',
+    });
     await type('6-digit code', '12a-3 ');
     expect(field().props.value).toBe('123');
     expect(isDisabled()).toBe(true);
@@ -329,7 +347,7 @@ describe('registration and the code', () => {
     expect(isDisabled()).toBe(false);
   });
 
-  it('confirms the code for the address typed before, not the reply\'s, and goes home', async () => {
+  it("confirms the code for the address typed before, not the reply's, and goes home", async () => {
     const rendered = await openForm();
     await type('Email', ' ADA@example.com');
     await reachVerify({ email: 'someone.else@example.com' });
@@ -358,29 +376,49 @@ describe('registration and the code', () => {
   });
 });
 
-describe('failures show their message, else the action\'s fallback', () => {
+describe("failures show their message, else the action's fallback", () => {
   type Case = [string, () => void, () => Promise<void>, string];
   const failWith = (error: Error) => {
     const cases: Case[] = [
-      ['sign in', () => signIn.mockRejectedValueOnce(error), async () => {
-        await fillSignIn();
-        await press('SIGN IN');
-      }, 'Could not sign in. Check your details.'],
-      ['create account', () => register.mockRejectedValueOnce(error), async () => {
-        await press('New here? Create an account');
-        await type('Name', 'Ada');
-        await fillSignIn();
-        await press('CREATE ACCOUNT');
-      }, 'Could not create the account.'],
-      ['confirm code', () => verify.mockRejectedValueOnce(error), async () => {
-        await reachVerify();
-        await type('6-digit code', '000000');
-        await press('VERIFY AND CONTINUE');
-      }, 'That code is incorrect or expired.'],
-      ['resend code', () => resend.mockRejectedValueOnce(error), async () => {
-        await reachVerify();
-        await press('Resend the code');
-      }, 'Could not resend the code.'],
+      [
+        'sign in',
+        () => signIn.mockRejectedValueOnce(error),
+        async () => {
+          await fillSignIn();
+          await press('SIGN IN');
+        },
+        'Could not sign in. Check your details.',
+      ],
+      [
+        'create account',
+        () => register.mockRejectedValueOnce(error),
+        async () => {
+          await press('New here? Create an account');
+          await type('Name', 'Ada');
+          await fillSignIn();
+          await press('CREATE ACCOUNT');
+        },
+        'Could not create the account.',
+      ],
+      [
+        'confirm code',
+        () => verify.mockRejectedValueOnce(error),
+        async () => {
+          await reachVerify();
+          await type('6-digit code', '000000');
+          await press('VERIFY AND CONTINUE');
+        },
+        'That code is incorrect or expired.',
+      ],
+      [
+        'resend code',
+        () => resend.mockRejectedValueOnce(error),
+        async () => {
+          await reachVerify();
+          await press('Resend the code');
+        },
+        'Could not resend the code.',
+      ],
     ];
     return cases;
   };
@@ -424,15 +462,21 @@ describe('the session the form starts', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['a sign-in', async () => {
-      await fillSignIn();
-      await press('SIGN IN');
-    }],
-    ['a code confirmation', async () => {
-      await reachVerify();
-      await type('6-digit code', '482913');
-      await press('VERIFY AND CONTINUE');
-    }],
+    [
+      'a sign-in',
+      async () => {
+        await fillSignIn();
+        await press('SIGN IN');
+      },
+    ],
+    [
+      'a code confirmation',
+      async () => {
+        await reachVerify();
+        await type('6-digit code', '482913');
+        await press('VERIFY AND CONTINUE');
+      },
+    ],
   ])('closing the form while %s runs stores no token and stays where it went back to', async (_, send) => {
     const fetchMock = installFetch();
     const reply = fetchMock.hold(200, { token: 'tok-closed' });
@@ -483,14 +527,34 @@ describe('the session the form starts', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a bare status', () => installFetch().reply(503, {}), 'The Korvanta service is having trouble. Try again in a moment.'],
-    ['an HTML error page', () => installFetch().replyText(502, '<!doctype html><title>502</title>'), 'The Korvanta service is having trouble. Try again in a moment.'],
-    ['no network', () => installFetch().fail(new TypeError('Failed to fetch')), 'The Korvanta service cannot be reached. Try again in a moment.'],
-    ['the device offline', () => {
-      installFetch();
-      netInfo.setConnected(false);
-    }, 'No connection. Check your network and try again.'],
-    ['a token no request could carry', () => installFetch().reply(200, { token: 'tok-\u202E1' }), 'The Korvanta service sent a reply this app cannot read.'],
+    [
+      'a bare status',
+      () => installFetch().reply(503, {}),
+      'The Korvanta service is having trouble. Try again in a moment.',
+    ],
+    [
+      'an HTML error page',
+      () => installFetch().replyText(502, '<!doctype html><title>502</title>'),
+      'The Korvanta service is having trouble. Try again in a moment.',
+    ],
+    [
+      'no network',
+      () => installFetch().fail(new TypeError('Failed to fetch')),
+      'The Korvanta service cannot be reached. Try again in a moment.',
+    ],
+    [
+      'the device offline',
+      () => {
+        installFetch();
+        netInfo.setConnected(false);
+      },
+      'No connection. Check your network and try again.',
+    ],
+    [
+      'a token no request could carry',
+      () => installFetch().reply(200, { token: 'tok-\u202E1' }),
+      'The Korvanta service sent a reply this app cannot read.',
+    ],
   ])('a sign-in that meets %s says so in a sentence and stores nothing', async (_, arrange, text) => {
     await openForm();
     arrange();
@@ -547,7 +611,7 @@ describe('where a screen-reader user is', () => {
     expect(level1.map((header) => header.props.children)).toEqual([title]);
   });
 
-  it('registration\'s code step takes focus at the code field and says the step, once', async () => {
+  it("registration's code step takes focus at the code field and says the step, once", async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
     const outcomes = spyOnOutcomes();
     try {
@@ -557,7 +621,11 @@ describe('where a screen-reader user is', () => {
       const step = 'Confirm your email. Enter the 6-digit code from our email. It expires in 15 minutes.';
       expect(outcomes.heard().filter((text) => text === step)).toHaveLength(1);
       const moved = focus.mock.calls.slice(before).filter(([, kind]) => kind === 'focus');
-      expect(moved.map(([target]) => (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel)).toEqual(['6-digit code']);
+      expect(
+        moved.map(
+          ([target]) => (target as unknown as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+        ),
+      ).toEqual(['6-digit code']);
       // A refusal on the same step says it on the message line and moves nothing.
       verify.mockRejectedValueOnce(new Error('That code is incorrect or expired.'));
       await type('6-digit code', '000000');

@@ -10,18 +10,37 @@ import {
 import type { AlertSettings } from '@/client/records/account';
 import { aCurrentUser, anAirport, anAlertSettings, aPriceAlert } from '@/test/fixtures';
 
-const unchecked = (meta: Partial<AlertSettings['meta']>): AlertSettings => ({ ...anAlertSettings(), meta: { ...anAlertSettings().meta, ...meta } });
+const unchecked = (meta: Partial<AlertSettings['meta']>): AlertSettings => ({
+  ...anAlertSettings(),
+  meta: { ...anAlertSettings().meta, ...meta },
+});
 
 describe('slider bounds', () => {
   it.each([
     ['no settings: the defaults', null, { min: 10, max: 2000, step: 5 }],
-    ['the same figures from the service', anAlertSettings({ meta: { budget_min_minor: 1000, budget_max_minor: 200000, budget_step_minor: 500 } }), { min: 10, max: 2000, step: 5 }],
+    [
+      'the same figures from the service',
+      anAlertSettings({ meta: { budget_min_minor: 1000, budget_max_minor: 200000, budget_step_minor: 500 } }),
+      { min: 10, max: 2000, step: 5 },
+    ],
     ['a step of 40 minor units', anAlertSettings({ meta: { budget_step_minor: 40 } }), { min: 25, max: 1000, step: 1 }],
-    ['a step of 150 rounds half up', anAlertSettings({ meta: { budget_step_minor: 150 } }), { min: 25, max: 1000, step: 2 }],
-    ['halves of the range round up, just below stays down', anAlertSettings({ meta: { budget_min_minor: 1050, budget_max_minor: 99949 } }), { min: 11, max: 999, step: 5 }],
+    [
+      'a step of 150 rounds half up',
+      anAlertSettings({ meta: { budget_step_minor: 150 } }),
+      { min: 25, max: 1000, step: 2 },
+    ],
+    [
+      'halves of the range round up, just below stays down',
+      anAlertSettings({ meta: { budget_min_minor: 1050, budget_max_minor: 99949 } }),
+      { min: 11, max: 999, step: 5 },
+    ],
     // The validator refuses these; the slider stays usable all the same.
     ['a step of 0 is still 1', unchecked({ budget_step_minor: 0 }), { min: 25, max: 1000, step: 1 }],
-    ['a maximum under the minimum is raised to it', unchecked({ budget_min_minor: 5000, budget_max_minor: 1000 }), { min: 50, max: 50, step: 5 }],
+    [
+      'a maximum under the minimum is raised to it',
+      unchecked({ budget_min_minor: 5000, budget_max_minor: 1000 }),
+      { min: 50, max: 50, step: 5 },
+    ],
   ])('%s', (_, settings, bounds) => {
     expect(sliderBounds(settings)).toEqual(bounds);
   });
@@ -66,13 +85,23 @@ describe('the body of a new alert', () => {
   const krakow = anAirport({ iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport' });
 
   it('starts from the home airport, in whole units', () => {
-    expect(alertRequest(aCurrentUser(), krakow, 120)).toEqual({ origin_iata: 'LIS', destination_iata: 'KRK', max_budget: 120 });
+    expect(alertRequest(aCurrentUser(), krakow, 120)).toEqual({
+      origin_iata: 'LIS',
+      destination_iata: 'KRK',
+      max_budget: 120,
+    });
   });
 
   it.each([
     ['no profile', aCurrentUser({ profile: null })],
-    ['a profile without a home airport', aCurrentUser({ profile: { max_budget_minor: 15000, currency: 'EUR', timezone: 'UTC', home_airport: null } })],
-    ['a profile without the field', aCurrentUser({ profile: { max_budget_minor: 15000, currency: 'EUR', timezone: 'UTC' } })],
+    [
+      'a profile without a home airport',
+      aCurrentUser({ profile: { max_budget_minor: 15000, currency: 'EUR', timezone: 'UTC', home_airport: null } }),
+    ],
+    [
+      'a profile without the field',
+      aCurrentUser({ profile: { max_budget_minor: 15000, currency: 'EUR', timezone: 'UTC' } }),
+    ],
   ])('with %s has no origin key at all', (_, user) => {
     const body = alertRequest(user, krakow, 50);
     expect(Object.keys(body)).toEqual(['destination_iata', 'max_budget']);

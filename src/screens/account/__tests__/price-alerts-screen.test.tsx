@@ -2,13 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import {
-  createPriceAlert,
-  deletePriceAlert,
-  getAlertSettings,
-  getCurrentUser,
-  getPriceAlerts,
-} from '@/client/account';
+import { createPriceAlert, deletePriceAlert, getAlertSettings, getCurrentUser, getPriceAlerts } from '@/client/account';
 import { getAirports } from '@/client/airports';
 import type { CurrentUser, PriceAlert } from '@/client/records/account';
 import { ApiError } from '@/client/request';
@@ -40,7 +34,13 @@ const settingsOf = jest.mocked(getAlertSettings);
 const create = jest.mocked(createPriceAlert);
 const remove = jest.mocked(deletePriceAlert);
 
-const krakow = anAirport({ iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport', country_name: 'Poland', country_code: 'PL' });
+const krakow = anAirport({
+  iata_code: 'KRK',
+  city: 'Kraków',
+  name: 'Kraków Airport',
+  country_name: 'Poland',
+  country_code: 'PL',
+});
 // Amounts read as the profile writes money: "100 €", the sign after a no-break space.
 const NBSP = '\u00a0';
 const older = aPriceAlert({ id: 1, destination_iata: 'BCN', max_budget_minor: 9950 });
@@ -52,7 +52,12 @@ beforeEach(() => {
   list.mockReset().mockResolvedValue([older, oldest]);
   settingsOf.mockReset().mockResolvedValue(anAlertSettings());
   create.mockReset().mockImplementation(async (body) =>
-    aPriceAlert({ id: 9, origin_iata: body.origin_iata ?? null, destination_iata: body.destination_iata, max_budget_minor: body.max_budget * 100 }),
+    aPriceAlert({
+      id: 9,
+      origin_iata: body.origin_iata ?? null,
+      destination_iata: body.destination_iata,
+      max_budget_minor: body.max_budget * 100,
+    }),
   );
   remove.mockReset().mockResolvedValue(undefined);
   jest.mocked(getAirports).mockReset().mockResolvedValue([krakow]);
@@ -93,7 +98,7 @@ async function chooseKrakow() {
 }
 
 describe('loading', () => {
-  it('lists the account\'s alerts in the order given, with their labels', async () => {
+  it("lists the account's alerts in the order given, with their labels", async () => {
     await openScreen();
     expect(rowTitles()).toEqual(['Deals to BCN from LIS', 'Any destination']);
     expect(screen.getByText('ANY')).toBeTruthy();
@@ -110,7 +115,9 @@ describe('loading', () => {
     await act(async () => held.resolve([]));
     expect(screen.queryByTestId('price-alerts-loading')).toBeNull();
     expect(
-      screen.getByText('No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.'),
+      screen.getByText(
+        'No price alerts yet. Pick a destination above and set your ceiling — Korvanta checks at every refresh.',
+      ),
     ).toBeTruthy();
   });
 
@@ -177,12 +184,20 @@ describe('amounts in their currency', () => {
     alert_preference: { ...aCurrentUser().alert_preference!, currency: 'GBP' },
   });
 
-  it('each alert shows its own currency, and the box, the slider and the saved message the account\'s', async () => {
+  it("each alert shows its own currency, and the box, the slider and the saved message the account's", async () => {
     currentUser.mockResolvedValue(gbpUser);
     settingsOf.mockResolvedValue(anAlertSettings({ data: { ...anAlertSettings().data, currency: 'GBP' } }));
-    list.mockResolvedValue([aPriceAlert({ id: 3, destination_iata: 'EDI', max_budget_minor: 5000, currency: 'GBP' }), older]);
+    list.mockResolvedValue([
+      aPriceAlert({ id: 3, destination_iata: 'EDI', max_budget_minor: 5000, currency: 'GBP' }),
+      older,
+    ]);
     create.mockImplementation(async (body) =>
-      aPriceAlert({ id: 9, destination_iata: body.destination_iata, max_budget_minor: body.max_budget * 100, currency: 'GBP' }),
+      aPriceAlert({
+        id: 9,
+        destination_iata: body.destination_iata,
+        max_budget_minor: body.max_budget * 100,
+        currency: 'GBP',
+      }),
     );
     await openScreen();
     expect(screen.getByText(`Below 50${NBSP}GBP · checks every refresh`)).toBeTruthy();
@@ -202,7 +217,12 @@ describe('the ceiling', () => {
   ])('with %s the ceiling shown and sent is inside the bounds', async (_, range, inside) => {
     settingsOf.mockResolvedValue(anAlertSettings({ meta: { ...range, budget_step_minor: 40 } }));
     await openScreen();
-    expect(slider().props).toMatchObject({ minimumValue: range.budget_min_minor / 100, maximumValue: range.budget_max_minor / 100, step: 1, value: inside });
+    expect(slider().props).toMatchObject({
+      minimumValue: range.budget_min_minor / 100,
+      maximumValue: range.budget_max_minor / 100,
+      step: 1,
+      value: inside,
+    });
     expect(screen.getByText(`${inside}${NBSP}€`)).toBeTruthy();
     expect(slider().props.accessibilityValue).toMatchObject({ now: inside, text: `${inside}${NBSP}€` });
     await chooseKrakow();
@@ -211,7 +231,9 @@ describe('the ceiling', () => {
   });
 
   it('follows the slider inside the bounds', async () => {
-    settingsOf.mockResolvedValue(anAlertSettings({ meta: { budget_min_minor: 10000, budget_max_minor: 50000, budget_step_minor: 40 } }));
+    settingsOf.mockResolvedValue(
+      anAlertSettings({ meta: { budget_min_minor: 10000, budget_max_minor: 50000, budget_step_minor: 40 } }),
+    );
     await openScreen();
     await act(async () => fireEvent(slider(), 'valueChange', 30));
     expect(screen.getByText(`100${NBSP}€`)).toBeTruthy();
@@ -258,7 +280,11 @@ describe('saving an alert', () => {
   });
 
   it.each([
-    ['its message', new Error('max_budget must be a whole amount between 1 and 100000.'), 'max_budget must be a whole amount between 1 and 100000.'],
+    [
+      'its message',
+      new Error('max_budget must be a whole amount between 1 and 100000.'),
+      'max_budget must be a whole amount between 1 and 100000.',
+    ],
     ['the fallback', new Error(''), 'Could not create the alert.'],
   ])('a failed save shows %s and keeps the destination', async (_, error, text) => {
     create.mockRejectedValueOnce(error);
@@ -328,7 +354,10 @@ describe('one account, never another (the real client)', () => {
       id: 8,
       name: 'Ben Ode',
       email: 'ben@example.com',
-      profile: { ...aCurrentUser().profile!, home_airport: { iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport' } },
+      profile: {
+        ...aCurrentUser().profile!,
+        home_airport: { iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport' },
+      },
     }),
     settings: anAlertSettings(),
     alerts: [aPriceAlert({ id: 50, origin_iata: 'KRK', destination_iata: 'VIE' })],
@@ -340,7 +369,9 @@ describe('one account, never another (the real client)', () => {
     settingsOf.mockImplementation(real.getAlertSettings);
     create.mockImplementation(real.createPriceAlert);
     remove.mockImplementation(real.deletePriceAlert);
-    jest.mocked(getAirports).mockResolvedValue([krakow, anAirport({ iata_code: 'OPO', city: 'Porto', name: 'Porto Airport' })]);
+    jest
+      .mocked(getAirports)
+      .mockResolvedValue([krakow, anAirport({ iata_code: 'OPO', city: 'Porto', name: 'Porto Airport' })]);
   });
 
   const routes = (service: AccountService) => service.sent.map((request) => `${request.method} ${request.path}`);
@@ -354,22 +385,33 @@ describe('one account, never another (the real client)', () => {
 
   it.each<[string, { status: number; body?: unknown } | Error, string]>([
     ['a failing service', { status: 503, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.'],
-    ['no way through', new TypeError('Network request failed'), 'The Korvanta service cannot be reached. Try again in a moment.'],
-    ["the service's own refusal", { status: 500, body: { message: 'Alerts are resting for a moment.' } }, 'Alerts are resting for a moment.'],
-  ])('a list that fails with %s for a signed-in account says so, with a way to try again, and saves still go out', async (_, reply, text) => {
-    const service = serveAccounts([ana]);
-    service.failNext('GET /price-alerts', reply);
-    await openScreen();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('Sign in to manage price alerts.')).toBeNull();
-    expect(screen.queryByText(/^No price alerts yet\./)).toBeNull();
-    await chooseKrakow();
-    await press('SAVE ALERT');
-    expect(service.sentTo('POST /price-alerts')).toHaveLength(1);
-    await press('TRY AGAIN');
-    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
-    expect(screen.queryByText(text)).toBeNull();
-  });
+    [
+      'no way through',
+      new TypeError('Network request failed'),
+      'The Korvanta service cannot be reached. Try again in a moment.',
+    ],
+    [
+      "the service's own refusal",
+      { status: 500, body: { message: 'Alerts are resting for a moment.' } },
+      'Alerts are resting for a moment.',
+    ],
+  ])(
+    'a list that fails with %s for a signed-in account says so, with a way to try again, and saves still go out',
+    async (_, reply, text) => {
+      const service = serveAccounts([ana]);
+      service.failNext('GET /price-alerts', reply);
+      await openScreen();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Sign in to manage price alerts.')).toBeNull();
+      expect(screen.queryByText(/^No price alerts yet\./)).toBeNull();
+      await chooseKrakow();
+      await press('SAVE ALERT');
+      expect(service.sentTo('POST /price-alerts')).toHaveLength(1);
+      await press('TRY AGAIN');
+      expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it('a list never answered ends in the time-out sentence, and trying again loads it', async () => {
     const service = serveAccounts([ana]);
@@ -381,7 +423,13 @@ describe('one account, never another (the real client)', () => {
     expect(screen.queryByTestId('price-alerts-loading')).toBeNull();
     await press('TRY AGAIN');
     expect(rowTitles()).toEqual(['Deals to BCN from LIS']);
-    expect(routes(service)).toEqual(['GET /me', 'GET /price-alerts', 'GET /me', 'GET /price-alerts', 'GET /alert-preferences']);
+    expect(routes(service)).toEqual([
+      'GET /me',
+      'GET /price-alerts',
+      'GET /me',
+      'GET /price-alerts',
+      'GET /alert-preferences',
+    ]);
   });
 
   it('SAVE ALERT on a screen whose token another tab replaced sends nothing, then the screen shows that account', async () => {
@@ -397,11 +445,14 @@ describe('one account, never another (the real client)', () => {
     // Now for the account shown: its own home airport is the origin.
     await press('SAVE ALERT');
     expect(service.sentTo('POST /price-alerts')).toEqual([
-      expect.objectContaining({ token: 'tok-ben', body: { origin_iata: 'KRK', destination_iata: 'KRK', max_budget: 50 } }),
+      expect.objectContaining({
+        token: 'tok-ben',
+        body: { origin_iata: 'KRK', destination_iata: 'KRK', max_budget: 50 },
+      }),
     ]);
   });
 
-  it('a sign-in as another account while the screen is open shows that account, never the first one\'s list', async () => {
+  it("a sign-in as another account while the screen is open shows that account, never the first one's list", async () => {
     const service = serveAccounts([ana, ben]);
     await openScreen();
     const benList = service.hold('GET /price-alerts');
@@ -518,38 +569,66 @@ describe('one account, never another (the real client)', () => {
   });
 
   it.each<[string, { status: number; body?: unknown; text?: string } | Error, string]>([
-    ['a 500 without a body', { status: 500, text: '' }, 'The Korvanta service is having trouble. Try again in a moment.'],
-    ['a 504 without a message', { status: 504, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.'],
-    ["a 500 with the service's message", { status: 500, body: { message: 'Alerts are resting.' } }, 'Alerts are resting.'],
-    ['a connection lost after sending', new TypeError('Network request failed'), 'The Korvanta service cannot be reached. Try again in a moment.'],
-  ])('a save that ends in %s reads the list again before SAVE works again, and the stored alert is not sent twice', async (_, reply, text) => {
-    const service = serveAccounts([ana]);
-    await openScreen();
-    await chooseKrakow();
-    // The service stores the alert, but the reply is lost on the way.
-    service.account('tok-ana').alerts = [aPriceAlert({ id: 77, destination_iata: 'KRK', max_budget_minor: 5000 }), older];
-    service.failNext('POST /price-alerts', reply);
-    const listReply = service.hold('GET /price-alerts');
-    await press('SAVE ALERT');
-    // Still busy while the list is read again: a second press sends nothing.
-    expect(screen.getByTestId('price-alert-busy')).toBeTruthy();
-    await press('SAVE ALERT');
-    await act(async () => listReply());
-    await act(async () => undefined);
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
-    expect(routes(service).slice(-2)).toEqual(['POST /price-alerts', 'GET /price-alerts']);
-    await press('SAVE ALERT');
-    expect(service.sentTo('POST /price-alerts')).toHaveLength(1);
-    expect(screen.getByText(`An alert for KRK under 50${NBSP}€ is already watched.`)).toBeTruthy();
-  });
+    [
+      'a 500 without a body',
+      { status: 500, text: '' },
+      'The Korvanta service is having trouble. Try again in a moment.',
+    ],
+    [
+      'a 504 without a message',
+      { status: 504, body: {} },
+      'The Korvanta service is having trouble. Try again in a moment.',
+    ],
+    [
+      "a 500 with the service's message",
+      { status: 500, body: { message: 'Alerts are resting.' } },
+      'Alerts are resting.',
+    ],
+    [
+      'a connection lost after sending',
+      new TypeError('Network request failed'),
+      'The Korvanta service cannot be reached. Try again in a moment.',
+    ],
+  ])(
+    'a save that ends in %s reads the list again before SAVE works again, and the stored alert is not sent twice',
+    async (_, reply, text) => {
+      const service = serveAccounts([ana]);
+      await openScreen();
+      await chooseKrakow();
+      // The service stores the alert, but the reply is lost on the way.
+      service.account('tok-ana').alerts = [
+        aPriceAlert({ id: 77, destination_iata: 'KRK', max_budget_minor: 5000 }),
+        older,
+      ];
+      service.failNext('POST /price-alerts', reply);
+      const listReply = service.hold('GET /price-alerts');
+      await press('SAVE ALERT');
+      // Still busy while the list is read again: a second press sends nothing.
+      expect(screen.getByTestId('price-alert-busy')).toBeTruthy();
+      await press('SAVE ALERT');
+      await act(async () => listReply());
+      await act(async () => undefined);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(rowTitles()).toEqual(['Deals to KRK from LIS', 'Deals to BCN from LIS']);
+      expect(routes(service).slice(-2)).toEqual(['POST /price-alerts', 'GET /price-alerts']);
+      await press('SAVE ALERT');
+      expect(service.sentTo('POST /price-alerts')).toHaveLength(1);
+      expect(screen.getByText(`An alert for KRK under 50${NBSP}€ is already watched.`)).toBeTruthy();
+    },
+  );
 
   it.each<[string, CurrentUser, number, boolean]>([
     ['the same origin, destination and budget', aCurrentUser(), 50, false],
     ['another budget', aCurrentUser(), 55, true],
     ['no origin where the alert has one', aCurrentUser({ profile: null }), 50, true],
   ])('an alert with %s as one in the list: sent %s', async (_, user, ceiling, sent) => {
-    const service = serveAccounts([{ ...ana, user, alerts: [aPriceAlert({ id: 5, origin_iata: 'LIS', destination_iata: 'KRK', max_budget_minor: 5000 })] }]);
+    const service = serveAccounts([
+      {
+        ...ana,
+        user,
+        alerts: [aPriceAlert({ id: 5, origin_iata: 'LIS', destination_iata: 'KRK', max_budget_minor: 5000 })],
+      },
+    ]);
     await openScreen();
     await chooseKrakow();
     await act(async () => fireEvent(slider(), 'valueChange', ceiling));

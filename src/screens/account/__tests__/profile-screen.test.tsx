@@ -2,13 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Modal, Platform, Text } from 'react-native';
 
-import {
-  getAlertSettings,
-  getCurrentUser,
-  saveAlertSettings,
-  signOut,
-  updateAlertPreferences,
-} from '@/client/account';
+import { getAlertSettings, getCurrentUser, saveAlertSettings, signOut, updateAlertPreferences } from '@/client/account';
 import { getAirports } from '@/client/airports';
 import type { AlertSettings, CurrentUser } from '@/client/records/account';
 import { ApiError, NetworkError } from '@/client/request';
@@ -78,7 +72,8 @@ beforeEach(() => {
   save.mockReset().mockImplementation(async (patch) => void log.push(`save ${JSON.stringify(patch)}`));
   setAlerts.mockReset().mockImplementation(async (on) => {
     log.push(`alerts ${on}`);
-    if (held.user?.alert_preference) held.user = { ...held.user, alert_preference: { ...held.user.alert_preference, enabled: on } };
+    if (held.user?.alert_preference)
+      held.user = { ...held.user, alert_preference: { ...held.user.alert_preference, enabled: on } };
   });
   leave.mockReset().mockImplementation(() => deleteAccessToken());
   enable.mockReset().mockResolvedValue({ remotePush: true, note: 'Remote push token registered with the API.' });
@@ -134,7 +129,9 @@ const message = (text: string) => screen.getByText(text);
 /** A failure said on the message line behind the sheet, and again inside the sheet, titled `sheet`. */
 const failureSaid = (text: string, sheet: string) => {
   expect(screen.getAllByText(text)).toHaveLength(2);
-  const [inside] = screen.UNSAFE_getAllByProps({ accessibilityViewIsModal: true }).filter((view) => within(view).queryByRole('header', { name: sheet }));
+  const [inside] = screen
+    .UNSAFE_getAllByProps({ accessibilityViewIsModal: true })
+    .filter((view) => within(view).queryByRole('header', { name: sheet }));
   expect(within(inside).getByText(text)).toBeOnTheScreen();
 };
 const openDialogs = () => screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
@@ -199,7 +196,8 @@ describe('signed in', () => {
       expect(row(title).props.accessibilityHint).toBeUndefined();
     }
     expect(screen.getAllByTestId('icon-chevron-forward', HIDDEN)).toHaveLength(5);
-    for (const glyph of ['airplane', 'wallet', 'cash', 'moon', 'pricetag']) expect(screen.getByTestId(`icon-${glyph}`, HIDDEN)).toBeOnTheScreen();
+    for (const glyph of ['airplane', 'wallet', 'cash', 'moon', 'pricetag'])
+      expect(screen.getByTestId(`icon-${glyph}`, HIDDEN)).toBeOnTheScreen();
     expect(screen.getByText('Saved to your account')).toBeOnTheScreen();
     expect(isSwitchOn(alertSwitch())).toBe(true);
     expect(screen.getByLabelText('SEND TEST PUSH ON THIS DEVICE')).toBeOnTheScreen();
@@ -214,7 +212,14 @@ describe('signed in', () => {
   it('settings that fail to load fall back to the user record and the default bounds', async () => {
     const record = aCurrentUser({
       profile: { ...user.profile!, home_airport: { iata_code: 'XYZ', name: 'Somewhere Field' } },
-      alert_preference: { ...user.alert_preference!, enabled: false, max_budget_minor: 0, currency: 'GBP', quiet_hours_start: '23:00:00', quiet_hours_end: null },
+      alert_preference: {
+        ...user.alert_preference!,
+        enabled: false,
+        max_budget_minor: 0,
+        currency: 'GBP',
+        quiet_hours_start: '23:00:00',
+        quiet_hours_end: null,
+      },
     });
     await openProfile(record, new Error('Korvanta API 503'));
     expect(row('Home airport')).toHaveAccessibleName('Home airport, XYZ');
@@ -330,7 +335,8 @@ describe('the budget sheet', () => {
     await press('SAVE');
     const saveButton = screen.getByRole('button', { name: 'SAVING...' });
     expect(saveButton).toBeDisabled();
-    for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours']) expect(row(title)).toBeDisabled();
+    for (const title of ['Home airport', 'Max alert budget', 'Alert currency', 'Quiet hours'])
+      expect(row(title)).toBeDisabled();
     expect(row('Price alerts')).toBeEnabled();
     expect(alertSwitch()).toBeEnabled();
     expect(screen.getByLabelText('Sign out - ana@example.com')).toBeEnabled();
@@ -341,7 +347,11 @@ describe('the budget sheet', () => {
   });
 
   it.each([
-    ['its own message', new Error('max_budget_minor must be between 1000 and 200000.'), 'max_budget_minor must be between 1000 and 200000.'],
+    [
+      'its own message',
+      new Error('max_budget_minor must be between 1000 and 200000.'),
+      'max_budget_minor must be between 1000 and 200000.',
+    ],
     ['the fallback', new Error(''), 'Could not save the alert budget.'],
   ])('a failed save shows %s and leaves the sheet open with the edited budget', async (_, error, text) => {
     save.mockRejectedValueOnce(error);
@@ -389,8 +399,14 @@ describe('the currency sheet', () => {
 });
 
 describe('the quiet-hours sheet', () => {
-  it('opens at stored times with seconds, steps across midnight by the service\'s step and sends two-digit hours', async () => {
-    await openProfile(user, anAlertSettings({ data: { ...settings.data, quiet_hours_start: '23:30:00', quiet_hours_end: '00:15:00' }, meta: { quiet_hours_step_minutes: 45 } }));
+  it("opens at stored times with seconds, steps across midnight by the service's step and sends two-digit hours", async () => {
+    await openProfile(
+      user,
+      anAlertSettings({
+        data: { ...settings.data, quiet_hours_start: '23:30:00', quiet_hours_end: '00:15:00' },
+        meta: { quiet_hours_step_minutes: 45 },
+      }),
+    );
     await pressRow('Quiet hours');
     expect(screen.getByText('No alerts between these times. Step: 45 minutes.')).toBeOnTheScreen();
     expect(screen.getByText('23:30')).toBeOnTheScreen();
@@ -427,7 +443,10 @@ describe('the quiet-hours sheet', () => {
   });
 
   it('a stored time without minutes opens at the default', async () => {
-    await openProfile(user, anAlertSettings({ data: { ...settings.data, quiet_hours_start: '23', quiet_hours_end: '6:30' } }));
+    await openProfile(
+      user,
+      anAlertSettings({ data: { ...settings.data, quiet_hours_start: '23', quiet_hours_end: '6:30' } }),
+    );
     await pressRow('Quiet hours');
     await press('Later start');
     await press('SAVE');
@@ -484,8 +503,16 @@ describe('deal alerts', () => {
   const signedInOff = aCurrentUser({ alert_preference: { ...user.alert_preference!, enabled: false } });
 
   it.each([
-    ['registered for remote push', { remotePush: true, note: 'Remote push token registered with the API.' }, 'Deal alerts are on for this account. Remote push registered.'],
-    ['without a push token', { remotePush: false, note: 'The API did not accept this device (this browser cannot get a push token).' }, 'Deal alerts are on for this account. The API did not accept this device (this browser cannot get a push token).'],
+    [
+      'registered for remote push',
+      { remotePush: true, note: 'Remote push token registered with the API.' },
+      'Deal alerts are on for this account. Remote push registered.',
+    ],
+    [
+      'without a push token',
+      { remotePush: false, note: 'The API did not accept this device (this browser cannot get a push token).' },
+      'Deal alerts are on for this account. The API did not accept this device (this browser cannot get a push token).',
+    ],
     ['with an empty note', { remotePush: false, note: '  ' }, 'Deal alerts are on for this account.'],
   ])('switching on %s turns the preference on and says so', async (_, result, text) => {
     enable.mockResolvedValueOnce(result);
@@ -540,7 +567,11 @@ describe('test push and sign-out', () => {
 
   it.each([
     ['sent', null, 'Test notification sent on this device - check your notification shade.'],
-    ['refused with a message', new Error('This browser cannot show notifications.'), 'This browser cannot show notifications.'],
+    [
+      'refused with a message',
+      new Error('This browser cannot show notifications.'),
+      'This browser cannot show notifications.',
+    ],
     ['refused without one', new Error(''), 'Could not send a test notification.'],
   ])('a test push %s', async (_, error, text) => {
     if (error) sendTestPush.mockRejectedValueOnce(error);
@@ -561,21 +592,34 @@ describe('test push and sign-out', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['no connection', new NetworkError(false, new TypeError('Network request failed')), 'The Korvanta service cannot be reached. Try again in a moment.'],
-    ['a failing service', new ApiError('Korvanta API 502', 502), 'The Korvanta service is having trouble. Try again in a moment.'],
-  ])('a sign-out that fails with %s shows the signed-out screen, saying the service may still hold the session', async (_, error, why) => {
-    // As the client does: the token is deleted first, then the failure passed on.
-    leave.mockImplementationOnce(async () => {
-      await deleteAccessToken();
-      throw error;
-    });
-    await openProfile();
-    await press('Sign out - ana@example.com');
-    expect(message(`Signed out on this device, but the Korvanta service may still hold the session. ${why}`)).toBeOnTheScreen();
-    expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
-    expect(screen.getByText('Sign in or create account')).toBeOnTheScreen();
-    expect(row('Home airport')).toBeDisabled();
-  });
+    [
+      'no connection',
+      new NetworkError(false, new TypeError('Network request failed')),
+      'The Korvanta service cannot be reached. Try again in a moment.',
+    ],
+    [
+      'a failing service',
+      new ApiError('Korvanta API 502', 502),
+      'The Korvanta service is having trouble. Try again in a moment.',
+    ],
+  ])(
+    'a sign-out that fails with %s shows the signed-out screen, saying the service may still hold the session',
+    async (_, error, why) => {
+      // As the client does: the token is deleted first, then the failure passed on.
+      leave.mockImplementationOnce(async () => {
+        await deleteAccessToken();
+        throw error;
+      });
+      await openProfile();
+      await press('Sign out - ana@example.com');
+      expect(
+        message(`Signed out on this device, but the Korvanta service may still hold the session. ${why}`),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Make every alert count.')).toBeOnTheScreen();
+      expect(screen.getByText('Sign in or create account')).toBeOnTheScreen();
+      expect(row('Home airport')).toBeDisabled();
+    },
+  );
 });
 
 describe('one account, never another (the real client)', () => {
@@ -587,14 +631,28 @@ describe('one account, never another (the real client)', () => {
       id: 8,
       name: 'Ben Ode',
       email: 'ben@example.com',
-      profile: { ...aCurrentUser().profile!, home_airport: { iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport' } },
+      profile: {
+        ...aCurrentUser().profile!,
+        home_airport: { iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport' },
+      },
       alert_preference: null,
     }),
     settings: anAlertSettings({
-      data: { ...anAlertSettings().data, currency: 'PLN', max_budget_minor: 0, quiet_hours_start: null, quiet_hours_end: null, home_airport: null, enabled: false },
+      data: {
+        ...anAlertSettings().data,
+        currency: 'PLN',
+        max_budget_minor: 0,
+        quiet_hours_start: null,
+        quiet_hours_end: null,
+        home_airport: null,
+        enabled: false,
+      },
     }),
   };
-  const anaOff = { ...ana, user: aCurrentUser({ alert_preference: { ...aCurrentUser().alert_preference!, enabled: false } }) };
+  const anaOff = {
+    ...ana,
+    user: aCurrentUser({ alert_preference: { ...aCurrentUser().alert_preference!, enabled: false } }),
+  };
 
   beforeEach(() => {
     fetchUser.mockImplementation(real.getCurrentUser);
@@ -726,45 +784,55 @@ describe('one account, never another (the real client)', () => {
   it.each<[string, { message?: string }]>([
     ['without a message', {}],
     ["with the service's own", { message: 'Unauthenticated.' }],
-  ])('a save answered 401 %s says the session ended and keeps the sheet and its value until the user acts', async (_, body) => {
-    const service = await show(serveAccounts([ana]));
-    await pressRow('Max alert budget');
-    await act(async () => fireEvent(screen.getByLabelText('Alert max budget'), 'valueChange', 20000));
-    service.failNext('PUT /alert-preferences', { status: 401, body });
-    await press('SAVE');
-    await act(async () => undefined);
-    failureSaid('Your session has ended. Sign in again.', 'Max alert budget');
-    expect(openDialogs()).toHaveLength(1);
-    expect(screen.getByText(euros('200'))).toBeOnTheScreen();
-    await press('CANCEL');
-    expect(openDialogs()).toHaveLength(0);
-    expect(message('Your session has ended. Sign in again.')).toBeOnTheScreen();
-    expectSignedOutScreen();
-  });
+  ])(
+    'a save answered 401 %s says the session ended and keeps the sheet and its value until the user acts',
+    async (_, body) => {
+      const service = await show(serveAccounts([ana]));
+      await pressRow('Max alert budget');
+      await act(async () => fireEvent(screen.getByLabelText('Alert max budget'), 'valueChange', 20000));
+      service.failNext('PUT /alert-preferences', { status: 401, body });
+      await press('SAVE');
+      await act(async () => undefined);
+      failureSaid('Your session has ended. Sign in again.', 'Max alert budget');
+      expect(openDialogs()).toHaveLength(1);
+      expect(screen.getByText(euros('200'))).toBeOnTheScreen();
+      await press('CANCEL');
+      expect(openDialogs()).toHaveLength(0);
+      expect(message('Your session has ended. Sign in again.')).toBeOnTheScreen();
+      expectSignedOutScreen();
+    },
+  );
 
   const UNREADABLE = 'The Korvanta service sent a reply this app cannot read.';
   const TROUBLE = 'The Korvanta service is having trouble. Try again in a moment.';
 
   it.each<[string, { status: number; body?: unknown; text?: string } | Error, string]>([
     ['a failing service', { status: 503, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.'],
-    ['no way through', new TypeError('Network request failed'), 'The Korvanta service cannot be reached. Try again in a moment.'],
+    [
+      'no way through',
+      new TypeError('Network request failed'),
+      'The Korvanta service cannot be reached. Try again in a moment.',
+    ],
     // A failure status without JSON is that failure, not an unreadable answer.
     ['a 502 page', { status: 502, text: '<!doctype html><h1>502 Bad Gateway</h1>' }, TROUBLE],
     ['an empty 500', { status: 500, text: '' }, TROUBLE],
     ['a reply cut off', { status: 200, text: '{"id": 7, "name": "Ana' }, UNREADABLE],
     ['a reply that is no user', { status: 200, body: { id: 'seven' } }, UNREADABLE],
     ['a refusal other than of the token', { status: 403, body: {} }, 'The Korvanta service refused the request.'],
-  ])('a user load that meets %s shows the failure with TRY AGAIN, never the signed-out screen', async (_, reply, text) => {
-    const service = serveAccounts([ana]);
-    service.failNext('GET /me', reply);
-    await show(service);
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(screen.queryByText('Make every alert count.')).toBeNull();
-    expect(screen.queryByLabelText('Sign in or create account')).toBeNull();
-    await press('TRY AGAIN');
-    expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
-    expect(screen.queryByText(text)).toBeNull();
-  });
+  ])(
+    'a user load that meets %s shows the failure with TRY AGAIN, never the signed-out screen',
+    async (_, reply, text) => {
+      const service = serveAccounts([ana]);
+      service.failNext('GET /me', reply);
+      await show(service);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText('Make every alert count.')).toBeNull();
+      expect(screen.queryByLabelText('Sign in or create account')).toBeNull();
+      await press('TRY AGAIN');
+      expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it('a reload that cannot be read keeps the user shown, with the failure and TRY AGAIN', async () => {
     const service = await show(serveAccounts([ana]));
@@ -789,27 +857,30 @@ describe('one account, never another (the real client)', () => {
   it.each<[string, boolean]>([
     ['before any answer', false],
     ['after an answer', true],
-  ])('leaving while the user loads and coming back %s shows the loading state or that answer, never "no user"', async (_, answered) => {
-    const service = serveAccounts([ana]);
-    if (!answered) service.hold('GET /me');
-    await show(service);
-    if (answered) {
-      service.hold('GET /me');
+  ])(
+    'leaving while the user loads and coming back %s shows the loading state or that answer, never "no user"',
+    async (_, answered) => {
+      const service = serveAccounts([ana]);
+      if (!answered) service.hold('GET /me');
+      await show(service);
+      if (answered) {
+        service.hold('GET /me');
+        await act(async () => router.push('/elsewhere'));
+        await act(async () => router.back());
+      }
       await act(async () => router.push('/elsewhere'));
+      const again = service.hold('GET /me');
       await act(async () => router.back());
-    }
-    await act(async () => router.push('/elsewhere'));
-    const again = service.hold('GET /me');
-    await act(async () => router.back());
-    await act(async () => undefined);
-    expect(screen.queryByText('Make every alert count.')).toBeNull();
-    expect(screen.queryByLabelText('Sign in or create account')).toBeNull();
-    if (answered) expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
-    else expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
-    await act(async () => again());
-    await act(async () => undefined);
-    expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
-  });
+      await act(async () => undefined);
+      expect(screen.queryByText('Make every alert count.')).toBeNull();
+      expect(screen.queryByLabelText('Sign in or create account')).toBeNull();
+      if (answered) expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+      else expect(screen.getByTestId('profile-loading')).toBeOnTheScreen();
+      await act(async () => again());
+      await act(async () => undefined);
+      expect(screen.getByText('Hi, Ana Lima.')).toBeOnTheScreen();
+    },
+  );
 
   it('offline, a focus waits with the Offline notice and what was shown stays; back online it loads', async () => {
     const service = await show(serveAccounts([ana]));
@@ -827,7 +898,12 @@ describe('one account, never another (the real client)', () => {
   });
 
   it('bounds that arrive after the budget sheet opened hold the shown and saved budget inside them', async () => {
-    const service = serveAccounts([{ ...ana, user: aCurrentUser({ alert_preference: { ...aCurrentUser().alert_preference!, max_budget_minor: 150000 } }) }]);
+    const service = serveAccounts([
+      {
+        ...ana,
+        user: aCurrentUser({ alert_preference: { ...aCurrentUser().alert_preference!, max_budget_minor: 150000 } }),
+      },
+    ]);
     const settingsReply = service.hold('GET /alert-preferences');
     await show(service);
     await pressRow('Max alert budget');
@@ -836,9 +912,14 @@ describe('one account, never another (the real client)', () => {
     await act(async () => settingsReply());
     await act(async () => undefined);
     expect(screen.getByText(euros('1.000'))).toBeOnTheScreen();
-    expect(screen.getByLabelText('Alert max budget').props.accessibilityValue).toMatchObject({ max: 100000, now: 100000 });
+    expect(screen.getByLabelText('Alert max budget').props.accessibilityValue).toMatchObject({
+      max: 100000,
+      now: 100000,
+    });
     await press('SAVE');
-    expect(service.sentTo('PUT /alert-preferences').map((request) => request.body)).toEqual([{ max_budget_minor: 100000 }]);
+    expect(service.sentTo('PUT /alert-preferences').map((request) => request.body)).toEqual([
+      { max_budget_minor: 100000 },
+    ]);
     expect(message(`Alert budget set to ${euros('1.000')}.`)).toBeOnTheScreen();
   });
 
@@ -847,34 +928,40 @@ describe('one account, never another (the real client)', () => {
     ['a budget step of 0', { budget_step_minor: 0 }],
     ['no currencies', { currencies: [] }],
     ['a quiet-hours step of 0', { quiet_hours_step_minutes: 0 }],
-  ])('settings with %s are refused: the sheets keep the default bounds and a save stays inside them', async (_, meta) => {
-    const broken = { ...ana.settings, meta: { ...ana.settings.meta, ...meta } };
-    const service = await show(serveAccounts([{ ...ana, settings: broken }]));
-    await pressRow('Max alert budget');
-    expect(screen.getByText(`Allowed range from the API: ${euros('10')} to ${euros('2.000')}.`)).toBeOnTheScreen();
-    expect(screen.queryByText(/^-/)).toBeNull();
-    await press('SAVE');
-    const [sent] = service.sentTo('PUT /alert-preferences').map((request) => request.body as { max_budget_minor: number });
-    expect(sent.max_budget_minor).toBeGreaterThanOrEqual(1000);
-    expect(sent.max_budget_minor).toBeLessThanOrEqual(200000);
-    await pressRow('Alert currency');
-    expect(screen.getByText('Options come from the API (EUR).')).toBeOnTheScreen();
-    await pressRow('Quiet hours');
-    expect(screen.getByText('No alerts between these times. Step: 30 minutes.')).toBeOnTheScreen();
-    await press('Later start');
-    expect(screen.getByText('22:30')).toBeOnTheScreen();
-  });
+  ])(
+    'settings with %s are refused: the sheets keep the default bounds and a save stays inside them',
+    async (_, meta) => {
+      const broken = { ...ana.settings, meta: { ...ana.settings.meta, ...meta } };
+      const service = await show(serveAccounts([{ ...ana, settings: broken }]));
+      await pressRow('Max alert budget');
+      expect(screen.getByText(`Allowed range from the API: ${euros('10')} to ${euros('2.000')}.`)).toBeOnTheScreen();
+      expect(screen.queryByText(/^-/)).toBeNull();
+      await press('SAVE');
+      const [sent] = service
+        .sentTo('PUT /alert-preferences')
+        .map((request) => request.body as { max_budget_minor: number });
+      expect(sent.max_budget_minor).toBeGreaterThanOrEqual(1000);
+      expect(sent.max_budget_minor).toBeLessThanOrEqual(200000);
+      await pressRow('Alert currency');
+      expect(screen.getByText('Options come from the API (EUR).')).toBeOnTheScreen();
+      await pressRow('Quiet hours');
+      expect(screen.getByText('No alerts between these times. Step: 30 minutes.')).toBeOnTheScreen();
+      await press('Later start');
+      expect(screen.getByText('22:30')).toBeOnTheScreen();
+    },
+  );
 
-  it.each<[string, string]>([
-    ['offline', 'No connection. Check your network and try again.'],
-  ])('a save %s fails at once with a sentence, inside the sheet too', async (_, text) => {
-    const service = await show(serveAccounts([ana]));
-    await pressRow('Alert currency');
-    await act(async () => netInfo.setConnected(false));
-    await press('GBP');
-    failureSaid(text, 'Alert currency');
-    expect(service.sentTo('PUT /alert-preferences')).toHaveLength(0);
-  });
+  it.each<[string, string]>([['offline', 'No connection. Check your network and try again.']])(
+    'a save %s fails at once with a sentence, inside the sheet too',
+    async (_, text) => {
+      const service = await show(serveAccounts([ana]));
+      await pressRow('Alert currency');
+      await act(async () => netInfo.setConnected(false));
+      await press('GBP');
+      failureSaid(text, 'Alert currency');
+      expect(service.sentTo('PUT /alert-preferences')).toHaveLength(0);
+    },
+  );
 });
 
 describe('the home airport picker', () => {
@@ -900,7 +987,10 @@ describe('the home airport picker', () => {
 describe('a long list of currencies', () => {
   it('draws only the chips in view, and still marks and saves the chosen one', async () => {
     const codes = Array.from({ length: 10_000 }, (_, i) => `C${String(i).padStart(4, '0')}`.slice(0, 5));
-    await openProfile(user, anAlertSettings({ data: { ...settings.data, currency: 'C0002' }, meta: { currencies: codes } }));
+    await openProfile(
+      user,
+      anAlertSettings({ data: { ...settings.data, currency: 'C0002' }, meta: { currencies: codes } }),
+    );
     await pressRow('Alert currency');
     const chips = screen.getAllByRole('button', { name: /^C\d{4}$/ });
     expect(chips.length).toBeGreaterThan(3);

@@ -68,8 +68,16 @@ describe('minorToLabel', () => {
 describe('values taken from the settings, then the user record', () => {
   it.each<[string, Held, string]>([
     ['nothing held', nothing, 'EUR'],
-    ['settings first', { user: userWith({ currency: 'USD' }, { currency: 'SEK' }), settings: withData({ currency: 'GBP' }) }, 'GBP'],
-    ['the preference without settings', { user: userWith({ currency: 'USD' }, { currency: 'SEK' }), settings: null }, 'SEK'],
+    [
+      'settings first',
+      { user: userWith({ currency: 'USD' }, { currency: 'SEK' }), settings: withData({ currency: 'GBP' }) },
+      'GBP',
+    ],
+    [
+      'the preference without settings',
+      { user: userWith({ currency: 'USD' }, { currency: 'SEK' }), settings: null },
+      'SEK',
+    ],
     ['the profile without a preference', { user: userWith({ currency: 'USD' }, null), settings: null }, 'USD'],
     ['an empty code counts as present', { user: userWith({ currency: 'USD' }, { currency: '' }), settings: null }, ''],
     ['a user without profile or preference', { user: userWith(null, null), settings: null }, 'EUR'],
@@ -78,10 +86,25 @@ describe('values taken from the settings, then the user record', () => {
   });
 
   it.each<[string, Held, number | undefined, string]>([
-    ['settings missing, user record only', { user: userWith({ max_budget_minor: 9000 }, { max_budget_minor: 12000 }), settings: null }, 12000, `120${NBSP}€`],
+    [
+      'settings missing, user record only',
+      { user: userWith({ max_budget_minor: 9000 }, { max_budget_minor: 12000 }), settings: null },
+      12000,
+      `120${NBSP}€`,
+    ],
     ['a budget of 0', { user: null, settings: withData({ max_budget_minor: 0 }) }, 0, 'Not set'],
-    ['0 in the settings hides the preference', { user: userWith({}, { max_budget_minor: 12000 }), settings: withData({ max_budget_minor: 0 }) }, 0, 'Not set'],
-    ['only the profile', { user: userWith({ max_budget_minor: 9000, currency: 'GBP' }, null), settings: null }, 9000, `90${NBSP}GBP`],
+    [
+      '0 in the settings hides the preference',
+      { user: userWith({}, { max_budget_minor: 12000 }), settings: withData({ max_budget_minor: 0 }) },
+      0,
+      'Not set',
+    ],
+    [
+      'only the profile',
+      { user: userWith({ max_budget_minor: 9000, currency: 'GBP' }, null), settings: null },
+      9000,
+      `90${NBSP}GBP`,
+    ],
     ['nothing held', nothing, undefined, 'Not set'],
   ])('budget with %s', (_, held, budget, label) => {
     expect(currentBudget(held)).toBe(budget);
@@ -89,11 +112,36 @@ describe('values taken from the settings, then the user record', () => {
   });
 
   it.each<[string, Held, { start: string; end: string }, string]>([
-    ['seconds in the settings', { user: null, settings: withData({ quiet_hours_start: '22:00:00', quiet_hours_end: '07:30:00' }) }, { start: '22:00', end: '07:30' }, '22:00 - 07:30'],
-    ['settings missing', { user: userWith({}, { quiet_hours_start: '23:00:00', quiet_hours_end: '06:00' }), settings: null }, { start: '23:00', end: '06:00' }, '23:00 - 06:00'],
-    ['a start without an end', { user: null, settings: withData({ quiet_hours_start: '22:00', quiet_hours_end: null }) }, { start: '22:00', end: '' }, 'Not set - tap to choose'],
-    ['a null end in the settings falls to the preference', { user: userWith({}, { quiet_hours_end: '06:30' }), settings: withData({ quiet_hours_end: null }) }, { start: '22:00', end: '06:30' }, '22:00 - 06:30'],
-    ['an empty start in the settings is present', { user: userWith({}, {}), settings: withData({ quiet_hours_start: '' }) }, { start: '', end: '07:00' }, 'Not set - tap to choose'],
+    [
+      'seconds in the settings',
+      { user: null, settings: withData({ quiet_hours_start: '22:00:00', quiet_hours_end: '07:30:00' }) },
+      { start: '22:00', end: '07:30' },
+      '22:00 - 07:30',
+    ],
+    [
+      'settings missing',
+      { user: userWith({}, { quiet_hours_start: '23:00:00', quiet_hours_end: '06:00' }), settings: null },
+      { start: '23:00', end: '06:00' },
+      '23:00 - 06:00',
+    ],
+    [
+      'a start without an end',
+      { user: null, settings: withData({ quiet_hours_start: '22:00', quiet_hours_end: null }) },
+      { start: '22:00', end: '' },
+      'Not set - tap to choose',
+    ],
+    [
+      'a null end in the settings falls to the preference',
+      { user: userWith({}, { quiet_hours_end: '06:30' }), settings: withData({ quiet_hours_end: null }) },
+      { start: '22:00', end: '06:30' },
+      '22:00 - 06:30',
+    ],
+    [
+      'an empty start in the settings is present',
+      { user: userWith({}, {}), settings: withData({ quiet_hours_start: '' }) },
+      { start: '', end: '07:00' },
+      'Not set - tap to choose',
+    ],
     ['nothing held', nothing, { start: '', end: '' }, 'Not set - tap to choose'],
   ])('quiet hours with %s', (_, held, labels, detail) => {
     expect(quietLabels(held)).toEqual(labels);
@@ -102,11 +150,48 @@ describe('values taken from the settings, then the user record', () => {
 
   const noHomeInSettings = withData({ home_airport: null });
   it.each<[string, Held, string, ReturnType<typeof pickedAirport>]>([
-    ['the settings\' airport', { user: userWith({ home_airport: { iata_code: 'OPO', city: 'Porto' } }, {}), settings: withData({ home_airport: { iata_code: 'DUB', city: 'Dublin', name: 'Dublin Airport' } }) }, 'DUB - Dublin', { iata_code: 'DUB', city: 'Dublin', name: 'Dublin Airport' }],
-    ['a settings airport with an empty city', { user: null, settings: withData({ home_airport: { iata_code: 'DUB', city: '', name: 'Dublin Airport' } }) }, 'DUB', { iata_code: 'DUB', city: '', name: 'Dublin Airport' }],
-    ['the profile\'s airport without a city', { user: userWith({ home_airport: { iata_code: 'XYZ', name: 'Somewhere Field' } }, {}), settings: noHomeInSettings }, 'XYZ', { iata_code: 'XYZ', name: 'Somewhere Field', city: undefined }],
-    ['the profile\'s airport with a city', { user: userWith({ home_airport: { iata_code: 'OPO', city: 'Porto', name: 'Porto Airport', country_name: 'Portugal' } }, {}), settings: null }, 'OPO - Porto', { iata_code: 'OPO', city: 'Porto', name: 'Porto Airport' }],
-    ['no airport anywhere', { user: userWith({ home_airport: null }, {}), settings: noHomeInSettings }, 'Not set - tap to choose', null],
+    [
+      "the settings' airport",
+      {
+        user: userWith({ home_airport: { iata_code: 'OPO', city: 'Porto' } }, {}),
+        settings: withData({ home_airport: { iata_code: 'DUB', city: 'Dublin', name: 'Dublin Airport' } }),
+      },
+      'DUB - Dublin',
+      { iata_code: 'DUB', city: 'Dublin', name: 'Dublin Airport' },
+    ],
+    [
+      'a settings airport with an empty city',
+      { user: null, settings: withData({ home_airport: { iata_code: 'DUB', city: '', name: 'Dublin Airport' } }) },
+      'DUB',
+      { iata_code: 'DUB', city: '', name: 'Dublin Airport' },
+    ],
+    [
+      "the profile's airport without a city",
+      {
+        user: userWith({ home_airport: { iata_code: 'XYZ', name: 'Somewhere Field' } }, {}),
+        settings: noHomeInSettings,
+      },
+      'XYZ',
+      { iata_code: 'XYZ', name: 'Somewhere Field', city: undefined },
+    ],
+    [
+      "the profile's airport with a city",
+      {
+        user: userWith(
+          { home_airport: { iata_code: 'OPO', city: 'Porto', name: 'Porto Airport', country_name: 'Portugal' } },
+          {},
+        ),
+        settings: null,
+      },
+      'OPO - Porto',
+      { iata_code: 'OPO', city: 'Porto', name: 'Porto Airport' },
+    ],
+    [
+      'no airport anywhere',
+      { user: userWith({ home_airport: null }, {}), settings: noHomeInSettings },
+      'Not set - tap to choose',
+      null,
+    ],
     ['nothing held', nothing, 'Not set - tap to choose', null],
   ])('home airport with %s', (_, held, label, picked) => {
     expect(homeAirportLabel(held)).toBe(label);
@@ -126,13 +211,22 @@ describe('bounds and the budget sheet', () => {
     expect(boundsOf(withData({}, { quiet_hours_step_minutes: 15 })).quiet_hours_step_minutes).toBe(15);
   });
 
-  const bounded = (over: Partial<AlertSettings['data']>) => withData(over, { budget_min_minor: 2500, budget_max_minor: 100000 });
+  const bounded = (over: Partial<AlertSettings['data']>) =>
+    withData(over, { budget_min_minor: 2500, budget_max_minor: 100000 });
   it.each<[string, Held, number]>([
-    ['a stored budget inside the bounds, off the step', { user: null, settings: bounded({ max_budget_minor: 12345 }) }, 12345],
+    [
+      'a stored budget inside the bounds, off the step',
+      { user: null, settings: bounded({ max_budget_minor: 12345 }) },
+      12345,
+    ],
     ['a stored budget above the maximum', { user: null, settings: bounded({ max_budget_minor: 500000 }) }, 100000],
     ['a stored budget of 0', { user: null, settings: bounded({ max_budget_minor: 0 }) }, 2500],
     ['no stored budget, default bounds', nothing, 1000],
-    ['the user record\'s budget under the default minimum', { user: userWith({}, { max_budget_minor: 400 }), settings: null }, 1000],
+    [
+      "the user record's budget under the default minimum",
+      { user: userWith({}, { max_budget_minor: 400 }), settings: null },
+      1000,
+    ],
   ])('the sheet opens with %s at %i', (_, held, budget) => {
     expect(openingBudget(held)).toBe(budget);
   });
@@ -195,8 +289,14 @@ describe('the quiet-hours clock', () => {
   });
 
   it('opens at the stored settings only, else at 22:00 and 07:00', () => {
-    expect(openingQuietHours(withData({ quiet_hours_start: '23:15:00', quiet_hours_end: '06:45:00' }))).toEqual({ start: 1395, end: 405 });
-    expect(openingQuietHours(withData({ quiet_hours_start: '23', quiet_hours_end: null }))).toEqual({ start: 1320, end: 420 });
+    expect(openingQuietHours(withData({ quiet_hours_start: '23:15:00', quiet_hours_end: '06:45:00' }))).toEqual({
+      start: 1395,
+      end: 405,
+    });
+    expect(openingQuietHours(withData({ quiet_hours_start: '23', quiet_hours_end: null }))).toEqual({
+      start: 1320,
+      end: 420,
+    });
     expect(openingQuietHours(null)).toEqual({ start: 1320, end: 420 });
   });
 });
@@ -206,8 +306,16 @@ describe('signOutFailureText', () => {
   it.each<[string, unknown, string]>([
     ['no connection', new NetworkError(true), `${SAID} No connection. Check your network and try again.`],
     ['no answer in time', new TimeoutError(30_000), `${SAID} The Korvanta service did not answer in time.`],
-    ['a bare status', new ApiError('Korvanta API 503', 503), `${SAID} The Korvanta service is having trouble. Try again in a moment.`],
-    ["the service's own words", new ApiError('Session store is read-only.', 500), `${SAID} Session store is read-only.`],
+    [
+      'a bare status',
+      new ApiError('Korvanta API 503', 503),
+      `${SAID} The Korvanta service is having trouble. Try again in a moment.`,
+    ],
+    [
+      "the service's own words",
+      new ApiError('Session store is read-only.', 500),
+      `${SAID} Session store is read-only.`,
+    ],
     ['an empty message', new Error(''), SAID],
     ['a thrown text', 'a thrown text', SAID],
   ])('after %s says the service may still hold the session', (_, error, text) => {

@@ -35,12 +35,36 @@ type Page = {
 };
 
 const PAGES: Page[] = [
-  { name: 'calendar', path: '/calendar/deal-lis-krk-1', shown: 'LIS → KRK · observed fares', failureTitle: 'Calendar unavailable', failureLine: 'Could not load the calendar.', second: TRIPS_PATH },
-  { name: 'map', path: '/map/deal-lis-krk-1', shown: 'Airports around Kraków', failureTitle: 'Map unavailable', failureLine: 'Could not load the map data.', second: NEAREST_PATH },
-  { name: 'story', path: '/story/deal-lis-krk-1', shown: 'Story Export', failureTitle: 'Story unavailable', failureLine: null, second: null },
+  {
+    name: 'calendar',
+    path: '/calendar/deal-lis-krk-1',
+    shown: 'LIS → KRK · observed fares',
+    failureTitle: 'Calendar unavailable',
+    failureLine: 'Could not load the calendar.',
+    second: TRIPS_PATH,
+  },
+  {
+    name: 'map',
+    path: '/map/deal-lis-krk-1',
+    shown: 'Airports around Kraków',
+    failureTitle: 'Map unavailable',
+    failureLine: 'Could not load the map data.',
+    second: NEAREST_PATH,
+  },
+  {
+    name: 'story',
+    path: '/story/deal-lis-krk-1',
+    shown: 'Story Export',
+    failureTitle: 'Story unavailable',
+    failureLine: null,
+    second: null,
+  },
 ];
 // The steps of each page that can fail: the deal, and what comes after it.
-const STEPS = PAGES.flatMap((page) => [[page, DEAL_PATH] as const, ...(page.second ? [[page, page.second] as const] : [])]);
+const STEPS = PAGES.flatMap((page) => [
+  [page, DEAL_PATH] as const,
+  ...(page.second ? [[page, page.second] as const] : []),
+]);
 
 type Answer = { status: number; body?: unknown } | Error;
 
@@ -51,8 +75,21 @@ let answers: Record<string, Answer[]>;
 function okAnswers(): Record<string, Answer[]> {
   return {
     [DEAL_PATH]: [{ status: 200, body: { data: rawDeal } }],
-    [TRIPS_PATH]: [{ status: 200, body: { data: [rawDeal], meta: { budget: null, generated_at: '2025-05-20T08:00:00Z', is_cached: false } } }],
-    [NEAREST_PATH]: [{ status: 200, body: { data: [anAirport({ iata_code: 'KTW', city: 'Katowice', name: 'Katowice Airport' })], meta: { query: 'x', provider: 'test' } } }],
+    [TRIPS_PATH]: [
+      {
+        status: 200,
+        body: { data: [rawDeal], meta: { budget: null, generated_at: '2025-05-20T08:00:00Z', is_cached: false } },
+      },
+    ],
+    [NEAREST_PATH]: [
+      {
+        status: 200,
+        body: {
+          data: [anAirport({ iata_code: 'KTW', city: 'Katowice', name: 'Katowice Airport' })],
+          meta: { query: 'x', provider: 'test' },
+        },
+      },
+    ],
   };
 }
 
@@ -107,42 +144,76 @@ describe('each page asks for the deal once', () => {
 });
 
 describe('a new id', () => {
-  it.each(PAGES.map((page) => [page.name, page] as const))('the %s loads the new deal, and a late answer for the old id is never shown', async (_, page) => {
-    const other = '/deals/deal-old';
-    const stale = fetchMock.hold(200, { data: { ...rawDeal, id: 'deal-old', destination: { ...rawDeal.destination, city: 'Stale City' } } });
-    await open(page.path.replace('deal-lis-krk-1', 'deal-old'));
-    await act(async () => router.setParams({ id: 'deal-lis-krk-1' }));
-    expect(screen.getByText(page.shown)).toBeOnTheScreen();
-    await act(async () => stale.release());
-    expect(screen.queryByText('Stale City')).toBeNull();
-    expect(screen.getByText(page.shown)).toBeOnTheScreen();
-    expect(asked()).toEqual([other, DEAL_PATH, ...(page.second ? [page.second] : [])]);
-  });
+  it.each(PAGES.map((page) => [page.name, page] as const))(
+    'the %s loads the new deal, and a late answer for the old id is never shown',
+    async (_, page) => {
+      const other = '/deals/deal-old';
+      const stale = fetchMock.hold(200, {
+        data: { ...rawDeal, id: 'deal-old', destination: { ...rawDeal.destination, city: 'Stale City' } },
+      });
+      await open(page.path.replace('deal-lis-krk-1', 'deal-old'));
+      await act(async () => router.setParams({ id: 'deal-lis-krk-1' }));
+      expect(screen.getByText(page.shown)).toBeOnTheScreen();
+      await act(async () => stale.release());
+      expect(screen.queryByText('Stale City')).toBeNull();
+      expect(screen.getByText(page.shown)).toBeOnTheScreen();
+      expect(asked()).toEqual([other, DEAL_PATH, ...(page.second ? [page.second] : [])]);
+    },
+  );
 });
 
 describe('failures', () => {
   it.each(
     STEPS.flatMap(([page, failing]) => [
-      [page.name, failing, 'cannot be reached', new TypeError('Failed to fetch'), 'The Korvanta service cannot be reached. Try again in a moment.', page] as const,
-      [page.name, failing, 'answers 503', { status: 503, body: {} }, 'The Korvanta service is having trouble. Try again in a moment.', page] as const,
+      [
+        page.name,
+        failing,
+        'cannot be reached',
+        new TypeError('Failed to fetch'),
+        'The Korvanta service cannot be reached. Try again in a moment.',
+        page,
+      ] as const,
+      [
+        page.name,
+        failing,
+        'answers 503',
+        { status: 503, body: {} },
+        'The Korvanta service is having trouble. Try again in a moment.',
+        page,
+      ] as const,
     ]),
-  )('the %s, when %s %s: its failure view says so, and TRY AGAIN asks again and draws the page', async (_, failing, __, failure, sentence, page) => {
-    answers[failing] = [failure, ...answers[failing]!];
-    await open(page.path);
-    expect(screen.getByText(page.failureTitle)).toBeOnTheScreen();
-    if (page.failureLine) expect(screen.getByText(page.failureLine)).toBeOnTheScreen();
-    expect(screen.getByText(sentence)).toBeOnTheScreen();
-    await press('TRY AGAIN');
-    expect(screen.getByText(page.shown)).toBeOnTheScreen();
-    // Only the step that failed is asked again.
-    expect(asked().filter((path) => path === failing)).toHaveLength(2);
-    expect(asked().filter((path) => path !== failing)).toHaveLength(page.second ? 1 : 0);
-  });
+  )(
+    'the %s, when %s %s: its failure view says so, and TRY AGAIN asks again and draws the page',
+    async (_, failing, __, failure, sentence, page) => {
+      answers[failing] = [failure, ...answers[failing]!];
+      await open(page.path);
+      expect(screen.getByText(page.failureTitle)).toBeOnTheScreen();
+      if (page.failureLine) expect(screen.getByText(page.failureLine)).toBeOnTheScreen();
+      expect(screen.getByText(sentence)).toBeOnTheScreen();
+      await press('TRY AGAIN');
+      expect(screen.getByText(page.shown)).toBeOnTheScreen();
+      // Only the step that failed is asked again.
+      expect(asked().filter((path) => path === failing)).toHaveLength(2);
+      expect(asked().filter((path) => path !== failing)).toHaveLength(page.second ? 1 : 0);
+    },
+  );
 
   it.each(
     STEPS.flatMap(([page, failing]) => [
-      [page.name, failing, 'knows no such thing', { status: 404, body: { message: 'No deal with this id.' } }, page] as const,
-      [page.name, failing, 'sends a reply this app cannot read', { status: 200, body: { data: { id: 7 } } }, page] as const,
+      [
+        page.name,
+        failing,
+        'knows no such thing',
+        { status: 404, body: { message: 'No deal with this id.' } },
+        page,
+      ] as const,
+      [
+        page.name,
+        failing,
+        'sends a reply this app cannot read',
+        { status: 200, body: { data: { id: 7 } } },
+        page,
+      ] as const,
     ]),
   )('the %s, when %s %s: its failure view, with no TRY AGAIN', async (_, failing, __, failure, page) => {
     answers[failing] = [failure];

@@ -41,7 +41,17 @@ export function MonthHead({ shown, canGoBack, canGoForward, onStep }: MonthHeadP
   );
 }
 
-function Chevron({ label, glyph, enabled, onPress }: { label: string; glyph: 'chevron-back' | 'chevron-forward'; enabled: boolean; onPress: () => void }) {
+function Chevron({
+  label,
+  glyph,
+  enabled,
+  onPress,
+}: {
+  label: string;
+  glyph: 'chevron-back' | 'chevron-forward';
+  enabled: boolean;
+  onPress: () => void;
+}) {
   // At the last observed month the button stays where focus is, reporting that it does nothing.
   const bound = useDisabledFocus(!enabled);
   return (
@@ -77,7 +87,8 @@ export const MonthGrid = memo(function MonthGrid({ shown, index, selectedDate, o
   // One tab stop for the month: the chosen day, else the first with a fare.
   const grid = useDayGrid({
     month,
-    initial: (selectedDate?.startsWith(`${month}-`) ? selectedDate : null) ?? days.find((key) => index.has(key)) ?? days[0]!,
+    initial:
+      (selectedDate?.startsWith(`${month}-`) ? selectedDate : null) ?? days.find((key) => index.has(key)) ?? days[0]!,
     label: monthTitle(shown),
     onMonthStep,
   });
@@ -147,9 +158,7 @@ function DayButton({ date, day, price, selected, keys, onSelect }: DayButtonProp
       style={({ pressed }) => [styles.fill, styles.day, selected && styles.daySelected, pressed && styles.pressed]}
     >
       <Text style={[styles.dayNumber, !price && styles.dayOff]}>{day}</Text>
-      {price ? (
-        <FitText style={styles.dayPrice}>{price.formatted}</FitText>
-      ) : null}
+      {price ? <FitText style={styles.dayPrice}>{price.formatted}</FitText> : null}
     </Pressable>
   );
 }
@@ -173,7 +182,11 @@ export function ReturnsList({ date, trips, selectedTripId, onSelectTrip }: Retur
     checkOnMove: true,
   });
   return (
-    <View style={styles.returns} accessibilityRole="radiogroup" accessibilityLabel={`AVAILABLE RETURNS · ${calendarDayLabel(date)}`}>
+    <View
+      style={styles.returns}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={`AVAILABLE RETURNS · ${calendarDayLabel(date)}`}
+    >
       <Text style={styles.kicker}>{`AVAILABLE RETURNS · ${calendarDayLabel(date)}`}</Text>
       {trips.map((trip) => {
         const selected = trip.id === selectedTripId;

@@ -148,7 +148,13 @@ export function DealCalendarScreen() {
           canGoForward={stepMonth(shown, 1, range) !== null}
           onStep={step}
         />
-        <MonthGrid shown={shown} index={index} selectedDate={selectedDate} onSelectDate={selectDate} onMonthStep={step} />
+        <MonthGrid
+          shown={shown}
+          index={index}
+          selectedDate={selectedDate}
+          onSelectDate={selectDate}
+          onMonthStep={step}
+        />
         {selectedDate ? (
           <ReturnsList
             date={selectedDate}
@@ -191,7 +197,13 @@ const styles = StyleSheet.create({
   summary: { marginTop: 16, padding: 16, gap: 10, borderRadius: 18, backgroundColor: colors.surface },
   summaryKicker: { color: colors.textMuted, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
   summaryLine: { color: colors.text, fontSize: 15, fontWeight: '700', lineHeight: 21 },
-  open: { minHeight: 52, borderRadius: 999, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accent },
+  open: {
+    minHeight: 52,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.accent,
+  },
   openText: { color: colors.textOnAccent, fontSize: 15, fontWeight: '900', letterSpacing: 0.6 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,7 +8,12 @@ import { linkProps } from '@/components/a11y/link-props';
 import { SellerLogo } from '@/components/logos';
 import { headingProps } from '@/components/a11y/heading';
 import { colors } from '@/theme/palette';
-import { bookingOptionLabel, cabinBagLine, checkedBagLine, fareLine } from '@/screens/deal/detail/booking-option-values';
+import {
+  bookingOptionLabel,
+  cabinBagLine,
+  checkedBagLine,
+  fareLine,
+} from '@/screens/deal/detail/booking-option-values';
 
 export type BookingOptionCardProps = { option: BookingOption; onOpen: () => void };
 

@@ -2,7 +2,9 @@ import type { BookingOption } from '@/client/records/deal';
 
 /** Cabin and fare name, those that say something, or the checkout fallback. */
 export function fareLine(option: Pick<BookingOption, 'cabin' | 'fare_name'>): string {
-  const pieces = [option.cabin, option.fare_name].filter((piece): piece is string => typeof piece === 'string' && piece !== '');
+  const pieces = [option.cabin, option.fare_name].filter(
+    (piece): piece is string => typeof piece === 'string' && piece !== '',
+  );
   return pieces.length > 0 ? pieces.join(' · ') : 'Fare details at checkout';
 }
 

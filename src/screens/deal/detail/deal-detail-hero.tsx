@@ -47,7 +47,12 @@ export function DealDetailHero({ deal, onBack, onShare }: DealDetailHeroProps) {
         <View style={styles.brand}>
           <BrandMark light />
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Share this escape" onPress={onShare} style={styles.roundButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share this escape"
+          onPress={onShare}
+          style={styles.roundButton}
+        >
           <Icon name="share-outline" size={20} color={colors.text} />
         </Pressable>
       </View>

@@ -71,7 +71,12 @@ export function DealDetailScreen() {
       ) : id === null || (error && fetchStatus === 'idle') ? (
         <DealUnavailable error={error} onTryAgain={() => void refetch()} />
       ) : (
-        <ActivityIndicator testID="deal-loading" size="large" color={colors.success} accessibilityLabel="Loading the deal" />
+        <ActivityIndicator
+          testID="deal-loading"
+          size="large"
+          color={colors.success}
+          accessibilityLabel="Loading the deal"
+        />
       )}
     </View>
   );
@@ -85,7 +90,12 @@ export function DealDetailScreen() {
 function DealUnavailable({ error, onTryAgain }: { error: Error | null; onTryAgain: () => void }) {
   const passing = canTryAgain(error);
   return (
-    <ScreenFailure title="Deal unavailable" reason={passing ? null : UNAVAILABLE_LINE} error={error} onTryAgain={onTryAgain}>
+    <ScreenFailure
+      title="Deal unavailable"
+      reason={passing ? null : UNAVAILABLE_LINE}
+      error={error}
+      onTryAgain={onTryAgain}
+    >
       <GoBack quiet={passing} />
     </ScreenFailure>
   );
@@ -93,7 +103,12 @@ function DealUnavailable({ error, onTryAgain }: { error: Error | null; onTryAgai
 
 function GoBack({ quiet = false }: { quiet?: boolean }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="GO BACK" onPress={leaveScreen} style={quiet ? styles.goBackQuiet : styles.goBack}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="GO BACK"
+      onPress={leaveScreen}
+      style={quiet ? styles.goBackQuiet : styles.goBack}
+    >
       <Text style={quiet ? styles.goBackQuietText : styles.goBackText}>GO BACK</Text>
     </Pressable>
   );
@@ -152,7 +167,8 @@ function DealPage({ deal }: { deal: Deal }) {
   };
   const openCrossSell = (entry: CrossSell) => {
     void track(HANDOFF_EVENT, crossSellEvent(deal, entry));
-    if (entry.type === 'hotel') router.push({ pathname: '/stays', params: { city: deal.destination.city, ...stayTrip(deal) } });
+    if (entry.type === 'hotel')
+      router.push({ pathname: '/stays', params: { city: deal.destination.city, ...stayTrip(deal) } });
     else void openPartner(entry.click_url);
   };
   const openPrimary = () => {
@@ -197,7 +213,12 @@ function DealPage({ deal }: { deal: Deal }) {
             title="Flight details"
             line="Times below are local to each airport. Every connection and operating detail comes from the live provider response."
           />
-          <PagedList items={legs} noun={LEGS} name="legs" renderItem={(leg, index) => <LegTimeline key={index} leg={leg} index={index} />} />
+          <PagedList
+            items={legs}
+            noun={LEGS}
+            name="legs"
+            renderItem={(leg, index) => <LegTimeline key={index} leg={leg} index={index} />}
+          />
         </>
       ) : null}
 
@@ -211,7 +232,9 @@ function DealPage({ deal }: { deal: Deal }) {
             items={values.options}
             noun={OPTIONS}
             name="booking options"
-            renderItem={(option, index) => <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />}
+            renderItem={(option, index) => (
+              <BookingOptionCard key={`${option.id}-${index}`} option={option} onOpen={() => openOption(option)} />
+            )}
           />
         </>
       ) : null}
@@ -226,7 +249,9 @@ function DealPage({ deal }: { deal: Deal }) {
         items={deal.cross_sells}
         noun={ADD_ONS}
         name="add-ons"
-        renderItem={(entry, index) => <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />}
+        renderItem={(entry, index) => (
+          <CrossSellRow key={`${entry.id}-${index}`} entry={entry} onPress={() => openCrossSell(entry)} />
+        )}
       />
       <NavRow
         glyph="map-outline"
@@ -246,7 +271,11 @@ function DealPage({ deal }: { deal: Deal }) {
   return (
     <View style={styles.screen} {...MAIN_PROPS}>
       <ScreenTitle name={dealPageName(null, deal)} />
-      <ScrollView {...keptScroll} style={clearOfBottomBar(footerHeight)} contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}>
+      <ScrollView
+        {...keptScroll}
+        style={clearOfBottomBar(footerHeight)}
+        contentContainerStyle={{ paddingBottom: 120 + insets.bottom }}
+      >
         {sideBySide ? (
           <View style={styles.sides}>
             <View style={styles.side}>

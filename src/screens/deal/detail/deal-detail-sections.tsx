@@ -75,11 +75,18 @@ export function CrossSellRow({ entry, onPress }: { entry: CrossSell; onPress: ()
       accessibilityRole={hotel ? 'button' : 'link'}
       // The row's own words, in the order shown, so what is seen is what can be said.
       accessibilityLabel={`${entry.title} ${entry.subtitle} ${entry.cta} →`}
-      {...(hotel ? { onPress } : { ...linkProps(onPress, { href: entry.click_url, external: true }), ...opensOutside(note) })}
+      {...(hotel
+        ? { onPress }
+        : { ...linkProps(onPress, { href: entry.click_url, external: true }), ...opensOutside(note) })}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.rowGlyph}>
-        <Icon name={CROSS_SELL_GLYPHS[entry.type]} size={20} color={colors.accent} testID={`cross-sell-glyph-${entry.type}`} />
+        <Icon
+          name={CROSS_SELL_GLYPHS[entry.type]}
+          size={20}
+          color={colors.accent}
+          testID={`cross-sell-glyph-${entry.type}`}
+        />
       </View>
       {/* Texts of a row are nested, so they read with a space between them, as they are seen. */}
       <Text style={styles.rowText}>
@@ -92,7 +99,17 @@ export function CrossSellRow({ entry, onPress }: { entry: CrossSell; onPress: ()
   );
 }
 
-export function NavRow({ glyph, title, line, onPress }: { glyph: Glyph; title: string; line: string; onPress: () => void }) {
+export function NavRow({
+  glyph,
+  title,
+  line,
+  onPress,
+}: {
+  glyph: Glyph;
+  title: string;
+  line: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

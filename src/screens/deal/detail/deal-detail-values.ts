@@ -89,7 +89,11 @@ export function factRows(deal: Deal): FactValue[][] {
       : deal.time_is_reported === true
         ? localClock(parseInstant(deal.departure_at))
         : null;
-    const arrives = local.arrives ? wallClock(local.arrives) : deal.arrival_at ? localClock(parseInstant(deal.arrival_at)) : null;
+    const arrives = local.arrives
+      ? wallClock(local.arrives)
+      : deal.arrival_at
+        ? localClock(parseInstant(deal.arrival_at))
+        : null;
     rows.push([
       { glyph: 'arrow-up-circle-outline', label: 'DEPARTS', value: departs ?? 'Time not reported' },
       { glyph: 'arrow-down-circle-outline', label: 'ARRIVES', value: arrives ?? 'Not reported' },
@@ -133,7 +137,9 @@ export function stayTrip(deal: Deal): { checkIn?: string; checkOut?: string } {
   // The way back is the last leg: a trip of three legs comes home on its third.
   const legs = deal.itinerary?.legs ?? [];
   const back = legs.length > 1 ? legs[legs.length - 1] : undefined;
-  const leaves = deal.return_at ? (wallDate(back?.segments[0]?.departure_local) ?? wallDate(back?.departure_local) ?? wallDate(deal.return_at)) : null;
+  const leaves = deal.return_at
+    ? (wallDate(back?.segments[0]?.departure_local) ?? wallDate(back?.departure_local) ?? wallDate(deal.return_at))
+    : null;
   const checkIn = wallDate(arrives);
   if (!checkIn) return {};
   return leaves ? { checkIn, checkOut: leaves } : { checkIn };

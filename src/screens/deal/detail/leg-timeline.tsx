@@ -32,7 +32,12 @@ function SegmentBlock({ segment, isLast }: { segment: ItinerarySegment; isLast: 
         <View style={styles.rail}>
           <View style={styles.dot} />
           <View style={styles.line} />
-          <Icon name={transportGlyph(segment.type)} size={16} color={colors.textMuted} testID={`transport-${segment.type}`} />
+          <Icon
+            name={transportGlyph(segment.type)}
+            size={16}
+            color={colors.textMuted}
+            testID={`transport-${segment.type}`}
+          />
           <View style={styles.line} />
           <View style={styles.dot} />
         </View>
@@ -46,7 +51,12 @@ function SegmentBlock({ segment, isLast }: { segment: ItinerarySegment; isLast: 
           </View>
 
           <View style={styles.carrierRow}>
-            <AirlineLogo code={segment.airline_code} name={segment.airline_name} logoUrl={segment.airline_logo_url} size={26} />
+            <AirlineLogo
+              code={segment.airline_code}
+              name={segment.airline_name}
+              logoUrl={segment.airline_logo_url}
+              size={26}
+            />
             <View style={styles.place}>
               <Text style={styles.carrierTitle}>{carrierTitle(segment)}</Text>
               <Text style={styles.city}>{carrierDetail(segment)}</Text>
@@ -99,7 +109,11 @@ export function LegTimeline({ leg, index }: LegTimelineProps) {
         noun={SEGMENTS}
         name={`segments of leg ${index}`}
         renderItem={(segment, position) => (
-          <SegmentBlock key={`${segment.id}-${position}`} segment={segment} isLast={position === leg.segments.length - 1} />
+          <SegmentBlock
+            key={`${segment.id}-${position}`}
+            segment={segment}
+            isLast={position === leg.segments.length - 1}
+          />
         )}
       />
     </View>

@@ -33,7 +33,12 @@ export function showMoreTexts(noun: Noun, shown: number, total: number, page: nu
   };
 }
 
-type PageProps<T> = { items: readonly T[]; from: number; to: number; renderItem: (item: T, index: number) => ReactNode };
+type PageProps<T> = {
+  items: readonly T[];
+  from: number;
+  to: number;
+  renderItem: (item: T, index: number) => ReactNode;
+};
 
 function PageOfItems<T>({ items, from, to, renderItem }: PageProps<T>) {
   return <>{items.slice(from, to).map((item, offset) => renderItem(item, from + offset))}</>;
@@ -42,7 +47,10 @@ function PageOfItems<T>({ items, from, to, renderItem }: PageProps<T>) {
 // A press adds one page and leaves the pages already drawn alone, so each
 // press costs one page however far the list has been opened. `renderItem`
 // draws from the item and its index alone (a new list brings new items).
-const Page = memo(PageOfItems, (before, after) => before.items === after.items && before.from === after.from && before.to === after.to) as typeof PageOfItems;
+const Page = memo(
+  PageOfItems,
+  (before, after) => before.items === after.items && before.from === after.from && before.to === after.to,
+) as typeof PageOfItems;
 
 export type PagedListProps<T> = {
   items: readonly T[];

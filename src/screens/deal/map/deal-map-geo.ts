@@ -76,7 +76,9 @@ export function shortestDecimal(value: number): string {
 export function mapsLink(latitude: number, longitude: number, label: string, host: string = WEB_MAPS_HOST): string {
   const text = `${shortestDecimal(latitude)},${shortestDecimal(longitude)}(${label})`;
   // A lone surrogate cannot be UTF-8 encoded; it stands for U+FFFD as the URL standard has it.
-  const wellFormed = text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+  const wellFormed = text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
   return `${host}/maps/search/?api=1&query=${encodeURIComponent(wellFormed)}`;
 }
 
@@ -87,7 +89,13 @@ export function nearbyAirports(reply: readonly Airport[], destination: Airport):
   return reply.filter((airport) => airport.iata_code !== destination.iata_code).slice(0, MAX_NEARBY);
 }
 
-export type MapPin = { key: string; point: LatLng; title: string; description: string; tone: 'success' | 'info' | 'accent' };
+export type MapPin = {
+  key: string;
+  point: LatLng;
+  title: string;
+  description: string;
+  tone: 'success' | 'info' | 'accent';
+};
 
 /** Destination, nearby airports with coordinates, then the origin when it has them. */
 export function mapPins(deal: Deal, destination: LatLng, nearby: readonly Airport[]): MapPin[] {

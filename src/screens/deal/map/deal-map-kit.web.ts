@@ -12,7 +12,10 @@ export function canDrawMap(): boolean {
 }
 
 export async function loadMapKit(): Promise<MapKit> {
-  const [{ LeafletMapView, LeafletMarker }] = await Promise.all([import('@/screens/deal/map/deal-map-leaflet'), loadMapStyle()]);
+  const [{ LeafletMapView, LeafletMarker }] = await Promise.all([
+    import('@/screens/deal/map/deal-map-leaflet'),
+    loadMapStyle(),
+  ]);
   return { MapView: LeafletMapView, Marker: LeafletMarker, reportsFailure: true };
 }
 

@@ -1,7 +1,22 @@
 import 'leaflet/dist/leaflet.css';
 
-import { divIcon, type LatLngExpression, type LeafletEvent, type Map as LeafletMap, type Marker as PinMarker } from 'leaflet';
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  divIcon,
+  type LatLngExpression,
+  type LeafletEvent,
+  type Map as LeafletMap,
+  type Marker as PinMarker,
+} from 'leaflet';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 
 import { MAP_TILES_URL } from '@/client/settings';
@@ -30,7 +45,13 @@ type LeafletMapViewProps = {
   children?: ReactNode;
 };
 
-export function LeafletMapView({ initialRegion, scrollEnabled = true, accessibilityLabel, onUnavailable, children }: LeafletMapViewProps) {
+export function LeafletMapView({
+  initialRegion,
+  scrollEnabled = true,
+  accessibilityLabel,
+  onUnavailable,
+  children,
+}: LeafletMapViewProps) {
   // The first view only, as the native map's initial region: later props do not move it.
   const [bounds] = useState(() => regionBounds(initialRegion));
   const tiles = useRef({ loaded: 0, failed: 0, reported: false });
@@ -174,7 +195,10 @@ function spaceActivates(event: KeyboardEvent<HTMLDivElement>): void {
 }
 
 /** Whether the whole pin, focus ring included, lies inside the map's frame. */
-export function pinInView(map: Pick<LeafletMap, 'latLngToContainerPoint' | 'getSize'>, position: [number, number]): boolean {
+export function pinInView(
+  map: Pick<LeafletMap, 'latLngToContainerPoint' | 'getSize'>,
+  position: [number, number],
+): boolean {
   const point = map.latLngToContainerPoint(position);
   const size = map.getSize();
   const reach = PIN / 2 + RING;
@@ -237,7 +261,20 @@ function pinIcon(color: string) {
 
 // DOM elements take CSS, not a React Native style sheet.
 // A press and drag on the map must not select the page's text instead.
-const frameStyle = { width: '100%', height: MAP_HEIGHT, borderRadius: 20, overflow: 'hidden', userSelect: 'none' } as const;
+const frameStyle = {
+  width: '100%',
+  height: MAP_HEIGHT,
+  borderRadius: 20,
+  overflow: 'hidden',
+  userSelect: 'none',
+} as const;
 // Read, not drawn.
-const offScreen = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as const;
+const offScreen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 const mapStyle = { width: '100%', height: '100%', backgroundColor: colors.surfaceImage } as const;

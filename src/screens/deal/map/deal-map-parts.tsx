@@ -98,7 +98,9 @@ export function NearbyRow({ airport, destination }: { airport: Airport; destinat
         <Text style={styles.rowName}>{airport.name}</Text>
         <Text style={styles.rowPlace}>{place}</Text>
       </View>
-      {airport.coordinates ? <Text style={styles.distance}>{`${distanceKm(destination, airport.coordinates)} km`}</Text> : null}
+      {airport.coordinates ? (
+        <Text style={styles.distance}>{`${distanceKm(destination, airport.coordinates)} km`}</Text>
+      ) : null}
     </View>
   );
 }
@@ -106,7 +108,13 @@ export function NearbyRow({ airport, destination }: { airport: Airport; destinat
 const styles = StyleSheet.create({
   mapBox: { gap: 10 },
   map: { width: '100%', height: MAP_HEIGHT, borderRadius: 20, overflow: 'hidden' },
-  mapLoading: { height: MAP_HEIGHT, alignItems: 'center', justifyContent: 'center', borderRadius: 20, backgroundColor: colors.surface },
+  mapLoading: {
+    height: MAP_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
+    backgroundColor: colors.surface,
+  },
   legend: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   legendDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.success },
   legendText: { flex: 1, color: colors.textMuted, fontSize: 12 },
@@ -133,7 +141,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  codePill: { width: 52, height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  codePill: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
   code: { color: colors.text, fontSize: 15, fontWeight: '900' },
   rowText: { flex: 1, gap: 2 },
   rowName: { color: colors.text, fontSize: 15, fontWeight: '700' },

@@ -137,7 +137,8 @@ export function DealMapScreen() {
 
         <Text style={styles.heading} {...headingProps(2)}>{`Airports around ${destination.city}`}</Text>
         <Text style={styles.line}>
-          Real airports from the provider location cache near your destination — handy for return legs or regional travel.
+          Real airports from the provider location cache near your destination — handy for return legs or regional
+          travel.
         </Text>
         {point ? (
           <View>
@@ -166,7 +167,6 @@ export function DealMapScreen() {
   );
 }
 
-
 const styles = StyleSheet.create({
   safe: screenFrame.safe,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
@@ -176,13 +176,26 @@ const styles = StyleSheet.create({
   kicker: { color: colors.success, fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
   city: { color: colors.text, fontSize: 20, fontWeight: '900' },
   body: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
-  missing: { color: colors.textMuted, fontSize: 15, lineHeight: 21, padding: 16, borderRadius: 16, backgroundColor: colors.surface },
+  missing: {
+    color: colors.textMuted,
+    fontSize: 15,
+    lineHeight: 21,
+    padding: 16,
+    borderRadius: 16,
+    backgroundColor: colors.surface,
+  },
   heading: { color: colors.text, fontSize: 20, fontWeight: '900', marginTop: 8 },
   line: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
   closing: { marginTop: 12, padding: 18, gap: 10, borderRadius: 20, backgroundColor: colors.surface },
   closingTitle: { color: colors.text, fontSize: 17, fontWeight: '900' },
   closingText: { color: colors.textMuted, fontSize: 14, lineHeight: 20 },
-  closingButton: { minHeight: 48, borderRadius: 999, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.text },
+  closingButton: {
+    minHeight: 48,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.text,
+  },
   closingButtonText: { color: colors.textOnAccent, fontSize: 14, fontWeight: '900', letterSpacing: 0.6 },
   failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -113,7 +113,13 @@ function drawBrand(ctx: StoryContext, mark: StoryImage | null): void {
   let x = PAD;
   if (mark) {
     const fit = Math.min(size / mark.width, size / mark.height);
-    ctx.drawImage(mark.image, x + (size - mark.width * fit) / 2, PAD + (size - mark.height * fit) / 2, mark.width * fit, mark.height * fit);
+    ctx.drawImage(
+      mark.image,
+      x + (size - mark.width * fit) / 2,
+      PAD + (size - mark.height * fit) / 2,
+      mark.width * fit,
+      mark.height * fit,
+    );
   }
   x += size + 10;
   setText(ctx, BRAND);
@@ -200,7 +206,8 @@ export function drawStory(ctx: StoryContext, deal: Deal, picture: StoryImage | n
     fitText(ctx, deal.destination.city, { size: 38, spacing: -1 }, inner, 2),
     fitText(ctx, storyRoute(deal), { size: 14, weight: 800, spacing: 0.6 }, inner),
   ];
-  if (deal.image_credit) lines.push({ ...fitText(ctx, deal.image_credit.label, { size: 9, weight: 400 }, inner), alpha: 0.8 });
+  if (deal.image_credit)
+    lines.push({ ...fitText(ctx, deal.image_credit.label, { size: 9, weight: 400 }, inner), alpha: 0.8 });
   lines.push(fitText(ctx, deal.price.formatted, { size: 56, spacing: -2 }, inner));
 
   const lineHeight = (line: Line) => Math.ceil(line.setting.size * line.share * 1.2);

@@ -78,5 +78,12 @@ const styles = StyleSheet.create({
   price: { color: colors.textOnImage, fontSize: 56, fontWeight: '900', letterSpacing: -2 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   question: { color: colors.textOnImage, fontSize: 14, fontWeight: '900', letterSpacing: 1 },
-  plane: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.success },
+  plane: {
+    width: 34,
+    height: 34,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.success,
+  },
 });

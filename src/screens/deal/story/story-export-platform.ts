@@ -3,7 +3,12 @@ import * as Sharing from 'expo-sharing';
 import { PixelRatio, Platform } from 'react-native';
 
 import { STORY_PICTURE_SIZE } from '@/screens/deal/story/story-export-values';
-import type { CaptureStory, CopyStoryLink, ShareStory, StorySource } from '@/screens/deal/story/story-export-platform-types';
+import type {
+  CaptureStory,
+  CopyStoryLink,
+  ShareStory,
+  StorySource,
+} from '@/screens/deal/story/story-export-platform-types';
 
 export type { StorySource } from '@/screens/deal/story/story-export-platform-types';
 
@@ -15,7 +20,13 @@ export async function captureStory({ view }: StorySource): Promise<string> {
   // Android takes the size in pixels; iOS in points, which it draws at the screen's scale.
   const scale = Platform.select({ ios: PixelRatio.get(), default: 1 });
   const { width, height } = STORY_PICTURE_SIZE;
-  return captureRef(view as number, { format: 'png', quality: 1, result: 'tmpfile', width: width / scale, height: height / scale });
+  return captureRef(view as number, {
+    format: 'png',
+    quality: 1,
+    result: 'tmpfile',
+    width: width / scale,
+    height: height / scale,
+  });
 }
 
 /** The system share sheet with the picture, when the device has one; otherwise nothing. */

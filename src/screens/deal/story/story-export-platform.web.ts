@@ -1,7 +1,12 @@
 import { brandMarkPicture } from '@/components/brand-mark';
 import { resolveDealImage } from '@/lib/deal-image';
 import { drawStory, PICTURE_WAIT_MS, type StoryImage } from '@/screens/deal/story/story-canvas';
-import type { CaptureStory, CopyStoryLink, ShareStory, StorySource } from '@/screens/deal/story/story-export-platform-types';
+import type {
+  CaptureStory,
+  CopyStoryLink,
+  ShareStory,
+  StorySource,
+} from '@/screens/deal/story/story-export-platform-types';
 import { STORY_PICTURE_SIZE } from '@/screens/deal/story/story-export-values';
 import { storyFileName } from '@/screens/deal/story/story-file-name';
 
@@ -43,7 +48,8 @@ function loadPicture(uri: string | undefined, waitMs = PICTURE_WAIT_MS): Promise
     }
     image.crossOrigin = 'anonymous';
     image.decoding = 'async';
-    image.onload = () => done(image.naturalWidth > 0 ? { image, width: image.naturalWidth, height: image.naturalHeight } : null);
+    image.onload = () =>
+      done(image.naturalWidth > 0 ? { image, width: image.naturalWidth, height: image.naturalHeight } : null);
     image.onerror = () => done(null);
     image.src = uri;
   });
@@ -68,7 +74,10 @@ function paint(source: StorySource, picture: StoryImage | null, mark: StoryImage
 
 export async function captureStory(source: StorySource): Promise<string> {
   focusedForExport = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const [picture, mark] = await Promise.all([loadPicture(resolveDealImage(source.deal.hero_image_url)?.uri), loadMark()]);
+  const [picture, mark] = await Promise.all([
+    loadPicture(resolveDealImage(source.deal.hero_image_url)?.uri),
+    loadMark(),
+  ]);
   try {
     return paint(source, picture, mark);
   } catch (error) {

@@ -32,7 +32,8 @@ export function StoryExportScreen() {
   // Shared with the deal page that opened it: opened from there, it draws at once.
   const dealLoad = useDeal(id);
   const deal = dealLoad.data;
-  const state = id === null ? null : loadState([{ data: deal, error: dealLoad.error, fetchStatus: dealLoad.fetchStatus }]);
+  const state =
+    id === null ? null : loadState([{ data: deal, error: dealLoad.error, fetchStatus: dealLoad.fetchStatus }]);
 
   if (!deal) {
     return (
@@ -137,6 +138,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.success,
   },
   shareText: { color: colors.textOnAccent, fontSize: 15, fontWeight: '900', letterSpacing: 0.6 },
-  goBack: { minHeight: 48, paddingHorizontal: 24, borderRadius: 999, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.text },
+  goBack: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 999,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.text,
+  },
   goBackText: { color: colors.textOnAccent, fontSize: 14, fontWeight: '900', letterSpacing: 0.6 },
 });

@@ -18,7 +18,8 @@ export function storyCardSize(window: { width: number; height: number }): { widt
 // What stays as written: the marks a path segment allows, an escape (%XX),
 // and any character beyond ASCII that is neither a control, a blank nor half
 // of a surrogate pair (a pair stands for one character and stays whole).
-const KEPT = /[A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2}|(?![\s\u0080-\u009F])(?:[\u00A0-\uD7FF\uE000-\uFFFF]|[\uD800-\uDBFF][\uDC00-\uDFFF])/y;
+const KEPT =
+  /[A-Za-z0-9\-._~!$&'()*+,;=:@]|%[0-9A-Fa-f]{2}|(?![\s\u0080-\u009F])(?:[\u00A0-\uD7FF\uE000-\uFFFF]|[\uD800-\uDBFF][\uDC00-\uDFFF])/y;
 
 /**
  * The slug as given, letters outside ASCII included; only what would break

@@ -9,7 +9,6 @@ jest.mock('@/components/a11y/slider-keys', () => {
   return { sliderKeys: (...args: Parameters<typeof sliderKeys>) => asOnWeb(() => sliderKeys(...args)) };
 });
 
-
 function press(key: string, modifiers: { ctrlKey?: boolean } = {}) {
   const preventDefault = jest.fn();
   fireEvent(screen.getByTestId('roulette-budget'), 'keyDown', { key, preventDefault, ...modifiers });

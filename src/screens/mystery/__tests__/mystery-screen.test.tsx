@@ -29,7 +29,12 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
 }));
 const lisbon = anAirport();
-const porto = anAirport({ iata_code: 'OPO', name: 'Francisco Sá Carneiro Airport', city: 'Porto', country_name: 'Portugal' });
+const porto = anAirport({
+  iata_code: 'OPO',
+  name: 'Francisco Sá Carneiro Airport',
+  city: 'Porto',
+  country_name: 'Portugal',
+});
 const dealTo = (code: string, city: string, id = `deal-lis-${code.toLowerCase()}`): Deal =>
   aDeal({ id, destination: anAirport({ iata_code: code, city, name: `${city} Airport` }) });
 
@@ -48,12 +53,16 @@ beforeEach(() => {
   storedOrigin.mockReset().mockResolvedValue(null);
   storeOrigin.mockReset().mockImplementation(async (airport: Airport) => void log.push(`store ${airport.iata_code}`));
   haptic.mockReset().mockImplementation(async (type) => void log.push(`haptic ${type}`));
-  tracked.mockReset().mockImplementation(async (event, properties) => void log.push(`${event} ${JSON.stringify(properties)}`));
+  tracked
+    .mockReset()
+    .mockImplementation(async (event, properties) => void log.push(`${event} ${JSON.stringify(properties)}`));
   reveal.mockReset().mockImplementation(async (origin, budget) => {
     log.push(`reveal ${origin} ${budget}`);
     return [dealTo('KRK', 'Kraków')];
   });
-  alerts = jest.spyOn(Alert, 'alert').mockImplementation((title, message) => void log.push(`alert ${title}: ${message}`));
+  alerts = jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((title, message) => void log.push(`alert ${title}: ${message}`));
 });
 
 afterEach(() => {
@@ -365,7 +374,9 @@ describe('MysteryScreen', () => {
 
   it('draws only the cards near the screen for a long answer, in the order received, and can still spin again', async () => {
     await openScreen(lisbon);
-    const many = Array.from({ length: 1000 }, (_, i) => dealTo(i % 2 ? 'KRK' : 'WAW', i % 2 ? 'Kraków' : 'Warsaw', `deal-${i}`));
+    const many = Array.from({ length: 1000 }, (_, i) =>
+      dealTo(i % 2 ? 'KRK' : 'WAW', i % 2 ? 'Kraków' : 'Warsaw', `deal-${i}`),
+    );
     reveal.mockResolvedValueOnce(many);
     await pressReveal();
 
@@ -374,7 +385,11 @@ describe('MysteryScreen', () => {
     const drawn = cards();
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThanOrEqual(50);
-    expect(drawn.slice(0, 3).map((card) => card.props.accessibilityLabel.match(/LIS to (\w+)/)[1])).toEqual(['WAW', 'KRK', 'WAW']);
+    expect(drawn.slice(0, 3).map((card) => card.props.accessibilityLabel.match(/LIS to (\w+)/)[1])).toEqual([
+      'WAW',
+      'KRK',
+      'WAW',
+    ]);
 
     await press('Spin again');
     expect(cards()).toHaveLength(0);
@@ -476,7 +491,7 @@ describe('where a screen-reader user is', () => {
   });
   afterEach(() => outcomes.restore());
 
-  it('the headline is the screen\'s one level-1 heading', async () => {
+  it("the headline is the screen's one level-1 heading", async () => {
     await openScreen(lisbon);
     const level1 = screen.getAllByRole('header').filter((header) => header.props['aria-level'] === 1);
     expect(level1.map((header) => header.props.children)).toEqual(['Three doors.\nOne ridiculous weekend.']);

@@ -14,8 +14,16 @@ describe('what a screen reader hears when a search answers', () => {
     ['three itineraries', { result_count: 3 }, '3 live itineraries found.'],
     ['one itinerary', { result_count: 1 }, '1 live itinerary found.'],
     ['none', { result_count: 0 }, 'No live flights found.'],
-    ['an answer that is not available, with its reason', { available: false, result_count: 0, reason: 'The partner is busy.' }, 'The partner is busy.'],
-    ['an answer that is not available, without a reason', { available: false, result_count: 0, reason: null }, 'No live flights found.'],
+    [
+      'an answer that is not available, with its reason',
+      { available: false, result_count: 0, reason: 'The partner is busy.' },
+      'The partner is busy.',
+    ],
+    [
+      'an answer that is not available, without a reason',
+      { available: false, result_count: 0, reason: null },
+      'No live flights found.',
+    ],
   ])('a live search of %s', (_, meta, heard) => {
     expect(liveOutcome(aLiveSearch({ meta }))).toBe(heard);
   });

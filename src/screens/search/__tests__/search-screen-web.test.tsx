@@ -12,7 +12,9 @@ import { SessionStackLayout } from '@/test/session-queries';
 // The search screen as the web build draws it: a browser has no pull gesture,
 // so the results head carries a refresh control of its own.
 jest.mock('@/screens/search/results-refresh', () => jest.requireActual('@/screens/search/results-refresh.web'));
-jest.mock('@/screens/search/refresh-hint', () => jest.requireActual('@/test/on-web').asOnWeb(() => jest.requireActual('@/screens/search/refresh-hint')));
+jest.mock('@/screens/search/refresh-hint', () =>
+  jest.requireActual('@/test/on-web').asOnWeb(() => jest.requireActual('@/screens/search/refresh-hint')),
+);
 jest.mock('@/client/deals', () => ({
   ...jest.requireActual('@/client/deals'),
   searchDeals: jest.fn(),
@@ -49,7 +51,9 @@ describe('refreshing in the browser', () => {
     await press('Search flights');
     expect(screen.getByText('1 FARES')).toBeTruthy();
     expect(
-      screen.getByText('Only 2 departure dates observed for this route so far — fetching the rest from the partner. Press REFRESH in a moment.'),
+      screen.getByText(
+        'Only 2 departure dates observed for this route so far — fetching the rest from the partner. Press REFRESH in a moment.',
+      ),
     ).toBeTruthy();
 
     // The route filled in meanwhile: the same search again brings the rest.

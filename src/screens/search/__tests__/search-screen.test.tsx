@@ -13,7 +13,15 @@ import { TabsLayout } from '@/shell/root-layout';
 import { SearchScreen } from '@/screens/search/search-screen';
 import { spyOnOutcomes } from '@/test/announcements';
 import { installFetch } from '@/test/fetch-mock';
-import { aDeal, aDealSearch, aKiwiSearch, aLiveSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';
+import {
+  aDeal,
+  aDealSearch,
+  aKiwiSearch,
+  aLiveSearch,
+  anAirport,
+  aPriceCalendar,
+  aPriceCalendarDay,
+} from '@/test/fixtures';
 import { deferred } from '@/test/deferred';
 import { netInfo } from '@/test/net-info';
 import { secureStore, secureStoreModule } from '@/test/secure-store';
@@ -26,11 +34,20 @@ jest.mock('@/client/deals', () => ({
   searchLiveDeals: jest.fn(),
   searchKiwiRoundtrip: jest.fn(),
 }));
-jest.mock('@/client/request', () => ({ ...jest.requireActual('@/client/request'), track: jest.fn(async () => undefined) }));
+jest.mock('@/client/request', () => ({
+  ...jest.requireActual('@/client/request'),
+  track: jest.fn(async () => undefined),
+}));
 jest.mock('@/lib/open-partner', () => ({ openPartner: jest.fn(async () => undefined) }));
 
 const lisbon = anAirport();
-const krakow = anAirport({ iata_code: 'KRK', name: 'John Paul II International Airport', city: 'Kraków', country_code: 'PL', country_name: 'Poland' });
+const krakow = anAirport({
+  iata_code: 'KRK',
+  name: 'John Paul II International Airport',
+  city: 'Kraków',
+  country_code: 'PL',
+  country_name: 'Poland',
+});
 const porto = anAirport({ iata_code: 'OPO', name: 'Francisco Sá Carneiro Airport', city: 'Porto' });
 const airports = [lisbon, krakow, porto];
 
@@ -116,7 +133,8 @@ async function pickInPicker(opener: string, typed: string, code: string) {
 }
 
 /** The airport a route end shows, as a screen reader hears it after the button's fixed name. */
-const routeEnd = (button: 'Choose departure airport' | 'Choose destination') => screen.getByLabelText(button).props.accessibilityHint;
+const routeEnd = (button: 'Choose departure airport' | 'Choose destination') =>
+  screen.getByLabelText(button).props.accessibilityHint;
 
 describe('first show', () => {
   it('with nothing stored asks for an airport, disables the search and sends nothing', async () => {
@@ -125,9 +143,13 @@ describe('first show', () => {
     expect(routeEnd('Choose destination')).toBe('Anywhere');
     expect(screen.getByLabelText('Search flights').props.accessibilityState).toMatchObject({ disabled: true });
     // What it needs is read after its name.
-    expect(screen.getByLabelText('Search flights').props.accessibilityHint).toBe('Choose a departure airport above, then search.');
+    expect(screen.getByLabelText('Search flights').props.accessibilityHint).toBe(
+      'Choose a departure airport above, then search.',
+    );
     expect(screen.getByText('Choose a departure airport above, then search.')).toBeTruthy();
-    expect(screen.getByText('Choose your departure airport to see the cheapest observed fare for every date.')).toBeTruthy();
+    expect(
+      screen.getByText('Choose your departure airport to see the cheapest observed fare for every date.'),
+    ).toBeTruthy();
     expect(screen.getByText('SEARCH TO SEE FARES')).toBeTruthy();
     await press('Search flights');
     expect(search).not.toHaveBeenCalled();
@@ -147,17 +169,35 @@ describe('first show', () => {
   });
 
   it('takes the stored origin and party, and stores nothing before it has read them', async () => {
-    store(porto, { adults: 2, children: 1, infants: 0, bags: 1, cabin: 'business', rooms: 1, propertyType: 'any', transmission: 'any', driverAge: 30, esimGb: 5 });
+    store(porto, {
+      adults: 2,
+      children: 1,
+      infants: 0,
+      bags: 1,
+      cabin: 'business',
+      rooms: 1,
+      propertyType: 'any',
+      transmission: 'any',
+      driverAge: 30,
+      esimGb: 5,
+    });
     const writes = jest.mocked(secureStoreModule.setItemAsync);
     writes.mockClear();
     await openScreen();
     expect(routeEnd('Choose departure airport')).toBe('Porto (OPO)');
     expect(screen.getByText('3 travellers · 1 bag')).toBeTruthy();
-    expect(calendarRequest).toHaveBeenLastCalledWith({ origin: 'OPO', destinationIata: undefined, month: expect.stringMatching(/^\d{4}-\d{2}$/), adults: 2 }, withSignal);
+    expect(calendarRequest).toHaveBeenLastCalledWith(
+      { origin: 'OPO', destinationIata: undefined, month: expect.stringMatching(/^\d{4}-\d{2}$/), adults: 2 },
+      withSignal,
+    );
     // The defaults were never written over the stored record, not even for a moment.
     const saved = writes.mock.calls.filter(([key]) => key === TRIP_PREFS_KEY).map(([, value]) => JSON.parse(value));
     expect(saved.every((prefs) => prefs.adults === 2 && prefs.cabin === 'business')).toBe(true);
-    expect(JSON.parse(secureStore.values.get(TRIP_PREFS_KEY)!)).toMatchObject({ adults: 2, children: 1, cabin: 'business' });
+    expect(JSON.parse(secureStore.values.get(TRIP_PREFS_KEY)!)).toMatchObject({
+      adults: 2,
+      children: 1,
+      cabin: 'business',
+    });
   });
 
   it.each<[string, string | null]>([
@@ -173,7 +213,12 @@ describe('first show', () => {
     expect(secureStore.values.get(TRIP_PREFS_KEY)).toBe(stored ?? undefined);
     await pressText('TRAVELLERS & BAGS');
     await press('More Adults');
-    expect(JSON.parse(secureStore.values.get(TRIP_PREFS_KEY)!)).toMatchObject({ adults: 2, children: 0, cabin: 'economy', rooms: 1 });
+    expect(JSON.parse(secureStore.values.get(TRIP_PREFS_KEY)!)).toMatchObject({
+      adults: 2,
+      children: 0,
+      cabin: 'economy',
+      rooms: 1,
+    });
   });
 
   it('a stored record that cannot be read leaves the defaults and a working form', async () => {
@@ -310,29 +355,35 @@ describe('when the search runs', () => {
       90_000,
       'The Korvanta service did not answer in time.',
     ],
-  ])('%s the service never answers ends in its failure text after its time limit, and can be asked again', async (_, real, label, limitMs, text) => {
-    store(lisbon);
-    await openScreen('/search?destination=KRK');
-    await press('Search flights');
-    await press(new RegExp(`^Depart ${new Date().getFullYear()}-\\d{2}-10,`));
-    secureStore.values.set('korvanta_anonymous_id', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b');
-    const fetchMock = installFetch();
-    fetchMock.hold(200, {});
-    real();
-    await press(label);
-    await act(async () => jest.advanceTimersByTimeAsync(limitMs - 1_000));
-    expect(screen.queryByText(text)).toBeNull();
-    await act(async () => jest.advanceTimersByTimeAsync(1_000));
-    await settle();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(fetchMock.requests[0]!.signal?.aborted).toBe(true);
-    expect(screen.getByLabelText('Search flights').props.accessibilityState).toMatchObject({ disabled: false, busy: false });
-    expect(screen.getByLabelText('SHOW LIVE FLIGHTS').props.accessibilityState).toMatchObject({ disabled: false });
-    const searched = search.mock.calls.length;
-    await press('Search flights');
-    expect(search.mock.calls.length).toBe(searched + 1);
-    expect(screen.queryByText(text)).toBeNull();
-  });
+  ])(
+    '%s the service never answers ends in its failure text after its time limit, and can be asked again',
+    async (_, real, label, limitMs, text) => {
+      store(lisbon);
+      await openScreen('/search?destination=KRK');
+      await press('Search flights');
+      await press(new RegExp(`^Depart ${new Date().getFullYear()}-\\d{2}-10,`));
+      secureStore.values.set('korvanta_anonymous_id', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b');
+      const fetchMock = installFetch();
+      fetchMock.hold(200, {});
+      real();
+      await press(label);
+      await act(async () => jest.advanceTimersByTimeAsync(limitMs - 1_000));
+      expect(screen.queryByText(text)).toBeNull();
+      await act(async () => jest.advanceTimersByTimeAsync(1_000));
+      await settle();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(fetchMock.requests[0]!.signal?.aborted).toBe(true);
+      expect(screen.getByLabelText('Search flights').props.accessibilityState).toMatchObject({
+        disabled: false,
+        busy: false,
+      });
+      expect(screen.getByLabelText('SHOW LIVE FLIGHTS').props.accessibilityState).toMatchObject({ disabled: false });
+      const searched = search.mock.calls.length;
+      await press('Search flights');
+      expect(search.mock.calls.length).toBe(searched + 1);
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
 
   it('pulling the list down runs the search again; phones show no refresh control of their own', async () => {
     store(lisbon);
@@ -353,7 +404,12 @@ describe('when the search runs', () => {
 describe('a link into the open screen', () => {
   async function openInTabs(path: string) {
     renderRouter(
-      { _layout: SessionStackLayout, '(tabs)/_layout': TabsLayout, '(tabs)/search': SearchScreen, 'deal/[id]': () => <Text>Deal page</Text> },
+      {
+        _layout: SessionStackLayout,
+        '(tabs)/_layout': TabsLayout,
+        '(tabs)/search': SearchScreen,
+        'deal/[id]': () => <Text>Deal page</Text>,
+      },
       { initialUrl: path },
     );
     await settle();
@@ -382,8 +438,15 @@ describe('a link into the open screen', () => {
 describe('filters', () => {
   const facets = {
     price: { min_minor: 1000, max_minor: 9000, median_minor: 4000 },
-    stops: [{ value: -1, count: 3 }, { value: 1, count: 2 }, { value: 2, count: 1 }],
-    airlines: [{ code: 'FR', name: 'Ryanair', count: 4 }, { code: 'TP', name: 'TAP Air Portugal', count: 2 }],
+    stops: [
+      { value: -1, count: 3 },
+      { value: 1, count: 2 },
+      { value: 2, count: 1 },
+    ],
+    airlines: [
+      { code: 'FR', name: 'Ryanair', count: 4 },
+      { code: 'TP', name: 'TAP Air Portugal', count: 2 },
+    ],
     duration: { min_minutes: 120, max_minutes: 400 },
     departure_hours: { min: 6, max: 21 },
     baggage_included: 2,
@@ -471,14 +534,20 @@ describe('filters', () => {
     await press('Search flights');
     await press('FILTERS');
     // One carrier chosen: the answer reports only that one, yet the other can still be added.
-    search.mockResolvedValue(withDeals(1, { meta: { facets: { ...facets, airlines: [{ code: 'FR', name: 'Ryanair', count: 1 }], total: 1 } } }));
+    search.mockResolvedValue(
+      withDeals(1, {
+        meta: { facets: { ...facets, airlines: [{ code: 'FR', name: 'Ryanair', count: 1 }], total: 1 } },
+      }),
+    );
     await pressText('RYANAIR 4');
     expect(screen.getByText('RYANAIR 1')).toBeTruthy();
     await pressText('TAP AIR PORTUGAL 2');
     expect(lastQuery()).toMatchObject({ airlines: ['FR', 'TP'] });
 
     // Filters that leave nothing: the answer's facets are empty, the panel still offers the route's.
-    search.mockResolvedValue(aDealSearch({ data: [], meta: { result_count: 0, facets: { ...bare, stops: [], total: 0 } } }));
+    search.mockResolvedValue(
+      aDealSearch({ data: [], meta: { result_count: 0, facets: { ...bare, stops: [], total: 0 } } }),
+    );
     await pressText('EVENING');
     await act(async () => {
       fireEvent(screen.getByLabelText('Cabin bag included'), 'valueChange', true);
@@ -550,11 +619,14 @@ describe('travellers', () => {
 
 describe('date card', () => {
   const month = new Date();
-  const day = (n: number) => `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
+  const day = (n: number) =>
+    `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
 
   it('tapping days picks exact dates, applies them to the search and shows the applied line', async () => {
     store(lisbon);
-    calendarRequest.mockResolvedValue(aPriceCalendar({ data: [aPriceCalendarDay({ date: day(10), formatted: '€31', price_minor: 3100 })] }));
+    calendarRequest.mockResolvedValue(
+      aPriceCalendar({ data: [aPriceCalendarDay({ date: day(10), formatted: '€31', price_minor: 3100 })] }),
+    );
     await openScreen('/search?destination=KRK');
     await press('Search flights');
     expect(screen.getByLabelText(`Depart ${day(10)}, observed from €31`)).toBeTruthy();
@@ -563,7 +635,9 @@ describe('date card', () => {
     await press(`Depart ${day(13)}, no fare observed yet`);
     expect(lastQuery()).toMatchObject({ departFrom: day(10), departTo: day(10), tripMinDays: 3, tripMaxDays: 3 });
     expect(screen.getByText(/^Applied to the results below: .* · 3 nights$/)).toBeTruthy();
-    expect(screen.getByLabelText(`Depart ${day(10)}, observed from €31`).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText(`Depart ${day(10)}, observed from €31`).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     await press('ANY DATES');
     expect(lastQuery()).not.toHaveProperty('departFrom');
     await press('EXACT DATES');
@@ -575,7 +649,9 @@ describe('date card', () => {
     await openScreen();
     expect(calendarRequest).toHaveBeenCalledTimes(1);
     const late = deferred<PriceCalendar>();
-    calendarRequest.mockReturnValueOnce(late.promise).mockResolvedValueOnce(aPriceCalendar({ meta: { days_with_fares: 4, days_total: 30 } }));
+    calendarRequest
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce(aPriceCalendar({ meta: { days_with_fares: 4, days_total: 30 } }));
     await press('Next month');
     await press('Next month');
     expect(calendarRequest).toHaveBeenCalledTimes(3);
@@ -587,7 +663,11 @@ describe('date card', () => {
   });
 
   it.each<[string, Error, string]>([
-    ['a failing service', new Error('Korvanta API 502'), 'The Korvanta service is having trouble. Try again in a moment.'],
+    [
+      'a failing service',
+      new Error('Korvanta API 502'),
+      'The Korvanta service is having trouble. Try again in a moment.',
+    ],
     ['no connection', new NetworkError(false), 'The Korvanta service cannot be reached. Try again in a moment.'],
     ['a fault of the app', new TypeError('calendar is undefined'), 'Could not load the price calendar.'],
   ])('a failed calendar (%s) says so with TRY AGAIN, not that no airport is chosen', async (_, error, sentence) => {
@@ -595,7 +675,9 @@ describe('date card', () => {
     calendarRequest.mockRejectedValueOnce(error);
     await openScreen();
     expect(screen.getByText(sentence)).toBeTruthy();
-    expect(screen.queryByText('Choose your departure airport to see the cheapest observed fare for every date.')).toBeNull();
+    expect(
+      screen.queryByText('Choose your departure airport to see the cheapest observed fare for every date.'),
+    ).toBeNull();
 
     calendarRequest.mockResolvedValueOnce(aPriceCalendar({ meta: { days_with_fares: 9, days_total: 31 } }));
     await press('TRY AGAIN');
@@ -630,7 +712,8 @@ describe('date card', () => {
 
 describe('results, live and partner searches', () => {
   const month = new Date();
-  const day = (n: number) => `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
+  const day = (n: number) =>
+    `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
   const tap = (n: number) => press(new RegExp(`^Depart ${day(n)},`));
 
   async function exactTrip(returnDay: number | null = 14) {
@@ -643,33 +726,70 @@ describe('results, live and partner searches', () => {
 
   it('the estimate box counts seated travellers and takes the cheapest estimate', async () => {
     const estimated = (id: string, minor: number) =>
-      aDeal({ id, total_estimate: { amount_minor: minor, currency: 'EUR', formatted: `€${minor / 100}`, travellers: 3, is_estimated: true, basis: 'x' } });
-    search.mockResolvedValue(aDealSearch({ data: [estimated('a', 30000), estimated('b', 24000)], meta: { result_count: 2 } }));
-    store(lisbon, { adults: 2, children: 1, infants: 1, bags: 0, cabin: 'economy', rooms: 1, propertyType: 'any', transmission: 'any', driverAge: 30, esimGb: 5 });
+      aDeal({
+        id,
+        total_estimate: {
+          amount_minor: minor,
+          currency: 'EUR',
+          formatted: `€${minor / 100}`,
+          travellers: 3,
+          is_estimated: true,
+          basis: 'x',
+        },
+      });
+    search.mockResolvedValue(
+      aDealSearch({ data: [estimated('a', 30000), estimated('b', 24000)], meta: { result_count: 2 } }),
+    );
+    store(lisbon, {
+      adults: 2,
+      children: 1,
+      infants: 1,
+      bags: 0,
+      cabin: 'economy',
+      rooms: 1,
+      propertyType: 'any',
+      transmission: 'any',
+      driverAge: 30,
+      esimGb: 5,
+    });
     await openScreen();
     await press('Search flights');
     expect(screen.getByText('From €240')).toBeTruthy();
-    expect(screen.getByText('estimate for 3 adults/children at the observed adult fare · infants excluded. Prices are per person.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'estimate for 3 adults/children at the observed adult fare · infants excluded. Prices are per person.',
+      ),
+    ).toBeTruthy();
   });
 
   it('a live search sends the trip, replaces the observed cards and the cabin warning, and keeps the observed disclosure', async () => {
-    search.mockResolvedValue(withDeals(2, { meta: { cabin: { requested: 'business', available: false, note: 'Economy fares only.' } } }));
-    liveRequest.mockResolvedValue(aLiveSearch({ data: [aDeal({ id: 'live-1', data_source: 'live' })], meta: { depart: day(10), result_count: 1, provider_result_count: 3 } }));
+    search.mockResolvedValue(
+      withDeals(2, { meta: { cabin: { requested: 'business', available: false, note: 'Economy fares only.' } } }),
+    );
+    liveRequest.mockResolvedValue(
+      aLiveSearch({
+        data: [aDeal({ id: 'live-1', data_source: 'live' })],
+        meta: { depart: day(10), result_count: 1, provider_result_count: 3 },
+      }),
+    );
     await exactTrip();
     expect(screen.getByText('Economy fares only.')).toBeTruthy();
     await press('SHOW LIVE FLIGHTS');
-    expect(liveRequest).toHaveBeenCalledWith({
-      origin: 'LIS',
-      destinationIata: 'KRK',
-      depart: day(10),
-      returnDate: day(14),
-      adults: 1,
-      children: 0,
-      infants: 0,
-      cabin: 'economy',
-      currency: 'EUR',
-      sort: 'best',
-    }, withSignal);
+    expect(liveRequest).toHaveBeenCalledWith(
+      {
+        origin: 'LIS',
+        destinationIata: 'KRK',
+        depart: day(10),
+        returnDate: day(14),
+        adults: 1,
+        children: 0,
+        infants: 0,
+        cabin: 'economy',
+        currency: 'EUR',
+        sort: 'best',
+      },
+      withSignal,
+    );
     expect(screen.getByText(/^LIVE RESULTS · 1 ITINERARIES FOR /)).toBeTruthy();
     expect(screen.getByText('All provider phases complete · 3 found by KAYAK')).toBeTruthy();
     expect(cards()).toHaveLength(1);
@@ -677,11 +797,22 @@ describe('results, live and partner searches', () => {
     expect(screen.getByText(/^Prices come from our flight partner/)).toBeTruthy();
     expect(screen.getByText(/^Live availability and prices can change at checkout/)).toBeTruthy();
     expect(screen.getByLabelText('REFRESH LIVE FLIGHTS')).toBeTruthy();
-    expect(tracked).toHaveBeenCalledWith('live_search_completed', expect.objectContaining({ status: 'complete', provider_results: 3, displayed_results: 1 }));
+    expect(tracked).toHaveBeenCalledWith(
+      'live_search_completed',
+      expect.objectContaining({ status: 'complete', provider_results: 3, displayed_results: 1 }),
+    );
 
     // A refresh that the partner answers in part says so, with its reason.
     liveRequest.mockResolvedValueOnce(
-      aLiveSearch({ meta: { depart: day(10), status: 'partial', search_complete: false, provider_result_count: 5, reason: 'Some providers are still answering.' } }),
+      aLiveSearch({
+        meta: {
+          depart: day(10),
+          status: 'partial',
+          search_complete: false,
+          provider_result_count: 5,
+          reason: 'Some providers are still answering.',
+        },
+      }),
     );
     await press('REFRESH LIVE FLIGHTS');
     expect(screen.getByText('Partial provider results · 5 found by KAYAK')).toBeTruthy();
@@ -697,8 +828,16 @@ describe('results, live and partner searches', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['a failure with a message', () => liveRequest.mockRejectedValueOnce(new Error('Partner timed out.')), 'Partner timed out.'],
-    ['a failure without one', () => liveRequest.mockRejectedValueOnce(new Error('')), 'Live search failed. Try again in a moment.'],
+    [
+      'a failure with a message',
+      () => liveRequest.mockRejectedValueOnce(new Error('Partner timed out.')),
+      'Partner timed out.',
+    ],
+    [
+      'a failure without one',
+      () => liveRequest.mockRejectedValueOnce(new Error('')),
+      'Live search failed. Try again in a moment.',
+    ],
   ])('%s shows it on the message line and re-enables the button', async (_, fail, text) => {
     await exactTrip(null);
     fail();
@@ -718,7 +857,8 @@ describe('results, live and partner searches', () => {
     secureStore.values.set('korvanta_anonymous_id', '0f8e2a4c-1b3d-4e5f-9a7b-6c5d4e3f2a1b');
     const fetchMock = installFetch();
     if (kind === 'a page instead of JSON') fetchMock.replyText(status, '<!doctype html><title>Bad gateway</title>');
-    else if (kind === 'a reply that breaks the record rules') fetchMock.reply(status, { data: [], meta: { origin: 'LIS', currency: 'EU' } });
+    else if (kind === 'a reply that breaks the record rules')
+      fetchMock.reply(status, { data: [], meta: { origin: 'LIS', currency: 'EU' } });
     else if (status === 422) fetchMock.reply(status, { message: text });
     else fetchMock.reply(status, {});
     liveRequest.mockImplementationOnce(jest.requireActual('@/client/deals').searchLiveDeals);
@@ -747,7 +887,9 @@ describe('results, live and partner searches', () => {
   });
 
   it('an unavailable live answer shows its reason and keeps the observed cards', async () => {
-    liveRequest.mockResolvedValue(aLiveSearch({ data: [], meta: { available: false, reason: 'No seats sold on this route.', result_count: 0 } }));
+    liveRequest.mockResolvedValue(
+      aLiveSearch({ data: [], meta: { available: false, reason: 'No seats sold on this route.', result_count: 0 } }),
+    );
     await exactTrip();
     await press('SHOW LIVE FLIGHTS');
     expect(screen.getByText('No seats sold on this route.')).toBeTruthy();
@@ -805,7 +947,10 @@ describe('results, live and partner searches', () => {
     await tap(12);
     expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
     await tap(16);
-    expect(kiwiRequest).toHaveBeenLastCalledWith(expect.objectContaining({ departureDate: day(12), returnDate: day(16) }), withSignal);
+    expect(kiwiRequest).toHaveBeenLastCalledWith(
+      expect.objectContaining({ departureDate: day(12), returnDate: day(16) }),
+      withSignal,
+    );
     expect(screen.getByText('Checking Kiwi for live itineraries…')).toBeTruthy();
     expect(screen.queryByText(/^KIWI LIVE RESULTS/)).toBeNull();
     expect(screen.queryByText('BOOK ON KIWI ↗')).toBeNull();
@@ -822,13 +967,18 @@ describe('results, live and partner searches', () => {
       }),
     );
     await exactTrip();
-    expect(kiwiRequest).toHaveBeenLastCalledWith({ source: 'LIS', destination: 'KRK', departureDate: day(10), returnDate: day(14), currency: 'EUR', adults: 1 }, withSignal);
+    expect(kiwiRequest).toHaveBeenLastCalledWith(
+      { source: 'LIS', destination: 'KRK', departureDate: day(10), returnDate: day(14), currency: 'EUR', adults: 1 },
+      withSignal,
+    );
     const asked = kiwiRequest.mock.calls.length;
     expect(screen.getByText('No fares match these filters')).toBeTruthy();
     expect(screen.getByText('KIWI LIVE RESULTS · 2 ITINERARIES')).toBeTruthy();
     expect(screen.getByText('€9.99 round trip')).toBeTruthy();
     expect(screen.getByText('€9 round trip')).toBeTruthy();
-    expect(screen.getByText('Live prices and availability from Kiwi.com — you\'ll finish the booking on Kiwi.')).toBeTruthy();
+    expect(
+      screen.getByText("Live prices and availability from Kiwi.com — you'll finish the booking on Kiwi."),
+    ).toBeTruthy();
     // Only the row with a web address offers the button.
     const buttons = screen.getAllByText('BOOK ON KIWI ↗');
     expect(buttons).toHaveLength(1);
@@ -858,7 +1008,10 @@ describe('results, live and partner searches', () => {
     await act(async () => roundTrip.resolve(empty()));
     await settle();
     expect(kiwiRequest).toHaveBeenCalledTimes(1);
-    expect(kiwiRequest).toHaveBeenLastCalledWith(expect.objectContaining({ departureDate: day(10), returnDate: day(14) }), withSignal);
+    expect(kiwiRequest).toHaveBeenLastCalledWith(
+      expect.objectContaining({ departureDate: day(10), returnDate: day(14) }),
+      withSignal,
+    );
 
     // A round trip with observed fares is never asked about.
     await tap(16);
@@ -913,7 +1066,9 @@ describe('results, live and partner searches', () => {
 
   it('the coverage line and the scope line follow the answer and the date mode', async () => {
     store(lisbon);
-    search.mockResolvedValue(withDeals(1, { meta: { route_backfill: { queued: true, observed_dates: 2, reason: null } } }));
+    search.mockResolvedValue(
+      withDeals(1, { meta: { route_backfill: { queued: true, observed_dates: 2, reason: null } } }),
+    );
     await openScreen();
     await press('Search flights');
     expect(screen.getByText(/^Only 2 departure dates observed for this route so far/)).toBeTruthy();
@@ -949,7 +1104,9 @@ describe('what a screen reader hears', () => {
     store(lisbon);
     const month = new Date();
     const date = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-10`;
-    calendarRequest.mockResolvedValue(aPriceCalendar({ data: [aPriceCalendarDay({ date, price_minor: 4200, formatted: '€42' })] }));
+    calendarRequest.mockResolvedValue(
+      aPriceCalendar({ data: [aPriceCalendarDay({ date, price_minor: 4200, formatted: '€42' })] }),
+    );
     await openScreen();
     expect(screen.getByLabelText(`Depart ${date}, observed from €42`)).toBeTruthy();
     expect(screen.getByText('€42', { includeHiddenElements: true })).toBeTruthy();
@@ -996,7 +1153,8 @@ describe('what a screen reader hears', () => {
 
 describe('where a screen-reader user is', () => {
   const month = new Date();
-  const day = (n: number) => `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
+  const day = (n: number) =>
+    `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
   const headings = (level: number) =>
     screen
       .getAllByRole('header')
@@ -1009,7 +1167,7 @@ describe('where a screen-reader user is', () => {
   afterEach(() => outcomes.restore());
   const counts = () => outcomes.heard().filter((text) => /fare|itinerar|live flights/i.test(text));
 
-  it('the screen\'s title is its one level-1 heading; the month and the results head are sections', async () => {
+  it("the screen's title is its one level-1 heading; the month and the results head are sections", async () => {
     store(lisbon);
     await openScreen();
     await press('Search flights');
@@ -1043,7 +1201,9 @@ describe('where a screen-reader user is', () => {
     const before = counts().length;
     await press('SHOW LIVE FLIGHTS');
     expect(counts().slice(before)).toEqual(['1 live itinerary found.']);
-    liveRequest.mockResolvedValueOnce(aLiveSearch({ data: [], meta: { depart: day(10), result_count: 0, available: false, reason: 'KAYAK is busy.' } }));
+    liveRequest.mockResolvedValueOnce(
+      aLiveSearch({ data: [], meta: { depart: day(10), result_count: 0, available: false, reason: 'KAYAK is busy.' } }),
+    );
     await press('REFRESH LIVE FLIGHTS');
     expect(outcomes.heard().at(-1)).toBe('KAYAK is busy.');
   });

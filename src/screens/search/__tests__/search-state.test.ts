@@ -18,12 +18,16 @@ const porto = anAirport({ iata_code: 'OPO', city: 'Porto' });
 const prefs = { adults: 2, children: 1, infants: 0, bags: 1, cabin: 'business' as const };
 const JUNE = new Date(2025, 5, 15);
 
-const play = (events: SearchEvent[], from: SearchState = initialSearchState(null, JUNE)) => events.reduce(searchReducer, from);
+const play = (events: SearchEvent[], from: SearchState = initialSearchState(null, JUNE)) =>
+  events.reduce(searchReducer, from);
 
 /** A screen with an origin, the party read and the search pressed once. */
 const searched = (): SearchState =>
   play([
-    { type: 'stored', stored: { origin: lisbon, prefs: { ...prefs, adults: 1, children: 0, bags: 0, cabin: 'economy' } } },
+    {
+      type: 'stored',
+      stored: { origin: lisbon, prefs: { ...prefs, adults: 1, children: 0, bags: 0, cabin: 'economy' } },
+    },
     { type: 'search' },
   ]);
 
@@ -58,7 +62,11 @@ describe('when the search runs', () => {
     ['the same origin picked again', false, [{ type: 'pickOrigin', airport: lisbon }]],
     ['a bag more', true, [{ type: 'step', field: 'bags', step: 1 }]],
     ['one adult fewer than the minimum', false, [{ type: 'step', field: 'adults', step: -1 }]],
-    ['opening a picker, the filters or the travellers', false, [{ type: 'openPicker', picker: 'origin' }, { type: 'toggleFilters' }, { type: 'toggleTravellers' }]],
+    [
+      'opening a picker, the filters or the travellers',
+      false,
+      [{ type: 'openPicker', picker: 'origin' }, { type: 'toggleFilters' }, { type: 'toggleTravellers' }],
+    ],
     ['clearing filters when none is set', false, [{ type: 'filter', change: { kind: 'clear' } }]],
     ['the date mode alone, without a day chosen', false, [{ type: 'flex', flex: 'exact' }]],
     ['a press with nothing changed', true, [{ type: 'search' }]],
@@ -71,7 +79,14 @@ describe('when the search runs', () => {
 
   it('each change is one run, the same day tapped twice being one change', () => {
     const before = searched();
-    const after = play([{ type: 'day', date: '2025-06-10' }, { type: 'day', date: '2025-06-12' }, { type: 'day', date: '2025-06-12' }], before);
+    const after = play(
+      [
+        { type: 'day', date: '2025-06-10' },
+        { type: 'day', date: '2025-06-12' },
+        { type: 'day', date: '2025-06-12' },
+      ],
+      before,
+    );
     expect(after.run!.searchNumber - before.run!.searchNumber).toBe(2);
   });
 
@@ -91,7 +106,13 @@ describe('answers and the message line', () => {
   it('an answer is taken for its own search only, and once', () => {
     const state = searched();
     const { facets } = aDealSearch().meta;
-    const stale = play([{ type: 'sort', sort: 'cheapest' }, { type: 'answered', searchNumber: 1, facets }], state);
+    const stale = play(
+      [
+        { type: 'sort', sort: 'cheapest' },
+        { type: 'answered', searchNumber: 1, facets },
+      ],
+      state,
+    );
     expect(stale.shown).toBeNull();
     const taken = play([{ type: 'answered', searchNumber: 1, facets }], state);
     expect(taken.shown).toMatchObject({ searchNumber: 1, job: jobOf(state) });
@@ -99,7 +120,10 @@ describe('answers and the message line', () => {
   });
 
   // A failure of the search as it stands (its number known only once the trip is set up).
-  const searchFailed = (state: SearchState): SearchEvent => ({ type: 'searchFailed', searchNumber: state.run!.searchNumber });
+  const searchFailed = (state: SearchState): SearchEvent => ({
+    type: 'searchFailed',
+    searchNumber: state.run!.searchNumber,
+  });
   const liveFailed: SearchEvent = { type: 'liveFailed', press: 1, failure: 'Partner timed out.' };
   const bagMore: SearchEvent = { type: 'step', field: 'bags', step: 1 };
 
@@ -118,10 +142,30 @@ describe('answers and the message line', () => {
 
 describe('the price calendar', () => {
   it.each<[string, number, SearchEvent[]]>([
-    ['the next month and back', 2, [{ type: 'month', step: 1 }, { type: 'month', step: -1 }]],
-    ['another destination, then anywhere again', 2, [{ type: 'pickDestination', airport: porto }, { type: 'everywhere' }]],
+    [
+      'the next month and back',
+      2,
+      [
+        { type: 'month', step: 1 },
+        { type: 'month', step: -1 },
+      ],
+    ],
+    [
+      'another destination, then anywhere again',
+      2,
+      [{ type: 'pickDestination', airport: porto }, { type: 'everywhere' }],
+    ],
     ['an adult more', 1, [{ type: 'step', field: 'adults', step: 1 }]],
-    ['a child, a bag, the cabin and the date mode', 0, [{ type: 'step', field: 'children', step: 1 }, { type: 'step', field: 'bags', step: 1 }, { type: 'cabin', cabin: 'first' }, { type: 'flex', flex: 'month' }]],
+    [
+      'a child, a bag, the cabin and the date mode',
+      0,
+      [
+        { type: 'step', field: 'children', step: 1 },
+        { type: 'step', field: 'bags', step: 1 },
+        { type: 'cabin', cabin: 'first' },
+        { type: 'flex', flex: 'month' },
+      ],
+    ],
   ])('%s asks for it %i more times, whatever the date mode', (_, asks, events) => {
     const before = play([{ type: 'stored', stored: { origin: lisbon, prefs } }]);
     expect(before.calendar).toMatchObject({ input: { origin: 'LIS', month: '2025-06', adults: 2 }, change: 1 });
@@ -131,7 +175,10 @@ describe('the price calendar', () => {
   // The answer of an earlier asking is never shown: the query layer keys each asking by its number (hooks test).
   it('nothing is asked without an origin; each change asks under a number of its own', () => {
     expect(initialSearchState(null, JUNE).calendar).toBeNull();
-    const asked = play([{ type: 'stored', stored: { origin: lisbon, prefs } }, { type: 'month', step: 1 }]);
+    const asked = play([
+      { type: 'stored', stored: { origin: lisbon, prefs } },
+      { type: 'month', step: 1 },
+    ]);
     expect(asked.calendar).toMatchObject({ input: { month: '2025-07' }, change: 2 });
   });
 });
@@ -158,7 +205,12 @@ describe('live results belong to their trip', () => {
 
   it('a live search is only pressed for an exact departure day between two airports', () => {
     expect(play([{ type: 'live' }], searched()).live).toBeNull();
-    expect(withLive().live!.query).toMatchObject({ origin: 'LIS', destinationIata: 'KRK', depart: '2025-06-10', returnDate: '2025-06-14' });
+    expect(withLive().live!.query).toMatchObject({
+      origin: 'LIS',
+      destinationIata: 'KRK',
+      depart: '2025-06-10',
+      returnDate: '2025-06-14',
+    });
   });
 });
 
@@ -171,15 +223,33 @@ describe('first show and links', () => {
     expect(waiting.origin).toBeNull();
     expect(waiting.calendar).toBeNull();
     const loaded = searchReducer(waiting, { type: 'found', lookup: 1, airport: krakow });
-    expect([loaded.origin?.iata_code, loaded.destination?.iata_code, loaded.party.adults, loaded.cabin]).toEqual(['LIS', 'KRK', 2, 'business']);
+    expect([loaded.origin?.iata_code, loaded.destination?.iata_code, loaded.party.adults, loaded.cabin]).toEqual([
+      'LIS',
+      'KRK',
+      2,
+      'business',
+    ]);
     expect(loaded.calendar).toMatchObject({ input: { origin: 'LIS', destinationIata: 'KRK' }, change: 1 });
   });
 
   it.each<[string, string | null, SearchEvent[]]>([
     ['a look-up that finds nothing', null, [stored, { type: 'found', lookup: 1, airport: null }]],
     ['a look-up that waits for the network', null, [stored, { type: 'lookupWaits', lookup: 1 }]],
-    ['a look-up answering late, after the network came back', 'KRK', [stored, { type: 'lookupWaits', lookup: 1 }, { type: 'found', lookup: 1, airport: krakow }]],
-    ['an answer for an earlier parameter', 'OPO', [stored, { type: 'param', param: 'opo' }, { type: 'found', lookup: 1, airport: krakow }, { type: 'found', lookup: 2, airport: porto }]],
+    [
+      'a look-up answering late, after the network came back',
+      'KRK',
+      [stored, { type: 'lookupWaits', lookup: 1 }, { type: 'found', lookup: 1, airport: krakow }],
+    ],
+    [
+      'an answer for an earlier parameter',
+      'OPO',
+      [
+        stored,
+        { type: 'param', param: 'opo' },
+        { type: 'found', lookup: 1, airport: krakow },
+        { type: 'found', lookup: 2, airport: porto },
+      ],
+    ],
   ])('%s: the origin is LIS and the destination %p', (_, destination, events) => {
     const state = play(events, initialSearchState('krk', JUNE));
     expect(state.origin?.iata_code).toBe('LIS');
@@ -187,7 +257,13 @@ describe('first show and links', () => {
   });
 
   it('a new destination parameter on an open screen looks that one up and changes nothing else', () => {
-    const open = play([{ type: 'sort', sort: 'cheapest' }, { type: 'step', field: 'children', step: 1 }], searched());
+    const open = play(
+      [
+        { type: 'sort', sort: 'cheapest' },
+        { type: 'step', field: 'children', step: 1 },
+      ],
+      searched(),
+    );
     const linked = play([{ type: 'param', param: 'opo' }], open);
     expect(linked.link).toMatchObject({ param: 'opo', lookup: 1, found: false });
     expect(linked.run).toBe(open.run);
@@ -200,7 +276,12 @@ describe('first show and links', () => {
   it('party changes are counted for saving only once the stored party was read', () => {
     const early = play([{ type: 'step', field: 'adults', step: 1 }]);
     expect(early.partyEdits).toBe(0);
-    const loaded = play([stored, { type: 'step', field: 'adults', step: 1 }, { type: 'cabin', cabin: 'business' }, { type: 'cabin', cabin: 'first' }]);
+    const loaded = play([
+      stored,
+      { type: 'step', field: 'adults', step: 1 },
+      { type: 'cabin', cabin: 'business' },
+      { type: 'cabin', cabin: 'first' },
+    ]);
     expect(loaded.partyEdits).toBe(2);
   });
 });
@@ -231,19 +312,54 @@ describe('the filters panel', () => {
   });
 
   it('what the route reported is kept across its answers: carriers in the order first seen, with their latest counts', () => {
-    const merged = mergeFacets(facets(), facets({ airlines: [{ code: 'TP', name: 'TAP Air Portugal', count: 1 }, { code: 'U2', name: 'easyJet', count: 5 }] }));
+    const merged = mergeFacets(
+      facets(),
+      facets({
+        airlines: [
+          { code: 'TP', name: 'TAP Air Portugal', count: 1 },
+          { code: 'U2', name: 'easyJet', count: 5 },
+        ],
+      }),
+    );
     expect(merged.airlines.map((airline) => `${airline.code} ${airline.count}`)).toEqual(['FR 4', 'TP 1', 'U2 5']);
-    expect(mergeFacets(facets(), nothing)).toMatchObject({ departure_hours: { max: 21 }, duration: { max_minutes: 400 }, baggage_included: 2, total: 0 });
+    expect(mergeFacets(facets(), nothing)).toMatchObject({
+      departure_hours: { max: 21 },
+      duration: { max_minutes: 400 },
+      baggage_included: 2,
+      total: 0,
+    });
   });
 
   it.each<[string, SearchFacets, boolean, Partial<SearchFacets>]>([
-    ['no filter active: the answer as it is', nothing, false, { airlines: [], departure_hours: { min: null, max: null }, baggage_included: 0 }],
-    ['filters that leave nothing: the route’s chips, carriers and facts', nothing, true, { departure_hours: { min: 6, max: 21 }, duration: { min_minutes: 120, max_minutes: 400 }, baggage_included: 2, discounted: 3, total: 0 }],
+    [
+      'no filter active: the answer as it is',
+      nothing,
+      false,
+      { airlines: [], departure_hours: { min: null, max: null }, baggage_included: 0 },
+    ],
+    [
+      'filters that leave nothing: the route’s chips, carriers and facts',
+      nothing,
+      true,
+      {
+        departure_hours: { min: 6, max: 21 },
+        duration: { min_minutes: 120, max_minutes: 400 },
+        baggage_included: 2,
+        discounted: 3,
+        total: 0,
+      },
+    ],
     [
       'one carrier chosen: every carrier, with the current count where there is one',
       facets({ airlines: [{ code: 'FR', name: 'Ryanair', count: 1 }], total: 1 }),
       true,
-      { airlines: [{ code: 'FR', name: 'Ryanair', count: 1 }, { code: 'TP', name: 'TAP Air Portugal', count: 2 }], total: 1 },
+      {
+        airlines: [
+          { code: 'FR', name: 'Ryanair', count: 1 },
+          { code: 'TP', name: 'TAP Air Portugal', count: 2 },
+        ],
+        total: 1,
+      },
     ],
   ])('%s', (_, current, active, expected) => {
     expect(panelFacets(current, facets(), active)).toMatchObject(expected);
@@ -260,12 +376,20 @@ describe('a list of an earlier search', () => {
     ['nothing changed', null, []],
     ['only the month in any-dates mode', null, [{ type: 'month', step: 1 }]],
     ['another sort', 'These fares are from your earlier search: sorted Best.', [{ type: 'sort', sort: 'cheapest' }]],
-    ['another destination', 'These fares are from your earlier search: LIS → anywhere.', [{ type: 'pickDestination', airport: krakow }]],
+    [
+      'another destination',
+      'These fares are from your earlier search: LIS → anywhere.',
+      [{ type: 'pickDestination', airport: krakow }],
+    ],
     ['exact dates', 'These fares are from your earlier search: Any dates.', [{ type: 'day', date: '2025-06-10' }]],
     [
       'a bigger party, another cabin and a filter',
       'These fares are from your earlier search: 1 adult · ECONOMY · no filters.',
-      [{ type: 'step', field: 'adults', step: 1 }, { type: 'cabin', cabin: 'first' }, { type: 'filter', change: { kind: 'stops', stops: '0' } }],
+      [
+        { type: 'step', field: 'adults', step: 1 },
+        { type: 'cabin', cabin: 'first' },
+        { type: 'filter', change: { kind: 'stops', stops: '0' } },
+      ],
     ],
   ])('%s: %p', (_, note, events) => {
     expect(earlierSearchNote(job([]), job(events))).toBe(note);

@@ -1,11 +1,26 @@
 import type { DealSearch } from '@/client/records/search';
 import type { DateChoice } from '@/lib/date-windows';
-import { activeFilterCount, type Filters, NO_FILTERS, stepped, stopOptionCounts } from '@/screens/search/search-options';
+import {
+  activeFilterCount,
+  type Filters,
+  NO_FILTERS,
+  stepped,
+  stopOptionCounts,
+} from '@/screens/search/search-options';
 import { liveArguments, searchArguments, type SearchInputs } from '@/screens/search/search-query';
 import { cellLook, dayCellLabel, dayIndex, monthGrid, shiftMonth, tapDay } from '@/screens/search/month-grid';
 import { partnerFallback, partnerPriceText, partnerRouteText } from '@/screens/search/partner-fallback';
 import { INITIAL_ROUTE, routeReducer } from '@/screens/search/route-reducer';
-import { adultTotalText, cheapestWindowText, countedLabel, coverageLine, coverageNote, estimatedPartyTotal, travellersSummary, whenHeadText } from '@/screens/search/search-texts';
+import {
+  adultTotalText,
+  cheapestWindowText,
+  countedLabel,
+  coverageLine,
+  coverageNote,
+  estimatedPartyTotal,
+  travellersSummary,
+  whenHeadText,
+} from '@/screens/search/search-texts';
 import { aDeal, aDealSearch, aKiwiSearch, anAirport, aPriceCalendar, aPriceCalendarDay } from '@/test/fixtures';
 
 // Run under UTC and under a far-east and a far-west zone: the grid and the day
@@ -14,7 +29,13 @@ import { aDeal, aDealSearch, aKiwiSearch, anAirport, aPriceCalendar, aPriceCalen
 const lisbon = anAirport();
 const krakow = anAirport({ iata_code: 'KRK', city: 'Kraków', name: 'Kraków Airport' });
 const june = new Date(2025, 5, 18, 9, 30);
-const choice = (over: Partial<DateChoice> = {}): DateChoice => ({ flex: 'any', month: june, departDate: null, returnDate: null, ...over });
+const choice = (over: Partial<DateChoice> = {}): DateChoice => ({
+  flex: 'any',
+  month: june,
+  departDate: null,
+  returnDate: null,
+  ...over,
+});
 const party = { adults: 1, children: 0, infants: 0, bags: 0 };
 
 const inputs = (over: Partial<SearchInputs> = {}): SearchInputs => ({
@@ -48,7 +69,11 @@ describe('search arguments', () => {
     ['a whole month', { dates: choice({ flex: 'month' }) }, { ...base, month: '2025-06' }],
     ['exact mode before a day is tapped', { dates: choice({ flex: 'exact' }) }, base],
     ['exact days in any-dates mode', { dates: choice({ departDate: '2025-06-10', returnDate: '2025-06-13' }) }, base],
-    ['exact one way', { dates: choice({ flex: 'exact', departDate: '2025-06-10' }) }, { ...base, departFrom: '2025-06-10', departTo: '2025-06-10' }],
+    [
+      'exact one way',
+      { dates: choice({ flex: 'exact', departDate: '2025-06-10' }) },
+      { ...base, departFrom: '2025-06-10', departTo: '2025-06-10' },
+    ],
     [
       'exact, 3 nights',
       { dates: choice({ flex: 'exact', departDate: '2025-06-10', returnDate: '2025-06-13' }) },
@@ -70,7 +95,14 @@ describe('search arguments', () => {
         party: { adults: 2, children: 1, infants: 1, bags: 2 },
         cabin: 'business',
         sort: 'soonest',
-        filters: { stops: '2', airlines: ['FR', 'TP'], timeWindow: 'evening', maxDuration: 480, bagFilter: true, benchmarkFilter: true },
+        filters: {
+          stops: '2',
+          airlines: ['FR', 'TP'],
+          timeWindow: 'evening',
+          maxDuration: 480,
+          bagFilter: true,
+          benchmarkFilter: true,
+        },
       },
       {
         ...base,
@@ -90,14 +122,25 @@ describe('search arguments', () => {
       },
     ],
     ['a time window key the table lacks counts as any', { filters: { ...NO_FILTERS, timeWindow: 'night' } }, base],
-    ['the morning window', { filters: { ...NO_FILTERS, timeWindow: 'morning' } }, { ...base, departTimeFrom: 5, departTimeTo: 11 }],
+    [
+      'the morning window',
+      { filters: { ...NO_FILTERS, timeWindow: 'morning' } },
+      { ...base, departTimeFrom: 5, departTimeTo: 11 },
+    ],
   ])('%s', (_, over, expected) => {
     expect(searchArguments(inputs(over))).toEqual(expected);
   });
 });
 
 describe('filter counts', () => {
-  const all: Filters = { stops: '0', airlines: ['FR'], timeWindow: 'morning', maxDuration: 240, bagFilter: true, benchmarkFilter: true };
+  const all: Filters = {
+    stops: '0',
+    airlines: ['FR'],
+    timeWindow: 'morning',
+    maxDuration: 240,
+    bagFilter: true,
+    benchmarkFilter: true,
+  };
   it.each<[string, Filters, number]>([
     ['none', NO_FILTERS, 0],
     ['all six', all, 6],
@@ -109,8 +152,25 @@ describe('filter counts', () => {
   });
 
   it.each<[string, { value: number; count: number }[], number, Record<string, number>]>([
-    ['one entry per stop count', [{ value: 0, count: 5 }, { value: 1, count: 3 }, { value: 2, count: 2 }], 10, { any: 10, '0': 5, '1': 3, '2': 2 }],
-    ['a negative value reads as direct', [{ value: -1, count: 4 }, { value: 1, count: 1 }], 5, { any: 5, '0': 4, '1': 1, '2': 0 }],
+    [
+      'one entry per stop count',
+      [
+        { value: 0, count: 5 },
+        { value: 1, count: 3 },
+        { value: 2, count: 2 },
+      ],
+      10,
+      { any: 10, '0': 5, '1': 3, '2': 2 },
+    ],
+    [
+      'a negative value reads as direct',
+      [
+        { value: -1, count: 4 },
+        { value: 1, count: 1 },
+      ],
+      5,
+      { any: 5, '0': 4, '1': 1, '2': 0 },
+    ],
     ['three stops are not "2"', [{ value: 3, count: 7 }], 7, { any: 7, '0': 0, '1': 0, '2': 0 }],
     ['no entries', [], 0, { any: 0, '0': 0, '1': 0, '2': 0 }],
   ])('stop counts, %s', (_, stops, total, counts) => {
@@ -200,7 +260,10 @@ describe('day index and taps', () => {
     ['10, 14, 14', ['2025-06-10', '2025-06-14', '2025-06-14'], { departDate: '2025-06-10', returnDate: '2025-06-14' }],
     ['across months', ['2025-06-28', '2025-07-03'], { departDate: '2025-06-28', returnDate: '2025-07-03' }],
   ])('tapping %s', (_, taps, expected) => {
-    const result = taps.reduce((current, day) => tapDay(current, day), { departDate: null as string | null, returnDate: null as string | null });
+    const result = taps.reduce((current, day) => tapDay(current, day), {
+      departDate: null as string | null,
+      returnDate: null as string | null,
+    });
     expect(result).toEqual(expected);
   });
 
@@ -249,11 +312,28 @@ describe('date card texts', () => {
   });
 
   const withTotal = (minor: number | null, currency = 'EUR') =>
-    aPriceCalendar({ meta: { currency, cheapest: aPriceCalendarDay({ date: '2025-06-06', total_estimate_minor: minor }) } });
+    aPriceCalendar({
+      meta: { currency, cheapest: aPriceCalendarDay({ date: '2025-06-06', total_estimate_minor: minor }) },
+    });
   it.each<[number | null, number, string, string | null]>([
-    [900, 2, 'EUR', 'The calendar prices are per adult. Estimated adult total for 2: €9 on Jun 6 — child and infant prices require a live search.'],
-    [950, 3, 'EUR', 'The calendar prices are per adult. Estimated adult total for 3: €9.50 on Jun 6 — child and infant prices require a live search.'],
-    [123456, 2, 'GBP', 'The calendar prices are per adult. Estimated adult total for 2: £1,234.56 on Jun 6 — child and infant prices require a live search.'],
+    [
+      900,
+      2,
+      'EUR',
+      'The calendar prices are per adult. Estimated adult total for 2: €9 on Jun 6 — child and infant prices require a live search.',
+    ],
+    [
+      950,
+      3,
+      'EUR',
+      'The calendar prices are per adult. Estimated adult total for 3: €9.50 on Jun 6 — child and infant prices require a live search.',
+    ],
+    [
+      123456,
+      2,
+      'GBP',
+      'The calendar prices are per adult. Estimated adult total for 2: £1,234.56 on Jun 6 — child and infant prices require a live search.',
+    ],
     [900, 1, 'EUR', null],
     [0, 2, 'EUR', null],
     [null, 2, 'EUR', null],
@@ -276,8 +356,16 @@ describe('results texts', () => {
     ['no results', null, null],
     ['no backfill', aDealSearch(), null],
     ['5 dates', backfill(5, true), null],
-    ['1 date, queued', backfill(1, true), 'Only one departure date observed for this route so far — fetching the rest from the partner. Pull down to refresh in a moment.'],
-    ['3 dates, queued', backfill(3, true), 'Only 3 departure dates observed for this route so far — fetching the rest from the partner. Pull down to refresh in a moment.'],
+    [
+      '1 date, queued',
+      backfill(1, true),
+      'Only one departure date observed for this route so far — fetching the rest from the partner. Pull down to refresh in a moment.',
+    ],
+    [
+      '3 dates, queued',
+      backfill(3, true),
+      'Only 3 departure dates observed for this route so far — fetching the rest from the partner. Pull down to refresh in a moment.',
+    ],
     ['1 date', backfill(1, false), 'One departure date observed for this route so far.'],
     ['3 dates', backfill(3, false), '3 departure dates observed for this route so far.'],
     ['0 dates', backfill(0, false), '0 departure dates observed for this route so far.'],
@@ -291,10 +379,21 @@ describe('results texts', () => {
       total_estimate:
         minor === null
           ? undefined
-          : { amount_minor: minor, currency: 'EUR', formatted, travellers: 3, is_estimated: true, basis: '3 × observed adult fare' },
+          : {
+              amount_minor: minor,
+              currency: 'EUR',
+              formatted,
+              travellers: 3,
+              is_estimated: true,
+              basis: '3 × observed adult fare',
+            },
     });
   it.each([
-    ['the smallest', [estimated('a', 30000, '€300'), estimated('b', 24000, '€240'), estimated('c', 26000, '€260')], '€240'],
+    [
+      'the smallest',
+      [estimated('a', 30000, '€300'), estimated('b', 24000, '€240'), estimated('c', 26000, '€260')],
+      '€240',
+    ],
     ['the first of a tie', [estimated('a', 24000, '€240 first'), estimated('b', 24000, '€240 second')], '€240 first'],
     ['deals without one are skipped', [estimated('a', null, ''), estimated('b', 24000, '€240')], '€240'],
     ['none carries one', [estimated('a', null, '')], null],
@@ -307,7 +406,10 @@ describe('results texts', () => {
   const leg = (stops: number, from = 'LIS', to = 'KRK') => ({
     stops,
     duration_minutes: 300,
-    segments: [{ ...offer.outbound!.segments[0]!, from, to: 'MAD' }, { ...offer.outbound!.segments[0]!, from: 'MAD', to }],
+    segments: [
+      { ...offer.outbound!.segments[0]!, from, to: 'MAD' },
+      { ...offer.outbound!.segments[0]!, from: 'MAD', to },
+    ],
   });
   it.each([
     ['a direct outbound', offer, 'LIS → KRK · Direct'],
@@ -363,7 +465,15 @@ describe('live and partner questions', () => {
   });
 
   const empty = aDealSearch({ data: [], meta: { result_count: 0 } });
-  const trip = { results: empty, origin: lisbon, destination: krakow, flex: 'exact' as const, departDate: '2025-06-06', returnDate: '2025-06-10', adults: 2 };
+  const trip = {
+    results: empty,
+    origin: lisbon,
+    destination: krakow,
+    flex: 'exact' as const,
+    departDate: '2025-06-06',
+    returnDate: '2025-06-10',
+    adults: 2,
+  };
   it.each([
     ['an empty exact round trip', {}, true],
     ['fares found', { results: aDealSearch() }, false],
@@ -374,7 +484,16 @@ describe('live and partner questions', () => {
   ])('Kiwi is asked for %s: %s', (_, over, asked) => {
     const question = partnerFallback({ ...trip, ...over });
     expect(question).toEqual(
-      asked ? { source: 'LIS', destination: 'KRK', departureDate: '2025-06-06', returnDate: '2025-06-10', currency: 'EUR', adults: 2 } : null,
+      asked
+        ? {
+            source: 'LIS',
+            destination: 'KRK',
+            departureDate: '2025-06-06',
+            returnDate: '2025-06-10',
+            currency: 'EUR',
+            adults: 2,
+          }
+        : null,
     );
   });
 });
@@ -382,7 +501,11 @@ describe('live and partner questions', () => {
 describe('route changes', () => {
   const filtered = { ...INITIAL_ROUTE, origin: lisbon, destination: krakow, stops: '1' as const, airlines: ['FR'] };
   it.each([
-    ['another origin', { type: 'origin' as const, airport: anAirport({ iata_code: 'OPO', city: 'Porto' }) }, { stops: 'any', airlines: [] }],
+    [
+      'another origin',
+      { type: 'origin' as const, airport: anAirport({ iata_code: 'OPO', city: 'Porto' }) },
+      { stops: 'any', airlines: [] },
+    ],
     ['the same origin again', { type: 'origin' as const, airport: lisbon }, { stops: '1', airlines: ['FR'] }],
     ['anywhere', { type: 'destination' as const, airport: null }, { stops: 'any', airlines: [] }],
     ['the same destination', { type: 'destination' as const, airport: krakow }, { stops: '1', airlines: ['FR'] }],
@@ -391,7 +514,10 @@ describe('route changes', () => {
   });
 
   it('carriers are kept in the order tapped; a second tap removes one', () => {
-    const taps = ['TP', 'FR', 'U2', 'FR'].reduce((state, code) => routeReducer(state, { type: 'airline', code }), INITIAL_ROUTE);
+    const taps = ['TP', 'FR', 'U2', 'FR'].reduce(
+      (state, code) => routeReducer(state, { type: 'airline', code }),
+      INITIAL_ROUTE,
+    );
     expect(taps.airlines).toEqual(['TP', 'U2']);
   });
 

@@ -15,7 +15,13 @@ beforeEach(() => {
 
 function show(target: PickerTarget | null = 'checkOut') {
   return render(
-    <StayDateSheet target={target} value={new Date(2025, 6, 4, 12)} minimum={new Date(2025, 6, 1, 12)} onPick={onPick} onClose={onClose} />,
+    <StayDateSheet
+      target={target}
+      value={new Date(2025, 6, 4, 12)}
+      minimum={new Date(2025, 6, 1, 12)}
+      onPick={onPick}
+      onClose={onClose}
+    />,
   );
 }
 
@@ -27,7 +33,12 @@ describe('the web date sheet', () => {
   it('offers the target date and nothing before the earliest one', () => {
     show();
     expect(screen.getByRole('header', { name: 'Check-out' })).toBeOnTheScreen();
-    expect(input().props).toMatchObject({ type: 'date', value: '2025-07-04', min: '2025-07-01', 'aria-label': 'Check-out' });
+    expect(input().props).toMatchObject({
+      type: 'date',
+      value: '2025-07-04',
+      min: '2025-07-01',
+      'aria-label': 'Check-out',
+    });
   });
 
   it.each<[string, string, Date | null]>([
@@ -55,7 +66,11 @@ describe('the web date sheet', () => {
     expect(onPick).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('alert')).toHaveTextContent(why);
-    expect(input().props).toMatchObject({ value: '2025-06-30', 'aria-invalid': true, 'aria-describedby': screen.getByRole('alert').props.nativeID });
+    expect(input().props).toMatchObject({
+      value: '2025-06-30',
+      'aria-invalid': true,
+      'aria-describedby': screen.getByRole('alert').props.nativeID,
+    });
 
     // Typing again clears the reason; a date that may be picked is taken.
     type('2025-07-02');
@@ -70,8 +85,24 @@ describe('the web date sheet', () => {
     type('2025-06-30');
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     expect(screen.getByRole('alert')).toBeOnTheScreen();
-    sheet.rerender(<StayDateSheet target={null} value={new Date(2025, 6, 4, 12)} minimum={new Date(2025, 6, 1, 12)} onPick={onPick} onClose={onClose} />);
-    sheet.rerender(<StayDateSheet target="checkIn" value={new Date(2025, 6, 4, 12)} minimum={new Date(2025, 6, 1, 12)} onPick={onPick} onClose={onClose} />);
+    sheet.rerender(
+      <StayDateSheet
+        target={null}
+        value={new Date(2025, 6, 4, 12)}
+        minimum={new Date(2025, 6, 1, 12)}
+        onPick={onPick}
+        onClose={onClose}
+      />,
+    );
+    sheet.rerender(
+      <StayDateSheet
+        target="checkIn"
+        value={new Date(2025, 6, 4, 12)}
+        minimum={new Date(2025, 6, 1, 12)}
+        onPick={onPick}
+        onClose={onClose}
+      />,
+    );
     expect(screen.queryByRole('alert')).toBeNull();
     expect(input().props.value).toBe('2025-07-04');
   });
@@ -93,8 +124,24 @@ describe('the web date sheet', () => {
   it('a new opening starts from the date again, not from what was typed before', () => {
     const sheet = show('checkIn');
     type('2025-08-20');
-    sheet.rerender(<StayDateSheet target={null} value={new Date(2025, 6, 4, 12)} minimum={new Date(2025, 6, 1, 12)} onPick={onPick} onClose={onClose} />);
-    sheet.rerender(<StayDateSheet target="checkIn" value={new Date(2025, 6, 4, 12)} minimum={new Date(2025, 6, 1, 12)} onPick={onPick} onClose={onClose} />);
+    sheet.rerender(
+      <StayDateSheet
+        target={null}
+        value={new Date(2025, 6, 4, 12)}
+        minimum={new Date(2025, 6, 1, 12)}
+        onPick={onPick}
+        onClose={onClose}
+      />,
+    );
+    sheet.rerender(
+      <StayDateSheet
+        target="checkIn"
+        value={new Date(2025, 6, 4, 12)}
+        minimum={new Date(2025, 6, 1, 12)}
+        onPick={onPick}
+        onClose={onClose}
+      />,
+    );
     expect(input().props.value).toBe('2025-07-04');
   });
 

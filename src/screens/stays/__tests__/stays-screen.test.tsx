@@ -13,25 +13,51 @@ jest.mock('@/lib/open-partner', () => ({ openPartner: jest.fn() }));
 // The platform picker is a native view; the stand-in keeps its props so a test can report a pick.
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
-  default: (props: object) => require('react').createElement(require('react-native').View, { ...props, testID: 'stay-date-picker' }),
+  default: (props: object) =>
+    require('react').createElement(require('react-native').View, { ...props, testID: 'stay-date-picker' }),
 }));
 
 // Only the clock is faked: "today" is Sunday 1 June 2025, 09:30 local time.
 const NOW = new Date(2025, 5, 1, 9, 30);
-const TIMERS = ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'hrtime', 'performance'] as const;
+const TIMERS = [
+  'nextTick',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+] as const;
 
 let log: string[] = [];
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: [...TIMERS] });
   log = [];
-  jest.mocked(track).mockReset().mockImplementation(async (event, properties) => void log.push(`track ${event} ${JSON.stringify(properties)}`));
-  jest.mocked(openPartner).mockReset().mockImplementation(async (url) => void log.push(`open ${url}`));
+  jest
+    .mocked(track)
+    .mockReset()
+    .mockImplementation(async (event, properties) => void log.push(`track ${event} ${JSON.stringify(properties)}`));
+  jest
+    .mocked(openPartner)
+    .mockReset()
+    .mockImplementation(async (url) => void log.push(`open ${url}`));
 });
 afterEach(() => jest.useRealTimers());
 
 async function openStays(initialUrl = '/stays') {
   renderRouter(
-    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, index: () => <Text>Home</Text>, stays: StaysScreen },
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      index: () => <Text>Home</Text>,
+      stays: StaysScreen,
+    },
     { initialUrl },
   );
   await act(async () => undefined);
@@ -56,7 +82,9 @@ describe('StaysScreen', () => {
     expect(field().props.value).toBe('');
     expect(screen.getByText('Where will you sleep?')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Any city — Sarajevo, Budva, Hvar…')).toBeOnTheScreen();
-    expect(screen.getByText(/^Any city, not just places with an airport\. .* lists its own live rooms\.$/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^Any city, not just places with an airport\. .* lists its own live rooms\.$/),
+    ).toBeOnTheScreen();
     expect(screen.getByRole('link', { name: 'See stays in your city on our hotel partner' })).toBeDisabled();
     await press('See stays in your city on our hotel partner');
     expect(log).toEqual([]);
@@ -73,13 +101,15 @@ describe('StaysScreen', () => {
     expect(log).toEqual([]);
   });
 
-  it('opened from a deal, starts on the trip\'s dates and hands them over', async () => {
+  it("opened from a deal, starts on the trip's dates and hands them over", async () => {
     await openStays('/stays?city=Edinburgh&checkIn=2025-07-05&checkOut=2025-07-09');
     expect(screen.getByText('4 nights')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'CHECK-IN Sat 5 Jul' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'CHECK-OUT Wed 9 Jul' })).toBeOnTheScreen();
     await press('See stays in Edinburgh on our hotel partner');
-    expect(log[1]).toBe('open http://localhost:8787/api/v1/out/stay-search?city=Edinburgh&check_in=2025-07-05&check_out=2025-07-09&adults=2&rooms=1');
+    expect(log[1]).toBe(
+      'open http://localhost:8787/api/v1/out/stay-search?city=Edinburgh&check_in=2025-07-05&check_out=2025-07-09&adults=2&rooms=1',
+    );
   });
 
   it('starts a month ahead for 3 nights and hands the trimmed search over after its event', async () => {
@@ -115,7 +145,7 @@ describe('StaysScreen', () => {
 });
 
 describe('the steppers', () => {
-  it('announce each new value, not the first, and give it as the buttons\' description', async () => {
+  it("announce each new value, not the first, and give it as the buttons' description", async () => {
     const announce = spyOnAnnouncements();
     await openStays('/stays?city=Hvar');
     expect(announce).not.toHaveBeenCalled();
@@ -238,14 +268,44 @@ describe('one hand-off per press', () => {
 
   it.each<[string, 'answers' | 'hangs', number, Step[]]>([
     ['three presses in a row', 'answers', 1, ['press', 'press', 'press']],
-    ['a second press just before the rest after the opener answered ends', 'answers', 1, ['press', HAND_OFF_REST_MS - 1, 'press']],
+    [
+      'a second press just before the rest after the opener answered ends',
+      'answers',
+      1,
+      ['press', HAND_OFF_REST_MS - 1, 'press'],
+    ],
     ['a second press once that rest is over', 'answers', 2, ['press', HAND_OFF_REST_MS, 'press']],
-    ['a second press once the app went to the partner and came back', 'answers', 2, ['press', 'leave', 'back', 'press']],
-    ['a second press while the app is still away, long after', 'answers', 1, ['press', 'leave', HAND_OFF_LIMIT_MS * 2, 'press']],
-    ['a second press once back from a long time away', 'answers', 2, ['press', 'leave', HAND_OFF_LIMIT_MS * 2, 'back', 'press']],
+    [
+      'a second press once the app went to the partner and came back',
+      'answers',
+      2,
+      ['press', 'leave', 'back', 'press'],
+    ],
+    [
+      'a second press while the app is still away, long after',
+      'answers',
+      1,
+      ['press', 'leave', HAND_OFF_LIMIT_MS * 2, 'press'],
+    ],
+    [
+      'a second press once back from a long time away',
+      'answers',
+      2,
+      ['press', 'leave', HAND_OFF_LIMIT_MS * 2, 'back', 'press'],
+    ],
     ['a second press while the opener has not answered', 'hangs', 1, ['press', HAND_OFF_REST_MS * 5, 'press']],
-    ['a second press once it answered and the rest is over', 'hangs', 2, ['press', 'answer', HAND_OFF_REST_MS, 'press']],
-    ['a second press once an opener that never answers has held it long enough', 'hangs', 2, ['press', HAND_OFF_LIMIT_MS, 'press']],
+    [
+      'a second press once it answered and the rest is over',
+      'hangs',
+      2,
+      ['press', 'answer', HAND_OFF_REST_MS, 'press'],
+    ],
+    [
+      'a second press once an opener that never answers has held it long enough',
+      'hangs',
+      2,
+      ['press', HAND_OFF_LIMIT_MS, 'press'],
+    ],
     ['a second press once back, though the opener has not answered', 'hangs', 2, ['press', 'leave', 'back', 'press']],
   ])('%s, with an opener that %s: the partner opens %i time(s)', async (_, opener, times, steps) => {
     if (opener === 'hangs') {

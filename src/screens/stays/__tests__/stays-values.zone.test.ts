@@ -28,15 +28,51 @@ describe('start dates and nights', () => {
   // Opened from a deal: the trip's own dates, the arrival day and the return's departure day.
   const now = new Date(2025, 0, 3, 9, 30);
   it.each<[string, { checkIn?: string; checkOut?: string }, StayDates]>([
-    ['a round trip', { checkIn: '2025-05-05', checkOut: '2025-05-09' }, { checkIn: '2025-05-05', checkOut: '2025-05-09' }],
-    ['a one-way trip: the arrival day and 3 nights', { checkIn: '2025-05-05' }, { checkIn: '2025-05-05', checkOut: '2025-05-08' }],
-    ['a return on the arrival day gives no night: 3 nights', { checkIn: '2025-05-05', checkOut: '2025-05-05' }, { checkIn: '2025-05-05', checkOut: '2025-05-08' }],
-    ['a return before the arrival: 3 nights', { checkIn: '2025-05-05', checkOut: '2025-05-01' }, { checkIn: '2025-05-05', checkOut: '2025-05-08' }],
-    ['an arrival today', { checkIn: '2025-01-03', checkOut: '2025-01-06' }, { checkIn: '2025-01-03', checkOut: '2025-01-06' }],
-    ['an arrival in the past: the usual start', { checkIn: '2025-01-02', checkOut: '2025-01-06' }, { checkIn: '2025-02-02', checkOut: '2025-02-05' }],
-    ['no real date: the usual start', { checkIn: '2025-02-30', checkOut: '2025-03-02' }, { checkIn: '2025-02-02', checkOut: '2025-02-05' }],
-    ['a check-out alone: the usual start', { checkOut: '2025-05-09' }, { checkIn: '2025-02-02', checkOut: '2025-02-05' }],
-    ['a date with a time: the usual start', { checkIn: '2025-05-05T10:00', checkOut: '2025-05-09' }, { checkIn: '2025-02-02', checkOut: '2025-02-05' }],
+    [
+      'a round trip',
+      { checkIn: '2025-05-05', checkOut: '2025-05-09' },
+      { checkIn: '2025-05-05', checkOut: '2025-05-09' },
+    ],
+    [
+      'a one-way trip: the arrival day and 3 nights',
+      { checkIn: '2025-05-05' },
+      { checkIn: '2025-05-05', checkOut: '2025-05-08' },
+    ],
+    [
+      'a return on the arrival day gives no night: 3 nights',
+      { checkIn: '2025-05-05', checkOut: '2025-05-05' },
+      { checkIn: '2025-05-05', checkOut: '2025-05-08' },
+    ],
+    [
+      'a return before the arrival: 3 nights',
+      { checkIn: '2025-05-05', checkOut: '2025-05-01' },
+      { checkIn: '2025-05-05', checkOut: '2025-05-08' },
+    ],
+    [
+      'an arrival today',
+      { checkIn: '2025-01-03', checkOut: '2025-01-06' },
+      { checkIn: '2025-01-03', checkOut: '2025-01-06' },
+    ],
+    [
+      'an arrival in the past: the usual start',
+      { checkIn: '2025-01-02', checkOut: '2025-01-06' },
+      { checkIn: '2025-02-02', checkOut: '2025-02-05' },
+    ],
+    [
+      'no real date: the usual start',
+      { checkIn: '2025-02-30', checkOut: '2025-03-02' },
+      { checkIn: '2025-02-02', checkOut: '2025-02-05' },
+    ],
+    [
+      'a check-out alone: the usual start',
+      { checkOut: '2025-05-09' },
+      { checkIn: '2025-02-02', checkOut: '2025-02-05' },
+    ],
+    [
+      'a date with a time: the usual start',
+      { checkIn: '2025-05-05T10:00', checkOut: '2025-05-09' },
+      { checkIn: '2025-02-02', checkOut: '2025-02-05' },
+    ],
   ])('%s', (_, trip, dates) => {
     expect(startDates(now, trip)).toEqual(dates);
   });
@@ -78,14 +114,56 @@ describe('applyDatePick', () => {
     ['a dismissal', 'checkIn', { type: 'dismissed' }, noonOf('2025-07-02'), dates],
     ['no date', 'checkOut', set, undefined, dates],
     ['an invalid date', 'checkIn', set, new Date(Number.NaN), dates],
-    ['a check-in before the check-out', 'checkIn', set, noonOf('2025-07-02'), { checkIn: '2025-07-02', checkOut: '2025-07-04' }],
-    ['a check-in on the check-out', 'checkIn', set, noonOf('2025-07-04'), { checkIn: '2025-07-04', checkOut: '2025-07-07' }],
-    ['a check-in past the check-out', 'checkIn', set, noonOf('2025-07-30'), { checkIn: '2025-07-30', checkOut: '2025-08-02' }],
-    ['a check-out after the check-in', 'checkOut', set, noonOf('2025-07-10'), { checkIn: '2025-07-01', checkOut: '2025-07-10' }],
-    ['a check-out on the check-in day', 'checkOut', set, noonOf('2025-07-01'), { checkIn: '2025-06-28', checkOut: '2025-07-01' }],
-    ['a check-out before the check-in', 'checkOut', set, noonOf('2025-06-02'), { checkIn: '2025-05-30', checkOut: '2025-06-02' }],
+    [
+      'a check-in before the check-out',
+      'checkIn',
+      set,
+      noonOf('2025-07-02'),
+      { checkIn: '2025-07-02', checkOut: '2025-07-04' },
+    ],
+    [
+      'a check-in on the check-out',
+      'checkIn',
+      set,
+      noonOf('2025-07-04'),
+      { checkIn: '2025-07-04', checkOut: '2025-07-07' },
+    ],
+    [
+      'a check-in past the check-out',
+      'checkIn',
+      set,
+      noonOf('2025-07-30'),
+      { checkIn: '2025-07-30', checkOut: '2025-08-02' },
+    ],
+    [
+      'a check-out after the check-in',
+      'checkOut',
+      set,
+      noonOf('2025-07-10'),
+      { checkIn: '2025-07-01', checkOut: '2025-07-10' },
+    ],
+    [
+      'a check-out on the check-in day',
+      'checkOut',
+      set,
+      noonOf('2025-07-01'),
+      { checkIn: '2025-06-28', checkOut: '2025-07-01' },
+    ],
+    [
+      'a check-out before the check-in',
+      'checkOut',
+      set,
+      noonOf('2025-06-02'),
+      { checkIn: '2025-05-30', checkOut: '2025-06-02' },
+    ],
     // The local day of the picked instant counts, late evening included.
-    ['a late-evening pick', 'checkOut', set, new Date(2025, 6, 9, 23, 50), { checkIn: '2025-07-01', checkOut: '2025-07-09' }],
+    [
+      'a late-evening pick',
+      'checkOut',
+      set,
+      new Date(2025, 6, 9, 23, 50),
+      { checkIn: '2025-07-01', checkOut: '2025-07-09' },
+    ],
   ])('%s', (_, target, report, picked, expected) => {
     expect(applyDatePick(dates, target, report, picked)).toEqual(expected);
   });
@@ -99,7 +177,10 @@ describe('pickerBounds', () => {
   });
 
   it('the check-out starts at its noon and may be the check-in day itself', () => {
-    expect(pickerBounds(dates, 'checkOut', now)).toEqual({ value: new Date(2025, 6, 4, 12), minimum: new Date(2025, 6, 1, 12) });
+    expect(pickerBounds(dates, 'checkOut', now)).toEqual({
+      value: new Date(2025, 6, 4, 12),
+      minimum: new Date(2025, 6, 1, 12),
+    });
   });
 });
 

@@ -17,7 +17,11 @@ beforeEach(() => {
 describe('readBridgeMessage', () => {
   it.each([
     ['a token', text({ type: 'auth-token', token: 'tok-1' }), { kind: 'store', token: 'tok-1' }],
-    ['a token and other fields', text({ type: 'auth-token', token: 'tok-1', user: 'x' }), { kind: 'store', token: 'tok-1' }],
+    [
+      'a token and other fields',
+      text({ type: 'auth-token', token: 'tok-1', user: 'x' }),
+      { kind: 'store', token: 'tok-1' },
+    ],
     ['no token', text({ type: 'auth-token' }), { kind: 'delete' }],
     ['a null token', text({ type: 'auth-token', token: null }), { kind: 'delete' }],
     ['an empty token', text({ type: 'auth-token', token: '' }), { kind: 'delete' }],
@@ -78,7 +82,10 @@ describe('applyBridgeMessage', () => {
   it.each<[string, unknown]>([
     ['another type', text({ type: 'session', token: 'tok-2' })],
     ['a token of another type', text({ type: 'auth-token', token: 7 })],
-    ...UNSENDABLE_TOKENS.map(([what, token]): [string, unknown] => [`a token with ${what}`, text({ type: 'auth-token', token })]),
+    ...UNSENDABLE_TOKENS.map(([what, token]): [string, unknown] => [
+      `a token with ${what}`,
+      text({ type: 'auth-token', token }),
+    ]),
     ['text that is not JSON', '{type: auth-token'],
     ['an object that is not JSON text', { type: 'auth-token' }],
   ])('changes nothing for %s', async (_, data) => {
@@ -147,22 +154,81 @@ describe('applyBridgeMessage and the session', () => {
     alerts: number;
   };
   it.each<Case>([
-    { what: 'a sign-in', stored: null, sender: SITE_PAGE, data: signIn('tok-1'), fresh: true, after: 'tok-1', alerts: 1 },
-    { what: 'another account signing in', stored: 'tok-1', sender: SITE_PAGE, data: signIn('tok-2'), fresh: true, after: 'tok-2', alerts: 1 },
+    {
+      what: 'a sign-in',
+      stored: null,
+      sender: SITE_PAGE,
+      data: signIn('tok-1'),
+      fresh: true,
+      after: 'tok-1',
+      alerts: 1,
+    },
+    {
+      what: 'another account signing in',
+      stored: 'tok-1',
+      sender: SITE_PAGE,
+      data: signIn('tok-2'),
+      fresh: true,
+      after: 'tok-2',
+      alerts: 1,
+    },
     // The site tells the app on every page it loads.
-    { what: 'the same token again', stored: 'tok-1', sender: SITE_PAGE, data: signIn('tok-1'), fresh: false, after: 'tok-1', alerts: 1 },
+    {
+      what: 'the same token again',
+      stored: 'tok-1',
+      sender: SITE_PAGE,
+      data: signIn('tok-1'),
+      fresh: false,
+      after: 'tok-1',
+      alerts: 1,
+    },
     { what: 'a sign-out', stored: 'tok-1', sender: SITE_PAGE, data: signIn(null), fresh: true, after: null, alerts: 0 },
-    { what: 'a sign-out with nobody signed in', stored: null, sender: SITE_PAGE, data: signIn(null), fresh: false, after: null, alerts: 0 },
-    { what: 'a token that cannot be sent', stored: 'tok-1', sender: SITE_PAGE, data: signIn('tok\r\nX-Injected: 1'), fresh: false, after: 'tok-1', alerts: 0 },
-    { what: 'a page on another origin', stored: 'tok-1', sender: 'https://evil.test/', data: signIn('tok-2'), fresh: false, after: 'tok-1', alerts: 0 },
-    { what: 'a frame inside the site', stored: 'tok-1', sender: { url: SITE_PAGE, topFrame: false }, data: signIn('tok-2'), fresh: false, after: 'tok-1', alerts: 0 },
-  ])('for $what: a new session $fresh, the token then $after, deal alerts turned on $alerts time(s)', async ({ stored, sender, data, fresh, after, alerts }) => {
-    await launchWith(stored);
-    await applyBridgeMessage(sender, data);
-    expect(begun.length > 0).toBe(fresh);
-    expect(secureStore.values.get(TOKEN_KEY) ?? null).toBe(after);
-    expect(mockEnableDealAlerts).toHaveBeenCalledTimes(alerts);
-  });
+    {
+      what: 'a sign-out with nobody signed in',
+      stored: null,
+      sender: SITE_PAGE,
+      data: signIn(null),
+      fresh: false,
+      after: null,
+      alerts: 0,
+    },
+    {
+      what: 'a token that cannot be sent',
+      stored: 'tok-1',
+      sender: SITE_PAGE,
+      data: signIn('tok\r\nX-Injected: 1'),
+      fresh: false,
+      after: 'tok-1',
+      alerts: 0,
+    },
+    {
+      what: 'a page on another origin',
+      stored: 'tok-1',
+      sender: 'https://evil.test/',
+      data: signIn('tok-2'),
+      fresh: false,
+      after: 'tok-1',
+      alerts: 0,
+    },
+    {
+      what: 'a frame inside the site',
+      stored: 'tok-1',
+      sender: { url: SITE_PAGE, topFrame: false },
+      data: signIn('tok-2'),
+      fresh: false,
+      after: 'tok-1',
+      alerts: 0,
+    },
+  ])(
+    'for $what: a new session $fresh, the token then $after, deal alerts turned on $alerts time(s)',
+    async ({ stored, sender, data, fresh, after, alerts }) => {
+      await launchWith(stored);
+      await applyBridgeMessage(sender, data);
+      expect(begun.length > 0).toBe(fresh);
+      expect(secureStore.values.get(TOKEN_KEY) ?? null).toBe(after);
+      expect(mockEnableDealAlerts).toHaveBeenCalledTimes(alerts);
+    },
+  );
 
   it('turns on deal alerts only once the new session holds the token', async () => {
     await launchWith(null);

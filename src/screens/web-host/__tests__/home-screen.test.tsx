@@ -181,9 +181,12 @@ describe('HomeScreen', () => {
 
     it.each([
       ['rejects', () => Promise.reject(new Error('no handler'))],
-      ['throws', () => {
-        throw new Error('no activity');
-      }],
+      [
+        'throws',
+        () => {
+          throw new Error('no activity');
+        },
+      ],
     ])('ignores an opener that %s', async (_, opener) => {
       await openHome();
       jest.mocked(Linking.openURL).mockImplementation(opener as never);
@@ -201,7 +204,7 @@ describe('HomeScreen', () => {
       expect(Linking.openURL).not.toHaveBeenCalled();
     });
 
-    it.each(['about:blank', ''])("ignore a window opened on %j instead of blanking the site", async (targetUrl) => {
+    it.each(['about:blank', ''])('ignore a window opened on %j instead of blanking the site', async (targetUrl) => {
       await openHome();
       act(() => webView().onOpenWindow({ nativeEvent: { targetUrl } }));
       await act(async () => undefined);
@@ -235,7 +238,9 @@ describe('HomeScreen', () => {
       ['the top frame', true, true],
     ])('from %s, as the web view reports it: accepted %s', async (_, isTopFrame, accepted) => {
       await openHome();
-      await act(async () => webView().onMessage({ nativeEvent: { url: 'http://localhost:8788/', data: signIn, isTopFrame } }));
+      await act(async () =>
+        webView().onMessage({ nativeEvent: { url: 'http://localhost:8788/', data: signIn, isTopFrame } }),
+      );
       expect(secureStore.values.get('korvanta_access_token')).toBe(accepted ? 'site-token' : undefined);
     });
 
@@ -290,7 +295,11 @@ describe('HomeScreen', () => {
 
   describe('a page that fails to load', () => {
     // The web view's reports, as iOS and Android give them.
-    const iosOffline = { domain: 'NSURLErrorDomain', code: -1009, description: 'The Internet connection appears to be offline.' };
+    const iosOffline = {
+      domain: 'NSURLErrorDomain',
+      code: -1009,
+      description: 'The Internet connection appears to be offline.',
+    };
     const androidOffline = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
     const refused = { code: -6, description: 'net::ERR_CONNECTION_REFUSED' };
 
@@ -307,7 +316,12 @@ describe('HomeScreen', () => {
       ['iOS offline', iosOffline, true, 'No connection. Check your network and try again.'],
       ['Android offline', androidOffline, true, 'No connection. Check your network and try again.'],
       ['the site refusing, online', refused, true, 'The Korvanta site cannot be reached. Try again in a moment.'],
-      ['any failure while the device says it is offline', refused, false, 'No connection. Check your network and try again.'],
+      [
+        'any failure while the device says it is offline',
+        refused,
+        false,
+        'No connection. Check your network and try again.',
+      ],
     ])('says what happened: %s', async (_, error, connected, sentence) => {
       wireOnlineState();
       await openHome();

@@ -3,12 +3,16 @@ import { runInNewContext } from 'node:vm';
 
 import { INJECTED_SCRIPT, LOCK_STYLE_ID, locationScript } from '@/screens/web-host/injected-script';
 
-const LOCKED = 'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover';
+const LOCKED =
+  'width=device-width, initial-scale=1, minimum-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover';
 
 function page(head = '<meta name="viewport" content="width=980, user-scalable=yes">') {
-  const dom = new JSDOM(`<!doctype html><html><head>${head}</head><body><input id="field"><button>Go</button></body></html>`, {
-    runScripts: 'outside-only',
-  });
+  const dom = new JSDOM(
+    `<!doctype html><html><head>${head}</head><body><input id="field"><button>Go</button></body></html>`,
+    {
+      runScripts: 'outside-only',
+    },
+  );
   const { window } = dom;
   const viewport = () => window.document.querySelector('meta[name="viewport"]')?.getAttribute('content');
   return { window, document: window.document, viewport, run: () => window.eval(INJECTED_SCRIPT) as unknown };
@@ -53,7 +57,9 @@ describe('the injected page script', () => {
     expect(fields.getPropertyValue('font-size')).toBe('16px');
     expect(fields.getPropertyPriority('font-size')).toBe('important');
 
-    expect(rule('button, input, select, textarea')!.getPropertyValue('-webkit-tap-highlight-color')).toBe('transparent');
+    expect(rule('button, input, select, textarea')!.getPropertyValue('-webkit-tap-highlight-color')).toBe(
+      'transparent',
+    );
     expect(rule('*')!.getPropertyValue('touch-action')).toBe('manipulation');
   });
 

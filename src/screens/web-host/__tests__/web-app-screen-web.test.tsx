@@ -14,7 +14,8 @@ import { sessionQueriesWith } from '@/test/session-queries';
 // element, its DOM node a stand-in, and the page's window an EventTarget.
 
 jest.mock('@/notifications/push', () => ({ enableDealAlerts: jest.fn(), addNotificationTapListener: jest.fn() }));
-const mockPush: { enableDealAlerts: jest.Mock; addNotificationTapListener: jest.Mock } = jest.requireMock('@/notifications/push');
+const mockPush: { enableDealAlerts: jest.Mock; addNotificationTapListener: jest.Mock } =
+  jest.requireMock('@/notifications/push');
 
 const page = new EventTarget();
 const scope = globalThis as unknown as {

@@ -71,7 +71,9 @@ describe('the date index', () => {
 });
 
 describe('month steps stay inside the observed range', () => {
-  const range = observedRange(buildDateIndex([trip('first', '2025-06-10T07:00:00Z'), trip('last', '2025-08-20T07:00:00Z')]));
+  const range = observedRange(
+    buildDateIndex([trip('first', '2025-06-10T07:00:00Z'), trip('last', '2025-08-20T07:00:00Z')]),
+  );
   const june: MonthShown = { year: 2025, month: 6 };
   const august: MonthShown = { year: 2025, month: 8 };
 
@@ -119,14 +121,19 @@ describe('opening month and labels', () => {
   it('opens on the earliest trip, else on the deal’s own departure', () => {
     const deal = aDeal({ departure_at: '2025-09-03T10:00:00Z' });
     const today = new Date('2031-03-31T23:59:00Z');
-    expect(openingMonth(sortTrips([trip('a', '2025-07-31T23:30:00Z'), trip('b', '2025-07-01T00:10:00Z')]), deal, today)).toEqual({ year: 2025, month: 7 });
+    expect(
+      openingMonth(sortTrips([trip('a', '2025-07-31T23:30:00Z'), trip('b', '2025-07-01T00:10:00Z')]), deal, today),
+    ).toEqual({ year: 2025, month: 7 });
     expect(openingMonth([], deal, today)).toEqual({ year: 2025, month: 9 });
   });
 
   it('opens on the UTC month of the given day when neither a trip nor the deal names a real date', () => {
     // The screen hands in the day the reply arrived, so drawing the grid never reads the clock.
     const noDate = aDeal({ departure_at: '2025-02-30T10:00:00Z' });
-    expect(openingMonth([trip('x', '2025-02-31T10:00:00Z')], noDate, new Date('2031-03-31T23:59:00Z'))).toEqual({ year: 2031, month: 3 });
+    expect(openingMonth([trip('x', '2025-02-31T10:00:00Z')], noDate, new Date('2031-03-31T23:59:00Z'))).toEqual({
+      year: 2031,
+      month: 3,
+    });
   });
 
   it('labels a selected calendar date as that date in every zone', () => {

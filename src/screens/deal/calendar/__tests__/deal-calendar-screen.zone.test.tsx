@@ -36,7 +36,13 @@ function serve(trips: unknown[] | Error, dealReply: unknown | Error = { data: de
   fetchMock.otherwise((request) => {
     const path = request.url.slice(API.length);
     if (path.startsWith('/deals/')) return dealReply instanceof Error ? dealReply : { status: 200, body: dealReply };
-    if (path.startsWith('/deals?')) return trips instanceof Error ? trips : { status: 200, body: { data: trips, meta: { budget: null, generated_at: '2025-05-20T08:00:00Z', is_cached: false } } };
+    if (path.startsWith('/deals?'))
+      return trips instanceof Error
+        ? trips
+        : {
+            status: 200,
+            body: { data: trips, meta: { budget: null, generated_at: '2025-05-20T08:00:00Z', is_cached: false } },
+          };
     return new Error(`unexpected ${request.url}`);
   });
 }
@@ -122,7 +128,9 @@ describe('DealCalendarScreen', () => {
     await act(async () => {
       fireEvent.press(rows[1]);
     });
-    expect(screen.getAllByLabelText(/→.*, €30 (early|late)$/)[1].props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getAllByLabelText(/→.*, €30 (early|late)$/)[1].props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect(screen.getByText('SELECTED ✓')).toBeTruthy();
     expect(screen.getByText('YOUR TRIP · AUTO-CALCULATED')).toBeTruthy();
     expect(screen.getByText(/^Kraków from Lisbon · .+ → .+ · €30 late$/)).toBeTruthy();
@@ -153,7 +161,9 @@ describe('DealCalendarScreen', () => {
     serve([]);
     await open();
     expect(day('2025-09-03').props.accessibilityState).toMatchObject({ disabled: true });
-    expect(screen.getAllByLabelText(/2025/).every((cell) => cell.props.accessibilityState?.disabled === true)).toBe(true);
+    expect(screen.getAllByLabelText(/2025/).every((cell) => cell.props.accessibilityState?.disabled === true)).toBe(
+      true,
+    );
     // Without an observed range every step is allowed.
     await press('Next month');
     expect(day('2025-10-01')).toBeTruthy();
@@ -172,7 +182,9 @@ describe('DealCalendarScreen', () => {
   });
 
   it('drops a reply that arrives after the id changed', async () => {
-    const stale = fetchMock.hold(200, { data: aDeal({ id: 'deal-old', destination: { ...deal.destination, city: 'Stale City' } }) });
+    const stale = fetchMock.hold(200, {
+      data: aDeal({ id: 'deal-old', destination: { ...deal.destination, city: 'Stale City' } }),
+    });
     serve(TRIPS);
     await open('/calendar/deal-old');
     await act(async () => router.setParams({ id: 'deal-a' }));

@@ -2,7 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BookingOption } from '@/client/records/deal';
 import { BookingOptionCard } from '@/screens/deal/detail/booking-option-card';
-import { bookingOptionLabel, cabinBagLine, checkedBagLine, fareLine } from '@/screens/deal/detail/booking-option-values';
+import {
+  bookingOptionLabel,
+  cabinBagLine,
+  checkedBagLine,
+  fareLine,
+} from '@/screens/deal/detail/booking-option-values';
 import { aBookingOption } from '@/test/fixtures';
 
 describe('offer texts', () => {
@@ -32,7 +37,9 @@ describe('offer texts', () => {
     [false, 'Priced at checkout', 'Check checked bag terms'],
     [false, '', 'Check checked bag terms'],
   ])('checked bag included %s, terms %j: %s', (included, restriction, line) => {
-    expect(checkedBagLine(aBookingOption({ checked_bag_included: included, checked_bag_restriction: restriction }))).toBe(line);
+    expect(
+      checkedBagLine(aBookingOption({ checked_bag_included: included, checked_bag_restriction: restriction })),
+    ).toBe(line);
   });
 
   it('the button speaks the seller and the price per person', () => {
@@ -43,14 +50,26 @@ describe('offer texts', () => {
 describe('BookingOptionCard', () => {
   it('shows the offer and its badges in order, and the button only calls the open action', () => {
     const onOpen = jest.fn();
-    render(<BookingOptionCard option={aBookingOption({ badges: ['Cheapest', 'Official airline'], carry_on_included: false, carry_on_restriction: 'fee' })} onOpen={onOpen} />);
+    render(
+      <BookingOptionCard
+        option={aBookingOption({
+          badges: ['Cheapest', 'Official airline'],
+          carry_on_included: false,
+          carry_on_restriction: 'fee',
+        })}
+        onOpen={onOpen}
+      />,
+    );
     expect(screen.getByText('Skyfare')).toBeOnTheScreen();
     expect(screen.getByText('economy · Basic')).toBeOnTheScreen();
     expect(screen.getByText('€49.99')).toBeOnTheScreen();
     expect(screen.getByText('per person')).toBeOnTheScreen();
     expect(screen.getByText('✓ Cabin bag for a fee')).toBeOnTheScreen();
     expect(screen.getByText('Check checked bag terms')).toBeOnTheScreen();
-    expect(screen.getAllByText(/^(Cheapest|Official airline)$/).map((node) => node.props.children)).toEqual(['Cheapest', 'Official airline']);
+    expect(screen.getAllByText(/^(Cheapest|Official airline)$/).map((node) => node.props.children)).toEqual([
+      'Cheapest',
+      'Official airline',
+    ]);
     // The seller mark is lettered, never the option's logo picture.
     expect(screen.getByText('S')).toBeOnTheScreen();
 

@@ -67,7 +67,14 @@ const withoutOffers = (url: string) => ({ ...dealLinkingTo(url), booking_options
 const cases = SCHEMES.flatMap(([url, opens]) =>
   (['phone', 'web'] as const).flatMap((platform) => [
     ...LINKS.map(([name, find]) => [platform, name, url, opens, find, dealLinkingTo] as const),
-    [platform, 'the primary button on the flight link', url, opens, () => screen.getByRole('link', { name: 'Continue to Skyfare for €49.99' }), withoutOffers] as const,
+    [
+      platform,
+      'the primary button on the flight link',
+      url,
+      opens,
+      () => screen.getByRole('link', { name: 'Continue to Skyfare for €49.99' }),
+      withoutOffers,
+    ] as const,
   ]),
 );
 
@@ -75,12 +82,16 @@ describe('outbound links of the deal page', () => {
   it.each(cases)('%s, %s: %s opens %s', async (platform, _, url, opens, find, build) => {
     mockPlatform = platform;
     jest.mocked(getDeal).mockResolvedValue(build(url));
-    renderRouter({ _layout: SessionStackLayout, 'deal/[id]': DealDetailScreen }, { initialUrl: '/deal/deal-lis-krk-1' });
+    renderRouter(
+      { _layout: SessionStackLayout, 'deal/[id]': DealDetailScreen },
+      { initialUrl: '/deal/deal-lis-krk-1' },
+    );
     await act(async () => undefined);
     await act(async () => {
       fireEvent.press(find());
     });
-    const opened = platform === 'web' ? windowOpen.mock.calls.map((call) => call[0]) : openURL.mock.calls.map((call) => call[0]);
+    const opened =
+      platform === 'web' ? windowOpen.mock.calls.map((call) => call[0]) : openURL.mock.calls.map((call) => call[0]);
     expect(opened).toEqual(opens ? [url] : []);
     if (platform === 'web' && opens) expect(windowOpen).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
     expect(platform === 'web' ? openURL : windowOpen).not.toHaveBeenCalled();

@@ -32,8 +32,14 @@ let log: string[] = [];
 beforeEach(() => {
   log = [];
   loadDeal.mockReset();
-  jest.mocked(track).mockReset().mockImplementation(async (event, properties) => void log.push(`track ${event} ${JSON.stringify(properties)}`));
-  jest.mocked(openPartner).mockReset().mockImplementation(async (url) => void log.push(`open ${url}`));
+  jest
+    .mocked(track)
+    .mockReset()
+    .mockImplementation(async (event, properties) => void log.push(`track ${event} ${JSON.stringify(properties)}`));
+  jest
+    .mocked(openPartner)
+    .mockReset()
+    .mockImplementation(async (url) => void log.push(`open ${url}`));
 });
 
 function Stays() {
@@ -72,12 +78,35 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
 const richDeal = aDeal({
   booking_options: [
     aBookingOption({ id: 'o1', provider_name: 'Kiwi.com', click_url: 'https://partner.example/kiwi' }),
-    aBookingOption({ id: 'o2', provider_name: 'Gotogate', price: { amount: 3000, currency: 'EUR', formatted: '€30' }, click_url: 'https://partner.example/gtg' }),
+    aBookingOption({
+      id: 'o2',
+      provider_name: 'Gotogate',
+      price: { amount: 3000, currency: 'EUR', formatted: '€30' },
+      click_url: 'https://partner.example/gtg',
+    }),
   ],
   cross_sells: [
-    aCrossSell({ id: 'e', type: 'esim', provider: 'airalo', title: 'Stay online', click_url: 'https://partner.example/esim' }),
-    aCrossSell({ id: 'h', type: 'hotel', provider: 'booking', title: 'Stays in Kraków', click_url: 'https://partner.example/hotel' }),
-    aCrossSell({ id: 'x', type: 'experience', provider: 'getyourguide', title: 'Old town walk', click_url: 'https://partner.example/walk' }),
+    aCrossSell({
+      id: 'e',
+      type: 'esim',
+      provider: 'airalo',
+      title: 'Stay online',
+      click_url: 'https://partner.example/esim',
+    }),
+    aCrossSell({
+      id: 'h',
+      type: 'hotel',
+      provider: 'booking',
+      title: 'Stays in Kraków',
+      click_url: 'https://partner.example/hotel',
+    }),
+    aCrossSell({
+      id: 'x',
+      type: 'experience',
+      provider: 'getyourguide',
+      title: 'Old town walk',
+      click_url: 'https://partner.example/walk',
+    }),
   ],
   itinerary: { legs: [aLeg(), aLeg({ departure_local: '2025-06-13T18:00:00' })] },
 });
@@ -107,7 +136,9 @@ describe('loading', () => {
     await act(async () => router.setParams({ id: 'b' }));
     expect(loadDeal.mock.calls.map(([id]) => id)).toEqual(['a', 'b']);
     await act(async () => second.resolve(aDeal({ id: 'b', destination: { ...richDeal.destination, city: 'Porto' } })));
-    await act(async () => first.resolve(aDeal({ id: 'a', destination: { ...richDeal.destination, city: 'Old city' } })));
+    await act(async () =>
+      first.resolve(aDeal({ id: 'a', destination: { ...richDeal.destination, city: 'Old city' } })),
+    );
     expect(screen.getByText('Porto')).toBeOnTheScreen();
     expect(screen.queryByText('Old city')).toBeNull();
   });
@@ -162,7 +193,8 @@ describe('the page', () => {
       expect(screen.getByText(text, { includeHiddenElements: true })).toBeOnTheScreen();
     }
     expect(screen.getAllByRole('link', { name: /^Book with / })).toHaveLength(2);
-    for (const type of ['esim', 'hotel', 'experience']) expect(screen.getByTestId(`cross-sell-glyph-${type}`, HIDDEN)).toBeOnTheScreen();
+    for (const type of ['esim', 'hotel', 'experience'])
+      expect(screen.getByTestId(`cross-sell-glyph-${type}`, HIDDEN)).toBeOnTheScreen();
     expect(screen.getAllByText('GET ESIM →')).toHaveLength(3);
     const hero = screen.getByTestId('deal-hero-image');
     expect(hero.props.source).toEqual([{ uri: richDeal.hero_image_url, headers: { 'User-Agent': IMAGE_USER_AGENT } }]);
@@ -242,14 +274,24 @@ describe('hand-offs', () => {
     [
       'the eSIM add-on',
       () => screen.getByRole('link', { name: /^Stay online/ }),
-      ['track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"airalo","placement":"deal_cross_sell_esim"}', 'open https://partner.example/esim'],
+      [
+        'track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"airalo","placement":"deal_cross_sell_esim"}',
+        'open https://partner.example/esim',
+      ],
     ],
     [
       'the experience add-on',
       () => screen.getByRole('link', { name: /^Old town walk/ }),
-      ['track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"getyourguide","placement":"deal_cross_sell_experience"}', 'open https://partner.example/walk'],
+      [
+        'track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"getyourguide","placement":"deal_cross_sell_experience"}',
+        'open https://partner.example/walk',
+      ],
     ],
-    ['the picture credit', () => screen.getByRole('link', { name: 'Photo: Wikimedia Commons' }), ['open https://commons.wikimedia.org/wiki/File:Krakow.jpg']],
+    [
+      'the picture credit',
+      () => screen.getByRole('link', { name: 'Photo: Wikimedia Commons' }),
+      ['open https://commons.wikimedia.org/wiki/File:Krakow.jpg'],
+    ],
   ])('%s sends its event first, then opens its own address', async (_, target, expected) => {
     await open('/deal/deal-lis-krk-1');
     await press(target());
@@ -259,15 +301,21 @@ describe('hand-offs', () => {
   it('the hotel add-on opens the stays screen for the destination city, not its address', async () => {
     await open('/deal/deal-lis-krk-1');
     await press(screen.getByRole('button', { name: /^Stays in Kraków/ }));
-    expect(log).toEqual(['track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"booking","placement":"deal_cross_sell_hotel"}']);
+    expect(log).toEqual([
+      'track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"booking","placement":"deal_cross_sell_hotel"}',
+    ]);
     expect(screen.getByText(/^Stays for Kraków/)).toBeOnTheScreen();
   });
 
   it.each<[string, Partial<Deal>, string]>([
     // The fixture's outbound lands at 12:45 on 6 June, airport time; no return leg.
-    ['the itinerary\'s arrival day; a return without a leg by its date', { itinerary: { legs: [aLeg()] } }, 'Stays for Kraków from 2025-06-06 to 2025-06-13'],
     [
-      'the outbound\'s last arrival and the return leg\'s first departure, as the airports read them',
+      "the itinerary's arrival day; a return without a leg by its date",
+      { itinerary: { legs: [aLeg()] } },
+      'Stays for Kraków from 2025-06-06 to 2025-06-13',
+    ],
+    [
+      "the outbound's last arrival and the return leg's first departure, as the airports read them",
       {
         itinerary: {
           legs: [
@@ -292,9 +340,13 @@ describe('hand-offs', () => {
       },
       'Stays for Kraków from 2025-06-06 to 2025-06-13',
     ],
-    ['no itinerary: the dates of the arrival and return instants', { itinerary: undefined, arrival_at: '2025-06-06T10:45:00Z' }, 'Stays for Kraków from 2025-06-06 to 2025-06-13'],
+    [
+      'no itinerary: the dates of the arrival and return instants',
+      { itinerary: undefined, arrival_at: '2025-06-06T10:45:00Z' },
+      'Stays for Kraków from 2025-06-06 to 2025-06-13',
+    ],
     ['one way: the arrival day alone', { return_at: null, trip_days: null }, 'Stays for Kraków from 2025-06-06'],
-  ])('the hotel add-on hands the trip\'s dates to stays: %s', async (_, over, shown) => {
+  ])("the hotel add-on hands the trip's dates to stays: %s", async (_, over, shown) => {
     loadDeal.mockResolvedValue(aDeal({ ...richDeal, ...over }));
     await open('/deal/deal-lis-krk-1');
     await press(screen.getByRole('button', { name: /^Stays in Kraków/ }));
@@ -316,7 +368,9 @@ describe('hand-offs', () => {
     loadDeal.mockResolvedValue(aDeal({ booking_options: [], seller: null, provider: undefined }));
     await open('/deal/deal-lis-krk-1');
     const button = screen.getByRole('link', { name: 'Continue to booking provider for €49.99' });
-    expect(within(button).getByText('BOOKING PROVIDER · €49.99 PER PERSON', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      within(button).getByText('BOOKING PROVIDER · €49.99 PER PERSON', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     await press(button);
     expect(log).toEqual([
       'track affiliate_click_completed {"deal_id":"deal-lis-krk-1","partner":"unknown","provider":"booking provider","placement":"deal_primary"}',
@@ -330,14 +384,26 @@ describe('long lists', () => {
 
   const texts = (pattern: RegExp) => () => screen.queryAllByText(pattern).map((node) => String(node.props.children));
   const names = (pattern: RegExp) => () =>
-    screen.queryAllByRole('link', { name: pattern }).map((node) => String(node.props.accessibilityLabel).match(pattern)![1]);
+    screen
+      .queryAllByRole('link', { name: pattern })
+      .map((node) => String(node.props.accessibilityLabel).match(pattern)![1]);
 
   // Each list of 25, and what tells its items apart on screen, in the order of the reply.
   it.each<[string, Partial<Deal>, string, () => string[], (n: number) => string]>([
-    ['legs', { itinerary: { legs: many(25, () => aLeg()) } }, 'LEGS', texts(/^(OUTBOUND|RETURN|LEG \d+)$/), (n) => (n === 1 ? 'OUTBOUND' : n === 2 ? 'RETURN' : `LEG ${n}`)],
+    [
+      'legs',
+      { itinerary: { legs: many(25, () => aLeg()) } },
+      'LEGS',
+      texts(/^(OUTBOUND|RETURN|LEG \d+)$/),
+      (n) => (n === 1 ? 'OUTBOUND' : n === 2 ? 'RETURN' : `LEG ${n}`),
+    ],
     [
       'segments of one leg',
-      { itinerary: { legs: [aLeg({ stops: 24, segments: many(25, (n) => aSegment({ id: `s${n}`, flight_number: `FR${n}` })) })] } },
+      {
+        itinerary: {
+          legs: [aLeg({ stops: 24, segments: many(25, (n) => aSegment({ id: `s${n}`, flight_number: `FR${n}` })) })],
+        },
+      },
       'SEGMENTS',
       texts(/^Ryanair · FR\d+$/),
       (n) => `Ryanair · FR${n}`,
@@ -349,22 +415,31 @@ describe('long lists', () => {
       names(/^Book with (Partner \d+) for /),
       (n) => `Partner ${n}`,
     ],
-    ['add-ons', { cross_sells: many(25, (n) => aCrossSell({ id: `c${n}`, title: `Add-on ${n}` })) }, 'ADD-ONS', names(/^(Add-on \d+) /), (n) => `Add-on ${n}`],
-  ])('25 %s draw 10 at a time, in the order of the reply, under a button that says how many are left', async (_, over, noun, shown, nth) => {
-    loadDeal.mockResolvedValue(aDeal(over));
-    await open('/deal/deal-lis-krk-1');
-    expect(shown()).toEqual(many(10, nth));
-    expect(screen.getByText(`10 of 25 ${noun.toLowerCase()} shown`)).toBeOnTheScreen();
+    [
+      'add-ons',
+      { cross_sells: many(25, (n) => aCrossSell({ id: `c${n}`, title: `Add-on ${n}` })) },
+      'ADD-ONS',
+      names(/^(Add-on \d+) /),
+      (n) => `Add-on ${n}`,
+    ],
+  ])(
+    '25 %s draw 10 at a time, in the order of the reply, under a button that says how many are left',
+    async (_, over, noun, shown, nth) => {
+      loadDeal.mockResolvedValue(aDeal(over));
+      await open('/deal/deal-lis-krk-1');
+      expect(shown()).toEqual(many(10, nth));
+      expect(screen.getByText(`10 of 25 ${noun.toLowerCase()} shown`)).toBeOnTheScreen();
 
-    await press(screen.getByRole('button', { name: `SHOW 10 MORE ${noun}` }));
-    expect(shown()).toEqual(many(20, nth));
-    expect(screen.getByText(`20 of 25 ${noun.toLowerCase()} shown`)).toBeOnTheScreen();
+      await press(screen.getByRole('button', { name: `SHOW 10 MORE ${noun}` }));
+      expect(shown()).toEqual(many(20, nth));
+      expect(screen.getByText(`20 of 25 ${noun.toLowerCase()} shown`)).toBeOnTheScreen();
 
-    await press(screen.getByRole('button', { name: `SHOW 5 MORE ${noun}` }));
-    expect(shown()).toEqual(many(25, nth));
-    expect(screen.queryByRole('button', { name: /^SHOW \d+ MORE / })).toBeNull();
-    expect(screen.queryByText(/ shown$/)).toBeNull();
-  });
+      await press(screen.getByRole('button', { name: `SHOW 5 MORE ${noun}` }));
+      expect(shown()).toEqual(many(25, nth));
+      expect(screen.queryByRole('button', { name: /^SHOW \d+ MORE / })).toBeNull();
+      expect(screen.queryByText(/ shown$/)).toBeNull();
+    },
+  );
 
   it('a list of ten or fewer has no button, and the sections keep their order around a long one', async () => {
     loadDeal.mockResolvedValue(
@@ -379,9 +454,18 @@ describe('long lists', () => {
     const order = screen
       .getAllByRole(/^(header|button|link)$/)
       .map((node) => String(node.props.accessibilityLabel ?? node.props.children))
-      .filter((name) => /^(Choose where to book|Complete the escape|Add-on 11 |SHOW 1 MORE ADD-ON|Explore the area on a map)/.test(name))
+      .filter((name) =>
+        /^(Choose where to book|Complete the escape|Add-on 11 |SHOW 1 MORE ADD-ON|Explore the area on a map)/.test(
+          name,
+        ),
+      )
       .map((name) => name.split(' Destination')[0]);
-    expect(order).toEqual(['Choose where to book', 'Complete the escape', 'SHOW 1 MORE ADD-ON', 'Explore the area on a map']);
+    expect(order).toEqual([
+      'Choose where to book',
+      'Complete the escape',
+      'SHOW 1 MORE ADD-ON',
+      'Explore the area on a map',
+    ]);
   });
 
   it.each<[number, number, number, string, string]>([
@@ -400,23 +484,41 @@ describe('no answer, no connection', () => {
   it.each<[string, Error, string, boolean]>([
     ['no answer in time', new TimeoutError(30_000), 'The Korvanta service did not answer in time.', true],
     ['no connection', new NetworkError(true), 'No connection. Check your network and try again.', true],
-    ['a service out of reach', new NetworkError(false, new TypeError('Failed to fetch')), 'The Korvanta service cannot be reached. Try again in a moment.', true],
-    ['a failing service', new ApiError('Korvanta API 503', 503), 'The Korvanta service is having trouble. Try again in a moment.', true],
-    ['a failing service\'s 200,000-character message', new ApiError('Down. '.repeat(33_334), 503), `${'Down. '.repeat(25)}Down.…`, true],
+    [
+      'a service out of reach',
+      new NetworkError(false, new TypeError('Failed to fetch')),
+      'The Korvanta service cannot be reached. Try again in a moment.',
+      true,
+    ],
+    [
+      'a failing service',
+      new ApiError('Korvanta API 503', 503),
+      'The Korvanta service is having trouble. Try again in a moment.',
+      true,
+    ],
+    [
+      "a failing service's 200,000-character message",
+      new ApiError('Down. '.repeat(33_334), 503),
+      `${'Down. '.repeat(25)}Down.…`,
+      true,
+    ],
     ['a deal the service does not know', new ApiError('No deal with this id.', 404), UNAVAILABLE, false],
     ['a reply that cannot be read', new UnreadableReplyError('data.price', 'expected object'), UNAVAILABLE, false],
-  ])('%s: "Deal unavailable" says so, and offers TRY AGAIN where trying again may help', async (_, failure, line, retry) => {
-    loadDeal.mockRejectedValueOnce(failure).mockResolvedValueOnce(richDeal);
-    await open('/deal/deal-lis-krk-1');
-    expect(screen.getByText('Deal unavailable')).toBeOnTheScreen();
-    expect(screen.getByText(line)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'GO BACK' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'TRY AGAIN' }) !== null).toBe(retry);
-    if (!retry) return;
-    await press(screen.getByRole('button', { name: 'TRY AGAIN' }));
-    expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
-    expect(loadDeal.mock.calls.map(([id]) => id)).toEqual(['deal-lis-krk-1', 'deal-lis-krk-1']);
-  });
+  ])(
+    '%s: "Deal unavailable" says so, and offers TRY AGAIN where trying again may help',
+    async (_, failure, line, retry) => {
+      loadDeal.mockRejectedValueOnce(failure).mockResolvedValueOnce(richDeal);
+      await open('/deal/deal-lis-krk-1');
+      expect(screen.getByText('Deal unavailable')).toBeOnTheScreen();
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'GO BACK' })).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'TRY AGAIN' }) !== null).toBe(retry);
+      if (!retry) return;
+      await press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+      expect(screen.getByRole('header', { name: 'Kraków' })).toBeOnTheScreen();
+      expect(loadDeal.mock.calls.map(([id]) => id)).toEqual(['deal-lis-krk-1', 'deal-lis-krk-1']);
+    },
+  );
 
   it('a request the service never answers ends in the time-out view after 30 s', async () => {
     jest.useFakeTimers();
@@ -490,19 +592,23 @@ describe('pages that share the deal', () => {
 describe('where a screen-reader user is', () => {
   // What the stack hands each platform screen for its title, the screen on top last.
   const nativeTitles = () =>
-    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').map((node) => node.props.title);
+    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig').map(
+      (node) => node.props.title,
+    );
   const headings = (level: number) =>
     screen
       .getAllByRole('header')
       .filter((header) => header.props['aria-level'] === level)
       .map((header) => header.props.children);
 
-  it('the page is named by the deal\'s city and price; the city is its one level-1 heading and the sections are level 2', async () => {
+  it("the page is named by the deal's city and price; the city is its one level-1 heading and the sections are level 2", async () => {
     loadDeal.mockResolvedValue(richDeal);
     await open('/deal/deal-lis-krk-1');
     expect(nativeTitles().at(-1)).toBe(`${richDeal.destination.city} from ${richDeal.price.formatted} · Korvanta`);
     expect(headings(1)).toEqual([richDeal.destination.city]);
-    expect(headings(2)).toEqual(expect.arrayContaining(['Why AI thinks this is wild', 'Choose where to book', 'Complete the escape']));
+    expect(headings(2)).toEqual(
+      expect.arrayContaining(['Why AI thinks this is wild', 'Choose where to book', 'Complete the escape']),
+    );
     // Each booking offer is headed by its seller, a level below its section.
     expect(headings(3)).toEqual(expect.arrayContaining([richDeal.booking_options![0].provider_name]));
   });

@@ -14,15 +14,28 @@ const RealDateTimeFormat = Intl.DateTimeFormat;
 beforeAll(() => {
   jest
     .spyOn(Intl, 'DateTimeFormat')
-    .mockImplementation(((locales?: string | string[], options?: Intl.DateTimeFormatOptions) =>
-      new RealDateTimeFormat(locales ?? 'en-US', options)) as unknown as typeof Intl.DateTimeFormat);
+    .mockImplementation(
+      ((locales?: string | string[], options?: Intl.DateTimeFormatOptions) =>
+        new RealDateTimeFormat(locales ?? 'en-US', options)) as unknown as typeof Intl.DateTimeFormat,
+    );
 });
 
 /** A UTC timestamp of a local wall-clock time: the same local label in every zone. */
-const local = (month: number, day: number, hour: number, minute = 0) => new Date(2025, month - 1, day, hour, minute).toISOString();
+const local = (month: number, day: number, hour: number, minute = 0) =>
+  new Date(2025, month - 1, day, hour, minute).toISOString();
 
-const kiwi = aBookingOption({ id: 'o1', provider_name: 'Kiwi.com', price: { amount: 9900, currency: 'EUR', formatted: '€99' }, click_url: 'https://partner.example/kiwi' });
-const cheaper = aBookingOption({ id: 'o2', provider_name: 'Gotogate', price: { amount: 5000, currency: 'EUR', formatted: '€50' }, click_url: 'https://partner.example/gtg' });
+const kiwi = aBookingOption({
+  id: 'o1',
+  provider_name: 'Kiwi.com',
+  price: { amount: 9900, currency: 'EUR', formatted: '€99' },
+  click_url: 'https://partner.example/kiwi',
+});
+const cheaper = aBookingOption({
+  id: 'o2',
+  provider_name: 'Gotogate',
+  price: { amount: 5000, currency: 'EUR', formatted: '€50' },
+  click_url: 'https://partner.example/gtg',
+});
 
 const base = (over: Partial<Deal> = {}) =>
   aDeal({ departure_at: local(6, 6, 7, 5), return_at: local(6, 13, 19, 30), arrival_at: local(6, 6, 12, 45), ...over });
@@ -82,10 +95,15 @@ describe('deriveDealDetail', () => {
         primaryButtonLabel: 'Continue to Kiwi.com for €99',
         primarySmallLine: 'KIWI.COM · €99 PER PERSON',
         primaryMainLine: 'Continue to booking',
-        disclosure: 'We may earn a commission when you book. Price and availability are finalized by the booking provider.',
+        disclosure:
+          'We may earn a commission when you book. Price and availability are finalized by the booking provider.',
       },
     ],
-    ['no offers: the seller names the provider', base({ booking_options: [] }), { providerName: 'Skyfare', primaryUrl: 'https://partner.example/flights?deal=lis-krk-1' }],
+    [
+      'no offers: the seller names the provider',
+      base({ booking_options: [] }),
+      { providerName: 'Skyfare', primaryUrl: 'https://partner.example/flights?deal=lis-krk-1' },
+    ],
     [
       'no offers or seller: the data provider',
       base({ booking_options: undefined, seller: null, provider: { code: 'tp', name: 'Travelpayouts' } }),
@@ -94,7 +112,12 @@ describe('deriveDealDetail', () => {
     [
       'a live party fare',
       base({ data_source: 'live', price_basis: 'per_person_for_searched_party', score: 87 }),
-      { notice: null, scorePill: { glyph: 'flash', text: 'LIVE' }, priceLabel: 'PER PERSON', primaryMainLine: 'Continue to booking' },
+      {
+        notice: null,
+        scorePill: { glyph: 'flash', text: 'LIVE' },
+        priceLabel: 'PER PERSON',
+        primaryMainLine: 'Continue to booking',
+      },
     ],
     ['a whole score', base({ score: 87 }), { scorePill: { glyph: 'sparkles', text: '87/100' } }],
     ['observed per person with a return', base({ price_basis: 'observed_per_person' }), { priceLabel: 'ROUND TRIP' }],
@@ -104,7 +127,8 @@ describe('deriveDealDetail', () => {
   });
 });
 
-const values = (rows: ReturnType<typeof deriveDealDetail>['factRows']) => rows.map((row) => row.map((fact) => `${fact.label}: ${fact.value}`));
+const values = (rows: ReturnType<typeof deriveDealDetail>['factRows']) =>
+  rows.map((row) => row.map((fact) => `${fact.label}: ${fact.value}`));
 
 describe('facts grid', () => {
   it.each<[string, Deal, string[][]]>([
@@ -161,16 +185,22 @@ describe('facts grid', () => {
     expect(deriveDealDetail(base({ time_is_reported: undefined, seller: undefined })).factRows).toHaveLength(2);
   });
 
-  describe('DEPARTS and ARRIVES read the airports\' clocks when the itinerary carries them', () => {
+  describe("DEPARTS and ARRIVES read the airports' clocks when the itinerary carries them", () => {
     // A Dublin departure at 06:30 local (05:30 UTC), landing in Kraków at 09:45 local (07:45 UTC).
-    const instants = { departure_at: '2025-06-06T05:30:00Z', arrival_at: '2025-06-06T07:45:00Z', time_is_reported: true };
+    const instants = {
+      departure_at: '2025-06-06T05:30:00Z',
+      arrival_at: '2025-06-06T07:45:00Z',
+      time_is_reported: true,
+    };
     const outbound = aLeg({
       segments: [
         aSegment({ id: 's1', departure_local: '2025-06-06T06:30:00', arrival_local: '2025-06-06T07:55:00' }),
         aSegment({ id: 's2', departure_local: '2025-06-06T08:40:00', arrival_local: '2025-06-06T09:45:00' }),
       ],
     });
-    const back = aLeg({ segments: [aSegment({ id: 's3', departure_local: '2025-06-13T18:00:00', arrival_local: '2025-06-13T20:10:00' })] });
+    const back = aLeg({
+      segments: [aSegment({ id: 's3', departure_local: '2025-06-13T18:00:00', arrival_local: '2025-06-13T20:10:00' })],
+    });
     const tiles = (deal: Deal) => values(deriveDealDetail(deal).factRows)[2]!.slice(0, 2);
     const deviceClock = (text: string) => {
       const at = new Date(text);
@@ -178,18 +208,42 @@ describe('facts grid', () => {
     };
 
     it.each<[string, Partial<Deal>, string[]]>([
-      ['an outbound of two segments and a return: its first departure and last arrival', { itinerary: { legs: [outbound, back] } }, ['DEPARTS: 06:30', 'ARRIVES: 09:45']],
-      ['a reported time the itinerary carries even when the flag says none', { itinerary: { legs: [outbound] }, time_is_reported: false }, ['DEPARTS: 06:30', 'ARRIVES: 09:45']],
-      ['no itinerary: the instants in the device\'s zone', { itinerary: undefined }, [`DEPARTS: ${deviceClock('2025-06-06T05:30:00Z')}`, `ARRIVES: ${deviceClock('2025-06-06T07:45:00Z')}`]],
-      ['zero legs: the instants', { itinerary: { legs: [] } }, [`DEPARTS: ${deviceClock('2025-06-06T05:30:00Z')}`, `ARRIVES: ${deviceClock('2025-06-06T07:45:00Z')}`]],
+      [
+        'an outbound of two segments and a return: its first departure and last arrival',
+        { itinerary: { legs: [outbound, back] } },
+        ['DEPARTS: 06:30', 'ARRIVES: 09:45'],
+      ],
+      [
+        'a reported time the itinerary carries even when the flag says none',
+        { itinerary: { legs: [outbound] }, time_is_reported: false },
+        ['DEPARTS: 06:30', 'ARRIVES: 09:45'],
+      ],
+      [
+        "no itinerary: the instants in the device's zone",
+        { itinerary: undefined },
+        [`DEPARTS: ${deviceClock('2025-06-06T05:30:00Z')}`, `ARRIVES: ${deviceClock('2025-06-06T07:45:00Z')}`],
+      ],
+      [
+        'zero legs: the instants',
+        { itinerary: { legs: [] } },
+        [`DEPARTS: ${deviceClock('2025-06-06T05:30:00Z')}`, `ARRIVES: ${deviceClock('2025-06-06T07:45:00Z')}`],
+      ],
       [
         'segments without local times: the instants, each on its own',
-        { itinerary: { legs: [aLeg({ segments: [aSegment({ departure_local: null, arrival_local: '2025-06-06T09:45:00' })] })] } },
+        {
+          itinerary: {
+            legs: [aLeg({ segments: [aSegment({ departure_local: null, arrival_local: '2025-06-06T09:45:00' })] })],
+          },
+        },
         [`DEPARTS: ${deviceClock('2025-06-06T05:30:00Z')}`, 'ARRIVES: 09:45'],
       ],
       [
         'a local time that names no real time: the instant',
-        { itinerary: { legs: [aLeg({ segments: [aSegment({ departure_local: '2025-06-06T25:10:00', arrival_local: null })] })] } },
+        {
+          itinerary: {
+            legs: [aLeg({ segments: [aSegment({ departure_local: '2025-06-06T25:10:00', arrival_local: null })] })],
+          },
+        },
         [`DEPARTS: ${deviceClock('2025-06-06T05:30:00Z')}`, `ARRIVES: ${deviceClock('2025-06-06T07:45:00Z')}`],
       ],
     ])('%s', (_, over, expected) => {

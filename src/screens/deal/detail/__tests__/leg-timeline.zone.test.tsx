@@ -22,8 +22,10 @@ const RealDateTimeFormat = Intl.DateTimeFormat;
 beforeAll(() => {
   jest
     .spyOn(Intl, 'DateTimeFormat')
-    .mockImplementation(((locales?: string | string[], options?: Intl.DateTimeFormatOptions) =>
-      new RealDateTimeFormat(locales ?? 'en-US', options)) as unknown as typeof Intl.DateTimeFormat);
+    .mockImplementation(
+      ((locales?: string | string[], options?: Intl.DateTimeFormatOptions) =>
+        new RealDateTimeFormat(locales ?? 'en-US', options)) as unknown as typeof Intl.DateTimeFormat,
+    );
 });
 
 describe('leg texts', () => {
@@ -88,8 +90,18 @@ describe('segment texts', () => {
   it.each<[string, Partial<ItinerarySegment>, string, string]>([
     ['everything', { operated_by: 'Malta Air' }, 'Ryanair · FR1234', '4h 40m · Boeing 737-800 · Operated by Malta Air'],
     ['no flight number', { flight_number: null }, 'Ryanair', '4h 40m · Boeing 737-800'],
-    ['no carrier at all', { airline_name: null, flight_number: null, equipment: null }, 'Carrier not reported', '4h 40m'],
-    ['a number without a carrier', { airline_name: null, equipment: null, operated_by: 'PKP' }, 'Carrier not reported · FR1234', '4h 40m · Operated by PKP'],
+    [
+      'no carrier at all',
+      { airline_name: null, flight_number: null, equipment: null },
+      'Carrier not reported',
+      '4h 40m',
+    ],
+    [
+      'a number without a carrier',
+      { airline_name: null, equipment: null, operated_by: 'PKP' },
+      'Carrier not reported · FR1234',
+      '4h 40m · Operated by PKP',
+    ],
   ])('%s', (_, over, title, detail) => {
     const segment = aSegment(over);
     expect(carrierTitle(segment)).toBe(title);
@@ -99,7 +111,11 @@ describe('segment texts', () => {
   it.each<[string, Partial<ItinerarySegment>, string]>([
     ['a day segment', {}, 'Kraków'],
     ['a night segment', { overnight: true }, 'Kraków · arrives next day'],
-    ['a night segment into a place without a city', { overnight: true, destination: { iata: 'KRK', name: 'Balice', city: null } }, ' · arrives next day'],
+    [
+      'a night segment into a place without a city',
+      { overnight: true, destination: { iata: 'KRK', name: 'Balice', city: null } },
+      ' · arrives next day',
+    ],
     ['a day segment into a place without a city', { destination: { iata: 'KRK', name: 'Balice', city: null } }, ''],
   ])('%s: the arrival city line', (_, over, line) => {
     expect(arrivalCityLine(aSegment(over))).toBe(line);
@@ -125,7 +141,18 @@ describe('LegTimeline', () => {
       duration_minutes: 600,
       stops: 2,
       segments: [
-        aSegment({ id: 's1', type: 'bus', departure_local: '2025-06-06T22:40:00', arrival_local: '2025-06-07T01:10:00', overnight: true, layover_after_minutes: 50, airline_code: null, airline_name: 'FlixBus', flight_number: null, destination: { iata: 'WAW', name: 'Warsaw Chopin', city: 'Warsaw' } }),
+        aSegment({
+          id: 's1',
+          type: 'bus',
+          departure_local: '2025-06-06T22:40:00',
+          arrival_local: '2025-06-07T01:10:00',
+          overnight: true,
+          layover_after_minutes: 50,
+          airline_code: null,
+          airline_name: 'FlixBus',
+          flight_number: null,
+          destination: { iata: 'WAW', name: 'Warsaw Chopin', city: 'Warsaw' },
+        }),
         aSegment({ id: 's2', type: 'train', departure_local: null, layover_after_minutes: 0, airline_code: null }),
         aSegment({ id: 's3', arrival_local: null, layover_after_minutes: 30 }),
       ],
@@ -151,7 +178,12 @@ describe('LegTimeline', () => {
   });
 
   it('a carrier with a code shows its logo, one without shows its initials', () => {
-    render(<LegTimeline leg={aLeg({ segments: [aSegment({ id: 'a' }), aSegment({ id: 'b', airline_code: null, airline_name: null })] })} index={2} />);
+    render(
+      <LegTimeline
+        leg={aLeg({ segments: [aSegment({ id: 'a' }), aSegment({ id: 'b', airline_code: null, airline_name: null })] })}
+        index={2}
+      />,
+    );
     expect(screen.getByText('LEG 3')).toBeOnTheScreen();
     expect(screen.getByLabelText('Ryanair logo')).toBeOnTheScreen();
     // No name and no code: the monogram's own fallback.

@@ -55,7 +55,12 @@ describe('rounding, the card text and the maps link', () => {
   it.each<[number, number, string, string]>([
     [41.29706, 2.07846, '41.2971, 2.0785', 'https://maps.test/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)'],
     [41.3, 2, '41.3000, 2.0000', 'https://maps.test/maps/search/?api=1&query=41.3%2C2(Barcelona)'],
-    [-33.94609, 151.17722, '-33.9461, 151.1772', 'https://maps.test/maps/search/?api=1&query=-33.9461%2C151.1772(Barcelona)'],
+    [
+      -33.94609,
+      151.17722,
+      '-33.9461, 151.1772',
+      'https://maps.test/maps/search/?api=1&query=-33.9461%2C151.1772(Barcelona)',
+    ],
     // Halves go toward positive infinity, read from the decimal text (1.00005 is stored a hair below).
     [1.00005, -1.00005, '1.0001, -1.0000', 'https://maps.test/maps/search/?api=1&query=1.0001%2C-1(Barcelona)'],
     [0.00004, -0.00004, '0.0000, 0.0000', 'https://maps.test/maps/search/?api=1&query=0%2C0(Barcelona)'],
@@ -75,7 +80,9 @@ describe('rounding, the card text and the maps link', () => {
   });
 
   it('writes tiny numbers in decimals, never in exponent form', () => {
-    expect(mapsLink(1e-7, 2, 'x', 'https://maps.test')).toBe('https://maps.test/maps/search/?api=1&query=0.0000001%2C2(x)');
+    expect(mapsLink(1e-7, 2, 'x', 'https://maps.test')).toBe(
+      'https://maps.test/maps/search/?api=1&query=0.0000001%2C2(x)',
+    );
   });
 
   it('uses the web maps host setting by default', () => {
@@ -83,7 +90,9 @@ describe('rounding, the card text and the maps link', () => {
   });
 
   it('rounds exactly on four places', () => {
-    expect([roundCoordinate(2.07845), roundCoordinate(-2.07845), roundCoordinate(12.3456)]).toEqual([2.0785, -2.0784, 12.3456]);
+    expect([roundCoordinate(2.07845), roundCoordinate(-2.07845), roundCoordinate(12.3456)]).toEqual([
+      2.0785, -2.0784, 12.3456,
+    ]);
   });
 });
 
@@ -100,17 +109,35 @@ describe('distanceKm', () => {
 });
 
 describe('nearby airports and pins', () => {
-  const destination = anAirport({ iata_code: 'BCN', city: 'Barcelona', coordinates: { latitude: 41.29706, longitude: 2.07846 } });
-  const near = (code: string, coordinates: { latitude: number; longitude: number } | null = { latitude: 41, longitude: 2 }) =>
-    anAirport({ iata_code: code, city: code, coordinates });
+  const destination = anAirport({
+    iata_code: 'BCN',
+    city: 'Barcelona',
+    coordinates: { latitude: 41.29706, longitude: 2.07846 },
+  });
+  const near = (
+    code: string,
+    coordinates: { latitude: number; longitude: number } | null = { latitude: 41, longitude: 2 },
+  ) => anAirport({ iata_code: code, city: code, coordinates });
 
   it('drops the destination itself and keeps at most five, in reply order', () => {
-    const reply = [near('BCN'), near('REU'), near('GRO'), near('BCN'), near('ILD'), near('PGF'), near('PMI'), near('VLC')];
+    const reply = [
+      near('BCN'),
+      near('REU'),
+      near('GRO'),
+      near('BCN'),
+      near('ILD'),
+      near('PGF'),
+      near('PMI'),
+      near('VLC'),
+    ];
     expect(nearbyAirports(reply, destination).map((a) => a.iata_code)).toEqual(['REU', 'GRO', 'ILD', 'PGF', 'PMI']);
   });
 
   it('pins the destination, the nearby airports with coordinates and the origin when it has them', () => {
-    const deal = aDeal({ destination, origin: anAirport({ iata_code: 'DUB', city: 'Dublin', coordinates: { latitude: 53.4, longitude: -6.2 } }) });
+    const deal = aDeal({
+      destination,
+      origin: anAirport({ iata_code: 'DUB', city: 'Dublin', coordinates: { latitude: 53.4, longitude: -6.2 } }),
+    });
     const at = roundedPoint(destination.coordinates!);
     const pins = mapPins(deal, at, [near('REU'), near('QSA', null)]);
     expect(pins.map((p) => [p.title, p.description, p.tone])).toEqual([
@@ -126,12 +153,32 @@ describe('nearby airports and pins', () => {
 
 describe('the first view', () => {
   it.each<[string, { latitude: number; longitude: number }, [[number, number], [number, number]]]>([
-    ['Barcelona', { latitude: 41.2971, longitude: 2.0785 }, [[40.1971, 0.9785], [42.3971, 3.1785]]],
-    ['across the equator and the meridian', { latitude: 0.5, longitude: -0.3 }, [[-0.6, -1.4], [1.6, 0.8]]],
+    [
+      'Barcelona',
+      { latitude: 41.2971, longitude: 2.0785 },
+      [
+        [40.1971, 0.9785],
+        [42.3971, 3.1785],
+      ],
+    ],
+    [
+      'across the equator and the meridian',
+      { latitude: 0.5, longitude: -0.3 },
+      [
+        [-0.6, -1.4],
+        [1.6, 0.8],
+      ],
+    ],
   ])('%s: centred, 2.2 degrees each way', (_, point, [[south, west], [north, east]]) => {
     const region = initialRegion(point);
     expect(region).toEqual({ ...point, latitudeDelta: 2.2, longitudeDelta: 2.2 });
     const [[s, w], [n, e]] = regionBounds(region);
-    for (const [got, want] of [[s, south], [w, west], [n, north], [e, east]]) expect(got).toBeCloseTo(want, 10);
+    for (const [got, want] of [
+      [s, south],
+      [w, west],
+      [n, north],
+      [e, east],
+    ])
+      expect(got).toBeCloseTo(want, 10);
   });
 });

@@ -16,10 +16,30 @@ jest.mock('@/lib/open-partner', () => ({ openPartner: jest.fn(async () => undefi
 jest.mock('@/screens/deal/map/deal-map-kit', () => ({ canDrawMap: jest.fn(), loadMapKit: jest.fn() }));
 
 const API = 'http://localhost:8787/api/v1';
-const barcelona = { ...anAirport({ iata_code: 'BCN', name: 'Josep Tarradellas Barcelona-El Prat Airport', city: 'Barcelona', country_code: 'ES', country_name: 'Spain' }), coordinates: { latitude: 41.29706, longitude: 2.07846 } };
-const dublin = anAirport({ iata_code: 'DUB', name: 'Dublin Airport', city: 'Dublin', country_code: 'IE', country_name: 'Ireland', coordinates: { latitude: 53.4213, longitude: -6.2701 } });
-const airport = (code: string, city: string, coordinates: Airport['coordinates'], country_name: string | null = 'Spain') =>
-  anAirport({ iata_code: code, name: `${city} Airport`, city, country_code: 'ES', country_name, coordinates });
+const barcelona = {
+  ...anAirport({
+    iata_code: 'BCN',
+    name: 'Josep Tarradellas Barcelona-El Prat Airport',
+    city: 'Barcelona',
+    country_code: 'ES',
+    country_name: 'Spain',
+  }),
+  coordinates: { latitude: 41.29706, longitude: 2.07846 },
+};
+const dublin = anAirport({
+  iata_code: 'DUB',
+  name: 'Dublin Airport',
+  city: 'Dublin',
+  country_code: 'IE',
+  country_name: 'Ireland',
+  coordinates: { latitude: 53.4213, longitude: -6.2701 },
+});
+const airport = (
+  code: string,
+  city: string,
+  coordinates: Airport['coordinates'],
+  country_name: string | null = 'Spain',
+) => anAirport({ iata_code: code, name: `${city} Airport`, city, country_code: 'ES', country_name, coordinates });
 const NEARBY = [
   barcelona,
   airport('GRO', 'Girona', { latitude: 41.901, longitude: 2.7605 }),
@@ -48,8 +68,12 @@ const loadKit = jest.mocked(loadMapKit);
 function serve(deal: object, nearby: unknown[] | Error = NEARBY, dealFails = false) {
   fetchMock.otherwise((request) => {
     const path = request.url.slice(API.length);
-    if (path.startsWith('/deals/')) return dealFails ? new TypeError('Network request failed') : { status: 200, body: { data: deal } };
-    if (path.startsWith('/airports/nearest')) return nearby instanceof Error ? nearby : { status: 200, body: { data: nearby, meta: { query: 'x', provider: 'test' } } };
+    if (path.startsWith('/deals/'))
+      return dealFails ? new TypeError('Network request failed') : { status: 200, body: { data: deal } };
+    if (path.startsWith('/airports/nearest'))
+      return nearby instanceof Error
+        ? nearby
+        : { status: 200, body: { data: nearby, meta: { query: 'x', provider: 'test' } } };
     return new Error(`unexpected ${request.url}`);
   });
 }
@@ -90,7 +114,9 @@ describe('DealMapScreen without a native map', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Open Barcelona in a maps app'));
     });
-    expect(openPartner).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)');
+    expect(openPartner).toHaveBeenCalledWith(
+      'https://www.google.com/maps/search/?api=1&query=41.2971%2C2.0785(Barcelona)',
+    );
   });
 
   it('asks for airports at the coordinates as received and lists them without the destination', async () => {
@@ -122,7 +148,10 @@ describe('DealMapScreen without a native map', () => {
 
   it.each([
     ['the deal', () => serve(aDealTo(barcelona), NEARBY, true)],
-    ['the nearby airports, after the deal arrived', () => serve(aDealTo(barcelona), new TypeError('Network request failed'))],
+    [
+      'the nearby airports, after the deal arrived',
+      () => serve(aDealTo(barcelona), new TypeError('Network request failed')),
+    ],
   ])('shows the failure view when %s fails', async (_, setUp) => {
     setUp();
     await open();
@@ -154,7 +183,9 @@ describe('DealMapScreen with a native map', () => {
     await act(async () => deliver(kit));
 
     expect(screen.getByText('region 41.2971,2.0785 span 2.2/2.2 pan false')).toBeTruthy();
-    expect(screen.getByText(`pin Barcelona (BCN) · Arrival airport · ${String(colors.success)} · 41.2971,2.0785`)).toBeTruthy();
+    expect(
+      screen.getByText(`pin Barcelona (BCN) · Arrival airport · ${String(colors.success)} · 41.2971,2.0785`),
+    ).toBeTruthy();
     expect(screen.getByText(`pin Girona (GRO) · Nearby airport · ${String(colors.info)} · 41.901,2.7605`)).toBeTruthy();
     expect(screen.getByText(`pin Dublin (DUB) · Departure · ${String(colors.accent)} · 53.4213,-6.2701`)).toBeTruthy();
     expect(screen.getAllByText(/^pin /)).toHaveLength(3);
@@ -165,7 +196,10 @@ describe('DealMapScreen with a native map', () => {
   it('leaves out the origin pin when the origin has no coordinates', async () => {
     serve(aDealTo(barcelona, { ...dublin, coordinates: null }));
     await open();
-    expect(screen.getAllByText(/^pin /).map((pin) => pin.props.children.split(' · ')[1])).toEqual(['Arrival airport', 'Nearby airport']);
+    expect(screen.getAllByText(/^pin /).map((pin) => pin.props.children.split(' · ')[1])).toEqual([
+      'Arrival airport',
+      'Nearby airport',
+    ]);
   });
 
   it('hands a native map no failure callback: it has no tiles to lose', async () => {
@@ -223,7 +257,9 @@ describe('where a screen-reader user is', () => {
     await open();
     const headers = screen.getAllByRole('header');
     expect(headers.filter((h) => h.props['aria-level'] === 1).map((h) => h.props.children)).toEqual(['Barcelona']);
-    expect(headers.filter((h) => h.props['aria-level'] === 2).map((h) => h.props.children)).toEqual(['Airports around Barcelona']);
+    expect(headers.filter((h) => h.props['aria-level'] === 2).map((h) => h.props.children)).toEqual([
+      'Airports around Barcelona',
+    ]);
     expect(outcomes.heard()).toEqual([nearbyOutcome(NEARBY.length - 1, 'Barcelona')]);
   });
 

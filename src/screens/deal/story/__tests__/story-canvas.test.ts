@@ -36,7 +36,14 @@ function recorder(): { ctx: StoryContext; ops: Op[]; scales: number[][] } {
     },
     measureText: (text: string) => ({ width: text.length * size(ctx.font) * 0.6 }) as TextMetrics,
     fillText(text: string, x: number) {
-      ops.push({ op: 'text', text, x, width: ctx.measureText(text).width, size: size(ctx.font), fill: String(ctx.fillStyle) });
+      ops.push({
+        op: 'text',
+        text,
+        x,
+        width: ctx.measureText(text).width,
+        size: size(ctx.font),
+        fill: String(ctx.fillStyle),
+      });
     },
     drawImage(image: unknown, x: number, y: number, width: number, height: number) {
       ops.push({ op: 'image', image, x, y, width, height });
@@ -67,11 +74,9 @@ describe('drawStory', () => {
       'WOULD YOU GO? ✈',
     ]);
     const colour = (text: string) => ops.find((o) => o.op === 'text' && o.text === text)!;
-    expect([colour('AI'), colour('WEEKEND ESCAPE FOUND'), colour('€49.99')].map((o) => (o.op === 'text' ? o.fill : null))).toEqual([
-      PALETTE.accent,
-      PALETTE.success,
-      PALETTE.textOnImage,
-    ]);
+    expect(
+      [colour('AI'), colour('WEEKEND ESCAPE FOUND'), colour('€49.99')].map((o) => (o.op === 'text' ? o.fill : null)),
+    ).toEqual([PALETTE.accent, PALETTE.success, PALETTE.textOnImage]);
   });
 
   it('covers the whole card with the picture, keeping its proportions, under the soft scrim', () => {
@@ -93,14 +98,26 @@ describe('drawStory', () => {
   ])('with %s, the card keeps its fill and every text', (_, deal, shown, images) => {
     const { ctx, ops } = recorder();
     drawStory(ctx, deal, shown, images.length ? mark : null);
-    expect(ops.filter((o) => o.op === 'image').map((o) => (o.op === 'image' ? (o.image as { name: string }).name : ''))).toEqual(images);
+    expect(
+      ops.filter((o) => o.op === 'image').map((o) => (o.op === 'image' ? (o.image as { name: string }).name : '')),
+    ).toEqual(images);
     expect(texts(ops)).toContain('Kraków');
     expect(texts(ops)).toContain('€49.99');
   });
 
   it.each([
-    ['a test deal with no discount and no credit', aDeal({ data_source: 'test', discount_percent: null, image_credit: null }), 'TEST · 0% BELOW BENCHMARK', false],
-    ['a credit without a link', aDeal({ image_credit: { label: 'Photo: A. Person', url: null } }), '⚡ 42% BELOW BENCHMARK', true],
+    [
+      'a test deal with no discount and no credit',
+      aDeal({ data_source: 'test', discount_percent: null, image_credit: null }),
+      'TEST · 0% BELOW BENCHMARK',
+      false,
+    ],
+    [
+      'a credit without a link',
+      aDeal({ image_credit: { label: 'Photo: A. Person', url: null } }),
+      '⚡ 42% BELOW BENCHMARK',
+      true,
+    ],
   ])('%s', (_, deal, pill, credited) => {
     const { ctx, ops } = recorder();
     drawStory(ctx, deal, null, mark);
@@ -118,8 +135,18 @@ describe('drawStory', () => {
 
   it.each([
     ['a city that fits one line, at full size', 'Kraków', ['Kraków'], 'full'],
-    ['a city that fits two lines, broken between words at full size', 'San Carlos de Bariloche', ['San Carlos', 'de Bariloche'], 'full'],
-    ['a city with a word wider than the panel, shrunk until that word fits a line', 'Saint-Pierre-et-Miquelon Island', ['Saint-Pierre-et-Miquelon', 'Island'], 'shrunk'],
+    [
+      'a city that fits two lines, broken between words at full size',
+      'San Carlos de Bariloche',
+      ['San Carlos', 'de Bariloche'],
+      'full',
+    ],
+    [
+      'a city with a word wider than the panel, shrunk until that word fits a line',
+      'Saint-Pierre-et-Miquelon Island',
+      ['Saint-Pierre-et-Miquelon', 'Island'],
+      'shrunk',
+    ],
   ])('%s', (_, city, shown, size) => {
     const { ctx, ops } = recorder();
     drawStory(ctx, aDeal({ destination: { ...aDeal().destination, city } }), null, mark);

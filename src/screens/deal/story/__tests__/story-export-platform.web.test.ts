@@ -4,7 +4,8 @@ import { storyFileName } from '@/screens/deal/story/story-file-name';
 import { aDeal } from '@/test/fixtures';
 
 // A one-pixel PNG, as a browser capture hands it over.
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 describe('storyFileName', () => {
   it.each([
@@ -77,7 +78,8 @@ describe('captureStory in a browser', () => {
     } as never);
     jest.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(function (this: HTMLCanvasElement) {
       const record = canvases[canvases.length - 1];
-      if (taintedBy && record.drawn.includes(taintedBy)) throw Object.assign(new Error('tainted'), { name: 'SecurityError' });
+      if (taintedBy && record.drawn.includes(taintedBy))
+        throw Object.assign(new Error('tainted'), { name: 'SecurityError' });
       return `data:image/png;base64,${record.width}x${record.height}`;
     });
   });
@@ -126,7 +128,9 @@ describe('shareStory in a browser', () => {
 
   it('offers the picture as a download named after the slug when no share sheet takes files', async () => {
     const clicks: { href: string; download: string }[] = [];
-    const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
       clicks.push({ href: this.href, download: this.download });
     });
     await shareStory(PNG, 'lisbon-to-krakow-june');
@@ -145,7 +149,12 @@ describe('shareStory in a browser', () => {
     await expect(shareStory(PNG, 'lisbon-to-krakow-june')).resolves.toBeUndefined();
     expect(shared).toHaveLength(1);
     const file = shared[0].files![0];
-    expect([file.name, file.type, file.size, shared[0].title]).toEqual(['lisbon-to-krakow-june.png', 'image/png', 70, 'Share your Korvanta escape']);
+    expect([file.name, file.type, file.size, shared[0].title]).toEqual([
+      'lisbon-to-krakow-june.png',
+      'image/png',
+      70,
+      'Share your Korvanta escape',
+    ]);
   });
 
   it('passes on a share sheet that fails', async () => {
@@ -191,7 +200,8 @@ describe('copyStoryLink in a browser', () => {
       return answer;
     };
   }
-  const refused = () => Promise.reject(Object.assign(new Error('Write permission denied.'), { name: 'NotAllowedError' }));
+  const refused = () =>
+    Promise.reject(Object.assign(new Error('Write permission denied.'), { name: 'NotAllowedError' }));
   const readable = (text: string) => {
     nav.permissions = { query: async () => ({ state: 'granted' }) };
     (nav.clipboard as { readText?: unknown }).readText = async () => text;
@@ -222,8 +232,16 @@ describe('copyStoryLink in a browser', () => {
     ['the API refuses and the copy command answers false', false, () => (apiRefuses(), copyCommand(false))],
     ['there is no API and the copy command answers false', false, () => copyCommand(false)],
     ['the copy command throws', false, () => (apiRefuses(), copyCommand(new Error('not supported')))],
-    ['the copy command copies but the clipboard reads back something else', false, () => (apiRefuses(), copyCommand(true), readable('an older text'))],
-    ['the copy command copies and the clipboard reads back the link', true, () => (apiRefuses(), copyCommand(true), readable(LINK))],
+    [
+      'the copy command copies but the clipboard reads back something else',
+      false,
+      () => (apiRefuses(), copyCommand(true), readable('an older text')),
+    ],
+    [
+      'the copy command copies and the clipboard reads back the link',
+      true,
+      () => (apiRefuses(), copyCommand(true), readable(LINK)),
+    ],
   ])('when %s, the copy counts: %s', async (_, copied, setUp) => {
     setUp();
     const asked = copyStoryLink(LINK);

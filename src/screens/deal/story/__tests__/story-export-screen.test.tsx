@@ -75,16 +75,30 @@ beforeEach(() => {
     log.push('share available?');
     return true;
   });
-  share.mockReset().mockImplementation(async (uri, options) => void log.push(`share ${uri} ${JSON.stringify(options)}`));
-  tracked.mockReset().mockImplementation(async (event, properties) => void log.push(`track ${event} ${JSON.stringify(properties)}`));
+  share
+    .mockReset()
+    .mockImplementation(async (uri, options) => void log.push(`share ${uri} ${JSON.stringify(options)}`));
+  tracked
+    .mockReset()
+    .mockImplementation(async (event, properties) => void log.push(`track ${event} ${JSON.stringify(properties)}`));
 });
 
 describe('the story card', () => {
   it('shows every element of the design, read as one image', async () => {
     await open();
     expect(card().props.accessibilityLabel).toBe('Story picture: Kraków, €49.99');
-    for (const text of ['Story Export', '9:16 · ready for IG & TikTok', '⚡ 42% BELOW BENCHMARK', 'WEEKEND ESCAPE FOUND', 'Kraków',
-      'LIS  →  KRK · ROUND TRIP', 'Photo: Wikimedia Commons', '€49.99', 'WOULD YOU GO? ✈', BEFORE]) {
+    for (const text of [
+      'Story Export',
+      '9:16 · ready for IG & TikTok',
+      '⚡ 42% BELOW BENCHMARK',
+      'WEEKEND ESCAPE FOUND',
+      'Kraków',
+      'LIS  →  KRK · ROUND TRIP',
+      'Photo: Wikimedia Commons',
+      '€49.99',
+      'WOULD YOU GO? ✈',
+      BEFORE,
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
   });
@@ -150,8 +164,16 @@ describe('the export', () => {
     ['the clipboard', () => copy.mockRejectedValue(new Error('no clipboard')), ['capture']],
     ['a clipboard that reports it did not copy', () => copy.mockResolvedValue(false), ['capture']],
     ['the haptic', () => haptic.mockRejectedValue(new Error('no haptics')), ['capture', 'copy']],
-    ['the share-sheet probe', () => available.mockRejectedValue(new Error('no sharing')), ['capture', 'copy', 'haptic']],
-    ['the share sheet', () => share.mockRejectedValue(new Error('share failed')), ['capture', 'copy', 'haptic', 'share']],
+    [
+      'the share-sheet probe',
+      () => available.mockRejectedValue(new Error('no sharing')),
+      ['capture', 'copy', 'haptic'],
+    ],
+    [
+      'the share sheet',
+      () => share.mockRejectedValue(new Error('share failed')),
+      ['capture', 'copy', 'haptic', 'share'],
+    ],
   ])('a failing %s ends the export, later steps do not run and the note keeps its text', async (_, fail, before) => {
     fail();
     await open();
@@ -208,12 +230,11 @@ describe('loading', () => {
   });
 
   it('drops a reply for the id it had before', async () => {
-    const stale = fetchMock.hold(200, { data: { ...rawDeal, id: 'deal-old', destination: { ...rawDeal.destination, city: 'Stale City' } } });
+    const stale = fetchMock.hold(200, {
+      data: { ...rawDeal, id: 'deal-old', destination: { ...rawDeal.destination, city: 'Stale City' } },
+    });
     serve();
-    renderRouter(
-      { _layout: SessionStackLayout, 'story/[id]': StoryExportScreen },
-      { initialUrl: '/story/deal-old' },
-    );
+    renderRouter({ _layout: SessionStackLayout, 'story/[id]': StoryExportScreen }, { initialUrl: '/story/deal-old' });
     await act(async () => router.setParams({ id: 'deal-lis-krk-1' }));
     expect(card().props.accessibilityLabel).toBe('Story picture: Kraków, €49.99');
     await act(async () => stale.release());
