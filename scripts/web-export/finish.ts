@@ -6,6 +6,7 @@ import { cutIconFont, declareIconFont, type FontCut } from './icon-font';
 import { deferMapStyles } from './map-style';
 import { prunePageStyles, type PrunedPage } from './page-styles';
 import { scanAppIconGlyphs, type GlyphScan } from './icon-glyphs';
+import { exportedPages } from './pages';
 
 // What the web export needs after `expo export -p web`: the icon font and its
 // glyph map cut to the glyphs the app names, no second copy of a page that a
@@ -39,19 +40,6 @@ export async function appGlyphs(projectRoot: string): Promise<GlyphScan['glyphs'
   return scan.glyphs;
 }
 
-async function htmlFiles(dir: string, prefix = ''): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    if (entry.isDirectory()) {
-      if (entry.name !== '_expo' && entry.name !== 'assets')
-        found.push(...(await htmlFiles(path.join(dir, entry.name), `${prefix}${entry.name}/`)));
-    } else if (entry.name.endsWith('.html')) {
-      found.push(`${prefix}${entry.name}`);
-    }
-  }
-  return found;
-}
-
 const GROUP = /^\(.+\)$/;
 
 /**
@@ -61,7 +49,7 @@ const GROUP = /^\(.+\)$/;
  * with "mystery.html"), so a copy identical to its page outside the group goes.
  */
 export async function dropGroupPageCopies(dist: string): Promise<string[]> {
-  const pages = await htmlFiles(dist);
+  const pages = await exportedPages(dist);
   const dropped: string[] = [];
   for (const page of pages) {
     const segments = page.split('/');

@@ -1,7 +1,8 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { MAP_STYLE_META } from '../../src/screens/deal/map/deal-map-style';
+import { exportedPages } from './pages';
 
 // Metro gathers every style sheet the code imports into one set that each
 // exported page links, so Leaflet's sheet (which only the map page uses) would
@@ -24,23 +25,10 @@ export function deferMapStyle(html: string): string {
   return without.replace('</head>', `<meta name="${MAP_STYLE_META}" content="${href}"></head>`);
 }
 
-async function pagesUnder(dir: string, prefix = ''): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    if (entry.isDirectory()) {
-      if (entry.name !== '_expo' && entry.name !== 'assets')
-        found.push(...(await pagesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`)));
-    } else if (entry.name.endsWith('.html')) {
-      found.push(`${prefix}${entry.name}`);
-    }
-  }
-  return found;
-}
-
 /** Every page of `dist` with Leaflet's sheet named for the map; answers the pages changed. */
 export async function deferMapStyles(dist: string): Promise<string[]> {
   const changed: string[] = [];
-  for (const page of (await pagesUnder(dist)).sort()) {
+  for (const page of (await exportedPages(dist)).sort()) {
     const file = path.join(dist, page);
     const html = await readFile(file, 'utf8');
     const next = deferMapStyle(html);

@@ -1,5 +1,7 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
+import { exportedPages } from './pages';
 
 // Every exported page inlines the whole style sheet of the render that made
 // it: every rule of every screen (the pages are rendered in one process, and
@@ -55,23 +57,10 @@ export function prunePage(html: string): string {
   return `${html.slice(0, sheet.index)}<style id="${PAGE_SHEET_ID}">@layer ${PAGE_LAYER}{\n${pruned}\n}</style>${html.slice(sheet.index + sheet[0].length)}`;
 }
 
-async function pagesUnder(dir: string, prefix = ''): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    if (entry.isDirectory()) {
-      if (entry.name !== '_expo' && entry.name !== 'assets')
-        found.push(...(await pagesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`)));
-    } else if (entry.name.endsWith('.html')) {
-      found.push(`${prefix}${entry.name}`);
-    }
-  }
-  return found;
-}
-
 /** Cuts every page's style sheet in `dist` to the rules its markup uses. */
 export async function prunePageStyles(dist: string): Promise<PrunedPage[]> {
   const pruned: PrunedPage[] = [];
-  for (const page of (await pagesUnder(dist)).sort()) {
+  for (const page of (await exportedPages(dist)).sort()) {
     const file = path.join(dist, page);
     const html = await readFile(file, 'utf8');
     const next = prunePage(html);
