@@ -66,6 +66,25 @@ async function wheelDown(page: Page, target: Locator): Promise<void> {
  * Whether a reader sees the whole of `target`: inside the window, and not
  * under anything drawn over it (the deal page's fixed booking footer).
  */
+/** Waits until the box the wheel turned has stood still for a few frames. */
+async function scrollSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const box = document.querySelector('[data-wheeled]') ?? document.scrollingElement ?? document.documentElement;
+        let last = box.scrollTop;
+        let still = 0;
+        const tick = () => {
+          if (box.scrollTop === last) still += 1;
+          else [still, last] = [0, box.scrollTop];
+          if (still >= 5) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 async function seenWhole(target: Locator): Promise<boolean> {
   return target.evaluate((node) => {
     const box = node.getBoundingClientRect();
@@ -446,6 +465,8 @@ export const journeys: Journey[] = [
       const top = async () => Math.round((await row.boundingBox())!.y);
       await page.mouse.move(195, 400);
       for (let turns = 0; turns < 60 && !(await seenWhole(row)); turns += 1) await wheelDown(page, row);
+      // A wheel turn may go on scrolling for a few frames: the page keeps where it stops.
+      await scrollSettled(page);
       assert.ok(await seenWhole(row), 'the row is not in view after scrolling');
       const scrolled = await top();
 
