@@ -1,13 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDeal } from '@/client/queries/deal';
 import { useDeals } from '@/client/queries/deal-list';
 import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/lib/go-back';
-import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
@@ -15,6 +14,7 @@ import { dealPageName } from '@/lib/page-title';
 import { ScreenTitle } from '@/components/screen-title';
 import { contentColumn } from '@/theme/content-column';
 import { BackButton } from '@/screens/deal/back-button';
+import { DealPageFailure, DealPageLoading } from '@/screens/deal/deal-page-states';
 import {
   buildDateIndex,
   observedRange,
@@ -94,33 +94,19 @@ export function DealCalendarScreen() {
   );
   const selectedTrip = trips?.find((trip) => trip.id === selectedTripId) ?? null;
 
-  if (state?.kind === 'loading') {
-    return (
-      <View style={styles.centre} {...MAIN_PROPS} aria-busy>
-        <ScreenTitle name="Calendar" />
-        <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the calendar" />
-      </View>
-    );
-  }
+  if (state?.kind === 'loading') return <DealPageLoading page="Calendar" label="Loading the calendar" />;
 
   if (state?.kind !== 'ready' || !deal || !shown || id === null) {
     const failed = state?.kind === 'failed' ? state : null;
     return (
-      <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
-        <ScreenTitle name={state?.kind === 'offline' ? 'Calendar' : 'Calendar unavailable'} />
-        <View style={[styles.header, contentColumn.column]}>
-          <BackButton onPress={goBack} />
-        </View>
-        <View style={styles.failure}>
-          <ScreenFailure
-            title="Calendar unavailable"
-            reason={LOAD_FAILED}
-            offline={state?.kind === 'offline'}
-            error={failed?.error ?? null}
-            onTryAgain={() => void (failed?.step === 0 ? dealLoad.refetch() : tripsLoad.refetch())}
-          />
-        </View>
-      </SafeAreaView>
+      <DealPageFailure
+        page="Calendar"
+        reason={LOAD_FAILED}
+        offline={state?.kind === 'offline'}
+        error={failed?.error ?? null}
+        onBack={goBack}
+        onTryAgain={() => void (failed?.step === 0 ? dealLoad.refetch() : tripsLoad.refetch())}
+      />
     );
   }
 
@@ -185,7 +171,6 @@ export function DealCalendarScreen() {
 
 const styles = StyleSheet.create({
   safe: screenFrame.safe,
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   headerTitle: { flex: 1 },
   pressed: { opacity: 0.7 },
@@ -205,5 +190,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   openText: { color: colors.textOnAccent, fontSize: 15, fontWeight: '900', letterSpacing: 0.6 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

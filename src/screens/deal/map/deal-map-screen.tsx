@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useDeal } from '@/client/queries/deal';
@@ -8,7 +8,6 @@ import { useNearestAirports } from '@/client/queries/nearest-airports';
 import { announceOutcome } from '@/components/a11y/announce';
 import { BrandMark } from '@/components/brand-mark';
 import { useGoBack } from '@/lib/go-back';
-import { ScreenFailure } from '@/components/screen-failure';
 import { colors } from '@/theme/palette';
 import { screenFrame } from '@/theme/screen-styles';
 import { headingProps, MAIN_PROPS } from '@/components/a11y/heading';
@@ -16,6 +15,7 @@ import { dealPageName } from '@/lib/page-title';
 import { ScreenTitle } from '@/components/screen-title';
 import { contentColumn } from '@/theme/content-column';
 import { BackButton } from '@/screens/deal/back-button';
+import { DealPageFailure, DealPageLoading } from '@/screens/deal/deal-page-states';
 import { nearbyAirports, roundedPoint } from '@/screens/deal/map/deal-map-geo';
 import { canDrawMap, loadMapKit, type MapKit } from '@/screens/deal/map/deal-map-kit';
 import { FallbackCard, MapCard, MapLoading, NearbyRow } from '@/screens/deal/map/deal-map-parts';
@@ -74,36 +74,26 @@ export function DealMapScreen() {
     announceOutcome(nearbyOutcome(nearby.length, deal.destination.city));
   }, [ready, deal, reply, nearby]);
 
-  if (state?.kind === 'loading') {
-    return (
-      <View style={styles.centre} {...MAIN_PROPS} aria-busy>
-        <ScreenTitle name="Map" />
-        <ActivityIndicator size="large" color={colors.success} accessibilityLabel="Loading the map" />
-      </View>
-    );
-  }
+  if (state?.kind === 'loading') return <DealPageLoading page="Map" label="Loading the map" />;
 
   // Even when the deal itself arrived, a failure of the airports shows this: the page is shown whole or not at all.
   if (state?.kind !== 'ready' || !deal) {
     const failed = state?.kind === 'failed' ? state : null;
     return (
-      <SafeAreaView style={styles.safe} edges={['top']} {...MAIN_PROPS}>
-        <ScreenTitle name={state?.kind === 'offline' ? 'Map' : 'Map unavailable'} />
-        <View style={[styles.header, contentColumn.column]}>
-          <BackButton onPress={goBack} />
-          <View style={styles.headerTitle} />
-          <BrandMark light />
-        </View>
-        <View style={styles.failure}>
-          <ScreenFailure
-            title="Map unavailable"
-            reason={LOAD_FAILED}
-            offline={state?.kind === 'offline'}
-            error={failed?.error ?? null}
-            onTryAgain={() => void (failed?.step === 0 ? dealLoad.refetch() : nearestLoad.refetch())}
-          />
-        </View>
-      </SafeAreaView>
+      <DealPageFailure
+        page="Map"
+        reason={LOAD_FAILED}
+        offline={state?.kind === 'offline'}
+        error={failed?.error ?? null}
+        onBack={goBack}
+        onTryAgain={() => void (failed?.step === 0 ? dealLoad.refetch() : nearestLoad.refetch())}
+        headerEnd={
+          <>
+            <View style={styles.headerTitle} />
+            <BrandMark light />
+          </>
+        }
+      />
     );
   }
 
@@ -169,7 +159,6 @@ export function DealMapScreen() {
 
 const styles = StyleSheet.create({
   safe: screenFrame.safe,
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   headerTitle: { flex: 1 },
   pressed: { opacity: 0.75 },
@@ -197,5 +186,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.text,
   },
   closingButtonText: { color: colors.textOnAccent, fontSize: 14, fontWeight: '900', letterSpacing: 0.6 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
