@@ -12,7 +12,7 @@ import {
   type Journey,
   type JourneyContext,
 } from '../harness';
-import { dealShown, FULL, newTabFrom, sentinelTab } from './deal';
+import { dealJson, dealShown, FULL, newTabFrom, sentinelTab } from './deal';
 
 // The stays screen, reached from a deal's hotel add-on or straight from a link,
 // handing its search to the hotel partner through the service.
@@ -68,12 +68,16 @@ export const journeys: Journey[] = [
         ),
         'Opens in a new tab.',
       );
+      // The trip's days as the stand-in serves them (its dates count from when it started, not from now).
+      const { legs } = (await dealJson(ctx, FULL)).itinerary;
+      const landing = legs[0].segments.at(-1).arrival_local.slice(0, 10);
+      const leaving = legs.at(-1).segments[0].departure_local.slice(0, 10);
       const tab = await newTabFrom(page, () => seeStays.click());
       assert.equal(new URL(tab.url()).pathname, '/hotels/searchresults');
       assert.deepEqual(await staySearch(tab), {
         ss: 'Kraków',
-        checkin: daysAhead(21),
-        checkout: daysAhead(26),
+        checkin: landing,
+        checkout: leaving,
         group_adults: '3',
         no_rooms: '1',
       });
