@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useId, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clearOfBottomBar } from '@/components/a11y/scroll-padding';
@@ -132,7 +132,9 @@ function useKeptScroll() {
   };
   return {
     ref: scroller,
-    scrollEventThrottle: 16,
+    // In the browser every scroll event is kept: a throttled one can drop the last before a tap
+    // leaves the page (the scroll's end is only told 100 ms later), and Back would come short of it.
+    scrollEventThrottle: Platform.OS === 'web' ? 1 : 16,
     onScroll: (event: { nativeEvent: { contentOffset: { y: number } } }) => {
       if (view.current.restored) memory.keep(event.nativeEvent.contentOffset.y);
     },
