@@ -63,7 +63,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// The web export's shared chunk holds only what the start page runs
+// The web export's shared chunk holds only what the start page runs, and the
+// modules routes share besides come in one chunk of their own
 // (bundler/common-chunk.js); phones make one bundle and are left as they are.
 const { startRouteCommonChunk } = require('./bundler/common-chunk');
 
@@ -80,6 +81,7 @@ if (typeof serializeChunks.extractCommonChunk !== 'function') {
 serializeChunks.extractCommonChunk = startRouteCommonChunk(
   serializeChunks.extractCommonChunk,
   path.join(__dirname, 'src', 'app'),
+  path.join(__dirname, 'src', 'shell', 'route-shared-modules.ts'),
 );
 
 module.exports = config;

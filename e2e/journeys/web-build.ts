@@ -115,9 +115,36 @@ export const journeys: Journey[] = [
       // The server itself answers with the home page, so the page keeps its
       // loopback address and may still call the loopback service.
       await ctx.page.route(`${ctx.appUrl}/mystery`, (route) => route.continue({ url: `${ctx.appUrl}/` }));
+      const own = await chunksOnlyOn(ctx, '/mystery', '/');
+      const fetched: string[] = [];
+      ctx.page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
       await openApp(ctx, '/mystery');
       await expectLiveRoulette(ctx);
+      // The home page names none of the route's chunks: the route fetched each of them, the shared modules' too, once.
+      for (const chunk of own) assert.equal(fetched.filter((file) => file === chunk).length, 1, `${chunk} fetched`);
       await expectNothingReported(ctx);
+    },
+  },
+  {
+    name: 'a route opened from the home page whose shared modules cannot load shows its retry screen, and TRY AGAIN opens it',
+    async run(ctx) {
+      const { page } = ctx;
+      await page.route(`${ctx.appUrl}/mystery`, (route) => route.continue({ url: `${ctx.appUrl}/` }));
+      const [own, search] = await Promise.all([chunksOnlyOn(ctx, '/mystery', '/'), chunksOnlyOn(ctx, '/search', '/')]);
+      // The chunk the route shares with another route's page: only that one fails.
+      const shared = own.filter((chunk) => search.includes(chunk));
+      assert.ok(shared.length > 0, 'the roulette shares no chunk with the search');
+      const abort = (route: Route) => route.abort();
+      const isBlocked = (url: URL) => shared.includes(url.pathname);
+      await page.route(isBlocked, abort);
+      await openApp(ctx, '/mystery');
+      await page.getByText(ROUTE_FAILURE, { exact: true }).waitFor();
+      await page.unroute(isBlocked, abort);
+      await page.getByRole('button', { name: 'Try again to load this page', exact: true }).click();
+      await expectLiveRoulette(ctx);
+      assert.equal(await page.getByText(ROUTE_FAILURE, { exact: true }).count(), 0);
+      expectNoConsoleErrors(ctx, { allow: ABORTED });
+      assert.deepEqual(await ctx.hooks.clientErrors(), [], 'a chunk that could not load was reported as a failure');
     },
   },
   {
@@ -273,23 +300,25 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a module that two route chunks both carry works on both: a deal opened from the search results',
+    name: 'the modules routes share come in one chunk that "/" does not load, fetched once: a deal opened from the search results',
     async run(ctx) {
       const { page } = ctx;
+      const deal = `/deal/${FULL}`;
       const [searchChunks, dealChunks] = await Promise.all([
         chunksOnlyOn(ctx, '/search', '/'),
-        chunksOnlyOn(ctx, `/deal/${FULL}`, '/'),
+        chunksOnlyOn(ctx, deal, '/'),
       ]);
-      const [inSearch, inDeal] = await Promise.all(
-        [searchChunks, dealChunks].map(
-          async (chunks) =>
-            new Set(
-              (await Promise.all(chunks.map((chunk) => modulesDefinedIn(ctx, chunk)))).flatMap((ids) => [...ids]),
-            ),
-        ),
+      const shared = searchChunks.filter((chunk) => dealChunks.includes(chunk));
+      assert.ok(shared.length > 0, 'the search and deal pages name no chunk in common beyond those of "/"');
+      // Each module is defined in one chunk of the two pages.
+      const chunks = [...new Set([...searchChunks, ...dealChunks])];
+      const defined = await Promise.all(chunks.map((chunk) => modulesDefinedIn(ctx, chunk)));
+      const twice = chunks.flatMap((chunk, i) =>
+        [...defined[i]!]
+          .filter((id) => defined.some((ids, j) => j !== i && ids.has(id)))
+          .map((id) => `${id} in ${chunk}`),
       );
-      const both = [...inSearch!].filter((id) => inDeal!.has(id));
-      assert.ok(both.length > 0, 'the search and deal chunks share no module');
+      assert.deepEqual(twice, [], 'a module is defined in two chunks');
 
       const fetched: string[] = [];
       page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
@@ -300,12 +329,13 @@ export const journeys: Journey[] = [
       await page.waitForURL(/\/deal\//);
       await dealShown(page, 'Kraków');
       await page.waitForLoadState('networkidle');
-      // The deal's route chunk came on top of the search's, each with the shared modules in it.
+      // The deal's route chunk came on top of the search page's; the shared one, once, with the page.
       const dealRoute = dealChunks.filter((chunk) => !searchChunks.includes(chunk));
       assert.ok(
         dealRoute.some((chunk) => fetched.includes(chunk)),
         'the deal page did not load its route chunk',
       );
+      for (const chunk of shared) assert.equal(fetched.filter((file) => file === chunk).length, 1, `${chunk} fetched`);
       await expectNothingReported(ctx);
     },
   },

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 const { isStartRouteFile, startRouteCommonChunk } = require('../../bundler/common-chunk') as {
   isStartRouteFile: (appDir: string, file: string) => boolean;
-  startRouteCommonChunk: (extract: Extract, appDir: string) => Extract;
+  startRouteCommonChunk: (extract: Extract, appDir: string, sharedModulesFile?: string) => Extract;
 };
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -19,7 +19,15 @@ const METRO_CONFIG_DIR = path.dirname(
 
 type Dependency = { absolutePath: string; data: { data: { asyncType: string | null } } };
 type Module = { path: string; dependencies: Map<string, Dependency> };
-type Chunk = { name: string; entries: Set<Module>; deps: Set<Module>; isAsync: boolean; sealed: boolean; seal(): void };
+type Chunk = {
+  name: string;
+  entries: Set<Module>;
+  deps: Set<Module>;
+  requiredChunks: Set<Chunk>;
+  isAsync: boolean;
+  sealed: boolean;
+  seal(): void;
+};
 type Extract = (chunks: Set<Chunk>, graph: unknown, options: unknown, entryChunk: Chunk) => Chunk | undefined;
 
 const serializer = require(path.join(METRO_CONFIG_DIR, 'build/serializer/serializeChunks')) as {
@@ -59,6 +67,70 @@ describe('the patch that exposes extractCommonChunk', () => {
     expect(typeof serializer.extractCommonChunk).toBe('function');
     const source = readFileSync(path.join(METRO_CONFIG_DIR, 'build/serializer/serializeChunks.js'), 'utf8');
     expect(source).toContain('exports.extractCommonChunk(chunks, graph, options, entryChunk)');
+  });
+});
+
+const CLI_DIR = path.dirname(
+  require.resolve('@expo/cli/package.json', { paths: [path.dirname(require.resolve('expo/package.json'))] }),
+);
+
+type JsAsset = {
+  filename: string;
+  type: 'js';
+  source: string;
+  metadata: { isAsync: boolean; requires: string[]; modulePaths: string[] };
+};
+const html = require(path.join(CLI_DIR, 'build/src/start/server/metro/serializeHtml')) as {
+  serializeHtmlWithAssets: (options: {
+    resources: JsAsset[];
+    template: string;
+    baseUrl: string;
+    isExporting: boolean;
+    route: { entryPoints: string[] };
+  }) => string;
+};
+
+describe('the patch that names on a page the chunks its route chunk requires', () => {
+  it('matches the installed @expo/cli', () => {
+    const { version } = JSON.parse(readFileSync(path.join(CLI_DIR, 'package.json'), 'utf8')) as { version: string };
+    expect(readdirSync(path.join(ROOT, 'patches')).filter((file) => file.startsWith('expo++@expo+cli+'))).toEqual([
+      `expo++@expo+cli+${version}.patch`,
+    ]);
+  });
+
+  const asset = (filename: string, isAsync: boolean, requires: string[], modulePaths: string[] = []): JsAsset => ({
+    filename,
+    type: 'js',
+    source: '',
+    metadata: { isAsync, requires, modulePaths },
+  });
+  const resources = [
+    asset('runtime.js', false, []),
+    asset('common.js', false, ['runtime.js']),
+    asset('entry.js', false, ['runtime.js', 'common.js'], ['/p/index.ts']),
+    asset('shared.js', true, ['runtime.js'], ['/p/src/shell/route-shared-modules.ts', '/p/src/components/card.tsx']),
+    asset('layout.js', true, ['runtime.js'], ['/p/src/app/_layout.tsx']),
+    asset('search.js', true, ['runtime.js', 'shared.js'], ['/p/src/app/search.tsx']),
+    asset('deal.js', true, ['runtime.js'], ['/p/src/app/deal/[id].tsx']),
+  ];
+  const scriptsOf = (entryPoints: string[]) =>
+    [
+      ...html
+        .serializeHtmlWithAssets({
+          resources,
+          template: '<html><head></head><body></body></html>',
+          baseUrl: '',
+          isExporting: true,
+          route: { entryPoints },
+        })
+        .matchAll(/<script src="\/([^"]+)"/g),
+    ].map((match) => match[1]);
+
+  it.each([
+    ['search', ['/p/src/app/_layout.tsx', '/p/src/app/search.tsx'], ['shared.js', 'layout.js', 'search.js']],
+    ['deal', ['/p/src/app/_layout.tsx', '/p/src/app/deal/[id].tsx'], ['layout.js', 'deal.js']],
+  ])("the %s page names its route's chunks and what they require, before the entry", (_page, entryPoints, chunks) => {
+    expect(scriptsOf(entryPoints)).toEqual(['runtime.js', ...chunks, 'common.js', 'entry.js']);
   });
 });
 
@@ -131,6 +203,81 @@ describe('startRouteCommonChunk', () => {
       ['app/a.tsx', 'components/deal-card.tsx'],
       ['app/b.tsx', 'components/deal-card.tsx'],
     ]);
+  });
+});
+
+describe('startRouteCommonChunk with a chunk for the modules routes share', () => {
+  const SHARED = '/p/src/shell/route-shared-modules.ts';
+  const theme = mod('theme/palette.ts');
+  const card = mod('components/deal-card.tsx');
+  const picker = mod('components/airport-picker.tsx');
+  const slider = mod('components/value-slider.tsx');
+  const form = mod('components/form-field.tsx');
+  const records = mod('client/records/deal.ts');
+
+  function plan(entryImports: string[] = []) {
+    const chunks = {
+      index: routeChunk('index.tsx', [theme]),
+      layout: routeChunk('_layout.tsx', [theme]),
+      search: routeChunk('search.tsx', [theme, card, picker, form, records]),
+      deal: routeChunk('deal/[id].tsx', [theme, card]),
+      profile: routeChunk('profile.tsx', [picker, slider, form]),
+      mystery: routeChunk('mystery.tsx', [slider, card, form]),
+      // A lazy piece of a route's own (the map's Leaflet), and the entry's early request.
+      leaflet: routeChunk('../screens/map/leaflet.tsx', [card]),
+      request: routeChunk('../client/deals.ts', [records]),
+      shared: routeChunk('../shell/route-shared-modules.ts', []),
+    };
+    const routes = ['index.tsx', '_layout.tsx', 'search.tsx', 'deal/[id].tsx', 'profile.tsx', 'mystery.tsx'];
+    const entry = entryChunk([
+      ...routes.map((route) => `app/${route}`),
+      'shell/route-shared-modules.ts',
+      ...entryImports,
+    ]);
+    const common = startRouteCommonChunk(serializer.extractCommonChunk!, APP, SHARED)(
+      new Set(Object.values(chunks)),
+      {},
+      {},
+      entry,
+    );
+    return { common, ...chunks };
+  }
+
+  it('moves what only other routes run into that chunk, each module into one chunk', () => {
+    const { common, shared, search, profile, mystery } = plan();
+    expect(names(common!.deps)).toEqual(['theme/palette.ts']);
+    expect(names(shared.deps)).toEqual([
+      'components/airport-picker.tsx',
+      'components/form-field.tsx',
+      'components/value-slider.tsx',
+      'shell/route-shared-modules.ts',
+    ]);
+    expect(names(search.deps)).toEqual(['app/search.tsx', 'client/records/deal.ts', 'components/deal-card.tsx']);
+    expect(names(profile.deps)).toEqual(['app/profile.tsx']);
+    expect(names(mystery.deps)).toEqual(['app/mystery.tsx', 'components/deal-card.tsx']);
+  });
+
+  it('has each route chunk that needs one of its modules require it, and no other', () => {
+    const found = plan();
+    const requiring = (Object.keys(found) as (keyof typeof found)[]).filter(
+      (name) => name !== 'common' && found[name]!.requiredChunks.has(found.shared),
+    );
+    expect(requiring.sort()).toEqual(['mystery', 'profile', 'search']);
+  });
+
+  it("leaves a module that a route's own lazy piece shares in every chunk that needs it: nothing fetches the shared chunk for that piece", () => {
+    const { shared, deal, leaflet } = plan();
+    expect(names(shared.deps)).not.toContain('components/deal-card.tsx');
+    expect(names(deal.deps)).toEqual(['app/deal/[id].tsx', 'components/deal-card.tsx']);
+    expect(names(leaflet.deps)).toEqual(['components/deal-card.tsx', 'screens/map/leaflet.tsx']);
+  });
+
+  it("keeps in the start page's shared chunk what the entry's own lazy piece needs", () => {
+    const { common, shared, request, search } = plan(['client/deals.ts']);
+    expect(names(common!.deps)).toEqual(['client/records/deal.ts', 'theme/palette.ts']);
+    expect(names(request.deps)).toEqual(['client/deals.ts']);
+    expect(names(search.deps)).toEqual(['app/search.tsx', 'components/deal-card.tsx']);
+    expect(names(shared.deps)).toContain('components/form-field.tsx');
   });
 });
 

@@ -1,6 +1,7 @@
 import { type ComponentType } from 'react';
 
 import { failedRouteScreen, isChunkLoadError } from '@/shell/route-load-failure';
+import { loadingRoute } from '@/shell/route-shared-chunk';
 
 // The web build loads a route's code the first time the route opens. When that
 // chunk cannot be fetched (offline, a flaky network) the router's loader
@@ -32,7 +33,7 @@ const isThenable = (value: unknown): value is Promise<RouteModule> =>
 
 /** Loads a route module afresh, settling with the module or the failure. */
 async function loadAgain(context: RouteContext, key: string): Promise<RouteModule> {
-  const loaded = context(key) as Loaded | RouteModule;
+  const loaded = loadingRoute(() => context(key)) as Loaded | RouteModule;
   if (!isThenable(loaded)) return loaded;
   if (loaded._result === undefined) return loaded;
   loaded.catch(() => undefined);
@@ -42,7 +43,7 @@ async function loadAgain(context: RouteContext, key: string): Promise<RouteModul
 /** The route table with every lazily loaded route recovering from a chunk that fails to load. */
 export function withRouteChunkRetry(context: RouteContext): RouteContext {
   const wrapped = ((key: string) => {
-    const loaded = context(key) as Loaded | RouteModule;
+    const loaded = loadingRoute(() => context(key)) as Loaded | RouteModule;
     if (!isThenable(loaded)) return loaded;
     const pending = loaded._result;
     // Already in: hand it over as it is, so the first draw matches the page.
