@@ -53,12 +53,26 @@ function iconShim(origin, moduleName, platform) {
     : null;
 }
 
+// A production web build leaves out the router's sitemap view (bundler/router-sitemap.web.js);
+// development builds and phones keep it.
+const ROUTER_BUILD_DIR = `${path.sep}node_modules${path.sep}expo-router${path.sep}build${path.sep}`;
+
+function routerSitemapShim(context, moduleName, platform) {
+  return platform === 'web' &&
+    !context.dev &&
+    moduleName === './views/Sitemap' &&
+    `${path.dirname(context.originModulePath)}${path.sep}`.endsWith(ROUTER_BUILD_DIR)
+    ? shim('router-sitemap.web.js')
+    : null;
+}
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const stand =
     zodShim(context.originModulePath, moduleName) ??
     tanstackShim(context.originModulePath, moduleName) ??
-    iconShim(context.originModulePath, moduleName, platform);
+    iconShim(context.originModulePath, moduleName, platform) ??
+    routerSitemapShim(context, moduleName, platform);
   if (stand) return { type: 'sourceFile', filePath: stand };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };

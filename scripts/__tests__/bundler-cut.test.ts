@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // The bundles get a cut of TanStack Query (metro.config.js hands the app's
@@ -112,5 +112,46 @@ describe("the bundles' cut of TanStack Query", () => {
     }
     expect(seen.size).toBeGreaterThan(hooks.length);
     expect([...needed].filter(([name]) => !core.has(name))).toEqual([]);
+  });
+});
+
+describe("the production web build's stand-in for the router's sitemap view", () => {
+  const ROUTER_BUILD = path.dirname(require.resolve('expo-router/build/getRoutes.js'));
+  const { resolveRequest } = (require('../../metro.config.js') as { resolver: { resolveRequest: Resolve } }).resolver;
+  type Resolve = (
+    context: { originModulePath: string; dev: boolean; resolveRequest: () => unknown },
+    moduleName: string,
+    platform: string,
+  ) => unknown;
+  const resolved = (origin: string, dev: boolean, platform: string) =>
+    resolveRequest({ originModulePath: origin, dev, resolveRequest: () => 'the package' }, './views/Sitemap', platform);
+  const standIn = { type: 'sourceFile', filePath: path.join(ROOT, 'bundler/router-sitemap.web.js') };
+
+  it.each([
+    ['the router, web, production', path.join(ROUTER_BUILD, 'exports.js'), false, 'web', standIn],
+    ['the router, web, development', path.join(ROUTER_BUILD, 'exports.js'), true, 'web', 'the package'],
+    ['the router, a phone', path.join(ROUTER_BUILD, 'ExpoRoot.js'), false, 'android', 'the package'],
+    ['another folder of the router', path.join(ROUTER_BUILD, 'views', 'Screen.js'), false, 'web', 'the package'],
+    ['the app', path.join(ROOT, 'src', 'shell', 'x.ts'), false, 'web', 'the package'],
+  ])('%s', (_case, origin, dev, platform, expected) => {
+    expect(resolved(origin, dev, platform)).toEqual(expected);
+  });
+
+  it('gives every name the router takes from the view; only files the stand-in answers take it', () => {
+    const takers = (readdirSync(ROUTER_BUILD, { recursive: true }) as string[])
+      .filter((file) => file.endsWith('.js') && /views\/Sitemap["']\)/.test(read(path.join(ROUTER_BUILD, file))))
+      .sort();
+    expect(takers).toEqual(['ExpoRoot.js', 'exports.js', 'getRoutes.js']);
+    const taken = new Set<string>();
+    for (const file of takers) {
+      const text = read(path.join(ROUTER_BUILD, file));
+      expect(text).toMatch(/require\(["']\.\/views\/Sitemap["']\)/);
+      for (const match of text.matchAll(/\{\s*([\w\s,]+)\}\s*=\s*require\(["']\.\/views\/Sitemap["']\)/g))
+        for (const name of match[1]!.split(',')) taken.add(name.trim());
+      for (const match of text.matchAll(/\bSitemap_1\.(\w+)/g)) taken.add(match[1]!);
+    }
+    expect([...taken].sort()).toEqual(['Sitemap', 'getNavOptions']);
+    const standInExports = [...read(standIn.filePath).matchAll(/exports\.(\w+)\s*=/g)].map((match) => match[1]);
+    expect(standInExports.sort()).toEqual(['Sitemap', 'getNavOptions']);
   });
 });
