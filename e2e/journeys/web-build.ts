@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { codePointsOf } from '../../scripts/web-export/icon-font';
 import { checkAccessibility, expectNoConsoleErrors, openApp, type Journey, type JourneyContext } from '../harness';
@@ -43,6 +43,33 @@ async function modulesDefinedIn(ctx: JourneyContext, chunk: string): Promise<Set
     .split('\n')
     .flatMap((line) => (line.startsWith('__d(') ? [/,(\d+),\[[\d,]*\]\);?$/.exec(line)?.[1]] : []));
   return new Set(ids.filter((id): id is string => id !== undefined).map(Number));
+}
+
+/** Refuses the chunks at `paths` until the answered function is called. */
+async function refuseChunks(page: Page, paths: string[]): Promise<() => Promise<void>> {
+  const abort = (route: Route) => route.abort();
+  const isRefused = (url: URL) => paths.includes(url.pathname);
+  await page.route(isRefused, abort);
+  return () => page.unroute(isRefused, abort);
+}
+
+/**
+ * The server answers `link` with the home page, as a plain single-page host
+ * does; the page keeps its loopback address and may still call the loopback service.
+ */
+async function answerWithHomePage(ctx: JourneyContext, link: string): Promise<void> {
+  await ctx.page.route(`${ctx.appUrl}${link}`, (route) => route.continue({ url: `${ctx.appUrl}/` }));
+}
+
+/** The paths the page fetches from now on. */
+function fetchesOf(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+  return fetched;
+}
+
+function expectFetchedOnce(fetched: string[], chunks: string[]): void {
+  for (const chunk of chunks) assert.equal(fetched.filter((file) => file === chunk).length, 1, `${chunk} fetched`);
 }
 
 const LEAFLET_SHEET = /\/leaflet-[0-9a-f]+\.css$/;
@@ -112,16 +139,13 @@ export const journeys: Journey[] = [
   {
     name: 'a deep link answered with the home page, as a plain single-page host does, opens its own screen',
     async run(ctx) {
-      // The server itself answers with the home page, so the page keeps its
-      // loopback address and may still call the loopback service.
-      await ctx.page.route(`${ctx.appUrl}/mystery`, (route) => route.continue({ url: `${ctx.appUrl}/` }));
+      await answerWithHomePage(ctx, '/mystery');
       const own = await chunksOnlyOn(ctx, '/mystery', '/');
-      const fetched: string[] = [];
-      ctx.page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      const fetched = fetchesOf(ctx.page);
       await openApp(ctx, '/mystery');
       await expectLiveRoulette(ctx);
       // The home page names none of the route's chunks: the route fetched each of them, the shared modules' too, once.
-      for (const chunk of own) assert.equal(fetched.filter((file) => file === chunk).length, 1, `${chunk} fetched`);
+      expectFetchedOnce(fetched, own);
       await expectNothingReported(ctx);
     },
   },
@@ -129,17 +153,15 @@ export const journeys: Journey[] = [
     name: 'a route opened from the home page whose shared modules cannot load shows its retry screen, and TRY AGAIN opens it',
     async run(ctx) {
       const { page } = ctx;
-      await page.route(`${ctx.appUrl}/mystery`, (route) => route.continue({ url: `${ctx.appUrl}/` }));
+      await answerWithHomePage(ctx, '/mystery');
       const [own, search] = await Promise.all([chunksOnlyOn(ctx, '/mystery', '/'), chunksOnlyOn(ctx, '/search', '/')]);
       // The chunk the route shares with another route's page: only that one fails.
       const shared = own.filter((chunk) => search.includes(chunk));
       assert.ok(shared.length > 0, 'the roulette shares no chunk with the search');
-      const abort = (route: Route) => route.abort();
-      const isBlocked = (url: URL) => shared.includes(url.pathname);
-      await page.route(isBlocked, abort);
+      const allow = await refuseChunks(page, shared);
       await openApp(ctx, '/mystery');
       await page.getByText(ROUTE_FAILURE, { exact: true }).waitFor();
-      await page.unroute(isBlocked, abort);
+      await allow();
       await page.getByRole('button', { name: 'Try again to load this page', exact: true }).click();
       await expectLiveRoulette(ctx);
       assert.equal(await page.getByText(ROUTE_FAILURE, { exact: true }).count(), 0);
@@ -171,9 +193,7 @@ export const journeys: Journey[] = [
       for (const { opener, link } of routes) {
         const blocked = await chunksOnlyOn(ctx, link, deal);
         assert.ok(blocked.length > 0, `${link} names no chunk of its own`);
-        const abort = (route: Route) => route.abort();
-        const isBlocked = (url: URL) => blocked.includes(url.pathname);
-        await page.route(isBlocked, abort);
+        const allow = await refuseChunks(page, blocked);
         await page.getByRole('button', { name: opener }).first().click();
         await page.getByText(ROUTE_FAILURE, { exact: true }).waitFor();
         assert.equal(new URL(page.url()).pathname, link, 'the address left the route');
@@ -183,7 +203,7 @@ export const journeys: Journey[] = [
           'the app-wide error page showed',
         );
         await checkAccessibility(ctx, `${link} that could not load`);
-        await page.unroute(isBlocked, abort);
+        await allow();
         // Back on the deal page, which still works.
         await page.getByRole('button', { name: 'Back', exact: true }).click();
         await dealShown(page, 'Kraków');
@@ -193,14 +213,12 @@ export const journeys: Journey[] = [
       // once the code can load, the retry opens the map in place.
       const map = `/map/${FULL}`;
       const blocked = await chunksOnlyOn(ctx, map, deal);
-      const abort = (route: Route) => route.abort();
-      const isBlocked = (url: URL) => blocked.includes(url.pathname);
-      await page.route(isBlocked, abort);
+      const allow = await refuseChunks(page, blocked);
       await page.getByRole('button', { name: /^Explore the area on a map/ }).click();
       await page.getByText(ROUTE_FAILURE, { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Try again to load this page', exact: true }).click();
       await page.getByText(ROUTE_FAILURE, { exact: true }).waitFor();
-      await page.unroute(isBlocked, abort);
+      await allow();
       await page.getByRole('button', { name: 'Try again to load this page', exact: true }).click();
       await page.getByText('Airports around Kraków', { exact: true }).waitFor();
       assert.equal(await page.getByText(ROUTE_FAILURE, { exact: true }).count(), 0);
@@ -320,8 +338,7 @@ export const journeys: Journey[] = [
       );
       assert.deepEqual(twice, [], 'a module is defined in two chunks');
 
-      const fetched: string[] = [];
-      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      const fetched = fetchesOf(page);
       await searchLisbonTo(ctx, 'Krak', 'KRK');
       await page.getByRole('button', { name: 'Search flights', exact: true }).click();
       await faresShown(ctx);
@@ -335,7 +352,7 @@ export const journeys: Journey[] = [
         dealRoute.some((chunk) => fetched.includes(chunk)),
         'the deal page did not load its route chunk',
       );
-      for (const chunk of shared) assert.equal(fetched.filter((file) => file === chunk).length, 1, `${chunk} fetched`);
+      expectFetchedOnce(fetched, shared);
       await expectNothingReported(ctx);
     },
   },

@@ -54,6 +54,12 @@ function entryChunk(lazy: string[]): Chunk {
   return new serializer.Chunk('entry', new Set([entry]), {}, {}, false);
 }
 
+// The shared modules of the chunk plans below.
+const theme = mod('theme/palette.ts');
+const card = mod('components/deal-card.tsx');
+const picker = mod('components/airport-picker.tsx');
+const slider = mod('components/value-slider.tsx');
+
 const names = (modules: Iterable<Module>) => [...modules].map((module) => module.path.replace('/p/src/', '')).sort();
 
 describe('the patch that exposes extractCommonChunk', () => {
@@ -135,11 +141,6 @@ describe('the patch that names on a page the chunks its route chunk requires', (
 });
 
 describe('startRouteCommonChunk', () => {
-  const theme = mod('theme/palette.ts');
-  const card = mod('components/deal-card.tsx');
-  const picker = mod('components/airport-picker.tsx');
-  const slider = mod('components/value-slider.tsx');
-
   function plan(entryImports: string[] = []) {
     const index = routeChunk('(tabs)/index.tsx', [theme]);
     const layout = routeChunk('(tabs)/_layout.tsx', [theme]);
@@ -208,10 +209,6 @@ describe('startRouteCommonChunk', () => {
 
 describe('startRouteCommonChunk with a chunk for the modules routes share', () => {
   const SHARED = '/p/src/shell/route-shared-modules.ts';
-  const theme = mod('theme/palette.ts');
-  const card = mod('components/deal-card.tsx');
-  const picker = mod('components/airport-picker.tsx');
-  const slider = mod('components/value-slider.tsx');
   const form = mod('components/form-field.tsx');
   const records = mod('client/records/deal.ts');
 

@@ -22,22 +22,24 @@ export type LoadBundle = (path: string) => Promise<void>;
  */
 export function sharedChunkLoader(importShared: () => Promise<unknown>) {
   let forRoute = false;
-  let shared: Promise<unknown> | null = null;
+  // Under way or in; null before the first fetch and after a failure.
+  let shared: Promise<void> | null = null;
+  let asked = false;
   let present = false;
-  let failed = false;
   // At once when a page's script tag has brought it.
-  const loadShared = () =>
-    (shared ??= importShared().then(
+  const loadShared = () => {
+    asked = true;
+    return (shared ??= importShared().then(
       () => {
         present = true;
       },
       (error: unknown) => {
         shared = null;
-        failed = true;
         throw error;
       },
     ));
-  const loadingRoute = <T>(load: () => T): T => {
+  };
+  const duringRoute = <T>(load: () => T): T => {
     forRoute = true;
     try {
       return load();
@@ -56,8 +58,8 @@ export function sharedChunkLoader(importShared: () => Promise<unknown>) {
     loadingRoute: (<T>(load: () => T): T | Promise<Awaited<T>> => {
       if (present) return load();
       // `then` settles with what the loader's promise settles with.
-      if (shared !== null || failed) return loadShared().then(load) as Promise<Awaited<T>>;
-      return loadingRoute(load);
+      if (asked) return loadShared().then(load) as Promise<Awaited<T>>;
+      return duringRoute(load);
     }) satisfies LoadingRoute,
   };
 }
